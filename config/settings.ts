@@ -1,0 +1,61 @@
+import { localOrigin } from './localOrigin';
+
+/**
+ * Every deployment value of the app, read once from the EXPO_PUBLIC_* variables that Expo inlines at build
+ * time. Everything here ends up in the bundle and is public: no secret belongs in it. Each default works
+ * against the reference backend on this machine.
+ */
+export interface Settings {
+  /** Base address of the backend REST service (facilities, users, points). */
+  apiBaseUrl: string;
+  /** Public Mapbox access token; empty locally, where the web map uses its offline style. */
+  mapboxAccessToken: string;
+  /** Host of the walking directions service. */
+  directionsHost: string;
+  /** Map style address; undefined means the platform default (Mapbox streets, or the offline style). */
+  mapStyleUrl: string | undefined;
+  /** Image that marks the user's position on the map. */
+  userMarkerImageUrl: string;
+  /** Auth0 tenant domain (a full origin such as http://localhost:8787 is accepted for the local sign-in). */
+  auth0Domain: string;
+  auth0ClientId: string;
+  /** Ad unit ids; undefined means the ad network's public test units. */
+  adUnitIds: { banner?: string; interstitial?: string; rewarded?: string };
+  /** Object storage project address and access key. */
+  storageUrl: string;
+  storageKey: string;
+  /** Support address named in the contact texts of the privacy policy and the terms. */
+  supportEmail: string;
+  /** Development controls (feeding steps on the web); never on in release builds. */
+  devTools: boolean;
+}
+
+// The reference backend's storage key: a local development value, not a credential of any real service.
+const localStorageKey =
+  'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJtaXJldm8tbG9jYWwiLCJyb2xlIjoiYW5vbiJ9.ibAcOmvMXVNB_0jOlyOz3E4AjeomhF3_ZJV_XpBqFZ8';
+
+const text = (value: string | undefined): string | undefined => (value ? value.trim() || undefined : undefined);
+const flag = (value: string | undefined): boolean => value === '1' || value === 'true';
+
+// Each variable is named in full: Expo only inlines static `process.env.EXPO_PUBLIC_*` reads.
+const apiBaseUrl = text(process.env.EXPO_PUBLIC_API_BASE_URL) ?? localOrigin;
+
+export const settings: Settings = {
+  apiBaseUrl,
+  mapboxAccessToken: text(process.env.EXPO_PUBLIC_MAPBOX_ACCESS_TOKEN) ?? '',
+  directionsHost: text(process.env.EXPO_PUBLIC_DIRECTIONS_HOST) ?? apiBaseUrl,
+  mapStyleUrl: text(process.env.EXPO_PUBLIC_MAP_STYLE_URL),
+  userMarkerImageUrl:
+    text(process.env.EXPO_PUBLIC_USER_MARKER_IMAGE_URL) ?? `${apiBaseUrl}/images/user-marker.png`,
+  auth0Domain: text(process.env.EXPO_PUBLIC_AUTH0_DOMAIN) ?? apiBaseUrl,
+  auth0ClientId: text(process.env.EXPO_PUBLIC_AUTH0_CLIENT_ID) ?? 'mirevo-local',
+  adUnitIds: {
+    banner: text(process.env.EXPO_PUBLIC_ADMOB_BANNER_ID),
+    interstitial: text(process.env.EXPO_PUBLIC_ADMOB_INTERSTITIAL_ID),
+    rewarded: text(process.env.EXPO_PUBLIC_ADMOB_REWARDED_ID),
+  },
+  storageUrl: text(process.env.EXPO_PUBLIC_STORAGE_URL) ?? apiBaseUrl,
+  storageKey: text(process.env.EXPO_PUBLIC_STORAGE_KEY) ?? localStorageKey,
+  supportEmail: text(process.env.EXPO_PUBLIC_SUPPORT_EMAIL) ?? 'support@mirevo.app',
+  devTools: flag(process.env.EXPO_PUBLIC_DEV_TOOLS),
+};
