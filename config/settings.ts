@@ -34,7 +34,8 @@ export interface Settings {
 const localStorageKey =
   'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJtaXJldm8tbG9jYWwiLCJyb2xlIjoiYW5vbiJ9.ibAcOmvMXVNB_0jOlyOz3E4AjeomhF3_ZJV_XpBqFZ8';
 
-const text = (value: string | undefined): string | undefined => (value ? value.trim() || undefined : undefined);
+const text = (value: string | undefined): string | undefined =>
+  value ? value.trim() || undefined : undefined;
 const flag = (value: string | undefined): boolean => value === '1' || value === 'true';
 
 // Each variable is named in full: Expo only inlines static `process.env.EXPO_PUBLIC_*` reads.

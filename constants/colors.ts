@@ -1,0 +1,5 @@
+export const kesaBlue = '#2196F3';
+export const kesaGray = '#848484';
+export const kesaDanger = '#e74c3c';
+export const kesaYellow = '#fde047';
+export const kesaLightGray = '#cbcbcb';

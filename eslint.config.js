@@ -1,0 +1,60 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
+
+// Native SDKs and the web map library stay behind the platform layer.
+const platformOnly = [
+  '@rnmapbox/maps',
+  'react-native-google-mobile-ads',
+  'react-native-auth0',
+  '@auth0/auth0-spa-js',
+  'expo-sensors',
+  'expo-camera',
+  'expo-file-system',
+  'expo-location',
+  'maplibre-gl',
+  '@supabase/supabase-js',
+].map((name) => ({ name, message: 'Platform SDKs are used only under platform/.' }));
+
+// services/ and platform/ sit below the stores, features and screens.
+const upperLayers = [
+  '@/stores/*',
+  '@/map/*',
+  '@/routes/*',
+  '@/shell/*',
+  '@/account/*',
+  '@/points/*',
+  '@/info/*',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  { ignores: ['dist/*', 'server/*', '.data/*', '.expo/*', 'coverage/*', 'node_modules/*', '**/*.json'] },
+  {
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: { 'simple-import-sort/imports': 'error', 'simple-import-sort/exports': 'error' },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+      // Assets and jest stand-ins are loaded with require() in React Native.
+      '@typescript-eslint/no-require-imports': 'off',
+    },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    ignores: ['platform/**', 'services/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: platformOnly }] },
+  },
+  {
+    files: ['services/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: platformOnly, patterns: upperLayers }] },
+  },
+  {
+    files: ['platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: upperLayers }] },
+  },
+]);

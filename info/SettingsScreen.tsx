@@ -1,0 +1,44 @@
+import { useRouter } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { Fragment } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useIntl } from '@/localization/IntlContainer';
+import type { MessageId } from '@/localization/messages/en';
+
+const ENTRIES: readonly {
+  id: MessageId;
+  route: '/LanguageSelection' | '/PrivacyPolicy' | '/TermsAndConditions';
+}[] = [
+  { id: 'app.settings.title', route: '/LanguageSelection' },
+  { id: 'app.policy.heading.privacy-policy', route: '/PrivacyPolicy' },
+  { id: 'app.terms.heading.terms-and-conditions', route: '/TermsAndConditions' },
+];
+
+export function SettingsScreen() {
+  const { formatMessage } = useIntl();
+  const router = useRouter();
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="dark" />
+      {ENTRIES.map(({ id, route }, index) => (
+        <Fragment key={id}>
+          {index > 0 && <View style={styles.separator} />}
+          <Pressable
+            testID={`settings-entry-${route.slice(1)}`}
+            accessibilityRole="button"
+            onPress={() => router.navigate(route)}
+          >
+            <Text style={styles.entry}>{formatMessage({ id })}</Text>
+          </Pressable>
+        </Fragment>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, paddingTop: 112, paddingHorizontal: 8, backgroundColor: 'white' },
+  entry: { fontSize: 18 },
+  separator: { height: 0.5, backgroundColor: '#9ca3af', marginVertical: 15 },
+});

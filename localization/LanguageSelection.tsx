@@ -1,0 +1,80 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { kesaBlue } from '@/constants/colors';
+import { usePlatform } from '@/platform/PlatformProvider';
+import { useLocalStorage } from '@/stores/useLocalStorage';
+import { type Locale, useUser } from '@/stores/UserContext';
+
+import { useIntl } from './IntlContainer';
+
+const OPTIONS: readonly { code: Locale; label: string }[] = [
+  { code: 'en', label: 'English' },
+  { code: 'jp', label: '日本語' },
+];
+
+/** Pick a language; only Apply makes it current (and a different one rebuilds every screen). */
+export function LanguageSelection() {
+  const { locale, setLocale } = useUser();
+  const { formatMessage } = useIntl();
+  const { log } = usePlatform();
+  const storage = useLocalStorage();
+  const router = useRouter();
+  const [pending, setPending] = useState<Locale>(locale);
+
+  const applyLanguage = () => {
+    const chosen: Locale = pending === 'en' ? 'en' : 'jp';
+    setLocale(chosen);
+    storage.writeLocale(chosen).catch((error: unknown) => log.error(error));
+    router.navigate('/settings');
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Text style={styles.title}>
+        {formatMessage({ id: 'components.language-selection.text.select-language' })}
+      </Text>
+      {OPTIONS.map(({ code, label }, index) => (
+        <View key={code} style={styles.optionBlock}>
+          {index > 0 && <View style={styles.separator} />}
+          <Pressable testID={`language-${code}`} accessibilityRole="button" onPress={() => setPending(code)}>
+            <Text style={[styles.option, { color: pending === code ? kesaBlue : '#6b7280' }]}>{label}</Text>
+          </Pressable>
+        </View>
+      ))}
+      <Pressable
+        testID="language-apply"
+        accessibilityRole="button"
+        style={styles.apply}
+        onPress={applyLanguage}
+      >
+        <Text style={styles.applyText}>
+          {formatMessage({ id: 'components.language-selection.submit-text.apply' })}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    backgroundColor: 'white',
+  },
+  title: { fontSize: 24, fontWeight: '700', marginBottom: 24, color: '#111827' },
+  optionBlock: { width: '100%', alignItems: 'center' },
+  option: { fontSize: 20, paddingVertical: 16 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#d1d5db', alignSelf: 'stretch' },
+  apply: {
+    marginTop: 32,
+    alignSelf: 'stretch',
+    backgroundColor: kesaBlue,
+    borderRadius: 10,
+    paddingVertical: 14,
+  },
+  applyText: { color: 'white', fontSize: 18, textAlign: 'center', fontWeight: '600' },
+});

@@ -1,0 +1,16 @@
+import { createContext, type ReactNode, useContext } from 'react';
+
+import type { Platform } from './types';
+
+const PlatformContext = createContext<Platform | null>(null);
+PlatformContext.displayName = 'PlatformContext';
+
+export function PlatformProvider({ platform, children }: { platform: Platform; children: ReactNode }) {
+  return <PlatformContext.Provider value={platform}>{children}</PlatformContext.Provider>;
+}
+
+export function usePlatform(): Platform {
+  const platform = useContext(PlatformContext);
+  if (!platform) throw new Error('usePlatform must be used within a PlatformProvider');
+  return platform;
+}

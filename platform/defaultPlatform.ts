@@ -1,0 +1,37 @@
+import { settings } from '@/config/settings';
+
+import { ads } from './ads';
+import { signIn } from './auth';
+import { Banner } from './banner';
+import { camera } from './camera';
+import { dialogs } from './dialogs';
+import { fileSystem } from './files';
+import { linkOpener } from './links';
+import { readLocaleIdentifier } from './localeIdentifier';
+import { locationService } from './location';
+import { debugLog } from './log';
+import { MapView } from './map';
+import { objectStorage } from './objectStorage';
+import { stepSensor } from './steps';
+import { keyValueStore } from './storage';
+import type { Platform } from './types';
+
+/** The real bindings of the running platform. */
+export const defaultPlatform: Platform = {
+  settings,
+  fetch: (input, init) => fetch(input, init),
+  storage: keyValueStore,
+  location: locationService,
+  dialogs,
+  log: debugLog,
+  localeIdentifier: readLocaleIdentifier,
+  links: linkOpener,
+  steps: stepSensor,
+  files: fileSystem,
+  objectStorage,
+  camera,
+  signIn,
+  ads,
+  Banner,
+  MapView,
+};

@@ -1,0 +1,72 @@
+import { View } from 'react-native';
+
+import type { Settings } from '@/config/settings';
+import { settings as realSettings } from '@/config/settings';
+
+import type { Platform } from '../types';
+import { createFakeLocation } from './fakeLocation';
+import { createFakeStorage } from './fakeStorage';
+
+/**
+ * A platform for tests: every piece records what the app did with it and lets the test drive its events.
+ * Pass `overrides` to replace any piece.
+ */
+export function createFakePlatform(overrides: Partial<Platform> = {}, settings: Partial<Settings> = {}) {
+  const storage = createFakeStorage();
+  const location = createFakeLocation();
+  const alerts: string[] = [];
+  const logs: unknown[][] = [];
+  const errors: unknown[][] = [];
+  const openedLinks: string[] = [];
+  const platform: Platform = {
+    settings: { ...realSettings, ...settings },
+    fetch: (input, init) => fetch(input, init),
+    storage: storage.store,
+    location: location.service,
+    dialogs: { alert: (message) => alerts.push(message), AlertHost: () => null },
+    log: { log: (...values) => logs.push(values), error: (...values) => errors.push(values) },
+    localeIdentifier: () => 'ja-JP',
+    links: {
+      openURL: async (url) => {
+        openedLinks.push(url);
+      },
+    },
+    steps: {
+      requestPermission: async () => ({ status: 'denied' }),
+      isAvailable: async () => false,
+      watchStepCount: () => ({ remove: () => {} }),
+    },
+    files: { exists: async () => false, readAsBase64: async () => '' },
+    objectStorage: { upload: async () => ({ error: null }) },
+    camera: { requestPermission: async () => ({ status: 'denied' }), CameraView: () => <View /> },
+    signIn: {
+      Provider: ({ children }) => <>{children}</>,
+      useSignInClient: () => ({
+        signIn: async () => null,
+        webSignOut: async () => {},
+        getCredentials: async () => null,
+        clearCredentials: async () => {},
+        profile: null,
+      }),
+      getAccessToken: async () => null,
+    },
+    ads: {
+      createInterstitial: () => ({
+        load: () => {},
+        show: () => {},
+        loaded: false,
+        addListener: () => () => {},
+      }),
+      createRewardedInterstitial: () => ({
+        load: () => {},
+        show: () => {},
+        loaded: false,
+        addListener: () => () => {},
+      }),
+    },
+    Banner: () => null,
+    MapView: () => null,
+    ...overrides,
+  };
+  return { platform, storage, location, alerts, logs, errors, openedLinks };
+}

@@ -1,0 +1,63 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Tabs } from 'expo-router/tabs';
+
+import { GARBAGE_BINS, RESTROOMS, SMOKING_ROOMS } from '@/constants/facilityKinds';
+import { useIntl } from '@/localization/IntlContainer';
+import { tabColor } from '@/shell/tabColor';
+import { useUser } from '@/stores/UserContext';
+
+const ICON_SIZE = 20;
+
+/** The tab bar only selects the facility kind; the map screen of the first tab draws it. */
+export default function TabLayout() {
+  const { selectedScreen, setSelectedScreen, showTabBar } = useUser();
+  const { formatMessage } = useIntl();
+  const tabs = [
+    {
+      name: 'index',
+      kind: GARBAGE_BINS,
+      title: formatMessage({ id: 'app.main.tab-bar-label.garbage-bins' }),
+      icon: (color: string) => <Ionicons name="trash-bin-sharp" size={ICON_SIZE} color={color} />,
+    },
+    {
+      name: 'smokingarea',
+      kind: SMOKING_ROOMS,
+      title: formatMessage({ id: 'app.main.tab-bar-label.smoking-rooms' }),
+      icon: (color: string) => <MaterialCommunityIcons name="cigar" size={ICON_SIZE} color={color} />,
+    },
+    {
+      name: 'restroom',
+      kind: RESTROOMS,
+      title: formatMessage({ id: 'app.main.tab-bar-label.restrooms' }),
+      icon: (color: string) => <FontAwesome5 name="restroom" size={ICON_SIZE} color={color} />,
+    },
+  ] as const;
+
+  return (
+    <Tabs screenOptions={{ headerShown: false, tabBarStyle: showTabBar ? undefined : { display: 'none' } }}>
+      {tabs.map(({ name, kind, title, icon }) => {
+        const color = tabColor(selectedScreen, kind);
+        return (
+          <Tabs.Screen
+            key={name}
+            name={name}
+            options={{
+              title,
+              tabBarButtonTestID: `tab-${name}`,
+              tabBarLabelStyle: { color },
+              tabBarIcon: () => icon(color),
+            }}
+            listeners={{
+              tabPress: (event) => {
+                event.preventDefault();
+                setSelectedScreen(kind);
+              },
+            }}
+          />
+        );
+      })}
+    </Tabs>
+  );
+}

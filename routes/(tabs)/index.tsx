@@ -1,0 +1,5 @@
+import { Map } from '@/map/Map';
+
+export default function GarbageBinScreen() {
+  return <Map />;
+}

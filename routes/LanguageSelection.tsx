@@ -1,0 +1,3 @@
+import { LanguageSelection } from '@/localization/LanguageSelection';
+
+export default LanguageSelection;

@@ -1,0 +1,19 @@
+import { Link } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
+
+export default function NotFoundScreen() {
+  return (
+    <View style={styles.container} testID="not-found">
+      <Text style={styles.title}>This screen doesn&apos;t exist.</Text>
+      <Link href="/" style={styles.link}>
+        Go to home screen!
+      </Link>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  title: { fontSize: 20, fontWeight: 'bold' },
+  link: { marginTop: 15, paddingVertical: 15, fontSize: 14, color: '#2e78b7' },
+});

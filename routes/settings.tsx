@@ -1,0 +1,3 @@
+import { SettingsScreen } from '@/info/SettingsScreen';
+
+export default SettingsScreen;

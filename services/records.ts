@@ -1,0 +1,32 @@
+/** Records as the backend sends them; the app reads the fields below and passes the rest on untouched. */
+
+export interface GarbageType {
+  id: string;
+  name: string;
+}
+
+export interface FacilityRecord {
+  /** Opaque: sent back unchanged in a missing report. */
+  id?: unknown;
+  latitude?: unknown;
+  longitude?: unknown;
+  imageAddress?: string;
+  description?: string;
+  garbageTypes?: GarbageType[];
+  type?: string;
+}
+
+export interface UserRecord {
+  /** Opaque: sent back unchanged in points and redeem requests. */
+  id?: unknown;
+  email?: string;
+  Points?: number;
+  isAdmin?: boolean;
+  [field: string]: unknown;
+}
+
+export interface RedeemRequestRecord {
+  id?: unknown;
+  redeemStatus?: string;
+  user?: { email?: string; [field: string]: unknown } | null;
+}

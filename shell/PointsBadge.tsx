@@ -1,0 +1,45 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { useModal } from '@/stores/ModalContext';
+import { GUEST_MODE, isUserRecord, type UserData, useUser } from '@/stores/UserContext';
+
+export const badgePoints = (userData: UserData): number | null =>
+  userData === GUEST_MODE ? null : isUserRecord(userData) ? (userData.Points ?? 0) : 0;
+
+/** The balance in the header; a press opens the rewards panel on the map. Guests have none. */
+export function PointsBadge() {
+  const { userData } = useUser();
+  const { setIsRewardsModalOpen } = useModal();
+  const router = useRouter();
+  const points = badgePoints(userData);
+  if (points === null) return null;
+  return (
+    <Pressable
+      testID="points-badge"
+      style={styles.badge}
+      onPress={() => {
+        setIsRewardsModalOpen(true);
+        router.navigate('/(tabs)');
+      }}
+    >
+      <Text style={styles.points}>{points}</Text>
+      <Ionicons name="star" size={20} color="white" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: '#eab308',
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    marginRight: 12,
+  },
+  points: { color: 'white', fontSize: 16, fontWeight: '700' },
+});

@@ -1,0 +1,60 @@
+import { Drawer } from 'expo-router/drawer';
+import { Stack } from 'expo-router/stack';
+import { View } from 'react-native';
+
+import { usePlatform } from '@/platform/PlatformProvider';
+import { useUser } from '@/stores/UserContext';
+
+import { DrawerContent } from './DrawerContent';
+import { DRAWER_ENTRIES } from './drawerEntries';
+import { LoadingScreen } from './LoadingScreen';
+import { MenuButton } from './MenuButton';
+import { PointsBadge } from './PointsBadge';
+
+/** The innermost element of the tree: the sign-in client, the overlay, the banner and the gate. */
+export function RootLayoutNav() {
+  const { settings, signIn, Banner } = usePlatform();
+  return (
+    <signIn.Provider domain={settings.auth0Domain} clientId={settings.auth0ClientId}>
+      <View style={{ flex: 1 }}>
+        <LoadingScreen />
+        <Banner />
+        <Gate />
+      </View>
+    </signIn.Provider>
+  );
+}
+
+/** Signed out: a stack holding the sign-in screen alone. Signed in (or a guest): the drawer. */
+function Gate() {
+  const { isAuthenticated } = useUser();
+  if (!isAuthenticated) {
+    return (
+      <Stack screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Login" />
+        <Stack.Protected guard={false}>
+          {DRAWER_ENTRIES.filter((entry) => entry.route !== 'Login').map((entry) => (
+            <Stack.Screen key={entry.route} name={entry.route} />
+          ))}
+        </Stack.Protected>
+      </Stack>
+    );
+  }
+  return (
+    <Drawer
+      drawerContent={(props) => <DrawerContent {...props} />}
+      screenOptions={({ navigation }) => ({
+        headerShown: true,
+        headerTitle: '',
+        headerTransparent: true,
+        headerShadowVisible: false,
+        headerLeft: () => <MenuButton onPress={() => navigation.openDrawer()} />,
+        headerRight: () => <PointsBadge />,
+      })}
+    >
+      {DRAWER_ENTRIES.map((entry) => (
+        <Drawer.Screen key={entry.route} name={entry.route} />
+      ))}
+    </Drawer>
+  );
+}

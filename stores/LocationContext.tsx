@@ -1,0 +1,50 @@
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
+
+import type { Position } from '@/platform/location/types';
+import { usePlatform } from '@/platform/PlatformProvider';
+
+/** Tokyo Station: the position until the first report arrives, and for good without a permission. */
+export const DEFAULT_POSITION: Position = { latitude: 35.681382, longitude: 139.766084 };
+
+export const WATCH_OPTIONS = { accuracy: 'high', timeInterval: 15000, distanceInterval: 10 } as const;
+
+interface LocationContextValue {
+  userLocation: Position;
+}
+
+const LocationContext = createContext<LocationContextValue | null>(null);
+LocationContext.displayName = 'LocationContext';
+
+export function LocationProvider({ children }: { children: ReactNode }) {
+  const { location } = usePlatform();
+  const [userLocation, setUserLocation] = useState<Position>(DEFAULT_POSITION);
+
+  useEffect(() => {
+    let ended = false;
+    let stopWatch: (() => void) | undefined;
+    (async () => {
+      const { status } = await location.requestForegroundPermission();
+      if (status !== 'granted' || ended) return;
+      const subscription = await location.watchPosition(WATCH_OPTIONS, ({ latitude, longitude }) => {
+        if (!ended) setUserLocation({ latitude, longitude });
+      });
+      if (ended) subscription.remove();
+      else stopWatch = () => subscription.remove();
+    })().catch(() => {
+      // No permission or no location service: the default position stays, without a message.
+    });
+    return () => {
+      ended = true;
+      stopWatch?.();
+    };
+  }, [location]);
+
+  const value = useMemo(() => ({ userLocation }), [userLocation]);
+  return <LocationContext.Provider value={value}>{children}</LocationContext.Provider>;
+}
+
+export function useLocation(): LocationContextValue {
+  const value = useContext(LocationContext);
+  if (!value) throw new Error('useLocation must be used within a LocationProvider');
+  return value;
+}
