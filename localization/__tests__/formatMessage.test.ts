@@ -1,5 +1,5 @@
-import type { MessageId } from '../messages/en';
 import { formatMessage, type Locale, type MessageDescriptor, type MessageValues } from '../formatMessage';
+import type { MessageId } from '../messages/en';
 
 const unknownId = 'app.not.in.the.catalogue' as MessageId;
 
@@ -54,7 +54,13 @@ describe('formatMessage', () => {
       { status: 'x' },
       '{status}',
     ],
-    ['the id for an inherited property name', 'en', { id: 'constructor' as MessageId }, undefined, 'constructor'],
+    [
+      'the id for an inherited property name',
+      'en',
+      { id: 'constructor' as MessageId },
+      undefined,
+      'constructor',
+    ],
     ['an absent value left as written', 'en', { id: 'request-status' }, {}, 'Status Request - {status}'],
     [
       'an undefined value left as written',

@@ -11,13 +11,17 @@ export const en = {
 
   // Add-facility texts
   'app.main.components.add.restroom-add-view.description.placeholder': 'Add a description (optional)',
-  'app.main.components.add.restroom-add-view.err-message': 'The facility could not be added. Please try again.',
+  'app.main.components.add.restroom-add-view.err-message':
+    'The facility could not be added. Please try again.',
   'app.main.components.add.restroom-add-view.err-message-default': 'Please fill in all the required fields.',
   'app.main.components.add.restroom-add-view.success-modal.text': 'Thank you! The facility has been added.',
   'app.main.components.add.restroom-add-view.type.modal.header': 'Choose the restroom type',
-  'app.main.components.add.restroom-add-view.unknown-err-message': 'An unknown error occurred. Please try again later.',
-  'app.main.components.add.restroom-add-view.warning-modal.text': 'Are you sure you want to discard this facility?',
-  'app.main.components.add.restroom-add-view.warning-text': 'Please take a picture of the facility before submitting.',
+  'app.main.components.add.restroom-add-view.unknown-err-message':
+    'An unknown error occurred. Please try again later.',
+  'app.main.components.add.restroom-add-view.warning-modal.text':
+    'Are you sure you want to discard this facility?',
+  'app.main.components.add.restroom-add-view.warning-text':
+    'Please take a picture of the facility before submitting.',
 
   // Floating menu labels
   'app.main.components.fab.garbage-bins.label.add-garbage': 'Add garbage bin',
@@ -34,13 +38,17 @@ export const en = {
   'app.main.components.filter.filter-garbage-bins.control-tab.label.garbage-type': 'Garbage Type',
   'app.modal.forward-text.apply-filter': 'Apply Filter',
   'app.main.components.filter.filter-garbage-bins.control-tab.label.garbage-item': 'Garbage Item',
-  'app.main.components.filter.filter-garbage-bins.err.2': 'Garbage bins could not be filtered. Please try again.',
+  'app.main.components.filter.filter-garbage-bins.err.2':
+    'Garbage bins could not be filtered. Please try again.',
   'app.main.components.filter.filter-garbage-bins.err.3': 'No garbage bins match the selected types.',
   'app.main.components.filter.filter-garbage-bins.err.4': 'Please select at least one garbage type.',
-  'app.main.components.filter.filter-money-exchange.err.2': 'Your points could not be loaded. Please try again.',
+  'app.main.components.filter.filter-money-exchange.err.2':
+    'Your points could not be loaded. Please try again.',
   'app.main.components.filter.filter-money-exchange.err.3': 'You do not have enough points to exchange.',
-  'app.main.components.filter.filter-money-exchange.err.4': 'The exchange could not be completed. Please try again.',
-  'app.main.components.filter.filter-smoking-areas.err.2': 'Smoking areas could not be filtered. Please try again.',
+  'app.main.components.filter.filter-money-exchange.err.4':
+    'The exchange could not be completed. Please try again.',
+  'app.main.components.filter.filter-smoking-areas.err.2':
+    'Smoking areas could not be filtered. Please try again.',
   'app.main.components.filter.filter-smoking-areas.err.3': 'No smoking areas match the selected types.',
   'app.main.components.filter.filter-smoking-areas.err.4': 'Please select at least one smoking area type.',
   'app.main.components.filter.filter-smoking-areas.smoking-type.text-type': 'Smoking Area Type',
@@ -73,15 +81,19 @@ export const en = {
   'components.marker-view.type.gender-neutral': 'Gender Neutral',
   'components.marker-view.type.multifunction': 'Multifunction',
   'app.main.components.view.components.report-confirmation.text.1': 'Thank you for your report.',
-  'app.main.components.view.components.report-confirmation.text.2': 'We will check this facility and update the map.',
-  'app.main.components.view.components.report-confirmation.text.3': 'The report could not be sent. Please try again.',
+  'app.main.components.view.components.report-confirmation.text.2':
+    'We will check this facility and update the map.',
+  'app.main.components.view.components.report-confirmation.text.3':
+    'The report could not be sent. Please try again.',
   'app.main.components.view.components.route.err.1': 'No walking route to this facility was found.',
   'app.main.components.view.components.route.err.2': 'Your current location is not available.',
   'app.main.components.view.components.route.err.3': 'The route could not be loaded. Please try again.',
   'app.main.components.view.garbage-bin-view.err.4': 'This garbage bin could not be loaded.',
   'app.main.components.view.garbage-bin-view.err.5': 'The photo of this garbage bin could not be loaded.',
-  'app.main.components.view.garbage-bin-view.err.6': 'This garbage bin could not be reported. Please try again.',
-  'app.main.components.view.garbage-bin-view.report-description': 'Report this garbage bin if it is no longer there.',
+  'app.main.components.view.garbage-bin-view.err.6':
+    'This garbage bin could not be reported. Please try again.',
+  'app.main.components.view.garbage-bin-view.report-description':
+    'Report this garbage bin if it is no longer there.',
   'app.main.components.view.garbage-bin-view.type-header': 'Garbage Type',
   'app.main.components.view.header.description': 'Description',
   'app.main.components.view.metrics.text': 'Distance',
@@ -89,10 +101,12 @@ export const en = {
   'app.main.components.view.restroom-view.err.4': 'This restroom could not be loaded.',
   'app.main.components.view.restroom-view.err.5': 'The photo of this restroom could not be loaded.',
   'app.main.components.view.restroom-view.err.6': 'This restroom could not be reported. Please try again.',
-  'app.main.components.view.restroom-view.report-description': 'Report this restroom if it is no longer there.',
+  'app.main.components.view.restroom-view.report-description':
+    'Report this restroom if it is no longer there.',
   'app.main.components.view.smoking-area-view.err.4': 'This smoking area could not be loaded.',
   'app.main.components.view.smoking-area-view.err.5': 'The photo of this smoking area could not be loaded.',
-  'app.main.components.view.smoking-area-view.err.6': 'This smoking area could not be reported. Please try again.',
+  'app.main.components.view.smoking-area-view.err.6':
+    'This smoking area could not be reported. Please try again.',
   'components.map.map_components.marker-modal.button-text.report': 'REPORT',
   'components.map.map_components.marker-modal.header-one.description': 'Description',
   'components.map.map_components.marker-modal.header-one.garbages': 'Garbage Types',
@@ -139,9 +153,12 @@ export const en = {
   'components.location-input.text': "Move the map to place the pin at the facility's location.",
   'components.map.map_components.pin-modal.button-text.select-type': 'Select type',
   'components.map.map_components.pin-modal.err.8': 'Please pin the location of the facility first.',
-  'components.map.map_components.pin-modal.submit-err.6': 'The garbage bin could not be added. Please try again.',
-  'components.map.map_components.pin-modal.submit-err.7': 'The smoking area could not be added. Please try again.',
-  'components.map.map_components.pin-modal.submit-err.9': 'The restroom could not be added. Please try again.',
+  'components.map.map_components.pin-modal.submit-err.6':
+    'The garbage bin could not be added. Please try again.',
+  'components.map.map_components.pin-modal.submit-err.7':
+    'The smoking area could not be added. Please try again.',
+  'components.map.map_components.pin-modal.submit-err.9':
+    'The restroom could not be added. Please try again.',
   'components.map.map_components.pin-modal.type-err.6': 'Please choose at least one garbage type.',
   'components.map.map_components.pin-modal.type-err.7': 'Please choose a smoking area type.',
   'components.map.map_components.pin-modal.type-err.9': 'Please choose a restroom type.',
@@ -169,7 +186,8 @@ export const en = {
   'components.map.blocked-text': "Location access is blocked. Please allow it in your phone's settings.",
   'components.map.err-text': 'The map could not be loaded.',
   'components.map.unavailable-text': 'Location is not available on this device.',
-  'components.modal.error.text.no-connection': 'No internet connection. Please check your connection and try again.',
+  'components.modal.error.text.no-connection':
+    'No internet connection. Please check your connection and try again.',
   'components.modal.error.text.sorry': 'Sorry!',
   'components.modal.error.text.unknown-error': 'An unknown error occurred.',
   'components.modal.header-error.text.unexpected-error': 'Unexpected Error',
@@ -194,7 +212,8 @@ export const en = {
   'app.policy.sub-heading.information-collection-and-use': 'Information Collection and Use',
   'app.policy.sub-heading.links-to-other-sites': 'Links to Other Sites',
   'app.policy.sub-heading.service-providers': 'Service Providers',
-  'app.rate.body-text': 'We would love to hear your thoughts, concerns, or problems with our app so we can improve!',
+  'app.rate.body-text':
+    'We would love to hear your thoughts, concerns, or problems with our app so we can improve!',
   'app.rate.button-text.rate': 'Rate',
   'app.rate.header-text.did-you-enjoy-your-use': 'Did you enjoy your use?',
   'app.settings.title': 'Language Selection',
@@ -216,11 +235,13 @@ export const en = {
   'app.tutorial.help.description.4': 'Select the type of garbage bin, smoking area, or restroom',
   'app.tutorial.help.description.5': "Submit and you're done!",
   'app.tutorial.help.intro-description.1': 'Found an unregistered garbage bin, smoking area, or restroom?',
-  'app.tutorial.help.intro-description.2': 'Follow the steps below to register the new facility to the database!',
+  'app.tutorial.help.intro-description.2':
+    'Follow the steps below to register the new facility to the database!',
   'app.tutorial.navigate.description': 'Click navigate and Mirevo? will show you the way!',
   'app.tutorial.navigate.header': 'NAVIGATE TO YOUR CHOSEN FACILITY',
   'get-rewards-tutorial-header': 'GET REWARDS',
-  'get-rewards-tutorial-description1': 'The more you walk, the more light bulbs light up and the more points you get.',
+  'get-rewards-tutorial-description1':
+    'The more you walk, the more light bulbs light up and the more points you get.',
   'get-rewards-tutorial-description2': 'Triple mode when 3 bulbs are lit.',
 
   // Sign-in, rewards, exchange and administration

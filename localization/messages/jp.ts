@@ -11,13 +11,16 @@ export const jp = {
 
   // Add-facility texts
   'app.main.components.add.restroom-add-view.description.placeholder': '説明を入力（任意）',
-  'app.main.components.add.restroom-add-view.err-message': '施設を追加できませんでした。もう一度お試しください。',
+  'app.main.components.add.restroom-add-view.err-message':
+    '施設を追加できませんでした。もう一度お試しください。',
   'app.main.components.add.restroom-add-view.err-message-default': '必須項目をすべて入力してください。',
-  'app.main.components.add.restroom-add-view.success-modal.text': 'ありがとうございます！施設が追加されました。',
+  'app.main.components.add.restroom-add-view.success-modal.text':
+    'ありがとうございます！施設が追加されました。',
   'app.main.components.add.restroom-add-view.type.modal.header': 'トイレの種類を選択',
   'app.main.components.add.restroom-add-view.unknown-err-message':
     '不明なエラーが発生しました。しばらくしてからもう一度お試しください。',
-  'app.main.components.add.restroom-add-view.warning-modal.text': 'この施設の登録を取り消してもよろしいですか？',
+  'app.main.components.add.restroom-add-view.warning-modal.text':
+    'この施設の登録を取り消してもよろしいですか？',
   'app.main.components.add.restroom-add-view.warning-text': '送信する前に施設の写真を撮影してください。',
 
   // Floating menu labels
@@ -35,13 +38,17 @@ export const jp = {
   'app.main.components.filter.filter-garbage-bins.control-tab.label.garbage-type': 'ゴミの種類',
   'app.modal.forward-text.apply-filter': '絞り込む',
   'app.main.components.filter.filter-garbage-bins.control-tab.label.garbage-item': 'ゴミの品目',
-  'app.main.components.filter.filter-garbage-bins.err.2': 'ゴミ箱を絞り込めませんでした。もう一度お試しください。',
+  'app.main.components.filter.filter-garbage-bins.err.2':
+    'ゴミ箱を絞り込めませんでした。もう一度お試しください。',
   'app.main.components.filter.filter-garbage-bins.err.3': '選択した種類に該当するゴミ箱はありません。',
   'app.main.components.filter.filter-garbage-bins.err.4': 'ゴミの種類を1つ以上選択してください。',
-  'app.main.components.filter.filter-money-exchange.err.2': 'ポイントを読み込めませんでした。もう一度お試しください。',
+  'app.main.components.filter.filter-money-exchange.err.2':
+    'ポイントを読み込めませんでした。もう一度お試しください。',
   'app.main.components.filter.filter-money-exchange.err.3': '交換に必要なポイントが足りません。',
-  'app.main.components.filter.filter-money-exchange.err.4': '交換を完了できませんでした。もう一度お試しください。',
-  'app.main.components.filter.filter-smoking-areas.err.2': '喫煙所を絞り込めませんでした。もう一度お試しください。',
+  'app.main.components.filter.filter-money-exchange.err.4':
+    '交換を完了できませんでした。もう一度お試しください。',
+  'app.main.components.filter.filter-smoking-areas.err.2':
+    '喫煙所を絞り込めませんでした。もう一度お試しください。',
   'app.main.components.filter.filter-smoking-areas.err.3': '選択した種類に該当する喫煙所はありません。',
   'app.main.components.filter.filter-smoking-areas.err.4': '喫煙所の種類を1つ以上選択してください。',
   'app.main.components.filter.filter-smoking-areas.smoking-type.text-type': '喫煙所の種類',
@@ -82,19 +89,24 @@ export const jp = {
   'app.main.components.view.components.route.err.3': 'ルートを読み込めませんでした。もう一度お試しください。',
   'app.main.components.view.garbage-bin-view.err.4': 'このゴミ箱の情報を読み込めませんでした。',
   'app.main.components.view.garbage-bin-view.err.5': 'このゴミ箱の写真を読み込めませんでした。',
-  'app.main.components.view.garbage-bin-view.err.6': 'このゴミ箱を報告できませんでした。もう一度お試しください。',
-  'app.main.components.view.garbage-bin-view.report-description': 'このゴミ箱がなくなっている場合は報告してください。',
+  'app.main.components.view.garbage-bin-view.err.6':
+    'このゴミ箱を報告できませんでした。もう一度お試しください。',
+  'app.main.components.view.garbage-bin-view.report-description':
+    'このゴミ箱がなくなっている場合は報告してください。',
   'app.main.components.view.garbage-bin-view.type-header': 'ゴミの種類',
   'app.main.components.view.header.description': '説明',
   'app.main.components.view.metrics.text': '距離',
   'app.main.components.view.report.header.what-is-the-problem': 'どのような問題がありますか？',
   'app.main.components.view.restroom-view.err.4': 'このトイレの情報を読み込めませんでした。',
   'app.main.components.view.restroom-view.err.5': 'このトイレの写真を読み込めませんでした。',
-  'app.main.components.view.restroom-view.err.6': 'このトイレを報告できませんでした。もう一度お試しください。',
-  'app.main.components.view.restroom-view.report-description': 'このトイレがなくなっている場合は報告してください。',
+  'app.main.components.view.restroom-view.err.6':
+    'このトイレを報告できませんでした。もう一度お試しください。',
+  'app.main.components.view.restroom-view.report-description':
+    'このトイレがなくなっている場合は報告してください。',
   'app.main.components.view.smoking-area-view.err.4': 'この喫煙所の情報を読み込めませんでした。',
   'app.main.components.view.smoking-area-view.err.5': 'この喫煙所の写真を読み込めませんでした。',
-  'app.main.components.view.smoking-area-view.err.6': 'この喫煙所を報告できませんでした。もう一度お試しください。',
+  'app.main.components.view.smoking-area-view.err.6':
+    'この喫煙所を報告できませんでした。もう一度お試しください。',
   'components.map.map_components.marker-modal.button-text.report': '報告する',
   'components.map.map_components.marker-modal.header-one.description': '説明',
   'components.map.map_components.marker-modal.header-one.garbages': 'ゴミの種類',
@@ -141,9 +153,12 @@ export const jp = {
   'components.location-input.text': '地図を動かして、施設の位置にピンを合わせてください。',
   'components.map.map_components.pin-modal.button-text.select-type': '種類を選択',
   'components.map.map_components.pin-modal.err.8': '先に施設の位置にピンを立ててください。',
-  'components.map.map_components.pin-modal.submit-err.6': 'ゴミ箱を追加できませんでした。もう一度お試しください。',
-  'components.map.map_components.pin-modal.submit-err.7': '喫煙所を追加できませんでした。もう一度お試しください。',
-  'components.map.map_components.pin-modal.submit-err.9': 'トイレを追加できませんでした。もう一度お試しください。',
+  'components.map.map_components.pin-modal.submit-err.6':
+    'ゴミ箱を追加できませんでした。もう一度お試しください。',
+  'components.map.map_components.pin-modal.submit-err.7':
+    '喫煙所を追加できませんでした。もう一度お試しください。',
+  'components.map.map_components.pin-modal.submit-err.9':
+    'トイレを追加できませんでした。もう一度お試しください。',
   'components.map.map_components.pin-modal.type-err.6': 'ゴミの種類を1つ以上選択してください。',
   'components.map.map_components.pin-modal.type-err.7': '喫煙所の種類を選択してください。',
   'components.map.map_components.pin-modal.type-err.9': 'トイレの種類を選択してください。',
@@ -156,7 +171,8 @@ export const jp = {
   'app.retake': '撮り直す',
   'app.take-picture': '撮影する',
   'components.carousel.back': '戻る',
-  'components.camera.text.blocked': 'カメラへのアクセスがブロックされています。端末の設定で許可してください。',
+  'components.camera.text.blocked':
+    'カメラへのアクセスがブロックされています。端末の設定で許可してください。',
   'components.camera.text.err': 'カメラを起動できませんでした。',
   'components.camera.text.unavailable': 'この端末ではカメラを利用できません。',
   'components.camera.warning.results.blocked': 'カメラの使用がブロックされています。',
