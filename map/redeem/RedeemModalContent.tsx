@@ -1,0 +1,4 @@
+// The redeem confirmation takes this place; until it lands the sheet is empty.
+export function RedeemModalContent() {
+  return null;
+}
