@@ -1,0 +1,99 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { enterAsGuest, type OpenApp, openApp, screenshot } from '../support';
+
+const BLUE = 'rgb(33, 150, 243)';
+const GRAY = 'rgb(132, 132, 132)';
+
+const labelColor = (page: Page, testId: string) =>
+  page
+    .getByTestId(testId)
+    .locator('text=/./')
+    .last()
+    .evaluate((node) => getComputedStyle(node).color);
+
+describe('a Japanese phone', () => {
+  let app: OpenApp;
+  before(async () => {
+    app = await openApp({ locale: 'ja-JP' });
+  });
+  after(() => app.close());
+
+  it('offers the sign-in in Japanese', async () => {
+    await app.page.getByText('ゲストログイン').waitFor();
+    await app.page.getByText('ログイン', { exact: true }).waitFor();
+    await screenshot(app.page, 'login-jp');
+  });
+
+  it('opens the drawer on the map tabs for a guest, restrooms selected and no badge', async () => {
+    const { page } = app;
+    await enterAsGuest(page);
+    assert.equal(await labelColor(page, 'tab-restroom'), BLUE);
+    assert.equal(await labelColor(page, 'tab-index'), GRAY);
+    assert.equal(await labelColor(page, 'tab-smokingarea'), GRAY);
+    assert.equal(await page.getByTestId('points-badge').count(), 0);
+    await screenshot(page, 'map-tabs-jp');
+  });
+
+  it('lists the drawer entries in order, without the administrator entry', async () => {
+    const { page } = app;
+    await page.getByTestId('menu-button').first().click();
+    const drawer = page.getByTestId('drawer-content');
+    await drawer.getByText('地図').waitFor();
+    const labels = await drawer
+      .locator('[data-testid^="drawer-entry-"]')
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')));
+    assert.deepEqual(labels, [
+      'drawer-entry-(tabs)',
+      'drawer-entry-settings',
+      'drawer-entry-ExchangePoints',
+      'drawer-entry-Tutorial',
+      'drawer-entry-Rate',
+      'drawer-entry-logout',
+    ]);
+    await screenshot(page, 'drawer-jp');
+  });
+
+  it('shows the not-found screen for an unknown address', async () => {
+    const { page } = app;
+    await page.evaluate(() => {
+      window.history.pushState({}, '', '/no-such-page');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await page.getByText("This screen doesn't exist.").waitFor();
+    await page.getByText('Go to home screen!').waitFor();
+  });
+});
+
+describe('an English phone', () => {
+  let app: OpenApp;
+  before(async () => {
+    app = await openApp({ locale: 'en-US' });
+  });
+  after(() => app.close());
+
+  it('rebuilds the sign-in in English', async () => {
+    await app.page.getByText('Guest Login').waitFor();
+    await app.page.getByText('Login', { exact: true }).waitFor();
+    await screenshot(app.page, 'login-en');
+  });
+
+  it('switches every text to Japanese through the language screen and ends on the map', async () => {
+    const { page } = app;
+    await enterAsGuest(page);
+    await page.getByTestId('menu-button').first().click();
+    await page.getByTestId('drawer-entry-settings').click();
+    await page.getByText('Language Selection').click();
+    await page.getByText('Select Language').waitFor();
+    await page.getByTestId('language-jp').click();
+    await page.getByTestId('language-apply').click();
+    await page.getByTestId('map-screen').waitFor();
+    await page.getByText('トイレ').first().waitFor();
+    assert.equal(await page.getByText('Restrooms').count(), 0);
+    const stored = await page.evaluate(() => window.localStorage.getItem('locale'));
+    assert.equal(stored, 'jp');
+  });
+});

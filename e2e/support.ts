@@ -1,0 +1,82 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+export const baseUrl = process.env.E2E_BASE_URL ?? 'http://localhost:8787';
+
+/** Debian's chromium on PATH, or CHROMIUM_PATH. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export interface OpenAppOptions {
+  locale?: 'en-US' | 'ja-JP';
+  /** The position the browser reports; without it the location permission is refused. */
+  geolocation?: { latitude: number; longitude: number };
+  /** Extra chromium switches, e.g. the fake camera. */
+  args?: string[];
+  permissions?: string[];
+  path?: string;
+}
+
+export interface OpenApp {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  close(): Promise<void>;
+}
+
+/** A phone-sized browser on the app, in the given language. */
+export async function openApp({
+  locale = 'en-US',
+  geolocation,
+  args = [],
+  permissions = [],
+  path = '/',
+}: OpenAppOptions = {}): Promise<OpenApp> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      ...args,
+    ],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale,
+    geolocation,
+    permissions: geolocation ? ['geolocation', ...permissions] : permissions,
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  await page.goto(new URL(path, baseUrl).toString());
+  return { browser, context, page, close: () => browser.close() };
+}
+
+/** "Guest Login" in either language, then wait for the map tabs. */
+export async function enterAsGuest(page: Page): Promise<void> {
+  await page.getByTestId('guest-login-button').click();
+  await page.getByTestId('map-screen').waitFor();
+}
+
+/** Saves a screenshot under e2e/artifacts/ for a person to look at. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  const dir = join(import.meta.dirname, 'artifacts');
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: join(dir, `${name}.png`) });
+}

@@ -1,0 +1,67 @@
+// Exports the web app into dist/ when it is missing or older than the sources it is built from.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+const root = resolve(import.meta.dirname, '..');
+const SOURCES = [
+  'routes',
+  'shell',
+  'stores',
+  'services',
+  'platform',
+  'map',
+  'localization',
+  'account',
+  'points',
+  'info',
+  'config',
+  'constants',
+  'assets',
+  'public',
+  'app.json',
+  'app.config.ts',
+  'package-lock.json',
+  'babel.config.js',
+];
+
+function newestChange(path) {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  return readdirSync(path).reduce(
+    (newest, name) => Math.max(newest, newestChange(join(path, name))),
+    stat.mtimeMs,
+  );
+}
+
+/** The EXPO_PUBLIC_* values are inlined at build time, so a build made with others is stale too. */
+const publicSettings = () =>
+  JSON.stringify(
+    Object.fromEntries(
+      Object.entries(process.env)
+        .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
+        .sort(),
+    ),
+  );
+
+export function ensureWebBuild({ outputDir = join(root, 'dist'), force = false } = {}) {
+  const stampFile = join(outputDir, '.build-settings.json');
+  const built = existsSync(stampFile) ? statSync(stampFile).mtimeMs : 0;
+  const sameSettings = existsSync(stampFile) && readFileSync(stampFile, 'utf8') === publicSettings();
+  const fresh = built > Math.max(...SOURCES.map((source) => newestChange(join(root, source))));
+  if (!force && fresh && sameSettings) return false;
+  console.log('Building the web app…');
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1' },
+  });
+  if (result.status !== 0) throw new Error('The web export failed');
+  writeFileSync(stampFile, publicSettings());
+  return true;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  ensureWebBuild({ force: process.argv.includes('--force') });
+}
