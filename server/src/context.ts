@@ -1,0 +1,17 @@
+import type { Issuer } from './auth/tokens.ts';
+import type { SigningKey } from './auth/signingKey.ts';
+import type { ResolvedOptions } from './config.ts';
+import type { Database } from './db/database.ts';
+
+/** What every group of routes is given. */
+export interface ServerContext {
+  db: Database;
+  options: ResolvedOptions;
+  signingKey: SigningKey;
+  /** The public address, known once the port is bound (http://localhost:PORT unless configured). */
+  publicUrl(): string;
+  /** Issuer, client id and API audience of the sign-in tokens, derived from the public address. */
+  issuer(): Issuer;
+  /** Origins that may call the API from a browser, receive sign-in redirects and be returned to after logout. */
+  allowedOrigins(): string[];
+}

@@ -1,0 +1,71 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+
+import { PGlite } from '@electric-sql/pglite';
+import pg from 'pg';
+
+export type Row = Record<string, unknown>;
+
+/** Anything that runs one parameterised statement. */
+export interface Queryable {
+  query<T extends Row = Row>(sql: string, params?: readonly unknown[]): Promise<T[]>;
+}
+
+/** PostgreSQL, embedded or a server: the rest of the code only sees this. */
+export interface Database extends Queryable {
+  /** Runs `work` in one transaction: committed when it resolves, rolled back when it throws. */
+  transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+export async function openDatabase(options: { databaseUrl?: string; dataDir: string }): Promise<Database> {
+  return options.databaseUrl ? openServerDatabase(options.databaseUrl) : openEmbeddedDatabase(options.dataDir);
+}
+
+async function openEmbeddedDatabase(dataDir: string): Promise<Database> {
+  const folder = path.join(dataDir, 'pgdata');
+  await fs.mkdir(folder, { recursive: true });
+  const db = await PGlite.create(folder);
+  const run = (q: Pick<PGlite, 'query'>): Queryable['query'] =>
+    async <T extends Row>(sql: string, params: readonly unknown[] = []) =>
+      (await q.query<T>(sql, [...params])).rows;
+  return {
+    query: run(db),
+    // PGlite runs one transaction at a time and holds every other query until it ends.
+    transaction: (work) => db.transaction((tx) => work({ query: run(tx) })),
+    close: () => db.close(),
+  };
+}
+
+async function openServerDatabase(connectionString: string): Promise<Database> {
+  // Counts and sums come back as numbers, like the embedded database gives them.
+  const types = {
+    getTypeParser: (oid: number, format?: string) =>
+      oid === 20 ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format as 'text'),
+  };
+  const pool = new pg.Pool({ connectionString, types, max: 10 });
+  pool.on('error', () => undefined); // an idle connection that drops is replaced on next use
+  await pool.query('SELECT 1');
+  const run =
+    (q: pg.Pool | pg.PoolClient): Queryable['query'] =>
+    async <T extends Row>(sql: string, params: readonly unknown[] = []) =>
+      (await q.query<T>(sql, [...params])).rows;
+  return {
+    query: run(pool),
+    async transaction(work) {
+      const client = await pool.connect();
+      try {
+        await client.query('BEGIN');
+        const result = await work({ query: run(client) });
+        await client.query('COMMIT');
+        return result;
+      } catch (error) {
+        await client.query('ROLLBACK').catch(() => undefined);
+        throw error;
+      } finally {
+        client.release();
+      }
+    },
+    close: () => pool.end(),
+  };
+}

@@ -1,0 +1,123 @@
+import type { Database } from './database.ts';
+
+/** Schema changes in order; a released entry never changes, a new change is a new entry. */
+const migrations: readonly string[] = [
+  `
+  CREATE TABLE meta (key text PRIMARY KEY, value text NOT NULL);
+
+  CREATE TABLE garbage_types (
+    id uuid PRIMARY KEY,
+    name text NOT NULL UNIQUE
+  );
+  INSERT INTO garbage_types (id, name) VALUES
+    ('606cd25f-2aaa-4fbe-97b3-bb3ff87fe84d', 'Combustible'),
+    ('b49d8168-cc4e-4fe4-a2c0-dd52318ed4ba', 'Incombustible'),
+    ('b99470c0-409c-4549-9617-2127ec8595e7', 'Recyclable');
+
+  CREATE TABLE facilities (
+    id uuid PRIMARY KEY,
+    seq bigserial NOT NULL UNIQUE,
+    kind text NOT NULL CHECK (kind IN ('GARBAGE_BINS', 'SMOKING_ROOMS', 'RESTROOMS')),
+    latitude double precision NOT NULL CHECK (latitude BETWEEN -90 AND 90),
+    longitude double precision NOT NULL CHECK (longitude BETWEEN -180 AND 180),
+    image_address text NOT NULL,
+    description text NOT NULL,
+    type text,
+    missing_reports integer NOT NULL DEFAULT 0,
+    created_at timestamptz NOT NULL DEFAULT now()
+  );
+  CREATE INDEX facilities_kind_seq ON facilities (kind, seq);
+
+  CREATE TABLE facility_garbage_types (
+    facility_id uuid NOT NULL REFERENCES facilities (id) ON DELETE CASCADE,
+    garbage_type_id uuid NOT NULL REFERENCES garbage_types (id),
+    position integer NOT NULL,
+    PRIMARY KEY (facility_id, garbage_type_id)
+  );
+
+  CREATE TABLE missing_reports (
+    id bigserial PRIMARY KEY,
+    facility_id uuid NOT NULL REFERENCES facilities (id) ON DELETE CASCADE,
+    reported_at timestamptz NOT NULL DEFAULT now()
+  );
+  CREATE INDEX missing_reports_facility ON missing_reports (facility_id);
+
+  -- Bumped with every change to a kind's list, so a cached answer can tell whether it is still current.
+  CREATE TABLE facility_list_versions (kind text PRIMARY KEY, version bigint NOT NULL DEFAULT 0);
+  INSERT INTO facility_list_versions (kind) VALUES ('GARBAGE_BINS'), ('SMOKING_ROOMS'), ('RESTROOMS');
+
+  CREATE TABLE users (
+    id uuid PRIMARY KEY,
+    seq bigserial NOT NULL UNIQUE,
+    email text NOT NULL UNIQUE,
+    auth0_id text NOT NULL,
+    points integer NOT NULL DEFAULT 0 CHECK (points >= 0),
+    is_admin boolean NOT NULL DEFAULT false,
+    created_at timestamptz NOT NULL DEFAULT now(),
+    updated_at timestamptz NOT NULL DEFAULT now()
+  );
+
+  CREATE TABLE redeem_requests (
+    id uuid PRIMARY KEY,
+    seq bigserial NOT NULL UNIQUE,
+    user_id uuid NOT NULL REFERENCES users (id),
+    points integer NOT NULL,
+    status text NOT NULL CHECK (status IN ('PENDING', 'COMPLETED')),
+    created_at timestamptz NOT NULL DEFAULT now(),
+    completed_at timestamptz
+  );
+
+  CREATE TABLE storage_objects (
+    bucket text NOT NULL,
+    name text NOT NULL,
+    content_type text NOT NULL,
+    body bytea NOT NULL,
+    created_at timestamptz NOT NULL DEFAULT now(),
+    updated_at timestamptz NOT NULL DEFAULT now(),
+    PRIMARY KEY (bucket, name)
+  );
+
+  -- Sign-in sessions and authorization codes are kept as SHA-256 hashes, never in the clear.
+  CREATE TABLE auth_sessions (
+    token_hash text PRIMARY KEY,
+    email text NOT NULL,
+    authenticated_at timestamptz NOT NULL DEFAULT now(),
+    expires_at timestamptz NOT NULL
+  );
+  CREATE TABLE auth_codes (
+    code_hash text PRIMARY KEY,
+    client_id text NOT NULL,
+    redirect_uri text NOT NULL,
+    code_challenge text NOT NULL,
+    nonce text,
+    scope text NOT NULL,
+    email text NOT NULL,
+    authenticated_at timestamptz NOT NULL,
+    expires_at timestamptz NOT NULL
+  );
+  `,
+];
+
+/** Brings the schema up to date; safe when several servers start on one database at once. */
+export async function runMigrations(db: Database): Promise<void> {
+  await db.query('CREATE TABLE IF NOT EXISTS schema_migrations (version integer PRIMARY KEY, applied_at timestamptz NOT NULL DEFAULT now())');
+  for (const [index, sql] of migrations.entries()) {
+    const version = index + 1;
+    await db.transaction(async (tx) => {
+      await tx.query('SELECT pg_advisory_xact_lock(4242001)');
+      const done = await tx.query('SELECT 1 FROM schema_migrations WHERE version = $1', [version]);
+      if (done.length > 0) return;
+      for (const statement of splitStatements(sql)) await tx.query(statement);
+      await tx.query('INSERT INTO schema_migrations (version) VALUES ($1)', [version]);
+    });
+  }
+}
+
+// Extended-protocol queries take one statement each; the migrations hold no semicolons inside literals.
+function splitStatements(sql: string): string[] {
+  return sql
+    .replace(/--.*$/gm, '')
+    .split(';')
+    .map((statement) => statement.trim())
+    .filter(Boolean);
+}

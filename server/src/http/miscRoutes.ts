@@ -1,0 +1,24 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Database } from '../db/database.ts';
+import { userMarkerPng } from '../images/pictures.ts';
+
+/** Health check and the map's user-marker image. */
+export function miscRoutes(db: Database) {
+  const marker = userMarkerPng();
+  return async (app: FastifyInstance) => {
+    app.get('/health', async (request, reply) => {
+      try {
+        await db.query('SELECT 1');
+        return { status: 'ok' };
+      } catch (error) {
+        request.log.error({ err: error }, 'database check failed');
+        return reply.code(503).send({ status: 'error', message: 'The database is not reachable' });
+      }
+    });
+
+    app.get('/images/user-marker.png', async (_request, reply) =>
+      reply.type('image/png').header('cache-control', 'public, max-age=86400').send(marker),
+    );
+  };
+}

@@ -1,0 +1,14 @@
+import { optionsFromEnvironment } from './config.ts';
+import { startServer } from './app.ts';
+
+const server = await startServer(optionsFromEnvironment(process.env));
+console.log(`Mirevo is running at http://localhost:${server.port}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}

@@ -1,0 +1,44 @@
+import type { Database, Queryable } from '../db/database.ts';
+import { type FacilityKind, restroomImageName } from '../facilities/catalog.ts';
+import { insertFacilities } from '../facilities/facilityRepository.ts';
+import { garbageBinJpeg, photoText, restroomPng, smokingAreaJpeg } from '../images/pictures.ts';
+import { photoBucket, putObject } from '../storage/objectRepository.ts';
+import { createUser } from '../users/userRepository.ts';
+import { generateFacilities, seedPhotoNames } from './facilityGenerator.ts';
+import { seededRandom } from './random.ts';
+
+export const seedUsers = [
+  { email: 'admin@mirevo.test', auth0Id: 'admin@mirevo.test', points: 0, isAdmin: true },
+  { email: 'walker@mirevo.test', auth0Id: 'walker@mirevo.test', points: 970, isAdmin: false },
+] as const;
+
+export const seedCounts: Record<FacilityKind, number> = { GARBAGE_BINS: 300, SMOKING_ROOMS: 200, RESTROOMS: 250 };
+
+/** Fills a new database with sample data once; later starts, and other servers on the same database, skip it. */
+export async function seedOnFirstStart(db: Database): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    const claimed = await tx.query(
+      "INSERT INTO meta (key, value) VALUES ('seeded_at', now()::text) ON CONFLICT (key) DO NOTHING RETURNING key",
+    );
+    if (claimed.length === 0) return false;
+    await seedPhotos(tx);
+    const random = seededRandom(20240401);
+    for (const [kind, count] of Object.entries(seedCounts) as [FacilityKind, number][]) {
+      await insertFacilities(tx, kind, generateFacilities(kind, count, random, 2500));
+    }
+    for (const user of seedUsers) await createUser(tx, user);
+    return true;
+  });
+}
+
+async function seedPhotos(tx: Queryable): Promise<void> {
+  const store = (name: string, contentType: string, body: Buffer) =>
+    putObject(tx, { bucket: photoBucket, name, contentType, body, overwrite: false });
+  await store(restroomImageName, 'image/png', restroomPng());
+  for (const [i, name] of seedPhotoNames.GARBAGE_BINS.entries()) {
+    await store(name, 'text/plain;charset=UTF-8', Buffer.from(photoText(garbageBinJpeg(i))));
+  }
+  for (const [i, name] of seedPhotoNames.SMOKING_ROOMS.entries()) {
+    await store(name, 'text/plain;charset=UTF-8', Buffer.from(photoText(smokingAreaJpeg(i))));
+  }
+}

@@ -1,0 +1,140 @@
+import { randomUUID } from 'node:crypto';
+
+import type { Queryable } from '../db/database.ts';
+
+export interface UserRecord {
+  id: string;
+  email: string;
+  Points: number;
+  isAdmin: boolean;
+  Auth0ID: string;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface RedeemRequestRecord {
+  id: string;
+  redeemStatus: 'PENDING' | 'COMPLETED';
+  points: number;
+  createdAt: string;
+  completedAt: string | null;
+  user: { id: string; email: string };
+}
+
+interface UserRow {
+  [column: string]: unknown;
+  id: string;
+  email: string;
+  auth0_id: string;
+  points: number;
+  is_admin: boolean;
+  created_at: Date;
+  updated_at: Date;
+}
+
+interface RedeemRow {
+  [column: string]: unknown;
+  id: string;
+  status: 'PENDING' | 'COMPLETED';
+  points: number;
+  created_at: Date;
+  completed_at: Date | null;
+  user_id: string;
+  email: string;
+}
+
+const userColumns = 'id, email, auth0_id, points, is_admin, created_at, updated_at';
+
+const toUser = (row: UserRow): UserRecord => ({
+  id: row.id,
+  email: row.email,
+  Points: row.points,
+  isAdmin: row.is_admin,
+  Auth0ID: row.auth0_id,
+  createdAt: row.created_at.toISOString(),
+  updatedAt: row.updated_at.toISOString(),
+});
+
+const toRedeem = (row: RedeemRow): RedeemRequestRecord => ({
+  id: row.id,
+  redeemStatus: row.status,
+  points: row.points,
+  createdAt: row.created_at.toISOString(),
+  completedAt: row.completed_at ? row.completed_at.toISOString() : null,
+  user: { id: row.user_id, email: row.email },
+});
+
+export async function listUsers(db: Queryable): Promise<UserRecord[]> {
+  return (await db.query<UserRow>(`SELECT ${userColumns} FROM users ORDER BY seq`)).map(toUser);
+}
+
+export async function findUserByEmail(db: Queryable, email: string): Promise<UserRecord | undefined> {
+  const rows = await db.query<UserRow>(`SELECT ${userColumns} FROM users WHERE email = $1`, [email]);
+  return rows[0] && toUser(rows[0]);
+}
+
+export async function findUserById(db: Queryable, id: string): Promise<UserRecord | undefined> {
+  const rows = await db.query<UserRow>(`SELECT ${userColumns} FROM users WHERE id = $1`, [id]);
+  return rows[0] && toUser(rows[0]);
+}
+
+/** Creates a user; undefined when the e-mail is already registered. */
+export async function createUser(
+  db: Queryable,
+  user: { email: string; auth0Id: string; points?: number; isAdmin?: boolean },
+): Promise<UserRecord | undefined> {
+  const rows = await db.query<UserRow>(
+    `INSERT INTO users (id, email, auth0_id, points, is_admin) VALUES ($1, $2, $3, $4, $5)
+     ON CONFLICT (email) DO NOTHING RETURNING ${userColumns}`,
+    [randomUUID(), user.email, user.auth0Id, user.points ?? 0, user.isAdmin ?? false],
+  );
+  return rows[0] && toUser(rows[0]);
+}
+
+/** Adds `delta` points (negative to remove); undefined when the user is unknown or the balance would go negative. */
+export async function changePoints(db: Queryable, id: string, delta: number): Promise<UserRecord | undefined> {
+  const rows = await db.query<UserRow>(
+    `UPDATE users SET points = points + $2, updated_at = now() WHERE id = $1 AND points + $2 >= 0 RETURNING ${userColumns}`,
+    [id, delta],
+  );
+  return rows[0] && toUser(rows[0]);
+}
+
+export async function createRedeemRequest(db: Queryable, userId: string, points: number): Promise<RedeemRequestRecord> {
+  const rows = await db.query<RedeemRow>(
+    `WITH created AS (
+       INSERT INTO redeem_requests (id, user_id, points, status) VALUES ($1, $2, $3, 'PENDING') RETURNING *
+     )
+     SELECT created.*, users.email FROM created JOIN users ON users.id = created.user_id`,
+    [randomUUID(), userId, points],
+  );
+  return toRedeem(rows[0]!);
+}
+
+export async function listRedeemRequests(db: Queryable): Promise<RedeemRequestRecord[]> {
+  const rows = await db.query<RedeemRow>(
+    `SELECT r.*, u.email FROM redeem_requests r JOIN users u ON u.id = r.user_id ORDER BY r.seq`,
+  );
+  return rows.map(toRedeem);
+}
+
+export async function findRedeemRequest(db: Queryable, id: string): Promise<RedeemRequestRecord | undefined> {
+  const rows = await db.query<RedeemRow>(
+    `SELECT r.*, u.email FROM redeem_requests r JOIN users u ON u.id = r.user_id WHERE r.id = $1`,
+    [id],
+  );
+  return rows[0] && toRedeem(rows[0]);
+}
+
+/** Marks a pending request completed; undefined when it is unknown or no longer pending. */
+export async function completeRedeemRequest(db: Queryable, id: string): Promise<RedeemRequestRecord | undefined> {
+  const rows = await db.query<RedeemRow>(
+    `WITH completed AS (
+       UPDATE redeem_requests SET status = 'COMPLETED', completed_at = now()
+       WHERE id = $1 AND status = 'PENDING' RETURNING *
+     )
+     SELECT completed.*, users.email FROM completed JOIN users ON users.id = completed.user_id`,
+    [id],
+  );
+  return rows[0] && toRedeem(rows[0]);
+}
