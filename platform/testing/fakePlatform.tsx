@@ -1,10 +1,11 @@
-import { View } from 'react-native';
-
 import type { Settings } from '@/config/settings';
 import { settings as realSettings } from '@/config/settings';
 
 import type { Platform } from '../types';
+import { createFakeCamera } from './fakeCamera';
+import { createFakeFiles } from './fakeFiles';
 import { createFakeLocation } from './fakeLocation';
+import { createFakeObjectStorage } from './fakeObjectStorage';
 import { createFakeStorage } from './fakeStorage';
 
 /**
@@ -14,6 +15,9 @@ import { createFakeStorage } from './fakeStorage';
 export function createFakePlatform(overrides: Partial<Platform> = {}, settings: Partial<Settings> = {}) {
   const storage = createFakeStorage();
   const location = createFakeLocation();
+  const camera = createFakeCamera();
+  const files = createFakeFiles();
+  const objectStorage = createFakeObjectStorage();
   const alerts: string[] = [];
   const logs: unknown[][] = [];
   const errors: unknown[][] = [];
@@ -36,9 +40,9 @@ export function createFakePlatform(overrides: Partial<Platform> = {}, settings: 
       isAvailable: async () => false,
       watchStepCount: () => ({ remove: () => {} }),
     },
-    files: { exists: async () => false, readAsBase64: async () => '' },
-    objectStorage: { upload: async () => ({ error: null }) },
-    camera: { requestPermission: async () => ({ status: 'denied' }), CameraView: () => <View /> },
+    files: files.files,
+    objectStorage: objectStorage.objectStorage,
+    camera: camera.camera,
     signIn: {
       Provider: ({ children }) => <>{children}</>,
       useSignInClient: () => ({
@@ -68,5 +72,5 @@ export function createFakePlatform(overrides: Partial<Platform> = {}, settings: 
     MapView: () => null,
     ...overrides,
   };
-  return { platform, storage, location, alerts, logs, errors, openedLinks };
+  return { platform, storage, location, alerts, logs, errors, openedLinks, camera, files, objectStorage };
 }
