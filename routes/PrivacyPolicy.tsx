@@ -1,5 +1,3 @@
-import { View } from 'react-native';
+import { PrivacyPolicy } from '@/info/PrivacyPolicy';
 
-export default function PrivacyPolicyScreen() {
-  return <View style={{ flex: 1 }} />;
-}
+export default PrivacyPolicy;

@@ -1,5 +1,3 @@
-import { View } from 'react-native';
+import { RateScreen } from '@/info/RateScreen';
 
-export default function RateScreen() {
-  return <View style={{ flex: 1 }} />;
-}
+export default RateScreen;

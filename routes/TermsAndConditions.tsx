@@ -1,5 +1,3 @@
-import { View } from 'react-native';
+import { TermsAndConditions } from '@/info/TermsAndConditions';
 
-export default function TermsAndConditionsScreen() {
-  return <View style={{ flex: 1 }} />;
-}
+export default TermsAndConditions;

@@ -1,5 +1,3 @@
-import { View } from 'react-native';
+import { TutorialScreen } from '@/info/TutorialScreen';
 
-export default function TutorialScreen() {
-  return <View style={{ flex: 1 }} />;
-}
+export default TutorialScreen;

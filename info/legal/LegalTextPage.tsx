@@ -1,0 +1,29 @@
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import { useIntl } from '@/localization/IntlContainer';
+
+import type { LegalText } from './legalTexts';
+
+/** A read-only page of catalogue texts, one paragraph each, under the transparent header. */
+export function LegalTextPage({ texts, testID }: { texts: readonly LegalText[]; testID: string }) {
+  const { formatMessage } = useIntl();
+  return (
+    <ScrollView testID={testID} style={styles.scroll} contentContainerStyle={styles.content}>
+      {texts.map(({ id, style, spaceBelow }, index) => (
+        <Text key={`${index}-${id}`} style={[styles[style], spaceBelow && styles.spaceBelow]}>
+          {formatMessage({ id })}
+        </Text>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1, marginHorizontal: 10 },
+  content: { paddingTop: 100 },
+  heading24: { fontSize: 24, fontWeight: 'bold' },
+  heading20: { fontSize: 20, fontWeight: 'bold' },
+  body: { fontSize: 14 },
+  bodySemiBold: { fontSize: 14, fontWeight: '600' },
+  spaceBelow: { marginBottom: 12 },
+});
