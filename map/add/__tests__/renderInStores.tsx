@@ -1,0 +1,32 @@
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { PlatformProvider } from '@/platform/PlatformProvider';
+import { createFakePlatform } from '@/platform/testing/fakePlatform';
+import { StoreTree } from '@/shell/StoreTree';
+import { type ModalContextValue, useModal } from '@/stores/ModalContext';
+import { type UserContextValue, useUser } from '@/stores/UserContext';
+
+export interface StoreProbe {
+  user: UserContextValue;
+  modal: ModalContextValue;
+}
+
+/** Renders a sheet inside the real store tree on a fake platform; `stores` always holds their latest values. */
+export function renderInStores(ui: ReactElement, fake = createFakePlatform()) {
+  const stores = {} as StoreProbe;
+  function Probe() {
+    stores.user = useUser();
+    stores.modal = useModal();
+    return null;
+  }
+  const result = render(
+    <PlatformProvider platform={fake.platform}>
+      <StoreTree>
+        <Probe />
+        {ui}
+      </StoreTree>
+    </PlatformProvider>,
+  );
+  return { ...result, fake, stores };
+}

@@ -1,0 +1,74 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderInStores } from '@/map/add/__tests__/renderInStores';
+import { App } from '@/map/camera/App';
+import { createFakePlatform } from '@/platform/testing/fakePlatform';
+
+function renderCaptureView({ permission = 'granted', files = {} as Record<string, string> } = {}) {
+  const fake = createFakePlatform();
+  fake.camera.state.permission = permission;
+  Object.entries(files).forEach(([uri, base64]) => fake.files.contents.set(uri, base64));
+  const props = {
+    setter: jest.fn(),
+    forwardAction: jest.fn(),
+    backAction: jest.fn(),
+    setIsAddPinClicked: jest.fn(),
+    imageUri: '',
+  };
+  renderInStores(<App {...props} />, fake);
+  return { fake, props };
+}
+
+describe('the capture view', () => {
+  it('refused: says "Access denied", stays on the start screen and asks again on Take picture', async () => {
+    const { fake, props } = renderCaptureView({ permission: 'denied' });
+    await waitFor(() => expect(fake.alerts).toEqual(['Access denied']));
+    expect(screen.getByText('撮影する')).toBeTruthy();
+    expect(screen.getByText('戻る')).toBeTruthy();
+    expect(props.setIsAddPinClicked).not.toHaveBeenCalled();
+
+    fake.camera.state.permission = 'granted';
+    fireEvent.press(screen.getByTestId('camera-take-picture'));
+    await screen.findByTestId('camera-live');
+    expect(fake.camera.state.permissionRequests).toBe(2);
+    expect(props.setIsAddPinClicked).toHaveBeenLastCalledWith(false);
+
+    fireEvent.press(screen.getByTestId('camera-cancel'));
+    expect(screen.getByTestId('camera-start')).toBeTruthy();
+    expect(props.setIsAddPinClicked).toHaveBeenLastCalledWith(true);
+    fireEvent.press(screen.getByTestId('camera-back'));
+    expect(props.backAction).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands the photo text over at the shutter, then keeps it or takes another', async () => {
+    const { fake, props } = renderCaptureView({ files: { 'file:///camera/picture.jpg': '/9j/AAAA' } });
+    await screen.findByTestId('camera-live');
+    expect(props.setIsAddPinClicked).toHaveBeenCalledWith(false);
+
+    await act(async () => fireEvent.press(screen.getByTestId('camera-shutter')));
+    expect(props.setter).toHaveBeenCalledWith('data:image/jpeg;base64,/9j/AAAA');
+    expect(props.forwardAction).not.toHaveBeenCalled();
+    expect(screen.getByTestId('camera-preview-image').props.source).toEqual({
+      uri: 'file:///camera/picture.jpg',
+    });
+
+    fireEvent.press(screen.getByTestId('camera-retake'));
+    await screen.findByTestId('camera-live');
+    expect(fake.camera.state.permissionRequests).toBe(2);
+
+    await act(async () => fireEvent.press(screen.getByTestId('camera-shutter')));
+    fireEvent.press(screen.getByTestId('camera-save-photo'));
+    expect(props.forwardAction).toHaveBeenCalledTimes(1);
+    expect(props.setIsAddPinClicked).not.toHaveBeenCalledWith(true);
+  });
+
+  it('stays in the live view without a word when the picture file is missing', async () => {
+    const { fake, props } = renderCaptureView();
+    await screen.findByTestId('camera-live');
+    await act(async () => fireEvent.press(screen.getByTestId('camera-shutter')));
+    expect(screen.getByTestId('camera-live')).toBeTruthy();
+    expect(props.setter).not.toHaveBeenCalled();
+    expect(fake.alerts).toEqual([]);
+    expect(fake.errors).toEqual([[new Error('File does not exist: file:///camera/picture.jpg')]]);
+  });
+});
