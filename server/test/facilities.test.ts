@@ -1,0 +1,212 @@
+import assert from 'node:assert/strict';
+import { rm } from 'node:fs/promises';
+import http from 'node:http';
+import { after, before, describe, test } from 'node:test';
+import { gunzipSync } from 'node:zlib';
+
+import { garbageTypes, typeCodes } from '../src/facilities/catalog.ts';
+import { seedCounts } from '../src/seed/seedData.ts';
+import { type TestServer, databaseTargets, request, startTestServer } from './support/testServer.ts';
+
+const [combustible, incombustible, recyclable] = garbageTypes as [typeof garbageTypes[0], typeof garbageTypes[0], typeof garbageTypes[0]];
+
+const photoAddress = (server: TestServer, name: string) => `${server.publicUrl}/storage/v1/object/public/images/${name}`;
+
+const validPayloads = (server: TestServer) => ({
+  '/api/garbage-bins': {
+    longitude: 139.76608399999998,
+    latitude: 35.681382,
+    description: 'description - 139.76608399999998',
+    imageAddress: photoAddress(server, '1700000000'),
+    garbageTypes: [recyclable, combustible],
+  },
+  '/api/smokingareas': {
+    longitude: 139.7671,
+    latitude: 35.6822,
+    description: 'description - 139.7671',
+    imageAddress: photoAddress(server, '1700000001'),
+    type: 'OUTDOOR',
+  },
+  '/api/restrooms': {
+    longitude: 139.7681,
+    latitude: 35.6833,
+    description: 'description - 139.7681',
+    imageAddress: photoAddress(server, 'restroomImage.png'),
+    type: 'MULTIFUNCTION',
+  },
+});
+
+for (const target of databaseTargets()) {
+  describe(`facility endpoints on ${target.name}`, () => {
+    let server: TestServer;
+    before(async () => {
+      server = await startTestServer({}, target);
+    });
+    after(() => server.stop());
+
+    const list = async (path: string) => {
+      const answer = await request(server, 'GET', path);
+      assert.equal(answer.status, 200);
+      return answer.body.data as any[];
+    };
+
+    test('seeded lists hold every kind in the record shape, in a stable order', async () => {
+      const bins = await list('/api/garbage-bins');
+      const smoking = await list('/api/smokingareas');
+      const restrooms = await list('/api/restrooms');
+      assert.deepEqual([bins.length, smoking.length, restrooms.length], [seedCounts.GARBAGE_BINS, seedCounts.SMOKING_ROOMS, seedCounts.RESTROOMS]);
+
+      for (const bin of bins) {
+        assert.deepEqual(Object.keys(bin).sort(), ['description', 'garbageTypes', 'id', 'imageAddress', 'latitude', 'longitude']);
+        assert.ok(bin.garbageTypes.length > 0);
+        for (const type of bin.garbageTypes) assert.ok(garbageTypes.some((row) => row.id === type.id && row.name === type.name));
+        assert.match(bin.imageAddress, new RegExp(`^${server.publicUrl}/storage/v1/object/public/images/seed-garbage-bin-\\d$`));
+      }
+      for (const area of smoking) assert.ok(typeCodes.SMOKING_ROOMS.includes(area.type));
+      for (const restroom of restrooms) {
+        assert.ok(typeCodes.RESTROOMS.includes(restroom.type));
+        assert.equal(restroom.imageAddress, photoAddress(server, 'restroomImage.png'));
+      }
+      // Around Tokyo Station, within a few kilometres.
+      for (const record of [...bins, ...smoking, ...restrooms]) {
+        assert.ok(Math.abs(record.latitude - 35.681382) < 0.03 && Math.abs(record.longitude - 139.766084) < 0.04);
+      }
+      assert.deepEqual((await list('/api/garbage-bins')).map((bin) => bin.id), bins.map((bin) => bin.id));
+    });
+
+    test('a seeded garbage-bin photo is a JPEG data URI readable without credentials', async () => {
+      const [bin] = await list('/api/garbage-bins');
+      const photo = await fetch(bin.imageAddress);
+      const text = await photo.text();
+      assert.match(text, /^data:image\/jpeg;base64,\/9j\//);
+      assert.ok(text.length < 100_000);
+    });
+
+    test('the compressed list is the same answer', async () => {
+      const plain = await request(server, 'GET', '/api/garbage-bins');
+      const packed = await new Promise<{ encoding?: string; body: Buffer }>((resolve) => {
+        http.get(`${server.url}/api/garbage-bins`, { headers: { 'accept-encoding': 'gzip' } }, (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk) => chunks.push(chunk));
+          response.on('end', () => resolve({ encoding: response.headers['content-encoding'], body: Buffer.concat(chunks) }));
+        });
+      });
+      assert.equal(packed.encoding, 'gzip');
+      assert.deepEqual(JSON.parse(gunzipSync(packed.body).toString()), plain.body);
+    });
+
+    test('each kind adds its payload and lists it last, exactly as sent', async () => {
+      for (const [path, payload] of Object.entries(validPayloads(server))) {
+        const added = await request(server, 'POST', path, { json: payload });
+        assert.equal(added.status, 201, JSON.stringify(added.body));
+        assert.equal(added.body.status, 'success');
+        const records = await list(path);
+        const last = records.at(-1);
+        assert.deepEqual(last, { id: added.body.data.id, ...payload });
+        assert.deepEqual(added.body.data, last);
+      }
+    });
+
+    test('a garbage bin without a chosen type is accepted with an empty list', async () => {
+      const payload = { ...validPayloads(server)['/api/garbage-bins'], garbageTypes: [] };
+      const added = await request(server, 'POST', '/api/garbage-bins', { json: payload });
+      assert.equal(added.status, 201);
+      assert.deepEqual((await list('/api/garbage-bins')).at(-1).garbageTypes, []);
+    });
+
+    test('bad add requests get a 400 with a message and store nothing', async () => {
+      const bin = validPayloads(server)['/api/garbage-bins'];
+      const restroom = validPayloads(server)['/api/restrooms'];
+      const cases: [string, string, { json?: unknown; raw?: string; headers?: Record<string, string> }, number][] = [
+        ['malformed JSON', '/api/garbage-bins', { raw: '{"longitude": 139.7,' }, 400],
+        ['latitude above 90', '/api/garbage-bins', { json: { ...bin, latitude: 90.5 } }, 400],
+        ['longitude below -180', '/api/restrooms', { json: { ...restroom, longitude: -180.01 } }, 400],
+        ['latitude as text', '/api/garbage-bins', { json: { ...bin, latitude: '35.68' } }, 400],
+        ['missing image address', '/api/restrooms', { json: { ...restroom, imageAddress: undefined } }, 400],
+        ['missing type', '/api/restrooms', { json: { ...restroom, type: undefined } }, 400],
+        ['lower-case type code', '/api/smokingareas', { json: { ...restroom, type: 'indoor' } }, 400],
+        ['restroom code on a smoking area', '/api/smokingareas', { json: { ...restroom, type: 'WITHBIDET' } }, 400],
+        ['unknown garbage type id', '/api/garbage-bins', { json: { ...bin, garbageTypes: [{ id: '00000000-0000-0000-0000-000000000000', name: 'Recyclable' }] } }, 400],
+        ['garbage type name of another id', '/api/garbage-bins', { json: { ...bin, garbageTypes: [{ id: recyclable.id, name: 'Combustible' }] } }, 400],
+        ['garbage type twice', '/api/garbage-bins', { json: { ...bin, garbageTypes: [incombustible, { ...incombustible, name: 'INCOMBUSTIBLE' }] } }, 400],
+        ['script address', '/api/garbage-bins', { json: { ...bin, imageAddress: 'javascript:alert(1)' } }, 400],
+        ['array body', '/api/restrooms', { json: [restroom] }, 400],
+        ['oversized body', '/api/restrooms', { json: { ...restroom, description: 'x'.repeat(70 * 1024) } }, 413],
+        ['text body', '/api/restrooms', { raw: 'latitude=1', headers: { 'content-type': 'text/plain' } }, 400],
+      ];
+      const before = {
+        bins: (await list('/api/garbage-bins')).length,
+        restrooms: (await list('/api/restrooms')).length,
+        smoking: (await list('/api/smokingareas')).length,
+      };
+      for (const [name, path, options, status] of cases) {
+        const answer = await request(server, 'POST', path, options);
+        assert.equal(answer.status, status, `${name}: ${JSON.stringify(answer.body)}`);
+        assert.equal(answer.body.status, 'error', name);
+        assert.ok(typeof answer.body.message === 'string' && answer.body.message.length > 0, name);
+      }
+      assert.deepEqual(
+        {
+          bins: (await list('/api/garbage-bins')).length,
+          restrooms: (await list('/api/restrooms')).length,
+          smoking: (await list('/api/smokingareas')).length,
+        },
+        before,
+      );
+    });
+
+    test('a facility stays listed until its third missing report, and every report is kept', async () => {
+      const [first, second] = await list('/api/smokingareas');
+      const report = (id: unknown) => request(server, 'PUT', '/api/smokingareas/missing', { json: { id } });
+      for (const expected of [1, 2]) {
+        const answer = await report(first.id);
+        assert.equal(answer.status, 200);
+        assert.equal(answer.body.data.missingReports, expected);
+        assert.ok((await list('/api/smokingareas')).some((area) => area.id === first.id));
+      }
+      assert.equal((await report(first.id)).status, 200);
+      const after = await list('/api/smokingareas');
+      assert.ok(!after.some((area) => area.id === first.id));
+      assert.ok(after.some((area) => area.id === second.id));
+      // A hidden facility can still be reported; the count goes on.
+      assert.equal((await report(first.id)).body.data.missingReports, 4);
+    });
+
+    test('missing reports for unknown or malformed ids are refused', async () => {
+      const [bin] = await list('/api/garbage-bins');
+      const cases: [string, string, unknown, number][] = [
+        ['unknown id', '/api/restrooms/missing', { id: '5b0c1e7e-0000-4000-8000-000000000000' }, 404],
+        ['id that is no uuid', '/api/restrooms/missing', { id: '42' }, 404],
+        ['id of another kind', '/api/restrooms/missing', { id: bin.id }, 404],
+        ['no id', '/api/restrooms/missing', {}, 400],
+        ['numeric id', '/api/restrooms/missing', { id: 42 }, 400],
+      ];
+      for (const [name, path, body, status] of cases) {
+        const answer = await request(server, 'PUT', path, { json: body });
+        assert.equal(answer.status, status, name);
+        assert.equal(answer.body.status, 'error', name);
+      }
+      assert.ok((await list('/api/garbage-bins')).some((record) => record.id === bin.id));
+    });
+  });
+}
+
+describe('seeded addresses under another public address', () => {
+  test('follow the public address the server is started with', async () => {
+    const first = await startTestServer();
+    const added = await request(first, 'POST', '/api/restrooms', { json: validPayloads(first)['/api/restrooms'] });
+    assert.equal(added.status, 201);
+    await first.close();
+    const second = await startTestServer({ dataDir: first.dataDir, publicUrl: 'https://mirevo.example' });
+    try {
+      const restrooms = (await request(second, 'GET', '/api/restrooms')).body.data as any[];
+      assert.ok(restrooms.length > seedCounts.RESTROOMS);
+      for (const restroom of restrooms) {
+        assert.equal(restroom.imageAddress, 'https://mirevo.example/storage/v1/object/public/images/restroomImage.png');
+      }
+    } finally {
+      await second.stop();
+      await rm(first.dataDir, { recursive: true, force: true });
+    }
+  });
+});
