@@ -17,6 +17,11 @@ export interface SignInClient {
   webSignOut(): Promise<void>;
   getCredentials(): Promise<Credentials | null>;
   clearCredentials(): Promise<void>;
+  /**
+   * Credentials of a sign-in that finished while the app was not waiting for it (the browser came back
+   * through a redirect, or the phone restarted the app mid-sign-in); null otherwise. Each result is given once.
+   */
+  resumeSignIn(): Promise<Credentials | null>;
   /** The signed-in person, from the ID token; null without a sign-in. */
   profile: Profile | null;
 }

@@ -6,6 +6,7 @@ import { createFakeCamera } from './fakeCamera';
 import { createFakeFiles } from './fakeFiles';
 import { createFakeLocation } from './fakeLocation';
 import { createFakeObjectStorage } from './fakeObjectStorage';
+import { createFakeSignIn } from './fakeSignIn';
 import { createFakeStorage } from './fakeStorage';
 
 /**
@@ -15,6 +16,7 @@ import { createFakeStorage } from './fakeStorage';
 export function createFakePlatform(overrides: Partial<Platform> = {}, settings: Partial<Settings> = {}) {
   const storage = createFakeStorage();
   const location = createFakeLocation();
+  const signIn = createFakeSignIn();
   const camera = createFakeCamera();
   const files = createFakeFiles();
   const objectStorage = createFakeObjectStorage();
@@ -43,17 +45,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}, settings: 
     files: files.files,
     objectStorage: objectStorage.objectStorage,
     camera: camera.camera,
-    signIn: {
-      Provider: ({ children }) => <>{children}</>,
-      useSignInClient: () => ({
-        signIn: async () => null,
-        webSignOut: async () => {},
-        getCredentials: async () => null,
-        clearCredentials: async () => {},
-        profile: null,
-      }),
-      getAccessToken: async () => null,
-    },
+    signIn: signIn.signIn,
     ads: {
       createInterstitial: () => ({
         load: () => {},
@@ -72,5 +64,17 @@ export function createFakePlatform(overrides: Partial<Platform> = {}, settings: 
     MapView: () => null,
     ...overrides,
   };
-  return { platform, storage, location, alerts, logs, errors, openedLinks, camera, files, objectStorage };
+  return {
+    platform,
+    storage,
+    location,
+    signIn,
+    alerts,
+    logs,
+    errors,
+    openedLinks,
+    camera,
+    files,
+    objectStorage,
+  };
 }

@@ -1,0 +1,147 @@
+import { Auth0Client, PopupOpenError } from '@auth0/auth0-spa-js';
+import { createContext, type ReactNode, useContext, useMemo, useSyncExternalStore } from 'react';
+
+import { openLogoutPopup } from './logoutPopup';
+import type { Credentials, Profile, SignIn, SignInClient } from './types';
+
+/**
+ * One browser sign-in per tenant, kept outside React: the tree below the locale container is rebuilt on a
+ * language change, and the tokens (held in memory only, never in page storage) must survive that.
+ */
+interface WebSession {
+  client: Omit<SignInClient, 'profile'>;
+  subscribe(listener: () => void): () => void;
+  getProfile(): Profile | null;
+  getAccessToken(): Promise<string | null>;
+}
+
+const sessions = new Map<string, WebSession>();
+let current: WebSession | null = null;
+
+// auth0-spa-js takes a bare host or a full origin (the local sign-in) as the domain.
+const domainOrigin = (domain: string) => (/^https?:\/\//.test(domain) ? domain : `https://${domain}`);
+
+const isRedirectReturn = () => {
+  const query = new URLSearchParams(window.location.search);
+  return (query.has('code') || query.has('error')) && query.has('state');
+};
+
+function createWebSession(domain: string, clientId: string): WebSession {
+  const auth0 = new Auth0Client({
+    domain,
+    clientId,
+    authorizationParams: { redirect_uri: window.location.origin },
+  });
+  let profile: Profile | null = null;
+  let redirectSignInPending = false;
+  const listeners = new Set<() => void>();
+
+  const setProfile = (next: Profile | null) => {
+    profile = next;
+    listeners.forEach((listener) => listener());
+  };
+  const refreshProfile = async () => {
+    const user = await auth0.getUser();
+    setProfile(user ? { email: user.email } : null);
+  };
+
+  const readCredentials = async (): Promise<Credentials | null> => {
+    const tokens = await auth0.getTokenSilently({ cacheMode: 'cache-only', detailedResponse: true });
+    return tokens ? { accessToken: tokens.access_token, idToken: tokens.id_token } : null;
+  };
+
+  const clearCredentials = async () => {
+    await auth0.logout({ openUrl: false });
+    setProfile(null);
+  };
+
+  // A redirect sign-in comes back as a fresh page load; otherwise a live hosted session signs in silently.
+  const started = (async () => {
+    try {
+      if (isRedirectReturn()) {
+        try {
+          await auth0.handleRedirectCallback();
+          redirectSignInPending = true;
+        } finally {
+          window.history.replaceState({}, document.title, window.location.pathname);
+        }
+      } else {
+        await auth0.checkSession();
+      }
+      await refreshProfile();
+    } catch {
+      // No usable session (a cancelled redirect, an ended hosted session): the sign-in screen offers a new one.
+    }
+  })();
+
+  const client: WebSession['client'] = {
+    signIn: async () => {
+      try {
+        // Opens the popup synchronously, while the button press still allows it.
+        await auth0.loginWithPopup();
+      } catch (error) {
+        // A blocked popup: go the redirect way; the page comes back signed in through resumeSignIn.
+        if (error instanceof PopupOpenError) await auth0.loginWithRedirect();
+        return null;
+      }
+      await refreshProfile();
+      return readCredentials();
+    },
+    webSignOut: async () => {
+      const returnTo = `${window.location.origin}/?signed-out`;
+      const logoutUrl = `${domainOrigin(domain)}/v2/logout?${new URLSearchParams({ client_id: clientId, returnTo })}`;
+      // A dismissed or blocked page leaves the credentials, which stops the logout.
+      if (await openLogoutPopup(logoutUrl, returnTo)) await clearCredentials();
+    },
+    getCredentials: readCredentials,
+    clearCredentials,
+    resumeSignIn: async () => {
+      await started;
+      if (!redirectSignInPending) return null;
+      redirectSignInPending = false;
+      return readCredentials();
+    },
+  };
+
+  return {
+    client,
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    getProfile: () => profile,
+    getAccessToken: async () => (await auth0.getTokenSilently().catch(() => null)) ?? null,
+  };
+}
+
+function sessionFor(domain: string, clientId: string): WebSession {
+  const key = `${domain}\n${clientId}`;
+  let session = sessions.get(key);
+  if (!session) {
+    session = createWebSession(domain, clientId);
+    sessions.set(key, session);
+  }
+  current = session;
+  return session;
+}
+
+const SessionContext = createContext<WebSession | null>(null);
+SessionContext.displayName = 'SignInSessionContext';
+
+function Provider({ domain, clientId, children }: { domain: string; clientId: string; children: ReactNode }) {
+  const session = useMemo(() => sessionFor(domain, clientId), [domain, clientId]);
+  return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;
+}
+
+function useSignInClient(): SignInClient {
+  const session = useContext(SessionContext);
+  if (!session) throw new Error('useSignInClient must be used within the sign-in Provider');
+  const profile = useSyncExternalStore(session.subscribe, session.getProfile);
+  return useMemo(() => ({ ...session.client, profile }), [session, profile]);
+}
+
+export const signIn = {
+  Provider,
+  useSignInClient,
+  getAccessToken: async () => (current ? current.getAccessToken() : null),
+} satisfies SignIn;
