@@ -6,7 +6,7 @@ const escapeHtml = (text: string): string =>
 const styles = `
   :root { color-scheme: light; font-family: system-ui, -apple-system, "Hiragino Sans", "Noto Sans JP", sans-serif; }
   body { margin: 0; min-height: 100vh; display: grid; place-items: center; background: #eef5fd; color: #1f2937; }
-  main { width: min(92vw, 380px); background: #fff; border-radius: 16px; padding: 28px 24px;
+  main { box-sizing: border-box; width: min(92vw, 380px); background: #fff; border-radius: 16px; padding: 28px 24px;
          box-shadow: 0 8px 30px rgba(33, 150, 243, 0.15); }
   h1 { font-size: 22px; margin: 0 0 4px; }
   h1 small { display: block; font-size: 15px; font-weight: 500; color: #6b7280; margin-top: 2px; }

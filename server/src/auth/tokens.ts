@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 
 import { SignJWT, jwtVerify } from 'jose';
 
@@ -53,6 +53,7 @@ export async function signAccessToken(key: SigningKey, issuer: Issuer, identity:
     .setIssuer(issuer.issuer)
     .setSubject(subjectFor(identity.email))
     .setAudience([issuer.apiAudience, `${issuer.issuer}userinfo`])
+    .setJti(randomUUID())
     .setIssuedAt()
     .setExpirationTime(`${accessTokenSeconds}s`)
     .sign(key.privateKey);

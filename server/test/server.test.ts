@@ -1,0 +1,70 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { type TestServer, request, startTestServer } from './support/testServer.ts';
+
+describe('the server around the endpoints', () => {
+  let server: TestServer;
+  let bare: TestServer;
+  before(async () => {
+    const webApp = fs.mkdtempSync(path.join(os.tmpdir(), 'mirevo-web-'));
+    fs.writeFileSync(path.join(webApp, 'index.html'), '<!doctype html><title>Mirevo app</title>');
+    fs.mkdirSync(path.join(webApp, '_expo'));
+    fs.writeFileSync(path.join(webApp, '_expo', 'app.js'), 'console.log(1)');
+    server = await startTestServer({ staticDir: webApp, seed: false });
+    bare = await startTestServer({ seed: false });
+  });
+  after(async () => {
+    await server.stop();
+    await bare.stop();
+  });
+
+  test('health answers when the database does', async () => {
+    const answer = await request(server, 'GET', '/health');
+    assert.deepEqual([answer.status, answer.body.status], [200, 'ok']);
+  });
+
+  test('the web app is served, with its index for the app routes and JSON 404s for server paths', async () => {
+    const cases: [string, number, RegExp][] = [
+      ['/', 200, /Mirevo app/],
+      ['/settings', 200, /Mirevo app/],
+      ['/some/unknown/screen', 200, /Mirevo app/],
+      ['/_expo/app.js', 200, /console\.log/],
+      ['/_expo/missing.js', 404, /Nothing at/],
+      ['/api/nothing-here', 404, /Nothing at/],
+    ];
+    for (const [urlPath, status, body] of cases) {
+      const answer = await request(server, 'GET', urlPath);
+      assert.equal(answer.status, status, urlPath);
+      assert.match(typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body), body, urlPath);
+    }
+    const unbuilt = await request(bare, 'GET', '/');
+    assert.equal(unbuilt.status, 200);
+    assert.match(unbuilt.body, /not built/);
+  });
+
+  test('browsers may call the API only from the configured origins', async () => {
+    const preflight = (origin: string) =>
+      fetch(`${server.url}/api/users/add_points`, {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'PUT', 'access-control-request-headers': 'authorization,content-type' },
+      });
+    for (const origin of [server.publicUrl, 'http://localhost:8081']) {
+      const answer = await preflight(origin);
+      assert.equal(answer.headers.get('access-control-allow-origin'), origin);
+      assert.match(answer.headers.get('access-control-allow-headers') ?? '', /authorization/);
+    }
+    assert.equal((await preflight('https://evil.example')).headers.get('access-control-allow-origin'), null);
+  });
+
+  test('a stream of bad requests leaves the server serving', async () => {
+    const bad = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => request(server, 'POST', '/api/garbage-bins', { raw: '{'.repeat(i + 1) })),
+    );
+    assert.ok(bad.every((answer) => answer.status === 400));
+    assert.equal((await request(server, 'GET', '/api/garbage-bins')).status, 200);
+  });
+});
