@@ -80,7 +80,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...(easProjectId && { extra: { ...config.extra, eas: { projectId: easProjectId } } }),
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
   plugins: [
-    ['expo-router', { root: './routes' }],
+    // Web routes load as separate chunks in production builds; phones bundle everything.
+    ['expo-router', { root: './routes', sitemap: false, asyncRoutes: { web: 'production', default: false } }],
     [
       'expo-splash-screen',
       {
