@@ -22,6 +22,7 @@ export default function RootLayout() {
       <StoreTree>
         <RootLayoutNav />
       </StoreTree>
+      <defaultPlatform.ads.AdHost />
       <defaultPlatform.dialogs.AlertHost />
     </PlatformProvider>
   );

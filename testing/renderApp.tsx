@@ -39,6 +39,7 @@ export function renderApp(fake: Fake = createFakePlatform(), initialUrl = '/') {
       <StoreTree>
         <RootLayoutNav />
       </StoreTree>
+      <fake.platform.ads.AdHost />
     </PlatformProvider>
   );
   return { ...renderRouter({ _layout: RootLayout, ...routes }, { initialUrl }), fake };

@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 export interface AdRequestOptions {
   requestNonPersonalizedAdsOnly: boolean;
   keywords: string[];
@@ -7,6 +9,7 @@ export type AdEvent = 'loaded' | 'closed' | 'earnedReward';
 
 export interface FullScreenAd {
   load(): void;
+  /** Shows the advertisement if it has loaded; does nothing otherwise. */
   show(): void;
   readonly loaded: boolean;
   /** Returns the way to remove the listener. */
@@ -17,4 +20,6 @@ export interface FullScreenAd {
 export interface Ads {
   createInterstitial(options: AdRequestOptions): FullScreenAd;
   createRewardedInterstitial(options: AdRequestOptions): FullScreenAd;
+  /** Drawn once at the root; draws the advertisements where the platform has no SDK view of its own. */
+  AdHost: ComponentType;
 }

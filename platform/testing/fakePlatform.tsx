@@ -2,11 +2,13 @@ import type { Settings } from '@/config/settings';
 import { settings as realSettings } from '@/config/settings';
 
 import type { Platform } from '../types';
+import { createFakeAds } from './fakeAds';
 import { createFakeCamera } from './fakeCamera';
 import { createFakeFiles } from './fakeFiles';
 import { createFakeLocation } from './fakeLocation';
 import { createFakeObjectStorage } from './fakeObjectStorage';
 import { createFakeSignIn } from './fakeSignIn';
+import { createFakeSteps } from './fakeSteps';
 import { createFakeStorage } from './fakeStorage';
 
 /**
@@ -20,6 +22,8 @@ export function createFakePlatform(overrides: Partial<Platform> = {}, settings: 
   const camera = createFakeCamera();
   const files = createFakeFiles();
   const objectStorage = createFakeObjectStorage();
+  const steps = createFakeSteps();
+  const ads = createFakeAds();
   const alerts: string[] = [];
   const logs: unknown[][] = [];
   const errors: unknown[][] = [];
@@ -37,29 +41,12 @@ export function createFakePlatform(overrides: Partial<Platform> = {}, settings: 
         openedLinks.push(url);
       },
     },
-    steps: {
-      requestPermission: async () => ({ status: 'denied' }),
-      isAvailable: async () => false,
-      watchStepCount: () => ({ remove: () => {} }),
-    },
+    steps: steps.sensor,
     files: files.files,
     objectStorage: objectStorage.objectStorage,
     camera: camera.camera,
     signIn: signIn.signIn,
-    ads: {
-      createInterstitial: () => ({
-        load: () => {},
-        show: () => {},
-        loaded: false,
-        addListener: () => () => {},
-      }),
-      createRewardedInterstitial: () => ({
-        load: () => {},
-        show: () => {},
-        loaded: false,
-        addListener: () => () => {},
-      }),
-    },
+    ads: ads.ads,
     Banner: () => null,
     MapView: () => null,
     ...overrides,
@@ -76,5 +63,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}, settings: 
     camera,
     files,
     objectStorage,
+    steps,
+    ads,
   };
 }

@@ -1,0 +1,121 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState } from 'react';
+import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ShownAd } from './houseAds';
+
+/** The house advertisement, full screen: our logo, a close button, and the countdown to the reward. */
+export function HouseAdView({ ad }: { ad: ShownAd }) {
+  return (
+    <Modal visible animationType="fade" onRequestClose={ad.close}>
+      <View style={styles.screen} testID="house-ad">
+        <View style={styles.topBar}>
+          <Text style={styles.badge}>AD</Text>
+          <Pressable
+            testID="house-ad-close"
+            accessibilityRole="button"
+            onPress={ad.close}
+            style={styles.close}
+          >
+            <Ionicons name="close" size={28} color="white" />
+          </Pressable>
+        </View>
+        <View style={styles.card}>
+          <Image source={require('@/assets/images/splash.png')} style={styles.logo} resizeMode="contain" />
+          <View style={styles.icons}>
+            <Ionicons name="trash" size={40} color="#2196F3" />
+            <Ionicons name="walk" size={40} color="#2196F3" />
+            <Ionicons name="male-female" size={40} color="#2196F3" />
+          </View>
+          <View style={styles.icons}>
+            {[0, 1, 2].map((bulb) => (
+              <Ionicons key={bulb} name="bulb" size={48} color="#fde047" />
+            ))}
+          </View>
+        </View>
+        {ad.rewardSeconds !== null && <RewardCountdown ad={ad} seconds={ad.rewardSeconds} />}
+      </View>
+    </Modal>
+  );
+}
+
+function RewardCountdown({ ad, seconds }: { ad: ShownAd; seconds: number }) {
+  const [left, setLeft] = useState(seconds);
+  useEffect(() => {
+    if (left <= 0) {
+      ad.earnReward();
+      return;
+    }
+    const timer = setTimeout(() => setLeft(left - 1), 1000);
+    return () => clearTimeout(timer);
+  }, [ad, left]);
+  return (
+    <View style={styles.reward}>
+      <Ionicons name={left > 0 ? 'gift' : 'checkmark-circle'} size={28} color="#2196F3" />
+      {left > 0 ? (
+        <Text style={styles.rewardText} testID="house-ad-countdown">
+          {left}
+        </Text>
+      ) : (
+        <Text style={styles.rewardText} testID="house-ad-reward-earned">
+          ×3
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#2196F3', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  topBar: {
+    position: 'absolute',
+    top: 16,
+    left: 16,
+    right: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  badge: {
+    color: 'white',
+    fontSize: 12,
+    fontWeight: '700',
+    borderWidth: 1,
+    borderColor: 'white',
+    borderRadius: 3,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  close: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: {
+    width: '100%',
+    maxWidth: 360,
+    backgroundColor: 'white',
+    borderRadius: 16,
+    paddingVertical: 28,
+    paddingHorizontal: 20,
+    alignItems: 'center',
+    gap: 20,
+  },
+  logo: { width: 240, height: 100 },
+  icons: { flexDirection: 'row', gap: 28 },
+  reward: {
+    position: 'absolute',
+    bottom: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: 'white',
+    borderRadius: 999,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+  },
+  rewardText: { fontSize: 22, fontWeight: '700', color: '#2196F3', minWidth: 32, textAlign: 'center' },
+});

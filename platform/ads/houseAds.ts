@@ -1,0 +1,87 @@
+import type { AdEvent, FullScreenAd } from './types';
+
+/** What the host draws while a house advertisement is on screen. */
+export interface ShownAd {
+  /** Seconds of viewing before the reward is earned; null for an advertisement without reward. */
+  rewardSeconds: number | null;
+  earnReward(): void;
+  close(): void;
+}
+
+export interface HouseAdOptions {
+  rewardSeconds: number | null;
+  /** Stands in for the network's loading time, so loading stays asynchronous as with a real network. */
+  loadMs: number;
+}
+
+/**
+ * Our own full-screen advertisements for the browser, with the events of the ad network's: loaded, closed
+ * and, for the rewarded kind, earned reward. One is on screen at a time; `AdHost` draws it.
+ */
+export function createHouseAdScreen() {
+  let shown: ShownAd | null = null;
+  const watchers = new Set<() => void>();
+  const publish = (next: ShownAd | null) => {
+    shown = next;
+    watchers.forEach((watcher) => watcher());
+  };
+
+  const create = ({ rewardSeconds, loadMs }: HouseAdOptions): FullScreenAd => {
+    const listeners = new Map<AdEvent, Set<() => void>>();
+    const emit = (event: AdEvent) => listeners.get(event)?.forEach((listener) => listener());
+    let loaded = false;
+    let loading = false;
+    return {
+      load: () => {
+        if (loaded || loading) return;
+        loading = true;
+        setTimeout(() => {
+          loading = false;
+          loaded = true;
+          emit('loaded');
+        }, loadMs);
+      },
+      show: () => {
+        if (!loaded || shown) return;
+        let rewarded = false;
+        const view: ShownAd = {
+          rewardSeconds,
+          earnReward: () => {
+            if (rewarded || shown !== view) return;
+            rewarded = true;
+            emit('earnedReward');
+          },
+          close: () => {
+            if (shown !== view) return;
+            loaded = false;
+            publish(null);
+            emit('closed');
+          },
+        };
+        publish(view);
+      },
+      get loaded() {
+        return loaded;
+      },
+      addListener: (event, listener) => {
+        const set = listeners.get(event) ?? new Set();
+        listeners.set(event, set);
+        set.add(listener);
+        return () => {
+          set.delete(listener);
+        };
+      },
+    };
+  };
+
+  return {
+    create,
+    current: () => shown,
+    subscribe: (watcher: () => void) => {
+      watchers.add(watcher);
+      return () => {
+        watchers.delete(watcher);
+      };
+    },
+  };
+}
