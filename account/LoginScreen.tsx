@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { kesaBlue } from '@/constants/colors';
@@ -29,6 +30,14 @@ export function LoginScreen() {
   };
 
   const handleGuestLogin = () => authenticateUser(GUEST_MODE).catch((error: unknown) => log.log(error));
+
+  // A sign-in that came back without the app waiting for it (a browser redirect) opens the gate here.
+  const { resumeSignIn } = client;
+  useEffect(() => {
+    resumeSignIn()
+      .then((credentials) => (credentials?.accessToken ? authenticateUser(credentials) : undefined))
+      .catch((error: unknown) => log.log(error));
+  }, [resumeSignIn, authenticateUser, log]);
 
   const buttonWidth = width * 0.75;
   return (

@@ -7,6 +7,7 @@ import { useUser } from '@/stores/UserContext';
 
 import { DRAWER_ENTRIES, entryTitle } from './drawerEntries';
 import { useLogout } from './useLogout';
+import { useUserSync } from './useUserSync';
 
 const splash = require('@/assets/images/splash.png');
 
@@ -15,6 +16,7 @@ export function DrawerContent({ navigation, state }: DrawerContentComponentProps
   const { userData } = useUser();
   const { formatMessage } = useIntl();
   const handleLogout = useLogout();
+  useUserSync();
   const focused = state.routes[state.index]?.name;
 
   // The drawer's first entry carries only the logo: move to the map as soon as the drawer exists.
