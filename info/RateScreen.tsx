@@ -40,7 +40,7 @@ export function RateScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
   header: { fontSize: 25, color: kesaBlue, textAlign: 'center', width: '70%', marginBottom: 10 },
   stars: { flexDirection: 'row', marginBottom: 20 },
   body: { fontSize: 17, fontWeight: '300', color: kesaGray, textAlign: 'center', width: '70%' },

@@ -1,18 +1,27 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { CarouselComponent } from './tutorial/CarouselComponent';
 
-// The page is as tall as the window but starts under the transparent header, so its lower part is
-// reached by scrolling.
+// A page is as tall as the window but starts under the transparent header, so its lower part is reached
+// by scrolling. The window-wide carousel is moved back over the left margin so that its pages are centred on
+// the screen and the scroll area's edges trim only the margins, never the text.
 export function TutorialScreen() {
   return (
-    <ScrollView testID="tutorial-screen" style={styles.scroll} contentContainerStyle={styles.content}>
-      <CarouselComponent />
-    </ScrollView>
+    <View style={styles.screen}>
+      <ScrollView testID="tutorial-screen" style={styles.scroll} contentContainerStyle={styles.content}>
+        <View style={styles.carousel}>
+          <CarouselComponent />
+        </View>
+      </ScrollView>
+    </View>
   );
 }
 
+const MARGIN = 10;
+
 const styles = StyleSheet.create({
-  scroll: { flex: 1, marginHorizontal: 10 },
+  screen: { flex: 1, backgroundColor: 'white' },
+  scroll: { flex: 1, marginHorizontal: MARGIN },
   content: { paddingTop: 100 },
+  carousel: { marginLeft: -MARGIN },
 });

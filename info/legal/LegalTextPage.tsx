@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useIntl } from '@/localization/IntlContainer';
 
@@ -8,17 +8,20 @@ import type { LegalText } from './legalTexts';
 export function LegalTextPage({ texts, testID }: { texts: readonly LegalText[]; testID: string }) {
   const { formatMessage } = useIntl();
   return (
-    <ScrollView testID={testID} style={styles.scroll} contentContainerStyle={styles.content}>
-      {texts.map(({ id, style, spaceBelow }, index) => (
-        <Text key={`${index}-${id}`} style={[styles[style], spaceBelow && styles.spaceBelow]}>
-          {formatMessage({ id })}
-        </Text>
-      ))}
-    </ScrollView>
+    <View style={styles.screen}>
+      <ScrollView testID={testID} style={styles.scroll} contentContainerStyle={styles.content}>
+        {texts.map(({ id, style, spaceBelow }, index) => (
+          <Text key={`${index}-${id}`} style={[styles[style], spaceBelow && styles.spaceBelow]}>
+            {formatMessage({ id })}
+          </Text>
+        ))}
+      </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
   scroll: { flex: 1, marginHorizontal: 10 },
   content: { paddingTop: 100 },
   heading24: { fontSize: 24, fontWeight: 'bold' },
