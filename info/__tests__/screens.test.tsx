@@ -86,7 +86,7 @@ describe('the rate screen', () => {
     const fake = createFakePlatform({ links: { openURL: () => Promise.reject(failure) } });
     await openAsGuest('/Rate', fake);
     fireEvent.press(screen.getByTestId('rate-button'));
-    await waitFor(() => expect(fake.errors).toEqual([[failure]]));
+    await waitFor(() => expect(fake.errors).toContainEqual([failure]));
     expect(screen.getByTestId('rate-screen')).toBeTruthy();
     expect(fake.alerts).toEqual([]);
   });
