@@ -7,7 +7,11 @@ import type { MessageId } from '@/localization/messages/en';
 import { createFakePlatform } from '@/platform/testing/fakePlatform';
 import { renderApp } from '@/testing/renderApp';
 
-async function openAsGuest(path: string, fake = createFakePlatform()) {
+// A backend that never answers keeps the other features' load failures out of these screens.
+const quietPlatform = (overrides: Parameters<typeof createFakePlatform>[0] = {}) =>
+  createFakePlatform({ fetch: () => new Promise<Response>(() => {}), ...overrides });
+
+async function openAsGuest(path: string, fake = quietPlatform()) {
   renderApp(fake);
   fireEvent.press(await screen.findByTestId('guest-login-button'));
   await screen.findByTestId('map-screen');
@@ -83,10 +87,10 @@ describe('the rate screen', () => {
 
   it('stays as it is when the phone cannot open the store', async () => {
     const failure = new Error('no store on this phone');
-    const fake = createFakePlatform({ links: { openURL: () => Promise.reject(failure) } });
+    const fake = quietPlatform({ links: { openURL: () => Promise.reject(failure) } });
     await openAsGuest('/Rate', fake);
     fireEvent.press(screen.getByTestId('rate-button'));
-    await waitFor(() => expect(fake.errors).toContainEqual([failure]));
+    await waitFor(() => expect(fake.errors).toEqual([[failure]]));
     expect(screen.getByTestId('rate-screen')).toBeTruthy();
     expect(fake.alerts).toEqual([]);
   });
