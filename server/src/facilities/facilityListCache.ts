@@ -3,7 +3,7 @@ import { gzip } from 'node:zlib';
 
 import type { Queryable } from '../db/database.ts';
 import type { FacilityKind } from './catalog.ts';
-import { listFacilities, listVersion } from './facilityRepository.ts';
+import { listFacilitiesJson, listVersion } from './facilityRepository.ts';
 
 const gzipAsync = promisify(gzip);
 
@@ -47,11 +47,12 @@ export class FacilityListCache {
   }
 
   private async build(kind: FacilityKind): Promise<SerialisedList> {
-    const { version, records } = await listFacilities(this.db, kind, {
+    const answer = await listFacilitiesJson(this.db, kind, {
       missingReportsToHide: this.options.missingReportsToHide,
       publicUrl: this.options.publicUrl(),
     });
-    const json = Buffer.from(JSON.stringify({ data: records }));
+    const { version } = answer;
+    const json = Buffer.from(answer.json);
     let compressed: Promise<Buffer> | undefined;
     const list: SerialisedList = { version, json, gzipped: () => (compressed ??= gzipAsync(json, { level: 6 })) };
     const current = this.lists.get(kind);

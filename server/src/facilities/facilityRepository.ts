@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { Database, Queryable } from '../db/database.ts';
-import { type FacilityKind, type GarbageType, garbageTypeById } from './catalog.ts';
+import type { FacilityKind } from './catalog.ts';
 
 export interface NewFacility {
   latitude: number;
@@ -11,27 +11,6 @@ export interface NewFacility {
   description: string;
   type?: string;
   garbageTypeIds?: string[];
-}
-
-export interface FacilityRecord {
-  id: string;
-  latitude: number;
-  longitude: number;
-  imageAddress: string;
-  description: string;
-  garbageTypes?: GarbageType[];
-  type?: string;
-}
-
-interface FacilityRow {
-  [column: string]: unknown;
-  id: string;
-  latitude: number;
-  longitude: number;
-  image_address: string;
-  description: string;
-  type: string | null;
-  garbage_type_ids: string[] | null;
 }
 
 /** Inserts many facilities of one kind in a few statements; used by the seeds and by a single add. */
@@ -98,40 +77,49 @@ export async function listVersion(db: Queryable, kind: FacilityKind): Promise<nu
   return rows[0]!.version;
 }
 
+// Each record is written as JSON text by the database itself: handing 100 000 rows to the server and
+// serialising them there costs far more than the text does.
+const jsonText = (expression: string) => `to_json(${expression})::text`;
+const commonFields = `'{"id":' || ${jsonText('f.id::text')}
+  || ',"latitude":' || f.latitude::text
+  || ',"longitude":' || f.longitude::text
+  || ',"imageAddress":' || ${jsonText("CASE WHEN f.image_address LIKE '/%' THEN $3 || f.image_address ELSE f.image_address END")}
+  || ',"description":' || ${jsonText('f.description')}`;
+
+const kindFields: Record<FacilityKind, { fields: string; join: string }> = {
+  GARBAGE_BINS: {
+    fields: `',"garbageTypes":' || COALESCE(g.types, '[]')`,
+    join: `LEFT JOIN (
+      SELECT fg.facility_id,
+        '[' || string_agg('{"id":' || ${jsonText('t.id::text')} || ',"name":' || ${jsonText('t.name')} || '}', ',' ORDER BY fg.position) || ']' AS types
+      FROM facility_garbage_types fg JOIN garbage_types t ON t.id = fg.garbage_type_id
+      GROUP BY fg.facility_id
+    ) g ON g.facility_id = f.id`,
+  },
+  SMOKING_ROOMS: { fields: `',"type":' || ${jsonText("COALESCE(f.type, '')")}`, join: '' },
+  RESTROOMS: { fields: `',"type":' || ${jsonText("COALESCE(f.type, '')")}`, join: '' },
+};
+
 /**
- * The listed facilities of a kind in the order they were added, together with the list version they belong
- * to (one statement, so both come from the same snapshot).
+ * The list answer of a kind as JSON text, `{"data":[...]}`, with the facilities in the order they were added,
+ * together with the list version it belongs to (one statement, so both come from the same snapshot).
+ * Addresses kept as paths on this server are expanded with the public address.
  */
-export async function listFacilities(
+export async function listFacilitiesJson(
   db: Queryable,
   kind: FacilityKind,
   options: { missingReportsToHide: number; publicUrl: string },
-): Promise<{ version: number; records: FacilityRecord[] }> {
-  const rows = await db.query<FacilityRow & { version: number }>(
-    `SELECT v.version::int8 AS version, f.id, f.latitude, f.longitude, f.image_address, f.description, f.type,
-       (SELECT array_agg(g.garbage_type_id ORDER BY g.position) FROM facility_garbage_types g WHERE g.facility_id = f.id)
-         AS garbage_type_ids
+): Promise<{ version: number; json: string }> {
+  const { fields, join } = kindFields[kind];
+  const rows = await db.query<{ version: number; json: string }>(
+    `SELECT v.version::int8 AS version,
+       '{"data":[' || COALESCE(string_agg(${commonFields} || ${fields} || '}', ',' ORDER BY f.seq), '') || ']}' AS json
      FROM facility_list_versions v
      LEFT JOIN facilities f ON f.kind = v.kind AND f.missing_reports < $2
+     ${join}
      WHERE v.kind = $1
-     ORDER BY f.seq`,
-    [kind, options.missingReportsToHide],
+     GROUP BY v.version`,
+    [kind, options.missingReportsToHide, options.publicUrl],
   );
-  const version = rows[0]!.version;
-  const records = rows.filter((row) => row.id !== null).map((row) => toRecord(kind, row, options.publicUrl));
-  return { version, records };
-}
-
-function toRecord(kind: FacilityKind, row: FacilityRow, publicUrl: string): FacilityRecord {
-  const base = {
-    id: row.id,
-    latitude: row.latitude,
-    longitude: row.longitude,
-    imageAddress: row.image_address.startsWith('/') ? publicUrl + row.image_address : row.image_address,
-    description: row.description,
-  };
-  if (kind === 'GARBAGE_BINS') {
-    return { ...base, garbageTypes: (row.garbage_type_ids ?? []).map((typeId) => garbageTypeById.get(typeId)!) };
-  }
-  return { ...base, type: row.type ?? '' };
+  return rows[0]!;
 }

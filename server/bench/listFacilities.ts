@@ -1,0 +1,76 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startServer } from '../src/app.ts';
+import { openDatabase } from '../src/db/database.ts';
+import { runMigrations } from '../src/db/migrations.ts';
+import { seedLargeFacilities } from '../src/seed/largeSeed.ts';
+import { seedOnFirstStart } from '../src/seed/seedData.ts';
+
+// The list endpoint with 100 000 garbage bins: latency of the first answer, of repeated answers (plain and
+// gzip) and of the answer right after a write. Embedded database by default; BENCH_DATABASE_URL for a server.
+const count = Number(process.env.BENCH_COUNT ?? 100_000);
+const runs = 30;
+const databaseUrl = process.env.BENCH_DATABASE_URL;
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirevo-bench-'));
+
+const db = await openDatabase({ databaseUrl, dataDir });
+await runMigrations(db);
+await seedOnFirstStart(db);
+let seeding = Date.now();
+await seedLargeFacilities(db, 'GARBAGE_BINS', count);
+seeding = Date.now() - seeding;
+await db.close();
+
+const server = await startServer({ port: 0, dataDir, databaseUrl, logLevel: 'silent', staticDir: path.join(dataDir, 'none') });
+const url = `${server.url}/api/garbage-bins`;
+
+function get(gzip: boolean): Promise<{ ms: number; bytes: number }> {
+  const started = process.hrtime.bigint();
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers: gzip ? { 'accept-encoding': 'gzip' } : {} }, (response) => {
+        let bytes = 0;
+        response.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        response.on('end', () => resolve({ ms: Number(process.hrtime.bigint() - started) / 1e6, bytes }));
+      })
+      .on('error', reject);
+  });
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)]!;
+const series = async (n: number, gzip: boolean, before?: () => Promise<unknown>) => {
+  const times: number[] = [];
+  let bytes = 0;
+  for (let i = 0; i < n; i += 1) {
+    await before?.();
+    const answer = await get(gzip);
+    times.push(answer.ms);
+    bytes = answer.bytes;
+  }
+  return { median: median(times), p95: p95(times), bytes };
+};
+
+const addOne = () =>
+  fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ longitude: 139.7661, latitude: 35.6814, description: 'description - 139.7661', imageAddress: '', garbageTypes: [] }),
+  });
+
+const cold = await get(false);
+const plain = await series(runs, false);
+const gzip = await series(runs, true);
+const afterWrite = await series(5, true, addOne);
+await server.close();
+fs.rmSync(dataDir, { recursive: true, force: true });
+
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+console.log(`GET /api/garbage-bins with ${count} records (${databaseUrl ? 'PostgreSQL server' : 'embedded PGlite'}; seeding took ${(seeding / 1000).toFixed(1)} s)`);
+console.log(`  first answer (query + serialise): ${cold.ms.toFixed(0)} ms, ${mb(cold.bytes)}`);
+console.log(`  repeated, plain JSON:  median ${plain.median.toFixed(1)} ms, p95 ${plain.p95.toFixed(1)} ms, ${mb(plain.bytes)}`);
+console.log(`  repeated, gzip:        median ${gzip.median.toFixed(1)} ms, p95 ${gzip.p95.toFixed(1)} ms, ${mb(gzip.bytes)}`);
+console.log(`  right after a write, gzip (rebuild): median ${afterWrite.median.toFixed(0)} ms`);
