@@ -1,6 +1,203 @@
-import { View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-// The map screen takes this place; until it lands the tabs show an empty map area.
+import { kesaDanger } from '@/constants/colors';
+import type { FacilityKind } from '@/constants/facilityKinds';
+import { languageTag } from '@/localization/resolveLocale';
+import type { Position } from '@/platform/location/types';
+import type { LonLat, MapCamera, PinImageName } from '@/platform/map/types';
+import { usePlatform } from '@/platform/PlatformProvider';
+import { useLocation } from '@/stores/LocationContext';
+import { useMaps } from '@/stores/MapsContext';
+import { useModal } from '@/stores/ModalContext';
+import { useLocalStorage } from '@/stores/useLocalStorage';
+import { GUEST_MODE, useUser } from '@/stores/UserContext';
+
+import { AddMarkerModalContent } from './add/AddMarkerModalContent';
+import { CustomModal } from './CustomModal';
+import { Navigation } from './details/Navigation';
+import { Fab } from './Fab';
+import { facilityFeatures } from './facilityFeatures';
+import { Filter } from './filter/Filter';
+import { findFacilityAt } from './pinSelection';
+import { RedeemModalContent } from './redeem/RedeemModalContent';
+import { AndroidPedometer } from './rewards/AndroidPedometer';
+import { RewardsModalContent } from './rewards/RewardsModalContent';
+import { useWalkingRoute } from './route/useWalkingRoute';
+
+const PIN_IMAGE: Record<FacilityKind, PinImageName> = {
+  GARBAGE_BINS: 'garbage-pin',
+  SMOKING_ROOMS: 'smoking-pin',
+  RESTROOMS: 'restroom-pin',
+};
+
+const CENTRE_ZOOM = 17;
+
+const lonLat = ({ longitude, latitude }: Position): LonLat => [longitude, latitude];
+
+/** The map of the selected facility kind, behind all three tabs, with the floating menu and the five sheets. */
 export function Map() {
-  return <View style={{ flex: 1, backgroundColor: '#e5e7eb' }} testID="map-screen" />;
+  const { MapView, settings, log } = usePlatform();
+  const storage = useLocalStorage();
+  const { userLocation } = useLocation();
+  const { garbageBins, smokingRooms, restrooms, destinationDetails, activeRoute, setDestinationDetails } =
+    useMaps();
+  const { userData, selectedScreen, showTabBar, setShowTabBar, locale, isLoading, setIsLoading } = useUser();
+  const modal = useModal();
+  const { setIsNavigationModalOpen } = modal;
+
+  const cameraRef = useRef<MapCamera | null>(null);
+  const [startLocation] = useState(userLocation);
+  const [destination, setDestination] = useState<Position>({ latitude: 0, longitude: 0 });
+  const [routeLine, setRouteLine] = useState<LonLat[]>(() =>
+    activeRoute?.type === selectedScreen ? activeRoute.route : [],
+  );
+  const [isAddPinClicked, setIsAddPinClicked] = useState(false);
+  const [newMarkerCoordinates, setNewMarkerCoordinates] = useState<LonLat>([0, 0]);
+
+  const lists = { GARBAGE_BINS: garbageBins, SMOKING_ROOMS: smokingRooms, RESTROOMS: restrooms };
+  const shownList = lists[selectedScreen];
+  // Built once per list change: the only work per record that the map screen does.
+  const { collection, unusable } = useMemo(() => facilityFeatures(shownList), [shownList]);
+
+  useEffect(() => {
+    if (unusable > 0)
+      log.log(`${unusable} ${selectedScreen} records have no usable position and draw no pin`);
+    // One line per list, not per record and not per redraw.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [collection]);
+
+  // Guest rule: a guest has no user record to wait for.
+  useEffect(() => {
+    if (userData === GUEST_MODE) setIsLoading(false);
+  }, [userData, setIsLoading]);
+
+  // Kind rule, then route rule: a change of kind or of any list clears the line; a change of kind or of the
+  // active route then shows the active route if it belongs to the selected kind.
+  const [ruleInputs, setRuleInputs] = useState({
+    selectedScreen,
+    garbageBins,
+    smokingRooms,
+    restrooms,
+    activeRoute,
+  });
+  const kindRuleDue =
+    ruleInputs.selectedScreen !== selectedScreen ||
+    ruleInputs.garbageBins !== garbageBins ||
+    ruleInputs.smokingRooms !== smokingRooms ||
+    ruleInputs.restrooms !== restrooms;
+  const routeRuleDue = ruleInputs.selectedScreen !== selectedScreen || ruleInputs.activeRoute !== activeRoute;
+  if (kindRuleDue || routeRuleDue) {
+    setRuleInputs({ selectedScreen, garbageBins, smokingRooms, restrooms, activeRoute });
+    const cleared = kindRuleDue ? [] : routeLine;
+    setRouteLine(routeRuleDue && activeRoute?.type === selectedScreen ? activeRoute.route : cleared);
+  }
+  useEffect(() => {
+    setShowTabBar(true);
+  }, [selectedScreen, garbageBins, smokingRooms, restrooms, setShowTabBar]);
+
+  useEffect(() => {
+    storage.saveStartingUserLocation(startLocation).catch(() => {});
+  }, [storage, startLocation]);
+
+  const getRouteToDestination = useWalkingRoute(setRouteLine);
+
+  const handleCentering = () => cameraRef.current?.flyTo(lonLat(userLocation), CENTRE_ZOOM);
+
+  const handleAddPin = () => {
+    setIsAddPinClicked(true);
+    handleCentering();
+    setNewMarkerCoordinates(lonLat(userLocation));
+  };
+
+  const handleMarkerSelect = useCallback(
+    (position: LonLat) => {
+      setDestination({ latitude: position[1], longitude: position[0] });
+      const record = findFacilityAt(lists[selectedScreen], position);
+      if (record) {
+        setIsNavigationModalOpen(true);
+        setShowTabBar(false);
+      }
+      setDestinationDetails(record ?? null);
+    },
+    // The lists object is rebuilt each render; its three lists are the real inputs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [
+      garbageBins,
+      smokingRooms,
+      restrooms,
+      selectedScreen,
+      setIsNavigationModalOpen,
+      setShowTabBar,
+      setDestinationDetails,
+    ],
+  );
+
+  const handleMapIdle = useCallback(
+    (center: LonLat) => {
+      if (isAddPinClicked) setNewMarkerCoordinates(center);
+    },
+    [isAddPinClicked],
+  );
+
+  const handleCloseModal = () => {
+    setIsNavigationModalOpen(false);
+    setShowTabBar(true);
+  };
+
+  return (
+    <View style={styles.screen} testID="map-screen">
+      <AndroidPedometer />
+      <MapView
+        accessToken={settings.mapboxAccessToken}
+        styleUrl={settings.mapStyleUrl}
+        labelLocale={languageTag(locale)}
+        initialCenter={lonLat(startLocation)}
+        facilities={collection}
+        pinImage={PIN_IMAGE[selectedScreen]}
+        route={routeLine}
+        userPosition={lonLat(userLocation)}
+        userMarkerImageUrl={settings.userMarkerImageUrl}
+        onFeaturePress={handleMarkerSelect}
+        onMapIdle={handleMapIdle}
+        cameraRef={cameraRef}
+        devTools={settings.devTools}
+      />
+      {isAddPinClicked && (
+        <View style={styles.addPin} pointerEvents="none" testID="add-pin-marker">
+          <Ionicons name="pin" size={50} color={kesaDanger} />
+        </View>
+      )}
+      {showTabBar && <Fab handleCentering={handleCentering} handleAddPin={handleAddPin} />}
+      <CustomModal visible={modal.isNavigationModalOpen} testID="details-sheet">
+        <Navigation
+          destinationDetails={destinationDetails}
+          getRouteToDestination={() => getRouteToDestination(userLocation, destination)}
+          handleCloseModal={handleCloseModal}
+        />
+      </CustomModal>
+      <CustomModal visible={modal.isFilterModalOpen} testID="filter-sheet">
+        <Filter />
+      </CustomModal>
+      <CustomModal visible={modal.isMarkerModalOpen} testID="add-sheet">
+        <AddMarkerModalContent
+          newMarkerCoordinates={newMarkerCoordinates}
+          setIsAddPinClicked={setIsAddPinClicked}
+        />
+      </CustomModal>
+      <CustomModal visible={modal.isRewardsModalOpen} testID="rewards-sheet">
+        <RewardsModalContent />
+      </CustomModal>
+      <CustomModal visible={modal.isRedeemRewardsModalOpen && !isLoading} testID="redeem-sheet">
+        <RedeemModalContent />
+      </CustomModal>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  // The pin's tip lands on the vertical centre of the map, close to the horizontal centre.
+  addPin: { position: 'absolute', left: '60%', top: '50%', marginLeft: -60, marginTop: -50 },
+});

@@ -1,5 +1,3 @@
-import type { ComponentType } from 'react';
-
 import type { Settings } from '@/config/settings';
 
 import type { Ads } from './ads/types';
@@ -12,6 +10,7 @@ import type { LinkOpener } from './links/types';
 import type { LocaleIdentifierSource } from './localeIdentifier/types';
 import type { LocationService } from './location/types';
 import type { DebugLog } from './log/types';
+import type { MapViewComponent } from './map/types';
 import type { ObjectStorage } from './objectStorage/types';
 import type { StepSensor } from './steps/types';
 import type { KeyValueStore } from './storage/types';
@@ -36,6 +35,5 @@ export interface Platform {
   signIn: SignIn;
   ads: Ads;
   Banner: BannerComponent;
-  /** Map view component; see platform/map/types.ts. */
-  MapView: ComponentType<never>;
+  MapView: MapViewComponent;
 }

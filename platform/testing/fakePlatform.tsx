@@ -6,6 +6,7 @@ import { createFakeAds } from './fakeAds';
 import { createFakeCamera } from './fakeCamera';
 import { createFakeFiles } from './fakeFiles';
 import { createFakeLocation } from './fakeLocation';
+import { createFakeMap } from './fakeMap';
 import { createFakeObjectStorage } from './fakeObjectStorage';
 import { createFakeSignIn } from './fakeSignIn';
 import { createFakeSteps } from './fakeSteps';
@@ -24,6 +25,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}, settings: 
   const objectStorage = createFakeObjectStorage();
   const steps = createFakeSteps();
   const ads = createFakeAds();
+  const map = createFakeMap();
   const alerts: string[] = [];
   const logs: unknown[][] = [];
   const errors: unknown[][] = [];
@@ -48,7 +50,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}, settings: 
     signIn: signIn.signIn,
     ads: ads.ads,
     Banner: () => null,
-    MapView: () => null,
+    MapView: map.MapView,
     ...overrides,
   };
   return {
@@ -65,5 +67,6 @@ export function createFakePlatform(overrides: Partial<Platform> = {}, settings: 
     objectStorage,
     steps,
     ads,
+    map,
   };
 }

@@ -1,0 +1,101 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { type ComponentProps, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
+
+import { kesaBlue } from '@/constants/colors';
+import { useModal } from '@/stores/ModalContext';
+import { useUser } from '@/stores/UserContext';
+
+import { SHEET_SPRING } from './CustomModal';
+
+export interface FabProps {
+  handleCentering(): void;
+  handleAddPin(): void;
+}
+
+/** The floating action menu: centre on the user, open the filters, add a facility. */
+export function Fab({ handleCentering, handleAddPin }: FabProps) {
+  const { setIsFilterModalOpen, setIsMarkerModalOpen } = useModal();
+  const { setShowTabBar } = useUser();
+  // The advertising store lands with the rewards work; until then centring shows no advertisement.
+  const showAds = () => {};
+  const [open, setOpen] = useState(false);
+  const menuOffset = useSharedValue(0);
+
+  const column = useAnimatedStyle(() => ({
+    transform: [{ translateY: withSpring(menuOffset.get() * -10, SHEET_SPRING) }],
+  }));
+
+  const toggleMenu = () => {
+    menuOffset.set(open ? 0 : 1);
+    setOpen(!open);
+  };
+  const handleFilterClick = () => {
+    setIsFilterModalOpen(true);
+    setShowTabBar(false);
+  };
+  const handlePinClick = () => {
+    handleAddPin();
+    setIsMarkerModalOpen(true);
+    setShowTabBar(false);
+  };
+
+  return (
+    <View style={styles.menu}>
+      {/* Closed, the column is only transparent; it takes no touches so that nothing invisible can be pressed. */}
+      <Animated.View
+        style={[styles.column, column, { opacity: open ? 1 : 0 }]}
+        pointerEvents={open ? 'box-none' : 'none'}
+      >
+        <MenuButton
+          icon="locate"
+          testID="fab-centre"
+          onPress={() => {
+            handleCentering();
+            showAds();
+          }}
+        />
+        <MenuButton icon="filter" testID="fab-filter" onPress={handleFilterClick} />
+        <MenuButton icon="add" testID="fab-add" onPress={handlePinClick} />
+      </Animated.View>
+      <MenuButton icon={open ? 'close' : 'menu'} inverted={open} testID="fab-toggle" onPress={toggleMenu} />
+    </View>
+  );
+}
+
+function MenuButton({
+  icon,
+  inverted = false,
+  testID,
+  onPress,
+}: {
+  icon: ComponentProps<typeof Ionicons>['name'];
+  inverted?: boolean;
+  testID: string;
+  onPress(): void;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      style={[styles.button, { backgroundColor: inverted ? 'white' : kesaBlue }]}
+    >
+      <Ionicons name={icon} size={30} color={inverted ? 'black' : 'white'} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { position: 'absolute', right: 20, bottom: 20, alignItems: 'center', gap: 8 },
+  column: { gap: 8 },
+  button: {
+    padding: 16,
+    borderRadius: 999,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+});

@@ -1,0 +1,188 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { type ComponentProps, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { kesaBlue, kesaDanger, kesaGray } from '@/constants/colors';
+import type { FacilityKind } from '@/constants/facilityKinds';
+import { useIntl } from '@/localization/IntlContainer';
+import { usePlatform } from '@/platform/PlatformProvider';
+import type { FacilityRecord } from '@/services/records';
+import { type ListLoad, useMaps } from '@/stores/MapsContext';
+import { useFacilitiesApi } from '@/stores/useFacilitiesApi';
+import { useUser } from '@/stores/UserContext';
+
+import { TITLES, typeLines } from './facilityTexts';
+import { usePhotoSource } from './usePhotoSource';
+
+export interface NavigationProps {
+  destinationDetails: FacilityRecord | null;
+  getRouteToDestination(): void;
+  handleCloseModal(): void;
+}
+
+const NO_RECORD: FacilityRecord = {};
+
+/** The details sheet of the selected facility: photo, types, missing report and the walking route. */
+export function Navigation({ destinationDetails, getRouteToDestination, handleCloseModal }: NavigationProps) {
+  const record = destinationDetails ?? NO_RECORD;
+  const { selectedScreen } = useUser();
+  const { formatMessage } = useIntl();
+  const { log } = usePlatform();
+  const api = useFacilitiesApi();
+  const { getGarbageBins, getSmokingRooms, getRestrooms } = useMaps();
+  const photo = usePhotoSource(record.imageAddress, selectedScreen);
+
+  const [reported, setReported] = useState(false);
+  const [confirming, setConfirming] = useState(false);
+  // Another record object (another pin, or any record after a reload) starts the sheet afresh.
+  const [heldRecord, setHeldRecord] = useState(record);
+  if (heldRecord !== record) {
+    setHeldRecord(record);
+    setReported(false);
+    setConfirming(false);
+  }
+  const shownRecord = useRef(record);
+  useEffect(() => {
+    shownRecord.current = record;
+  }, [record]);
+
+  const reloads: Record<FacilityKind, ListLoad> = {
+    GARBAGE_BINS: getGarbageBins,
+    SMOKING_ROOMS: getSmokingRooms,
+    RESTROOMS: getRestrooms,
+  };
+
+  const handleReport = async () => {
+    const kind = selectedScreen;
+    try {
+      await api.reportMissing(kind, record.id);
+    } catch (error) {
+      log.error(error);
+      return;
+    }
+    // A report answered after another pin was chosen must not mark that other facility.
+    if (shownRecord.current === record) {
+      setConfirming(false);
+      setReported(true);
+    }
+    reloads[kind](true);
+  };
+
+  const text = (id: Parameters<typeof formatMessage>[0]['id']) => formatMessage({ id });
+
+  if (confirming) {
+    return (
+      <View style={styles.confirmation} testID="report-confirmation">
+        <Text style={styles.question}>
+          {text('app.main.components.view.components.report-confirmation.description')}
+        </Text>
+        <Pressable
+          style={[styles.wideButton, { backgroundColor: kesaDanger }]}
+          onPress={handleReport}
+          testID="report-confirm"
+        >
+          <Text style={styles.buttonText}>{text('app.main.components.view.forward-text.report')}</Text>
+        </Pressable>
+        <Pressable
+          style={[styles.wideButton, { backgroundColor: kesaGray }]}
+          onPress={() => setConfirming(false)}
+          testID="report-go-back"
+        >
+          <Text style={styles.buttonText}>{text('components.button-text.go-back')}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  return (
+    <View testID="facility-details">
+      <View style={styles.photoBand}>
+        {photo ? (
+          <Image source={{ uri: photo }} style={styles.photo} resizeMode="cover" testID="facility-photo" />
+        ) : (
+          <View style={styles.photoPlaceholder} testID="facility-photo-placeholder" />
+        )}
+      </View>
+      <Pressable style={styles.close} onPress={handleCloseModal} hitSlop={8} testID="details-close">
+        <Ionicons name="close" size={25} color={kesaGray} />
+      </Pressable>
+      <View style={styles.body}>
+        <Text style={styles.title}>{text(TITLES[selectedScreen])}</Text>
+        {typeLines(record).map((line, index) => (
+          <Text key={index} style={[styles.typeLine, { color: line.color }]}>
+            {text(line.messageId)}
+          </Text>
+        ))}
+        <View style={styles.actions}>
+          {reported ? (
+            <Action color={kesaGray} icon="information-circle" testID="details-reported">
+              {text('components.marker-view.button-text.reported')}
+            </Action>
+          ) : (
+            <Action
+              color={kesaDanger}
+              icon="information-circle"
+              testID="details-report"
+              onPress={() => setConfirming(true)}
+            >
+              {text('app.main.components.view.forward-text.report')}
+            </Action>
+          )}
+          <Action color={kesaBlue} icon="navigate" testID="details-navigate" onPress={getRouteToDestination}>
+            {text('components.map.map_components.marker-modal.button-text.navigate')}
+          </Action>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function Action({
+  color,
+  icon,
+  testID,
+  onPress,
+  children,
+}: {
+  color: string;
+  icon: ComponentProps<typeof Ionicons>['name'];
+  testID: string;
+  onPress?: () => void;
+  children: string;
+}) {
+  return (
+    <Pressable
+      style={[styles.action, { backgroundColor: color }]}
+      onPress={onPress}
+      disabled={!onPress}
+      testID={testID}
+    >
+      <Ionicons name={icon} size={18} color="white" />
+      <Text style={styles.actionText}>{children}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  photoBand: { backgroundColor: 'black', alignItems: 'center' },
+  photo: { width: 240, height: 240 },
+  photoPlaceholder: { height: 176 },
+  close: { position: 'absolute', top: 8, right: 8, padding: 4 },
+  body: { padding: 16, gap: 4 },
+  title: { fontSize: 30, color: kesaBlue, fontWeight: '600' },
+  typeLine: { fontSize: 18 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: 12 },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+    borderRadius: 8,
+  },
+  actionText: { color: 'white', fontSize: 15, fontWeight: '700' },
+  confirmation: { padding: 20, gap: 12 },
+  question: { fontSize: 18, color: '#1f2937', textAlign: 'center', marginBottom: 4 },
+  wideButton: { paddingVertical: 12, borderRadius: 8, alignItems: 'center' },
+  buttonText: { color: 'white', fontSize: 16, fontWeight: '700' },
+});

@@ -1,0 +1,31 @@
+import type { FacilityFeature, FacilityFeatureCollection } from '@/platform/map/types';
+import type { FacilityRecord } from '@/services/records';
+
+const coordinate = (value: unknown, limit: number): number | undefined => {
+  if (typeof value !== 'number' && (typeof value !== 'string' || value.trim() === '')) return undefined;
+  const number = Number(value);
+  return Number.isFinite(number) && Math.abs(number) <= limit ? number : undefined;
+};
+
+/**
+ * One Point per record, in list order, at the record's (longitude, latitude), without properties. A record
+ * without usable coordinates draws no pin; the caller learns how many were left out.
+ */
+export function facilityFeatures(records: readonly FacilityRecord[]): {
+  collection: FacilityFeatureCollection;
+  unusable: number;
+} {
+  const features: FacilityFeature[] = [];
+  for (const record of records) {
+    const longitude = coordinate(record.longitude, 180);
+    const latitude = coordinate(record.latitude, 90);
+    if (longitude === undefined || latitude === undefined) continue;
+    features.push({
+      type: 'Feature',
+      id: features.length,
+      properties: {},
+      geometry: { type: 'Point', coordinates: [longitude, latitude] },
+    });
+  }
+  return { collection: { type: 'FeatureCollection', features }, unusable: records.length - features.length };
+}

@@ -1,0 +1,53 @@
+import { useCallback } from 'react';
+
+import type { Position } from '@/platform/location/types';
+import type { LonLat } from '@/platform/map/types';
+import { usePlatform } from '@/platform/PlatformProvider';
+import { fetchWalkingRoute } from '@/services/directions';
+import { useMaps } from '@/stores/MapsContext';
+import { useModal } from '@/stores/ModalContext';
+import { useUser } from '@/stores/UserContext';
+
+/**
+ * `getRouteToDestination`: asks for a walking route and, when one is found, draws it, keeps it as the active
+ * route of the selected kind, closes the details sheet and brings the tab bar back. Nothing is shown on failure.
+ */
+export function useWalkingRoute(setRouteLine: (route: LonLat[]) => void) {
+  const { fetch, settings, log } = usePlatform();
+  const { selectedScreen, setShowTabBar } = useUser();
+  const { setActiveRoute } = useMaps();
+  const { setIsNavigationModalOpen } = useModal();
+
+  return useCallback(
+    async (origin: Position, destination: Position) => {
+      // (0, 0) is where the destination starts: no pin has been pressed yet.
+      if (destination.latitude === 0 && destination.longitude === 0) return;
+      const kind = selectedScreen;
+      try {
+        const route = await fetchWalkingRoute(
+          { host: settings.directionsHost, accessToken: settings.mapboxAccessToken, fetch },
+          origin,
+          destination,
+        );
+        if (!route) return;
+        setRouteLine(route);
+        setActiveRoute({ type: kind, route });
+        setIsNavigationModalOpen(false);
+        setShowTabBar(true);
+      } catch (error) {
+        log.error('error', error);
+      }
+    },
+    [
+      selectedScreen,
+      settings.directionsHost,
+      settings.mapboxAccessToken,
+      fetch,
+      log,
+      setRouteLine,
+      setActiveRoute,
+      setIsNavigationModalOpen,
+      setShowTabBar,
+    ],
+  );
+}

@@ -1,0 +1,254 @@
+import 'maplibre-gl/dist/maplibre-gl.css';
+
+import { Asset } from 'expo-asset';
+import maplibregl, {
+  type FilterSpecification,
+  type GeoJSONSource,
+  type LineLayerSpecification,
+  type StyleSpecification,
+  type SymbolLayerSpecification,
+} from 'maplibre-gl';
+import { useEffect, useRef } from 'react';
+
+import {
+  CLUSTER_FILTER,
+  CLUSTER_LAYER_ID,
+  CLUSTER_MAX_ZOOM,
+  CLUSTER_RADIUS,
+  CLUSTER_SOURCE_ID,
+  clusterLayout,
+  clusterPaint,
+  FLIGHT_MS,
+  POINT_FILTER,
+  POINT_LAYER_ID,
+  pointLayout,
+  ROUTE_LAYER_ID,
+  ROUTE_SOURCE_ID,
+  routeLayout,
+  routePaint,
+  START_ZOOM,
+  USER_MARKER_SIZE,
+} from './layers';
+import { MAPBOX_STREETS, mapboxRequestUrl } from './mapboxRequests';
+import { offlineStyle } from './offlineStyle';
+import { type MapImageName, PIN_IMAGES } from './pinImages';
+import { pressedPosition } from './pressedPosition';
+import type { LonLat, MapViewProps } from './types';
+
+interface LoadedImage {
+  name: MapImageName;
+  image: HTMLImageElement | ImageBitmap;
+  pixelRatio: number;
+}
+
+/** Loads the pin images once; their files come in the scale that suits the screen. */
+function loadPinImages(map: maplibregl.Map): Promise<LoadedImage[]> {
+  return Promise.all(
+    (Object.keys(PIN_IMAGES) as MapImageName[]).map(async (name) => {
+      const asset = Asset.fromModule(PIN_IMAGES[name]);
+      const { data } = await map.loadImage(asset.uri);
+      return { name, image: data, pixelRatio: asset.width ? data.width / asset.width : 1 };
+    }),
+  );
+}
+
+const routeFeature = (route: LonLat[]): GeoJSON.Feature => ({
+  type: 'Feature',
+  properties: {},
+  geometry: { type: 'LineString', coordinates: route },
+});
+
+/** Base-map labels in the app's language, where the style has names in it. */
+function localizeLabels(map: maplibregl.Map, language: string) {
+  for (const layer of map.getStyle().layers) {
+    if (layer.type !== 'symbol' || layer.id === CLUSTER_LAYER_ID || layer.id === POINT_LAYER_ID) continue;
+    const field = map.getLayoutProperty(layer.id, 'text-field');
+    if (field !== undefined && /\bname\b/.test(JSON.stringify(field))) {
+      map.setLayoutProperty(layer.id, 'text-field', [
+        'coalesce',
+        ['get', `name_${language}`],
+        ['get', 'name'],
+      ]);
+    }
+  }
+}
+
+/** The web map on maplibre-gl. Loaded on its own, after the sign-in, by index.web.tsx. */
+export default function MaplibreMap(props: MapViewProps) {
+  const containerRef = useRef<HTMLDivElement>(null);
+  const mapRef = useRef<maplibregl.Map | null>(null);
+  const markerRef = useRef<maplibregl.Marker | null>(null);
+  // The overlays are (re)drawn whenever a style has loaded and the pin images are there.
+  const drawnRef = useRef(false);
+  const latestRef = useRef(props);
+
+  useEffect(() => {
+    latestRef.current = props;
+  });
+
+  const { facilities, pinImage, route, userPosition, cameraRef } = props;
+
+  useEffect(() => {
+    const container = containerRef.current;
+    if (!container) return;
+    const { accessToken, styleUrl, initialCenter, labelLocale, devTools, userMarkerImageUrl } =
+      latestRef.current;
+    const fallbackStyle = offlineStyle(window.location.origin);
+    const wantedStyle: string | StyleSpecification =
+      styleUrl ?? (accessToken ? MAPBOX_STREETS : fallbackStyle);
+    let usingFallback = wantedStyle === fallbackStyle;
+    let styleReady = false;
+    let images: LoadedImage[] | undefined;
+
+    const map = new maplibregl.Map({
+      container,
+      style: wantedStyle,
+      center: initialCenter,
+      zoom: START_ZOOM,
+      attributionControl: false,
+      transformRequest: accessToken ? (url) => ({ url: mapboxRequestUrl(url, accessToken) }) : undefined,
+    });
+    mapRef.current = map;
+
+    const drawOverlays = () => {
+      if (!styleReady || !images || drawnRef.current) return;
+      for (const { name, image, pixelRatio } of images) {
+        if (!map.hasImage(name)) map.addImage(name, image, { pixelRatio });
+      }
+      const current = latestRef.current;
+      map.addSource(CLUSTER_SOURCE_ID, {
+        type: 'geojson',
+        data: current.facilities,
+        cluster: true,
+        clusterMaxZoom: CLUSTER_MAX_ZOOM,
+        clusterRadius: CLUSTER_RADIUS,
+      });
+      map.addLayer({
+        id: CLUSTER_LAYER_ID,
+        type: 'symbol',
+        source: CLUSTER_SOURCE_ID,
+        filter: CLUSTER_FILTER as unknown as FilterSpecification,
+        layout: clusterLayout as SymbolLayerSpecification['layout'],
+        paint: clusterPaint,
+      });
+      map.addLayer({
+        id: POINT_LAYER_ID,
+        type: 'symbol',
+        source: CLUSTER_SOURCE_ID,
+        filter: POINT_FILTER as unknown as FilterSpecification,
+        layout: pointLayout(current.pinImage) as SymbolLayerSpecification['layout'],
+      });
+      drawnRef.current = true;
+      drawRoute(map, current.route);
+    };
+
+    map.on('style.load', () => {
+      styleReady = true;
+      drawnRef.current = false;
+      if (!usingFallback) localizeLabels(map, labelLocale);
+      drawOverlays();
+    });
+    map.on('error', ({ error }) => {
+      // Without the map service (no network, a refused token) the pins still show on the plain style.
+      if (!styleReady && !usingFallback) {
+        usingFallback = true;
+        map.setStyle(fallbackStyle, { diff: false });
+      } else {
+        console.warn('map:', error?.message ?? error);
+      }
+    });
+    map.on('click', (event) => {
+      if (!drawnRef.current) return;
+      const [first] = map.queryRenderedFeatures(event.point, { layers: [CLUSTER_LAYER_ID, POINT_LAYER_ID] });
+      const position = pressedPosition(first, latestRef.current.facilities);
+      if (position) latestRef.current.onFeaturePress(position);
+    });
+    map.on('idle', () => {
+      const { lng, lat } = map.getCenter();
+      latestRef.current.onMapIdle([lng, lat]);
+    });
+
+    loadPinImages(map)
+      .then((loaded) => {
+        images = loaded;
+        drawOverlays();
+      })
+      .catch((error) => console.warn('map: pin images could not be loaded', error));
+
+    const markerImage = document.createElement('img');
+    markerImage.src = userMarkerImageUrl;
+    markerImage.alt = '';
+    markerImage.width = USER_MARKER_SIZE;
+    markerImage.height = USER_MARKER_SIZE;
+    markerImage.dataset.testid = 'user-marker';
+    markerRef.current = new maplibregl.Marker({ element: markerImage })
+      .setLngLat(latestRef.current.userPosition)
+      .addTo(map);
+
+    if (devTools) {
+      const global = window as unknown as { __mirevo?: Record<string, unknown> };
+      global.__mirevo = { ...global.__mirevo, map };
+    }
+    return () => {
+      markerRef.current = null;
+      mapRef.current = null;
+      drawnRef.current = false;
+      map.remove();
+    };
+  }, []);
+
+  useEffect(() => {
+    cameraRef.current = {
+      flyTo: (center, zoom) => mapRef.current?.flyTo({ center, zoom, duration: FLIGHT_MS }),
+    };
+    return () => {
+      cameraRef.current = null;
+    };
+  }, [cameraRef]);
+
+  useEffect(() => {
+    const map = mapRef.current;
+    if (map && drawnRef.current) (map.getSource(CLUSTER_SOURCE_ID) as GeoJSONSource).setData(facilities);
+  }, [facilities]);
+
+  useEffect(() => {
+    const map = mapRef.current;
+    if (map && drawnRef.current) map.setLayoutProperty(POINT_LAYER_ID, 'icon-image', pinImage);
+  }, [pinImage]);
+
+  useEffect(() => {
+    const map = mapRef.current;
+    if (map && drawnRef.current) drawRoute(map, route);
+  }, [route]);
+
+  useEffect(() => {
+    markerRef.current?.setLngLat(userPosition);
+  }, [userPosition]);
+
+  return <div ref={containerRef} style={{ position: 'absolute', inset: 0 }} data-testid="map-view" />;
+}
+
+/** The route line lies under the pins; an empty route removes it. */
+function drawRoute(map: maplibregl.Map, route: LonLat[]) {
+  const source = map.getSource(ROUTE_SOURCE_ID) as GeoJSONSource | undefined;
+  if (route.length === 0) {
+    if (map.getLayer(ROUTE_LAYER_ID)) map.removeLayer(ROUTE_LAYER_ID);
+    if (source) map.removeSource(ROUTE_SOURCE_ID);
+    return;
+  }
+  if (source) {
+    source.setData(routeFeature(route));
+    return;
+  }
+  map.addSource(ROUTE_SOURCE_ID, { type: 'geojson', data: routeFeature(route), lineMetrics: true });
+  map.addLayer(
+    {
+      id: ROUTE_LAYER_ID,
+      type: 'line',
+      source: ROUTE_SOURCE_ID,
+      layout: routeLayout as LineLayerSpecification['layout'],
+      paint: routePaint,
+    },
+    CLUSTER_LAYER_ID,
+  );
+}

@@ -1,0 +1,140 @@
+import Mapbox, {
+  Camera,
+  Images,
+  LineLayer,
+  MapView as MapboxMapView,
+  MarkerView,
+  ShapeSource,
+  SymbolLayer,
+} from '@rnmapbox/maps';
+import { type ComponentRef, useEffect, useRef } from 'react';
+import { Image } from 'react-native';
+
+import {
+  CLUSTER_FILTER,
+  CLUSTER_LAYER_ID,
+  CLUSTER_MAX_ZOOM,
+  CLUSTER_RADIUS,
+  CLUSTER_SOURCE_ID,
+  clusterLayout,
+  clusterPaint,
+  FLIGHT_MS,
+  POINT_FILTER,
+  POINT_LAYER_ID,
+  pointLayout,
+  ROUTE_LAYER_ID,
+  ROUTE_SOURCE_ID,
+  routeLayout,
+  routePaint,
+  START_ZOOM,
+  USER_MARKER_SIZE,
+} from './layers';
+import { PIN_IMAGES } from './pinImages';
+import { pressedPosition } from './pressedPosition';
+import type { MapViewComponent, MapViewProps } from './types';
+
+/** "icon-image" → "iconImage": the SDK's style keys for the layers' style properties. */
+export function nativeStyle(...groups: Record<string, unknown>[]): Record<string, unknown> {
+  const style: Record<string, unknown> = {};
+  for (const group of groups) {
+    for (const [key, value] of Object.entries(group)) {
+      style[key.replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase())] = value;
+    }
+  }
+  return style;
+}
+
+const clusterStyle = nativeStyle(clusterLayout, clusterPaint);
+const routeStyle = nativeStyle(routeLayout, routePaint);
+
+let preparedToken: string | undefined;
+
+/** The token goes to the SDK once, before the first map is built; telemetry stays off. */
+function prepareSdk(accessToken: string) {
+  if (preparedToken === accessToken) return;
+  preparedToken = accessToken;
+  Mapbox.setTelemetryEnabled(false);
+  Mapbox.setAccessToken(accessToken).catch(() => {});
+}
+
+export const MapView = (({
+  accessToken,
+  styleUrl,
+  labelLocale,
+  initialCenter,
+  facilities,
+  pinImage,
+  route,
+  userPosition,
+  userMarkerImageUrl,
+  onFeaturePress,
+  onMapIdle,
+  cameraRef,
+}: MapViewProps) => {
+  prepareSdk(accessToken);
+  const sdkCamera = useRef<ComponentRef<typeof Camera>>(null);
+
+  useEffect(() => {
+    cameraRef.current = {
+      flyTo: (center, zoom) =>
+        sdkCamera.current?.setCamera({
+          centerCoordinate: center,
+          zoomLevel: zoom,
+          animationMode: 'flyTo',
+          animationDuration: FLIGHT_MS,
+        }),
+    };
+    return () => {
+      cameraRef.current = null;
+    };
+  }, [cameraRef]);
+
+  return (
+    <MapboxMapView
+      style={{ flex: 1 }}
+      styleURL={styleUrl}
+      logoEnabled={false}
+      attributionEnabled={false}
+      scaleBarEnabled={false}
+      localizeLabels={{ locale: labelLocale }}
+      onMapIdle={({ properties }) => {
+        const [longitude, latitude] = properties.center;
+        if (longitude !== undefined && latitude !== undefined) onMapIdle([longitude, latitude]);
+      }}
+    >
+      {/* Default settings apply once, when the map is built; later centres come only through flights. */}
+      <Camera ref={sdkCamera} defaultSettings={{ centerCoordinate: initialCenter, zoomLevel: START_ZOOM }} />
+      <Images images={PIN_IMAGES} />
+      <ShapeSource
+        id={CLUSTER_SOURCE_ID}
+        shape={facilities}
+        cluster
+        clusterMaxZoomLevel={CLUSTER_MAX_ZOOM}
+        clusterRadius={CLUSTER_RADIUS}
+        onPress={({ features }) => {
+          const position = pressedPosition(features[0], facilities);
+          if (position) onFeaturePress(position);
+        }}
+      >
+        <SymbolLayer id={CLUSTER_LAYER_ID} filter={CLUSTER_FILTER} style={clusterStyle} />
+        <SymbolLayer id={POINT_LAYER_ID} filter={POINT_FILTER} style={nativeStyle(pointLayout(pinImage))} />
+      </ShapeSource>
+      {route.length > 0 && (
+        <ShapeSource
+          id={ROUTE_SOURCE_ID}
+          lineMetrics
+          shape={{ type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates: route } }}
+        >
+          <LineLayer id={ROUTE_LAYER_ID} belowLayerID={CLUSTER_LAYER_ID} style={routeStyle} />
+        </ShapeSource>
+      )}
+      <MarkerView coordinate={userPosition} allowOverlap>
+        <Image
+          source={{ uri: userMarkerImageUrl }}
+          style={{ width: USER_MARKER_SIZE, height: USER_MARKER_SIZE }}
+          testID="user-marker"
+        />
+      </MarkerView>
+    </MapboxMapView>
+  );
+}) satisfies MapViewComponent;

@@ -1,0 +1,15 @@
+import { lazy, Suspense } from 'react';
+import { View } from 'react-native';
+
+import type { MapViewComponent, MapViewProps } from './types';
+
+// maplibre-gl is large: it is fetched when the map is first shown, never before the sign-in screen.
+const MaplibreMap = lazy(() => import('./MaplibreMap'));
+
+export const MapView = ((props: MapViewProps) => (
+  <View style={{ flex: 1, backgroundColor: '#eef1f4' }}>
+    <Suspense fallback={null}>
+      <MaplibreMap {...props} />
+    </Suspense>
+  </View>
+)) satisfies MapViewComponent;

@@ -1,0 +1,52 @@
+import { kesaBlue } from '@/constants/colors';
+
+/**
+ * The sources, layers and images the map draws, in the map style language both SDKs read. The web binding
+ * uses them as they are; the native binding turns the property names into its camel-case style keys.
+ */
+
+export const CLUSTER_SOURCE_ID = 'clusterSource';
+export const ROUTE_SOURCE_ID = 'routeSource';
+export const CLUSTER_LAYER_ID = 'pointCount';
+export const POINT_LAYER_ID = 'individualPoints';
+export const ROUTE_LAYER_ID = 'exampleLineLayer';
+
+export const CLUSTER_IMAGE = 'cluster-pin';
+/** Clusters form up to this zoom; above it every facility is drawn on its own. */
+export const CLUSTER_MAX_ZOOM = 10;
+export const CLUSTER_RADIUS = 50;
+
+export const START_ZOOM = 12;
+export const FLIGHT_MS = 1000;
+export const USER_MARKER_SIZE = 50;
+
+export const CLUSTER_FILTER = ['has', 'point_count'] as const;
+export const POINT_FILTER = ['!', ['has', 'point_count']] as const;
+
+// The SDKs' default font stack: the map service serves it, and the offline style ships its digits under it.
+export const COUNT_FONT = ['Open Sans Regular', 'Arial Unicode MS Regular'];
+
+export const clusterLayout = {
+  'icon-image': CLUSTER_IMAGE,
+  'icon-size': 1.2,
+  'text-field': ['case', ['<', ['get', 'point_count'], 100], ['to-string', ['get', 'point_count']], '99+'],
+  'text-size': 15,
+  // Negative moves the count up, into the head of the pin.
+  'text-offset': [0, -0.45],
+  'text-font': COUNT_FONT,
+  // Every cluster and facility stays on screen and pressable, however close they are.
+  'icon-allow-overlap': true,
+  'text-allow-overlap': true,
+};
+
+export const clusterPaint = { 'text-color': kesaBlue };
+
+export const pointLayout = (image: string) => ({
+  'icon-image': image,
+  'icon-size': 1,
+  'icon-allow-overlap': true,
+});
+
+export const routeLayout = { 'line-cap': 'round', 'line-join': 'round' };
+
+export const routePaint = { 'line-color': kesaBlue, 'line-width': 3 };

@@ -1,0 +1,36 @@
+import type { FacilityFeatureCollection, LonLat } from './types';
+
+// Native SDKs may hand numeric ids back as texts.
+const featureIndex = (id: unknown): number | undefined =>
+  typeof id === 'number' ? id : typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : undefined;
+
+export interface PressedFeature {
+  id?: unknown;
+  properties?: { point_count?: unknown } | null;
+  geometry?: unknown;
+}
+
+/**
+ * The position of a pressed feature. A single facility is looked up by its id in the collection the map was
+ * given: the SDKs hand pressed features back with tile-rounded coordinates, a few metres off, and the
+ * exact position is what the selection and the walking route need. Clusters keep the position the map gives.
+ */
+export function pressedPosition(
+  feature: PressedFeature | undefined,
+  facilities: FacilityFeatureCollection,
+): LonLat | undefined {
+  if (!feature) return undefined;
+  const isCluster = feature.properties?.point_count !== undefined;
+  const index = isCluster ? undefined : featureIndex(feature.id);
+  const original = index === undefined ? undefined : facilities.features[index];
+  if (original) return original.geometry.coordinates;
+  const coordinates = (feature.geometry as { coordinates?: unknown } | undefined)?.coordinates;
+  if (
+    Array.isArray(coordinates) &&
+    typeof coordinates[0] === 'number' &&
+    typeof coordinates[1] === 'number'
+  ) {
+    return [coordinates[0], coordinates[1]];
+  }
+  return undefined;
+}

@@ -1,0 +1,53 @@
+import type { ComponentType, RefObject } from 'react';
+
+/** Map positions are (longitude, latitude) pairs, in degrees. */
+export type LonLat = [longitude: number, latitude: number];
+
+/** One facility: a Point without properties. Its `id` is its index in the collection. */
+export interface FacilityFeature {
+  type: 'Feature';
+  id: number;
+  properties: Record<string, never>;
+  geometry: { type: 'Point'; coordinates: LonLat };
+}
+
+export interface FacilityFeatureCollection {
+  type: 'FeatureCollection';
+  features: FacilityFeature[];
+}
+
+/** Pin images of single facilities; clusters always use "cluster-pin". */
+export type PinImageName = 'restroom-pin' | 'smoking-pin' | 'garbage-pin';
+
+export interface MapCamera {
+  /** A fly-to flight of 1000 ms to `center` at `zoom`. */
+  flyTo(center: LonLat, zoom: number): void;
+}
+
+export interface MapViewProps {
+  /** Public token of the map service; empty where none is configured. */
+  accessToken: string;
+  /** Style address; undefined means the platform's default style. */
+  styleUrl: string | undefined;
+  /** Language of the map labels. */
+  labelLocale: 'ja' | 'en';
+  /** Where the camera starts (zoom 12); read once, when the map is built. */
+  initialCenter: LonLat;
+  /** The pins, clustered up to zoom 10. Built once per list change. */
+  facilities: FacilityFeatureCollection;
+  pinImage: PinImageName;
+  /** The walking route line; empty draws none. */
+  route: LonLat[];
+  /** The user's marker, drawn with the image at `userMarkerImageUrl`, 50 by 50. */
+  userPosition: LonLat;
+  userMarkerImageUrl: string;
+  /** A press on a pin or cluster, with the position of the first pressed feature. */
+  onFeaturePress(position: LonLat): void;
+  /** The map came to rest; `center` is the map's centre. */
+  onMapIdle(center: LonLat): void;
+  cameraRef: RefObject<MapCamera | null>;
+  /** Development controls: the web binding exposes its map object for browser journeys. */
+  devTools: boolean;
+}
+
+export type MapViewComponent = ComponentType<MapViewProps>;

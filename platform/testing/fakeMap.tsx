@@ -1,0 +1,50 @@
+import { useEffect } from 'react';
+import { View } from 'react-native';
+
+import type { LonLat, MapViewProps } from '../map/types';
+
+/**
+ * A map view that draws nothing and records what the app gave it. The test presses features, reports the
+ * map at rest and reads the camera flights.
+ */
+export function createFakeMap() {
+  let current: MapViewProps | undefined;
+  const cameraMoves: { center: LonLat; zoom: number }[] = [];
+
+  function MapView(props: MapViewProps) {
+    useEffect(() => {
+      current = props;
+    });
+    const { cameraRef } = props;
+    useEffect(() => {
+      cameraRef.current = { flyTo: (center, zoom) => cameraMoves.push({ center, zoom }) };
+      return () => {
+        cameraRef.current = null;
+        current = undefined;
+      };
+    }, [cameraRef]);
+    return <View testID="fake-map" />;
+  }
+
+  const props = (): MapViewProps => {
+    if (!current) throw new Error('No map view is drawn');
+    return current;
+  };
+
+  return {
+    MapView,
+    /** The props of the map view as last drawn. */
+    props,
+    cameraMoves,
+    /** A press whose first feature lies at `position` (a pin or a cluster). */
+    press: (position: LonLat) => props().onFeaturePress(position),
+    /** A press on the pin of the `index`-th drawn facility. */
+    pressFacility: (index: number) => {
+      const feature = props().facilities.features[index];
+      if (!feature) throw new Error(`No facility pin ${index} is drawn`);
+      props().onFeaturePress(feature.geometry.coordinates);
+    },
+    /** The map came to rest with `center` in the middle. */
+    idle: (center: LonLat) => props().onMapIdle(center),
+  };
+}

@@ -1,0 +1,174 @@
+// Writes the signed-distance glyphs that the offline map style needs for cluster counts (digits and "+") as
+// public/map/glyphs/<font stack>/0-255.pbf. The outlines are drawn by headless chromium from the system's
+// DejaVu Sans Bold (free license); the distance fields are computed here.
+// Usage: node scripts/makeMapGlyphs.mjs
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+// The name the map layers ask for (the SDKs' default stack), so the same layers work online and offline.
+const FONT_STACK = 'Open Sans Regular,Arial Unicode MS Regular';
+const CHARS = '0123456789+';
+const FONT = 'DejaVu Sans';
+// The glyph format: 24 px to the em, a 3 px border, distances spread over 8 px with the edge at 0.75.
+const EM = 24;
+const BORDER = 3;
+const RADIUS = 8;
+const CUTOFF = 0.25;
+// The baseline shift that server glyphs carry (the map library uses the same constant for local glyphs).
+const TOP_ADJUSTMENT = 27.5;
+// Outlines are drawn this many times larger than the em box and sampled down.
+const SCALE = 8;
+
+const outDir = resolve(import.meta.dirname, '../public/map/glyphs', FONT_STACK);
+
+/** Draws each character large, in white on black, with room for the border and the distance spread. */
+async function drawOutlines() {
+  const executablePath =
+    process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  const browser = await chromium.launch({ executablePath });
+  try {
+    const page = await browser.newPage();
+    return await page.evaluate(
+      ({ chars, font, em, scale, pad }) =>
+        [...chars].map((char) => {
+          const canvas = document.createElement('canvas');
+          const ctx = canvas.getContext('2d', { willReadFrequently: true });
+          ctx.font = `bold ${em}px "${font}"`;
+          const m = ctx.measureText(char);
+          const left = Math.floor(-m.actualBoundingBoxLeft);
+          const top = Math.ceil(m.actualBoundingBoxAscent);
+          const width = Math.ceil(m.actualBoundingBoxRight) - left;
+          const height = top + Math.ceil(m.actualBoundingBoxDescent);
+          canvas.width = (width + 2 * pad) * scale;
+          canvas.height = (height + 2 * pad) * scale;
+          ctx.fillStyle = 'black';
+          ctx.fillRect(0, 0, canvas.width, canvas.height);
+          ctx.font = `bold ${em * scale}px "${font}"`;
+          ctx.fillStyle = 'white';
+          ctx.textBaseline = 'alphabetic';
+          ctx.fillText(char, (pad - left) * scale, (pad + top) * scale);
+          const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+          const inside = [];
+          for (let i = 0; i < data.length; i += 4) inside.push(data[i] >= 128 ? 1 : 0);
+          return {
+            char,
+            left,
+            top,
+            width,
+            height,
+            advance: Math.round(m.width),
+            w: canvas.width,
+            h: canvas.height,
+            inside,
+          };
+        }),
+      { chars: CHARS, font: FONT, em: EM, scale: SCALE, pad: BORDER + RADIUS },
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
+// Squared Euclidean distance transform (Felzenszwalb and Huttenlocher), one dimension.
+function edt1d(f, n) {
+  const d = new Float64Array(n);
+  const v = new Int32Array(n);
+  const z = new Float64Array(n + 1);
+  let k = 0;
+  v[0] = 0;
+  z[0] = -Infinity;
+  z[1] = Infinity;
+  for (let q = 1; q < n; q++) {
+    let s;
+    do {
+      const r = v[k];
+      s = (f[q] + q * q - (f[r] + r * r)) / (2 * q - 2 * r);
+    } while (s <= z[k] && --k > -1);
+    k++;
+    v[k] = q;
+    z[k] = s;
+    z[k + 1] = Infinity;
+  }
+  for (let q = 0, j = 0; q < n; q++) {
+    while (z[j + 1] < q) j++;
+    const r = v[j];
+    d[q] = (q - r) * (q - r) + f[r];
+  }
+  return d;
+}
+
+/** Squared distance of every pixel to the nearest pixel where `target(pixel)` holds. */
+function squaredDistances(w, h, target) {
+  const INF = 1e20;
+  const grid = new Float64Array(w * h);
+  for (let i = 0; i < w * h; i++) grid[i] = target(i) ? 0 : INF;
+  const column = new Float64Array(h);
+  for (let x = 0; x < w; x++) {
+    for (let y = 0; y < h; y++) column[y] = grid[y * w + x];
+    const d = edt1d(column, h);
+    for (let y = 0; y < h; y++) grid[y * w + x] = d[y];
+  }
+  for (let y = 0; y < h; y++) {
+    const d = edt1d(grid.subarray(y * w, (y + 1) * w), w);
+    grid.set(d, y * w);
+  }
+  return grid;
+}
+
+/** The glyph's distance field at em scale: (width + 2 border) by (height + 2 border) bytes. */
+function distanceField({ width, height, w, h, inside }) {
+  const toInside = squaredDistances(w, h, (i) => inside[i] === 1);
+  const toOutside = squaredDistances(w, h, (i) => inside[i] === 0);
+  const outW = width + 2 * BORDER;
+  const outH = height + 2 * BORDER;
+  const field = new Uint8Array(outW * outH);
+  for (let y = 0; y < outH; y++) {
+    for (let x = 0; x < outW; x++) {
+      // The centre of the output pixel in the large drawing, which starts RADIUS em pixels further out.
+      const px = Math.min(w - 1, Math.floor((x + RADIUS + 0.5) * SCALE));
+      const py = Math.min(h - 1, Math.floor((y + RADIUS + 0.5) * SCALE));
+      const i = py * w + px;
+      const distance = (Math.sqrt(toInside[i]) - Math.sqrt(toOutside[i])) / SCALE;
+      field[y * outW + x] = Math.max(0, Math.min(255, Math.round(255 - 255 * (distance / RADIUS + CUTOFF))));
+    }
+  }
+  return field;
+}
+
+// Protocol buffer writing, just what the glyph message needs.
+const varint = (value) => {
+  const bytes = [];
+  let v = value >>> 0;
+  while (v > 127) {
+    bytes.push((v & 127) | 128);
+    v >>>= 7;
+  }
+  bytes.push(v);
+  return bytes;
+};
+const zigzag = (value) => (value << 1) ^ (value >> 31);
+const field = (number, wireType) => varint((number << 3) | wireType);
+const uint = (number, value) => [...field(number, 0), ...varint(value)];
+const sint = (number, value) => [...field(number, 0), ...varint(zigzag(value))];
+const bytes = (number, data) => [...field(number, 2), ...varint(data.length), ...data];
+const text = (number, value) => bytes(number, [...Buffer.from(value, 'utf8')]);
+
+const glyphs = await drawOutlines();
+const glyphMessages = glyphs.map((glyph) =>
+  bytes(3, [
+    ...uint(1, glyph.char.codePointAt(0)),
+    ...bytes(2, [...distanceField(glyph)]),
+    ...uint(3, glyph.width),
+    ...uint(4, glyph.height),
+    ...sint(5, glyph.left),
+    ...sint(6, Math.round(glyph.top - TOP_ADJUSTMENT)),
+    ...uint(7, glyph.advance),
+  ]),
+);
+const fontstack = [...text(1, FONT_STACK), ...text(2, '0-255'), ...glyphMessages.flat()];
+mkdirSync(outDir, { recursive: true });
+writeFileSync(join(outDir, '0-255.pbf'), Buffer.from(bytes(1, fontstack)));
+console.log(`${glyphs.length} glyphs written to ${join(outDir, '0-255.pbf')}`);

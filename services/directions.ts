@@ -1,0 +1,60 @@
+import type { Position } from '@/platform/location/types';
+import type { LonLat } from '@/platform/map/types';
+
+import { type Fetch, joinUrl, requestJson } from './http';
+import { withoutCredentials } from './withoutCredentials';
+
+export interface DirectionsDeps {
+  /** Origin of the directions service, e.g. "https://api.mapbox.com". */
+  host: string;
+  accessToken: string;
+  fetch: Fetch;
+}
+
+/** Numbers in their shortest round-trip text; the query keys in this order. */
+export function walkingRouteUrl(
+  host: string,
+  accessToken: string,
+  origin: Position,
+  destination: Position,
+): string {
+  const points = `${origin.longitude},${origin.latitude};${destination.longitude},${destination.latitude}`;
+  const query = new URLSearchParams([
+    ['alternatives', 'false'],
+    ['geometries', 'geojson'],
+    ['overview', 'simplified'],
+    ['steps', 'false'],
+    ['access_token', accessToken],
+  ]);
+  return joinUrl(host, `/directions/v5/mapbox/walking/${points}?${query}`);
+}
+
+const isLonLat = (value: unknown): value is LonLat =>
+  Array.isArray(value) &&
+  value.length >= 2 &&
+  typeof value[0] === 'number' &&
+  typeof value[1] === 'number' &&
+  Number.isFinite(value[0]) &&
+  Number.isFinite(value[1]);
+
+/**
+ * A walking route's (longitude, latitude) pairs, or null when the service answers with a code other than
+ * "Ok" (no route between the points). Rejects when the request or the answer fails, including an "Ok" answer
+ * without a usable first route.
+ */
+export async function fetchWalkingRoute(
+  { host, accessToken, fetch }: DirectionsDeps,
+  origin: Position,
+  destination: Position,
+): Promise<LonLat[] | null> {
+  const answer = (await requestJson(withoutCredentials(fetch), {
+    method: 'GET',
+    url: walkingRouteUrl(host, accessToken, origin, destination),
+  })) as { code?: unknown; routes?: { geometry?: { coordinates?: unknown } }[] } | undefined;
+  if (answer?.code !== 'Ok') return null;
+  const coordinates = answer.routes?.[0]?.geometry?.coordinates;
+  if (!Array.isArray(coordinates) || !coordinates.every(isLonLat)) {
+    throw new Error('The directions answer carries no usable first route');
+  }
+  return coordinates.map(([longitude, latitude]) => [longitude, latitude]);
+}

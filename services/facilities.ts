@@ -1,0 +1,140 @@
+import type { FacilityKind } from '@/constants/facilityKinds';
+import type { LonLat } from '@/platform/map/types';
+
+import {
+  GARBAGE_TYPE_SEND_ORDER,
+  GARBAGE_TYPES,
+  type GarbageTypeKey,
+  type RestroomType,
+  type SmokingAreaType,
+} from './facilityTypes';
+import { type Fetch, HttpError, joinUrl, requestJson } from './http';
+import type { FacilityRecord, GarbageType } from './records';
+import { withoutCredentials } from './withoutCredentials';
+
+/** List and add share one path per kind; missing reports go to its "/missing" sibling. */
+export const FACILITY_PATHS: Record<FacilityKind, { list: string; missing: string }> = {
+  GARBAGE_BINS: { list: '/api/garbage-bins', missing: '/api/garbage-bins/missing' },
+  SMOKING_ROOMS: { list: '/api/smokingareas', missing: '/api/smokingareas/missing' },
+  RESTROOMS: { list: '/api/restrooms', missing: '/api/restrooms/missing' },
+};
+
+interface PayloadBase {
+  longitude: number;
+  latitude: number;
+  description: string;
+  imageAddress: string;
+}
+
+export interface GarbageBinPayload extends PayloadBase {
+  garbageTypes: GarbageType[];
+}
+
+export interface SmokingAreaPayload extends PayloadBase {
+  type: SmokingAreaType;
+}
+
+export interface RestroomPayload extends PayloadBase {
+  type: RestroomType;
+}
+
+export interface FacilityPayloads {
+  GARBAGE_BINS: GarbageBinPayload;
+  SMOKING_ROOMS: SmokingAreaPayload;
+  RESTROOMS: RestroomPayload;
+}
+
+// Field order matters to the service's readers: longitude, latitude, description, imageAddress, then the type.
+// The longitude is written in its shortest round-trip form (String(number)), never cut to fixed digits.
+const payloadBase = ([longitude, latitude]: LonLat, imageAddress: string): PayloadBase => ({
+  longitude,
+  latitude,
+  description: `description - ${longitude}`,
+  imageAddress,
+});
+
+/** A garbage bin with the chosen types as full rows, in the fixed send order; possibly none. */
+export const garbageBinPayload = (
+  position: LonLat,
+  imageAddress: string,
+  chosen: Readonly<Record<GarbageTypeKey, boolean>>,
+): GarbageBinPayload => ({
+  ...payloadBase(position, imageAddress),
+  garbageTypes: GARBAGE_TYPE_SEND_ORDER.filter((key) => chosen[key]).map((key) => ({
+    id: GARBAGE_TYPES[key].id,
+    name: GARBAGE_TYPES[key].name,
+  })),
+});
+
+export const smokingAreaPayload = (
+  position: LonLat,
+  imageAddress: string,
+  type: SmokingAreaType,
+): SmokingAreaPayload => ({ ...payloadBase(position, imageAddress), type });
+
+export const restroomPayload = (
+  position: LonLat,
+  imageAddress: string,
+  type: RestroomType,
+): RestroomPayload => ({ ...payloadBase(position, imageAddress), type });
+
+/** Only an image as a data URI is shown; anything else in a photo object is refused. */
+const IMAGE_DATA_URI = /^data:image\/[a-z0-9.+-]+;base64,[a-z0-9+/=\s]+$/i;
+
+export interface FacilitiesApiDeps {
+  baseUrl: string;
+  fetch: Fetch;
+}
+
+/** The facility endpoints. Every operation rejects on failure; each caller decides what a failure shows. */
+export interface FacilitiesApi {
+  /** The `data` list of the kind, in the service's order. An answer without a `data` list is a failure. */
+  fetchFacilities(kind: FacilityKind): Promise<FacilityRecord[]>;
+  postFacility<K extends FacilityKind>(kind: K, payload: FacilityPayloads[K]): Promise<void>;
+  /** Sends back the record's `id` unchanged, and nothing else. */
+  reportMissing(kind: FacilityKind, id: unknown): Promise<void>;
+  /** The photo object at `address` (a data URI held as text), checked to be an image. */
+  fetchPhoto(address: string): Promise<string>;
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export function createFacilitiesApi({ baseUrl, fetch }: FacilitiesApiDeps): FacilitiesApi {
+  const plainFetch = withoutCredentials(fetch);
+
+  return {
+    fetchFacilities: async (kind) => {
+      const body = await requestJson(plainFetch, {
+        method: 'GET',
+        url: joinUrl(baseUrl, FACILITY_PATHS[kind].list),
+      });
+      const data = isObject(body) ? body.data : undefined;
+      if (!Array.isArray(data)) throw new Error(`The ${kind} list answer carries no data list`);
+      return data.filter(isObject) as FacilityRecord[];
+    },
+    postFacility: async (kind, payload) => {
+      await requestJson(plainFetch, {
+        method: 'POST',
+        url: joinUrl(baseUrl, FACILITY_PATHS[kind].list),
+        body: payload,
+      });
+    },
+    reportMissing: async (kind, id) => {
+      await requestJson(plainFetch, {
+        method: 'PUT',
+        url: joinUrl(baseUrl, FACILITY_PATHS[kind].missing),
+        body: { id },
+      });
+    },
+    fetchPhoto: async (address) => {
+      const response = await plainFetch(address, { method: 'GET' });
+      const text = await response.text();
+      if (!response.ok) throw new HttpError(response.status, text.slice(0, 200));
+      if (!IMAGE_DATA_URI.test(text)) {
+        throw new Error(`The photo at ${address} is not an image data URI (${text.length} characters)`);
+      }
+      return text;
+    },
+  };
+}
