@@ -1,5 +1,3 @@
-import { View } from 'react-native';
+import { ExchangePoints } from '@/points/ExchangePoints';
 
-export default function ExchangePointsScreen() {
-  return <View style={{ flex: 1 }} />;
-}
+export default ExchangePoints;

@@ -1,5 +1,3 @@
-import { View } from 'react-native';
+import { ManagePoints } from '@/points/ManagePoints';
 
-export default function ManagePointsScreen() {
-  return <View style={{ flex: 1 }} />;
-}
+export default ManagePoints;

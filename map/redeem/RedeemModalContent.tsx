@@ -1,4 +1,87 @@
-// The redeem confirmation takes this place; until it lands the sheet is empty.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { kesaBlue, kesaDanger, kesaGray } from '@/constants/colors';
+import { useIntl } from '@/localization/IntlContainer';
+import { isSuccess } from '@/services/users';
+import { useModal } from '@/stores/ModalContext';
+import { isUserRecord, useUser } from '@/stores/UserContext';
+import { useUsersApi } from '@/stores/useUsersApi';
+
+/**
+ * The redeem confirmation. Its sheet keeps it alive while hidden, so once a request went through it shows
+ * the success view, and sends nothing, for as long as the map screen lives.
+ */
 export function RedeemModalContent() {
-  return null;
+  const { formatMessage } = useIntl();
+  const { userData, setIsLoading } = useUser();
+  const { setIsRedeemRewardsModalOpen } = useModal();
+  const { sendRedeemRequest } = useUsersApi();
+  const [isRequestSent, setIsRequestSent] = useState(false);
+
+  const handleClose = () => setIsRedeemRewardsModalOpen(false);
+
+  // The balance is the backend's to check: the rewards panel leads here at any balance.
+  const handleRedeemRequest = async () => {
+    setIsLoading(true);
+    try {
+      if (isSuccess(await sendRedeemRequest(isUserRecord(userData) ? userData.id : undefined))) {
+        setIsRequestSent(true);
+      }
+    } finally {
+      setIsLoading(false);
+    }
+  };
+
+  if (isRequestSent) {
+    return (
+      <View style={styles.panel} testID="redeem-success">
+        <Text style={[styles.text, styles.centred]}>{formatMessage({ id: 'redeem-success-message' })}</Text>
+        <Pressable testID="redeem-close-link" accessibilityRole="link" onPress={handleClose}>
+          <Text style={[styles.centred, styles.closeLink]}>{formatMessage({ id: 'close' })}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.panel} testID="redeem-confirmation">
+      <Pressable
+        testID="redeem-close"
+        accessibilityRole="button"
+        accessibilityLabel={formatMessage({ id: 'close' })}
+        style={styles.cross}
+        onPress={handleClose}
+      >
+        <Ionicons name="close" size={25} color={kesaGray} />
+      </Pressable>
+      <Text style={styles.text}>{formatMessage({ id: 'redeem-confirmation' })}</Text>
+      <Pressable
+        testID="redeem-yes"
+        accessibilityRole="button"
+        style={[styles.button, { backgroundColor: kesaBlue }]}
+        onPress={handleRedeemRequest}
+      >
+        <Text style={styles.buttonLabel}>{formatMessage({ id: 'yes' })}</Text>
+      </Pressable>
+      <Pressable
+        testID="redeem-no"
+        accessibilityRole="button"
+        style={[styles.button, { backgroundColor: kesaDanger }]}
+        onPress={handleClose}
+      >
+        <Text style={styles.buttonLabel}>{formatMessage({ id: 'no' })}</Text>
+      </Pressable>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  panel: { padding: 16, gap: 12 },
+  cross: { alignSelf: 'flex-end' },
+  text: { fontSize: 18 },
+  centred: { textAlign: 'center' },
+  closeLink: { color: '#ef4444', fontSize: 16 },
+  button: { paddingVertical: 12, borderRadius: 10, alignItems: 'center' },
+  buttonLabel: { color: 'white', fontSize: 18 },
+});
