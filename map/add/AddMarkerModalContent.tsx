@@ -1,11 +1,18 @@
-export interface AddMarkerModalContentProps {
-  /** The pinned location, a (longitude, latitude) pair. */
-  newMarkerCoordinates: [number, number];
-  /** Turns the map's add-pin mode on or off. */
-  setIsAddPinClicked: (on: boolean) => void;
-}
+import { GARBAGE_BINS, RESTROOMS, SMOKING_ROOMS } from '@/constants/facilityKinds';
+import { useUser } from '@/stores/UserContext';
 
-// The add-facility sheet takes this place; until it lands the sheet is empty.
-export function AddMarkerModalContent(_props: AddMarkerModalContentProps) {
-  return null;
+import { AddGarbageBin } from './AddGarbageBin';
+import { AddRestroom } from './AddRestroom';
+import { AddSmokingRoom } from './AddSmokingRoom';
+import type { AddFormProps } from './formProps';
+
+export type AddMarkerModalContentProps = AddFormProps;
+
+const forms = { [GARBAGE_BINS]: AddGarbageBin, [SMOKING_ROOMS]: AddSmokingRoom, [RESTROOMS]: AddRestroom };
+
+/** The add-facility sheet: the form of the selected kind, started afresh whenever the kind changes. */
+export function AddMarkerModalContent(props: AddMarkerModalContentProps) {
+  const { selectedScreen } = useUser();
+  const Form = forms[selectedScreen];
+  return <Form key={selectedScreen} {...props} />;
 }

@@ -7,13 +7,21 @@ import { StoreTree } from '@/shell/StoreTree';
 import { type ModalContextValue, useModal } from '@/stores/ModalContext';
 import { type UserContextValue, useUser } from '@/stores/UserContext';
 
+import { createFakeFacilityBackend } from './fakeFacilityBackend';
+
 export interface StoreProbe {
   user: UserContextValue;
   modal: ModalContextValue;
 }
 
-/** Renders a sheet inside the real store tree on a fake platform; `stores` always holds their latest values. */
-export function renderInStores(ui: ReactElement, fake = createFakePlatform()) {
+/**
+ * Renders a sheet inside the real store tree on a fake platform (by default with empty facility lists);
+ * `stores` always holds the stores' latest values.
+ */
+export function renderInStores(
+  ui: ReactElement,
+  fake = createFakePlatform({ fetch: createFakeFacilityBackend().fetch }),
+) {
   const stores = {} as StoreProbe;
   function Probe() {
     stores.user = useUser();

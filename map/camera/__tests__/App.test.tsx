@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { createFakeFacilityBackend } from '@/map/add/__tests__/fakeFacilityBackend';
 import { renderInStores } from '@/map/add/__tests__/renderInStores';
 import { App } from '@/map/camera/App';
 import { createFakePlatform } from '@/platform/testing/fakePlatform';
 
 function renderCaptureView({ permission = 'granted', files = {} as Record<string, string> } = {}) {
-  const fake = createFakePlatform();
+  const fake = createFakePlatform({ fetch: createFakeFacilityBackend().fetch });
   fake.camera.state.permission = permission;
   Object.entries(files).forEach(([uri, base64]) => fake.files.contents.set(uri, base64));
   const props = {

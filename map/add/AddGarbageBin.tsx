@@ -1,0 +1,46 @@
+import { useState } from 'react';
+
+import { GARBAGE_BINS } from '@/constants/facilityKinds';
+import { useIntl } from '@/localization/IntlContainer';
+import { garbageBinPayload } from '@/services/facilities';
+import { GARBAGE_TYPES } from '@/services/facilityTypes';
+
+import { ChoiceRow } from './ChoiceRow';
+import { GARBAGE_ROWS, NO_GARBAGE_TYPES } from './facilityChoices';
+import type { AddFormProps } from './formProps';
+import { PhotoFacilityForm } from './PhotoFacilityForm';
+import { useFacilitySubmission } from './useFacilitySubmission';
+import { usePhotoUpload } from './usePhotoUpload';
+
+export function AddGarbageBin({ newMarkerCoordinates, setIsAddPinClicked }: AddFormProps) {
+  const { formatMessage } = useIntl();
+  const [chosen, setChosen] = useState(NO_GARBAGE_TYPES);
+  const submit = useFacilitySubmission(GARBAGE_BINS);
+  const upload = usePhotoUpload();
+
+  const handleSubmitNewGarbageBin = (photoText: string, close: () => void) =>
+    submit({
+      imageAddress: () => upload(photoText),
+      payload: (imageAddress) => garbageBinPayload(newMarkerCoordinates, imageAddress, chosen),
+      onAccepted: close,
+    });
+
+  return (
+    <PhotoFacilityForm
+      setIsAddPinClicked={setIsAddPinClicked}
+      heading="components.map.map_components.pin-modal.header.0"
+      onClose={() => setChosen(NO_GARBAGE_TYPES)}
+      onSubmit={handleSubmitNewGarbageBin}
+    >
+      {GARBAGE_ROWS.map((row) => (
+        <ChoiceRow
+          key={row}
+          testID={`add-type-${row}`}
+          label={formatMessage({ id: GARBAGE_TYPES[row].messageId })}
+          checked={chosen[row]}
+          onPress={() => setChosen((current) => ({ ...current, [row]: !current[row] }))}
+        />
+      ))}
+    </PhotoFacilityForm>
+  );
+}

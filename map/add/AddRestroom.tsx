@@ -1,0 +1,58 @@
+import { useState } from 'react';
+
+import { RESTROOMS } from '@/constants/facilityKinds';
+import { useIntl } from '@/localization/IntlContainer';
+import { usePlatform } from '@/platform/PlatformProvider';
+import { restroomPayload } from '@/services/facilities';
+import { RESTROOM_TYPES } from '@/services/facilityTypes';
+import { DEFAULT_RESTROOM_PICTURE, publicImageUrl } from '@/services/photos';
+
+import { ChoiceRow } from './ChoiceRow';
+import { ConfirmPinStep } from './ConfirmPinStep';
+import { getType, NO_RESTROOM_TYPE, RESTROOM_ROWS, tickOnly } from './facilityChoices';
+import type { AddFormProps } from './formProps';
+import { TypeStep } from './TypeStep';
+import { useCloseAddSheet } from './useCloseAddSheet';
+import { useFacilitySubmission } from './useFacilitySubmission';
+
+/** Restrooms get no photo of their own: they all carry the shared default picture. */
+export function AddRestroom({ newMarkerCoordinates, setIsAddPinClicked }: AddFormProps) {
+  const { formatMessage } = useIntl();
+  const { settings } = usePlatform();
+  const [step, setStep] = useState<1 | 2>(1);
+  const [chosen, setChosen] = useState(NO_RESTROOM_TYPE);
+  const closeSheet = useCloseAddSheet(setIsAddPinClicked);
+  const submit = useFacilitySubmission(RESTROOMS);
+
+  const handleClose = () => {
+    closeSheet();
+    setStep(1);
+    setChosen(NO_RESTROOM_TYPE);
+  };
+
+  const handleSubmitNewRestroom = () =>
+    submit({
+      imageAddress: async () => publicImageUrl(settings.storageUrl, DEFAULT_RESTROOM_PICTURE),
+      payload: (imageAddress) => restroomPayload(newMarkerCoordinates, imageAddress, getType(chosen)),
+      onAccepted: handleClose,
+    });
+
+  if (step === 1) return <ConfirmPinStep onConfirm={() => setStep(2)} onCancel={handleClose} />;
+  return (
+    <TypeStep
+      heading="components.map.map_components.pin-modal.header.2"
+      onSubmit={handleSubmitNewRestroom}
+      onGoBack={() => setStep(1)}
+    >
+      {RESTROOM_ROWS.map((row) => (
+        <ChoiceRow
+          key={row}
+          testID={`add-type-${row}`}
+          label={formatMessage({ id: RESTROOM_TYPES[row] })}
+          checked={chosen[row]}
+          onPress={() => setChosen((current) => tickOnly(current, row))}
+        />
+      ))}
+    </TypeStep>
+  );
+}

@@ -1,0 +1,47 @@
+import { useState } from 'react';
+
+import { SMOKING_ROOMS } from '@/constants/facilityKinds';
+import { useIntl } from '@/localization/IntlContainer';
+import { smokingAreaPayload } from '@/services/facilities';
+import { SMOKING_AREA_TYPES, type SmokingAreaType } from '@/services/facilityTypes';
+
+import { ChoiceRow } from './ChoiceRow';
+import { SMOKING_AREA_ROWS } from './facilityChoices';
+import type { AddFormProps } from './formProps';
+import { PhotoFacilityForm } from './PhotoFacilityForm';
+import { useFacilitySubmission } from './useFacilitySubmission';
+import { usePhotoUpload } from './usePhotoUpload';
+
+export function AddSmokingRoom({ newMarkerCoordinates, setIsAddPinClicked }: AddFormProps) {
+  const { formatMessage } = useIntl();
+  // Not reset on close: the next opening in this tab offers the last choice again.
+  const [type, selectSmokingRoomType] = useState<SmokingAreaType>('INDOOR');
+  const submit = useFacilitySubmission(SMOKING_ROOMS);
+  const upload = usePhotoUpload();
+
+  const handleSubmitNewSmokingRoom = (photoText: string, close: () => void) =>
+    submit({
+      imageAddress: () => upload(photoText),
+      payload: (imageAddress) => smokingAreaPayload(newMarkerCoordinates, imageAddress, type),
+      onAccepted: close,
+    });
+
+  return (
+    <PhotoFacilityForm
+      setIsAddPinClicked={setIsAddPinClicked}
+      heading="components.map.map_components.pin-modal.header.1"
+      onClose={() => {}}
+      onSubmit={handleSubmitNewSmokingRoom}
+    >
+      {SMOKING_AREA_ROWS.map((row) => (
+        <ChoiceRow
+          key={row}
+          testID={`add-type-${row}`}
+          label={formatMessage({ id: SMOKING_AREA_TYPES[row] })}
+          checked={type === row}
+          onPress={() => selectSmokingRoomType(row)}
+        />
+      ))}
+    </PhotoFacilityForm>
+  );
+}

@@ -1,0 +1,36 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { kesaBlue, kesaGray } from '@/constants/colors';
+
+export interface ChoiceRowProps {
+  label: string;
+  checked: boolean;
+  onPress(): void;
+  testID?: string;
+}
+
+/** A check box followed by its label; the whole row takes the tap. Used by the add forms and the filters. */
+export function ChoiceRow({ label, checked, onPress, testID }: ChoiceRowProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked }}
+      style={styles.row}
+      onPress={onPress}
+    >
+      <Ionicons
+        name={checked ? 'checkbox' : 'square-outline'}
+        size={26}
+        color={checked ? kesaBlue : kesaGray}
+      />
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  label: { marginLeft: 10, fontSize: 17, color: '#111827' },
+});

@@ -1,0 +1,45 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { kesaBlue, kesaDanger, kesaGray } from '@/constants/colors';
+
+interface SheetButtonProps {
+  label: string;
+  onPress(): void;
+  testID: string;
+}
+
+/** The forward action of a sheet: white text on a kesaBlue block. */
+export function PrimaryButton({ label, onPress, testID }: SheetButtonProps) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" style={styles.primary} onPress={onPress}>
+      <Text style={styles.primaryText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** A text button under the forward action: kesaDanger for Cancel, grey for Go back. */
+export function TextButton({
+  label,
+  onPress,
+  testID,
+  tone,
+}: SheetButtonProps & { tone: 'danger' | 'muted' }) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" style={styles.text} onPress={onPress}>
+      <Text style={[styles.textLabel, { color: tone === 'danger' ? kesaDanger : kesaGray }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  primary: {
+    marginTop: 16,
+    backgroundColor: kesaBlue,
+    borderRadius: 10,
+    paddingVertical: 12,
+    alignItems: 'center',
+  },
+  primaryText: { color: 'white', fontSize: 18, fontWeight: '600' },
+  text: { marginTop: 8, paddingVertical: 10, alignItems: 'center' },
+  textLabel: { fontSize: 17 },
+});

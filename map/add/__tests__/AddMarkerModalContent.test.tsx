@@ -1,0 +1,189 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { type FacilityKind, GARBAGE_BINS, SMOKING_ROOMS } from '@/constants/facilityKinds';
+import { AddMarkerModalContent } from '@/map/add/AddMarkerModalContent';
+import { createFakePlatform } from '@/platform/testing/fakePlatform';
+
+import { createFakeFacilityBackend } from './fakeFacilityBackend';
+import { renderInStores } from './renderInStores';
+
+const storageUrl = 'https://store.example';
+const pinned: [number, number] = [139.76608399999998, 35.681382];
+const PICTURE = 'file:///camera/picture.jpg';
+
+async function renderAddSheet(kind: FacilityKind) {
+  const backend = createFakeFacilityBackend();
+  const fake = createFakePlatform(
+    { fetch: backend.fetch },
+    { storageUrl, apiBaseUrl: 'https://api.example' },
+  );
+  fake.files.contents.set(PICTURE, '/9j/PHOTO');
+  const setIsAddPinClicked = jest.fn();
+  const view = renderInStores(
+    <AddMarkerModalContent newMarkerCoordinates={pinned} setIsAddPinClicked={setIsAddPinClicked} />,
+    fake,
+  );
+  await waitFor(() => expect(backend.requests).toHaveLength(3));
+  await act(async () => {
+    view.stores.user.setSelectedScreen(kind);
+    view.stores.modal.setIsMarkerModalOpen(true);
+    view.stores.user.setShowTabBar(false);
+  });
+  return { ...view, backend, setIsAddPinClicked };
+}
+
+const press = (testID: string) =>
+  act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+
+afterEach(() => jest.restoreAllMocks());
+
+async function photographAndKeep() {
+  await press('add-confirm-pin');
+  await screen.findByTestId('camera-live');
+  await press('camera-shutter');
+  await press('camera-save-photo');
+  await screen.findByTestId('add-step-type');
+}
+
+describe('adding a garbage bin', () => {
+  it('uploads the photo, posts the fields in order with the chosen types in the fixed order, then closes', async () => {
+    const { backend, fake, stores, setIsAddPinClicked } = await renderAddSheet(GARBAGE_BINS);
+    jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_999);
+    await photographAndKeep();
+    await press('add-type-COMBUSTIBLE');
+    await press('add-type-RECYCLABLE');
+    await press('add-submit');
+
+    expect(fake.objectStorage.uploads).toEqual([
+      { bucket: 'images', name: '1700000000', content: 'data:image/jpeg;base64,/9j/PHOTO' },
+    ]);
+    expect(backend.posts).toEqual([
+      {
+        path: '/api/garbage-bins',
+        body:
+          '{"longitude":139.76608399999998,"latitude":35.681382,"description":"description - 139.76608399999998",' +
+          '"imageAddress":"https://store.example/storage/v1/object/public/images/1700000000","garbageTypes":[' +
+          '{"id":"b99470c0-409c-4549-9617-2127ec8595e7","name":"Recyclable"},' +
+          '{"id":"606cd25f-2aaa-4fbe-97b3-bb3ff87fe84d","name":"Combustible"}]}',
+      },
+    ]);
+    expect(stores.modal.isMarkerModalOpen).toBe(false);
+    expect(stores.user.showTabBar).toBe(true);
+    expect(stores.user.isLoading).toBe(false);
+    expect(setIsAddPinClicked).toHaveBeenLastCalledWith(false);
+    await waitFor(() =>
+      expect(backend.requests.filter((r) => r === 'GET /api/garbage-bins')).toHaveLength(2),
+    );
+    expect(fake.alerts).toEqual([]);
+
+    // Opened again: step 1, no photo kept, no row ticked.
+    await act(async () => stores.modal.setIsMarkerModalOpen(true));
+    expect(screen.getByTestId('add-step-confirm')).toBeTruthy();
+    await photographAndKeep();
+    expect(screen.getByTestId('add-type-RECYCLABLE').props.accessibilityState).toEqual({ checked: false });
+  });
+
+  it('sends an empty list of types when none is ticked', async () => {
+    const { backend } = await renderAddSheet(GARBAGE_BINS);
+    await photographAndKeep();
+    await press('add-submit');
+    expect(JSON.parse(backend.posts[0]!.body).garbageTypes).toEqual([]);
+  });
+
+  it('after a storage error shows its message, then the generic alert, posts nothing and keeps the form', async () => {
+    const { backend, fake, stores } = await renderAddSheet(GARBAGE_BINS);
+    await photographAndKeep();
+    await press('add-type-INCOMBUSTIBLE');
+    fake.objectStorage.failWith('The resource already exists');
+    await press('add-submit');
+
+    expect(fake.alerts).toEqual([
+      'The resource already exists',
+      '問題が発生しました。もう一度お試しください。',
+    ]);
+    expect(backend.posts).toEqual([]);
+    expect(stores.user.isLoading).toBe(false);
+    expect(stores.modal.isMarkerModalOpen).toBe(true);
+    expect(screen.getByTestId('add-type-INCOMBUSTIBLE').props.accessibilityState).toEqual({ checked: true });
+
+    fake.objectStorage.failWith(null);
+    await press('add-submit');
+    expect(backend.posts).toHaveLength(1);
+    expect(fake.objectStorage.uploads).toHaveLength(1);
+  });
+
+  it('posts once however often Submit is pressed while a submission runs', async () => {
+    const { backend, fake } = await renderAddSheet(GARBAGE_BINS);
+    await photographAndKeep();
+    const release = backend.holdPosts();
+    await press('add-submit');
+    await press('add-submit');
+    release();
+    await waitFor(() => expect(backend.posts).toHaveLength(1));
+    expect(fake.objectStorage.uploads).toHaveLength(1);
+  });
+});
+
+describe('adding a smoking area', () => {
+  it('keeps its state through a rejected post, and the chosen type through a close', async () => {
+    const { backend, fake, stores } = await renderAddSheet(SMOKING_ROOMS);
+    await photographAndKeep();
+    expect(screen.getByTestId('add-type-INDOOR').props.accessibilityState).toEqual({ checked: true });
+    await press('add-type-OUTDOOR');
+    await press('add-type-OUTDOOR');
+    backend.fail('POST /api/smokingareas', 400);
+    await press('add-submit');
+
+    expect(fake.alerts).toEqual(['問題が発生しました。もう一度お試しください。']);
+    expect(fake.errors).toHaveLength(1);
+    expect(stores.modal.isMarkerModalOpen).toBe(true);
+    expect(screen.getByTestId('add-type-OUTDOOR').props.accessibilityState).toEqual({ checked: true });
+
+    backend.fail('POST /api/smokingareas', null);
+    await press('add-submit');
+    expect(JSON.parse(backend.posts[0]!.body)).toMatchObject({ type: 'OUTDOOR' });
+    expect(fake.objectStorage.uploads).toHaveLength(2);
+
+    await act(async () => stores.modal.setIsMarkerModalOpen(true));
+    await photographAndKeep();
+    expect(screen.getByTestId('add-type-OUTDOOR').props.accessibilityState).toEqual({ checked: true });
+  });
+});
+
+describe('adding a restroom', () => {
+  it('posts the default picture and "WITHOUTBIDET" when no row is ticked, with no photo step', async () => {
+    const { backend, fake, stores } = await renderAddSheet('RESTROOMS');
+    await press('add-confirm-pin');
+    expect(screen.getByTestId('add-step-type')).toBeTruthy();
+    await press('add-type-MULTIFUNCTION');
+    await press('add-type-MULTIFUNCTION');
+    await press('add-submit');
+
+    expect(fake.objectStorage.uploads).toEqual([]);
+    expect(JSON.parse(backend.posts[0]!.body)).toEqual({
+      longitude: pinned[0],
+      latitude: pinned[1],
+      description: 'description - 139.76608399999998',
+      imageAddress: 'https://store.example/storage/v1/object/public/images/restroomImage.png',
+      type: 'WITHOUTBIDET',
+    });
+    expect(stores.modal.isMarkerModalOpen).toBe(false);
+  });
+
+  it('Cancel closes without a request and starts the next opening afresh', async () => {
+    const { backend, stores, setIsAddPinClicked } = await renderAddSheet('RESTROOMS');
+    await press('add-confirm-pin');
+    await press('add-type-WITHBIDET');
+    await press('add-go-back');
+    await press('add-cancel');
+
+    expect(stores.modal.isMarkerModalOpen).toBe(false);
+    expect(stores.user.showTabBar).toBe(true);
+    expect(setIsAddPinClicked).toHaveBeenLastCalledWith(false);
+    expect(backend.posts).toEqual([]);
+    await press('add-confirm-pin');
+    expect(screen.getByTestId('add-type-WITHBIDET').props.accessibilityState).toEqual({ checked: false });
+  });
+});
