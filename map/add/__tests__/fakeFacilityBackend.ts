@@ -35,6 +35,10 @@ export function createFakeFacilityBackend(lists: Partial<Record<Path, unknown>> 
     setList: (path: Path, data: FacilityRecord[]) => {
       lists[path] = { data };
     },
+    /** Answers the list request with this body as it is. */
+    setAnswer: (path: Path, body: unknown) => {
+      lists[path] = body;
+    },
     /** Answers `"METHOD /path"` with `status` until cleared with null. */
     fail: (request: string, status: number | null) =>
       status === null ? failures.delete(request) : failures.set(request, status),

@@ -1,0 +1,107 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { GARBAGE_BINS, RESTROOMS } from '@/constants/facilityKinds';
+import { createFakeFacilityBackend } from '@/map/add/__tests__/fakeFacilityBackend';
+import { renderInStores } from '@/map/add/__tests__/renderInStores';
+import { Filter } from '@/map/filter/Filter';
+import { createFakePlatform } from '@/platform/testing/fakePlatform';
+import { useMaps } from '@/stores/MapsContext';
+
+const restrooms = [
+  { id: 1, type: 'WITHBIDET' },
+  { id: 2, type: 'WITHOUTBIDET' },
+  { id: 3, type: 'withbidet' },
+  { id: 4 },
+];
+
+async function renderFilter() {
+  const backend = createFakeFacilityBackend({ '/api/restrooms': { data: restrooms } });
+  const fake = createFakePlatform({ fetch: backend.fetch }, { apiBaseUrl: 'https://api.example' });
+  const maps = {} as ReturnType<typeof useMaps>;
+  function MapsProbe() {
+    Object.assign(maps, useMaps());
+    return null;
+  }
+  const view = renderInStores(
+    <>
+      <MapsProbe />
+      <Filter />
+    </>,
+    fake,
+  );
+  await waitFor(() => expect(maps.restrooms).toHaveLength(4));
+  await act(async () => {
+    view.stores.modal.setIsFilterModalOpen(true);
+    view.stores.user.setShowTabBar(false);
+  });
+  return { ...view, backend, maps };
+}
+
+const press = (testID: string) =>
+  act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+const restroomIds = (maps: ReturnType<typeof useMaps>) => maps.restrooms.map((record) => record.id);
+
+describe('the filter sheet', () => {
+  it('Apply puts the matching records of a fresh list in place; with no row ticked, all of them', async () => {
+    const { backend, maps, stores } = await renderFilter();
+    await press('filter-row-WITHBIDET');
+    await press('filter-apply');
+    expect(restroomIds(maps)).toEqual([1, 3]);
+    expect(backend.requests.filter((request) => request === 'GET /api/restrooms')).toHaveLength(2);
+    expect(stores.modal.isFilterModalOpen).toBe(false);
+    expect(stores.user.showTabBar).toBe(true);
+    expect(stores.user.isLoading).toBe(false);
+
+    await act(async () => stores.modal.setIsFilterModalOpen(true));
+    expect(screen.getByTestId('filter-row-WITHBIDET').props.accessibilityState).toEqual({ checked: true });
+    await press('filter-row-WITHBIDET');
+    await press('filter-apply');
+    expect(restroomIds(maps)).toEqual([1, 2, 3, 4]);
+  });
+
+  it('Cancel sends nothing and keeps the ticked rows; another kind starts with none ticked', async () => {
+    const { backend, maps, stores } = await renderFilter();
+    const requestsBefore = backend.requests.length;
+    await press('filter-row-WITHOUTBIDET');
+    await press('filter-cancel');
+    expect(backend.requests).toHaveLength(requestsBefore);
+    expect(stores.modal.isFilterModalOpen).toBe(false);
+    expect(restroomIds(maps)).toEqual([1, 2, 3, 4]);
+    expect(screen.getByTestId('filter-row-WITHOUTBIDET').props.accessibilityState).toEqual({ checked: true });
+
+    await act(async () => stores.user.setSelectedScreen(GARBAGE_BINS));
+    expect(screen.getByTestId('filter-row-RECYCLABLE').props.accessibilityState).toEqual({ checked: false });
+    await act(async () => stores.user.setSelectedScreen(RESTROOMS));
+    expect(screen.getByTestId('filter-row-WITHOUTBIDET').props.accessibilityState).toEqual({
+      checked: false,
+    });
+  });
+
+  it.each([
+    ['a failed request', 500],
+    ['an answer without data', 200],
+  ])('after %s shows the alert, leaves the pins alone and closes', async (_case, status) => {
+    const { backend, fake, maps, stores } = await renderFilter();
+    if (status === 200) backend.setAnswer('/api/restrooms', { status: 'success' });
+    else backend.fail('GET /api/restrooms', status);
+    await press('filter-row-WITHBIDET');
+    await press('filter-apply');
+    expect(fake.alerts).toEqual(['問題が発生しました。もう一度お試しください。']);
+    expect(restroomIds(maps)).toEqual([1, 2, 3, 4]);
+    expect(stores.modal.isFilterModalOpen).toBe(false);
+    expect(stores.user.isLoading).toBe(false);
+  });
+
+  it('keeps the sheet open and the pins as they were when a record cannot be matched', async () => {
+    const { backend, fake, maps, stores } = await renderFilter();
+    backend.setList('/api/restrooms', [{ id: 9, type: 7 as unknown as string }]);
+    await press('filter-row-WITHBIDET');
+    await press('filter-apply');
+    expect(restroomIds(maps)).toEqual([1, 2, 3, 4]);
+    expect(stores.modal.isFilterModalOpen).toBe(true);
+    expect(fake.alerts).toEqual([]);
+    expect(fake.errors).toHaveLength(1);
+  });
+});
