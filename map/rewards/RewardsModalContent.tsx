@@ -1,4 +1,165 @@
-// The rewards panel takes this place; until it lands the sheet is empty.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { kesaBlue, kesaGray, kesaLightGray, kesaYellow } from '@/constants/colors';
+import { useIntl } from '@/localization/IntlContainer';
+import { usePlatform } from '@/platform/PlatformProvider';
+import { useAds } from '@/stores/AdsContext';
+import { StorageKeys } from '@/stores/localStorage';
+import { useModal } from '@/stores/ModalContext';
+import { useLocalStorage } from '@/stores/useLocalStorage';
+import { isUserRecord, useUser } from '@/stores/UserContext';
+import { useUsersApi } from '@/stores/useUsersApi';
+
+import { POINTS_PER_REWARD } from './stepEngine';
+
+export const REFRESH_MS = 1000;
+/** Seconds before the advertisement button is offered again after it was used. */
+export const WATCH_COUNTDOWN_SECONDS = 30;
+const BULBS = [0, 1, 2];
+const DISABLED_GRAY = '#f3f4f6';
+const LINK_BLUE = '#2563eb';
+
+/** The unclaimed walking points as three bulbs, with a plain claim, a tripled claim and the redeem link. */
 export function RewardsModalContent() {
-  return null;
+  const { userData, setUserData, setIsLoading } = useUser();
+  const { setIsRewardsModalOpen, setIsRedeemRewardsModalOpen } = useModal();
+  const { showRewardedAd } = useAds();
+  const { addPointsToUser } = useUsersApi();
+  const storage = useLocalStorage();
+  const { dialogs, log } = usePlatform();
+  const { formatMessage } = useIntl();
+  const [unclaimedPoints, setUnclaimedPoints] = useState(0);
+  const [watchCountdown, setWatchCountdown] = useState(0);
+
+  useEffect(() => {
+    const refresh = setInterval(() => {
+      storage
+        .getValueFromLocalStorage(StorageKeys.unclaimedPoints)
+        .then((stored) => setUnclaimedPoints(typeof stored === 'number' ? stored : 0))
+        // A failed read keeps the last value; the next refresh tries again.
+        .catch((error: unknown) => log.error(error));
+    }, REFRESH_MS);
+    return () => clearInterval(refresh);
+  }, [storage, log]);
+
+  useEffect(() => {
+    if (watchCountdown <= 0) return;
+    const timer = setTimeout(() => setWatchCountdown((seconds) => seconds - 1), 1000);
+    return () => clearTimeout(timer);
+  }, [watchCountdown]);
+
+  const handleClose = () => setIsRewardsModalOpen(false);
+
+  const handleGetRewards = async (points: number) => {
+    setIsLoading(true);
+    const updated = isUserRecord(userData) ? await addPointsToUser(userData.id, points) : undefined;
+    if (!updated) {
+      // Nothing was credited: the points stay unclaimed and the step engine hears of no claim.
+      setIsLoading(false);
+      dialogs.alert(formatMessage({ id: 'app.alert.error.api' }));
+      return;
+    }
+    setIsRewardsModalOpen(false);
+    storage
+      .saveKeyValuetolocalStorage(StorageKeys.walkSessionStartDate, null)
+      .catch((error: unknown) => log.error(error));
+    setUserData(updated);
+    setUnclaimedPoints(0);
+    // Issued together, so that a tick of the step engine sees either all of the claim or none of it.
+    await Promise.all([
+      storage.saveKeyValuetolocalStorage(StorageKeys.unclaimedPoints, 0),
+      storage.saveKeyValuetolocalStorage(StorageKeys.isRewardsClaimedAndroid, true),
+    ]).catch((error: unknown) => log.error(error));
+  };
+
+  const handleShowAds = (points: number) => {
+    showRewardedAd(points);
+    setIsRewardsModalOpen(false);
+    setWatchCountdown(WATCH_COUNTDOWN_SECONDS);
+  };
+
+  const handleRedeem = () => {
+    setIsRewardsModalOpen(false);
+    setIsRedeemRewardsModalOpen(true);
+  };
+
+  const canClaim = unclaimedPoints > 0;
+  const canTriple = Math.floor(unclaimedPoints / POINTS_PER_REWARD) >= BULBS.length;
+
+  return (
+    <View style={styles.panel} testID="rewards-panel">
+      <Pressable onPress={handleClose} style={styles.close} testID="rewards-close" accessibilityRole="button">
+        <Ionicons name="close" size={25} color={kesaGray} />
+      </Pressable>
+      <View style={styles.bulbs}>
+        {BULBS.map((bulb) => {
+          const lit = bulb < unclaimedPoints / POINTS_PER_REWARD;
+          return (
+            <Ionicons
+              key={bulb}
+              testID={lit ? 'bulb-lit' : 'bulb-unlit'}
+              name={lit ? 'bulb' : 'bulb-outline'}
+              size={80}
+              color={lit ? kesaYellow : kesaLightGray}
+            />
+          );
+        })}
+      </View>
+      <PanelButton
+        testID="rewards-claim"
+        label={formatMessage({ id: 'get-rewards' }, { unclaimedRewardsPoints: unclaimedPoints })}
+        enabled={canClaim}
+        onPress={() => void handleGetRewards(unclaimedPoints)}
+      />
+      {watchCountdown > 0 ? (
+        <PanelButton testID="rewards-countdown" label={String(watchCountdown)} enabled={false} />
+      ) : (
+        <PanelButton
+          testID="rewards-watch-ad"
+          label={formatMessage({ id: 'watch-video-ads-points' })}
+          enabled={canTriple}
+          onPress={() => handleShowAds(unclaimedPoints)}
+        />
+      )}
+      <Text style={styles.link} onPress={handleRedeem} testID="rewards-redeem-link" accessibilityRole="link">
+        {formatMessage({ id: 'redeem-your-points' })}
+      </Text>
+    </View>
+  );
 }
+
+function PanelButton({
+  label,
+  enabled,
+  onPress,
+  testID,
+}: {
+  label: string;
+  enabled: boolean;
+  onPress?: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={onPress}
+      style={[styles.button, { backgroundColor: enabled ? kesaBlue : DISABLED_GRAY }]}
+    >
+      <Text style={[styles.buttonText, { color: enabled ? 'white' : kesaGray }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { padding: 16, gap: 12 },
+  close: { alignSelf: 'flex-end' },
+  bulbs: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  button: { borderRadius: 10, paddingVertical: 12, paddingHorizontal: 16, alignItems: 'center' },
+  buttonText: { fontSize: 16, fontWeight: '600' },
+  link: { textAlign: 'center', color: LINK_BLUE, fontSize: 16, paddingVertical: 4 },
+});
