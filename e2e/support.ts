@@ -74,9 +74,15 @@ export async function enterAsGuest(page: Page): Promise<void> {
   await page.getByTestId('map-screen').waitFor();
 }
 
+/** Opens the drawer with the menu button of the screen on display. */
+export async function openDrawer(page: Page): Promise<void> {
+  await page.getByTestId('menu-button').filter({ visible: true }).first().click();
+  await page.getByTestId('drawer-content').filter({ visible: true }).waitFor();
+}
+
 /** Saves a screenshot under e2e/artifacts/ for a person to look at. */
 export async function screenshot(page: Page, name: string): Promise<void> {
-  const dir = join(import.meta.dirname, 'artifacts');
+  const dir = join(process.cwd(), 'e2e', 'artifacts');
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: join(dir, `${name}.png`) });
 }

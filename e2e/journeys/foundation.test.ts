@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { enterAsGuest, type OpenApp, openApp, screenshot } from '../support';
+import { enterAsGuest, type OpenApp, openApp, openDrawer, screenshot } from '../support';
 
 const BLUE = 'rgb(33, 150, 243)';
 const GRAY = 'rgb(132, 132, 132)';
@@ -40,7 +40,7 @@ describe('a Japanese phone', () => {
 
   it('lists the drawer entries in order, without the administrator entry', async () => {
     const { page } = app;
-    await page.getByTestId('menu-button').first().click();
+    await openDrawer(page);
     const drawer = page.getByTestId('drawer-content');
     await drawer.getByText('地図').waitFor();
     const labels = await drawer
@@ -84,7 +84,7 @@ describe('an English phone', () => {
   it('switches every text to Japanese through the language screen and ends on the map', async () => {
     const { page } = app;
     await enterAsGuest(page);
-    await page.getByTestId('menu-button').first().click();
+    await openDrawer(page);
     await page.getByTestId('drawer-entry-settings').click();
     await page.getByText('Language Selection').click();
     await page.getByText('Select Language').waitFor();
