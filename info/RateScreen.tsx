@@ -26,7 +26,7 @@ export function RateScreen() {
       <Text style={styles.header}>
         {formatMessage({ id: 'app.rate.header-text.did-you-enjoy-your-use' })}
       </Text>
-      <View style={styles.stars}>
+      <View testID="rate-stars" style={styles.stars}>
         {STARS.map((star) => (
           <Ionicons key={star} name="star" size={25} color={kesaYellow} />
         ))}
