@@ -32,10 +32,14 @@ function Gate() {
     return (
       <Stack screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Login" />
+        {/* An address that matches no route shows the not-found screen whether or not anybody is in. */}
+        <Stack.Screen name="[...missing]" />
         <Stack.Protected guard={false}>
-          {DRAWER_ENTRIES.filter((entry) => entry.route !== 'Login').map((entry) => (
-            <Stack.Screen key={entry.route} name={entry.route} />
-          ))}
+          {DRAWER_ENTRIES.filter(({ route }) => route !== 'Login' && route !== '[...missing]').map(
+            (entry) => (
+              <Stack.Screen key={entry.route} name={entry.route} />
+            ),
+          )}
         </Stack.Protected>
       </Stack>
     );

@@ -56,16 +56,6 @@ describe('a Japanese phone', () => {
     ]);
     await screenshot(page, 'drawer-jp');
   });
-
-  it('shows the not-found screen for an unknown address', async () => {
-    const { page } = app;
-    await page.evaluate(() => {
-      window.history.pushState({}, '', '/no-such-page');
-      window.dispatchEvent(new PopStateEvent('popstate'));
-    });
-    await page.getByText("This screen doesn't exist.").waitFor();
-    await page.getByText('Go to home screen!').waitFor();
-  });
 });
 
 describe('an English phone', () => {
@@ -91,9 +81,23 @@ describe('an English phone', () => {
     await page.getByTestId('language-jp').click();
     await page.getByTestId('language-apply').click();
     await page.getByTestId('map-screen').waitFor();
-    await page.getByText('トイレ').first().waitFor();
+    await page.getByText('トイレ', { exact: true }).filter({ visible: true }).first().waitFor();
     assert.equal(await page.getByText('Restrooms').count(), 0);
     const stored = await page.evaluate(() => window.localStorage.getItem('locale'));
     assert.equal(stored, 'jp');
+  });
+});
+
+describe('an unknown address', () => {
+  it('shows the not-found screen, whose link leads home', async () => {
+    const app = await openApp({ locale: 'en-US', path: '/no-such-page' });
+    try {
+      await app.page.getByText("This screen doesn't exist.").waitFor();
+      await screenshot(app.page, 'not-found');
+      await app.page.getByText('Go to home screen!').click();
+      await app.page.getByTestId('guest-login-button').waitFor();
+    } finally {
+      await app.close();
+    }
   });
 });
