@@ -1,6 +1,6 @@
 // Writes the signed-distance glyphs that the offline map style needs for cluster counts (digits and "+") as
 // public/map/glyphs/<font stack>/0-255.pbf. The outlines are drawn by headless chromium from the system's
-// DejaVu Sans Bold (free license); the distance fields are computed here.
+// DejaVu Sans Condensed Bold (free license); the distance fields are computed here.
 // Usage: node scripts/makeMapGlyphs.mjs
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -11,7 +11,7 @@ import { chromium } from 'playwright-core';
 // The name the map layers ask for (the SDKs' default stack), so the same layers work online and offline.
 const FONT_STACK = 'Open Sans Regular,Arial Unicode MS Regular';
 const CHARS = '0123456789+';
-const FONT = 'DejaVu Sans';
+const FONT = 'DejaVu Sans Condensed';
 // The glyph format: 24 px to the em, a 3 px border, distances spread over 8 px with the edge at 0.75.
 const EM = 24;
 const BORDER = 3;

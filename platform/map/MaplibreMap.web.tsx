@@ -1,5 +1,3 @@
-import 'maplibre-gl/dist/maplibre-gl.css';
-
 import { Asset } from 'expo-asset';
 import maplibregl, {
   type FilterSpecification,
@@ -30,6 +28,7 @@ import {
   USER_MARKER_SIZE,
 } from './layers';
 import { MAPBOX_STREETS, mapboxRequestUrl } from './mapboxRequests';
+import { addMapCss } from './mapCss';
 import { offlineStyle } from './offlineStyle';
 import { type MapImageName, PIN_IMAGES } from './pinImages';
 import { pressedPosition } from './pressedPosition';
@@ -91,6 +90,7 @@ export default function MaplibreMap(props: MapViewProps) {
   useEffect(() => {
     const container = containerRef.current;
     if (!container) return;
+    addMapCss();
     const { accessToken, styleUrl, initialCenter, labelLocale, devTools, userMarkerImageUrl } =
       latestRef.current;
     const fallbackStyle = offlineStyle(window.location.origin);

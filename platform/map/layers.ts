@@ -44,6 +44,8 @@ export const clusterPaint = { 'text-color': kesaBlue };
 export const pointLayout = (image: string) => ({
   'icon-image': image,
   'icon-size': 1,
+  // A facility's pin stands on its position with its tip.
+  'icon-anchor': 'bottom',
   'icon-allow-overlap': true,
 });
 
