@@ -1,11 +1,13 @@
-import { Camera as ExpoCamera, CameraView as ExpoCameraView } from 'expo-camera';
+import { Camera, CameraView } from 'expo-camera';
 import { useImperativeHandle, useRef } from 'react';
 
-import type { Camera, CameraViewProps } from './types';
+import type { CameraViewProps } from './types';
 
-// expo-camera serves the phones and, through getUserMedia, the browser.
-function BackCameraView({ ref, style }: CameraViewProps) {
-  const camera = useRef<ExpoCameraView>(null);
+export const requestCameraPermission = () => Camera.requestCameraPermissionsAsync();
+
+/** expo-camera's view on the back camera with the flash off; pictures are taken with the default options. */
+export default function BackCameraView({ ref, style }: CameraViewProps) {
+  const camera = useRef<CameraView>(null);
   useImperativeHandle(
     ref,
     () => ({
@@ -17,10 +19,5 @@ function BackCameraView({ ref, style }: CameraViewProps) {
     }),
     [],
   );
-  return <ExpoCameraView ref={camera} style={style} facing="back" flash="off" />;
+  return <CameraView ref={camera} style={style} facing="back" flash="off" />;
 }
-
-export const camera = {
-  requestPermission: () => ExpoCamera.requestCameraPermissionsAsync(),
-  CameraView: BackCameraView,
-} satisfies Camera;

@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import { CameraView as ExpoCameraView } from 'expo-camera';
 import { createRef } from 'react';
 
-import { camera } from '..';
+import BackCameraView from '../BackCameraView';
 import type { CameraHandle } from '../types';
 
 describe('the camera binding', () => {
@@ -11,7 +11,7 @@ describe('the camera binding', () => {
       .spyOn(ExpoCameraView.prototype, 'takePictureAsync')
       .mockResolvedValue({ uri: 'file:///cam/1.jpg', width: 4032, height: 3024, format: 'jpg' });
     const handle = createRef<CameraHandle>();
-    const { UNSAFE_getByType } = render(<camera.CameraView ref={handle} />);
+    const { UNSAFE_getByType } = render(<BackCameraView ref={handle} />);
 
     expect(UNSAFE_getByType(ExpoCameraView).props).toMatchObject({ facing: 'back', flash: 'off' });
     await expect(handle.current!.takePicture()).resolves.toEqual({ uri: 'file:///cam/1.jpg' });

@@ -12,7 +12,7 @@ import { settings } from '@/config/settings';
 import { createFakeFiles } from '@/platform/testing/fakeFiles';
 import { uploadImage, uriToBlob } from '@/services/photos';
 
-import { createObjectStorage } from '..';
+import { createSupabaseStorage } from '../supabaseStorage';
 
 // The client never opens a realtime channel, but the library wants a WebSocket class, which Node 20 lacks.
 globalThis.WebSocket ??= class {} as never;
@@ -70,7 +70,7 @@ afterAll(() => {
 
 const alerts: string[] = [];
 const uploader = (now: number) => ({
-  objectStorage: createObjectStorage(storageUrl, settings.storageKey, httpFetch),
+  objectStorage: createSupabaseStorage(storageUrl, settings.storageKey, httpFetch),
   alert: (message: string) => alerts.push(message),
   storageUrl,
   now: () => now,
