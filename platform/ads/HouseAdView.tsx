@@ -42,12 +42,11 @@ export function HouseAdView({ ad }: { ad: ShownAd }) {
 function RewardCountdown({ ad, seconds }: { ad: ShownAd; seconds: number }) {
   const [left, setLeft] = useState(seconds);
   useEffect(() => {
-    if (left <= 0) {
-      ad.earnReward();
-      return;
-    }
-    const timer = setTimeout(() => setLeft(left - 1), 1000);
-    return () => clearTimeout(timer);
+    const timer = setInterval(() => setLeft((current) => Math.max(current - 1, 0)), 1000);
+    return () => clearInterval(timer);
+  }, []);
+  useEffect(() => {
+    if (left === 0) ad.earnReward();
   }, [ad, left]);
   return (
     <View style={styles.reward}>
@@ -66,7 +65,13 @@ function RewardCountdown({ ad, seconds }: { ad: ShownAd; seconds: number }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#2196F3', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  screen: {
+    flex: 1,
+    backgroundColor: '#2196F3',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
   topBar: {
     position: 'absolute',
     top: 16,

@@ -1,4 +1,7 @@
-import type { AdEvent, FullScreenAd } from './types';
+import { useSyncExternalStore } from 'react';
+
+import { HouseAdView } from './HouseAdView';
+import type { AdEvent, Ads, FullScreenAd } from './types';
 
 /** What the host draws while a house advertisement is on screen. */
 export interface ShownAd {
@@ -8,8 +11,9 @@ export interface ShownAd {
   close(): void;
 }
 
-export interface HouseAdOptions {
-  rewardSeconds: number | null;
+export interface HouseAdTimes {
+  /** Seconds of viewing before a rewarded advertisement pays. */
+  rewardSeconds: number;
   /** Stands in for the network's loading time, so loading stays asynchronous as with a real network. */
   loadMs: number;
 }
@@ -18,7 +22,7 @@ export interface HouseAdOptions {
  * Our own full-screen advertisements for the browser, with the events of the ad network's: loaded, closed
  * and, for the rewarded kind, earned reward. One is on screen at a time; `AdHost` draws it.
  */
-export function createHouseAdScreen() {
+export function createHouseAds({ rewardSeconds, loadMs }: HouseAdTimes) {
   let shown: ShownAd | null = null;
   const watchers = new Set<() => void>();
   const publish = (next: ShownAd | null) => {
@@ -26,7 +30,14 @@ export function createHouseAdScreen() {
     watchers.forEach((watcher) => watcher());
   };
 
-  const create = ({ rewardSeconds, loadMs }: HouseAdOptions): FullScreenAd => {
+  const subscribe = (watcher: () => void) => {
+    watchers.add(watcher);
+    return () => {
+      watchers.delete(watcher);
+    };
+  };
+
+  const create = (rewarded: boolean): FullScreenAd => {
     const listeners = new Map<AdEvent, Set<() => void>>();
     const emit = (event: AdEvent) => listeners.get(event)?.forEach((listener) => listener());
     let loaded = false;
@@ -43,12 +54,12 @@ export function createHouseAdScreen() {
       },
       show: () => {
         if (!loaded || shown) return;
-        let rewarded = false;
+        let earned = false;
         const view: ShownAd = {
-          rewardSeconds,
+          rewardSeconds: rewarded ? rewardSeconds : null,
           earnReward: () => {
-            if (rewarded || shown !== view) return;
-            rewarded = true;
+            if (earned || shown !== view) return;
+            earned = true;
             emit('earnedReward');
           },
           close: () => {
@@ -74,14 +85,14 @@ export function createHouseAdScreen() {
     };
   };
 
+  function AdHost() {
+    const current = useSyncExternalStore(subscribe, () => shown);
+    return current ? <HouseAdView ad={current} /> : null;
+  }
+
   return {
-    create,
-    current: () => shown,
-    subscribe: (watcher: () => void) => {
-      watchers.add(watcher);
-      return () => {
-        watchers.delete(watcher);
-      };
-    },
-  };
+    createInterstitial: () => create(false),
+    createRewardedInterstitial: () => create(true),
+    AdHost,
+  } satisfies Ads;
 }

@@ -16,8 +16,8 @@ function wrap(ad: InterstitialAd | RewardedInterstitialAd, listen: Partial<Recor
   return {
     load: () => ad.load(),
     show: () => {
-      // Showing an advertisement that has not loaded rejects; the caller asked for nothing more.
-      ad.show().catch(() => {});
+      // The SDK throws for an advertisement that has not loaded, and rejects when showing fails.
+      if (ad.loaded) ad.show().catch(() => {});
     },
     get loaded() {
       return ad.loaded;
@@ -27,7 +27,10 @@ function wrap(ad: InterstitialAd | RewardedInterstitialAd, listen: Partial<Recor
 }
 
 function createInterstitial(options: Parameters<Ads['createInterstitial']>[0]) {
-  const ad = InterstitialAd.createForAdRequest(settings.adUnitIds.interstitial ?? TestIds.INTERSTITIAL, options);
+  const ad = InterstitialAd.createForAdRequest(
+    settings.adUnitIds.interstitial ?? TestIds.INTERSTITIAL,
+    options,
+  );
   return wrap(ad, {
     loaded: (listener) => ad.addAdEventListener(AdEventType.LOADED, () => listener()),
     closed: (listener) => ad.addAdEventListener(AdEventType.CLOSED, () => listener()),
