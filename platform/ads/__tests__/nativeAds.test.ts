@@ -1,5 +1,7 @@
 import { TurboModuleRegistry } from 'react-native';
+import type * as GoogleMobileAds from 'react-native-google-mobile-ads';
 
+import type * as NativeBinding from '../index.native';
 import type { AdEvent } from '../types';
 
 // The SDK's native modules, stood in for as the library's own jest setup does: every call resolves.
@@ -10,8 +12,8 @@ const nativeModule: Record<string | symbol, unknown> = new Proxy(
 jest.spyOn(TurboModuleRegistry, 'getEnforcing').mockReturnValue(nativeModule);
 
 const { AdEventType, InterstitialAd, RewardedAdEventType, RewardedInterstitialAd, TestIds } =
-  require('react-native-google-mobile-ads') as typeof import('react-native-google-mobile-ads');
-const { ads } = require('../index.native') as typeof import('../index.native');
+  require('react-native-google-mobile-ads') as typeof GoogleMobileAds;
+const { ads } = require('../index.native') as typeof NativeBinding;
 
 const OPTIONS = { requestNonPersonalizedAdsOnly: true, keywords: ['fashion', 'clothing'] };
 
