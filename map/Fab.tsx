@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
 import { kesaBlue } from '@/constants/colors';
+import { useAds } from '@/stores/AdsContext';
 import { useModal } from '@/stores/ModalContext';
 import { useUser } from '@/stores/UserContext';
 
@@ -18,8 +19,7 @@ export interface FabProps {
 export function Fab({ handleCentering, handleAddPin }: FabProps) {
   const { setIsFilterModalOpen, setIsMarkerModalOpen } = useModal();
   const { setShowTabBar } = useUser();
-  // The advertising store lands with the rewards work; until then centring shows no advertisement.
-  const showAds = () => {};
+  const { showAds } = useAds();
   const [open, setOpen] = useState(false);
   const menuOffset = useSharedValue(0);
 
