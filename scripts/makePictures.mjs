@@ -78,52 +78,111 @@ async function drawBrand(browser) {
   await page.close();
 }
 
+const TOKYO_STATION = { latitude: 35.681382, longitude: 139.766084 };
+// Close enough that single pins stand apart on the screen.
+const PICTURE_ZOOM = 16;
+const SETTLE_MS = 1500;
+
 async function phone(browser, locale) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     locale,
-    geolocation: { latitude: 35.681382, longitude: 139.766084 },
+    geolocation: TOKYO_STATION,
     permissions: ['geolocation'],
   });
   const page = await context.newPage();
   await page.goto(options.url);
-  return { page, close: () => context.close() };
+  return { page, context };
 }
 
-async function enterAsGuest(page) {
-  await page.getByTestId('guest-login-button').click();
+/** The control with this test id on the screen in front (drawer screens stay mounted behind it). */
+const shown = (page, testId) => page.getByTestId(testId).filter({ visible: true });
+
+/** Waits for the map's pins, then brings the map close around the user. */
+async function mapReady(page) {
   await page.getByTestId('map-screen').waitFor();
+  await page
+    .waitForFunction(() => window.__mirevo?.map?.getLayer('individualPoints'), null, { timeout: 30_000 })
+    .catch(() => {
+      throw new Error('No map development handle: build the app with EXPO_PUBLIC_DEV_TOOLS=1');
+    });
+  await page.evaluate((zoom) => window.__mirevo.map.jumpTo({ zoom }), PICTURE_ZOOM);
+  await page.waitForFunction(() => window.__mirevo.map.loaded());
+  await page.waitForTimeout(SETTLE_MS);
 }
 
-// Until the sheets these pictures show exist, each is the map screen marked as a placeholder.
-async function markAsPlaceholder(page, label) {
-  await page.evaluate((text) => {
-    const banner = document.createElement('div');
-    banner.textContent = text;
-    banner.style.cssText =
-      'position:fixed;left:0;right:0;top:45%;padding:24px;background:#e74c3c;color:white;' +
-      'font:bold 28px sans-serif;text-align:center;z-index:99999';
-    document.body.appendChild(banner);
-  }, label);
+/** Presses the pin nearest to a point given as shares of the map's width and height. */
+async function pressPinNear(page, share) {
+  const pin = await page.evaluate(([shareX, shareY]) => {
+    const map = window.__mirevo.map;
+    const frame = map.getCanvas().getBoundingClientRect();
+    const aim = { x: frame.width * shareX, y: frame.height * shareY };
+    const distance = (point) => Math.hypot(point.x - aim.x, point.y - aim.y);
+    const [nearest] = map
+      .queryRenderedFeatures({ layers: ['individualPoints'] })
+      .map((feature) => map.project(feature.geometry.coordinates))
+      .sort((a, b) => distance(a) - distance(b));
+    return nearest && { x: frame.left + nearest.x, y: frame.top + nearest.y };
+  }, share);
+  if (!pin) throw new Error('No facility pin on the map');
+  // A pin stands on its position with its tip: press its head.
+  await page.mouse.click(pin.x, pin.y - 12);
+  await shown(page, 'facility-photo').waitFor();
+  await page.waitForTimeout(SETTLE_MS);
+}
+
+async function showDetails(page) {
+  await shown(page, 'guest-login-button').click();
+  await mapReady(page);
+  await pressPinNear(page, [0.6, 0.3]);
+}
+
+async function showRoute(page) {
+  await shown(page, 'guest-login-button').click();
+  await mapReady(page);
+  // A pin further out gives a route worth seeing.
+  await pressPinNear(page, [0.85, 0.15]);
+  await shown(page, 'details-navigate').click();
+  await page.waitForFunction(() => window.__mirevo.map.getLayer('exampleLineLayer'));
+  await page.getByTestId('details-sheet').waitFor({ state: 'hidden' });
+  await page.waitForTimeout(SETTLE_MS);
+}
+
+/** A fresh user on the local sign-in page, 300 steps walked, and the panel opened from the badge. */
+async function showRewards(page, context) {
+  const hostedPage = context.waitForEvent('page');
+  await shown(page, 'login-button').click();
+  const hosted = await hostedPage;
+  await hosted.locator('#email').fill(`pictures-${Date.now()}@mirevo.test`);
+  await hosted.locator('button.primary').click();
+  await mapReady(page);
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+  await page.waitForFunction(() => window.__mirevo?.steps?.(300));
+  await shown(page, 'points-badge').click();
+  await shown(page, 'rewards-panel').waitFor();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="bulb-lit"]').length === 3);
+  await page.waitForTimeout(SETTLE_MS);
 }
 
 const SCENES = [
-  { file: 'samsung-modal.png', locale: 'en-US', label: 'PLACEHOLDER: details sheet' },
-  { file: 'samsung-navigate.png', locale: 'en-US', label: 'PLACEHOLDER: walking route' },
-  { file: 'rewards-en.png', locale: 'en-US', label: 'PLACEHOLDER: rewards panel' },
-  { file: 'rewards-jp.png', locale: 'ja-JP', label: '仮の画像: 獲得ポイント' },
+  { file: 'samsung-modal.png', locale: 'en-US', show: showDetails },
+  { file: 'samsung-navigate.png', locale: 'en-US', show: showRoute },
+  { file: 'rewards-en.png', locale: 'en-US', show: showRewards },
+  { file: 'rewards-jp.png', locale: 'ja-JP', show: showRewards },
 ];
 
 async function shootTutorial(browser) {
   mkdirSync(tutorial, { recursive: true });
-  for (const { file, locale, label } of SCENES) {
-    const { page, close } = await phone(browser, locale);
-    await enterAsGuest(page);
-    await markAsPlaceholder(page, label);
-    await page.screenshot({ path: join(tutorial, file) });
-    console.log(`wrote assets/images/Tutorial/${file}`);
-    await close();
+  for (const { file, locale, show } of SCENES) {
+    const { page, context } = await phone(browser, locale);
+    try {
+      await show(page, context);
+      await page.screenshot({ path: join(tutorial, file) });
+      console.log(`wrote assets/images/Tutorial/${file}`);
+    } finally {
+      await context.close();
+    }
   }
 }
 

@@ -3,12 +3,12 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { enterAsGuest, type OpenApp, openApp, screenshot } from '../support';
+import { enterAsGuest, type OpenApp, openApp, openDrawer, screenshot } from '../support';
 
 const PAGE_TURN_MS = 1000;
 
 async function openFromDrawer(page: Page, route: string) {
-  await page.getByTestId('menu-button').filter({ visible: true }).first().click();
+  await openDrawer(page);
   await page.getByTestId(`drawer-entry-${route}`).click();
 }
 
