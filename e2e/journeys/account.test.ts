@@ -1,0 +1,65 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { enterAsGuest, type OpenApp, openApp, screenshot } from '../support';
+import {
+  backendPoints,
+  badgePoints,
+  freshEmail,
+  logout,
+  openDrawerEntry,
+  overlayGone,
+  signInThroughHostedPage,
+  visible,
+} from './accountSteps';
+
+const languages = [
+  { locale: 'en-US', tag: 'en', balance: 'Your points: 0 ' },
+  { locale: 'ja-JP', tag: 'jp', balance: 'Your points: 0 ' },
+] as const;
+
+for (const { locale, tag, balance } of languages) {
+  describe(`signing in and out (${tag})`, () => {
+    let app: OpenApp;
+    before(async () => {
+      app = await openApp({ locale });
+    });
+    after(() => app.close());
+
+    it('signs a seeded user in through the hosted page; the badge shows the balance', async () => {
+      const { page, context } = app;
+      await page.getByTestId('login-button').waitFor();
+      await screenshot(page, `login-${tag}`);
+      await signInThroughHostedPage(page, context, 'walker@mirevo.test');
+      const expected = await backendPoints('walker@mirevo.test');
+      assert.equal(await badgePoints(page, (points) => points === expected), expected);
+    });
+
+    it('logs out to the sign-in screen', async () => {
+      await logout(app.page);
+    });
+
+    it('registers a new e-mail, whose empty balance cannot be exchanged', async () => {
+      const { page, context } = app;
+      const email = freshEmail(`newcomer-${tag}`);
+      await signInThroughHostedPage(page, context, email);
+      assert.equal(await badgePoints(page, (points) => points === 0), 0);
+      assert.equal(await backendPoints(email), 0);
+
+      await overlayGone(page);
+      await openDrawerEntry(page, 'ExchangePoints');
+      await page.getByText(balance).waitFor();
+      assert.equal(await visible(page, 'exchange-button').getAttribute('aria-disabled'), 'true');
+      await screenshot(page, `exchange-disabled-${tag}`);
+      await logout(page);
+    });
+
+    it('lets a guest in without a badge', async () => {
+      const { page } = app;
+      await enterAsGuest(page);
+      await overlayGone(page);
+      assert.equal(await visible(page, 'points-badge').count(), 0);
+      await logout(page);
+    });
+  });
+}

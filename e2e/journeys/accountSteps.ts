@@ -1,0 +1,105 @@
+// Steps shared by the account and redeem journeys: the hosted sign-in page, logout, and a backend top-up.
+import { createHash, randomBytes } from 'node:crypto';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { baseUrl } from '../support';
+
+/** The control with this test id on the screen in front (drawer screens stay mounted behind it). */
+export const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+/** "Login", then the e-mail on the hosted page that opens as a popup; waits for the map. */
+export async function signInThroughHostedPage(page: Page, context: BrowserContext, email: string) {
+  const popup = context.waitForEvent('page');
+  await page.getByTestId('login-button').click();
+  const hosted = await popup;
+  await hosted.locator('#email').fill(email);
+  await hosted.locator('button.primary').click();
+  await page.getByTestId('map-screen').waitFor();
+}
+
+/** The balance the header badge shows once the user record has arrived. */
+export async function badgePoints(page: Page, expected: (points: number) => boolean) {
+  const badge = visible(page, 'points-badge');
+  let points = NaN;
+  for (let tries = 0; tries < 50 && !expected(points); tries++) {
+    points = Number((await badge.innerText()).match(/\d+/)?.[0]);
+    if (!expected(points)) await page.waitForTimeout(100);
+  }
+  return points;
+}
+
+export async function openDrawerEntry(page: Page, route: string) {
+  await visible(page, 'menu-button').click();
+  await page.getByTestId(`drawer-entry-${route}`).click();
+}
+
+/** Logout from the drawer; the logout page runs in a popup that closes by itself. */
+export async function logout(page: Page) {
+  await visible(page, 'menu-button').click();
+  await page.getByTestId('drawer-entry-logout').click();
+  await page.getByTestId('login-button').waitFor();
+}
+
+/** Lets the loading overlay of a sign-in end before pressing anything on the map. */
+export const overlayGone = (page: Page) => page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+
+/** An access token for `email`, signed in through the hosted page's form and the code exchange. */
+async function accessTokenFor(email: string): Promise<string> {
+  const verifier = randomBytes(32).toString('base64url');
+  const authorized = await fetch(`${baseUrl}/authorize`, {
+    method: 'POST',
+    redirect: 'manual',
+    body: new URLSearchParams({
+      client_id: 'mirevo-local',
+      redirect_uri: baseUrl,
+      response_type: 'code',
+      state: 'journey',
+      scope: 'openid profile email',
+      code_challenge: createHash('sha256').update(verifier).digest('base64url'),
+      code_challenge_method: 'S256',
+      email,
+    }),
+  });
+  const code = new URL(authorized.headers.get('location')!).searchParams.get('code')!;
+  const tokens = await fetch(`${baseUrl}/oauth/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      grant_type: 'authorization_code',
+      client_id: 'mirevo-local',
+      code,
+      code_verifier: verifier,
+      redirect_uri: baseUrl,
+    }),
+  });
+  return ((await tokens.json()) as { access_token: string }).access_token;
+}
+
+/** Credits `points` to the registered user `email` through the backend, 90 at a time (its limit per call). */
+export async function topUp(email: string, points: number) {
+  const token = await accessTokenFor(email);
+  const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
+  const users = await (await fetch(`${baseUrl}/api/users/get_users`, { headers })).json();
+  const { id } = users.data.find((user: { email: string }) => user.email === email);
+  for (let left = points; left > 0; left -= 90) {
+    const answer = await fetch(`${baseUrl}/api/users/add_points`, {
+      method: 'PUT',
+      headers,
+      body: JSON.stringify({ id, points: Math.min(90, left) }),
+    });
+    if (!answer.ok) throw new Error(`add_points answered ${answer.status}`);
+  }
+}
+
+/** The balance the backend holds for `email`. */
+export async function backendPoints(email: string): Promise<number> {
+  const token = await accessTokenFor(email);
+  const users = await (
+    await fetch(`${baseUrl}/api/users/get_users`, { headers: { Authorization: `Bearer ${token}` } })
+  ).json();
+  return users.data.find((user: { email: string }) => user.email === email).Points;
+}
+
+/** An e-mail address nobody has used yet, so journeys sharing one backend stay apart. */
+export const freshEmail = (name: string) => `${name}-${randomBytes(4).toString('hex')}@mirevo.test`;
