@@ -1,4 +1,4 @@
-import { GARBAGE_BINS, RESTROOMS, SMOKING_ROOMS } from '@/constants/facilityKinds';
+import { FACILITY_KINDS, SMOKING_ROOMS } from '@/constants/facilityKinds';
 import { formatMessage } from '@/localization/formatMessage';
 import { GUEST_MODE, type UserData } from '@/stores/UserContext';
 
@@ -11,7 +11,7 @@ const listed = (userData: UserData) =>
 
 describe('the drawer, the header badge and the tabs', () => {
   it('colours a tab by the selected kind alone', () => {
-    expect([GARBAGE_BINS, SMOKING_ROOMS, RESTROOMS].map((tab) => tabColor(SMOKING_ROOMS, tab))).toEqual([
+    expect(FACILITY_KINDS.map((tab) => tabColor(SMOKING_ROOMS, tab))).toEqual([
       '#848484',
       '#2196F3',
       '#848484',
