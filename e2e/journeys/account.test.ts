@@ -39,6 +39,15 @@ for (const { locale, tag, balance } of languages) {
       await logout(app.page);
     });
 
+    it('stays on the sign-in screen, with no overlay, when the hosted page is cancelled', async () => {
+      const { page, context } = app;
+      const popup = context.waitForEvent('page');
+      await page.getByTestId('login-button').click();
+      await (await popup).locator('button.secondary').click();
+      await overlayGone(page);
+      await page.getByTestId('login-button').waitFor();
+    });
+
     it('registers a new e-mail, whose empty balance cannot be exchanged', async () => {
       const { page, context } = app;
       const email = freshEmail(`newcomer-${tag}`);
@@ -63,3 +72,26 @@ for (const { locale, tag, balance } of languages) {
     });
   });
 }
+
+describe('signing in where popups cannot open', () => {
+  let app: OpenApp;
+  before(async () => {
+    app = await openApp();
+    await app.page.addInitScript(() => {
+      window.open = () => null;
+    });
+    await app.page.reload();
+  });
+  after(() => app.close());
+
+  it('goes through the hosted page in the same tab and comes back signed in on the map', async () => {
+    const { page } = app;
+    const email = freshEmail('redirected');
+    await page.getByTestId('login-button').click();
+    await page.locator('#email').fill(email);
+    await page.locator('button.primary').click();
+    await page.getByTestId('map-screen').waitFor();
+    assert.equal(await badgePoints(page, (points) => points === 0), 0);
+    assert.equal(await backendPoints(email), 0);
+  });
+});
