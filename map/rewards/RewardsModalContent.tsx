@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { kesaBlue, kesaGray, kesaLightGray, kesaYellow } from '@/constants/colors';
@@ -32,6 +32,8 @@ export function RewardsModalContent() {
   const { formatMessage } = useIntl();
   const [unclaimedPoints, setUnclaimedPoints] = useState(0);
   const [watchCountdown, setWatchCountdown] = useState(0);
+  // A second press before the overlay covers the panel must not credit the same walk twice.
+  const claiming = useRef(false);
 
   useEffect(() => {
     const refresh = setInterval(() => {
@@ -53,8 +55,11 @@ export function RewardsModalContent() {
   const handleClose = () => setIsRewardsModalOpen(false);
 
   const handleGetRewards = async (points: number) => {
+    if (claiming.current) return;
+    claiming.current = true;
     setIsLoading(true);
     const updated = isUserRecord(userData) ? await addPointsToUser(userData.id, points) : undefined;
+    claiming.current = false;
     if (!updated) {
       // Nothing was credited: the points stay unclaimed and the step engine hears of no claim.
       setIsLoading(false);

@@ -57,8 +57,9 @@ describe('the bulbs and buttons', () => {
 });
 
 describe('a claim', () => {
-  it('credits the shown points, takes the new balance and records the claim for the step engine', async () => {
+  it('credits the shown points once, takes the new balance and records the claim for the step engine', async () => {
     const { fake, backend, stores } = await openPanel({ unclaimedPoints: '20' });
+    fireEvent.press(screen.getByTestId('rewards-claim'));
     fireEvent.press(screen.getByTestId('rewards-claim'));
     expect(stores.user.isLoading).toBe(true);
     await advance(0);
