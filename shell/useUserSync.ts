@@ -11,7 +11,7 @@ import { useUsersApi } from '@/stores/useUsersApi';
 export function useUserSync(): void {
   const { signIn, log } = usePlatform();
   const { profile } = signIn.useSignInClient();
-  const { userData, setUserData } = useUser();
+  const { userData, setUserData, setIsLoading } = useUser();
   const { getUserByEmail, registerNewUser } = useUsersApi();
   const email = profile?.email;
   const isGuest = userData === GUEST_MODE;
@@ -30,11 +30,15 @@ export function useUserSync(): void {
     const saveUserDataToContext = async () => {
       try {
         const record = (await getUserByEmail(email)) ?? (await registerNewUser(email));
-        if (isMounted.current) setUserData(record ?? null);
+        if (!isMounted.current) return;
+        setUserData(record ?? null);
+        // Without a record the overlay's failsafe never starts: lower the sign-in's overlay here, so a
+        // backend that is down still leaves the user on a usable map.
+        if (!record) setIsLoading(false);
       } catch (err) {
         log.log({ err });
       }
     };
     saveUserDataToContext();
-  }, [email, isGuest, getUserByEmail, registerNewUser, setUserData, log]);
+  }, [email, isGuest, getUserByEmail, registerNewUser, setUserData, setIsLoading, log]);
 }

@@ -64,6 +64,8 @@ describe('sign-in and user sync', () => {
     expect(within(screen.getByTestId('points-badge')).getByText('0')).toBeTruthy();
     expect(fake.logs).toEqual([[{ err: expect.any(Error) }]]);
     expect(fake.alerts).toEqual([]);
+    // Nobody's record arrived, so the overlay's failsafe never starts: the sync itself takes it down.
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
   });
 
   it('stays on the sign-in screen without overlay or message when the page is dismissed', async () => {
