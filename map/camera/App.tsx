@@ -152,6 +152,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   cancel: { position: 'absolute', left: 30, bottom: 55 },
   cancelText: { color: 'yellow', fontSize: 20 },
-  shutterRow: { position: 'absolute', left: 0, right: 0, bottom: 30, alignItems: 'center' },
+  shutterRow: { position: 'absolute', left: 0, right: 0, bottom: 40, alignItems: 'center' },
   shutter: { width: 70, height: 70, borderRadius: 35, backgroundColor: 'red' },
 });
