@@ -6,9 +6,12 @@ interface FakeStepSubscription {
   removed: boolean;
 }
 
-/** A step sensor whose permission and presence the test sets and whose reports the test sends. */
-export function createFakeSteps({ permission = 'denied', available = false } = {}) {
-  const state = { permission, available };
+/**
+ * A step sensor whose permission and presence the test sets and whose reports the test sends. Refused and
+ * missing until the test says otherwise, so that no subscription starts by surprise.
+ */
+export function createFakeSteps() {
+  const state = { permission: 'denied', available: false };
   const subscriptions: FakeStepSubscription[] = [];
   const sensor: StepSensor = {
     requestPermission: async () => ({ status: state.permission }),
@@ -30,12 +33,11 @@ export function createFakeSteps({ permission = 'denied', available = false } = {
     subscriptions,
     active,
     /** Reports to every running subscription. */
-    report: (stepsSinceStart: number) => active().forEach((subscription) => subscription.report(stepsSinceStart)),
+    report: (stepsSinceStart: number) =>
+      active().forEach((subscription) => subscription.report(stepsSinceStart)),
     /** A granted permission and a present sensor. */
-    grant: () => {
-      state.permission = 'granted';
-      state.available = true;
-    },
+    grant: () => Object.assign(state, { permission: 'granted', available: true }),
+    /** The permission answer and the presence that the next start-up finds. */
     set: (next: Partial<typeof state>) => Object.assign(state, next),
   };
 }

@@ -6,15 +6,19 @@ import { createLocalStorage } from '@/stores/localStorage';
 import { createStepEngine, pointsForSteps } from '../stepEngine';
 
 interface Options {
-  sensor?: 'granted' | 'denied';
+  /** The permission answer and whether the sensor is present. */
+  sensor?: { permission: string; available: boolean };
   /** Puts a store of the test's own around the fake one. */
   wrapStore?: (store: KeyValueStore, data: Map<string, string>) => KeyValueStore;
 }
 
-function setUp(stored: Record<string, string> = {}, { sensor = 'granted', wrapStore }: Options = {}) {
+function setUp(
+  stored: Record<string, string> = {},
+  { sensor = { permission: 'granted', available: true }, wrapStore }: Options = {},
+) {
   const storage = createFakeStorage(stored);
   const steps = createFakeSteps();
-  if (sensor === 'granted') steps.grant();
+  steps.set(sensor);
   const alerts: string[] = [];
   const errors: unknown[] = [];
   const openings: number[] = [];
@@ -215,13 +219,19 @@ describe('timing', () => {
 });
 
 describe('bad input', () => {
-  it('without permission subscribes to nothing and lowers no flag, yet computes on the stored walk', async () => {
-    const fixture = await started(setUp({ androidUserSteps: '150' }, { sensor: 'denied' }));
-    await jest.advanceTimersByTimeAsync(4000);
-    expect(fixture.steps.subscriptions).toHaveLength(0);
-    expect(fixture.loadingReleases).toEqual([]);
-    expect(fixture.value('unclaimedPoints')).toBe('10');
-  });
+  it.each([
+    ['refused', { permission: 'denied', available: true }],
+    ['missing', { permission: 'granted', available: false }],
+  ])(
+    'with the sensor %s subscribes to nothing and lowers no flag, yet computes on the stored walk',
+    async (_case, sensor) => {
+      const fixture = await started(setUp({ androidUserSteps: '150' }, { sensor }));
+      await jest.advanceTimersByTimeAsync(4000);
+      expect(fixture.steps.subscriptions).toHaveLength(0);
+      expect(fixture.loadingReleases).toEqual([]);
+      expect(fixture.value('unclaimedPoints')).toBe('10');
+    },
+  );
 
   it('reads a walk total that is not JSON as 0 and replaces it with the next report', async () => {
     const fixture = await started(setUp({ androidUserSteps: 'not json' }));
