@@ -13,13 +13,7 @@ export interface ChoiceRowProps {
 /** A check box followed by its label; the whole row takes the tap. Used by the add forms and the filters. */
 export function ChoiceRow({ label, checked, onPress, testID }: ChoiceRowProps) {
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
-      style={styles.row}
-      onPress={onPress}
-    >
+    <Pressable testID={testID} role="checkbox" aria-checked={checked} style={styles.row} onPress={onPress}>
       <Ionicons
         name={checked ? 'checkbox' : 'square-outline'}
         size={26}

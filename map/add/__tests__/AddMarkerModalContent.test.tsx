@@ -82,7 +82,7 @@ describe('adding a garbage bin', () => {
     await act(async () => stores.modal.setIsMarkerModalOpen(true));
     expect(screen.getByTestId('add-step-confirm')).toBeTruthy();
     await photographAndKeep();
-    expect(screen.getByTestId('add-type-RECYCLABLE').props.accessibilityState).toEqual({ checked: false });
+    expect(screen.getByTestId('add-type-RECYCLABLE')).not.toBeChecked();
   });
 
   it('sends an empty list of types when none is ticked', async () => {
@@ -106,7 +106,7 @@ describe('adding a garbage bin', () => {
     expect(backend.posts).toEqual([]);
     expect(stores.user.isLoading).toBe(false);
     expect(stores.modal.isMarkerModalOpen).toBe(true);
-    expect(screen.getByTestId('add-type-INCOMBUSTIBLE').props.accessibilityState).toEqual({ checked: true });
+    expect(screen.getByTestId('add-type-INCOMBUSTIBLE')).toBeChecked();
 
     fake.objectStorage.failWith(null);
     await press('add-submit');
@@ -130,7 +130,7 @@ describe('adding a smoking area', () => {
   it('keeps its state through a rejected post, and the chosen type through a close', async () => {
     const { backend, fake, stores } = await renderAddSheet(SMOKING_ROOMS);
     await photographAndKeep();
-    expect(screen.getByTestId('add-type-INDOOR').props.accessibilityState).toEqual({ checked: true });
+    expect(screen.getByTestId('add-type-INDOOR')).toBeChecked();
     await press('add-type-OUTDOOR');
     await press('add-type-OUTDOOR');
     backend.fail('POST /api/smokingareas', 400);
@@ -139,7 +139,7 @@ describe('adding a smoking area', () => {
     expect(fake.alerts).toEqual(['問題が発生しました。もう一度お試しください。']);
     expect(fake.errors).toHaveLength(1);
     expect(stores.modal.isMarkerModalOpen).toBe(true);
-    expect(screen.getByTestId('add-type-OUTDOOR').props.accessibilityState).toEqual({ checked: true });
+    expect(screen.getByTestId('add-type-OUTDOOR')).toBeChecked();
 
     backend.fail('POST /api/smokingareas', null);
     await press('add-submit');
@@ -148,7 +148,7 @@ describe('adding a smoking area', () => {
 
     await act(async () => stores.modal.setIsMarkerModalOpen(true));
     await photographAndKeep();
-    expect(screen.getByTestId('add-type-OUTDOOR').props.accessibilityState).toEqual({ checked: true });
+    expect(screen.getByTestId('add-type-OUTDOOR')).toBeChecked();
   });
 });
 
@@ -184,6 +184,6 @@ describe('adding a restroom', () => {
     expect(setIsAddPinClicked).toHaveBeenLastCalledWith(false);
     expect(backend.posts).toEqual([]);
     await press('add-confirm-pin');
-    expect(screen.getByTestId('add-type-WITHBIDET').props.accessibilityState).toEqual({ checked: false });
+    expect(screen.getByTestId('add-type-WITHBIDET')).not.toBeChecked();
   });
 });

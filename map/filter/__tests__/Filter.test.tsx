@@ -55,7 +55,7 @@ describe('the filter sheet', () => {
     expect(stores.user.isLoading).toBe(false);
 
     await act(async () => stores.modal.setIsFilterModalOpen(true));
-    expect(screen.getByTestId('filter-row-WITHBIDET').props.accessibilityState).toEqual({ checked: true });
+    expect(screen.getByTestId('filter-row-WITHBIDET')).toBeChecked();
     await press('filter-row-WITHBIDET');
     await press('filter-apply');
     expect(restroomIds(maps)).toEqual([1, 2, 3, 4]);
@@ -69,14 +69,12 @@ describe('the filter sheet', () => {
     expect(backend.requests).toHaveLength(requestsBefore);
     expect(stores.modal.isFilterModalOpen).toBe(false);
     expect(restroomIds(maps)).toEqual([1, 2, 3, 4]);
-    expect(screen.getByTestId('filter-row-WITHOUTBIDET').props.accessibilityState).toEqual({ checked: true });
+    expect(screen.getByTestId('filter-row-WITHOUTBIDET')).toBeChecked();
 
     await act(async () => stores.user.setSelectedScreen(GARBAGE_BINS));
-    expect(screen.getByTestId('filter-row-RECYCLABLE').props.accessibilityState).toEqual({ checked: false });
+    expect(screen.getByTestId('filter-row-RECYCLABLE')).not.toBeChecked();
     await act(async () => stores.user.setSelectedScreen(RESTROOMS));
-    expect(screen.getByTestId('filter-row-WITHOUTBIDET').props.accessibilityState).toEqual({
-      checked: false,
-    });
+    expect(screen.getByTestId('filter-row-WITHOUTBIDET')).not.toBeChecked();
   });
 
   it.each([

@@ -1,0 +1,96 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { baseUrl, enterAsGuest, type OpenApp, openApp, screenshot } from '../support';
+
+type LonLat = [number, number];
+interface Restroom {
+  latitude: number;
+  longitude: number;
+  type?: string;
+}
+
+const place = ([longitude, latitude]: LonLat) => `${longitude},${latitude}`;
+
+/** The places of the pins the map draws now, read from the map's own source. */
+const pinPlaces = (page: Page) =>
+  page
+    .evaluate(() => {
+      type Source = { serialize(): { data: { features: { geometry: { coordinates: LonLat } }[] } } };
+      const map = (
+        window as unknown as { __mirevo?: { map?: { getSource(id: string): Source | undefined } } }
+      ).__mirevo?.map;
+      return (
+        map
+          ?.getSource('clusterSource')
+          ?.serialize()
+          .data.features.map((f) => f.geometry.coordinates) ?? []
+      );
+    })
+    .then((pins) => new Set(pins.map(place)));
+
+const restroomsNow = async (): Promise<Restroom[]> =>
+  (await (await fetch(`${baseUrl}/api/restrooms`)).json()).data;
+const placesOf = (records: Restroom[]) => records.map((record) => place([record.longitude, record.latitude]));
+const withBidet = (records: Restroom[]) =>
+  records.filter((record) => record.type?.toUpperCase() === 'WITHBIDET');
+
+// Other journeys may add restrooms meanwhile: the pins are checked against the lists before and after.
+async function waitForPins(page: Page, expected: (pins: Set<string>) => Promise<boolean>) {
+  const deadline = Date.now() + 10_000;
+  while (!(await expected(await pinPlaces(page)))) {
+    if (Date.now() > deadline) throw new Error('the pins did not change as expected');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+async function openFilter(page: Page) {
+  await page.getByTestId('fab-toggle').click();
+  await page.getByTestId('fab-filter').click();
+  await page.getByTestId('filter-apply').waitFor();
+}
+
+for (const [locale, tag] of [
+  ['en-US', 'en'],
+  ['ja-JP', 'jp'],
+] as const) {
+  describe(`filtering restrooms on a phone in ${locale}`, () => {
+    let app: OpenApp;
+    before(async () => {
+      app = await openApp({ locale, geolocation: { latitude: 35.681382, longitude: 139.766084 } });
+      await enterAsGuest(app.page);
+    });
+    after(() => app.close());
+
+    it('keeps only the With Bidet pins, and brings all back when applied with no row ticked', async () => {
+      const { page } = app;
+      const shot = (step: string) => screenshot(page, `filter-${step}-${tag}`);
+      const all = await restroomsNow();
+      await waitForPins(page, async (pins) => placesOf(all).every((p) => pins.has(p)));
+      await shot('1-all');
+
+      await openFilter(page);
+      await page.getByTestId('filter-row-WITHBIDET').click();
+      await shot('2-with-bidet-ticked');
+      await page.getByTestId('filter-apply').click();
+      await page.getByTestId('filter-sheet').waitFor({ state: 'hidden' });
+      await waitForPins(page, async (pins) => {
+        const bidet = new Set(placesOf(withBidet(await restroomsNow())));
+        return placesOf(withBidet(all)).every((p) => pins.has(p)) && [...pins].every((p) => bidet.has(p));
+      });
+      assert.ok((await pinPlaces(page)).size < all.length);
+      await shot('3-with-bidet-only');
+
+      await openFilter(page);
+      const row = page.getByTestId('filter-row-WITHBIDET');
+      assert.equal(await row.getAttribute('aria-checked'), 'true');
+      await row.click();
+      await page.getByTestId('filter-apply').click();
+      await page.getByTestId('filter-sheet').waitFor({ state: 'hidden' });
+      await waitForPins(page, async (pins) => placesOf(all).every((p) => pins.has(p)));
+      await shot('4-all-again');
+    });
+  });
+}
