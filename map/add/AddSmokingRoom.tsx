@@ -30,7 +30,6 @@ export function AddSmokingRoom({ newMarkerCoordinates, setIsAddPinClicked }: Add
     <PhotoFacilityForm
       setIsAddPinClicked={setIsAddPinClicked}
       heading="components.map.map_components.pin-modal.header.1"
-      onClose={() => {}}
       onSubmit={handleSubmitNewSmokingRoom}
     >
       {SMOKING_AREA_ROWS.map((row) => (

@@ -13,7 +13,7 @@ export interface PhotoFacilityFormProps {
   /** The choice rows of the type step. */
   children: ReactNode;
   /** Resets the kind's own choice when the form closes. */
-  onClose(): void;
+  onClose?(): void;
   /** Submits with the photo text; `close` closes and resets the form once the facility was accepted. */
   onSubmit(photoText: string, close: () => void): void;
 }
@@ -34,7 +34,7 @@ export function PhotoFacilityForm({
     closeSheet();
     setStep(1);
     setPhotoText('');
-    onClose();
+    onClose?.();
   };
 
   if (step === 1) return <ConfirmPinStep onConfirm={() => setStep(2)} onCancel={handleClose} />;
