@@ -2,14 +2,11 @@
  * The photo path against the reference backend: the app's storage client uploads, and a plain GET of the
  * public address reads the same text back.
  */
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 
 import { settings } from '@/config/settings';
 import { createFakeFiles } from '@/platform/testing/fakeFiles';
+import { startReferenceBackend } from '@/services/__tests__/referenceBackend';
 import { uploadImage, uriToBlob } from '@/services/photos';
 
 import { createSupabaseStorage } from '../supabaseStorage';
@@ -17,7 +14,8 @@ import { createSupabaseStorage } from '../supabaseStorage';
 // The client never opens a realtime channel, but the library wants a WebSocket class, which Node 20 lacks.
 globalThis.WebSocket ??= class {} as never;
 
-// The test runtime replaces fetch with the phone's, which has no native side here; this one goes over HTTP.
+// The test runtime replaces fetch with a stand-in. This one goes over node:http and, unlike the shared helper's,
+// takes the Headers object that supabase-js sends.
 const httpFetch = (async (url: string, init: RequestInit = {}) =>
   new Promise<Response>((done, fail) => {
     const outgoing = request(
@@ -40,39 +38,17 @@ const httpFetch = (async (url: string, init: RequestInit = {}) =>
     outgoing.end(init.body as string | undefined);
   })) as typeof fetch;
 
-const port = 18401;
-const storageUrl = `http://localhost:${port}`;
-const repoRoot = resolve(__dirname, '../../..');
-let server: ChildProcess;
-let dataDir: string;
-
+let backend: Awaited<ReturnType<typeof startReferenceBackend>>;
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'mirevo-storage-'));
-  server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: join(repoRoot, 'server'),
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, STATIC_DIR: dataDir, LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((ready, fail) => {
-    let output = '';
-    server.stdout!.on('data', (chunk) => {
-      output += chunk;
-      if (output.includes('Mirevo is running at')) ready();
-    });
-    server.once('exit', (code) => fail(new Error(`the reference backend stopped (${code})`)));
-  });
+  backend = await startReferenceBackend(18401);
 }, 60_000);
-
-afterAll(() => {
-  server?.kill('SIGTERM');
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => backend.stop());
 
 const alerts: string[] = [];
 const uploader = (now: number) => ({
-  objectStorage: createSupabaseStorage(storageUrl, settings.storageKey, httpFetch),
+  objectStorage: createSupabaseStorage(backend.url, settings.storageKey, httpFetch),
   alert: (message: string) => alerts.push(message),
-  storageUrl,
+  storageUrl: backend.url,
   now: () => now,
 });
 
@@ -84,7 +60,7 @@ it('stores a picture file as photo text that its public address returns unchange
   const result = await uploadImage(uploader(1_700_000_123_999), photoText);
 
   expect(alerts).toEqual([]);
-  expect(result).toEqual({ imageUri: `${storageUrl}/storage/v1/object/public/images/1700000123` });
+  expect(result).toEqual({ imageUri: `${backend.url}/storage/v1/object/public/images/1700000123` });
   const response = await httpFetch(result!.imageUri, { credentials: 'omit' });
   expect(response.status).toBe(200);
   expect(await response.text()).toBe(photoText);
