@@ -1,0 +1,178 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { formatMessage } from '@/localization/formatMessage';
+import type { MessageId } from '@/localization/messages/en';
+import { createFakePlatform } from '@/platform/testing/fakePlatform';
+import { nodeFetch, startReferenceBackend } from '@/services/__tests__/referenceBackend';
+import type { FacilityRecord } from '@/services/records';
+import { renderApp } from '@/testing/renderApp';
+
+// The map screen on the reference backend: real lists, photos, missing reports and walking routes. The fake
+// map view stands in for the map SDK; the fetch wrapper records requests and can make one of them fail.
+jest.setTimeout(60_000);
+
+let backend: Awaited<ReturnType<typeof startReferenceBackend>>;
+beforeAll(async () => {
+  backend = await startReferenceBackend(18120);
+});
+afterAll(() => backend?.stop());
+
+const text = (id: MessageId) => formatMessage('jp', { id });
+
+async function list(path: string): Promise<FacilityRecord[]> {
+  return ((await (await nodeFetch(`${backend.url}${path}`)).json()) as { data: FacilityRecord[] }).data;
+}
+
+async function post(path: string, body: object): Promise<FacilityRecord> {
+  const answer = await nodeFetch(`${backend.url}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return ((await answer.json()) as { data: FacilityRecord }).data;
+}
+
+async function enterMap() {
+  const requests: string[] = [];
+  const failing = new Set<string>();
+  const fetch = async (url: string, init: RequestInit = {}) => {
+    const request = `${init.method ?? 'GET'} ${url.replace(backend.url, '')}`;
+    requests.push(request);
+    if (failing.delete(request)) throw new TypeError('Network request failed');
+    return nodeFetch(url, init);
+  };
+  const fake = createFakePlatform(
+    { fetch: fetch as typeof globalThis.fetch },
+    { apiBaseUrl: backend.url, directionsHost: backend.url, mapboxAccessToken: 'pk.test' },
+  );
+  renderApp(fake);
+  // The router's test renderer turns fake timers on; answers from a real server need the real clock.
+  jest.useRealTimers();
+  fireEvent.press(await screen.findByTestId('guest-login-button'));
+  await waitFor(() => expect(fake.map.props().facilities.features.length).toBeGreaterThan(0));
+  return { ...fake, requests, failNext: (request: string) => failing.add(request) };
+}
+
+const press = async (fake: { map: { press(position: [number, number]): void } }, record: FacilityRecord) =>
+  act(() => fake.map.press([record.longitude as number, record.latitude as number]));
+
+// A hidden sheet stays mounted, but is out of reach of the default queries.
+const sheetOpen = () => screen.queryByTestId('details-sheet') !== null;
+
+describe('the map screen', () => {
+  it('opens a restroom from its pin, walks there, and shows the route only with its kind', async () => {
+    const fake = await enterMap();
+    expect(fake.map.props().pinImage).toBe('restroom-pin');
+    const [restroom] = await list('/api/restrooms');
+
+    await press(fake, restroom!);
+    await waitFor(() => expect(sheetOpen()).toBe(true));
+    expect(
+      screen.getByText(text('app.main.components.view.restroom-view.header.restroom-type')),
+    ).toBeTruthy();
+    expect(screen.getByTestId('facility-photo').props.source).toEqual({ uri: restroom!.imageAddress });
+    expect(fake.requests.filter((request) => request.includes('restroomImage'))).toEqual([]);
+    expect(screen.queryByTestId('fab-toggle')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('details-navigate'));
+    await waitFor(() => expect(fake.map.props().route.length).toBeGreaterThan(1));
+    const route = fake.map.props().route;
+    expect(route.at(-1)).toEqual([restroom!.longitude, restroom!.latitude]);
+    expect(sheetOpen()).toBe(false);
+    expect(screen.getByTestId('fab-toggle')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('tab-index'));
+    await waitFor(() => expect(fake.map.props().pinImage).toBe('garbage-pin'));
+    expect(fake.map.props().route).toEqual([]);
+    fireEvent.press(screen.getByTestId('tab-restroom'));
+    await waitFor(() => expect(fake.map.props().route).toEqual(route));
+    expect(fake.requests.filter((request) => request.includes('/directions/'))).toHaveLength(1);
+  });
+
+  it('reports a garbage bin missing after a failed try, reloads the list without the overlay and clears the route', async () => {
+    const fake = await enterMap();
+    fireEvent.press(screen.getByTestId('tab-index'));
+    const [bin] = await list('/api/garbage-bins');
+    await press(fake, bin!);
+    await waitFor(() =>
+      expect(screen.getByTestId('facility-photo').props.source.uri).toMatch(/^data:image\/jpeg;base64,/),
+    );
+    fireEvent.press(screen.getByTestId('details-navigate'));
+    await waitFor(() => expect(fake.map.props().route.length).toBeGreaterThan(1));
+    await press(fake, bin!);
+
+    fireEvent.press(screen.getByTestId('details-report'));
+    expect(
+      screen.getByText(text('app.main.components.view.components.report-confirmation.description')),
+    ).toBeTruthy();
+    fake.failNext('PUT /api/garbage-bins/missing');
+    await act(async () => fireEvent.press(screen.getByTestId('report-confirm')));
+    expect(screen.getByTestId('report-confirmation')).toBeTruthy();
+    expect(fake.errors).toHaveLength(1);
+
+    const before = fake.requests.length;
+    await act(async () => fireEvent.press(screen.getByTestId('report-confirm')));
+    await waitFor(() => expect(screen.getByTestId('details-reported')).toBeTruthy());
+    await waitFor(() =>
+      expect(fake.requests.slice(before)).toEqual(['PUT /api/garbage-bins/missing', 'GET /api/garbage-bins']),
+    );
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    // The reload hands the map new records: the tab bar and menu come back and the route line goes.
+    await waitFor(() => expect(fake.map.props().route).toEqual([]));
+    expect(screen.getByTestId('fab-toggle')).toBeTruthy();
+    expect(sheetOpen()).toBe(true);
+  });
+
+  it('refuses a photo body that is not an image, and keeps the sheet open on a press away from every record', async () => {
+    const notAnImage = await post('/api/garbage-bins', {
+      longitude: 139.7,
+      latitude: 35.62,
+      description: 'description - 139.7',
+      imageAddress: `${backend.url}/api/restrooms`,
+      garbageTypes: [{ id: 'b99470c0-409c-4549-9617-2127ec8595e7', name: 'Recyclable' }],
+    });
+    const fake = await enterMap();
+    fireEvent.press(screen.getByTestId('tab-index'));
+    await waitFor(() => expect(fake.map.props().pinImage).toBe('garbage-pin'));
+
+    await press(fake, notAnImage);
+    await waitFor(() => expect(fake.errors).toHaveLength(1));
+    expect(fake.requests).toContain('GET /api/restrooms');
+    expect(screen.getByText(text('components.marker-view.type.recyclable'))).toBeTruthy();
+    expect(screen.getByTestId('facility-photo-placeholder')).toBeTruthy();
+
+    // A cluster far from every record: the selection empties, and no walking route is found to it.
+    act(() => fake.map.press([126.978, 37.5665]));
+    expect(sheetOpen()).toBe(true);
+    expect(screen.queryByText(text('components.marker-view.type.recyclable'))).toBeNull();
+    fireEvent.press(screen.getByTestId('details-navigate'));
+    await waitFor(() =>
+      expect(fake.requests.at(-1)).toMatch(
+        /^GET \/directions\/v5\/mapbox\/walking\/139\.766084,35\.681382;126\.978,37\.5665\?/,
+      ),
+    );
+    await act(async () => {});
+    expect(sheetOpen()).toBe(true);
+    expect(fake.map.props().route).toEqual([]);
+    expect(fake.errors).toHaveLength(1);
+  });
+
+  it('asks for no route to (0, 0)', async () => {
+    const atZero = await post('/api/smokingareas', {
+      longitude: 0,
+      latitude: 0,
+      description: 'description - 0',
+      imageAddress: '',
+      type: 'INDOOR',
+    });
+    const fake = await enterMap();
+    fireEvent.press(screen.getByTestId('tab-smokingarea'));
+    await waitFor(() => expect(fake.map.props().pinImage).toBe('smoking-pin'));
+    await press(fake, atZero);
+    await waitFor(() => expect(sheetOpen()).toBe(true));
+    fireEvent.press(screen.getByTestId('details-navigate'));
+    await act(async () => {});
+    expect(fake.requests.filter((request) => request.includes('/directions/'))).toEqual([]);
+    expect(sheetOpen()).toBe(true);
+  });
+});

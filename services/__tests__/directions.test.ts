@@ -1,0 +1,46 @@
+import { fetchWalkingRoute, walkingRouteUrl } from '../directions';
+
+const origin = { latitude: 35.681382, longitude: 139.76608399999998 };
+const destination = { latitude: 35.6743483, longitude: 139.7781538 };
+
+it('asks for a walking route with the shortest number texts and the query in order', () => {
+  expect(walkingRouteUrl('https://api.mapbox.com', 'pk.a.b', origin, destination)).toBe(
+    'https://api.mapbox.com/directions/v5/mapbox/walking/139.76608399999998,35.681382;139.7781538,35.6743483' +
+      '?alternatives=false&geometries=geojson&overview=simplified&steps=false&access_token=pk.a.b',
+  );
+});
+
+describe('the route answer', () => {
+  const answering = (status: number, body: string) => ({
+    host: 'https://directions.test',
+    accessToken: 'pk.test',
+    fetch: async () => ({ ok: status >= 200 && status < 300, status, text: async () => body }) as Response,
+  });
+
+  it('gives the first route of an "Ok" answer', async () => {
+    const body = '{"code":"Ok","routes":[{"geometry":{"coordinates":[[139.7,35.6],[139.8,35.7]]}},{}]}';
+    expect(await fetchWalkingRoute(answering(200, body), origin, destination)).toEqual([
+      [139.7, 35.6],
+      [139.8, 35.7],
+    ]);
+  });
+
+  it('gives nothing for any other code', async () => {
+    const body = '{"code":"NoRoute","routes":[]}';
+    expect(await fetchWalkingRoute(answering(200, body), origin, destination)).toBeNull();
+  });
+
+  it.each([
+    ['an "Ok" answer without routes', 200, '{"code":"Ok","routes":[]}'],
+    ['a route without coordinates', 200, '{"code":"Ok","routes":[{"geometry":{}}]}'],
+    [
+      'coordinates that are not positions',
+      200,
+      '{"code":"Ok","routes":[{"geometry":{"coordinates":[["a"]]}}]}',
+    ],
+    ['a body that is not JSON', 200, '<html>'],
+    ['a refused token', 401, '{"message":"Not Authorized - Invalid Token"}'],
+  ])('fails on %s', async (_, status, body) => {
+    await expect(fetchWalkingRoute(answering(status, body), origin, destination)).rejects.toThrow();
+  });
+});

@@ -1,0 +1,91 @@
+import type { FacilityKind } from '@/constants/facilityKinds';
+
+import { createFacilitiesApi, garbageBinPayload, restroomPayload, smokingAreaPayload } from '../facilities';
+
+const position: [number, number] = [139.76608399999998, 35.681382];
+
+describe('add payloads', () => {
+  it('write fields in order and the longitude in full after "description - "', () => {
+    expect(JSON.stringify(smokingAreaPayload(position, 'https://x/1', 'OUTDOOR'))).toBe(
+      '{"longitude":139.76608399999998,"latitude":35.681382,' +
+        '"description":"description - 139.76608399999998","imageAddress":"https://x/1","type":"OUTDOOR"}',
+    );
+    expect(Object.keys(restroomPayload(position, 'https://x/r.png', 'WITHOUTBIDET'))).toEqual([
+      'longitude',
+      'latitude',
+      'description',
+      'imageAddress',
+      'type',
+    ]);
+  });
+
+  it.each([
+    [
+      { COMBUSTIBLE: true, INCOMBUSTIBLE: true, RECYCLABLE: true },
+      ['Recyclable', 'Combustible', 'Incombustible'],
+    ],
+    [{ COMBUSTIBLE: false, INCOMBUSTIBLE: true, RECYCLABLE: false }, ['Incombustible']],
+    [{ COMBUSTIBLE: false, INCOMBUSTIBLE: false, RECYCLABLE: false }, []],
+  ])('send the chosen garbage types as full rows in the fixed order (%o)', (chosen, names) => {
+    const payload = garbageBinPayload(position, 'https://x/2', chosen);
+    expect(payload.garbageTypes.map((type) => type.name)).toEqual(names);
+    expect(payload.garbageTypes.every((type) => Object.keys(type).join() === 'id,name')).toBe(true);
+  });
+});
+
+describe('facility requests', () => {
+  function recording(status: number, body: string) {
+    const calls: { url: string; init?: RequestInit }[] = [];
+    const fetch = async (url: string, init?: RequestInit) => {
+      calls.push({ url, init });
+      return { ok: status >= 200 && status < 300, status, text: async () => body } as Response;
+    };
+    return { api: createFacilitiesApi({ baseUrl: 'https://api.test/', fetch }), calls };
+  }
+
+  it.each<[FacilityKind, string]>([
+    ['GARBAGE_BINS', '/api/garbage-bins'],
+    ['SMOKING_ROOMS', '/api/smokingareas'],
+    ['RESTROOMS', '/api/restrooms'],
+  ])(
+    'use the paths of %s, with no credential and a missing report holding only the id',
+    async (kind, path) => {
+      const { api, calls } = recording(200, '{"data":[{"id":1}]}');
+      expect(await api.fetchFacilities(kind)).toEqual([{ id: 1 }]);
+      await api.reportMissing(kind, 'f-1');
+      expect(calls.map(({ url, init }) => [init?.method, url, init?.body])).toEqual([
+        ['GET', `https://api.test${path}`, undefined],
+        ['PUT', `https://api.test${path}/missing`, '{"id":"f-1"}'],
+      ]);
+      for (const { init } of calls) {
+        expect(init?.credentials).toBe('omit');
+        expect(Object.keys(init?.headers ?? {})).not.toContain('Authorization');
+      }
+    },
+  );
+
+  it.each([
+    ['no data list', 200, '{"status":"success"}'],
+    ['a data object', 200, '{"data":{"id":1}}'],
+    ['a server error', 500, '{"data":[]}'],
+  ])('fail a list answer with %s', async (_, status, body) => {
+    await expect(recording(status, body).api.fetchFacilities('RESTROOMS')).rejects.toThrow();
+  });
+
+  it('keeps records that are objects and drops anything else in the list', async () => {
+    const { api } = recording(200, '{"data":[{"id":1},null,"x",[2],{"id":3}]}');
+    expect(await api.fetchFacilities('GARBAGE_BINS')).toEqual([{ id: 1 }, { id: 3 }]);
+  });
+
+  it.each([
+    ['an image data URI', 'data:image/jpeg;base64,/9j/4AAQSkZJRg==', true],
+    ['a PNG data URI', 'data:image/png;base64,iVBORw0KGgo=', true],
+    ['a page', '<html><script>alert(1)</script></html>', false],
+    ['a data URI of another type', 'data:text/html;base64,PGh0bWw+', false],
+    ['a data URI with script in it', 'data:image/png;base64,iVBOR"onerror="x', false],
+  ])('take a photo body that is %s: %s', async (_, body, accepted) => {
+    const photo = recording(200, body).api.fetchPhoto('https://storage.test/p/1');
+    if (accepted) await expect(photo).resolves.toBe(body);
+    else await expect(photo).rejects.toThrow('not an image data URI');
+  });
+});

@@ -1,0 +1,117 @@
+import { act, render } from '@testing-library/react-native';
+import { useEffect } from 'react';
+
+import { PlatformProvider } from '@/platform/PlatformProvider';
+import { createFakePlatform } from '@/platform/testing/fakePlatform';
+import { StoreTree } from '@/shell/StoreTree';
+
+import { type MapsContextValue, useMaps } from '../MapsContext';
+import { type UserContextValue, useUser } from '../UserContext';
+
+const API_ERROR_JP = '問題が発生しました。もう一度お試しください。';
+
+/** Facility requests wait until the test answers them, one by one. */
+function heldBackend() {
+  const waiting: { path: string; answer(status: number, body: string): void }[] = [];
+  const fetch = (url: string) =>
+    new Promise<Response>((resolve) => {
+      waiting.push({
+        path: new URL(url).pathname,
+        answer: (status, body) =>
+          resolve({ ok: status >= 200 && status < 300, status, text: async () => body } as Response),
+      });
+    });
+  const answer = async (path: string, status: number, body: unknown) => {
+    const index = waiting.findIndex((request) => request.path === path);
+    if (index < 0) throw new Error(`no request for ${path} is waiting`);
+    const [request] = waiting.splice(index, 1);
+    await act(async () => request!.answer(status, JSON.stringify(body)));
+  };
+  return { fetch, waiting, answer };
+}
+
+let stores: { user: UserContextValue; maps: MapsContextValue };
+let busy: boolean[] = [];
+function Probe() {
+  const user = useUser();
+  const maps = useMaps();
+  useEffect(() => {
+    stores = { user, maps };
+  });
+  useEffect(() => {
+    busy.push(user.isLoading);
+  }, [user.isLoading]);
+  return null;
+}
+
+async function start() {
+  busy = [];
+  const backend = heldBackend();
+  const fake = createFakePlatform({ fetch: backend.fetch as typeof fetch });
+  render(
+    <PlatformProvider platform={fake.platform}>
+      <StoreTree>
+        <Probe />
+      </StoreTree>
+    </PlatformProvider>,
+  );
+  await act(async () => {});
+  return { ...fake, backend };
+}
+
+const restroom = (id: string) => ({ id, latitude: 35.68, longitude: 139.76 });
+
+describe('the facility store', () => {
+  it('loads the three lists at once and keeps the overlay up until the last has ended', async () => {
+    const { backend } = await start();
+    expect(backend.waiting.map((request) => request.path)).toEqual([
+      '/api/garbage-bins',
+      '/api/smokingareas',
+      '/api/restrooms',
+    ]);
+    await backend.answer('/api/smokingareas', 200, { data: [] });
+    await backend.answer('/api/restrooms', 200, { data: [restroom('r1')] });
+    expect(stores.user.isLoading).toBe(true);
+    await backend.answer('/api/garbage-bins', 200, { data: [] });
+    expect(busy).toEqual([false, true, false]);
+    expect(stores.maps.restrooms).toEqual([restroom('r1')]);
+
+    // A silent reload never raises the overlay.
+    act(() => void stores.maps.getRestrooms(true));
+    await backend.answer('/api/restrooms', 200, { data: [restroom('r2')] });
+    expect(busy).toEqual([false, true, false]);
+    expect(stores.maps.restrooms).toEqual([restroom('r2')]);
+  });
+
+  it('built anew for another language, first takes the overlay down, and drops its old loads', async () => {
+    const { backend, alerts } = await start();
+    const oldRequests = backend.waiting.splice(0);
+    act(() => stores.user.setIsLoading(true));
+    busy = [];
+    act(() => stores.user.setLocale('en'));
+    await act(async () => {});
+    // Up for another part, then the new store's creation writes false before its own loads raise it again.
+    expect(busy).toEqual([true, false, true]);
+    await act(async () => oldRequests.forEach((request) => request.answer(500, '{}')));
+    expect(alerts).toEqual([]);
+    await backend.answer('/api/restrooms', 200, { data: [restroom('r3')] });
+    expect(stores.maps.restrooms).toEqual([restroom('r3')]);
+  });
+
+  it('shows one alert per failed load and keeps the list it had', async () => {
+    const { backend, alerts, errors } = await start();
+    await backend.answer('/api/garbage-bins', 500, { message: 'down' });
+    await backend.answer('/api/smokingareas', 200, { status: 'success' });
+    await backend.answer('/api/restrooms', 200, { data: [restroom('r1')] });
+    expect(alerts).toEqual([API_ERROR_JP, API_ERROR_JP]);
+    expect(errors).toHaveLength(2);
+    expect(stores.user.isLoading).toBe(false);
+
+    act(() => void stores.maps.getRestrooms());
+    expect(stores.user.isLoading).toBe(true);
+    await backend.answer('/api/restrooms', 502, 'Bad gateway');
+    expect(alerts).toHaveLength(3);
+    expect(stores.maps.restrooms).toEqual([restroom('r1')]);
+    expect(stores.user.isLoading).toBe(false);
+  });
+});
