@@ -1,0 +1,175 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { en, type MessageId } from '../../localization/messages/en';
+import { jp } from '../../localization/messages/jp';
+import { baseUrl, enterAsGuest, type OpenApp, openApp, screenshot } from '../support';
+
+interface Restroom {
+  id: string;
+  latitude: number;
+  longitude: number;
+  imageAddress: string;
+  type: string;
+}
+
+const TYPE_TEXTS: Record<string, MessageId> = {
+  WITHBIDET: 'components.marker-view.type.with-bidet',
+  WITHOUTBIDET: 'components.marker-view.type.without-bidet',
+  GENDERNEUTRAL: 'components.marker-view.type.gender-neutral',
+  MULTIFUNCTION: 'components.marker-view.type.multifunction',
+};
+
+const restrooms = async (): Promise<Restroom[]> =>
+  (await (await fetch(`${baseUrl}/api/restrooms`)).json()).data;
+
+// The journey reads the map through the maplibre map that development builds put on window.__mirevo.
+type Features = { properties: Record<string, unknown> }[];
+interface MapHandle {
+  loaded(): boolean;
+  isSourceLoaded(id: string): boolean;
+  getLayer(id: string): unknown;
+  queryRenderedFeatures(options: { layers: string[] }): Features;
+  jumpTo(options: { center?: [number, number]; zoom: number }): void;
+  once(event: 'idle', listener: () => void): void;
+  project(position: [number, number]): { x: number; y: number };
+  getCanvas(): HTMLCanvasElement;
+}
+declare global {
+  interface Window {
+    __mirevo?: { map?: MapHandle };
+  }
+}
+
+const mapAtRest = (page: Page) =>
+  page.waitForFunction(() => {
+    const map = window.__mirevo?.map;
+    return !!map?.getLayer('individualPoints') && map.isSourceLoaded('clusterSource') && map.loaded();
+  });
+
+/** Moves the camera at once and waits until the map has drawn everything there, fades included. */
+const jumpAndRest = (page: Page, options: { center?: [number, number]; zoom: number }) =>
+  page.evaluate(
+    (jump) =>
+      new Promise<void>((done) => {
+        const map = window.__mirevo!.map!;
+        map.once('idle', () => done());
+        map.jumpTo(jump);
+      }),
+    options,
+  );
+
+const rendered = (page: Page, layer: string) =>
+  page.evaluate((id) => window.__mirevo!.map!.queryRenderedFeatures({ layers: [id] }), layer);
+
+const routeShown = (page: Page) => page.evaluate(() => !!window.__mirevo!.map!.getLayer('exampleLineLayer'));
+
+/** Brings a record's pin close up and presses its head (the pin stands on the record's position). */
+async function pressPin(page: Page, record: Restroom) {
+  const position: [number, number] = [record.longitude, record.latitude];
+  await jumpAndRest(page, { center: position, zoom: 19 });
+  const point = await page.evaluate((at) => {
+    const map = window.__mirevo!.map!;
+    const box = map.getCanvas().getBoundingClientRect();
+    const { x, y } = map.project(at);
+    return { x: box.left + x, y: box.top + y };
+  }, position);
+  await page.mouse.click(point.x, point.y - 25);
+  await page.getByTestId('facility-details').waitFor();
+}
+
+for (const [locale, tag, catalogue, pick] of [
+  ['en-US', 'en', en, 3],
+  ['ja-JP', 'jp', jp, 7],
+] as const) {
+  const text = (id: MessageId) => catalogue[id];
+
+  describe(`the restroom map on a phone in ${locale}`, () => {
+    let app: OpenApp;
+    before(async () => {
+      app = await openApp({ locale, geolocation: { latitude: 35.681382, longitude: 139.766084 } });
+      await enterAsGuest(app.page);
+      await mapAtRest(app.page);
+    });
+    after(() => app.close());
+
+    it('shows restroom pins around Tokyo Station, merged into counted clusters when zoomed out', async () => {
+      const { page } = app;
+      // The list may still be on its way when the map first comes to rest.
+      await page.waitForFunction(
+        () => window.__mirevo!.map!.queryRenderedFeatures({ layers: ['individualPoints'] }).length > 10,
+      );
+      await screenshot(page, `map-1-restrooms-${tag}`);
+
+      await jumpAndRest(page, { zoom: 10.5 });
+      const clusters = await rendered(page, 'pointCount');
+      assert.ok(clusters.length > 0);
+      assert.ok(clusters.every((cluster) => Number(cluster.properties.point_count) > 1));
+      assert.equal((await rendered(page, 'individualPoints')).length, 0);
+      await screenshot(page, `map-2-clusters-${tag}`);
+    });
+
+    it('opens a pressed pin, walks there, hides the route with another kind and reports the restroom', async () => {
+      const { page } = app;
+      const record = (await restrooms())[pick]!;
+      await pressPin(page, record);
+      assert.equal(
+        await page.getByTestId('facility-details').getByText(text(TYPE_TEXTS[record.type]!)).count(),
+        1,
+      );
+      await page.getByText(text('app.main.components.view.restroom-view.header.restroom-type')).waitFor();
+      assert.equal(
+        await page.getByTestId('facility-photo').locator('img').getAttribute('src'),
+        record.imageAddress,
+      );
+      await screenshot(page, `map-3-details-${tag}`);
+
+      await page.getByTestId('details-navigate').click();
+      await page.waitForFunction(() => !!window.__mirevo!.map!.getLayer('exampleLineLayer'));
+      await page.getByTestId('details-sheet').waitFor({ state: 'hidden' });
+      await jumpAndRest(page, { zoom: 15 });
+      assert.ok((await rendered(page, 'exampleLineLayer')).length > 0);
+      await screenshot(page, `map-4-route-${tag}`);
+
+      await page.getByTestId('tab-index').click();
+      await page.waitForFunction(() => !window.__mirevo!.map!.getLayer('exampleLineLayer'));
+      await page.getByTestId('tab-restroom').click();
+      await page.waitForFunction(() => !!window.__mirevo!.map!.getLayer('exampleLineLayer'));
+      assert.equal(await routeShown(page), true);
+
+      await pressPin(page, record);
+      await page.getByTestId('details-report').click();
+      await page
+        .getByText(text('app.main.components.view.components.report-confirmation.description'))
+        .waitFor();
+      await screenshot(page, `map-5-confirm-${tag}`);
+      await page.evaluate(() => {
+        const seen = { overlay: false };
+        (window as unknown as { __overlay: typeof seen }).__overlay = seen;
+        new MutationObserver(() => {
+          seen.overlay ||= document.querySelector('[data-testid="loading-overlay"]') !== null;
+        }).observe(document.body, { childList: true, subtree: true });
+      });
+      const reload = page.waitForResponse(
+        (response) => response.url() === `${baseUrl}/api/restrooms` && response.request().method() === 'GET',
+      );
+      await page.getByTestId('report-confirm').click();
+      await page
+        .getByTestId('details-reported')
+        .getByText(text('components.marker-view.button-text.reported'))
+        .waitFor();
+      await reload;
+      // The reload replaces the list: the route line goes with it, and no overlay was shown.
+      await page.waitForFunction(() => !window.__mirevo!.map!.getLayer('exampleLineLayer'));
+      assert.equal(
+        await page.evaluate(
+          () => (window as unknown as { __overlay: { overlay: boolean } }).__overlay.overlay,
+        ),
+        false,
+      );
+      await screenshot(page, `map-6-reported-${tag}`);
+    });
+  });
+}
