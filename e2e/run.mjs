@@ -22,11 +22,15 @@ const freePort = () =>
 
 function buildWeb() {
   console.log('e2e: exporting the web app');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', staticDir], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_PUBLIC_DEV_TOOLS: '1', CI: '1' },
-  });
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', staticDir, '--clear'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_PUBLIC_DEV_TOOLS: '1', CI: '1' },
+    },
+  );
   if (result.status !== 0) throw new Error('the web export failed');
 }
 

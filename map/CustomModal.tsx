@@ -1,6 +1,7 @@
-import { type ReactNode, useEffect, useRef } from 'react';
-import { StyleSheet } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Animated, StyleSheet } from 'react-native';
+
+import { useNativeDriver } from '@/constants/nativeDriver';
 
 export const SHEET_SPRING = { damping: 20, stiffness: 90 } as const;
 /** A shown sheet rests this far above the bottom edge. */
@@ -20,18 +21,20 @@ export interface CustomModalProps {
  */
 export function CustomModal({ visible, children, testID }: CustomModalProps) {
   const wasShown = useRef(false);
-  const offset = useSharedValue(0);
+  const [offset] = useState(() => new Animated.Value(0));
 
   // At creation too: the hidden sheet settles at its resting offset unseen, so the first opening does not move.
   useEffect(() => {
-    offset.set(withSpring(wasShown.current ? 0 : RESTING_OFFSET, SHEET_SPRING));
+    const toValue = wasShown.current ? 0 : RESTING_OFFSET;
+    Animated.spring(offset, { toValue, ...SHEET_SPRING, useNativeDriver }).start();
     wasShown.current = visible;
   }, [visible, offset]);
 
-  const shift = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
-
   return (
-    <Animated.View testID={testID} style={[styles.sheet, shift, !visible && styles.hidden]}>
+    <Animated.View
+      testID={testID}
+      style={[styles.sheet, { transform: [{ translateY: offset }] }, !visible && styles.hidden]}
+    >
       {children}
     </Animated.View>
   );

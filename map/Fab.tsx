@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { type ComponentProps, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { kesaBlue } from '@/constants/colors';
+import { useNativeDriver } from '@/constants/nativeDriver';
 import { useAds } from '@/stores/AdsContext';
 import { useModal } from '@/stores/ModalContext';
 import { useUser } from '@/stores/UserContext';
@@ -21,14 +21,11 @@ export function Fab({ handleCentering, handleAddPin }: FabProps) {
   const { setShowTabBar } = useUser();
   const { showAds } = useAds();
   const [open, setOpen] = useState(false);
-  const menuOffset = useSharedValue(0);
-
-  const column = useAnimatedStyle(() => ({
-    transform: [{ translateY: withSpring(menuOffset.get() * -10, SHEET_SPRING) }],
-  }));
+  const [menuOffset] = useState(() => new Animated.Value(0));
+  const [lift] = useState(() => Animated.multiply(menuOffset, -10));
 
   const toggleMenu = () => {
-    menuOffset.set(open ? 0 : 1);
+    Animated.spring(menuOffset, { toValue: open ? 0 : 1, ...SHEET_SPRING, useNativeDriver }).start();
     setOpen(!open);
   };
   const handleFilterClick = () => {
@@ -45,7 +42,7 @@ export function Fab({ handleCentering, handleAddPin }: FabProps) {
     <View style={styles.menu}>
       {/* Closed, the column is only transparent; it takes no touches so that nothing invisible can be pressed. */}
       <Animated.View
-        style={[styles.column, column, { opacity: open ? 1 : 0 }]}
+        style={[styles.column, { transform: [{ translateY: lift }], opacity: open ? 1 : 0 }]}
         pointerEvents={open ? 'box-none' : 'none'}
       >
         <MenuButton

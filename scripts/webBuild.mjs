@@ -52,7 +52,17 @@ export function ensureWebBuild({ outputDir = join(root, 'dist'), force = false }
   const fresh = built > Math.max(...SOURCES.map((source) => newestChange(join(root, source))));
   if (!force && fresh && sameSettings) return false;
   console.log('Building the web app…');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+  // Settings are inlined into transformed modules, so a build with other settings starts from a clear cache.
+  const args = [
+    'expo',
+    'export',
+    '--platform',
+    'web',
+    '--output-dir',
+    outputDir,
+    ...(sameSettings ? [] : ['--clear']),
+  ];
+  const result = spawnSync('npx', args, {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, CI: '1' },

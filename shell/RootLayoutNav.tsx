@@ -1,15 +1,15 @@
-import { Drawer } from 'expo-router/drawer';
 import { Stack } from 'expo-router/stack';
+import { lazy, Suspense } from 'react';
 import { View } from 'react-native';
 
 import { usePlatform } from '@/platform/PlatformProvider';
 import { useUser } from '@/stores/UserContext';
 
-import { DrawerContent } from './DrawerContent';
 import { DRAWER_ENTRIES } from './drawerEntries';
 import { LoadingScreen } from './LoadingScreen';
-import { MenuButton } from './MenuButton';
-import { PointsBadge } from './PointsBadge';
+
+// The drawer and its animation library are fetched when somebody gets in, not before the sign-in screen.
+const SignedInDrawer = lazy(() => import('./SignedInDrawer'));
 
 /** The innermost element of the tree: the sign-in client, the overlay, the banner and the gate. */
 export function RootLayoutNav() {
@@ -45,20 +45,8 @@ function Gate() {
     );
   }
   return (
-    <Drawer
-      drawerContent={(props) => <DrawerContent {...props} />}
-      screenOptions={({ navigation }) => ({
-        headerShown: true,
-        headerTitle: '',
-        headerTransparent: true,
-        headerShadowVisible: false,
-        headerLeft: () => <MenuButton onPress={() => navigation.openDrawer()} />,
-        headerRight: () => <PointsBadge />,
-      })}
-    >
-      {DRAWER_ENTRIES.map((entry) => (
-        <Drawer.Screen key={entry.route} name={entry.route} />
-      ))}
-    </Drawer>
+    <Suspense fallback={<View style={{ flex: 1 }} />}>
+      <SignedInDrawer />
+    </Suspense>
   );
 }

@@ -1,7 +1,7 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { type ReactNode, useMemo, useState } from 'react';
+import { Animated, PanResponder, StyleSheet, View } from 'react-native';
+
+import { useNativeDriver } from '@/constants/nativeDriver';
 
 import { pageAfterSwipe } from './pageAfterSwipe';
 
@@ -21,35 +21,52 @@ interface PagingCarouselProps<Item> {
  */
 export function PagingCarousel<Item>({ width, height, data, renderItem, testID }: PagingCarouselProps<Item>) {
   const pageCount = data.length;
-  const page = useSharedValue(0);
-  const offset = useSharedValue(0);
+  const [offset] = useState(() => new Animated.Value(0));
+  // The page the carousel rests on, read and written only by the gesture callbacks.
+  const [position] = useState(() => ({ page: 0 }));
   const lastOffset = -(pageCount - 1) * width;
 
-  const swipe = Gesture.Pan()
-    .activeOffsetX([-10, 10])
-    .failOffsetY([-10, 10])
-    .onUpdate(({ translationX }) => {
-      offset.value = Math.min(0, Math.max(lastOffset, -page.value * width + translationX));
-    })
-    .onEnd(({ translationX, velocityX }) => {
-      page.value = pageAfterSwipe({ page: page.value, pageCount, pageWidth: width, translationX, velocityX });
-      offset.value = withTiming(-page.value * width, { duration: PAGE_TURN_MS });
-    });
-
-  const rowStyle = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
+  const swipe = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, { dx, dy }) => Math.abs(dx) > 10 && Math.abs(dx) > Math.abs(dy),
+        onPanResponderGrant: () => offset.stopAnimation(),
+        onPanResponderMove: (_, { dx }) => {
+          offset.setValue(Math.min(0, Math.max(lastOffset, -position.page * width + dx)));
+        },
+        onPanResponderRelease: (_, { dx, vx }) => {
+          // PanResponder reports velocity in points per millisecond.
+          // eslint-disable-next-line react-hooks/immutability -- a holder that only the gesture callbacks use
+          position.page = pageAfterSwipe({
+            page: position.page,
+            pageCount,
+            pageWidth: width,
+            translationX: dx,
+            velocityX: vx * 1000,
+          });
+          Animated.timing(offset, {
+            toValue: -position.page * width,
+            duration: PAGE_TURN_MS,
+            useNativeDriver,
+          }).start();
+        },
+        onPanResponderTerminationRequest: () => false,
+      }),
+    [offset, position, width, pageCount, lastOffset],
+  );
 
   return (
-    <GestureDetector gesture={swipe} touchAction="pan-y">
-      <View testID={testID} style={[styles.frame, { width, height }]}>
-        <Animated.View style={[styles.row, { width: width * pageCount, height }, rowStyle]}>
-          {data.map((item, index) => (
-            <View key={index} style={{ width, height }}>
-              {renderItem({ item, index })}
-            </View>
-          ))}
-        </Animated.View>
-      </View>
-    </GestureDetector>
+    <View testID={testID} style={[styles.frame, { width, height }]} {...swipe.panHandlers}>
+      <Animated.View
+        style={[styles.row, { width: width * pageCount, height, transform: [{ translateX: offset }] }]}
+      >
+        {data.map((item, index) => (
+          <View key={index} style={{ width, height }}>
+            {renderItem({ item, index })}
+          </View>
+        ))}
+      </Animated.View>
+    </View>
   );
 }
 

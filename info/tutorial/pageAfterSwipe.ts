@@ -13,7 +13,6 @@ const FLICK_SPEED = 500;
 
 /** The page a swipe ends on: at most one page further, never past either end. */
 export function pageAfterSwipe({ page, pageCount, pageWidth, translationX, velocityX }: Swipe): number {
-  'worklet';
   const towardsNext = translationX < -pageWidth * DISTANCE_SHARE || velocityX < -FLICK_SPEED;
   const towardsPrevious = translationX > pageWidth * DISTANCE_SHARE || velocityX > FLICK_SPEED;
   const target =

@@ -1,4 +1,4 @@
-import { Auth0Client, PopupOpenError } from '@auth0/auth0-spa-js';
+import type { Auth0Client } from '@auth0/auth0-spa-js';
 import { createContext, type ReactNode, useContext, useMemo, useSyncExternalStore } from 'react';
 
 import { openLogoutPopup } from './logoutPopup';
@@ -26,12 +26,20 @@ const isRedirectReturn = () => {
   return (query.has('code') || query.has('error')) && query.has('state');
 };
 
+// The sign-in library is fetched once the first screen is up, so it stays off the start-up path.
+const afterFirstPaint = () => new Promise<void>((resume) => setTimeout(resume, 0));
+
 function createWebSession(domain: string, clientId: string): WebSession {
-  const auth0 = new Auth0Client({
-    domain,
-    clientId,
-    authorizationParams: { redirect_uri: window.location.origin },
-  });
+  let library: Promise<{ auth0: Auth0Client; isPopupBlocked: (error: unknown) => boolean }> | undefined;
+  const load = () =>
+    (library ??= import('@auth0/auth0-spa-js').then(({ Auth0Client, PopupOpenError }) => ({
+      auth0: new Auth0Client({
+        domain,
+        clientId,
+        authorizationParams: { redirect_uri: window.location.origin },
+      }),
+      isPopupBlocked: (error: unknown) => error instanceof PopupOpenError,
+    })));
   let profile: Profile | null = null;
   let redirectSignInPending = false;
   const listeners = new Set<() => void>();
@@ -41,16 +49,19 @@ function createWebSession(domain: string, clientId: string): WebSession {
     listeners.forEach((listener) => listener());
   };
   const refreshProfile = async () => {
+    const { auth0 } = await load();
     const user = await auth0.getUser();
     setProfile(user ? { email: user.email } : null);
   };
 
   const readCredentials = async (): Promise<Credentials | null> => {
+    const { auth0 } = await load();
     const tokens = await auth0.getTokenSilently({ cacheMode: 'cache-only', detailedResponse: true });
     return tokens ? { accessToken: tokens.access_token, idToken: tokens.id_token } : null;
   };
 
   const clearCredentials = async () => {
+    const { auth0 } = await load();
     await auth0.logout({ openUrl: false });
     setProfile(null);
   };
@@ -58,6 +69,8 @@ function createWebSession(domain: string, clientId: string): WebSession {
   // A redirect sign-in comes back as a fresh page load; otherwise a live hosted session signs in silently.
   const started = (async () => {
     try {
+      await afterFirstPaint();
+      const { auth0 } = await load();
       if (isRedirectReturn()) {
         try {
           await auth0.handleRedirectCallback();
@@ -76,12 +89,13 @@ function createWebSession(domain: string, clientId: string): WebSession {
 
   const client: WebSession['client'] = {
     signIn: async () => {
+      // Loaded by now as a rule, so the popup still opens within the button press's user activation.
+      const { auth0, isPopupBlocked } = await load();
       try {
-        // Opens the popup synchronously, while the button press still allows it.
         await auth0.loginWithPopup();
       } catch (error) {
         // A blocked popup: go the redirect way; the page comes back signed in through resumeSignIn.
-        if (error instanceof PopupOpenError) await auth0.loginWithRedirect();
+        if (isPopupBlocked(error)) await auth0.loginWithRedirect();
         return null;
       }
       await refreshProfile();
@@ -110,7 +124,10 @@ function createWebSession(domain: string, clientId: string): WebSession {
       return () => listeners.delete(listener);
     },
     getProfile: () => profile,
-    getAccessToken: async () => (await auth0.getTokenSilently().catch(() => null)) ?? null,
+    getAccessToken: async () => {
+      const { auth0 } = await load();
+      return (await auth0.getTokenSilently().catch(() => null)) ?? null;
+    },
   };
 }
 
