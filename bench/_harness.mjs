@@ -1,10 +1,9 @@
 // Shared pieces of the browser benchmarks: a backend with its own data, a static server, chromium.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
 import { createServer } from 'node:net';
 import { extname, join, resolve } from 'node:path';
-import { execFileSync } from 'node:child_process';
 
 export const root = resolve(import.meta.dirname, '..');
 
