@@ -1,11 +1,15 @@
 import { Link } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useUser } from '@/stores/UserContext';
+
 export default function NotFoundScreen() {
+  // Before anybody is in, home is the sign-in screen: the map tabs are not reachable yet.
+  const { isAuthenticated } = useUser();
   return (
     <View style={styles.container} testID="not-found">
       <Text style={styles.title}>This screen doesn&apos;t exist.</Text>
-      <Link href="/" style={styles.link}>
+      <Link href={isAuthenticated ? '/' : '/Login'} style={styles.link}>
         Go to home screen!
       </Link>
     </View>

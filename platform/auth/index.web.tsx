@@ -67,13 +67,15 @@ function createWebSession(domain: string, clientId: string): WebSession {
   };
 
   // A redirect sign-in comes back as a fresh page load; otherwise a live hosted session signs in silently.
+  // The address is taken now, before the router tidies it.
+  const redirectReturn = isRedirectReturn() ? window.location.href : null;
   const started = (async () => {
     try {
       await afterFirstPaint();
       const { auth0 } = await load();
-      if (isRedirectReturn()) {
+      if (redirectReturn) {
         try {
-          await auth0.handleRedirectCallback();
+          await auth0.handleRedirectCallback(redirectReturn);
           redirectSignInPending = true;
         } finally {
           window.history.replaceState({}, document.title, window.location.pathname);
