@@ -18,12 +18,20 @@ const platformOnly = [
   '@supabase/supabase-js',
 ].map((name) => ({ name, message: 'Platform SDKs are used only under platform/.' }));
 
+// The full icon fonts weigh megabytes: icons come from Icon (shell/icons), one small font of the glyphs we draw.
+const iconFonts = {
+  regex: '^@expo/vector-icons(?!/createIconSet$)(/.*)?$',
+  message: 'Draw icons with Icon from @/shell/icons/Icon.',
+};
+
 // services/ and platform/ sit below the stores, features and screens.
 const upperLayers = [
   '@/stores/*',
   '@/map/*',
   '@/routes/*',
   '@/shell/*',
+  // The app's icon component is a leaf that every layer may draw with.
+  '!@/shell/icons',
   '@/account/*',
   '@/points/*',
   '@/info/*',
@@ -62,5 +70,11 @@ module.exports = defineConfig([
   {
     files: ['platform/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: upperLayers }] },
+  },
+  // Its own rule instance, so that it adds to the layering rules above instead of replacing them.
+  {
+    files: ['**/*.{ts,tsx}'],
+    ignores: ['shell/icons/**'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [iconFonts] }] },
   },
 ]);

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { kesaBlue, kesaGray, kesaYellow } from '@/constants/colors';
 import { useIntl } from '@/localization/IntlContainer';
 import { usePlatform } from '@/platform/PlatformProvider';
+import { Icon } from '@/shell/icons/Icon';
 
 // The app's own page in the phone's app store.
 export const STORE_PAGE = 'market://details?id=com.kesa';
@@ -28,7 +28,7 @@ export function RateScreen() {
       </Text>
       <View testID="rate-stars" style={styles.stars}>
         {STARS.map((star) => (
-          <Ionicons key={star} name="star" size={25} color={kesaYellow} />
+          <Icon key={star} name="star" size={25} color={kesaYellow} />
         ))}
       </View>
       <Text style={styles.body}>{formatMessage({ id: 'app.rate.body-text' })}</Text>

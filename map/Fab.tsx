@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { type ComponentProps, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { kesaBlue } from '@/constants/colors';
 import { useNativeDriver } from '@/constants/nativeDriver';
+import { Icon } from '@/shell/icons/Icon';
 import { useAds } from '@/stores/AdsContext';
 import { useModal } from '@/stores/ModalContext';
 import { useUser } from '@/stores/UserContext';
@@ -67,7 +67,7 @@ function MenuButton({
   testID,
   onPress,
 }: {
-  icon: ComponentProps<typeof Ionicons>['name'];
+  icon: ComponentProps<typeof Icon>['name'];
   inverted?: boolean;
   testID: string;
   onPress(): void;
@@ -78,7 +78,7 @@ function MenuButton({
       onPress={onPress}
       style={[styles.button, { backgroundColor: inverted ? 'white' : kesaBlue }]}
     >
-      <Ionicons name={icon} size={30} color={inverted ? 'black' : 'white'} />
+      <Icon name={icon} size={30} color={inverted ? 'black' : 'white'} />
     </Pressable>
   );
 }

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { languageTag } from '@/localization/resolveLocale';
 import type { Position } from '@/platform/location/types';
 import type { LonLat, MapCamera, PinImageName } from '@/platform/map/types';
 import { usePlatform } from '@/platform/PlatformProvider';
+import { Icon } from '@/shell/icons/Icon';
 import { useLocation } from '@/stores/LocationContext';
 import { useMaps } from '@/stores/MapsContext';
 import { useModal } from '@/stores/ModalContext';
@@ -166,7 +166,7 @@ export function Map() {
       />
       {isAddPinClicked && (
         <View style={styles.addPin} pointerEvents="none" testID="add-pin-marker">
-          <Ionicons name="pin" size={50} color={kesaDanger} />
+          <Icon name="pin" size={50} color={kesaDanger} />
         </View>
       )}
       {showTabBar && <Fab handleCentering={handleCentering} handleAddPin={handleAddPin} />}

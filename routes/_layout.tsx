@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFonts } from 'expo-font';
 import { View } from 'react-native';
 
 import { defaultPlatform } from '@/platform/defaultPlatform';
 import { PlatformProvider } from '@/platform/PlatformProvider';
+import { Icon } from '@/shell/icons/Icon';
 import { RootLayoutNav } from '@/shell/RootLayoutNav';
 import { StoreTree } from '@/shell/StoreTree';
 
@@ -12,7 +12,7 @@ export { ErrorBoundary } from 'expo-router';
 export default function RootLayout() {
   const [loaded, error] = useFonts({
     SpaceMono: require('@/assets/fonts/SpaceMono-Regular.ttf'),
-    ...Ionicons.font,
+    ...Icon.font,
   });
   // A font that cannot load ends in the root route's error screen: the app does not start without it.
   if (error) throw error;

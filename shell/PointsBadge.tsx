@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { Icon } from '@/shell/icons/Icon';
 import { useModal } from '@/stores/ModalContext';
 import { GUEST_MODE, isUserRecord, type UserData, useUser } from '@/stores/UserContext';
 
@@ -25,7 +25,7 @@ export function PointsBadge() {
       }}
     >
       <Text style={styles.points}>{points}</Text>
-      <Ionicons name="star" size={20} color="white" />
+      <Icon name="star" size={20} color="white" />
     </Pressable>
   );
 }

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { kesaBlue } from '@/constants/colors';
 import { useIntl } from '@/localization/IntlContainer';
 import type { MessageId } from '@/localization/messages/en';
+import { Icon } from '@/shell/icons/Icon';
 
 import { PagingCarousel } from './PagingCarousel';
 import { helpSteps, type TutorialPage, tutorialPages } from './tutorialPages';
@@ -19,7 +19,7 @@ export function CarouselComponent() {
   const renderItem = ({ item: page, index }: { item: TutorialPage; index: number }) => {
     return (
       <View testID={`tutorial-page-${index + 1}`} style={styles.page}>
-        {page.icon !== '' && <Ionicons name={page.icon} size={50} color={kesaBlue} />}
+        {page.icon !== '' && <Icon name={page.icon} size={50} color={kesaBlue} />}
         {page.image ? (
           <View style={styles.pictureBox}>
             <Image
@@ -40,7 +40,7 @@ export function CarouselComponent() {
           {page.introDescription2 && <Text style={styles.intro}>{text(page.introDescription2)}</Text>}
           {helpSteps(page).map(({ icon, description }) => (
             <View key={description} style={styles.step}>
-              <Ionicons name={icon} size={30} color={kesaBlue} />
+              <Icon name={icon} size={30} color={kesaBlue} />
               <Text style={styles.stepText}>{text(description)}</Text>
             </View>
           ))}

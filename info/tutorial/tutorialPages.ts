@@ -1,12 +1,12 @@
-import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 
 import type { MessageId } from '@/localization/messages/en';
+import type { Icon } from '@/shell/icons/Icon';
 import type { Locale } from '@/stores/UserContext';
 
 import type { TutorialPicture } from './tutorialPictures';
 
-export type GlyphName = ComponentProps<typeof Ionicons>['name'];
+export type GlyphName = ComponentProps<typeof Icon>['name'];
 
 /** One page of the tutorial; texts are message ids, formatted when the page is drawn. */
 export interface TutorialPage {

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { kesaBlue, kesaGray } from '@/constants/colors';
+import { Icon } from '@/shell/icons/Icon';
 
 export interface ChoiceRowProps {
   label: string;
@@ -14,11 +14,7 @@ export interface ChoiceRowProps {
 export function ChoiceRow({ label, checked, onPress, testID }: ChoiceRowProps) {
   return (
     <Pressable testID={testID} role="checkbox" aria-checked={checked} style={styles.row} onPress={onPress}>
-      <Ionicons
-        name={checked ? 'checkbox' : 'square-outline'}
-        size={26}
-        color={checked ? kesaBlue : kesaGray}
-      />
+      <Icon name={checked ? 'checkbox' : 'square-outline'} size={26} color={checked ? kesaBlue : kesaGray} />
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { type ComponentProps, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import type { FacilityKind } from '@/constants/facilityKinds';
 import { useIntl } from '@/localization/IntlContainer';
 import { usePlatform } from '@/platform/PlatformProvider';
 import type { FacilityRecord } from '@/services/records';
+import { Icon } from '@/shell/icons/Icon';
 import { type ListLoad, useMaps } from '@/stores/MapsContext';
 import { useFacilitiesApi } from '@/stores/useFacilitiesApi';
 import { useUser } from '@/stores/UserContext';
@@ -104,7 +104,7 @@ export function Navigation({ destinationDetails, getRouteToDestination, handleCl
         )}
       </View>
       <Pressable style={styles.close} onPress={handleCloseModal} hitSlop={8} testID="details-close">
-        <Ionicons name="close" size={25} color={kesaGray} />
+        <Icon name="close" size={25} color={kesaGray} />
       </Pressable>
       <View style={styles.body}>
         <Text style={styles.title}>{text(TITLES[selectedScreen])}</Text>
@@ -145,7 +145,7 @@ function Action({
   children,
 }: {
   color: string;
-  icon: ComponentProps<typeof Ionicons>['name'];
+  icon: ComponentProps<typeof Icon>['name'];
   testID: string;
   onPress?: () => void;
   children: string;
@@ -157,7 +157,7 @@ function Action({
       disabled={!onPress}
       testID={testID}
     >
-      <Ionicons name={icon} size={18} color="white" />
+      <Icon name={icon} size={18} color="white" />
       <Text style={styles.actionText}>{children}</Text>
     </Pressable>
   );

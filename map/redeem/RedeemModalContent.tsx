@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { kesaBlue, kesaDanger, kesaGray } from '@/constants/colors';
 import { useIntl } from '@/localization/IntlContainer';
 import { isSuccess } from '@/services/users';
+import { Icon } from '@/shell/icons/Icon';
 import { useModal } from '@/stores/ModalContext';
 import { isUserRecord, useUser } from '@/stores/UserContext';
 import { useUsersApi } from '@/stores/useUsersApi';
@@ -53,7 +53,7 @@ export function RedeemModalContent() {
         style={styles.cross}
         onPress={handleClose}
       >
-        <Ionicons name="close" size={25} color={kesaGray} />
+        <Icon name="close" size={25} color={kesaGray} />
       </Pressable>
       <Text style={styles.text}>{formatMessage({ id: 'redeem-confirmation' })}</Text>
       <Pressable

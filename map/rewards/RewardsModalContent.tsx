@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { kesaBlue, kesaGray, kesaLightGray, kesaYellow } from '@/constants/colors';
 import { useIntl } from '@/localization/IntlContainer';
 import { usePlatform } from '@/platform/PlatformProvider';
+import { Icon } from '@/shell/icons/Icon';
 import { useAds } from '@/stores/AdsContext';
 import { StorageKeys } from '@/stores/localStorage';
 import { useModal } from '@/stores/ModalContext';
@@ -96,13 +96,13 @@ export function RewardsModalContent() {
   return (
     <View style={styles.panel} testID="rewards-panel">
       <Pressable onPress={handleClose} style={styles.close} testID="rewards-close" accessibilityRole="button">
-        <Ionicons name="close" size={25} color={kesaGray} />
+        <Icon name="close" size={25} color={kesaGray} />
       </Pressable>
       <View style={styles.bulbs}>
         {BULBS.map((bulb) => {
           const lit = bulb < unclaimedPoints / POINTS_PER_REWARD;
           return (
-            <Ionicons
+            <Icon
               key={bulb}
               testID={lit ? 'bulb-lit' : 'bulb-unlit'}
               name={lit ? 'bulb' : 'bulb-outline'}

@@ -1,6 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icon } from '@/shell/icons/Icon';
 
 import type { ShownAd } from './houseAds';
 
@@ -17,19 +18,19 @@ export function HouseAdView({ ad }: { ad: ShownAd }) {
             onPress={ad.close}
             style={styles.close}
           >
-            <Ionicons name="close" size={28} color="white" />
+            <Icon name="close" size={28} color="white" />
           </Pressable>
         </View>
         <View style={styles.card}>
           <Image source={require('@/assets/images/splash.png')} style={styles.logo} resizeMode="contain" />
           <View style={styles.icons}>
-            <Ionicons name="trash" size={40} color="#2196F3" />
-            <Ionicons name="walk" size={40} color="#2196F3" />
-            <Ionicons name="male-female" size={40} color="#2196F3" />
+            <Icon name="trash" size={40} color="#2196F3" />
+            <Icon name="walk" size={40} color="#2196F3" />
+            <Icon name="male-female" size={40} color="#2196F3" />
           </View>
           <View style={styles.icons}>
             {[0, 1, 2].map((bulb) => (
-              <Ionicons key={bulb} name="bulb" size={48} color="#fde047" />
+              <Icon key={bulb} name="bulb" size={48} color="#fde047" />
             ))}
           </View>
         </View>
@@ -50,7 +51,7 @@ function RewardCountdown({ ad, seconds }: { ad: ShownAd; seconds: number }) {
   }, [ad, left]);
   return (
     <View style={styles.reward}>
-      <Ionicons name={left > 0 ? 'gift' : 'checkmark-circle'} size={28} color="#2196F3" />
+      <Icon name={left > 0 ? 'gift' : 'checkmark-circle'} size={28} color="#2196F3" />
       {left > 0 ? (
         <Text style={styles.rewardText} testID="house-ad-countdown">
           {left}

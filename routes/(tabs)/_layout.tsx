@@ -1,10 +1,8 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Tabs } from 'expo-router/tabs';
 
 import { GARBAGE_BINS, RESTROOMS, SMOKING_ROOMS } from '@/constants/facilityKinds';
 import { useIntl } from '@/localization/IntlContainer';
+import { Icon } from '@/shell/icons/Icon';
 import { tabColor } from '@/shell/tabColor';
 import { useUser } from '@/stores/UserContext';
 
@@ -19,19 +17,19 @@ export default function TabLayout() {
       name: 'index',
       kind: GARBAGE_BINS,
       title: formatMessage({ id: 'app.main.tab-bar-label.garbage-bins' }),
-      icon: (color: string) => <Ionicons name="trash-bin-sharp" size={ICON_SIZE} color={color} />,
+      icon: (color: string) => <Icon name="trash-bin-sharp" size={ICON_SIZE} color={color} />,
     },
     {
       name: 'smokingarea',
       kind: SMOKING_ROOMS,
       title: formatMessage({ id: 'app.main.tab-bar-label.smoking-rooms' }),
-      icon: (color: string) => <MaterialCommunityIcons name="cigar" size={ICON_SIZE} color={color} />,
+      icon: (color: string) => <Icon name="cigar" size={ICON_SIZE} color={color} />,
     },
     {
       name: 'restroom',
       kind: RESTROOMS,
       title: formatMessage({ id: 'app.main.tab-bar-label.restrooms' }),
-      icon: (color: string) => <FontAwesome5 name="restroom" size={ICON_SIZE} color={color} />,
+      icon: (color: string) => <Icon name="restroom" size={ICON_SIZE} color={color} />,
     },
   ] as const;
 
