@@ -35,11 +35,22 @@ async function post(path: string, body: object): Promise<FacilityRecord> {
 async function enterMap() {
   const requests: string[] = [];
   const failing = new Set<string>();
+  const holding = new Map<string, Promise<void>>();
   const fetch = async (url: string, init: RequestInit = {}) => {
     const request = `${init.method ?? 'GET'} ${url.replace(backend.url, '')}`;
     requests.push(request);
     if (failing.delete(request)) throw new TypeError('Network request failed');
-    return nodeFetch(url, init);
+    const held = holding.get(request);
+    holding.delete(request);
+    const answer = await nodeFetch(url, init);
+    await held;
+    return answer;
+  };
+  /** The next such request is answered only once the returned release is called. */
+  const holdNext = (request: string) => {
+    let release = () => {};
+    holding.set(request, new Promise<void>((done) => (release = done)));
+    return () => act(async () => release());
   };
   const fake = createFakePlatform(
     { fetch: fetch as typeof globalThis.fetch },
@@ -50,7 +61,7 @@ async function enterMap() {
   jest.useRealTimers();
   fireEvent.press(await screen.findByTestId('guest-login-button'));
   await waitFor(() => expect(fake.map.props().facilities.features.length).toBeGreaterThan(0));
-  return { ...fake, requests, failNext: (request: string) => failing.add(request) };
+  return { ...fake, requests, holdNext, failNext: (request: string) => failing.add(request) };
 }
 
 const press = async (fake: { map: { press(position: [number, number]): void } }, record: FacilityRecord) =>
@@ -155,6 +166,22 @@ describe('the map screen', () => {
     expect(sheetOpen()).toBe(true);
     expect(fake.map.props().route).toEqual([]);
     expect(fake.errors).toHaveLength(1);
+  });
+
+  it('marks only the reported facility, when its answer comes after another pin was chosen', async () => {
+    const fake = await enterMap();
+    fireEvent.press(screen.getByTestId('tab-smokingarea'));
+    await waitFor(() => expect(fake.map.props().pinImage).toBe('smoking-pin'));
+    const [first, second] = await list('/api/smokingareas');
+    await press(fake, first!);
+    fireEvent.press(screen.getByTestId('details-report'));
+    const release = fake.holdNext('PUT /api/smokingareas/missing');
+    fireEvent.press(screen.getByTestId('report-confirm'));
+    await press(fake, second!);
+    await release();
+    await waitFor(() => expect(fake.requests.at(-1)).toBe('GET /api/smokingareas'));
+    expect(screen.getByTestId('details-report')).toBeTruthy();
+    expect(screen.queryByTestId('details-reported')).toBeNull();
   });
 
   it('asks for no route to (0, 0)', async () => {
