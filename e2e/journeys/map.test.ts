@@ -104,6 +104,14 @@ for (const [locale, tag, catalogue, pick] of [
       await screenshot(page, `map-1-restrooms-${tag}`);
 
       await jumpAndRest(page, { zoom: 10.5 });
+      // Under load a late tile can still show single pins for a moment after the map reports rest.
+      await page.waitForFunction(() => {
+        const map = window.__mirevo!.map!;
+        return (
+          map.queryRenderedFeatures({ layers: ['pointCount'] }).length > 0 &&
+          map.queryRenderedFeatures({ layers: ['individualPoints'] }).length === 0
+        );
+      });
       const clusters = await rendered(page, 'pointCount');
       assert.ok(clusters.length > 0);
       assert.ok(clusters.every((cluster) => Number(cluster.properties.point_count) > 1));
