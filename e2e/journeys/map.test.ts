@@ -26,7 +26,7 @@ const restrooms = async (): Promise<Restroom[]> =>
   (await (await fetch(`${baseUrl}/api/restrooms`)).json()).data;
 
 // The journey reads the map through the maplibre map that development builds put on window.__mirevo.
-type Features = { properties: Record<string, unknown> }[];
+type Features = { properties: Record<string, unknown>; geometry?: { coordinates?: number[] } }[];
 interface MapHandle {
   loaded(): boolean;
   isSourceLoaded(id: string): boolean;
@@ -104,18 +104,24 @@ for (const [locale, tag, catalogue, pick] of [
       await screenshot(page, `map-1-restrooms-${tag}`);
 
       await jumpAndRest(page, { zoom: 10.5 });
+      // The seeded restrooms (within 2.5 km of the station) all merge; other journeys pin theirs farther out.
       // Under load a late tile can still show single pins for a moment after the map reports rest.
       await page.waitForFunction(() => {
         const map = window.__mirevo!.map!;
+        const nearStation = (feature: { geometry?: { coordinates?: number[] } }) => {
+          const [longitude = 0, latitude = 0] = feature.geometry?.coordinates ?? [];
+          const metresNorth = (latitude - 35.681382) * 111_000;
+          const metresEast = (longitude - 139.766084) * 111_000 * Math.cos((35.68 * Math.PI) / 180);
+          return Math.hypot(metresNorth, metresEast) < 3000;
+        };
         return (
           map.queryRenderedFeatures({ layers: ['pointCount'] }).length > 0 &&
-          map.queryRenderedFeatures({ layers: ['individualPoints'] }).length === 0
+          map.queryRenderedFeatures({ layers: ['individualPoints'] }).filter(nearStation).length === 0
         );
       });
       const clusters = await rendered(page, 'pointCount');
       assert.ok(clusters.length > 0);
       assert.ok(clusters.every((cluster) => Number(cluster.properties.point_count) > 1));
-      assert.equal((await rendered(page, 'individualPoints')).length, 0);
       await screenshot(page, `map-2-clusters-${tag}`);
     });
 
