@@ -108,15 +108,14 @@ for (const [locale, tag, catalogue, pick] of [
       // Under load a late tile can still show single pins for a moment after the map reports rest.
       await page.waitForFunction(() => {
         const map = window.__mirevo!.map!;
-        const nearStation = (feature: { geometry?: { coordinates?: number[] } }) => {
-          const [longitude = 0, latitude = 0] = feature.geometry?.coordinates ?? [];
-          const metresNorth = (latitude - 35.681382) * 111_000;
-          const metresEast = (longitude - 139.766084) * 111_000 * Math.cos((35.68 * Math.PI) / 180);
-          return Math.hypot(metresNorth, metresEast) < 3000;
-        };
         return (
           map.queryRenderedFeatures({ layers: ['pointCount'] }).length > 0 &&
-          map.queryRenderedFeatures({ layers: ['individualPoints'] }).filter(nearStation).length === 0
+          map.queryRenderedFeatures({ layers: ['individualPoints'] }).filter((feature) => {
+            const [longitude = 0, latitude = 0] = feature.geometry?.coordinates ?? [];
+            const metresNorth = (latitude - 35.681382) * 111_000;
+            const metresEast = (longitude - 139.766084) * 111_000 * Math.cos((35.68 * Math.PI) / 180);
+            return Math.hypot(metresNorth, metresEast) < 3000;
+          }).length === 0
         );
       });
       const clusters = await rendered(page, 'pointCount');
