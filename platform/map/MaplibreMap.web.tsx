@@ -34,6 +34,8 @@ import { type MapImageName, PIN_IMAGES } from './pinImages';
 import { pressedPosition } from './pressedPosition';
 import type { LonLat, MapViewProps } from './types';
 
+const RESIZE_DELAY_MS = 120;
+
 interface LoadedImage {
   name: MapImageName;
   image: HTMLImageElement | ImageBitmap;
@@ -106,6 +108,7 @@ export default function MaplibreMap(props: MapViewProps) {
       center: initialCenter,
       zoom: START_ZOOM,
       attributionControl: false,
+      trackResize: false,
       transformRequest: accessToken ? (url) => ({ url: mapboxRequestUrl(url, accessToken) }) : undefined,
     });
     mapRef.current = map;
@@ -175,6 +178,15 @@ export default function MaplibreMap(props: MapViewProps) {
       })
       .catch((error) => console.warn('map: pin images could not be loaded', error));
 
+    // Selecting a pin hides the tab bar, which grows the map; resizing the canvas in that same frame would
+    // double the selection's cost, and the sheet opening at the bottom covers the strip meanwhile.
+    let resizeTimer: ReturnType<typeof setTimeout> | undefined;
+    const resizeObserver = new ResizeObserver(() => {
+      clearTimeout(resizeTimer);
+      resizeTimer = setTimeout(() => map.resize(), RESIZE_DELAY_MS);
+    });
+    resizeObserver.observe(container);
+
     const markerImage = document.createElement('img');
     markerImage.src = userMarkerImageUrl;
     markerImage.alt = '';
@@ -190,6 +202,8 @@ export default function MaplibreMap(props: MapViewProps) {
       global.__mirevo = { ...global.__mirevo, map };
     }
     return () => {
+      resizeObserver.disconnect();
+      clearTimeout(resizeTimer);
       markerRef.current = null;
       mapRef.current = null;
       drawnRef.current = false;
