@@ -103,12 +103,16 @@ export function Map() {
 
   const getRouteToDestination = useWalkingRoute(setRouteLine);
 
-  const handleCentering = () => cameraRef.current?.flyTo(lonLat(userLocation), CENTRE_ZOOM);
+  // Kept stable between redraws, so that a selection does not move the map's marker for nothing.
+  const initialCenter = useMemo(() => lonLat(startLocation), [startLocation]);
+  const userPosition = useMemo(() => lonLat(userLocation), [userLocation]);
+
+  const handleCentering = () => cameraRef.current?.flyTo(userPosition, CENTRE_ZOOM);
 
   const handleAddPin = () => {
     setIsAddPinClicked(true);
     handleCentering();
-    setNewMarkerCoordinates(lonLat(userLocation));
+    setNewMarkerCoordinates(userPosition);
   };
 
   const handleMarkerSelect = useCallback(
@@ -153,11 +157,11 @@ export function Map() {
         accessToken={settings.mapboxAccessToken}
         styleUrl={settings.mapStyleUrl}
         labelLocale={languageTag(locale)}
-        initialCenter={lonLat(startLocation)}
+        initialCenter={initialCenter}
         facilities={collection}
         pinImage={PIN_IMAGE[selectedScreen]}
         route={routeLine}
-        userPosition={lonLat(userLocation)}
+        userPosition={userPosition}
         userMarkerImageUrl={settings.userMarkerImageUrl}
         onFeaturePress={handleMarkerSelect}
         onMapIdle={handleMapIdle}
