@@ -77,7 +77,16 @@ export async function enterAsGuest(page: Page): Promise<void> {
 /** Opens the drawer with the menu button of the screen on display. */
 export async function openDrawer(page: Page): Promise<void> {
   await page.getByTestId('menu-button').filter({ visible: true }).first().click();
-  await page.getByTestId('drawer-content').filter({ visible: true }).waitFor();
+  const drawer = page.getByTestId('drawer-content').filter({ visible: true });
+  await drawer.waitFor();
+  // Wait for the slide-in to end, so screenshots and clicks find the entries where they rest.
+  await page.waitForFunction(() => {
+    const panels = [...document.querySelectorAll('[data-testid="drawer-content"]')];
+    return panels.some((panel) => {
+      const { left, width } = panel.getBoundingClientRect();
+      return width > 0 && left >= 0;
+    });
+  });
 }
 
 /** Saves a screenshot under e2e/artifacts/ for a person to look at. */
