@@ -1,4 +1,4 @@
-import { Tabs } from 'expo-router/tabs';
+import { BottomTabBar, type BottomTabBarProps, Tabs } from 'expo-router/tabs';
 
 import { GARBAGE_BINS, RESTROOMS, SMOKING_ROOMS } from '@/constants/facilityKinds';
 import { useIntl } from '@/localization/IntlContainer';
@@ -10,7 +10,7 @@ const ICON_SIZE = 20;
 
 /** The tab bar only selects the facility kind; the map screen of the first tab draws it. */
 export default function TabLayout() {
-  const { selectedScreen, setSelectedScreen, showTabBar } = useUser();
+  const { selectedScreen, setSelectedScreen } = useUser();
   const { formatMessage } = useIntl();
   const tabs = [
     {
@@ -34,7 +34,7 @@ export default function TabLayout() {
   ] as const;
 
   return (
-    <Tabs screenOptions={{ headerShown: false, tabBarStyle: showTabBar ? undefined : { display: 'none' } }}>
+    <Tabs tabBar={(props) => <KindTabBar {...props} />} screenOptions={{ headerShown: false }}>
       {tabs.map(({ name, kind, title, icon }) => {
         const color = tabColor(selectedScreen, kind);
         return (
@@ -44,7 +44,8 @@ export default function TabLayout() {
             options={{
               title,
               tabBarButtonTestID: `tab-${name}`,
-              tabBarLabelStyle: { color },
+              // Room for Japanese glyphs, which the default line height clips.
+              tabBarLabelStyle: { color, lineHeight: 16 },
               tabBarIcon: () => icon(color),
             }}
             listeners={{
@@ -58,4 +59,10 @@ export default function TabLayout() {
       })}
     </Tabs>
   );
+}
+
+/** Hidden while a sheet is open: it then takes no space, and showing or hiding it leaves the screens alone. */
+function KindTabBar(props: BottomTabBarProps) {
+  const { showTabBar } = useUser();
+  return showTabBar ? <BottomTabBar {...props} /> : null;
 }
