@@ -1,4 +1,5 @@
 import { BottomTabBar, type BottomTabBarProps, Tabs } from 'expo-router/tabs';
+import { StyleSheet } from 'react-native';
 
 import { GARBAGE_BINS, RESTROOMS, SMOKING_ROOMS } from '@/constants/facilityKinds';
 import { useIntl } from '@/localization/IntlContainer';
@@ -34,7 +35,10 @@ export default function TabLayout() {
   ] as const;
 
   return (
-    <Tabs tabBar={(props) => <KindTabBar {...props} />} screenOptions={{ headerShown: false }}>
+    <Tabs
+      tabBar={(props) => <KindTabBar {...props} />}
+      screenOptions={{ headerShown: false, tabBarStyle: styles.bar }}
+    >
       {tabs.map(({ name, kind, title, icon }) => {
         const color = tabColor(selectedScreen, kind);
         return (
@@ -44,8 +48,7 @@ export default function TabLayout() {
             options={{
               title,
               tabBarButtonTestID: `tab-${name}`,
-              // Room for Japanese glyphs, which the default line height clips.
-              tabBarLabelStyle: { color, lineHeight: 16 },
+              tabBarLabelStyle: { color },
               tabBarIcon: () => icon(color),
             }}
             listeners={{
@@ -66,3 +69,6 @@ function KindTabBar(props: BottomTabBarProps) {
   const { showTabBar } = useUser();
   return showTabBar ? <BottomTabBar {...props} /> : null;
 }
+
+// A little taller than the default, so that Japanese labels are not clipped at the bottom.
+const styles = StyleSheet.create({ bar: { height: 56, paddingBottom: 6 } });
