@@ -1,5 +1,5 @@
 // Shared pieces of the browser benchmarks: a backend with its own data, a static server, chromium.
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
 import { createServer } from 'node:net';
@@ -15,6 +15,23 @@ export const freePort = () =>
     });
     probe.on('error', fail);
   });
+
+/**
+ * Exports a project's web app from a clear cache (settings are inlined at build time, so a cached build could
+ * carry other ones). `devTools` turns the development controls on.
+ */
+export function exportWeb(projectDir, outputDir, { devTools = false } = {}) {
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+    {
+      cwd: projectDir,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CI: '1', EXPO_PUBLIC_DEV_TOOLS: devTools ? '1' : '' },
+    },
+  );
+  if (result.status !== 0) throw new Error(`the web export of ${projectDir} failed`);
+}
 
 /** The reference backend on a free port, serving `staticDir`; resolves once it prints its address line. */
 export async function startBackend({ staticDir, dataDir, env = {} }) {

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { chromiumPath, median, root, startBackend } from './_harness.mjs';
+import { chromiumPath, exportWeb, median, root, startBackend } from './_harness.mjs';
 
 const COUNTS = process.argv.slice(2).length ? process.argv.slice(2).map(Number) : [10_000, 50_000, 100_000];
 const RUNS = Number(process.env.RUNS ?? 3);
@@ -19,20 +19,6 @@ const TOKYO_STATION = [139.766084, 35.681382];
 // Clusters show up to zoom 10.
 const OVERVIEW_ZOOM = 10;
 const work = mkdtempSync(join(tmpdir(), 'mirevo-bench-map-'));
-
-function exportApp(outputDir) {
-  // --clear: development controls are inlined at build time and must not come from a cached build.
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1', EXPO_PUBLIC_DEV_TOOLS: '1' },
-    },
-  );
-  if (result.status !== 0) throw new Error('the web export failed');
-}
 
 function seed(dataDir, count) {
   const result = spawnSync(
@@ -292,7 +278,7 @@ let browser;
 try {
   const appDist = join(work, 'app-dist');
   console.log('exporting the app…');
-  exportApp(appDist);
+  exportWeb(root, appDist, { devTools: true });
   browser = await chromium.launch({ executablePath: chromiumPath() });
   for (const count of COUNTS) {
     const dataDir = join(work, `data-${count}`);

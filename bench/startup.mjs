@@ -1,7 +1,6 @@
 // Start-up of the exported web app: time from navigation to the sign-in buttons, and the compressed JavaScript
 // loaded by then, each beside a bare expo-router page exported the same way (the floor).
 // Profile: 150 ms round trip, 1.6 Mbps down, 750 kbps up, CPU slowed 4x. Median of RUNS cold loads each.
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,19 +8,10 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
-import { chromiumPath, median, root, serveStatic, startBackend } from './_harness.mjs';
+import { chromiumPath, exportWeb, median, root, serveStatic, startBackend } from './_harness.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const work = mkdtempSync(join(tmpdir(), 'mirevo-bench-startup-'));
-
-function exportWeb(projectDir, outputDir) {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
-    cwd: projectDir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_PUBLIC_DEV_TOOLS: '' },
-  });
-  if (result.status !== 0) throw new Error(`export of ${projectDir} failed`);
-}
 
 /** The floor: expo-router with one stack screen holding two buttons, nothing else. */
 function buildFloor() {
