@@ -13,7 +13,7 @@ export function LoginScreen() {
   const { formatMessage } = useIntl();
   const { signIn, log } = usePlatform();
   const client = signIn.useSignInClient();
-  const { authenticateUser, setIsLoading } = useUser();
+  const { authenticateUser, setIsLoading } = useUser('authenticateUser', 'setIsLoading');
   const { width } = useWindowDimensions();
 
   const handleLogin = async () => {

@@ -20,7 +20,7 @@ IntlContext.displayName = 'IntlContext';
  * locale, so a change of language discards it and builds it again in the new language.
  */
 export function IntlContainer({ children }: { children: ReactNode }) {
-  const { locale, setLocale } = useUser();
+  const { locale, setLocale } = useUser('locale', 'setLocale');
   const storage = useLocalStorage();
   const { localeIdentifier, log } = usePlatform();
 

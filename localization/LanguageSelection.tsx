@@ -16,7 +16,7 @@ const OPTIONS: readonly { code: Locale; label: string }[] = [
 
 /** Pick a language; only Apply makes it current (and a different one rebuilds every screen). */
 export function LanguageSelection() {
-  const { locale, setLocale } = useUser();
+  const { locale, setLocale } = useUser('locale', 'setLocale');
   const { formatMessage } = useIntl();
   const { log } = usePlatform();
   const storage = useLocalStorage();

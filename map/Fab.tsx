@@ -17,8 +17,11 @@ export interface FabProps {
 
 /** The floating action menu: centre on the user, open the filters, add a facility. */
 export function Fab({ handleCentering, handleAddPin }: FabProps) {
-  const { setIsFilterModalOpen, setIsMarkerModalOpen } = useModal();
-  const { setShowTabBar } = useUser();
+  const { setIsFilterModalOpen, setIsMarkerModalOpen } = useModal(
+    'setIsFilterModalOpen',
+    'setIsMarkerModalOpen',
+  );
+  const { setShowTabBar } = useUser('setShowTabBar');
   const { showAds } = useAds();
   const [open, setOpen] = useState(false);
   const [menuOffset] = useState(() => new Animated.Value(0));

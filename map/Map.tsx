@@ -42,9 +42,31 @@ export function Map() {
   const storage = useLocalStorage();
   const { userLocation } = useLocation();
   const { garbageBins, smokingRooms, restrooms, destinationDetails, activeRoute, setDestinationDetails } =
-    useMaps();
-  const { userData, selectedScreen, showTabBar, setShowTabBar, locale, isLoading, setIsLoading } = useUser();
-  const modal = useModal();
+    useMaps(
+      'garbageBins',
+      'smokingRooms',
+      'restrooms',
+      'destinationDetails',
+      'activeRoute',
+      'setDestinationDetails',
+    );
+  const { userData, selectedScreen, showTabBar, setShowTabBar, locale, isLoading, setIsLoading } = useUser(
+    'userData',
+    'selectedScreen',
+    'showTabBar',
+    'setShowTabBar',
+    'locale',
+    'isLoading',
+    'setIsLoading',
+  );
+  const modal = useModal(
+    'isNavigationModalOpen',
+    'isFilterModalOpen',
+    'isMarkerModalOpen',
+    'isRewardsModalOpen',
+    'isRedeemRewardsModalOpen',
+    'setIsNavigationModalOpen',
+  );
   const { setIsNavigationModalOpen } = modal;
 
   const cameraRef = useRef<MapCamera | null>(null);
@@ -56,17 +78,17 @@ export function Map() {
   const [isAddPinClicked, setIsAddPinClicked] = useState(false);
   const [newMarkerCoordinates, setNewMarkerCoordinates] = useState<LonLat>([0, 0]);
 
-  const lists = { GARBAGE_BINS: garbageBins, SMOKING_ROOMS: smokingRooms, RESTROOMS: restrooms };
-  const shownList = lists[selectedScreen];
+  const shownList = { GARBAGE_BINS: garbageBins, SMOKING_ROOMS: smokingRooms, RESTROOMS: restrooms }[
+    selectedScreen
+  ];
   // Built once per list change: the only work per record that the map screen does.
   const { collection, unusable } = useMemo(() => facilityFeatures(shownList), [shownList]);
 
+  // One line per list, not per record and not per redraw.
   useEffect(() => {
     if (unusable > 0)
       log.log(`${unusable} ${selectedScreen} records have no usable position and draw no pin`);
-    // One line per list, not per record and not per redraw.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [collection]);
+  }, [collection, unusable, selectedScreen, log]);
 
   // Guest rule: a guest has no user record to wait for.
   useEffect(() => {
@@ -118,24 +140,14 @@ export function Map() {
   const handleMarkerSelect = useCallback(
     (position: LonLat) => {
       setDestination({ latitude: position[1], longitude: position[0] });
-      const record = findFacilityAt(lists[selectedScreen], position);
+      const record = findFacilityAt(shownList, position);
       if (record) {
         setIsNavigationModalOpen(true);
         setShowTabBar(false);
       }
       setDestinationDetails(record ?? null);
     },
-    // The lists object is rebuilt each render; its three lists are the real inputs.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [
-      garbageBins,
-      smokingRooms,
-      restrooms,
-      selectedScreen,
-      setIsNavigationModalOpen,
-      setShowTabBar,
-      setDestinationDetails,
-    ],
+    [shownList, setIsNavigationModalOpen, setShowTabBar, setDestinationDetails],
   );
 
   const handleMapIdle = useCallback(

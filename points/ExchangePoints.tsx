@@ -11,8 +11,8 @@ import { balanceOf, REDEEM_THRESHOLD } from './balance';
 /** The balance, and the way to the redeem confirmation on the map once it reaches the threshold. */
 export function ExchangePoints() {
   const { formatMessage } = useIntl();
-  const { userData } = useUser();
-  const { setIsRedeemRewardsModalOpen } = useModal();
+  const { userData } = useUser('userData');
+  const { setIsRedeemRewardsModalOpen } = useModal('setIsRedeemRewardsModalOpen');
   const router = useRouter();
   const balance = balanceOf(userData);
   const canRedeem = balance >= REDEEM_THRESHOLD;

@@ -11,7 +11,7 @@ import { useUsersApi } from '@/stores/useUsersApi';
 /** The redeem requests for an administrator to mark complete once fulfilled. */
 export function ManagePoints() {
   const { formatMessage } = useIntl();
-  const { userData, isLoading, setIsLoading } = useUser();
+  const { userData, isLoading, setIsLoading } = useUser('userData', 'isLoading', 'setIsLoading');
   const { getAllPendingRequests, markAsComplete } = useUsersApi();
   const [requests, setRequests] = useState<RedeemRequestRecord[]>([]);
   const isAdmin = isUserRecord(userData) && userData.isAdmin === true;

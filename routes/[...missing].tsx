@@ -5,7 +5,7 @@ import { useUser } from '@/stores/UserContext';
 
 export default function NotFoundScreen() {
   // Before anybody is in, home is the sign-in screen: the map tabs are not reachable yet.
-  const { isAuthenticated } = useUser();
+  const { isAuthenticated } = useUser('isAuthenticated');
   return (
     <View style={styles.container} testID="not-found">
       <Text style={styles.title}>This screen doesn&apos;t exist.</Text>

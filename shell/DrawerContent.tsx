@@ -13,7 +13,7 @@ const splash = require('@/assets/images/splash.png');
 
 /** The drawer body: the listed entries in their order, then the sign-out entry. */
 export function DrawerContent({ navigation, state }: DrawerContentComponentProps) {
-  const { userData } = useUser();
+  const { userData } = useUser('userData');
   const { formatMessage } = useIntl();
   const handleLogout = useLogout();
   useUserSync();

@@ -11,7 +11,7 @@ export const LOADING_FAILSAFE_MS = 4000;
  * latest 4000 ms after it saw the flag raised; those timers are deliberately never cancelled.
  */
 export function LoadingScreen() {
-  const { isLoading, setIsLoading, userData } = useUser();
+  const { isLoading, setIsLoading, userData } = useUser('isLoading', 'setIsLoading', 'userData');
   const { formatMessage } = useIntl();
 
   useEffect(() => {

@@ -10,8 +10,8 @@ export const badgePoints = (userData: UserData): number | null =>
 
 /** The balance in the header; a press opens the rewards panel on the map. Guests have none. */
 export function PointsBadge() {
-  const { userData } = useUser();
-  const { setIsRewardsModalOpen } = useModal();
+  const { userData } = useUser('userData');
+  const { setIsRewardsModalOpen } = useModal('setIsRewardsModalOpen');
   const router = useRouter();
   const points = badgePoints(userData);
   if (points === null) return null;

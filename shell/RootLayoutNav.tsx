@@ -27,7 +27,7 @@ export function RootLayoutNav() {
 
 /** Signed out: a stack holding the sign-in screen alone. Signed in (or a guest): the drawer. */
 function Gate() {
-  const { isAuthenticated } = useUser();
+  const { isAuthenticated } = useUser('isAuthenticated');
   if (!isAuthenticated) {
     return (
       <Stack screenOptions={{ headerShown: false }}>

@@ -13,7 +13,7 @@ export function useLogout(): () => Promise<void> {
   const { signIn, log } = usePlatform();
   const client = signIn.useSignInClient();
   const storage = useLocalStorage();
-  const { logoutUser } = useUser();
+  const { logoutUser } = useUser('logoutUser');
 
   return useCallback(async () => {
     try {

@@ -11,7 +11,7 @@ import { useUsersApi } from '@/stores/useUsersApi';
 export function useUserSync(): void {
   const { signIn, log } = usePlatform();
   const { profile } = signIn.useSignInClient();
-  const { userData, setUserData, setIsLoading } = useUser();
+  const { userData, setUserData, setIsLoading } = useUser('userData', 'setUserData', 'setIsLoading');
   const { getUserByEmail, registerNewUser } = useUsersApi();
   const email = profile?.email;
   const isGuest = userData === GUEST_MODE;

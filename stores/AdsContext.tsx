@@ -55,7 +55,7 @@ const nextReloadKey = (previous: number): number => {
 
 export function AdsProvider({ children }: { children: ReactNode }) {
   const { ads, dialogs, log } = usePlatform();
-  const { userData, setUserData } = useUser();
+  const { userData, setUserData } = useUser('userData', 'setUserData');
   const { formatMessage } = useIntl();
   const storage = useLocalStorage();
   const { addPointsToUser } = useUsersApi();

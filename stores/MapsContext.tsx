@@ -1,20 +1,15 @@
-import {
-  createContext,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { type FacilityKind, GARBAGE_BINS, RESTROOMS, SMOKING_ROOMS } from '@/constants/facilityKinds';
-import { useIntl } from '@/localization/IntlContainer';
+import { type Intl, useIntl } from '@/localization/IntlContainer';
+import type { Dialogs } from '@/platform/dialogs/types';
+import type { DebugLog } from '@/platform/log/types';
 import type { LonLat } from '@/platform/map/types';
 import { usePlatform } from '@/platform/PlatformProvider';
+import type { FacilitiesApi } from '@/services/facilities';
 import type { FacilityRecord } from '@/services/records';
 
+import { createStore, createStoreContext, useStoreFields } from './createStore';
 import { useFacilitiesApi } from './useFacilitiesApi';
 import { useUser } from './UserContext';
 
@@ -44,117 +39,116 @@ export interface MapsContextValue {
   setActiveRoute(route: ActiveRoute | null): void;
 }
 
-const MapsContext = createContext<MapsContextValue | null>(null);
-MapsContext.displayName = 'MapsContext';
+export const MapsContext = createStoreContext<MapsContextValue>('MapsContext');
 
-/** The three facility lists, loaded when the store is created, and the map's selection and route. */
+interface MapsStoreNeeds {
+  api: FacilitiesApi;
+  dialogs: Dialogs;
+  log: DebugLog;
+  formatMessage: Intl['formatMessage'];
+  setLoading: Record<FacilityKind, (loading: boolean) => void>;
+}
+
+/**
+ * The store, and the switch its provider turns off when it goes: a store rebuilt for another language drops
+ * whatever its predecessor's requests bring back.
+ */
+function createMapsStore({ api, dialogs, log, formatMessage, setLoading }: MapsStoreNeeds) {
+  let alive = true;
+  const setAlive = (value: boolean) => {
+    alive = value;
+  };
+  const store = createStore<MapsContextValue>((set) => {
+    const load = async (kind: FacilityKind, setList: (list: FacilityRecord[]) => void, silent = false) => {
+      if (!silent) setLoading[kind](true);
+      try {
+        const list = await api.fetchFacilities(kind);
+        if (!alive) return;
+        setList(list);
+        setLoading[kind](false);
+      } catch (error) {
+        if (!alive) return;
+        log.error(error);
+        setLoading[kind](false);
+        dialogs.alert(formatMessage({ id: 'app.alert.error.api' }));
+      }
+    };
+    const setGarbageBins = (garbageBins: FacilityRecord[]) => set({ garbageBins });
+    const setSmokingRooms = (smokingRooms: FacilityRecord[]) => set({ smokingRooms });
+    const setRestrooms = (restrooms: FacilityRecord[]) => set({ restrooms });
+    return {
+      garbageBins: [],
+      smokingRooms: [],
+      restrooms: [],
+      destinationDetails: {},
+      activeRoute: null,
+      getGarbageBins: (silent) => load(GARBAGE_BINS, setGarbageBins, silent),
+      getSmokingRooms: (silent) => load(SMOKING_ROOMS, setSmokingRooms, silent),
+      getRestrooms: (silent) => load(RESTROOMS, setRestrooms, silent),
+      setGarbageBins,
+      setSmokingRooms,
+      setRestrooms,
+      setDestinationDetails: (destinationDetails) => set({ destinationDetails }),
+      setActiveRoute: (activeRoute) => set({ activeRoute }),
+    };
+  });
+  return { store, setAlive };
+}
+
+/**
+ * The three facility lists, loaded when the store is created, and the map's selection and route. The platform
+ * and the formatter are those the store was created with: a change of language creates a new one.
+ */
 export function MapsProvider({ children }: { children: ReactNode }) {
   const api = useFacilitiesApi();
   const { dialogs, log } = usePlatform();
   const { formatMessage } = useIntl();
-  const { setIsLoading } = useUser();
+  const { setIsLoading } = useUser('setIsLoading');
 
-  const [garbageBins, setGarbageBins] = useState<FacilityRecord[]>([]);
-  const [smokingRooms, setSmokingRooms] = useState<FacilityRecord[]>([]);
-  const [restrooms, setRestrooms] = useState<FacilityRecord[]>([]);
-  const [destinationDetails, setDestinationDetails] = useState<FacilityRecord | null>({});
-  const [activeRoute, setActiveRoute] = useState<ActiveRoute | null>(null);
   const [garbageBinsLoading, setGarbageBinsLoading] = useState(false);
   const [smokingRoomsLoading, setSmokingRoomsLoading] = useState(false);
   const [restroomsLoading, setRestroomsLoading] = useState(false);
+  const [{ store, setAlive }] = useState(() =>
+    createMapsStore({
+      api,
+      dialogs,
+      log,
+      formatMessage,
+      setLoading: {
+        GARBAGE_BINS: setGarbageBinsLoading,
+        SMOKING_ROOMS: setSmokingRoomsLoading,
+        RESTROOMS: setRestroomsLoading,
+      },
+    }),
+  );
 
-  // A store rebuilt for another language drops whatever its predecessor's requests bring back.
-  const alive = useRef(true);
   useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+    setAlive(true);
+    return () => setAlive(false);
+  }, [setAlive]);
 
   // Runs at creation too: the store's first write is false, before its own loads raise the flag.
   useEffect(() => {
     setIsLoading(garbageBinsLoading || smokingRoomsLoading || restroomsLoading);
   }, [garbageBinsLoading, smokingRoomsLoading, restroomsLoading, setIsLoading]);
 
-  const load = useCallback(
-    async (
-      kind: FacilityKind,
-      setList: (list: FacilityRecord[]) => void,
-      setLoading: (loading: boolean) => void,
-      silent = false,
-    ) => {
-      if (!silent) setLoading(true);
-      try {
-        const list = await api.fetchFacilities(kind);
-        if (!alive.current) return;
-        setList(list);
-        setLoading(false);
-      } catch (error) {
-        if (!alive.current) return;
-        log.error(error);
-        setLoading(false);
-        dialogs.alert(formatMessage({ id: 'app.alert.error.api' }));
-      }
-    },
-    [api, log, dialogs, formatMessage],
-  );
-
-  const getGarbageBins = useCallback<ListLoad>(
-    (silent) => load(GARBAGE_BINS, setGarbageBins, setGarbageBinsLoading, silent),
-    [load],
-  );
-  const getSmokingRooms = useCallback<ListLoad>(
-    (silent) => load(SMOKING_ROOMS, setSmokingRooms, setSmokingRoomsLoading, silent),
-    [load],
-  );
-  const getRestrooms = useCallback<ListLoad>(
-    (silent) => load(RESTROOMS, setRestrooms, setRestroomsLoading, silent),
-    [load],
-  );
-
   // The three first loads start together, in this order, and none waits for another.
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    const { getGarbageBins, getSmokingRooms, getRestrooms } = store.get();
     getGarbageBins();
     getSmokingRooms();
     getRestrooms();
-  }, [getGarbageBins, getSmokingRooms, getRestrooms]);
+  }, [store]);
 
-  const value = useMemo<MapsContextValue>(
-    () => ({
-      garbageBins,
-      smokingRooms,
-      restrooms,
-      destinationDetails,
-      activeRoute,
-      getGarbageBins,
-      getSmokingRooms,
-      getRestrooms,
-      setGarbageBins,
-      setSmokingRooms,
-      setRestrooms,
-      setDestinationDetails,
-      setActiveRoute,
-    }),
-    [
-      garbageBins,
-      smokingRooms,
-      restrooms,
-      destinationDetails,
-      activeRoute,
-      getGarbageBins,
-      getSmokingRooms,
-      getRestrooms,
-    ],
-  );
-  return <MapsContext.Provider value={value}>{children}</MapsContext.Provider>;
+  return <MapsContext.Provider value={store}>{children}</MapsContext.Provider>;
 }
 
-export function useMaps(): MapsContextValue {
-  const value = useContext(MapsContext);
-  if (!value) throw new Error('useMaps must be used within a MapsProvider');
-  return value;
+/** The named fields of the facility store (all of them when none is named); redrawn when one of them changes. */
+export function useMaps(): MapsContextValue;
+export function useMaps<K extends keyof MapsContextValue>(...keys: K[]): Pick<MapsContextValue, K>;
+export function useMaps(...keys: (keyof MapsContextValue)[]) {
+  return useStoreFields(MapsContext, keys);
 }

@@ -1,4 +1,6 @@
-import { createContext, type ReactNode, useContext, useMemo, useState } from 'react';
+import { type ReactNode, useState } from 'react';
+
+import { createStore, createStoreContext, useStoreFields } from './createStore';
 
 export interface ModalContextValue {
   isNavigationModalOpen: boolean;
@@ -13,42 +15,31 @@ export interface ModalContextValue {
   setIsRedeemRewardsModalOpen(open: boolean): void;
 }
 
-export const ModalContext = createContext<ModalContextValue | null>(null);
-ModalContext.displayName = 'ModalContext';
+export const ModalContext = createStoreContext<ModalContextValue>('ModalContext');
+
+const createModalStore = () =>
+  createStore<ModalContextValue>((set) => ({
+    isNavigationModalOpen: false,
+    isFilterModalOpen: false,
+    isMarkerModalOpen: false,
+    isRewardsModalOpen: false,
+    isRedeemRewardsModalOpen: false,
+    setIsNavigationModalOpen: (isNavigationModalOpen) => set({ isNavigationModalOpen }),
+    setIsFilterModalOpen: (isFilterModalOpen) => set({ isFilterModalOpen }),
+    setIsMarkerModalOpen: (isMarkerModalOpen) => set({ isMarkerModalOpen }),
+    setIsRewardsModalOpen: (isRewardsModalOpen) => set({ isRewardsModalOpen }),
+    setIsRedeemRewardsModalOpen: (isRedeemRewardsModalOpen) => set({ isRedeemRewardsModalOpen }),
+  }));
 
 /** One flag per bottom sheet of the map screen. */
 export function ModalProvider({ children }: { children: ReactNode }) {
-  const [isNavigationModalOpen, setIsNavigationModalOpen] = useState(false);
-  const [isFilterModalOpen, setIsFilterModalOpen] = useState(false);
-  const [isMarkerModalOpen, setIsMarkerModalOpen] = useState(false);
-  const [isRewardsModalOpen, setIsRewardsModalOpen] = useState(false);
-  const [isRedeemRewardsModalOpen, setIsRedeemRewardsModalOpen] = useState(false);
-  const value = useMemo(
-    () => ({
-      isNavigationModalOpen,
-      isFilterModalOpen,
-      isMarkerModalOpen,
-      isRewardsModalOpen,
-      isRedeemRewardsModalOpen,
-      setIsNavigationModalOpen,
-      setIsFilterModalOpen,
-      setIsMarkerModalOpen,
-      setIsRewardsModalOpen,
-      setIsRedeemRewardsModalOpen,
-    }),
-    [
-      isNavigationModalOpen,
-      isFilterModalOpen,
-      isMarkerModalOpen,
-      isRewardsModalOpen,
-      isRedeemRewardsModalOpen,
-    ],
-  );
-  return <ModalContext.Provider value={value}>{children}</ModalContext.Provider>;
+  const [store] = useState(createModalStore);
+  return <ModalContext.Provider value={store}>{children}</ModalContext.Provider>;
 }
 
-export function useModal(): ModalContextValue {
-  const value = useContext(ModalContext);
-  if (!value) throw new Error('useModal must be used within a ModalProvider');
-  return value;
+/** The named sheet flags and setters (all of them when none is named); redrawn when one of them changes. */
+export function useModal(): ModalContextValue;
+export function useModal<K extends keyof ModalContextValue>(...keys: K[]): Pick<ModalContextValue, K>;
+export function useModal(...keys: (keyof ModalContextValue)[]) {
+  return useStoreFields(ModalContext, keys);
 }

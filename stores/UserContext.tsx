@@ -1,10 +1,11 @@
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 
 import { type FacilityKind, RESTROOMS } from '@/constants/facilityKinds';
 import type { Credentials } from '@/platform/auth/types';
 import type { UserRecord } from '@/services/records';
 
-import { StorageKeys } from './localStorage';
+import { createStore, createStoreContext, useStoreFields } from './createStore';
+import { type LocalStorage, StorageKeys } from './localStorage';
 import { useLocalStorage } from './useLocalStorage';
 
 export const GUEST_MODE = 'GUEST_MODE';
@@ -34,60 +35,46 @@ export interface UserContextValue {
   logoutUser(): Promise<void>;
 }
 
-export const UserContext = createContext<UserContextValue | null>(null);
-UserContext.displayName = 'UserContext';
+export const UserContext = createStoreContext<UserContextValue>('UserContext');
 
+/** Owns the user store; the local store it forgets the user in is the one of the platform it starts on. */
 export function UserProvider({ children }: { children: ReactNode }) {
   const storage = useLocalStorage();
-  const [selectedScreen, setSelectedScreen] = useState<FacilityKind>(RESTROOMS);
-  const [showTabBar, setShowTabBar] = useState(true);
-  const [locale, setLocale] = useState<Locale>('jp');
-  const [isLoading, setIsLoading] = useState(false);
-  const [isAuthenticated, setIsAuthenticated] = useState(false);
-  const [userData, setUserData] = useState<UserData>(null);
-
-  const authenticateUser = useCallback(
-    async (credentials: typeof GUEST_MODE | Credentials) => {
-      if (credentials === GUEST_MODE) {
-        setUserData(GUEST_MODE);
-        await storage.removeKey(StorageKeys.user);
-      }
-      setIsAuthenticated(true);
-    },
-    [storage],
-  );
-
-  const logoutUser = useCallback(async () => {
-    // The starting location goes without waiting; only the user record must be gone before the gate closes.
-    storage.resetStartingUserLocation().catch(() => {});
-    await storage.removeKey(StorageKeys.user);
-    setIsAuthenticated(false);
-    setUserData(null);
-  }, [storage]);
-
-  const value = useMemo<UserContextValue>(
-    () => ({
-      selectedScreen,
-      showTabBar,
-      locale,
-      isLoading,
-      isAuthenticated,
-      userData,
-      setSelectedScreen,
-      setShowTabBar,
-      setLocale,
-      setIsLoading,
-      setUserData,
-      authenticateUser,
-      logoutUser,
-    }),
-    [selectedScreen, showTabBar, locale, isLoading, isAuthenticated, userData, authenticateUser, logoutUser],
-  );
-  return <UserContext.Provider value={value}>{children}</UserContext.Provider>;
+  const [store] = useState(() => createUserStore(storage));
+  return <UserContext.Provider value={store}>{children}</UserContext.Provider>;
 }
 
-export function useUser(): UserContextValue {
-  const value = useContext(UserContext);
-  if (!value) throw new Error('useUser must be used within a UserProvider');
-  return value;
+const createUserStore = (storage: LocalStorage) =>
+  createStore<UserContextValue>((set) => ({
+    selectedScreen: RESTROOMS,
+    showTabBar: true,
+    locale: 'jp',
+    isLoading: false,
+    isAuthenticated: false,
+    userData: null,
+    setSelectedScreen: (selectedScreen) => set({ selectedScreen }),
+    setShowTabBar: (showTabBar) => set({ showTabBar }),
+    setLocale: (locale) => set({ locale }),
+    setIsLoading: (isLoading) => set({ isLoading }),
+    setUserData: (userData) => set({ userData }),
+    async authenticateUser(credentials) {
+      if (credentials === GUEST_MODE) {
+        set({ userData: GUEST_MODE });
+        await storage.removeKey(StorageKeys.user);
+      }
+      set({ isAuthenticated: true });
+    },
+    async logoutUser() {
+      // The starting location goes without waiting; only the user record must be gone before the gate closes.
+      storage.resetStartingUserLocation().catch(() => {});
+      await storage.removeKey(StorageKeys.user);
+      set({ isAuthenticated: false, userData: null });
+    },
+  }));
+
+/** The named fields of the user store (all of them when none is named); redrawn when one of them changes. */
+export function useUser(): UserContextValue;
+export function useUser<K extends keyof UserContextValue>(...keys: K[]): Pick<UserContextValue, K>;
+export function useUser(...keys: (keyof UserContextValue)[]) {
+  return useStoreFields(UserContext, keys);
 }

@@ -12,7 +12,7 @@ const forms = { [GARBAGE_BINS]: AddGarbageBin, [SMOKING_ROOMS]: AddSmokingRoom, 
 
 /** The add-facility sheet: the form of the selected kind, started afresh whenever the kind changes. */
 export function AddMarkerModalContent(props: AddMarkerModalContentProps) {
-  const { selectedScreen } = useUser();
+  const { selectedScreen } = useUser('selectedScreen');
   const Form = forms[selectedScreen];
   return <Form key={selectedScreen} {...props} />;
 }

@@ -22,10 +22,14 @@ export interface Submission<K extends FacilityKind> {
  * form is still running is ignored, so nothing is posted twice.
  */
 export function useFacilitySubmission<K extends FacilityKind>(kind: K) {
-  const { setIsLoading } = useUser();
+  const { setIsLoading } = useUser('setIsLoading');
   const { formatMessage } = useIntl();
   const { dialogs, log } = usePlatform();
-  const { getGarbageBins, getSmokingRooms, getRestrooms } = useMaps();
+  const { getGarbageBins, getSmokingRooms, getRestrooms } = useMaps(
+    'getGarbageBins',
+    'getSmokingRooms',
+    'getRestrooms',
+  );
   const api = useFacilitiesApi();
   const running = useRef(false);
 

@@ -25,11 +25,15 @@ const NO_RECORD: FacilityRecord = {};
 /** The details sheet of the selected facility: photo, types, missing report and the walking route. */
 export function Navigation({ destinationDetails, getRouteToDestination, handleCloseModal }: NavigationProps) {
   const record = destinationDetails ?? NO_RECORD;
-  const { selectedScreen } = useUser();
+  const { selectedScreen } = useUser('selectedScreen');
   const { formatMessage } = useIntl();
   const { log } = usePlatform();
   const api = useFacilitiesApi();
-  const { getGarbageBins, getSmokingRooms, getRestrooms } = useMaps();
+  const { getGarbageBins, getSmokingRooms, getRestrooms } = useMaps(
+    'getGarbageBins',
+    'getSmokingRooms',
+    'getRestrooms',
+  );
   const photo = usePhotoSource(record.imageAddress, selectedScreen);
 
   const [reported, setReported] = useState(false);

@@ -40,7 +40,7 @@ const views = {
 
 /** The filter sheet: the view of the selected kind, with all rows clear again whenever the kind changes. */
 export function Filter() {
-  const { selectedScreen } = useUser();
+  const { selectedScreen } = useUser('selectedScreen');
   const View = views[selectedScreen];
   return <View key={selectedScreen} />;
 }

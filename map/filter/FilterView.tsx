@@ -30,9 +30,9 @@ export interface FilterViewProps {
 export function FilterView({ kind, rows, matches }: FilterViewProps) {
   const { formatMessage } = useIntl();
   const { dialogs, log } = usePlatform();
-  const { setShowTabBar, setIsLoading } = useUser();
-  const { setIsFilterModalOpen } = useModal();
-  const maps = useMaps();
+  const { setShowTabBar, setIsLoading } = useUser('setShowTabBar', 'setIsLoading');
+  const { setIsFilterModalOpen } = useModal('setIsFilterModalOpen');
+  const maps = useMaps('setGarbageBins', 'setSmokingRooms', 'setRestrooms');
   const api = useFacilitiesApi();
   const [ticked, setTicked] = useState<ReadonlySet<string>>(new Set());
 

@@ -15,8 +15,8 @@ import { useUsersApi } from '@/stores/useUsersApi';
  */
 export function RedeemModalContent() {
   const { formatMessage } = useIntl();
-  const { userData, setIsLoading } = useUser();
-  const { setIsRedeemRewardsModalOpen } = useModal();
+  const { userData, setIsLoading } = useUser('userData', 'setIsLoading');
+  const { setIsRedeemRewardsModalOpen } = useModal('setIsRedeemRewardsModalOpen');
   const { sendRedeemRequest } = useUsersApi();
   const [isRequestSent, setIsRequestSent] = useState(false);
 

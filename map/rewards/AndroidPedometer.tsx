@@ -11,8 +11,8 @@ import { createStepEngine } from './stepEngine';
 
 /** The step rewards engine of the map screen. Its only view is a diagnostic block that is never shown. */
 export function AndroidPedometer() {
-  const { userData, setIsLoading } = useUser();
-  const { setIsRewardsModalOpen } = useModal();
+  const { userData, setIsLoading } = useUser('userData', 'setIsLoading');
+  const { setIsRewardsModalOpen } = useModal('setIsRewardsModalOpen');
   const { steps, dialogs, log } = usePlatform();
   const storage = useLocalStorage();
   const { formatMessage } = useIntl();

@@ -23,8 +23,11 @@ const LINK_BLUE = '#2563eb';
 
 /** The unclaimed walking points as three bulbs, with a plain claim, a tripled claim and the redeem link. */
 export function RewardsModalContent() {
-  const { userData, setUserData, setIsLoading } = useUser();
-  const { setIsRewardsModalOpen, setIsRedeemRewardsModalOpen } = useModal();
+  const { userData, setUserData, setIsLoading } = useUser('userData', 'setUserData', 'setIsLoading');
+  const { setIsRewardsModalOpen, setIsRedeemRewardsModalOpen } = useModal(
+    'setIsRewardsModalOpen',
+    'setIsRedeemRewardsModalOpen',
+  );
   const { showRewardedAd } = useAds();
   const { addPointsToUser } = useUsersApi();
   const storage = useLocalStorage();

@@ -14,9 +14,9 @@ import { useUser } from '@/stores/UserContext';
  */
 export function useWalkingRoute(setRouteLine: (route: LonLat[]) => void) {
   const { fetch, settings, log } = usePlatform();
-  const { selectedScreen, setShowTabBar } = useUser();
-  const { setActiveRoute } = useMaps();
-  const { setIsNavigationModalOpen } = useModal();
+  const { selectedScreen, setShowTabBar } = useUser('selectedScreen', 'setShowTabBar');
+  const { setActiveRoute } = useMaps('setActiveRoute');
+  const { setIsNavigationModalOpen } = useModal('setIsNavigationModalOpen');
 
   return useCallback(
     async (origin: Position, destination: Position) => {

@@ -11,7 +11,7 @@ const ICON_SIZE = 20;
 
 /** The tab bar only selects the facility kind; the map screen of the first tab draws it. */
 export default function TabLayout() {
-  const { selectedScreen, setSelectedScreen } = useUser();
+  const { selectedScreen, setSelectedScreen } = useUser('selectedScreen', 'setSelectedScreen');
   const { formatMessage } = useIntl();
   const tabs = [
     {
@@ -66,7 +66,7 @@ export default function TabLayout() {
 
 /** Hidden while a sheet is open: it then takes no space, and showing or hiding it leaves the screens alone. */
 function KindTabBar(props: BottomTabBarProps) {
-  const { showTabBar } = useUser();
+  const { showTabBar } = useUser('showTabBar');
   return showTabBar ? <BottomTabBar {...props} /> : null;
 }
 
