@@ -79,6 +79,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   ...(easProjectId && { extra: { ...config.extra, eas: { projectId: easProjectId } } }),
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
+  // Components and the values they hand down are memoised at build time, so a change redraws only what reads it.
+  experiments: { reactCompiler: true },
   plugins: [
     // Web routes load as separate chunks in production builds; phones bundle everything.
     ['expo-router', { root: './routes', sitemap: false, asyncRoutes: { web: 'production', default: false } }],
