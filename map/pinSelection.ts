@@ -10,13 +10,50 @@ export function fourDecimals(value: number): string {
   return text === '-0.0000' ? '0.0000' : text;
 }
 
-// Values with the same four-decimal text lie less than 0.0001 apart: anything further off is skipped
-// without formatting it, so a press stays cheap on lists of a hundred thousand records.
-const NEAR = 0.00011;
-
 function matches(recordValue: unknown, pressed: number, pressedText: string): boolean {
   const value = Number(recordValue);
-  return Math.abs(value - pressed) < NEAR && fourDecimals(value) === pressedText;
+  return Math.abs(value - pressed) < 0.00011 && fourDecimals(value) === pressedText;
+}
+
+// Values with the same four-decimal text lie less than 0.0001 apart, so their cells of 0.0001 degrees are
+// the same or neighbours: a press looks at the records of nine cells instead of the whole list. Each list is
+// sorted into cells on its first press (lists are replaced, never changed in place).
+const CELLS_PER_DEGREE = 10_000;
+const cellOf = (degrees: number) => Math.floor(degrees * CELLS_PER_DEGREE);
+
+/**
+ * List positions hashed by cell: `first[bucket]` starts a chain through `next`, -1 ends it. Cells sharing a
+ * bucket only add candidates, which the four-decimal test sorts out.
+ */
+interface Cells {
+  first: Int32Array;
+  next: Int32Array;
+  mask: number;
+}
+const cellsByList = new WeakMap<readonly FacilityRecord[], Cells>();
+
+const bucketOf = (latitudeCell: number, longitudeCell: number, mask: number) =>
+  (Math.imul(latitudeCell, 73856093) ^ Math.imul(longitudeCell, 19349663)) & mask;
+
+function cellsOf(records: readonly FacilityRecord[]): Cells {
+  const known = cellsByList.get(records);
+  if (known) return known;
+  const mask = 2 ** Math.ceil(Math.log2(2 * records.length + 2)) - 1;
+  const cells: Cells = {
+    first: new Int32Array(mask + 1).fill(-1),
+    next: new Int32Array(records.length),
+    mask,
+  };
+  records.forEach((record, position) => {
+    const latitude = Number(record.latitude);
+    const longitude = Number(record.longitude);
+    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return;
+    const bucket = bucketOf(cellOf(latitude), cellOf(longitude), mask);
+    cells.next[position] = cells.first[bucket]!;
+    cells.first[bucket] = position;
+  });
+  cellsByList.set(records, cells);
+  return cells;
 }
 
 /** The first record, in list order, whose latitude and longitude both match the pressed position. */
@@ -26,8 +63,22 @@ export function findFacilityAt<T extends FacilityRecord>(
 ): T | undefined {
   const latitudeText = fourDecimals(latitude);
   const longitudeText = fourDecimals(longitude);
-  return records.find(
-    (record) =>
-      matches(record.latitude, latitude, latitudeText) && matches(record.longitude, longitude, longitudeText),
-  );
+  const { first, next, mask } = cellsOf(records);
+  let found = Infinity;
+  for (let dLatitude = -1; dLatitude <= 1; dLatitude += 1) {
+    for (let dLongitude = -1; dLongitude <= 1; dLongitude += 1) {
+      const bucket = bucketOf(cellOf(latitude) + dLatitude, cellOf(longitude) + dLongitude, mask);
+      for (let position = first[bucket]!; position !== -1; position = next[position]!) {
+        const record = records[position]!;
+        if (
+          position < found &&
+          matches(record.latitude, latitude, latitudeText) &&
+          matches(record.longitude, longitude, longitudeText)
+        ) {
+          found = position;
+        }
+      }
+    }
+  }
+  return records[found];
 }

@@ -41,6 +41,16 @@ describe('the record at a pressed position', () => {
   ] as const)('%s', (_, position, id) => {
     expect(findFacilityAt(records, [...position])?.id).toBe(id);
   });
+
+  // 35.68136 and 35.68143 both read 35.6814 but lie in neighbouring cells of 0.0001 degrees.
+  it.each([
+    ['the earlier record lies in the cell below the press', ['a', 35.68136], ['b', 35.68143], 35.68143, 'a'],
+    ['the earlier record lies in the cell above the press', ['a', 35.68143], ['b', 35.68136], 35.68136, 'a'],
+    ['only a neighbouring cell matches', ['a', 35.68125], ['b', 35.68136], 35.68143, 'b'],
+  ] as const)('%s', (_, [firstId, firstLatitude], [secondId, secondLatitude], pressed, id) => {
+    const list = [at(firstLatitude, 139.7, firstId), at(secondLatitude, 139.7, secondId)];
+    expect(findFacilityAt(list, [139.7, pressed])?.id).toBe(id);
+  });
 });
 
 describe('the pins of a list', () => {
