@@ -49,7 +49,11 @@ export function useStoreFields<V extends object, K extends keyof V>(
   keys: readonly K[],
 ): Pick<V, K> {
   const store = useContext(context);
-  if (!store) throw new Error(`${context.displayName} is read outside its provider`);
+  if (!store) {
+    // "UserContext" is read through useUser and owned by UserProvider.
+    const name = context.displayName?.replace(/Context$/, '');
+    throw new Error(`use${name} must be used within a ${name}Provider`);
+  }
   const picked = useRef<Pick<V, K> | null>(null);
   const snapshot = (): Pick<V, K> => {
     const value = store.get();
