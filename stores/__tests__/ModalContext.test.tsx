@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import { type ModalContextValue, ModalProvider, useModal } from '../ModalContext';
 
 // How often each reader was drawn, and the last whole store the unselective reader saw.
-let draws: Record<string, number>;
+let draws: { details: number; filter: number; whole: number };
 let store: ModalContextValue;
 
 function DetailsReader() {
