@@ -1,5 +1,5 @@
 import { BottomTabBar, type BottomTabBarProps, Tabs } from 'expo-router/tabs';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { GARBAGE_BINS, RESTROOMS, SMOKING_ROOMS } from '@/constants/facilityKinds';
 import { useIntl } from '@/localization/IntlContainer';
@@ -64,11 +64,21 @@ export default function TabLayout() {
   );
 }
 
-/** Hidden while a sheet is open: it then takes no space, and showing or hiding it leaves the screens alone. */
+/**
+ * Hidden while a sheet is open: it then takes no space, and showing or hiding it leaves the screens alone. It
+ * stays mounted meanwhile, so that a sheet opens and closes without building the bar again.
+ */
 function KindTabBar(props: BottomTabBarProps) {
   const { showTabBar } = useUser('showTabBar');
-  return showTabBar ? <BottomTabBar {...props} /> : null;
+  return (
+    <View style={!showTabBar && styles.hidden}>
+      <BottomTabBar {...props} />
+    </View>
+  );
 }
 
-// A little taller than the default, so that Japanese labels are not clipped at the bottom.
-const styles = StyleSheet.create({ bar: { height: 56, paddingBottom: 6 } });
+const styles = StyleSheet.create({
+  // A little taller than the default, so that Japanese labels are not clipped at the bottom.
+  bar: { height: 56, paddingBottom: 6 },
+  hidden: { display: 'none' },
+});
