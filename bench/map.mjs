@@ -2,7 +2,7 @@
 // drawn, and the time of one pin selection (press to the painted details), each beside a bare maplibre-gl page
 // that draws the same points with the same cluster settings (the floor). Restrooms from the reference backend's
 // large data set (`npm --prefix server run seed:large`), in headless chromium, 390 x 844 at 2x, no throttling.
-// Usage: node bench/map.mjs [count...]   (default 10000 50000 100000; RUNS=3 loads and 5 selections each)
+// Usage: node bench/map.mjs [count...]   (default 10000 50000 100000; RUNS=3 loads and 9 selections each)
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,7 +14,7 @@ import { chromiumPath, exportWeb, median, root, startBackend } from './_harness.
 
 const COUNTS = process.argv.slice(2).length ? process.argv.slice(2).map(Number) : [10_000, 50_000, 100_000];
 const RUNS = Number(process.env.RUNS ?? 3);
-const SELECTIONS = 5;
+const SELECTIONS = 9;
 const TOKYO_STATION = [139.766084, 35.681382];
 // Clusters show up to zoom 10.
 const OVERVIEW_ZOOM = 10;
