@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import { useEffect } from 'react';
 
 import { type ModalContextValue, ModalProvider, useModal } from '../ModalContext';
 
@@ -8,17 +9,24 @@ let store: ModalContextValue;
 
 function DetailsReader() {
   useModal('isNavigationModalOpen');
-  draws.details += 1;
+  useEffect(() => {
+    draws.details += 1;
+  });
   return null;
 }
 function FilterReader() {
   useModal('isFilterModalOpen', 'setIsFilterModalOpen');
-  draws.filter += 1;
+  useEffect(() => {
+    draws.filter += 1;
+  });
   return null;
 }
 function WholeReader() {
-  store = useModal();
-  draws.whole += 1;
+  const whole = useModal();
+  useEffect(() => {
+    store = whole;
+    draws.whole += 1;
+  });
   return null;
 }
 
