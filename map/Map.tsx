@@ -20,7 +20,7 @@ import { Navigation } from './details/Navigation';
 import { Fab } from './Fab';
 import { facilityFeatures } from './facilityFeatures';
 import { Filter } from './filter/Filter';
-import { findFacilityAt } from './pinSelection';
+import { findFacilityAt, prepareFacilityLookup } from './pinSelection';
 import { RedeemModalContent } from './redeem/RedeemModalContent';
 import { AndroidPedometer } from './rewards/AndroidPedometer';
 import { RewardsModalContent } from './rewards/RewardsModalContent';
@@ -83,6 +83,12 @@ export function Map() {
   ];
   // Built once per list change: the only work per record that the map screen does.
   const { collection, unusable } = useMemo(() => facilityFeatures(shownList), [shownList]);
+
+  // The look-up of pressed pins is prepared while the app is idle, so that the first press does not wait for it.
+  useEffect(() => {
+    const task = requestIdleCallback(() => prepareFacilityLookup(shownList));
+    return () => cancelIdleCallback(task);
+  }, [shownList]);
 
   // One line per list, not per record and not per redraw.
   useEffect(() => {

@@ -56,6 +56,11 @@ function cellsOf(records: readonly FacilityRecord[]): Cells {
   return cells;
 }
 
+/** Sorts a list into its cells ahead of its first press. */
+export function prepareFacilityLookup(records: readonly FacilityRecord[]): void {
+  cellsOf(records);
+}
+
 /** The first record, in list order, whose latitude and longitude both match the pressed position. */
 export function findFacilityAt<T extends FacilityRecord>(
   records: readonly T[],
