@@ -10,14 +10,18 @@ export function fourDecimals(value: number): string {
   return text === '-0.0000' ? '0.0000' : text;
 }
 
+// Values with the same four-decimal text lie less than 0.0001 apart: a candidate further off (another cell
+// in the same bucket) is skipped without formatting it.
+const NEAR = 0.00011;
+
 function matches(recordValue: unknown, pressed: number, pressedText: string): boolean {
   const value = Number(recordValue);
-  return Math.abs(value - pressed) < 0.00011 && fourDecimals(value) === pressedText;
+  return Math.abs(value - pressed) < NEAR && fourDecimals(value) === pressedText;
 }
 
-// Values with the same four-decimal text lie less than 0.0001 apart, so their cells of 0.0001 degrees are
-// the same or neighbours: a press looks at the records of nine cells instead of the whole list. Each list is
-// sorted into cells on its first press (lists are replaced, never changed in place).
+// For the same reason, their cells of 0.0001 degrees are the same or neighbours: a press looks at the records
+// of nine cells instead of the whole list. A list is hashed into its cells once, when it is prepared or first
+// pressed (lists are replaced, never changed in place).
 const CELLS_PER_DEGREE = 10_000;
 const cellOf = (degrees: number) => Math.floor(degrees * CELLS_PER_DEGREE);
 
@@ -56,7 +60,7 @@ function cellsOf(records: readonly FacilityRecord[]): Cells {
   return cells;
 }
 
-/** Sorts a list into its cells ahead of its first press. */
+/** Hashes a list into its cells ahead of its first press. */
 export function prepareFacilityLookup(records: readonly FacilityRecord[]): void {
   cellsOf(records);
 }
@@ -69,10 +73,12 @@ export function findFacilityAt<T extends FacilityRecord>(
   const latitudeText = fourDecimals(latitude);
   const longitudeText = fourDecimals(longitude);
   const { first, next, mask } = cellsOf(records);
+  const latitudeCell = cellOf(latitude);
+  const longitudeCell = cellOf(longitude);
   let found = Infinity;
   for (let dLatitude = -1; dLatitude <= 1; dLatitude += 1) {
     for (let dLongitude = -1; dLongitude <= 1; dLongitude += 1) {
-      const bucket = bucketOf(cellOf(latitude) + dLatitude, cellOf(longitude) + dLongitude, mask);
+      const bucket = bucketOf(latitudeCell + dLatitude, longitudeCell + dLongitude, mask);
       for (let position = first[bucket]!; position !== -1; position = next[position]!) {
         const record = records[position]!;
         if (
