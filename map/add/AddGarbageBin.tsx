@@ -2,11 +2,11 @@ import { useState } from 'react';
 
 import { GARBAGE_BINS } from '@/constants/facilityKinds';
 import { useIntl } from '@/localization/IntlContainer';
+import { ChoiceRow } from '@/map/ChoiceRow';
+import { GARBAGE_ROWS, NO_GARBAGE_TYPES } from '@/map/facilityChoices';
 import { garbageBinPayload } from '@/services/facilities';
 import { GARBAGE_TYPES } from '@/services/facilityTypes';
 
-import { ChoiceRow } from './ChoiceRow';
-import { GARBAGE_ROWS, NO_GARBAGE_TYPES } from './facilityChoices';
 import type { AddFormProps } from './formProps';
 import { PhotoFacilityForm } from './PhotoFacilityForm';
 import { useFacilitySubmission } from './useFacilitySubmission';

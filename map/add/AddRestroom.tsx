@@ -2,14 +2,14 @@ import { useState } from 'react';
 
 import { RESTROOMS } from '@/constants/facilityKinds';
 import { useIntl } from '@/localization/IntlContainer';
+import { ChoiceRow } from '@/map/ChoiceRow';
+import { getType, NO_RESTROOM_TYPE, RESTROOM_ROWS, tickOnly } from '@/map/facilityChoices';
 import { usePlatform } from '@/platform/PlatformProvider';
 import { restroomPayload } from '@/services/facilities';
 import { RESTROOM_TYPES } from '@/services/facilityTypes';
 import { DEFAULT_RESTROOM_PICTURE, publicImageUrl } from '@/services/photos';
 
-import { ChoiceRow } from './ChoiceRow';
 import { ConfirmPinStep } from './ConfirmPinStep';
-import { getType, NO_RESTROOM_TYPE, RESTROOM_ROWS, tickOnly } from './facilityChoices';
 import type { AddFormProps } from './formProps';
 import { TypeStep } from './TypeStep';
 import { useCloseAddSheet } from './useCloseAddSheet';

@@ -2,11 +2,11 @@ import { useState } from 'react';
 
 import { SMOKING_ROOMS } from '@/constants/facilityKinds';
 import { useIntl } from '@/localization/IntlContainer';
+import { ChoiceRow } from '@/map/ChoiceRow';
+import { SMOKING_AREA_ROWS } from '@/map/facilityChoices';
 import { smokingAreaPayload } from '@/services/facilities';
 import { SMOKING_AREA_TYPES, type SmokingAreaType } from '@/services/facilityTypes';
 
-import { ChoiceRow } from './ChoiceRow';
-import { SMOKING_AREA_ROWS } from './facilityChoices';
 import type { AddFormProps } from './formProps';
 import { PhotoFacilityForm } from './PhotoFacilityForm';
 import { useFacilitySubmission } from './useFacilitySubmission';

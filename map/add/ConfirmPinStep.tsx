@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useIntl } from '@/localization/IntlContainer';
-
-import { PrimaryButton, TextButton } from './SheetButtons';
+import { PrimaryButton, TextButton } from '@/map/SheetButtons';
 
 /** Step 1 of every add form: the user moves the map under the pin, then confirms it. */
 export function ConfirmPinStep({ onConfirm, onCancel }: { onConfirm(): void; onCancel(): void }) {

@@ -3,8 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useIntl } from '@/localization/IntlContainer';
 import type { MessageId } from '@/localization/messages/en';
-
-import { PrimaryButton, TextButton } from './SheetButtons';
+import { PrimaryButton, TextButton } from '@/map/SheetButtons';
 
 export interface TypeStepProps {
   heading: MessageId;

@@ -1,4 +1,4 @@
-import { getType, NO_RESTROOM_TYPE, type RestroomChoice, tickOnly } from '@/map/add/facilityChoices';
+import { getType, NO_RESTROOM_TYPE, type RestroomChoice, tickOnly } from '../facilityChoices';
 
 const ticked = (...rows: (keyof RestroomChoice)[]): RestroomChoice =>
   rows.reduce((choice, row) => ({ ...choice, [row]: true }), NO_RESTROOM_TYPE);
