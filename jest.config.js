@@ -3,12 +3,13 @@ const shared = {
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/dist/'],
   setupFiles: ['<rootDir>/testing/jest.setup.ts'],
-  // The first test of a suite that renders the whole app also transforms every module the app loads on the
-  // way, which on a cold cache (a fresh checkout) takes longer than jest's default of 5 s.
-  testTimeout: 30_000,
 };
 
 module.exports = {
+  // The first test of a suite that renders the whole app also transforms every module the app loads on the
+  // way, which on a cold cache (a fresh checkout) takes longer than jest's default of 5 s. A run-wide option:
+  // jest ignores it inside a project.
+  testTimeout: 30_000,
   projects: [
     {
       ...shared,
