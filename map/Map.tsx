@@ -156,6 +156,16 @@ export function Map() {
     [shownList, setIsNavigationModalOpen, setShowTabBar, setDestinationDetails],
   );
 
+  // What lies under the fixed pin is read from the map itself while the pin is shown, so a press that comes
+  // before the map's idle event still gets the position the user sees; once the mode ends, its last value holds.
+  const pinnedPosition = async (): Promise<LonLat> =>
+    (isAddPinClicked && (await cameraRef.current?.center())) || newMarkerCoordinates;
+
+  const handleAddPinMode = (on: boolean) => {
+    if (!on && isAddPinClicked) void pinnedPosition().then(setNewMarkerCoordinates);
+    setIsAddPinClicked(on);
+  };
+
   const handleMapIdle = useCallback(
     (center: LonLat) => {
       if (isAddPinClicked) setNewMarkerCoordinates(center);
@@ -203,10 +213,7 @@ export function Map() {
         <Filter />
       </CustomModal>
       <CustomModal visible={modal.isMarkerModalOpen} testID="add-sheet">
-        <AddMarkerModalContent
-          newMarkerCoordinates={newMarkerCoordinates}
-          setIsAddPinClicked={setIsAddPinClicked}
-        />
+        <AddMarkerModalContent pinnedPosition={pinnedPosition} setIsAddPinClicked={handleAddPinMode} />
       </CustomModal>
       <CustomModal visible={modal.isRewardsModalOpen} testID="rewards-sheet">
         <RewardsModalContent />

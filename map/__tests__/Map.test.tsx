@@ -202,4 +202,34 @@ describe('the map screen', () => {
     expect(fake.requests.filter((request) => request.includes('/directions/'))).toEqual([]);
     expect(sheetOpen()).toBe(true);
   });
+
+  // The map can come to rest some time before it says so; what counts is where it stood when the pin was left.
+  it.each([
+    ['a restroom, submitted while the pin is shown', 'tab-restroom', '/api/restrooms', [139.70001, 35.60003]],
+    [
+      'a garbage bin, photographed after the pin was confirmed',
+      'tab-index',
+      '/api/garbage-bins',
+      [139.70002, 35.60004],
+    ],
+  ] as const)('adds %s where the map stood, before its idle event', async (_, tab, path, centre) => {
+    const fake = await enterMap();
+    fake.files.contents.set('file:///camera/picture.jpg', '/9j/PHOTO');
+    fireEvent.press(screen.getByTestId(tab));
+    fireEvent.press(screen.getByTestId('fab-toggle'));
+    fireEvent.press(screen.getByTestId('fab-add'));
+    act(() => fake.map.idle([139.7, 35.6]));
+    act(() => fake.map.moveTo([...centre]));
+    await act(async () => fireEvent.press(screen.getByTestId('add-confirm-pin')));
+    if (tab === 'tab-index') {
+      await act(async () => fireEvent.press(await screen.findByTestId('camera-shutter')));
+      await act(async () => fireEvent.press(await screen.findByTestId('camera-save-photo')));
+      // An idle event after the pin was left moves nothing.
+      act(() => fake.map.idle([139.8, 35.7]));
+    }
+    await act(async () => fireEvent.press(await screen.findByTestId('add-submit')));
+    await waitFor(() => expect(screen.queryByTestId('add-sheet')).toBeNull());
+    const added = (await list(path)).filter((record) => record.longitude === centre[0]);
+    expect(added.map((record) => [record.longitude, record.latitude])).toEqual([centre]);
+  });
 });

@@ -12,7 +12,7 @@ import { PhotoFacilityForm } from './PhotoFacilityForm';
 import { useFacilitySubmission } from './useFacilitySubmission';
 import { usePhotoUpload } from './usePhotoUpload';
 
-export function AddGarbageBin({ newMarkerCoordinates, setIsAddPinClicked }: AddFormProps) {
+export function AddGarbageBin({ pinnedPosition, setIsAddPinClicked }: AddFormProps) {
   const { formatMessage } = useIntl();
   const [chosen, setChosen] = useState(NO_GARBAGE_TYPES);
   const submit = useFacilitySubmission(GARBAGE_BINS);
@@ -21,7 +21,7 @@ export function AddGarbageBin({ newMarkerCoordinates, setIsAddPinClicked }: AddF
   const handleSubmitNewGarbageBin = (photoText: string, close: () => void) =>
     submit({
       imageAddress: () => upload(photoText),
-      payload: (imageAddress) => garbageBinPayload(newMarkerCoordinates, imageAddress, chosen),
+      payload: async (imageAddress) => garbageBinPayload(await pinnedPosition(), imageAddress, chosen),
       onAccepted: close,
     });
 

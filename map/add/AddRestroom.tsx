@@ -16,7 +16,7 @@ import { useCloseAddSheet } from './useCloseAddSheet';
 import { useFacilitySubmission } from './useFacilitySubmission';
 
 /** Restrooms get no photo of their own: they all carry the shared default picture. */
-export function AddRestroom({ newMarkerCoordinates, setIsAddPinClicked }: AddFormProps) {
+export function AddRestroom({ pinnedPosition, setIsAddPinClicked }: AddFormProps) {
   const { formatMessage } = useIntl();
   const { settings } = usePlatform();
   const [step, setStep] = useState<1 | 2>(1);
@@ -33,7 +33,7 @@ export function AddRestroom({ newMarkerCoordinates, setIsAddPinClicked }: AddFor
   const handleSubmitNewRestroom = () =>
     submit({
       imageAddress: async () => publicImageUrl(settings.storageUrl, DEFAULT_RESTROOM_PICTURE),
-      payload: (imageAddress) => restroomPayload(newMarkerCoordinates, imageAddress, getType(chosen)),
+      payload: async (imageAddress) => restroomPayload(await pinnedPosition(), imageAddress, getType(chosen)),
       onAccepted: handleClose,
     });
 

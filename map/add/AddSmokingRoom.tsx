@@ -12,7 +12,7 @@ import { PhotoFacilityForm } from './PhotoFacilityForm';
 import { useFacilitySubmission } from './useFacilitySubmission';
 import { usePhotoUpload } from './usePhotoUpload';
 
-export function AddSmokingRoom({ newMarkerCoordinates, setIsAddPinClicked }: AddFormProps) {
+export function AddSmokingRoom({ pinnedPosition, setIsAddPinClicked }: AddFormProps) {
   const { formatMessage } = useIntl();
   // Not reset on close: the next opening in this tab offers the last choice again.
   const [type, selectSmokingRoomType] = useState<SmokingAreaType>('INDOOR');
@@ -22,7 +22,7 @@ export function AddSmokingRoom({ newMarkerCoordinates, setIsAddPinClicked }: Add
   const handleSubmitNewSmokingRoom = (photoText: string, close: () => void) =>
     submit({
       imageAddress: () => upload(photoText),
-      payload: (imageAddress) => smokingAreaPayload(newMarkerCoordinates, imageAddress, type),
+      payload: async (imageAddress) => smokingAreaPayload(await pinnedPosition(), imageAddress, type),
       onAccepted: close,
     });
 

@@ -1,6 +1,6 @@
 export interface AddFormProps {
-  /** The pinned location, a (longitude, latitude) pair. */
-  newMarkerCoordinates: [number, number];
+  /** The position under the fixed pin at this moment, a (longitude, latitude) pair; read when a form submits. */
+  pinnedPosition(): Promise<[number, number]>;
   /** Turns the map's add-pin mode on or off. */
   setIsAddPinClicked: (on: boolean) => void;
 }

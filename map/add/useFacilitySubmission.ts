@@ -11,7 +11,8 @@ import { useUser } from '@/stores/UserContext';
 export interface Submission<K extends FacilityKind> {
   /** The photo address; nothing when the photo could not be stored (the user has been told why). */
   imageAddress(): Promise<string | undefined>;
-  payload(imageAddress: string): FacilityPayloads[K];
+  /** Built at the moment of the submission, with the position under the pin as it is then. */
+  payload(imageAddress: string): Promise<FacilityPayloads[K]>;
   /** Closes and resets the form once the facility was accepted. */
   onAccepted(): void;
 }
@@ -44,7 +45,7 @@ export function useFacilitySubmission<K extends FacilityKind>(kind: K) {
     try {
       const address = await imageAddress();
       if (address === undefined) throw new Error('The photo was not stored; nothing was posted');
-      await api.postFacility(kind, payload(address));
+      await api.postFacility(kind, await payload(address));
       setIsLoading(false);
       onAccepted();
       reload(true);

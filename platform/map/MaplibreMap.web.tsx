@@ -214,6 +214,10 @@ export default function MaplibreMap(props: MapViewProps) {
   useEffect(() => {
     cameraRef.current = {
       flyTo: (center, zoom) => mapRef.current?.flyTo({ center, zoom, duration: FLIGHT_MS }),
+      center: async () => {
+        const center = mapRef.current?.getCenter();
+        return center && [center.lng, center.lat];
+      },
     };
     return () => {
       cameraRef.current = null;

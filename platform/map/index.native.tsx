@@ -73,6 +73,7 @@ export const MapView = (({
 }: MapViewProps) => {
   prepareSdk(accessToken);
   const sdkCamera = useRef<ComponentRef<typeof Camera>>(null);
+  const sdkMap = useRef<ComponentRef<typeof MapboxMapView>>(null);
 
   useEffect(() => {
     cameraRef.current = {
@@ -83,6 +84,10 @@ export const MapView = (({
           animationMode: 'flyTo',
           animationDuration: FLIGHT_MS,
         }),
+      center: async () => {
+        const center = await sdkMap.current?.getCenter();
+        return center && [center[0]!, center[1]!];
+      },
     };
     return () => {
       cameraRef.current = null;
@@ -91,6 +96,7 @@ export const MapView = (({
 
   return (
     <MapboxMapView
+      ref={sdkMap}
       style={{ flex: 1 }}
       styleURL={styleUrl}
       logoEnabled={false}

@@ -22,6 +22,8 @@ export type PinImageName = 'restroom-pin' | 'smoking-pin' | 'garbage-pin';
 export interface MapCamera {
   /** A fly-to flight of 1000 ms to `center` at `zoom`. */
   flyTo(center: LonLat, zoom: number): void;
+  /** The map's centre as it stands now, without waiting for the map to come to rest; none before it is built. */
+  center(): Promise<LonLat | undefined>;
 }
 
 export interface MapViewProps {

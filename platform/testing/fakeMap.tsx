@@ -4,11 +4,12 @@ import { View } from 'react-native';
 import type { LonLat, MapViewProps } from '../map/types';
 
 /**
- * A map view that draws nothing and records what the app gave it. The test presses features, reports the
- * map at rest and reads the camera flights.
+ * A map view that draws nothing and records what the app gave it. The test presses features, moves the map,
+ * reports it at rest and reads the camera flights.
  */
 export function createFakeMap() {
   let current: MapViewProps | undefined;
+  let centre: LonLat | undefined;
   const cameraMoves: { center: LonLat; zoom: number }[] = [];
 
   function MapView(props: MapViewProps) {
@@ -17,7 +18,10 @@ export function createFakeMap() {
     });
     const { cameraRef } = props;
     useEffect(() => {
-      cameraRef.current = { flyTo: (center, zoom) => cameraMoves.push({ center, zoom }) };
+      cameraRef.current = {
+        flyTo: (center, zoom) => cameraMoves.push({ center, zoom }),
+        center: async () => centre,
+      };
       return () => {
         cameraRef.current = null;
         current = undefined;
@@ -44,7 +48,14 @@ export function createFakeMap() {
       if (!feature) throw new Error(`No facility pin ${index} is drawn`);
       props().onFeaturePress(feature.geometry.coordinates);
     },
+    /** The map moved to `center` and has not yet reported that it came to rest. */
+    moveTo: (center: LonLat) => {
+      centre = center;
+    },
     /** The map came to rest with `center` in the middle. */
-    idle: (center: LonLat) => props().onMapIdle(center),
+    idle: (center: LonLat) => {
+      centre = center;
+      props().onMapIdle(center);
+    },
   };
 }

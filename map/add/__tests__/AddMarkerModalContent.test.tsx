@@ -20,7 +20,7 @@ async function renderAddSheet(kind: FacilityKind) {
   fake.files.contents.set(PICTURE, '/9j/PHOTO');
   const setIsAddPinClicked = jest.fn();
   const view = renderInStores(
-    <AddMarkerModalContent newMarkerCoordinates={pinned} setIsAddPinClicked={setIsAddPinClicked} />,
+    <AddMarkerModalContent pinnedPosition={async () => pinned} setIsAddPinClicked={setIsAddPinClicked} />,
     fake,
   );
   await waitFor(() => expect(backend.requests).toHaveLength(3));
