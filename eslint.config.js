@@ -16,15 +16,15 @@ const platformOnly = [
   'expo-location',
   'maplibre-gl',
   '@supabase/supabase-js',
-].map((name) => ({ name, message: 'Platform SDKs are used only under platform/.' }));
+].map((name) => ({ name, message: 'Platform SDKs are used only under src/platform/.' }));
 
-// The full icon fonts weigh megabytes: icons come from Icon (shell/icons), one small font of the glyphs we draw.
+// The full icon fonts weigh megabytes: icons come from Icon (src/shell/icons), one small font of the glyphs we draw.
 const iconFonts = {
   regex: '^@expo/vector-icons(?!/createIconSet$)(/.*)?$',
   message: 'Draw icons with Icon from @/shell/icons/Icon.',
 };
 
-// services/ and platform/ sit below the stores, features and screens.
+// src/services/ and src/platform/ sit below the stores, features and screens.
 const upperLayers = [
   '@/stores/*',
   '@/map/*',
@@ -33,7 +33,7 @@ const upperLayers = [
   // The app's icon component is a leaf that every layer may draw with.
   '!@/shell/icons',
   '@/account/*',
-  '@/points/*',
+  '@/rewards/*',
   '@/info/*',
 ];
 
@@ -60,21 +60,21 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.{ts,tsx}'],
-    ignores: ['platform/**', 'services/**'],
+    ignores: ['src/platform/**', 'src/services/**'],
     rules: { 'no-restricted-imports': ['error', { paths: platformOnly }] },
   },
   {
-    files: ['services/**/*.{ts,tsx}'],
+    files: ['src/services/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { paths: platformOnly, patterns: upperLayers }] },
   },
   {
-    files: ['platform/**/*.{ts,tsx}'],
+    files: ['src/platform/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: upperLayers }] },
   },
   // Its own rule instance, so that it adds to the layering rules above instead of replacing them.
   {
     files: ['**/*.{ts,tsx}'],
-    ignores: ['shell/icons/**'],
+    ignores: ['src/shell/icons/**'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [iconFonts] }] },
   },
 ]);

@@ -1,8 +1,8 @@
 // Two projects: everything under the phone preset, and the browser bindings (`*.web.test.*`) under the web one.
 const shared = {
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+  moduleNameMapper: { '^@/assets/(.*)$': '<rootDir>/assets/$1', '^@/(.*)$': '<rootDir>/src/$1' },
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/dist/'],
-  setupFiles: ['<rootDir>/testing/jest.setup.ts'],
+  setupFiles: ['<rootDir>/src/testing/jest.setup.ts'],
 };
 
 module.exports = {

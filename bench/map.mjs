@@ -176,7 +176,7 @@ async function measureApp(browser, url, records) {
   return { load, select: median(selections), held: held.length };
 }
 
-// The floor mirrors platform/map/layers.ts and the offline style: same source, layers, images and glyphs.
+// The floor mirrors src/platform/map/layers.ts and the offline style: same source, layers, images and glyphs.
 const floorPage = `<!doctype html><html><head><meta name="viewport" content="width=device-width">
 <style>html,body,#map{margin:0;height:100%} .maplibregl-canvas{position:absolute;left:0;top:0}
 #details{display:none;position:absolute;left:12px;right:12px;bottom:25px;background:#fff;padding:16px}</style>

@@ -130,7 +130,7 @@ async function easProblems() {
 
 async function envExampleProblems() {
   const readers = await Promise.all(
-    ['config/settings.ts', 'app.config.ts'].map((path) => readFile(resolve(repoRoot, path), 'utf8')),
+    ['src/config/settings.ts', 'app.config.ts'].map((path) => readFile(resolve(repoRoot, path), 'utf8')),
   );
   const used = new Set(
     readers.flatMap((source) =>

@@ -1,4 +1,4 @@
-// Builds the app's one icon font, assets/fonts/MirevoIcons.ttf, and its glyph map shell/icons/glyphMap.json
+// Builds the app's one icon font, assets/fonts/MirevoIcons.ttf, and its glyph map src/shell/icons/glyphMap.json
 // ({ name: codepoint }) from the glyph fonts shipped with @expo/vector-icons, keeping only the glyphs listed in
 // GLYPHS. The full sets weigh about 1.9 MB; the app draws a few dozen glyphs of them.
 // Usage: node scripts/makeIconFont.mjs [--out DIR]   (DIR: write both files there instead of into the app)
@@ -116,7 +116,7 @@ const root = resolve(import.meta.dirname, '..');
 const fontPath = values.out
   ? join(values.out, 'MirevoIcons.ttf')
   : join(root, 'assets/fonts/MirevoIcons.ttf');
-const mapPath = values.out ? join(values.out, 'glyphMap.json') : join(root, 'shell/icons/glyphMap.json');
+const mapPath = values.out ? join(values.out, 'glyphMap.json') : join(root, 'src/shell/icons/glyphMap.json');
 
 const { bytes, glyphMap } = buildFont();
 for (const path of [fontPath, mapPath]) mkdirSync(resolve(path, '..'), { recursive: true });

@@ -3,8 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { en, type MessageId } from '../../localization/messages/en';
-import { jp } from '../../localization/messages/jp';
+import { en, type MessageId } from '../../src/localization/messages/en';
+import { jp } from '../../src/localization/messages/jp';
 import { baseUrl, enterAsGuest, type OpenApp, openApp, screenshot } from '../support';
 
 interface Restroom {

@@ -7,6 +7,9 @@ import { languageTag } from '@/localization/resolveLocale';
 import type { Position } from '@/platform/location/types';
 import type { LonLat, MapCamera, PinImageName } from '@/platform/map/types';
 import { usePlatform } from '@/platform/PlatformProvider';
+import { AndroidPedometer } from '@/rewards/AndroidPedometer';
+import { RedeemModalContent } from '@/rewards/RedeemModalContent';
+import { RewardsModalContent } from '@/rewards/RewardsModalContent';
 import { Icon } from '@/shell/icons/Icon';
 import { useLocation } from '@/stores/LocationContext';
 import { useMaps } from '@/stores/MapsContext';
@@ -21,9 +24,6 @@ import { Fab } from './Fab';
 import { facilityFeatures } from './facilityFeatures';
 import { Filter } from './filter/Filter';
 import { findFacilityAt, prepareFacilityLookup } from './pinSelection';
-import { RedeemModalContent } from './redeem/RedeemModalContent';
-import { AndroidPedometer } from './rewards/AndroidPedometer';
-import { RewardsModalContent } from './rewards/RewardsModalContent';
 import { useWalkingRoute } from './route/useWalkingRoute';
 
 const PIN_IMAGE: Record<FacilityKind, PinImageName> = {

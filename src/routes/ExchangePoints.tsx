@@ -1,3 +1,3 @@
-import { ExchangePoints } from '@/points/ExchangePoints';
+import { ExchangePoints } from '@/rewards/ExchangePoints';
 
 export default ExchangePoints;

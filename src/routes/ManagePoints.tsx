@@ -1,3 +1,3 @@
-import { ManagePoints } from '@/points/ManagePoints';
+import { ManagePoints } from '@/rewards/ManagePoints';
 
 export default ManagePoints;

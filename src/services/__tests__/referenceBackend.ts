@@ -5,7 +5,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-const serverDir = join(__dirname, '../../server');
+const serverDir = join(__dirname, '../../../server');
 const clientId = 'mirevo-local';
 
 /** The reference backend in a child process on fresh data, with a way to sign in as anyone. */

@@ -1,7 +1,7 @@
 import { act, waitFor } from '@testing-library/react-native';
 
 import { formatMessage } from '@/localization/formatMessage';
-import { renderWithRewardStores, WALKER } from '@/map/rewards/__tests__/rewardsHarness';
+import { renderWithRewardStores, WALKER } from '@/rewards/__tests__/rewardsHarness';
 
 import { GUEST_MODE, type UserData } from '../UserContext';
 

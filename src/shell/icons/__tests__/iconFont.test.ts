@@ -21,7 +21,7 @@ interface FontFile {
 }
 const opentype: { parse(buffer: ArrayBuffer): FontFile } = require('opentype.js');
 
-const root = join(__dirname, '../../..');
+const root = join(__dirname, '../../../..');
 const vendor = join(root, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
 
 function readFont(path: string): FontFile {
