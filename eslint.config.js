@@ -24,7 +24,7 @@ const iconFonts = {
   message: 'Draw icons with Icon from @/shell/icons/Icon.',
 };
 
-// src/services/ and src/platform/ sit below the stores, features and screens.
+// src/services/, src/platform/ and src/localization/ sit below the stores, features and screens.
 const upperLayers = [
   '@/stores/*',
   '@/map/*',
@@ -64,7 +64,7 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { paths: platformOnly }] },
   },
   {
-    files: ['src/services/**/*.{ts,tsx}'],
+    files: ['src/services/**/*.{ts,tsx}', 'src/localization/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { paths: platformOnly, patterns: upperLayers }] },
   },
   {

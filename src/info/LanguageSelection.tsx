@@ -3,11 +3,11 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { kesaBlue } from '@/constants/colors';
+import type { Locale } from '@/localization/formatMessage';
+import { useIntl } from '@/localization/intl';
 import { usePlatform } from '@/platform/PlatformProvider';
 import { useLocalStorage } from '@/stores/useLocalStorage';
-import { type Locale, useUser } from '@/stores/UserContext';
-
-import { useIntl } from './IntlContainer';
+import { useUser } from '@/stores/UserContext';
 
 const OPTIONS: readonly { code: Locale; label: string }[] = [
   { code: 'en', label: 'English' },

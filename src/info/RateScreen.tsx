@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { kesaBlue, kesaGray, kesaYellow } from '@/constants/colors';
-import { useIntl } from '@/localization/IntlContainer';
+import { useIntl } from '@/localization/intl';
 import { usePlatform } from '@/platform/PlatformProvider';
 import { Icon } from '@/shell/icons/Icon';
 

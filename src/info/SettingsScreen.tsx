@@ -3,7 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useIntl } from '@/localization/IntlContainer';
+import { useIntl } from '@/localization/intl';
 import type { MessageId } from '@/localization/messages/en';
 
 const ENTRIES: readonly {

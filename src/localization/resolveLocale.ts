@@ -1,4 +1,4 @@
-import type { Locale } from '@/stores/UserContext';
+import type { Locale } from './formatMessage';
 
 /** A stored choice wins; the app only ever stores "en" or "jp", so anything else is treated as none. */
 export function storedLocale(stored: string): Locale | null {

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { kesaBlue } from '@/constants/colors';
-import { useIntl } from '@/localization/IntlContainer';
+import { useIntl } from '@/localization/intl';
 import { useModal } from '@/stores/ModalContext';
 import { useUser } from '@/stores/UserContext';
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { kesaBlue } from '@/constants/colors';
-import { useIntl } from '@/localization/IntlContainer';
+import { useIntl } from '@/localization/intl';
 import type { RedeemRequestRecord } from '@/services/records';
 import { isSuccess } from '@/services/users';
 import { isUserRecord, useUser } from '@/stores/UserContext';

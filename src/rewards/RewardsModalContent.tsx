@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { kesaBlue, kesaGray, kesaLightGray, kesaYellow } from '@/constants/colors';
-import { useIntl } from '@/localization/IntlContainer';
+import { useIntl } from '@/localization/intl';
 import { usePlatform } from '@/platform/PlatformProvider';
 import { Icon } from '@/shell/icons/Icon';
 import { useAds } from '@/stores/AdsContext';

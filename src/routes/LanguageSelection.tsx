@@ -1,3 +1,3 @@
-import { LanguageSelection } from '@/localization/LanguageSelection';
+import { LanguageSelection } from '@/info/LanguageSelection';
 
 export default LanguageSelection;

@@ -2,7 +2,7 @@ import { type DrawerContentComponentProps, DrawerContentScrollView, DrawerItem }
 import { useEffect } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
-import { useIntl } from '@/localization/IntlContainer';
+import { useIntl } from '@/localization/intl';
 import { useUser } from '@/stores/UserContext';
 
 import { DRAWER_ENTRIES, entryTitle } from './drawerEntries';

@@ -1,19 +1,10 @@
-import { createContext, Fragment, type ReactNode, useContext, useEffect, useMemo } from 'react';
+import { Fragment, type ReactNode, useEffect, useMemo } from 'react';
 
+import { createIntl, IntlContext } from '@/localization/intl';
+import { localeFromPhone, storedLocale } from '@/localization/resolveLocale';
 import { usePlatform } from '@/platform/PlatformProvider';
 import { useLocalStorage } from '@/stores/useLocalStorage';
-import { type Locale, useUser } from '@/stores/UserContext';
-
-import { formatMessage, type MessageDescriptor, type MessageValues } from './formatMessage';
-import { localeFromPhone, storedLocale } from './resolveLocale';
-
-export interface Intl {
-  locale: Locale;
-  formatMessage(descriptor: MessageDescriptor, values?: MessageValues): string;
-}
-
-const IntlContext = createContext<Intl | null>(null);
-IntlContext.displayName = 'IntlContext';
+import { useUser } from '@/stores/UserContext';
 
 /**
  * Decides the language once at start-up and offers the formatter for it. Everything below is keyed on the
@@ -42,19 +33,10 @@ export function IntlContainer({ children }: { children: ReactNode }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const intl = useMemo<Intl>(
-    () => ({ locale, formatMessage: (descriptor, values) => formatMessage(locale, descriptor, values) }),
-    [locale],
-  );
+  const intl = useMemo(() => createIntl(locale), [locale]);
   return (
     <IntlContext.Provider value={intl}>
       <Fragment key={locale}>{children}</Fragment>
     </IntlContext.Provider>
   );
-}
-
-export function useIntl(): Intl {
-  const intl = useContext(IntlContext);
-  if (!intl) throw new Error('useIntl must be used within an IntlContainer');
-  return intl;
 }

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
 
-import { useIntl } from '@/localization/IntlContainer';
+import { useIntl } from '@/localization/intl';
 import { useUser } from '@/stores/UserContext';
 
 export const LOADING_FAILSAFE_MS = 4000;

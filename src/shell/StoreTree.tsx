@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 
-import { IntlContainer } from '@/localization/IntlContainer';
 import { AdsProvider } from '@/stores/AdsContext';
 import { LocationProvider } from '@/stores/LocationContext';
 import { MapsProvider } from '@/stores/MapsContext';
 import { ModalProvider } from '@/stores/ModalContext';
 import { UserProvider } from '@/stores/UserContext';
+
+import { IntlContainer } from './IntlContainer';
 
 /** The state stores, outermost first; each reads only the stores above it. */
 export function StoreTree({ children }: { children: ReactNode }) {

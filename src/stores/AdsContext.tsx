@@ -9,7 +9,7 @@ import {
   useState,
 } from 'react';
 
-import { useIntl } from '@/localization/IntlContainer';
+import { useIntl } from '@/localization/intl';
 import type { AdRequestOptions, Ads, FullScreenAd } from '@/platform/ads/types';
 import { usePlatform } from '@/platform/PlatformProvider';
 

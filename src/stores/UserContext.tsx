@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react';
 
 import { type FacilityKind, RESTROOMS } from '@/constants/facilityKinds';
+import type { Locale } from '@/localization/formatMessage';
 import type { Credentials } from '@/platform/auth/types';
 import type { UserRecord } from '@/services/records';
 
@@ -9,7 +10,6 @@ import { type LocalStorage, StorageKeys } from './localStorage';
 import { useLocalStorage } from './useLocalStorage';
 
 export const GUEST_MODE = 'GUEST_MODE';
-export type Locale = 'en' | 'jp';
 
 /** Nobody (or a record still loading), a guest, or the backend's user record. */
 export type UserData = null | typeof GUEST_MODE | UserRecord;

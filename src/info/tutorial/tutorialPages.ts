@@ -1,8 +1,8 @@
 import type { ComponentProps } from 'react';
 
+import type { Locale } from '@/localization/formatMessage';
 import type { MessageId } from '@/localization/messages/en';
 import type { Icon } from '@/shell/icons/Icon';
-import type { Locale } from '@/stores/UserContext';
 
 import type { TutorialPicture } from './tutorialPictures';
 

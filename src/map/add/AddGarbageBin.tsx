@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { GARBAGE_BINS } from '@/constants/facilityKinds';
-import { useIntl } from '@/localization/IntlContainer';
+import { useIntl } from '@/localization/intl';
 import { ChoiceRow } from '@/map/ChoiceRow';
 import { GARBAGE_ROWS, NO_GARBAGE_TYPES } from '@/map/facilityChoices';
 import { garbageBinPayload } from '@/services/facilities';

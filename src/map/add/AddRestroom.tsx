@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { RESTROOMS } from '@/constants/facilityKinds';
-import { useIntl } from '@/localization/IntlContainer';
+import { useIntl } from '@/localization/intl';
 import { ChoiceRow } from '@/map/ChoiceRow';
 import { getType, NO_RESTROOM_TYPE, RESTROOM_ROWS, tickOnly } from '@/map/facilityChoices';
 import { usePlatform } from '@/platform/PlatformProvider';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { SMOKING_ROOMS } from '@/constants/facilityKinds';
-import { useIntl } from '@/localization/IntlContainer';
+import { useIntl } from '@/localization/intl';
 import { ChoiceRow } from '@/map/ChoiceRow';
 import { SMOKING_AREA_ROWS } from '@/map/facilityChoices';
 import { smokingAreaPayload } from '@/services/facilities';

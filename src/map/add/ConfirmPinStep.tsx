@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useIntl } from '@/localization/IntlContainer';
+import { useIntl } from '@/localization/intl';
 import { PrimaryButton, TextButton } from '@/map/SheetButtons';
 
 /** Step 1 of every add form: the user moves the map under the pin, then confirms it. */

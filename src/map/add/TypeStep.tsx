@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useIntl } from '@/localization/IntlContainer';
+import { useIntl } from '@/localization/intl';
 import type { MessageId } from '@/localization/messages/en';
 import { PrimaryButton, TextButton } from '@/map/SheetButtons';
 

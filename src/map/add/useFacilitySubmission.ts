@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 
 import type { FacilityKind } from '@/constants/facilityKinds';
-import { useIntl } from '@/localization/IntlContainer';
+import { useIntl } from '@/localization/intl';
 import { usePlatform } from '@/platform/PlatformProvider';
 import type { FacilityPayloads } from '@/services/facilities';
 import { useMaps } from '@/stores/MapsContext';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useIntl } from '@/localization/IntlContainer';
+import { useIntl } from '@/localization/intl';
 import type { CameraHandle } from '@/platform/camera/types';
 import { usePlatform } from '@/platform/PlatformProvider';
 import { uriToBlob } from '@/services/photos';

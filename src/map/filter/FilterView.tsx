@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { FacilityKind } from '@/constants/facilityKinds';
-import { useIntl } from '@/localization/IntlContainer';
+import { useIntl } from '@/localization/intl';
 import type { MessageId } from '@/localization/messages/en';
 import { ChoiceRow } from '@/map/ChoiceRow';
 import { PrimaryButton, TextButton } from '@/map/SheetButtons';

@@ -1,10 +1,10 @@
 import { act, render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { IntlContainer } from '@/localization/IntlContainer';
 import { PlatformProvider } from '@/platform/PlatformProvider';
 import { createFakePlatform } from '@/platform/testing/fakePlatform';
 import type { UserRecord } from '@/services/records';
+import { IntlContainer } from '@/shell/IntlContainer';
 import { type AdsContextValue, AdsProvider, useAds } from '@/stores/AdsContext';
 import { type ModalContextValue, ModalProvider, useModal } from '@/stores/ModalContext';
 import { type UserContextValue, UserProvider, useUser } from '@/stores/UserContext';

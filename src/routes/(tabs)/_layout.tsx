@@ -2,7 +2,7 @@ import { BottomTabBar, type BottomTabBarProps, Tabs } from 'expo-router/tabs';
 import { StyleSheet, View } from 'react-native';
 
 import { GARBAGE_BINS, RESTROOMS, SMOKING_ROOMS } from '@/constants/facilityKinds';
-import { useIntl } from '@/localization/IntlContainer';
+import { useIntl } from '@/localization/intl';
 import { Icon } from '@/shell/icons/Icon';
 import { tabColor } from '@/shell/tabColor';
 import { useUser } from '@/stores/UserContext';

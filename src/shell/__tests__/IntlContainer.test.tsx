@@ -2,11 +2,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { useIntl } from '@/localization/intl';
 import { PlatformProvider } from '@/platform/PlatformProvider';
 import { createFakePlatform } from '@/platform/testing/fakePlatform';
 import { UserProvider } from '@/stores/UserContext';
 
-import { IntlContainer, useIntl } from '../IntlContainer';
+import { IntlContainer } from '../IntlContainer';
 
 const builds: string[] = [];
 function Below() {

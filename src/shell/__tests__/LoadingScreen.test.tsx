@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { IntlContainer } from '@/localization/IntlContainer';
 import { PlatformProvider } from '@/platform/PlatformProvider';
 import { createFakePlatform } from '@/platform/testing/fakePlatform';
+import { IntlContainer } from '@/shell/IntlContainer';
 import { GUEST_MODE, type UserContextValue, UserProvider, useUser } from '@/stores/UserContext';
 
 import { LoadingScreen } from '../LoadingScreen';
