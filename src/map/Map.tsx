@@ -12,7 +12,7 @@ import { RedeemModalContent } from '@/rewards/RedeemModalContent';
 import { RewardsModalContent } from '@/rewards/RewardsModalContent';
 import { Icon } from '@/shell/icons/Icon';
 import { useLocation } from '@/stores/LocationContext';
-import { useMaps } from '@/stores/MapsContext';
+import { useFacilityList, useMaps } from '@/stores/MapsContext';
 import { useModal } from '@/stores/ModalContext';
 import { useLocalStorage } from '@/stores/useLocalStorage';
 import { GUEST_MODE, useUser } from '@/stores/UserContext';
@@ -78,9 +78,7 @@ export function Map() {
   const [isAddPinClicked, setIsAddPinClicked] = useState(false);
   const [newMarkerCoordinates, setNewMarkerCoordinates] = useState<LonLat>([0, 0]);
 
-  const shownList = { GARBAGE_BINS: garbageBins, SMOKING_ROOMS: smokingRooms, RESTROOMS: restrooms }[
-    selectedScreen
-  ];
+  const { list: shownList } = useFacilityList(selectedScreen);
   // Built once per list change: the only work per record that the map screen does.
   const { collection, unusable } = useMemo(() => facilityFeatures(shownList), [shownList]);
 

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
-import { type FacilityKind, GARBAGE_BINS, RESTROOMS, SMOKING_ROOMS } from '@/constants/facilityKinds';
+import { FACILITY_KINDS, type FacilityKind } from '@/constants/facilityKinds';
 import { type Intl, useIntl } from '@/localization/intl';
 import type { Dialogs } from '@/platform/dialogs/types';
 import type { DebugLog } from '@/platform/log/types';
@@ -10,6 +10,7 @@ import type { FacilitiesApi } from '@/services/facilities';
 import type { FacilityRecord } from '@/services/records';
 
 import { createStore, createStoreContext, useStoreFields } from './createStore';
+import { FACILITY_LISTS, type ListField, type LoadField, type SetListField } from './facilityLists';
 import { useFacilitiesApi } from './useFacilitiesApi';
 import { useUser } from './UserContext';
 
@@ -22,19 +23,15 @@ export interface ActiveRoute {
 /** Reloads one list; a silent reload never shows the loading overlay. */
 export type ListLoad = (silent?: boolean) => Promise<void>;
 
-export interface MapsContextValue {
-  garbageBins: FacilityRecord[];
-  smokingRooms: FacilityRecord[];
-  restrooms: FacilityRecord[];
+type ListFields = Record<ListField, FacilityRecord[]> &
+  Record<LoadField, ListLoad> &
+  Record<SetListField, (list: FacilityRecord[]) => void>;
+
+/** The lists of the three kinds (`garbageBins`, `getGarbageBins`, `setGarbageBins`, … as FACILITY_LISTS names them). */
+export interface MapsContextValue extends ListFields {
   /** The facility selected on the map; an empty record when none is. */
   destinationDetails: FacilityRecord | null;
   activeRoute: ActiveRoute | null;
-  getGarbageBins: ListLoad;
-  getSmokingRooms: ListLoad;
-  getRestrooms: ListLoad;
-  setGarbageBins(list: FacilityRecord[]): void;
-  setSmokingRooms(list: FacilityRecord[]): void;
-  setRestrooms(list: FacilityRecord[]): void;
   setDestinationDetails(record: FacilityRecord | null): void;
   setActiveRoute(route: ActiveRoute | null): void;
 }
@@ -46,7 +43,7 @@ interface MapsStoreNeeds {
   dialogs: Dialogs;
   log: DebugLog;
   formatMessage: Intl['formatMessage'];
-  setLoading: Record<FacilityKind, (loading: boolean) => void>;
+  setLoading(kind: FacilityKind, loading: boolean): void;
 }
 
 /**
@@ -60,34 +57,31 @@ function createMapsStore({ api, dialogs, log, formatMessage, setLoading }: MapsS
   };
   const store = createStore<MapsContextValue>((set) => {
     const load = async (kind: FacilityKind, setList: (list: FacilityRecord[]) => void, silent = false) => {
-      if (!silent) setLoading[kind](true);
+      if (!silent) setLoading(kind, true);
       try {
         const list = await api.fetchFacilities(kind);
         if (!alive) return;
         setList(list);
-        setLoading[kind](false);
+        setLoading(kind, false);
       } catch (error) {
         if (!alive) return;
         log.error(error);
-        setLoading[kind](false);
+        setLoading(kind, false);
         dialogs.alert(formatMessage({ id: 'app.alert.error.api' }));
       }
     };
-    const setGarbageBins = (garbageBins: FacilityRecord[]) => set({ garbageBins });
-    const setSmokingRooms = (smokingRooms: FacilityRecord[]) => set({ smokingRooms });
-    const setRestrooms = (restrooms: FacilityRecord[]) => set({ restrooms });
+    const listFields = {} as ListFields;
+    for (const kind of FACILITY_KINDS) {
+      const fields = FACILITY_LISTS[kind];
+      const setList = (list: FacilityRecord[]) => set({ [fields.list]: list });
+      listFields[fields.list] = [];
+      listFields[fields.setList] = setList;
+      listFields[fields.load] = (silent) => load(kind, setList, silent);
+    }
     return {
-      garbageBins: [],
-      smokingRooms: [],
-      restrooms: [],
+      ...listFields,
       destinationDetails: {},
       activeRoute: null,
-      getGarbageBins: (silent) => load(GARBAGE_BINS, setGarbageBins, silent),
-      getSmokingRooms: (silent) => load(SMOKING_ROOMS, setSmokingRooms, silent),
-      getRestrooms: (silent) => load(RESTROOMS, setRestrooms, silent),
-      setGarbageBins,
-      setSmokingRooms,
-      setRestrooms,
       setDestinationDetails: (destinationDetails) => set({ destinationDetails }),
       setActiveRoute: (activeRoute) => set({ activeRoute }),
     };
@@ -105,20 +99,14 @@ export function MapsProvider({ children }: { children: ReactNode }) {
   const { formatMessage } = useIntl();
   const { setIsLoading } = useUser('setIsLoading');
 
-  const [garbageBinsLoading, setGarbageBinsLoading] = useState(false);
-  const [smokingRoomsLoading, setSmokingRoomsLoading] = useState(false);
-  const [restroomsLoading, setRestroomsLoading] = useState(false);
+  const [loading, setLoadingFlags] = useState<Readonly<Partial<Record<FacilityKind, boolean>>>>({});
   const [{ store, setAlive }] = useState(() =>
     createMapsStore({
       api,
       dialogs,
       log,
       formatMessage,
-      setLoading: {
-        GARBAGE_BINS: setGarbageBinsLoading,
-        SMOKING_ROOMS: setSmokingRoomsLoading,
-        RESTROOMS: setRestroomsLoading,
-      },
+      setLoading: (kind, flag) => setLoadingFlags((flags) => ({ ...flags, [kind]: flag })),
     }),
   );
 
@@ -129,21 +117,26 @@ export function MapsProvider({ children }: { children: ReactNode }) {
 
   // Runs at creation too: the store's first write is false, before its own loads raise the flag.
   useEffect(() => {
-    setIsLoading(garbageBinsLoading || smokingRoomsLoading || restroomsLoading);
-  }, [garbageBinsLoading, smokingRoomsLoading, restroomsLoading, setIsLoading]);
+    setIsLoading(FACILITY_KINDS.some((kind) => loading[kind]));
+  }, [loading, setIsLoading]);
 
-  // The three first loads start together, in this order, and none waits for another.
+  // The three first loads start together, in tab order, and none waits for another.
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const { getGarbageBins, getSmokingRooms, getRestrooms } = store.get();
-    getGarbageBins();
-    getSmokingRooms();
-    getRestrooms();
+    const current = store.get();
+    for (const kind of FACILITY_KINDS) void current[FACILITY_LISTS[kind].load]();
   }, [store]);
 
   return <MapsContext.Provider value={store}>{children}</MapsContext.Provider>;
+}
+
+/** The list of one kind, with its setter and its reload. */
+export function useFacilityList(kind: FacilityKind) {
+  const fields = FACILITY_LISTS[kind];
+  const maps = useMaps(fields.list, fields.setList, fields.load);
+  return { list: maps[fields.list], setList: maps[fields.setList], load: maps[fields.load] };
 }
 
 /** The named fields of the facility store (all of them when none is named); redrawn when one of them changes. */

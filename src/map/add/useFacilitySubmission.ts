@@ -4,7 +4,7 @@ import type { FacilityKind } from '@/constants/facilityKinds';
 import { useIntl } from '@/localization/intl';
 import { usePlatform } from '@/platform/PlatformProvider';
 import type { FacilityPayloads } from '@/services/facilities';
-import { useMaps } from '@/stores/MapsContext';
+import { useFacilityList } from '@/stores/MapsContext';
 import { useFacilitiesApi } from '@/stores/useFacilitiesApi';
 import { useUser } from '@/stores/UserContext';
 
@@ -26,17 +26,9 @@ export function useFacilitySubmission<K extends FacilityKind>(kind: K) {
   const { setIsLoading } = useUser('setIsLoading');
   const { formatMessage } = useIntl();
   const { dialogs, log } = usePlatform();
-  const { getGarbageBins, getSmokingRooms, getRestrooms } = useMaps(
-    'getGarbageBins',
-    'getSmokingRooms',
-    'getRestrooms',
-  );
+  const { load: reload } = useFacilityList(kind);
   const api = useFacilitiesApi();
   const running = useRef(false);
-
-  const reload = { GARBAGE_BINS: getGarbageBins, SMOKING_ROOMS: getSmokingRooms, RESTROOMS: getRestrooms }[
-    kind
-  ];
 
   return async ({ imageAddress, payload, onAccepted }: Submission<K>) => {
     if (running.current) return;

@@ -2,12 +2,11 @@ import { type ComponentProps, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { kesaBlue, kesaDanger, kesaGray } from '@/constants/colors';
-import type { FacilityKind } from '@/constants/facilityKinds';
 import { useIntl } from '@/localization/intl';
 import { usePlatform } from '@/platform/PlatformProvider';
 import type { FacilityRecord } from '@/services/records';
 import { Icon } from '@/shell/icons/Icon';
-import { type ListLoad, useMaps } from '@/stores/MapsContext';
+import { useFacilityList } from '@/stores/MapsContext';
 import { useFacilitiesApi } from '@/stores/useFacilitiesApi';
 import { useUser } from '@/stores/UserContext';
 
@@ -29,11 +28,7 @@ export function Navigation({ destinationDetails, getRouteToDestination, handleCl
   const { formatMessage } = useIntl();
   const { log } = usePlatform();
   const api = useFacilitiesApi();
-  const { getGarbageBins, getSmokingRooms, getRestrooms } = useMaps(
-    'getGarbageBins',
-    'getSmokingRooms',
-    'getRestrooms',
-  );
+  const { load: reloadList } = useFacilityList(selectedScreen);
   const photo = usePhotoSource(record.imageAddress, selectedScreen);
 
   const [reported, setReported] = useState(false);
@@ -50,12 +45,6 @@ export function Navigation({ destinationDetails, getRouteToDestination, handleCl
     shownRecord.current = record;
   }, [record]);
 
-  const reloads: Record<FacilityKind, ListLoad> = {
-    GARBAGE_BINS: getGarbageBins,
-    SMOKING_ROOMS: getSmokingRooms,
-    RESTROOMS: getRestrooms,
-  };
-
   const handleReport = async () => {
     const kind = selectedScreen;
     try {
@@ -69,7 +58,7 @@ export function Navigation({ destinationDetails, getRouteToDestination, handleCl
       setConfirming(false);
       setReported(true);
     }
-    reloads[kind](true);
+    reloadList(true);
   };
 
   const text = (id: Parameters<typeof formatMessage>[0]['id']) => formatMessage({ id });

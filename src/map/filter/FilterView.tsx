@@ -8,7 +8,7 @@ import { ChoiceRow } from '@/map/ChoiceRow';
 import { PrimaryButton, TextButton } from '@/map/SheetButtons';
 import { usePlatform } from '@/platform/PlatformProvider';
 import type { FacilityRecord } from '@/services/records';
-import { useMaps } from '@/stores/MapsContext';
+import { useFacilityList } from '@/stores/MapsContext';
 import { useModal } from '@/stores/ModalContext';
 import { useFacilitiesApi } from '@/stores/useFacilitiesApi';
 import { useUser } from '@/stores/UserContext';
@@ -32,15 +32,9 @@ export function FilterView({ kind, rows, matches }: FilterViewProps) {
   const { dialogs, log } = usePlatform();
   const { setShowTabBar, setIsLoading } = useUser('setShowTabBar', 'setIsLoading');
   const { setIsFilterModalOpen } = useModal('setIsFilterModalOpen');
-  const maps = useMaps('setGarbageBins', 'setSmokingRooms', 'setRestrooms');
+  const { setList } = useFacilityList(kind);
   const api = useFacilitiesApi();
   const [ticked, setTicked] = useState<ReadonlySet<string>>(new Set());
-
-  const setList = {
-    GARBAGE_BINS: maps.setGarbageBins,
-    SMOKING_ROOMS: maps.setSmokingRooms,
-    RESTROOMS: maps.setRestrooms,
-  }[kind];
 
   const handleClose = () => {
     setShowTabBar(true);
