@@ -67,9 +67,9 @@ const rendered = (page: Page, layer: string) =>
 const routeShown = (page: Page) => page.evaluate(() => !!window.__mirevo!.map!.getLayer('exampleLineLayer'));
 
 /** Brings a record's pin close up and presses its head (the pin stands on the record's position). */
-async function pressPin(page: Page, record: Restroom) {
+async function pressPin(page: Page, record: Restroom, zoom = 19) {
   const position: [number, number] = [record.longitude, record.latitude];
-  await jumpAndRest(page, { center: position, zoom: 19 });
+  await jumpAndRest(page, { center: position, zoom });
   const point = await page.evaluate((at) => {
     const map = window.__mirevo!.map!;
     const box = map.getCanvas().getBoundingClientRect();
@@ -80,15 +80,36 @@ async function pressPin(page: Page, record: Restroom) {
   await page.getByTestId('facility-details').waitFor();
 }
 
-for (const [locale, tag, catalogue, pick] of [
-  ['en-US', 'en', en, 3],
-  ['ja-JP', 'jp', jp, 7],
+async function addRestroom(longitude: number, latitude: number, type: string): Promise<Restroom> {
+  const answer = await fetch(`${baseUrl}/api/restrooms`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      longitude,
+      latitude,
+      description: `description - ${longitude}`,
+      imageAddress: '',
+      type,
+    }),
+  });
+  return (await answer.json()).data;
+}
+
+for (const [locale, tag, catalogue, pick, apart] of [
+  ['en-US', 'en', en, 3, 35.70001],
+  ['ja-JP', 'jp', jp, 7, 35.71001],
 ] as const) {
   const text = (id: MessageId) => catalogue[id];
 
   describe(`the restroom map on a phone in ${locale}`, () => {
     let app: OpenApp;
+    // Two restrooms 3 m apart, far from the others: both read the same to four decimals.
+    let neighbours: Restroom[];
     before(async () => {
+      neighbours = [
+        await addRestroom(139.70001, apart, 'WITHBIDET'),
+        await addRestroom(139.70003, apart + 0.00002, 'MULTIFUNCTION'),
+      ];
       app = await openApp({ locale, geolocation: { latitude: 35.681382, longitude: 139.766084 } });
       await enterAsGuest(app.page);
       await mapAtRest(app.page);
@@ -183,6 +204,19 @@ for (const [locale, tag, catalogue, pick] of [
         false,
       );
       await screenshot(page, `map-6-reported-${tag}`);
+    });
+
+    it('opens the pin pressed, not another one 3 m away', async () => {
+      const { page } = app;
+      await page.getByTestId('details-close').click();
+      for (const record of [neighbours[1]!, neighbours[0]!]) {
+        await pressPin(page, record, 21);
+        const details = page.getByTestId('facility-details');
+        await details.getByText(text(TYPE_TEXTS[record.type]!)).waitFor();
+        const other = neighbours.find((neighbour) => neighbour !== record)!;
+        assert.equal(await details.getByText(text(TYPE_TEXTS[other.type]!)).count(), 0);
+        await page.getByTestId('details-close').click();
+      }
     });
   });
 }

@@ -23,7 +23,7 @@ import { Navigation } from './details/Navigation';
 import { Fab } from './Fab';
 import { facilityFeatures } from './facilityFeatures';
 import { Filter } from './filter/Filter';
-import { findFacilityAt, prepareFacilityLookup } from './pinSelection';
+import { findFacilityAt } from './pinSelection';
 import { useWalkingRoute } from './route/useWalkingRoute';
 
 const PIN_IMAGE: Record<FacilityKind, PinImageName> = {
@@ -80,13 +80,7 @@ export function Map() {
 
   const { list: shownList } = useFacilityList(selectedScreen);
   // Built once per list change: the only work per record that the map screen does.
-  const { collection, unusable } = useMemo(() => facilityFeatures(shownList), [shownList]);
-
-  // The look-up of pressed pins is prepared while the app is idle, so that the first press does not wait for it.
-  useEffect(() => {
-    const task = requestIdleCallback(() => prepareFacilityLookup(shownList));
-    return () => cancelIdleCallback(task);
-  }, [shownList]);
+  const { collection, pinRecords, unusable } = useMemo(() => facilityFeatures(shownList), [shownList]);
 
   // One line per list, not per record and not per redraw.
   useEffect(() => {
@@ -141,17 +135,19 @@ export function Map() {
     setNewMarkerCoordinates(userPosition);
   };
 
+  // A pin knows its own record; a cluster's position is matched against the records by four decimals, which as
+  // a rule finds none.
   const handleMarkerSelect = useCallback(
-    (position: LonLat) => {
+    (position: LonLat, facility?: number) => {
       setDestination({ latitude: position[1], longitude: position[0] });
-      const record = findFacilityAt(shownList, position);
+      const record = facility === undefined ? findFacilityAt(shownList, position) : pinRecords[facility];
       if (record) {
         setIsNavigationModalOpen(true);
         setShowTabBar(false);
       }
       setDestinationDetails(record ?? null);
     },
-    [shownList, setIsNavigationModalOpen, setShowTabBar, setDestinationDetails],
+    [shownList, pinRecords, setIsNavigationModalOpen, setShowTabBar, setDestinationDetails],
   );
 
   // What lies under the fixed pin is read from the map itself while the pin is shown, so a press that comes

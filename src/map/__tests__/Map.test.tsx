@@ -64,8 +64,18 @@ async function enterMap() {
   return { ...fake, requests, holdNext, failNext: (request: string) => failing.add(request) };
 }
 
-const press = async (fake: { map: { press(position: [number, number]): void } }, record: FacilityRecord) =>
-  act(() => fake.map.press([record.longitude as number, record.latitude as number]));
+type FakeMap = ReturnType<typeof createFakePlatform>['map'];
+
+/** Presses the pin the map draws for `record`. */
+const press = async (fake: { map: FakeMap }, record: FacilityRecord) => {
+  const index = fake.map
+    .props()
+    .facilities.features.findIndex(
+      ({ geometry: { coordinates } }) =>
+        coordinates[0] === record.longitude && coordinates[1] === record.latitude,
+    );
+  await act(() => fake.map.pressFacility(index));
+};
 
 // A hidden sheet stays mounted, but is out of reach of the default queries.
 const sheetOpen = () => screen.queryByTestId('details-sheet') !== null;
@@ -182,6 +192,26 @@ describe('the map screen', () => {
     await waitFor(() => expect(fake.requests.at(-1)).toBe('GET /api/smokingareas'));
     expect(screen.getByTestId('details-report')).toBeTruthy();
     expect(screen.queryByTestId('details-reported')).toBeNull();
+  });
+
+  it('opens the pressed pin of two smoking areas 3 m apart, which share their four-decimal texts', async () => {
+    const area = (type: string, longitude: number, latitude: number) =>
+      post('/api/smokingareas', {
+        longitude,
+        latitude,
+        description: `description - ${longitude}`,
+        imageAddress: '',
+        type,
+      });
+    await area('INDOOR', 139.71001, 35.61001);
+    const second = await area('OUTDOOR', 139.71003, 35.61003);
+    const fake = await enterMap();
+    fireEvent.press(screen.getByTestId('tab-smokingarea'));
+    await waitFor(() => expect(fake.map.props().pinImage).toBe('smoking-pin'));
+    await press(fake, second);
+    await waitFor(() => expect(sheetOpen()).toBe(true));
+    expect(screen.getByText(text('components.marker-view.type.outdoor'))).toBeTruthy();
+    expect(screen.queryByText(text('components.marker-view.type.indoor'))).toBeNull();
   });
 
   it('asks for no route to (0, 0)', async () => {

@@ -42,31 +42,25 @@ describe('the record at a pressed position', () => {
     expect(findFacilityAt(records, [...position])?.id).toBe(id);
   });
 
-  // 35.68136 and 35.68143 both read 35.6814 but lie in neighbouring cells of 0.0001 degrees.
-  it.each([
-    ['the earlier record lies in the cell below the press', ['a', 35.68136], ['b', 35.68143], 35.68143, 'a'],
-    ['the earlier record lies in the cell above the press', ['a', 35.68143], ['b', 35.68136], 35.68136, 'a'],
-    ['only a neighbouring cell matches', ['a', 35.68125], ['b', 35.68136], 35.68143, 'b'],
-  ] as const)('%s', (_, [firstId, firstLatitude], [secondId, secondLatitude], pressed, id) => {
-    const list = [at(firstLatitude, 139.7, firstId), at(secondLatitude, 139.7, secondId)];
-    expect(findFacilityAt(list, [139.7, pressed])?.id).toBe(id);
-  });
 });
 
 describe('the pins of a list', () => {
-  it('draws one point per usable record, numbered in order, and counts the others', () => {
-    const { collection, unusable } = facilityFeatures([
+  it('draws one point per usable record, numbered in order, names its record and counts the others', () => {
+    const records = [
       { latitude: 35.6, longitude: 139.7 },
       { latitude: null, longitude: 139.7 },
       { latitude: 'north', longitude: 139.7 },
       { latitude: 35.6 },
       { latitude: '35.7', longitude: '139.8' },
       { latitude: 135, longitude: 139.7 },
-    ]);
+    ];
+    const { collection, pinRecords, unusable } = facilityFeatures(records);
     expect(collection.features).toEqual([
       { type: 'Feature', id: 0, properties: {}, geometry: { type: 'Point', coordinates: [139.7, 35.6] } },
       { type: 'Feature', id: 1, properties: {}, geometry: { type: 'Point', coordinates: [139.8, 35.7] } },
     ]);
+    expect(pinRecords).toEqual([records[0], records[4]]);
+    expect(pinRecords[1]).toBe(records[4]);
     expect(unusable).toBe(4);
   });
 });

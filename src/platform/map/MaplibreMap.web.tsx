@@ -31,7 +31,7 @@ import { MAPBOX_STREETS, mapboxRequestUrl } from './mapboxRequests';
 import { addMapCss } from './mapCss';
 import { offlineStyle } from './offlineStyle';
 import { type MapImageName, PIN_IMAGES } from './pinImages';
-import { pressedPosition } from './pressedPosition';
+import { pressedTarget } from './pressedTarget';
 import type { LonLat, MapViewProps } from './types';
 
 const RESIZE_DELAY_MS = 120;
@@ -163,8 +163,8 @@ export default function MaplibreMap(props: MapViewProps) {
     map.on('click', (event) => {
       if (!drawnRef.current) return;
       const [first] = map.queryRenderedFeatures(event.point, { layers: [CLUSTER_LAYER_ID, POINT_LAYER_ID] });
-      const position = pressedPosition(first, latestRef.current.facilities);
-      if (position) latestRef.current.onFeaturePress(position);
+      const target = pressedTarget(first, latestRef.current.facilities);
+      if (target) latestRef.current.onFeaturePress(target.position, target.facility);
     });
     map.on('idle', () => {
       const { lng, lat } = map.getCenter();

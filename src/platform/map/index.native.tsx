@@ -30,7 +30,7 @@ import {
   USER_MARKER_SIZE,
 } from './layers';
 import { PIN_IMAGES } from './pinImages';
-import { pressedPosition } from './pressedPosition';
+import { pressedTarget } from './pressedTarget';
 import type { MapViewComponent, MapViewProps } from './types';
 
 /** "icon-image" → "iconImage": the SDK's style keys for the layers' style properties. */
@@ -118,8 +118,8 @@ export const MapView = (({
         clusterMaxZoomLevel={CLUSTER_MAX_ZOOM}
         clusterRadius={CLUSTER_RADIUS}
         onPress={({ features }) => {
-          const position = pressedPosition(features[0], facilities);
-          if (position) onFeaturePress(position);
+          const target = pressedTarget(features[0], facilities);
+          if (target) onFeaturePress(target.position, target.facility);
         }}
       >
         <SymbolLayer id={CLUSTER_LAYER_ID} filter={CLUSTER_FILTER} style={clusterStyle} />

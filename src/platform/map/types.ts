@@ -43,8 +43,11 @@ export interface MapViewProps {
   /** The user's marker, drawn with the image at `userMarkerImageUrl`, 50 by 50. */
   userPosition: LonLat;
   userMarkerImageUrl: string;
-  /** A press on a pin or cluster, with the position of the first pressed feature. */
-  onFeaturePress(position: LonLat): void;
+  /**
+   * A press on a pin or cluster, with the position of the first pressed feature and, for a single pin, its
+   * index in `facilities`.
+   */
+  onFeaturePress(position: LonLat, facility?: number): void;
   /** The map came to rest; `center` is the map's centre. */
   onMapIdle(center: LonLat): void;
   cameraRef: RefObject<MapCamera | null>;

@@ -40,13 +40,13 @@ export function createFakeMap() {
     /** The props of the map view as last drawn. */
     props,
     cameraMoves,
-    /** A press whose first feature lies at `position` (a pin or a cluster). */
+    /** A press on a cluster whose position is `position`. */
     press: (position: LonLat) => props().onFeaturePress(position),
     /** A press on the pin of the `index`-th drawn facility. */
     pressFacility: (index: number) => {
       const feature = props().facilities.features[index];
       if (!feature) throw new Error(`No facility pin ${index} is drawn`);
-      props().onFeaturePress(feature.geometry.coordinates);
+      props().onFeaturePress(feature.geometry.coordinates, index);
     },
     /** The map moved to `center` and has not yet reported that it came to rest. */
     moveTo: (center: LonLat) => {

@@ -37,6 +37,8 @@ const facilities: FacilityFeatureCollection = {
   type: 'FeatureCollection',
   features: [
     { type: 'Feature', id: 0, properties: {}, geometry: { type: 'Point', coordinates: [139.7661, 35.6813] } },
+    // 3 m from the first: both read 35.6813 / 139.7661 to four decimals.
+    { type: 'Feature', id: 1, properties: {}, geometry: { type: 'Point', coordinates: [139.76612, 35.68132] } },
   ],
 };
 
@@ -137,16 +139,23 @@ describe('the native map view', () => {
       style: { lineColor: '#2196F3', lineCap: 'round', lineJoin: 'round', lineWidth: 3 },
     });
 
-    // A pressed facility comes back with tile-rounded coordinates; its id gives the exact position.
+    // A pressed facility comes back with tile-rounded coordinates (and its id as a text, on some SDKs); the id
+    // names the facility and gives its exact position. A cluster has only its position.
     const clusterSource = props(Mapbox.ShapeSource)[0];
-    clusterSource.onPress({
-      features: [{ id: 0, properties: {}, geometry: { coordinates: [139.76612, 35.68131] } }],
-    });
+    for (const id of [0, '1']) {
+      clusterSource.onPress({
+        features: [{ id, properties: {}, geometry: { coordinates: [139.76612, 35.68131] } }],
+      });
+    }
     clusterSource.onPress({
       features: [{ id: 7, properties: { point_count: 12 }, geometry: { coordinates: [139.7, 35.6] } }],
     });
     clusterSource.onPress({ features: [] });
-    expect(onFeaturePress.mock.calls).toEqual([[[139.7661, 35.6813]], [[139.7, 35.6]]]);
+    expect(onFeaturePress.mock.calls).toEqual([
+      [[139.7661, 35.6813], 0],
+      [[139.76612, 35.68132], 1],
+      [[139.7, 35.6], undefined],
+    ]);
 
     props(Mapbox.MapView)[0].onMapIdle({ properties: { center: [139.75, 35.69] } });
     expect(onMapIdle).toHaveBeenCalledWith([139.75, 35.69]);
