@@ -41,7 +41,6 @@ describe('the record at a pressed position', () => {
   ] as const)('%s', (_, position, id) => {
     expect(findFacilityAt(records, [...position])?.id).toBe(id);
   });
-
 });
 
 describe('the pins of a list', () => {

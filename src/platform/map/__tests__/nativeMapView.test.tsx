@@ -38,7 +38,12 @@ const facilities: FacilityFeatureCollection = {
   features: [
     { type: 'Feature', id: 0, properties: {}, geometry: { type: 'Point', coordinates: [139.7661, 35.6813] } },
     // 3 m from the first: both read 35.6813 / 139.7661 to four decimals.
-    { type: 'Feature', id: 1, properties: {}, geometry: { type: 'Point', coordinates: [139.76612, 35.68132] } },
+    {
+      type: 'Feature',
+      id: 1,
+      properties: {},
+      geometry: { type: 'Point', coordinates: [139.76612, 35.68132] },
+    },
   ],
 };
 
