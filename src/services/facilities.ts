@@ -8,7 +8,7 @@ import {
   type RestroomType,
   type SmokingAreaType,
 } from './facilityTypes';
-import { type Fetch, HttpError, joinUrl, requestJson } from './http';
+import { type Fetch, HttpError, joinUrl, requestJson, sendJson } from './http';
 import type { FacilityRecord, GarbageType } from './records';
 import { withoutCredentials } from './withoutCredentials';
 
@@ -114,14 +114,14 @@ export function createFacilitiesApi({ baseUrl, fetch }: FacilitiesApiDeps): Faci
       return data.filter(isObject) as FacilityRecord[];
     },
     postFacility: async (kind, payload) => {
-      await requestJson(plainFetch, {
+      await sendJson(plainFetch, {
         method: 'POST',
         url: joinUrl(baseUrl, FACILITY_PATHS[kind].list),
         body: payload,
       });
     },
     reportMissing: async (kind, id) => {
-      await requestJson(plainFetch, {
+      await sendJson(plainFetch, {
         method: 'PUT',
         url: joinUrl(baseUrl, FACILITY_PATHS[kind].missing),
         body: { id },

@@ -19,22 +19,31 @@ export interface JsonRequest {
 
 export type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 
-/**
- * One JSON request. Resolves with the parsed answer (undefined for an empty one); rejects when the request
- * cannot be sent or completed, when the status lies outside 200-299, or when the answer is not JSON.
- */
-export async function requestJson(
-  fetchFn: Fetch,
-  { method, url, body, headers }: JsonRequest,
-): Promise<unknown> {
+async function send(fetchFn: Fetch, { method, url, body, headers }: JsonRequest): Promise<Response> {
   const response = await fetchFn(url, {
     method,
     headers: body === undefined ? headers : { 'Content-Type': 'application/json', ...headers },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  const text = await response.text();
-  if (!response.ok) throw new HttpError(response.status, text);
+  if (!response.ok) throw new HttpError(response.status, await response.text());
+  return response;
+}
+
+/**
+ * One JSON request. Resolves with the parsed answer (undefined for an empty one); rejects when the request
+ * cannot be sent or completed, when the status lies outside 200-299, or when the answer is not JSON.
+ */
+export async function requestJson(fetchFn: Fetch, request: JsonRequest): Promise<unknown> {
+  const text = await (await send(fetchFn, request)).text();
   return text === '' ? undefined : JSON.parse(text);
+}
+
+/**
+ * One request whose answer counts by its status alone: any 200-299 answer is a success, whatever its body
+ * (which is not read); rejects like `requestJson` otherwise.
+ */
+export async function sendJson(fetchFn: Fetch, request: JsonRequest): Promise<void> {
+  await send(fetchFn, request);
 }
 
 /** Joins a base address and a path without doubling or losing the slash between them. */

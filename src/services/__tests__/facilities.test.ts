@@ -72,6 +72,21 @@ describe('facility requests', () => {
     await expect(recording(status, body).api.fetchFacilities('RESTROOMS')).rejects.toThrow();
   });
 
+  // An add or a report is done once the server says 2xx, whatever it sends with it.
+  it.each([
+    ['a JSON answer', 201, '{"data":{"id":1}}', true],
+    ['a plain-text answer', 201, 'Created', true],
+    ['an empty answer', 204, '', true],
+    ['a refusal', 400, '{"error":"Bad Request"}', false],
+  ])('take an add or a missing report answered with %s', async (_, status, body, succeeds) => {
+    const { api } = recording(status, body);
+    const payload = restroomPayload([139.7, 35.6], '', 'WITHBIDET');
+    for (const sent of [api.postFacility('RESTROOMS', payload), api.reportMissing('RESTROOMS', 'f-1')]) {
+      if (succeeds) await expect(sent).resolves.toBeUndefined();
+      else await expect(sent).rejects.toThrow('HTTP 400');
+    }
+  });
+
   it('keeps records that are objects and drops anything else in the list', async () => {
     const { api } = recording(200, '{"data":[{"id":1},null,"x",[2],{"id":3}]}');
     expect(await api.fetchFacilities('GARBAGE_BINS')).toEqual([{ id: 1 }, { id: 3 }]);
