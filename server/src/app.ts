@@ -7,7 +7,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { authRoutes } from './auth/authRoutes.ts';
 import { loadSigningKey } from './auth/signingKey.ts';
 import { issuerFor } from './auth/tokens.ts';
-import { type ServerOptions, metroDevOrigin, resolveOptions } from './config.ts';
+import { metroDevOrigin, resolveOptions, type ServerOptions } from './config.ts';
 import type { ServerContext } from './context.ts';
 import { openDatabase } from './db/database.ts';
 import { runMigrations } from './db/migrations.ts';
@@ -43,7 +43,8 @@ async function buildApp(context: ServerContext): Promise<FastifyInstance> {
   });
   useJsonErrors(app);
   await app.register(cors, {
-    origin: (origin, callback) => callback(null, origin === undefined || context.allowedOrigins().includes(origin)),
+    origin: (origin, callback) =>
+      callback(null, origin === undefined || context.allowedOrigins().includes(origin)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'OPTIONS'],
     maxAge: 600,
   });

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { type TestServer, request, startTestServer } from './support/testServer.ts';
+import { request, startTestServer, type TestServer } from './support/testServer.ts';
 
 describe('the server around the endpoints', () => {
   let server: TestServer;
@@ -39,7 +39,11 @@ describe('the server around the endpoints', () => {
     for (const [urlPath, status, body] of cases) {
       const answer = await request(server, 'GET', urlPath);
       assert.equal(answer.status, status, urlPath);
-      assert.match(typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body), body, urlPath);
+      assert.match(
+        typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body),
+        body,
+        urlPath,
+      );
     }
     const unbuilt = await request(bare, 'GET', '/');
     assert.equal(unbuilt.status, 200);
@@ -50,7 +54,11 @@ describe('the server around the endpoints', () => {
     const preflight = (origin: string) =>
       fetch(`${server.url}/api/users/add_points`, {
         method: 'OPTIONS',
-        headers: { origin, 'access-control-request-method': 'PUT', 'access-control-request-headers': 'authorization,content-type' },
+        headers: {
+          origin,
+          'access-control-request-method': 'PUT',
+          'access-control-request-headers': 'authorization,content-type',
+        },
       });
     for (const origin of [server.publicUrl, 'http://localhost:8081']) {
       const answer = await preflight(origin);
@@ -62,7 +70,9 @@ describe('the server around the endpoints', () => {
 
   test('a stream of bad requests leaves the server serving', async () => {
     const bad = await Promise.all(
-      Array.from({ length: 30 }, (_, i) => request(server, 'POST', '/api/garbage-bins', { raw: '{'.repeat(i + 1) })),
+      Array.from({ length: 30 }, (_, i) =>
+        request(server, 'POST', '/api/garbage-bins', { raw: '{'.repeat(i + 1) }),
+      ),
     );
     assert.ok(bad.every((answer) => answer.status === 400));
     assert.equal((await request(server, 'GET', '/api/garbage-bins')).status, 200);

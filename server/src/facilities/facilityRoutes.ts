@@ -5,7 +5,7 @@ import { HttpError } from '../http/errors.ts';
 import { isUuid } from '../http/ids.ts';
 import { type FacilityKind, facilityPaths, garbageTypeById, garbageTypes, typeCodes } from './catalog.ts';
 import { FacilityListCache } from './facilityListCache.ts';
-import { type NewFacility, addFacility, reportMissing } from './facilityRepository.ts';
+import { addFacility, type NewFacility, reportMissing } from './facilityRepository.ts';
 import { storedImageAddress } from './imageAddress.ts';
 
 const kindNames: Record<FacilityKind, string> = {
@@ -57,8 +57,6 @@ interface AddBody {
   type?: string;
 }
 
-
-
 /** List, add and missing report for each facility kind; open to everyone. */
 export function facilityRoutes(context: ServerContext) {
   const lists = new FacilityListCache(context.db, {
@@ -85,17 +83,23 @@ export function facilityRoutes(context: ServerContext) {
           id,
           ...fields,
           imageAddress: request.body.imageAddress.trim(),
-          ...(garbageTypeIds && { garbageTypes: garbageTypeIds.map((typeId) => garbageTypeById.get(typeId)!) }),
+          ...(garbageTypeIds && {
+            garbageTypes: garbageTypeIds.map((typeId) => garbageTypeById.get(typeId)!),
+          }),
         };
         return reply.code(201).send({ status: 'success', data: record });
       });
 
-      app.put<{ Body: { id: string } }>(`${path}/missing`, { schema: { body: missingSchema } }, async (request) => {
-        const { id } = request.body;
-        const reports = isUuid(id) ? await reportMissing(context.db, kind, id) : undefined;
-        if (reports === undefined) throw new HttpError(404, `No ${kindNames[kind]} with id "${id}"`);
-        return { status: 'success', data: { id, missingReports: reports } };
-      });
+      app.put<{ Body: { id: string } }>(
+        `${path}/missing`,
+        { schema: { body: missingSchema } },
+        async (request) => {
+          const { id } = request.body;
+          const reports = isUuid(id) ? await reportMissing(context.db, kind, id) : undefined;
+          if (reports === undefined) throw new HttpError(404, `No ${kindNames[kind]} with id "${id}"`);
+          return { status: 'success', data: { id, missingReports: reports } };
+        },
+      );
     }
   };
 }

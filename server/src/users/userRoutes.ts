@@ -42,7 +42,6 @@ const registerBody = {
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-
 function userId(id: string): string {
   if (!isUuid(id)) throw new HttpError(404, `No user with id "${id}"`);
   return id;
@@ -117,7 +116,8 @@ export function userRoutes(context: ServerContext) {
           return user && createRedeemRequest(tx, id, redeemPoints);
         });
         if (redeem) return reply.code(201).send({ status: 'success', data: redeem });
-        if (await findUserById(db, id)) throw new HttpError(400, `A redeem request needs at least ${redeemPoints} points`);
+        if (await findUserById(db, id))
+          throw new HttpError(400, `A redeem request needs at least ${redeemPoints} points`);
         throw new HttpError(404, `No user with id "${id}"`);
       },
     );

@@ -15,7 +15,9 @@ export interface DatabaseTarget {
 }
 
 export function databaseTargets(): DatabaseTarget[] {
-  const targets: DatabaseTarget[] = [{ name: 'embedded PGlite', create: async () => ({ drop: async () => undefined }) }];
+  const targets: DatabaseTarget[] = [
+    { name: 'embedded PGlite', create: async () => ({ drop: async () => undefined }) },
+  ];
   const adminUrl = process.env.TEST_DATABASE_URL;
   if (adminUrl) {
     targets.push({
@@ -50,7 +52,10 @@ export interface TestServer extends RunningServer {
 }
 
 /** Starts a server on a free port with its own data folder (and its own database on a server target). */
-export async function startTestServer(options: ServerOptions = {}, target?: DatabaseTarget): Promise<TestServer> {
+export async function startTestServer(
+  options: ServerOptions = {},
+  target?: DatabaseTarget,
+): Promise<TestServer> {
   const dataDir = options.dataDir ?? (await fs.mkdtemp(path.join(os.tmpdir(), 'mirevo-test-')));
   const database = target ? await target.create() : { drop: async () => undefined };
   const server = await startServer({
@@ -98,5 +103,9 @@ export async function request(
   const response = await fetch(server.url + urlPath, { method, headers, body, redirect: 'manual' });
   const text = await response.text();
   const isJson = (response.headers.get('content-type') ?? '').includes('json');
-  return { status: response.status, headers: response.headers, body: isJson && text ? JSON.parse(text) : text };
+  return {
+    status: response.status,
+    headers: response.headers,
+    body: isJson && text ? JSON.parse(text) : text,
+  };
 }
