@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net';
 
 import cors from '@fastify/cors';
 import formBody from '@fastify/formbody';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type InjectOptions, type LightMyRequestResponse } from 'fastify';
 
 import { authRoutes } from './auth/authRoutes.ts';
 import { loadSigningKey } from './auth/signingKey.ts';
@@ -29,6 +29,8 @@ export interface RunningServer {
   /** The address the server gives out in records, tokens and redirects. */
   publicUrl: string;
   port: number;
+  /** Answers one request in-process, without a socket (fastify's inject); tests use it. */
+  inject(request: InjectOptions): Promise<LightMyRequestResponse>;
   close(): Promise<void>;
 }
 
@@ -90,6 +92,7 @@ export async function startServer(input: ServerOptions = {}): Promise<RunningSer
       url: `http://localhost:${port}`,
       publicUrl,
       port,
+      inject: (request) => app.inject(request),
       async close() {
         await app.close();
         await db.close();

@@ -100,6 +100,7 @@ for (const target of databaseTargets()) {
 
     test('a seeded garbage-bin photo is a JPEG data URI readable without credentials', async () => {
       const [bin] = await list('/api/garbage-bins');
+      // At the absolute address the record gives, as the app loads it.
       const photo = await fetch(bin.imageAddress);
       const text = await photo.text();
       assert.match(text, /^data:image\/jpeg;base64,\/9j\//);
@@ -108,6 +109,7 @@ for (const target of databaseTargets()) {
 
     test('the compressed list is the same answer', async () => {
       const plain = await request(server, 'GET', '/api/garbage-bins');
+      // The bytes as they come over the wire, from a client that does not unpack them.
       const packed = await new Promise<{ encoding?: string; body: Buffer }>((resolve) => {
         http.get(`${server.url}/api/garbage-bins`, { headers: { 'accept-encoding': 'gzip' } }, (response) => {
           const chunks: Buffer[] = [];

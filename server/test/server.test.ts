@@ -52,8 +52,7 @@ describe('the server around the endpoints', () => {
 
   test('browsers may call the API only from the configured origins', async () => {
     const preflight = (origin: string) =>
-      fetch(`${server.url}/api/users/add_points`, {
-        method: 'OPTIONS',
+      request(server, 'OPTIONS', '/api/users/add_points', {
         headers: {
           origin,
           'access-control-request-method': 'PUT',
@@ -69,12 +68,18 @@ describe('the server around the endpoints', () => {
   });
 
   test('a stream of bad requests leaves the server serving', async () => {
+    // Over real connections, all at once.
+    const status = async (init?: RequestInit) => {
+      const answer = await fetch(`${server.url}/api/garbage-bins`, init);
+      await answer.arrayBuffer();
+      return answer.status;
+    };
     const bad = await Promise.all(
       Array.from({ length: 30 }, (_, i) =>
-        request(server, 'POST', '/api/garbage-bins', { raw: '{'.repeat(i + 1) }),
+        status({ method: 'POST', headers: { 'content-type': 'application/json' }, body: '{'.repeat(i + 1) }),
       ),
     );
-    assert.ok(bad.every((answer) => answer.status === 400));
-    assert.equal((await request(server, 'GET', '/api/garbage-bins')).status, 200);
+    assert.ok(bad.every((code) => code === 400));
+    assert.equal(await status(), 200);
   });
 });

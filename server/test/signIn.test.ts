@@ -51,6 +51,7 @@ describe('sign-in endpoints', () => {
 
   test('a full sign-in gives an ID token and an access token this server accepts', async () => {
     const { idToken, accessToken } = await signIn(server, ' Walker@Mirevo.TEST ');
+    // The keys come over HTTP, as a client fetches them.
     const keys = createRemoteJWKSet(new URL(`${server.url}/.well-known/jwks.json`));
     const { payload, protectedHeader } = await jwtVerify(idToken, keys, {
       issuer: `${server.publicUrl}/`,
@@ -76,17 +77,15 @@ describe('sign-in endpoints', () => {
   test('a code is exchanged once, only with its own verifier and redirect address', async () => {
     const exchange = async (overrides: Record<string, string>) => {
       const { verifier, challenge } = pkcePair();
-      const posted = await fetch(`${server.url}/authorize`, {
-        method: 'POST',
-        redirect: 'manual',
-        body: new URLSearchParams({
+      const posted = await request(server, 'POST', '/authorize', {
+        form: {
           client_id: 'mirevo-local',
           redirect_uri: server.publicUrl,
           response_type: 'code',
           code_challenge: challenge,
           code_challenge_method: 'S256',
           email: 'pkce@mirevo.test',
-        }),
+        },
       });
       const { code } = redirectParameters(posted);
       const body = {
@@ -192,10 +191,8 @@ describe('sign-in endpoints', () => {
 
   test('cancelling the form returns an access_denied answer', async () => {
     const { challenge } = pkcePair();
-    const posted = await fetch(`${server.url}/authorize`, {
-      method: 'POST',
-      redirect: 'manual',
-      body: new URLSearchParams({
+    const posted = await request(server, 'POST', '/authorize', {
+      form: {
         client_id: 'mirevo-local',
         redirect_uri: server.publicUrl,
         response_type: 'code',
@@ -203,7 +200,7 @@ describe('sign-in endpoints', () => {
         code_challenge_method: 'S256',
         state: 's',
         action: 'cancel',
-      }),
+      },
     });
     assert.deepEqual(redirectParameters(posted).error, 'access_denied');
   });

@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { type Browser, chromium, type Page } from 'playwright-core';
 
-import { startTestServer, type TestServer } from './support/testServer.ts';
+import { request, startTestServer, type TestServer } from './support/testServer.ts';
 
 const chromiumPath = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
   (candidate): candidate is string => !!candidate && fs.existsSync(candidate),
@@ -75,11 +75,9 @@ describe(
 
       // The access token works on the API.
       const token = await page.evaluate(() => (window as any).client.getTokenSilently());
-      const users = await fetch(`${server.url}/api/users/get_users`, {
-        headers: { authorization: `Bearer ${token}` },
-      });
+      const users = await request(server, 'GET', '/api/users/get_users', { token });
       assert.deepEqual(
-        ((await users.json()) as any).data.map((record: any) => record.email),
+        users.body.data.map((record: any) => record.email),
         ['walker@mirevo.test'],
       );
 
