@@ -83,7 +83,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   experiments: { reactCompiler: true },
   plugins: [
     // Web routes load as separate chunks in production builds; phones bundle everything.
-    ['expo-router', { root: './src/routes', sitemap: false, asyncRoutes: { web: 'production', default: false } }],
+    [
+      'expo-router',
+      { root: './src/routes', sitemap: false, asyncRoutes: { web: 'production', default: false } },
+    ],
     [
       'expo-splash-screen',
       {

@@ -8,7 +8,12 @@ module.exports = function (api) {
     // the bundler.
     plugins: isTest ? ['dynamic-import-node'] : [],
     overrides: isTest
-      ? [{ exclude: [/node_modules/, /__tests__/], plugins: [['babel-plugin-react-compiler', { target: '19' }]] }]
+      ? [
+          {
+            exclude: [/node_modules/, /__tests__/],
+            plugins: [['babel-plugin-react-compiler', { target: '19' }]],
+          },
+        ]
       : [],
   };
 };

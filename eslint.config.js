@@ -40,11 +40,29 @@ const upperLayers = [
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', 'server/*', '.data/*', '.expo/*', 'coverage/*', 'node_modules/*', '**/*.json'] },
+  {
+    ignores: [
+      'dist/*',
+      '.data/*',
+      '.expo/*',
+      'coverage/*',
+      'node_modules/*',
+      'server/node_modules/*',
+      'server/.data/*',
+      '**/*.json',
+    ],
+  },
   {
     // Scripts, benchmarks and journeys run on Node.
     files: ['scripts/**', 'bench/**', 'e2e/**', '*.config.{js,ts}'],
     languageOptions: { globals: globals.node },
+  },
+  {
+    // The backend is a Node service of its own; the app's layering and platform SDK rules below leave it out.
+    files: ['server/**'],
+    languageOptions: { globals: globals.node },
+    // No React here: a use… function is a plain helper, not a hook.
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
     plugins: { 'simple-import-sort': simpleImportSort },
@@ -60,7 +78,7 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/services/**'],
+    ignores: ['src/platform/**', 'src/services/**', 'server/**'],
     rules: { 'no-restricted-imports': ['error', { paths: platformOnly }] },
   },
   {
@@ -74,7 +92,7 @@ module.exports = defineConfig([
   // Its own rule instance, so that it adds to the layering rules above instead of replacing them.
   {
     files: ['**/*.{ts,tsx}'],
-    ignores: ['src/shell/icons/**'],
+    ignores: ['src/shell/icons/**', 'server/**'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [iconFonts] }] },
   },
 ]);

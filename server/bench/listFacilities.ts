@@ -24,7 +24,13 @@ await seedLargeFacilities(db, 'GARBAGE_BINS', count);
 seeding = Date.now() - seeding;
 await db.close();
 
-const server = await startServer({ port: 0, dataDir, databaseUrl, logLevel: 'silent', staticDir: path.join(dataDir, 'none') });
+const server = await startServer({
+  port: 0,
+  dataDir,
+  databaseUrl,
+  logLevel: 'silent',
+  staticDir: path.join(dataDir, 'none'),
+});
 const url = `${server.url}/api/garbage-bins`;
 
 function get(gzip: boolean): Promise<{ ms: number; bytes: number }> {
@@ -58,7 +64,13 @@ const addOne = () =>
   fetch(url, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ longitude: 139.7661, latitude: 35.6814, description: 'description - 139.7661', imageAddress: '', garbageTypes: [] }),
+    body: JSON.stringify({
+      longitude: 139.7661,
+      latitude: 35.6814,
+      description: 'description - 139.7661',
+      imageAddress: '',
+      garbageTypes: [],
+    }),
   });
 
 const cold = await get(false);
@@ -69,8 +81,14 @@ await server.close();
 fs.rmSync(dataDir, { recursive: true, force: true });
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
-console.log(`GET /api/garbage-bins with ${count} records (${databaseUrl ? 'PostgreSQL server' : 'embedded PGlite'}; seeding took ${(seeding / 1000).toFixed(1)} s)`);
+console.log(
+  `GET /api/garbage-bins with ${count} records (${databaseUrl ? 'PostgreSQL server' : 'embedded PGlite'}; seeding took ${(seeding / 1000).toFixed(1)} s)`,
+);
 console.log(`  first answer (query + serialise): ${cold.ms.toFixed(0)} ms, ${mb(cold.bytes)}`);
-console.log(`  repeated, plain JSON:  median ${plain.median.toFixed(1)} ms, p95 ${plain.p95.toFixed(1)} ms, ${mb(plain.bytes)}`);
-console.log(`  repeated, gzip:        median ${gzip.median.toFixed(1)} ms, p95 ${gzip.p95.toFixed(1)} ms, ${mb(gzip.bytes)}`);
+console.log(
+  `  repeated, plain JSON:  median ${plain.median.toFixed(1)} ms, p95 ${plain.p95.toFixed(1)} ms, ${mb(plain.bytes)}`,
+);
+console.log(
+  `  repeated, gzip:        median ${gzip.median.toFixed(1)} ms, p95 ${gzip.p95.toFixed(1)} ms, ${mb(gzip.bytes)}`,
+);
 console.log(`  right after a write, gzip (rebuild): median ${afterWrite.median.toFixed(0)} ms`);

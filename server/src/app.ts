@@ -2,12 +2,12 @@ import type { AddressInfo } from 'node:net';
 
 import cors from '@fastify/cors';
 import formBody from '@fastify/formbody';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type InjectOptions, type LightMyRequestResponse } from 'fastify';
 
 import { authRoutes } from './auth/authRoutes.ts';
 import { loadSigningKey } from './auth/signingKey.ts';
 import { issuerFor } from './auth/tokens.ts';
-import { type ServerOptions, metroDevOrigin, resolveOptions } from './config.ts';
+import { metroDevOrigin, resolveOptions, type ServerOptions } from './config.ts';
 import type { ServerContext } from './context.ts';
 import { openDatabase } from './db/database.ts';
 import { runMigrations } from './db/migrations.ts';
@@ -29,6 +29,8 @@ export interface RunningServer {
   /** The address the server gives out in records, tokens and redirects. */
   publicUrl: string;
   port: number;
+  /** Answers one request in-process, without a socket (fastify's inject); tests use it. */
+  inject(request: InjectOptions): Promise<LightMyRequestResponse>;
   close(): Promise<void>;
 }
 
@@ -43,7 +45,8 @@ async function buildApp(context: ServerContext): Promise<FastifyInstance> {
   });
   useJsonErrors(app);
   await app.register(cors, {
-    origin: (origin, callback) => callback(null, origin === undefined || context.allowedOrigins().includes(origin)),
+    origin: (origin, callback) =>
+      callback(null, origin === undefined || context.allowedOrigins().includes(origin)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'OPTIONS'],
     maxAge: 600,
   });
@@ -89,6 +92,7 @@ export async function startServer(input: ServerOptions = {}): Promise<RunningSer
       url: `http://localhost:${port}`,
       publicUrl,
       port,
+      inject: (request) => app.inject(request),
       async close() {
         await app.close();
         await db.close();

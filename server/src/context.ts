@@ -1,5 +1,5 @@
-import type { Issuer } from './auth/tokens.ts';
 import type { SigningKey } from './auth/signingKey.ts';
+import type { Issuer } from './auth/tokens.ts';
 import type { ResolvedOptions } from './config.ts';
 import type { Database } from './db/database.ts';
 

@@ -1,5 +1,5 @@
-import { optionsFromEnvironment } from './config.ts';
 import { startServer } from './app.ts';
+import { optionsFromEnvironment } from './config.ts';
 
 const server = await startServer(optionsFromEnvironment(process.env));
 console.log(`Mirevo is running at http://localhost:${server.port}`);

@@ -6,11 +6,16 @@ import { gunzipSync } from 'node:zlib';
 
 import { garbageTypes, typeCodes } from '../src/facilities/catalog.ts';
 import { seedCounts } from '../src/seed/seedData.ts';
-import { type TestServer, databaseTargets, request, startTestServer } from './support/testServer.ts';
+import { databaseTargets, request, startTestServer, type TestServer } from './support/testServer.ts';
 
-const [combustible, incombustible, recyclable] = garbageTypes as [typeof garbageTypes[0], typeof garbageTypes[0], typeof garbageTypes[0]];
+const [combustible, incombustible, recyclable] = garbageTypes as [
+  (typeof garbageTypes)[0],
+  (typeof garbageTypes)[0],
+  (typeof garbageTypes)[0],
+];
 
-const photoAddress = (server: TestServer, name: string) => `${server.publicUrl}/storage/v1/object/public/images/${name}`;
+const photoAddress = (server: TestServer, name: string) =>
+  `${server.publicUrl}/storage/v1/object/public/images/${name}`;
 
 const validPayloads = (server: TestServer) => ({
   '/api/garbage-bins': {
@@ -54,13 +59,27 @@ for (const target of databaseTargets()) {
       const bins = await list('/api/garbage-bins');
       const smoking = await list('/api/smokingareas');
       const restrooms = await list('/api/restrooms');
-      assert.deepEqual([bins.length, smoking.length, restrooms.length], [seedCounts.GARBAGE_BINS, seedCounts.SMOKING_ROOMS, seedCounts.RESTROOMS]);
+      assert.deepEqual(
+        [bins.length, smoking.length, restrooms.length],
+        [seedCounts.GARBAGE_BINS, seedCounts.SMOKING_ROOMS, seedCounts.RESTROOMS],
+      );
 
       for (const bin of bins) {
-        assert.deepEqual(Object.keys(bin).sort(), ['description', 'garbageTypes', 'id', 'imageAddress', 'latitude', 'longitude']);
+        assert.deepEqual(Object.keys(bin).sort(), [
+          'description',
+          'garbageTypes',
+          'id',
+          'imageAddress',
+          'latitude',
+          'longitude',
+        ]);
         assert.ok(bin.garbageTypes.length > 0);
-        for (const type of bin.garbageTypes) assert.ok(garbageTypes.some((row) => row.id === type.id && row.name === type.name));
-        assert.match(bin.imageAddress, new RegExp(`^${server.publicUrl}/storage/v1/object/public/images/seed-garbage-bin-\\d$`));
+        for (const type of bin.garbageTypes)
+          assert.ok(garbageTypes.some((row) => row.id === type.id && row.name === type.name));
+        assert.match(
+          bin.imageAddress,
+          new RegExp(`^${server.publicUrl}/storage/v1/object/public/images/seed-garbage-bin-\\d$`),
+        );
       }
       for (const area of smoking) assert.ok(typeCodes.SMOKING_ROOMS.includes(area.type));
       for (const restroom of restrooms) {
@@ -69,13 +88,19 @@ for (const target of databaseTargets()) {
       }
       // Around Tokyo Station, within a few kilometres.
       for (const record of [...bins, ...smoking, ...restrooms]) {
-        assert.ok(Math.abs(record.latitude - 35.681382) < 0.03 && Math.abs(record.longitude - 139.766084) < 0.04);
+        assert.ok(
+          Math.abs(record.latitude - 35.681382) < 0.03 && Math.abs(record.longitude - 139.766084) < 0.04,
+        );
       }
-      assert.deepEqual((await list('/api/garbage-bins')).map((bin) => bin.id), bins.map((bin) => bin.id));
+      assert.deepEqual(
+        (await list('/api/garbage-bins')).map((bin) => bin.id),
+        bins.map((bin) => bin.id),
+      );
     });
 
     test('a seeded garbage-bin photo is a JPEG data URI readable without credentials', async () => {
       const [bin] = await list('/api/garbage-bins');
+      // At the absolute address the record gives, as the app loads it.
       const photo = await fetch(bin.imageAddress);
       const text = await photo.text();
       assert.match(text, /^data:image\/jpeg;base64,\/9j\//);
@@ -84,11 +109,14 @@ for (const target of databaseTargets()) {
 
     test('the compressed list is the same answer', async () => {
       const plain = await request(server, 'GET', '/api/garbage-bins');
+      // The bytes as they come over the wire, from a client that does not unpack them.
       const packed = await new Promise<{ encoding?: string; body: Buffer }>((resolve) => {
         http.get(`${server.url}/api/garbage-bins`, { headers: { 'accept-encoding': 'gzip' } }, (response) => {
           const chunks: Buffer[] = [];
           response.on('data', (chunk) => chunks.push(chunk));
-          response.on('end', () => resolve({ encoding: response.headers['content-encoding'], body: Buffer.concat(chunks) }));
+          response.on('end', () =>
+            resolve({ encoding: response.headers['content-encoding'], body: Buffer.concat(chunks) }),
+          );
         });
       });
       assert.equal(packed.encoding, 'gzip');
@@ -117,7 +145,12 @@ for (const target of databaseTargets()) {
     test('bad add requests get a 400 with a message and store nothing', async () => {
       const bin = validPayloads(server)['/api/garbage-bins'];
       const restroom = validPayloads(server)['/api/restrooms'];
-      const cases: [string, string, { json?: unknown; raw?: string; headers?: Record<string, string> }, number][] = [
+      const cases: [
+        string,
+        string,
+        { json?: unknown; raw?: string; headers?: Record<string, string> },
+        number,
+      ][] = [
         ['malformed JSON', '/api/garbage-bins', { raw: '{"longitude": 139.7,' }, 400],
         ['latitude above 90', '/api/garbage-bins', { json: { ...bin, latitude: 90.5 } }, 400],
         ['longitude below -180', '/api/restrooms', { json: { ...restroom, longitude: -180.01 } }, 400],
@@ -125,14 +158,54 @@ for (const target of databaseTargets()) {
         ['missing image address', '/api/restrooms', { json: { ...restroom, imageAddress: undefined } }, 400],
         ['missing type', '/api/restrooms', { json: { ...restroom, type: undefined } }, 400],
         ['lower-case type code', '/api/smokingareas', { json: { ...restroom, type: 'indoor' } }, 400],
-        ['restroom code on a smoking area', '/api/smokingareas', { json: { ...restroom, type: 'WITHBIDET' } }, 400],
-        ['unknown garbage type id', '/api/garbage-bins', { json: { ...bin, garbageTypes: [{ id: '00000000-0000-0000-0000-000000000000', name: 'Recyclable' }] } }, 400],
-        ['garbage type name of another id', '/api/garbage-bins', { json: { ...bin, garbageTypes: [{ id: recyclable.id, name: 'Combustible' }] } }, 400],
-        ['garbage type twice', '/api/garbage-bins', { json: { ...bin, garbageTypes: [incombustible, { ...incombustible, name: 'INCOMBUSTIBLE' }] } }, 400],
-        ['script address', '/api/garbage-bins', { json: { ...bin, imageAddress: 'javascript:alert(1)' } }, 400],
+        [
+          'restroom code on a smoking area',
+          '/api/smokingareas',
+          { json: { ...restroom, type: 'WITHBIDET' } },
+          400,
+        ],
+        [
+          'unknown garbage type id',
+          '/api/garbage-bins',
+          {
+            json: {
+              ...bin,
+              garbageTypes: [{ id: '00000000-0000-0000-0000-000000000000', name: 'Recyclable' }],
+            },
+          },
+          400,
+        ],
+        [
+          'garbage type name of another id',
+          '/api/garbage-bins',
+          { json: { ...bin, garbageTypes: [{ id: recyclable.id, name: 'Combustible' }] } },
+          400,
+        ],
+        [
+          'garbage type twice',
+          '/api/garbage-bins',
+          { json: { ...bin, garbageTypes: [incombustible, { ...incombustible, name: 'INCOMBUSTIBLE' }] } },
+          400,
+        ],
+        [
+          'script address',
+          '/api/garbage-bins',
+          { json: { ...bin, imageAddress: 'javascript:alert(1)' } },
+          400,
+        ],
         ['array body', '/api/restrooms', { json: [restroom] }, 400],
-        ['oversized body', '/api/restrooms', { json: { ...restroom, description: 'x'.repeat(70 * 1024) } }, 413],
-        ['text body', '/api/restrooms', { raw: 'latitude=1', headers: { 'content-type': 'text/plain' } }, 400],
+        [
+          'oversized body',
+          '/api/restrooms',
+          { json: { ...restroom, description: 'x'.repeat(70 * 1024) } },
+          413,
+        ],
+        [
+          'text body',
+          '/api/restrooms',
+          { raw: 'latitude=1', headers: { 'content-type': 'text/plain' } },
+          400,
+        ],
       ];
       const before = {
         bins: (await list('/api/garbage-bins')).length,
@@ -194,7 +267,9 @@ for (const target of databaseTargets()) {
 describe('seeded addresses under another public address', () => {
   test('follow the public address the server is started with', async () => {
     const first = await startTestServer();
-    const added = await request(first, 'POST', '/api/restrooms', { json: validPayloads(first)['/api/restrooms'] });
+    const added = await request(first, 'POST', '/api/restrooms', {
+      json: validPayloads(first)['/api/restrooms'],
+    });
     assert.equal(added.status, 201);
     await first.close();
     const second = await startTestServer({ dataDir: first.dataDir, publicUrl: 'https://mirevo.example' });
@@ -202,7 +277,10 @@ describe('seeded addresses under another public address', () => {
       const restrooms = (await request(second, 'GET', '/api/restrooms')).body.data as any[];
       assert.ok(restrooms.length > seedCounts.RESTROOMS);
       for (const restroom of restrooms) {
-        assert.equal(restroom.imageAddress, 'https://mirevo.example/storage/v1/object/public/images/restroomImage.png');
+        assert.equal(
+          restroom.imageAddress,
+          'https://mirevo.example/storage/v1/object/public/images/restroomImage.png',
+        );
       }
     } finally {
       await second.stop();

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { type TestServer, request, startTestServer } from './support/testServer.ts';
+import { request, startTestServer, type TestServer } from './support/testServer.ts';
 
 describe('the server around the endpoints', () => {
   let server: TestServer;
@@ -39,7 +39,11 @@ describe('the server around the endpoints', () => {
     for (const [urlPath, status, body] of cases) {
       const answer = await request(server, 'GET', urlPath);
       assert.equal(answer.status, status, urlPath);
-      assert.match(typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body), body, urlPath);
+      assert.match(
+        typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body),
+        body,
+        urlPath,
+      );
     }
     const unbuilt = await request(bare, 'GET', '/');
     assert.equal(unbuilt.status, 200);
@@ -48,9 +52,12 @@ describe('the server around the endpoints', () => {
 
   test('browsers may call the API only from the configured origins', async () => {
     const preflight = (origin: string) =>
-      fetch(`${server.url}/api/users/add_points`, {
-        method: 'OPTIONS',
-        headers: { origin, 'access-control-request-method': 'PUT', 'access-control-request-headers': 'authorization,content-type' },
+      request(server, 'OPTIONS', '/api/users/add_points', {
+        headers: {
+          origin,
+          'access-control-request-method': 'PUT',
+          'access-control-request-headers': 'authorization,content-type',
+        },
       });
     for (const origin of [server.publicUrl, 'http://localhost:8081']) {
       const answer = await preflight(origin);
@@ -61,10 +68,18 @@ describe('the server around the endpoints', () => {
   });
 
   test('a stream of bad requests leaves the server serving', async () => {
+    // Over real connections, all at once.
+    const status = async (init?: RequestInit) => {
+      const answer = await fetch(`${server.url}/api/garbage-bins`, init);
+      await answer.arrayBuffer();
+      return answer.status;
+    };
     const bad = await Promise.all(
-      Array.from({ length: 30 }, (_, i) => request(server, 'POST', '/api/garbage-bins', { raw: '{'.repeat(i + 1) })),
+      Array.from({ length: 30 }, (_, i) =>
+        status({ method: 'POST', headers: { 'content-type': 'application/json' }, body: '{'.repeat(i + 1) }),
+      ),
     );
-    assert.ok(bad.every((answer) => answer.status === 400));
-    assert.equal((await request(server, 'GET', '/api/garbage-bins')).status, 200);
+    assert.ok(bad.every((code) => code === 400));
+    assert.equal(await status(), 200);
   });
 });

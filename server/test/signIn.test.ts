@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { createRemoteJWKSet, jwtVerify } from 'jose';
 
 import { pkcePair, signIn } from './support/signIn.ts';
-import { type TestServer, request, startTestServer } from './support/testServer.ts';
+import { request, startTestServer, type TestServer } from './support/testServer.ts';
 
 describe('sign-in endpoints', () => {
   let server: TestServer;
@@ -27,7 +27,9 @@ describe('sign-in endpoints', () => {
       code_challenge_method: 'S256',
       ...overrides,
     };
-    const defined = Object.entries(parameters).filter((entry): entry is [string, string] => entry[1] !== undefined);
+    const defined = Object.entries(parameters).filter(
+      (entry): entry is [string, string] => entry[1] !== undefined,
+    );
     return `/authorize?${new URLSearchParams(defined)}`;
   };
 
@@ -49,15 +51,22 @@ describe('sign-in endpoints', () => {
 
   test('a full sign-in gives an ID token and an access token this server accepts', async () => {
     const { idToken, accessToken } = await signIn(server, ' Walker@Mirevo.TEST ');
+    // The keys come over HTTP, as a client fetches them.
     const keys = createRemoteJWKSet(new URL(`${server.url}/.well-known/jwks.json`));
-    const { payload, protectedHeader } = await jwtVerify(idToken, keys, { issuer: `${server.publicUrl}/`, audience: 'mirevo-local' });
+    const { payload, protectedHeader } = await jwtVerify(idToken, keys, {
+      issuer: `${server.publicUrl}/`,
+      audience: 'mirevo-local',
+    });
     assert.equal(protectedHeader.alg, 'RS256');
     assert.equal(payload.email, 'walker@mirevo.test');
     assert.equal(payload.nonce, 'nonce-1');
     assert.ok(payload.sub && payload.iat && payload.exp! > payload.iat!);
 
     const profile = await request(server, 'GET', '/userinfo', { token: accessToken });
-    assert.deepEqual([profile.status, profile.body.email, profile.body.sub], [200, 'walker@mirevo.test', payload.sub]);
+    assert.deepEqual(
+      [profile.status, profile.body.email, profile.body.sub],
+      [200, 'walker@mirevo.test', payload.sub],
+    );
     assert.equal((await request(server, 'GET', '/userinfo', { token: idToken })).status, 401);
 
     const discovery = await request(server, 'GET', '/.well-known/openid-configuration');
@@ -68,21 +77,26 @@ describe('sign-in endpoints', () => {
   test('a code is exchanged once, only with its own verifier and redirect address', async () => {
     const exchange = async (overrides: Record<string, string>) => {
       const { verifier, challenge } = pkcePair();
-      const posted = await fetch(`${server.url}/authorize`, {
-        method: 'POST',
-        redirect: 'manual',
-        body: new URLSearchParams({
+      const posted = await request(server, 'POST', '/authorize', {
+        form: {
           client_id: 'mirevo-local',
           redirect_uri: server.publicUrl,
           response_type: 'code',
           code_challenge: challenge,
           code_challenge_method: 'S256',
           email: 'pkce@mirevo.test',
-        }),
+        },
       });
       const { code } = redirectParameters(posted);
-      const body = { grant_type: 'authorization_code', client_id: 'mirevo-local', code: code!, code_verifier: verifier, redirect_uri: server.publicUrl };
-      const send = (fields: Record<string, string>) => request(server, 'POST', '/oauth/token', { json: { ...body, ...fields } });
+      const body = {
+        grant_type: 'authorization_code',
+        client_id: 'mirevo-local',
+        code: code!,
+        code_verifier: verifier,
+        redirect_uri: server.publicUrl,
+      };
+      const send = (fields: Record<string, string>) =>
+        request(server, 'POST', '/oauth/token', { json: { ...body, ...fields } });
       return { first: await send(overrides), again: await send({}) };
     };
     const good = await exchange({});
@@ -91,7 +105,10 @@ describe('sign-in endpoints', () => {
     assert.equal(good.again.status, 403);
     assert.equal(good.again.body.error, 'invalid_grant');
 
-    const wrong: Record<string, string>[] = [{ code_verifier: pkcePair().verifier }, { redirect_uri: 'http://localhost:8081' }];
+    const wrong: Record<string, string>[] = [
+      { code_verifier: pkcePair().verifier },
+      { redirect_uri: 'http://localhost:8081' },
+    ];
     for (const overrides of wrong) {
       const { first, again } = await exchange(overrides);
       assert.equal(first.status, 403, JSON.stringify(overrides));
@@ -99,19 +116,28 @@ describe('sign-in endpoints', () => {
       // A failed attempt uses the code up.
       assert.equal(again.status, 403);
     }
-    const wrongClient = await request(server, 'POST', '/oauth/token', { json: { grant_type: 'authorization_code', client_id: 'other' } });
+    const wrongClient = await request(server, 'POST', '/oauth/token', {
+      json: { grant_type: 'authorization_code', client_id: 'other' },
+    });
     assert.equal(wrongClient.status, 401);
-    const password = await request(server, 'POST', '/oauth/token', { json: { grant_type: 'password', client_id: 'mirevo-local' } });
+    const password = await request(server, 'POST', '/oauth/token', {
+      json: { grant_type: 'password', client_id: 'mirevo-local' },
+    });
     assert.equal(password.body.error, 'unsupported_grant_type');
   });
 
   test('requests with an unknown client or a foreign redirect address are refused on the spot', async () => {
-    for (const overrides of [{ client_id: 'someone-else' }, { redirect_uri: 'https://evil.example/callback' }]) {
+    for (const overrides of [
+      { client_id: 'someone-else' },
+      { redirect_uri: 'https://evil.example/callback' },
+    ]) {
       const answer = await request(server, 'GET', authorizeUrl(overrides));
       assert.equal(answer.status, 400);
       assert.match(answer.body, /Sign-in is not possible/);
     }
-    const noPkce = redirectParameters(await request(server, 'GET', authorizeUrl({ code_challenge: undefined })));
+    const noPkce = redirectParameters(
+      await request(server, 'GET', authorizeUrl({ code_challenge: undefined })),
+    );
     assert.equal(noPkce.error, 'invalid_request');
     assert.equal(noPkce.state, 'xyz');
   });
@@ -126,13 +152,26 @@ describe('sign-in endpoints', () => {
     assert.ok(granted.code);
     assert.equal(granted.state, 'xyz');
 
-    const framed = await request(server, 'GET', authorizeUrl({ prompt: 'none', response_mode: 'web_message' }), { headers: { cookie: sessionCookie } });
+    const framed = await request(
+      server,
+      'GET',
+      authorizeUrl({ prompt: 'none', response_mode: 'web_message' }),
+      { headers: { cookie: sessionCookie } },
+    );
     assert.equal(framed.status, 200);
-    assert.match(framed.body, /postMessage\(\{"type":"authorization_response","response":\{"code":"[^"]+","state":"xyz"\}\}, "http:\/\/localhost:\d+"\)/);
+    assert.match(
+      framed.body,
+      /postMessage\(\{"type":"authorization_response","response":\{"code":"[^"]+","state":"xyz"\}\}, "http:\/\/localhost:\d+"\)/,
+    );
 
-    const loggedOut = await request(server, 'GET', `/v2/logout?client_id=mirevo-local&returnTo=${encodeURIComponent(server.publicUrl)}`, {
-      headers: { cookie: sessionCookie },
-    });
+    const loggedOut = await request(
+      server,
+      'GET',
+      `/v2/logout?client_id=mirevo-local&returnTo=${encodeURIComponent(server.publicUrl)}`,
+      {
+        headers: { cookie: sessionCookie },
+      },
+    );
     assert.equal(loggedOut.status, 302);
     assert.equal(loggedOut.headers.get('location'), server.publicUrl);
     assert.match(loggedOut.headers.get('set-cookie')!, /mirevo_session=;/);
@@ -140,7 +179,11 @@ describe('sign-in endpoints', () => {
   });
 
   test('logout to a foreign address shows the signed-out page instead of redirecting', async () => {
-    const answer = await request(server, 'GET', `/v2/logout?returnTo=${encodeURIComponent('https://evil.example/')}`);
+    const answer = await request(
+      server,
+      'GET',
+      `/v2/logout?returnTo=${encodeURIComponent('https://evil.example/')}`,
+    );
     assert.equal(answer.status, 200);
     assert.match(answer.body, /You are signed out/);
     assert.match(answer.body, /サインアウトしました/);
@@ -148,10 +191,8 @@ describe('sign-in endpoints', () => {
 
   test('cancelling the form returns an access_denied answer', async () => {
     const { challenge } = pkcePair();
-    const posted = await fetch(`${server.url}/authorize`, {
-      method: 'POST',
-      redirect: 'manual',
-      body: new URLSearchParams({
+    const posted = await request(server, 'POST', '/authorize', {
+      form: {
         client_id: 'mirevo-local',
         redirect_uri: server.publicUrl,
         response_type: 'code',
@@ -159,7 +200,7 @@ describe('sign-in endpoints', () => {
         code_challenge_method: 'S256',
         state: 's',
         action: 'cancel',
-      }),
+      },
     });
     assert.deepEqual(redirectParameters(posted).error, 'access_denied');
   });

@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
-import { createRequire } from 'node:module';
 import { after, before, describe, test } from 'node:test';
 
-import { type Browser, type Page, chromium } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 
-import { type TestServer, startTestServer } from './support/testServer.ts';
+import { request, startTestServer, type TestServer } from './support/testServer.ts';
 
 const chromiumPath = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
   (candidate): candidate is string => !!candidate && fs.existsSync(candidate),
@@ -32,55 +32,71 @@ const appPage = `<!doctype html>
 </script>
 </body></html>`;
 
-describe('sign-in with the browser sign-in client', { skip: chromiumPath ? false : 'no Chromium found (set CHROMIUM_PATH)' }, () => {
-  let server: TestServer;
-  let browser: Browser;
-  let page: Page;
+describe(
+  'sign-in with the browser sign-in client',
+  { skip: chromiumPath ? false : 'no Chromium found (set CHROMIUM_PATH)' },
+  () => {
+    let server: TestServer;
+    let browser: Browser;
+    let page: Page;
 
-  before(async () => {
-    const webApp = fs.mkdtempSync(path.join(os.tmpdir(), 'mirevo-web-'));
-    const clientBundle = createRequire(import.meta.url).resolve('@auth0/auth0-spa-js/dist/auth0-spa-js.production.js');
-    fs.copyFileSync(clientBundle, path.join(webApp, 'auth0-spa-js.production.js'));
-    fs.writeFileSync(path.join(webApp, 'index.html'), appPage);
-    server = await startTestServer({ staticDir: webApp });
-    browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
-    page = await browser.newPage();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
-
-  test('redirect sign-in, silent renewal and logout', async () => {
-    await page.goto(`${server.url}/`);
-    await page.evaluate(() => (window as any).ready);
-    await page.evaluate(() => (window as any).client.loginWithRedirect());
-    await page.waitForURL(/\/authorize\?/);
-    assert.match(await page.textContent('h1') ?? '', /Sign in to Mirevo/);
-
-    await page.fill('#email', 'walker@mirevo.test');
-    await page.click('button[value="sign-in"]');
-    await page.waitForURL((url) => url.searchParams.has('code'));
-    await page.evaluate(() => (window as any).ready);
-    const user = await page.evaluate(() => (window as any).client.getUser());
-    assert.equal(user.email, 'walker@mirevo.test');
-
-    // The access token works on the API.
-    const token = await page.evaluate(() => (window as any).client.getTokenSilently());
-    const users = await fetch(`${server.url}/api/users/get_users`, { headers: { authorization: `Bearer ${token}` } });
-    assert.deepEqual(((await users.json()) as any).data.map((record: any) => record.email), ['walker@mirevo.test']);
-
-    // A fresh token through the hidden frame, on the session cookie alone.
-    const renewed = await page.evaluate(() => (window as any).client.getTokenSilently({ cacheMode: 'off' }));
-    assert.notEqual(renewed, token);
-
-    await page.evaluate(() => (window as any).client.logout({ logoutParams: { returnTo: location.origin + '/' } }));
-    await page.waitForURL(`${server.url}/`);
-    await page.evaluate(() => (window as any).ready);
-    const signedIn = await page.evaluate(async () => {
-      await (window as any).client.checkSession();
-      return (window as any).client.isAuthenticated();
+    before(async () => {
+      const webApp = fs.mkdtempSync(path.join(os.tmpdir(), 'mirevo-web-'));
+      const clientBundle = createRequire(import.meta.url).resolve(
+        '@auth0/auth0-spa-js/dist/auth0-spa-js.production.js',
+      );
+      fs.copyFileSync(clientBundle, path.join(webApp, 'auth0-spa-js.production.js'));
+      fs.writeFileSync(path.join(webApp, 'index.html'), appPage);
+      server = await startTestServer({ staticDir: webApp });
+      browser = await chromium.launch({
+        executablePath: chromiumPath,
+        args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+      });
+      page = await browser.newPage();
     });
-    assert.equal(signedIn, false);
-  });
-});
+    after(async () => {
+      await browser?.close();
+      await server?.stop();
+    });
+
+    test('redirect sign-in, silent renewal and logout', async () => {
+      await page.goto(`${server.url}/`);
+      await page.evaluate(() => (window as any).ready);
+      await page.evaluate(() => (window as any).client.loginWithRedirect());
+      await page.waitForURL(/\/authorize\?/);
+      assert.match((await page.textContent('h1')) ?? '', /Sign in to Mirevo/);
+
+      await page.fill('#email', 'walker@mirevo.test');
+      await page.click('button[value="sign-in"]');
+      await page.waitForURL((url) => url.searchParams.has('code'));
+      await page.evaluate(() => (window as any).ready);
+      const user = await page.evaluate(() => (window as any).client.getUser());
+      assert.equal(user.email, 'walker@mirevo.test');
+
+      // The access token works on the API.
+      const token = await page.evaluate(() => (window as any).client.getTokenSilently());
+      const users = await request(server, 'GET', '/api/users/get_users', { token });
+      assert.deepEqual(
+        users.body.data.map((record: any) => record.email),
+        ['walker@mirevo.test'],
+      );
+
+      // A fresh token through the hidden frame, on the session cookie alone.
+      const renewed = await page.evaluate(() =>
+        (window as any).client.getTokenSilently({ cacheMode: 'off' }),
+      );
+      assert.notEqual(renewed, token);
+
+      await page.evaluate(() =>
+        (window as any).client.logout({ logoutParams: { returnTo: location.origin + '/' } }),
+      );
+      await page.waitForURL(`${server.url}/`);
+      await page.evaluate(() => (window as any).ready);
+      const signedIn = await page.evaluate(async () => {
+        await (window as any).client.checkSession();
+        return (window as any).client.isAuthenticated();
+      });
+      assert.equal(signedIn, false);
+    });
+  },
+);

@@ -5,7 +5,7 @@ import { createClient } from '@supabase/supabase-js';
 import { PNG } from 'pngjs';
 
 import { developmentStorageKey } from '../src/config.ts';
-import { type TestServer, databaseTargets, startTestServer } from './support/testServer.ts';
+import { databaseTargets, request, startTestServer, type TestServer } from './support/testServer.ts';
 
 // Node 20 has no WebSocket of its own; these tests never open a realtime channel, so a stand-in class serves.
 class NoWebSocket {}
@@ -16,8 +16,11 @@ for (const target of databaseTargets()) {
   describe(`object storage through supabase-js on ${target.name}`, () => {
     let server: TestServer;
     const bucket = (key = developmentStorageKey) =>
-      createClient(server.publicUrl, key, { auth: { persistSession: false }, realtime: { transport: NoWebSocket as never } }).storage.from('images');
-    const publicRead = (name: string) => fetch(`${server.publicUrl}/storage/v1/object/public/images/${name}`);
+      createClient(server.publicUrl, key, {
+        auth: { persistSession: false },
+        realtime: { transport: NoWebSocket as never },
+      }).storage.from('images');
+    const publicRead = (name: string) => request(server, 'GET', `/storage/v1/object/public/images/${name}`);
 
     before(async () => {
       server = await startTestServer({ seed: false }, target);
@@ -39,7 +42,7 @@ for (const target of databaseTargets()) {
     test('a photo of several megabytes makes the round trip', async () => {
       const text = photo(8 * 1024 * 1024);
       assert.equal((await bucket().upload('1700000001', text)).error, null);
-      assert.equal(await (await publicRead('1700000001')).text(), text);
+      assert.equal((await publicRead('1700000001')).body, text);
     });
 
     test('a second upload under a taken name is a Duplicate and changes nothing', async () => {
@@ -48,7 +51,7 @@ for (const target of databaseTargets()) {
       assert.equal((error as any)?.statusCode, '409');
       assert.equal((error as any)?.status, 409);
       assert.match(error!.message, /already exists/);
-      assert.equal(await (await publicRead('1700000002')).text(), 'first');
+      assert.equal((await publicRead('1700000002')).body, 'first');
     });
 
     test('uploads without the storage key, too large or badly named are refused and store nothing', async () => {
@@ -62,13 +65,19 @@ for (const target of databaseTargets()) {
         assert.equal(data, null, name);
         assert.equal((error as any)?.status, status, name);
       }
-      const unsigned = await fetch(`${server.publicUrl}/storage/v1/object/images/1700000006`, { method: 'POST', body: 'x' });
+      const unsigned = await request(server, 'POST', '/storage/v1/object/images/1700000006', {
+        raw: 'x',
+        headers: { 'content-type': 'text/plain;charset=UTF-8' },
+      });
       assert.equal(unsigned.status, 401);
-      for (const name of ['1700000003', '1700000004', '1700000006']) assert.equal((await publicRead(name)).status, 404);
+      for (const name of ['1700000003', '1700000004', '1700000006'])
+        assert.equal((await publicRead(name)).status, 404);
     });
 
     test('an uploaded page is served as a download, never as a page of this origin', async () => {
-      const { error } = await bucket().upload('page.html', '<script>alert(1)</script>', { contentType: 'text/html' });
+      const { error } = await bucket().upload('page.html', '<script>alert(1)</script>', {
+        contentType: 'text/html',
+      });
       assert.equal(error, null);
       const response = await publicRead('page.html');
       assert.equal(response.headers.get('content-type'), 'application/octet-stream');
@@ -85,17 +94,19 @@ describe('seeded pictures in the bucket', () => {
   after(() => server.stop());
 
   test('the default restroom picture is a real PNG', async () => {
-    const response = await fetch(`${server.publicUrl}/storage/v1/object/public/images/restroomImage.png`);
-    assert.equal(response.headers.get('content-type'), 'image/png');
-    const png = PNG.sync.read(Buffer.from(await response.arrayBuffer()));
+    const response = await server.inject({ url: '/storage/v1/object/public/images/restroomImage.png' });
+    assert.equal(response.headers['content-type'], 'image/png');
+    const png = PNG.sync.read(response.rawPayload);
     assert.ok(png.width >= 100 && png.height >= 100);
   });
 
   test('the user marker is a 100×100 blue dot in a white ring on a transparent ground', async () => {
-    const response = await fetch(`${server.url}/images/user-marker.png`);
-    assert.equal(response.headers.get('content-type'), 'image/png');
-    const png = PNG.sync.read(Buffer.from(await response.arrayBuffer()));
-    const pixel = (x: number, y: number) => [...png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 4)];
+    const response = await server.inject({ url: '/images/user-marker.png' });
+    assert.equal(response.headers['content-type'], 'image/png');
+    const png = PNG.sync.read(response.rawPayload);
+    const pixel = (x: number, y: number) => [
+      ...png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 4),
+    ];
     assert.deepEqual([png.width, png.height], [100, 100]);
     assert.equal(pixel(0, 0)[3], 0);
     assert.deepEqual(pixel(50, 50), [0x21, 0x96, 0xf3, 255]);

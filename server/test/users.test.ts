@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { signIn } from './support/signIn.ts';
-import { type TestServer, databaseTargets, request, startTestServer } from './support/testServer.ts';
+import { databaseTargets, request, startTestServer, type TestServer } from './support/testServer.ts';
 
 const unknownId = '5b0c1e7e-0000-4000-8000-000000000000';
 
@@ -31,7 +31,11 @@ for (const target of databaseTargets()) {
         ['POST', '/api/points/add_redeem_request', { id: unknownId }],
       ];
       for (const [method, path, json] of calls) {
-        const variants: Record<string, string>[] = [{}, { authorization: 'Bearer not-a-token' }, { authorization: `Basic ${walker}` }];
+        const variants: Record<string, string>[] = [
+          {},
+          { authorization: 'Bearer not-a-token' },
+          { authorization: `Basic ${walker}` },
+        ];
         for (const headers of variants) {
           const answer = await request(server, method, path, { json, headers });
           assert.equal(answer.status, 401, `${method} ${path} ${JSON.stringify(headers)}`);
@@ -52,7 +56,10 @@ for (const target of databaseTargets()) {
     test('the user list holds only the caller, unless the caller is an administrator', async () => {
       const own = await request(server, 'GET', '/api/users/get_users', { token: walker });
       assert.equal(own.status, 200);
-      assert.deepEqual(own.body.data.map((user: any) => user.email), ['walker@mirevo.test']);
+      assert.deepEqual(
+        own.body.data.map((user: any) => user.email),
+        ['walker@mirevo.test'],
+      );
       const [record] = own.body.data;
       assert.equal(record.Points, 970);
       assert.equal(record.isAdmin, false);
@@ -70,7 +77,10 @@ for (const target of databaseTargets()) {
 
     test('registration takes only the signed-in e-mail, once', async () => {
       const newcomer = (await signIn(server, 'newcomer@mirevo.test')).accessToken;
-      assert.deepEqual((await request(server, 'GET', '/api/users/get_users', { token: newcomer })).body.data, []);
+      assert.deepEqual(
+        (await request(server, 'GET', '/api/users/get_users', { token: newcomer })).body.data,
+        [],
+      );
 
       const other = await request(server, 'POST', '/api/users/register', {
         token: newcomer,
@@ -79,11 +89,19 @@ for (const target of databaseTargets()) {
       assert.equal(other.status, 403);
 
       const body = { Auth0ID: 'newcomer@mirevo.test', email: 'newcomer@mirevo.test' };
-      const registered = await request(server, 'POST', '/api/users/register', { token: newcomer, json: body });
+      const registered = await request(server, 'POST', '/api/users/register', {
+        token: newcomer,
+        json: body,
+      });
       assert.equal(registered.status, 201);
       assert.equal(registered.body.status, 'success');
       assert.deepEqual(
-        [registered.body.data.email, registered.body.data.Auth0ID, registered.body.data.Points, registered.body.data.isAdmin],
+        [
+          registered.body.data.email,
+          registered.body.data.Auth0ID,
+          registered.body.data.Points,
+          registered.body.data.isAdmin,
+        ],
         ['newcomer@mirevo.test', 'newcomer@mirevo.test', 0, false],
       );
       const again = await request(server, 'POST', '/api/users/register', { token: newcomer, json: body });
@@ -93,7 +111,8 @@ for (const target of databaseTargets()) {
     });
 
     test('points change only for the caller, by whole amounts from 1 to 90', async () => {
-      const adminId = (await request(server, 'GET', '/api/users/get_users', { token: admin })).body.data[0].id;
+      const adminId = (await request(server, 'GET', '/api/users/get_users', { token: admin })).body.data[0]
+        .id;
       const refused: [string, unknown, number][] = [
         ['another user', { id: adminId, points: 10 }, 403],
         ['zero points', { id: walkerId, points: 0 }, 400],
@@ -107,32 +126,59 @@ for (const target of databaseTargets()) {
         assert.equal(answer.status, status, name);
         assert.ok(answer.body.message, name);
       }
-      const tooMany = await request(server, 'PUT', '/api/users/remove_points', { token: walker, json: { id: walkerId, points: 5000 } });
+      const tooMany = await request(server, 'PUT', '/api/users/remove_points', {
+        token: walker,
+        json: { id: walkerId, points: 5000 },
+      });
       assert.equal(tooMany.status, 400);
 
-      const added = await request(server, 'PUT', '/api/users/add_points', { token: walker, json: { id: walkerId, points: 90 } });
+      const added = await request(server, 'PUT', '/api/users/add_points', {
+        token: walker,
+        json: { id: walkerId, points: 90 },
+      });
       assert.equal(added.status, 200);
       assert.equal(added.body.data.Points, 1060);
-      const removed = await request(server, 'PUT', '/api/users/remove_points', { token: walker, json: { id: walkerId, points: 60 } });
+      const removed = await request(server, 'PUT', '/api/users/remove_points', {
+        token: walker,
+        json: { id: walkerId, points: 60 },
+      });
       assert.equal(removed.body.data.Points, 1000);
     });
 
     test('a redeem request takes 1000 points, and an administrator completes it', async () => {
-      const sent = await request(server, 'POST', '/api/points/add_redeem_request', { token: walker, json: { id: walkerId } });
+      const sent = await request(server, 'POST', '/api/points/add_redeem_request', {
+        token: walker,
+        json: { id: walkerId },
+      });
       assert.equal(sent.body.status, 'success');
       assert.equal(sent.body.data.redeemStatus, 'PENDING');
       assert.equal(sent.body.data.user.email, 'walker@mirevo.test');
-      const balance = async () => (await request(server, 'GET', '/api/users/get_users', { token: walker })).body.data[0].Points;
+      const balance = async () =>
+        (await request(server, 'GET', '/api/users/get_users', { token: walker })).body.data[0].Points;
       assert.equal(await balance(), 0);
 
-      const short = await request(server, 'POST', '/api/points/add_redeem_request', { token: walker, json: { id: walkerId } });
+      const short = await request(server, 'POST', '/api/points/add_redeem_request', {
+        token: walker,
+        json: { id: walkerId },
+      });
       assert.equal(short.status, 400);
       assert.notEqual(short.body.status, 'success');
       assert.match(short.body.message, /1000/);
       assert.equal(await balance(), 0);
 
-      assert.equal((await request(server, 'GET', '/api/points/get_all_redeems', { token: walker })).status, 403);
-      assert.equal((await request(server, 'PUT', '/api/points/complete_redeem_request', { token: walker, json: { id: sent.body.data.id } })).status, 403);
+      assert.equal(
+        (await request(server, 'GET', '/api/points/get_all_redeems', { token: walker })).status,
+        403,
+      );
+      assert.equal(
+        (
+          await request(server, 'PUT', '/api/points/complete_redeem_request', {
+            token: walker,
+            json: { id: sent.body.data.id },
+          })
+        ).status,
+        403,
+      );
 
       const listed = await request(server, 'GET', '/api/points/get_all_redeems', { token: admin });
       assert.deepEqual(
@@ -140,16 +186,28 @@ for (const target of databaseTargets()) {
         [[sent.body.data.id, 'PENDING', 'walker@mirevo.test']],
       );
 
-      const completed = await request(server, 'PUT', '/api/points/complete_redeem_request', { token: admin, json: { id: sent.body.data.id } });
+      const completed = await request(server, 'PUT', '/api/points/complete_redeem_request', {
+        token: admin,
+        json: { id: sent.body.data.id },
+      });
       assert.equal(completed.body.status, 'success');
       assert.equal(completed.body.data.redeemStatus, 'COMPLETED');
-      const twice = await request(server, 'PUT', '/api/points/complete_redeem_request', { token: admin, json: { id: sent.body.data.id } });
+      const twice = await request(server, 'PUT', '/api/points/complete_redeem_request', {
+        token: admin,
+        json: { id: sent.body.data.id },
+      });
       assert.equal(twice.status, 409);
       assert.notEqual(twice.body.status, 'success');
-      const unknown = await request(server, 'PUT', '/api/points/complete_redeem_request', { token: admin, json: { id: unknownId } });
+      const unknown = await request(server, 'PUT', '/api/points/complete_redeem_request', {
+        token: admin,
+        json: { id: unknownId },
+      });
       assert.equal(unknown.status, 404);
       const still = await request(server, 'GET', '/api/points/get_all_redeems', { token: admin });
-      assert.deepEqual(still.body.data.map((redeem: any) => redeem.redeemStatus), ['COMPLETED']);
+      assert.deepEqual(
+        still.body.data.map((redeem: any) => redeem.redeemStatus),
+        ['COMPLETED'],
+      );
     });
   });
 
@@ -163,38 +221,68 @@ for (const target of databaseTargets()) {
     test('registration, points and redeem requests work end to end', async () => {
       const users = (await request(server, 'GET', '/api/users/get_users')).body.data;
       assert.equal(users.length, 2);
-      const registered = await request(server, 'POST', '/api/users/register', { json: { Auth0ID: 'new@mirevo.test', email: 'new@mirevo.test' } });
+      const registered = await request(server, 'POST', '/api/users/register', {
+        json: { Auth0ID: 'new@mirevo.test', email: 'new@mirevo.test' },
+      });
       assert.equal(registered.status, 201);
       const id = registered.body.data.id;
 
       for (let claim = 0; claim < 12; claim += 1) {
-        assert.equal((await request(server, 'PUT', '/api/users/add_points', { json: { id, points: 90 } })).status, 200);
+        assert.equal(
+          (await request(server, 'PUT', '/api/users/add_points', { json: { id, points: 90 } })).status,
+          200,
+        );
       }
-      assert.equal((await request(server, 'PUT', '/api/users/add_points', { json: { id: unknownId, points: 10 } })).status, 404);
+      assert.equal(
+        (await request(server, 'PUT', '/api/users/add_points', { json: { id: unknownId, points: 10 } }))
+          .status,
+        404,
+      );
       const first = await request(server, 'POST', '/api/points/add_redeem_request', { json: { id } });
       assert.equal(first.body.status, 'success');
       const walker = users.find((user: any) => user.email === 'walker@mirevo.test');
-      const refused = await request(server, 'POST', '/api/points/add_redeem_request', { json: { id: walker.id } });
+      const refused = await request(server, 'POST', '/api/points/add_redeem_request', {
+        json: { id: walker.id },
+      });
       assert.equal(refused.status, 400);
-      assert.equal((await request(server, 'POST', '/api/points/add_redeem_request', { json: {} })).status, 400);
-      assert.equal((await request(server, 'POST', '/api/points/add_redeem_request', { json: { id: unknownId } })).status, 404);
+      assert.equal(
+        (await request(server, 'POST', '/api/points/add_redeem_request', { json: {} })).status,
+        400,
+      );
+      assert.equal(
+        (await request(server, 'POST', '/api/points/add_redeem_request', { json: { id: unknownId } })).status,
+        404,
+      );
 
       const redeems = (await request(server, 'GET', '/api/points/get_all_redeems')).body.data;
-      assert.deepEqual(redeems.map((redeem: any) => redeem.user.email), ['new@mirevo.test']);
-      const done = await request(server, 'PUT', '/api/points/complete_redeem_request', { json: { id: first.body.data.id } });
+      assert.deepEqual(
+        redeems.map((redeem: any) => redeem.user.email),
+        ['new@mirevo.test'],
+      );
+      const done = await request(server, 'PUT', '/api/points/complete_redeem_request', {
+        json: { id: first.body.data.id },
+      });
       assert.equal(done.body.status, 'success');
-      const user = (await request(server, 'GET', '/api/users/get_users')).body.data.find((candidate: any) => candidate.id === id);
+      const user = (await request(server, 'GET', '/api/users/get_users')).body.data.find(
+        (candidate: any) => candidate.id === id,
+      );
       assert.equal(user.Points, 12 * 90 - 1000);
     });
 
     test('concurrent redeem requests never spend the same points twice', async () => {
-      const walker = (await request(server, 'GET', '/api/users/get_users')).body.data.find((user: any) => user.email === 'walker@mirevo.test');
+      const walker = (await request(server, 'GET', '/api/users/get_users')).body.data.find(
+        (user: any) => user.email === 'walker@mirevo.test',
+      );
       await request(server, 'PUT', '/api/users/add_points', { json: { id: walker.id, points: 30 } });
       const answers = await Promise.all(
-        Array.from({ length: 4 }, () => request(server, 'POST', '/api/points/add_redeem_request', { json: { id: walker.id } })),
+        Array.from({ length: 4 }, () =>
+          request(server, 'POST', '/api/points/add_redeem_request', { json: { id: walker.id } }),
+        ),
       );
       assert.deepEqual(answers.map((answer) => answer.status).sort(), [201, 400, 400, 400]);
-      const after = (await request(server, 'GET', '/api/users/get_users')).body.data.find((user: any) => user.id === walker.id);
+      const after = (await request(server, 'GET', '/api/users/get_users')).body.data.find(
+        (user: any) => user.id === walker.id,
+      );
       assert.equal(after.Points, 0);
       const redeems = (await request(server, 'GET', '/api/points/get_all_redeems')).body.data;
       assert.equal(redeems.filter((redeem: any) => redeem.user.id === walker.id).length, 1);

@@ -5,8 +5,16 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 
 import type { ServerContext } from '../context.ts';
 import { describeError } from '../http/errors.ts';
-import { signInErrorPage, signInPage, signedOutPage, webMessagePage } from './pages.ts';
-import { type AuthorizationGrant, createCode, createSession, endSession, findSession, redeemCode, sessionSeconds } from './signInRepository.ts';
+import { signedOutPage, signInErrorPage, signInPage, webMessagePage } from './pages.ts';
+import {
+  type AuthorizationGrant,
+  createCode,
+  createSession,
+  endSession,
+  findSession,
+  redeemCode,
+  sessionSeconds,
+} from './signInRepository.ts';
 import { accessTokenSeconds, signAccessToken, signIdToken, subjectFor, verifyAccessToken } from './tokens.ts';
 
 const sessionCookie = 'mirevo_session';
@@ -64,7 +72,8 @@ export function authRoutes(context: ServerContext) {
       return undefined;
     }
   };
-  const isAllowedOrigin = (url: string | undefined) => url !== undefined && context.allowedOrigins().includes(origin(url) ?? '');
+  const isAllowedOrigin = (url: string | undefined) =>
+    url !== undefined && context.allowedOrigins().includes(origin(url) ?? '');
 
   const htmlHeaders = (reply: FastifyReply, policy: { scriptNonce?: string; framedBy: string }) =>
     reply
@@ -90,7 +99,9 @@ export function authRoutes(context: ServerContext) {
     if (parameters.response_mode === 'web_message') {
       const scriptNonce = randomBytes(16).toString('base64');
       htmlHeaders(reply, { scriptNonce, framedBy: context.allowedOrigins().join(' ') });
-      return reply.send(webMessagePage({ targetOrigin: origin(redirectUri)!, response: payload, scriptNonce }));
+      return reply.send(
+        webMessagePage({ targetOrigin: origin(redirectUri)!, response: payload, scriptNonce }),
+      );
     }
     const target = new URL(redirectUri);
     for (const [name, value] of Object.entries(payload)) target.searchParams.set(name, value);
@@ -103,13 +114,20 @@ export function authRoutes(context: ServerContext) {
       return htmlHeaders(reply.code(400), { framedBy: "'none'" }).send(signInErrorPage('Unknown client_id.'));
     }
     if (!isAllowedOrigin(parameters.redirect_uri)) {
-      return htmlHeaders(reply.code(400), { framedBy: "'none'" }).send(signInErrorPage('The redirect_uri is not an allowed address.'));
+      return htmlHeaders(reply.code(400), { framedBy: "'none'" }).send(
+        signInErrorPage('The redirect_uri is not an allowed address.'),
+      );
     }
-    const fail = (error: string, description: string) => answer(reply, parameters, { error, error_description: description });
-    if (parameters.response_mode !== undefined && !['query', 'web_message'].includes(parameters.response_mode)) {
+    const fail = (error: string, description: string) =>
+      answer(reply, parameters, { error, error_description: description });
+    if (
+      parameters.response_mode !== undefined &&
+      !['query', 'web_message'].includes(parameters.response_mode)
+    ) {
       return fail('invalid_request', 'response_mode must be query or web_message');
     }
-    if (parameters.response_type !== 'code') return fail('unsupported_response_type', 'response_type must be code');
+    if (parameters.response_type !== 'code')
+      return fail('unsupported_response_type', 'response_type must be code');
     if (!parameters.code_challenge || parameters.code_challenge_method !== 'S256') {
       return fail('invalid_request', 'A code_challenge with code_challenge_method S256 is required');
     }
@@ -119,7 +137,11 @@ export function authRoutes(context: ServerContext) {
     return undefined;
   }
 
-  async function grantCode(reply: FastifyReply, parameters: AuthorizeParameters, session: { email: string; authenticatedAt: number }) {
+  async function grantCode(
+    reply: FastifyReply,
+    parameters: AuthorizeParameters,
+    session: { email: string; authenticatedAt: number },
+  ) {
     const grant: AuthorizationGrant = {
       clientId: parameters.client_id!,
       redirectUri: parameters.redirect_uri!,
@@ -134,7 +156,11 @@ export function authRoutes(context: ServerContext) {
 
   const showForm = (reply: FastifyReply, parameters: AuthorizeParameters, email?: string, error?: string) =>
     htmlHeaders(reply.code(error ? 400 : 200), { framedBy: "'none'" }).send(
-      signInPage({ fields: parameters as Record<string, string>, email: email ?? parameters.login_hint, error }),
+      signInPage({
+        fields: parameters as Record<string, string>,
+        email: email ?? parameters.login_hint,
+        error,
+      }),
     );
 
   const currentSession = async (request: FastifyRequest) => {
@@ -147,7 +173,9 @@ export function authRoutes(context: ServerContext) {
     app.setErrorHandler((error: FastifyError, request, reply) => {
       const { statusCode, message } = describeError(error);
       if (statusCode >= 500) request.log.error({ err: error }, 'sign-in request failed');
-      return reply.code(statusCode).send({ error: statusCode >= 500 ? 'server_error' : 'invalid_request', error_description: message });
+      return reply
+        .code(statusCode)
+        .send({ error: statusCode >= 500 ? 'server_error' : 'invalid_request', error_description: message });
     });
 
     app.get('/authorize', async (request, reply) => {
@@ -168,18 +196,28 @@ export function authRoutes(context: ServerContext) {
       // The form posts only from this server's own page.
       const from = request.headers.origin;
       if (from !== undefined && from !== 'null' && from !== new URL(context.publicUrl()).origin) {
-        return htmlHeaders(reply.code(403), { framedBy: "'none'" }).send(signInErrorPage('This form must be sent from its own page.'));
+        return htmlHeaders(reply.code(403), { framedBy: "'none'" }).send(
+          signInErrorPage('This form must be sent from its own page.'),
+        );
       }
       const body = (request.body ?? {}) as Record<string, unknown>;
       const parameters = pickParameters(body);
       const refused = refusal(reply, parameters);
       if (refused) return refused;
       if (body.action === 'cancel') {
-        return answer(reply, parameters, { error: 'access_denied', error_description: 'The sign-in was cancelled' });
+        return answer(reply, parameters, {
+          error: 'access_denied',
+          error_description: 'The sign-in was cancelled',
+        });
       }
       const email = (text(body.email) ?? '').trim().toLowerCase();
       if (email.length > 254 || !emailPattern.test(email)) {
-        return showForm(reply, parameters, email, 'Please enter a valid e-mail address. 有効なメールアドレスを入力してください。');
+        return showForm(
+          reply,
+          parameters,
+          email,
+          'Please enter a valid e-mail address. 有効なメールアドレスを入力してください。',
+        );
       }
       const secret = await createSession(db, email);
       reply.setCookie(sessionCookie, secret, {
@@ -197,14 +235,17 @@ export function authRoutes(context: ServerContext) {
       const fail = (status: number, error: string, description: string) =>
         reply.code(status).send({ error, error_description: description });
       const body = (request.body ?? {}) as Record<string, unknown>;
-      if (body.grant_type !== 'authorization_code') return fail(400, 'unsupported_grant_type', 'Only authorization_code is supported');
+      if (body.grant_type !== 'authorization_code')
+        return fail(400, 'unsupported_grant_type', 'Only authorization_code is supported');
       if (body.client_id !== options.authClientId) return fail(401, 'invalid_client', 'Unknown client_id');
       const code = text(body.code);
       const verifier = text(body.code_verifier);
       if (!code || !verifier) return fail(400, 'invalid_request', 'code and code_verifier are required');
       const grant = await redeemCode(db, code);
-      if (!grant || grant.clientId !== body.client_id) return fail(403, 'invalid_grant', 'Invalid or expired authorization code');
-      if (text(body.redirect_uri) !== grant.redirectUri) return fail(403, 'invalid_grant', 'redirect_uri does not match the authorization request');
+      if (!grant || grant.clientId !== body.client_id)
+        return fail(403, 'invalid_grant', 'Invalid or expired authorization code');
+      if (text(body.redirect_uri) !== grant.redirectUri)
+        return fail(403, 'invalid_grant', 'redirect_uri does not match the authorization request');
       if (!verifierPattern.test(verifier) || s256(verifier) !== grant.codeChallenge) {
         return fail(403, 'invalid_grant', 'code_verifier does not match the code_challenge');
       }
@@ -224,9 +265,18 @@ export function authRoutes(context: ServerContext) {
       const token = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '')?.[1];
       const verified = token && (await verifyAccessToken(context.signingKey, context.issuer(), token));
       if (!verified) {
-        return reply.code(401).header('www-authenticate', 'Bearer error="invalid_token"').send({ error: 'invalid_token' });
+        return reply
+          .code(401)
+          .header('www-authenticate', 'Bearer error="invalid_token"')
+          .send({ error: 'invalid_token' });
       }
-      return { sub: subjectFor(verified.email), email: verified.email, email_verified: true, name: verified.email, nickname: verified.email.split('@')[0] };
+      return {
+        sub: subjectFor(verified.email),
+        email: verified.email,
+        email_verified: true,
+        name: verified.email,
+        nickname: verified.email.split('@')[0],
+      };
     };
     app.get('/userinfo', userInfo);
     app.post('/userinfo', userInfo);
@@ -257,7 +307,19 @@ export function authRoutes(context: ServerContext) {
         code_challenge_methods_supported: ['S256'],
         token_endpoint_auth_methods_supported: ['none'],
         scopes_supported: ['openid', 'profile', 'email'],
-        claims_supported: ['sub', 'iss', 'aud', 'exp', 'iat', 'auth_time', 'nonce', 'email', 'email_verified', 'name', 'nickname'],
+        claims_supported: [
+          'sub',
+          'iss',
+          'aud',
+          'exp',
+          'iat',
+          'auth_time',
+          'nonce',
+          'email',
+          'email_verified',
+          'name',
+          'nickname',
+        ],
       };
     });
 

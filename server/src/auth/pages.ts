@@ -1,7 +1,10 @@
 /** The few HTML pages of the development sign-in, in English and Japanese. */
 
 const escapeHtml = (text: string): string =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 
 const styles = `
   :root { color-scheme: light; font-family: system-ui, -apple-system, "Hiragino Sans", "Noto Sans JP", sans-serif; }
@@ -40,7 +43,11 @@ ${scriptTag}
 }
 
 /** The sign-in form; `fields` are the authorization parameters carried through the form unchanged. */
-export function signInPage(options: { fields: Record<string, string>; email?: string; error?: string }): string {
+export function signInPage(options: {
+  fields: Record<string, string>;
+  email?: string;
+  error?: string;
+}): string {
   const hidden = Object.entries(options.fields)
     .map(([name, value]) => `<input type="hidden" name="${escapeHtml(name)}" value="${escapeHtml(value)}">`)
     .join('\n    ');
@@ -65,9 +72,16 @@ export function signInPage(options: { fields: Record<string, string>; email?: st
 }
 
 /** Hands the authorization answer to the window that opened the sign-in (a popup or a hidden frame). */
-export function webMessagePage(options: { targetOrigin: string; response: Record<string, string>; scriptNonce: string }): string {
+export function webMessagePage(options: {
+  targetOrigin: string;
+  response: Record<string, string>;
+  scriptNonce: string;
+}): string {
   // JSON inside a script: "<" is escaped so no value can close the script element.
-  const message = JSON.stringify({ type: 'authorization_response', response: options.response }).replace(/</g, '\\u003c');
+  const message = JSON.stringify({ type: 'authorization_response', response: options.response }).replace(
+    /</g,
+    '\\u003c',
+  );
   const target = JSON.stringify(options.targetOrigin).replace(/</g, '\\u003c');
   return page(
     'Mirevo',

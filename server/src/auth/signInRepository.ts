@@ -52,7 +52,17 @@ export async function createCode(db: Queryable, grant: AuthorizationGrant): Prom
   await db.query(
     `INSERT INTO auth_codes (code_hash, client_id, redirect_uri, code_challenge, nonce, scope, email, authenticated_at, expires_at)
      VALUES ($1, $2, $3, $4, $5, $6, $7, to_timestamp($8), now() + make_interval(secs => $9))`,
-    [hash(code), grant.clientId, grant.redirectUri, grant.codeChallenge, grant.nonce ?? null, grant.scope, grant.email, grant.authenticatedAt, codeSeconds],
+    [
+      hash(code),
+      grant.clientId,
+      grant.redirectUri,
+      grant.codeChallenge,
+      grant.nonce ?? null,
+      grant.scope,
+      grant.email,
+      grant.authenticatedAt,
+      codeSeconds,
+    ],
   );
   return code;
 }

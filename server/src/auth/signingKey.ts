@@ -1,8 +1,8 @@
-import { type KeyObject, createPrivateKey, createPublicKey, generateKeyPairSync } from 'node:crypto';
+import { createPrivateKey, createPublicKey, generateKeyPairSync, type KeyObject } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
-import { type JWK, calculateJwkThumbprint, exportJWK } from 'jose';
+import { calculateJwkThumbprint, exportJWK, type JWK } from 'jose';
 
 export interface SigningKey {
   privateKey: KeyObject;
@@ -16,7 +16,8 @@ const keyFileName = 'auth-signing-key.pem';
 export async function loadSigningKey(options: { pem?: string; dataDir: string }): Promise<SigningKey> {
   const pem = options.pem ?? (await readOrCreateKeyFile(path.join(options.dataDir, keyFileName)));
   const privateKey = createPrivateKey(pem);
-  if (privateKey.asymmetricKeyType !== 'rsa') throw new Error('The sign-in signing key must be an RSA private key');
+  if (privateKey.asymmetricKeyType !== 'rsa')
+    throw new Error('The sign-in signing key must be an RSA private key');
   const publicKey = createPublicKey(privateKey);
   const jwk = await exportJWK(publicKey);
   const kid = await calculateJwkThumbprint(jwk);

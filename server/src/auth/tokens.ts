@@ -1,6 +1,6 @@
 import { createHash, randomUUID } from 'node:crypto';
 
-import { SignJWT, jwtVerify } from 'jose';
+import { jwtVerify, SignJWT } from 'jose';
 
 import type { SigningKey } from './signingKey.ts';
 
@@ -29,7 +29,12 @@ export function issuerFor(publicUrl: string, clientId: string): Issuer {
   return { issuer: `${publicUrl}/`, clientId, apiAudience: `${publicUrl}/api` };
 }
 
-export async function signIdToken(key: SigningKey, issuer: Issuer, identity: Identity, extra: { nonce?: string; scope: string[] }) {
+export async function signIdToken(
+  key: SigningKey,
+  issuer: Issuer,
+  identity: Identity,
+  extra: { nonce?: string; scope: string[] },
+) {
   const claims: Record<string, unknown> = { auth_time: identity.authenticatedAt };
   if (extra.nonce) claims.nonce = extra.nonce;
   if (extra.scope.includes('email')) Object.assign(claims, { email: identity.email, email_verified: true });
@@ -60,7 +65,11 @@ export async function signAccessToken(key: SigningKey, issuer: Issuer, identity:
 }
 
 /** The e-mail of a valid access token of this server, or undefined for anything else. */
-export async function verifyAccessToken(key: SigningKey, issuer: Issuer, token: string): Promise<{ email: string; sub: string } | undefined> {
+export async function verifyAccessToken(
+  key: SigningKey,
+  issuer: Issuer,
+  token: string,
+): Promise<{ email: string; sub: string } | undefined> {
   try {
     const { payload } = await jwtVerify(token, key.publicKey, {
       issuer: issuer.issuer,
@@ -68,7 +77,9 @@ export async function verifyAccessToken(key: SigningKey, issuer: Issuer, token: 
       algorithms: ['RS256'],
       typ: 'at+jwt',
     });
-    return typeof payload.email === 'string' && payload.sub ? { email: payload.email, sub: payload.sub } : undefined;
+    return typeof payload.email === 'string' && payload.sub
+      ? { email: payload.email, sub: payload.sub }
+      : undefined;
   } catch {
     return undefined;
   }

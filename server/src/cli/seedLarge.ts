@@ -10,12 +10,16 @@ import { seedOnFirstStart } from '../seed/seedData.ts';
 // Adds a large data set to the database the server would use (DATABASE_URL, else DATA_DIR); stop the
 // server first when it uses the embedded database, which one process holds at a time.
 const { values } = parseArgs({
-  options: { count: { type: 'string', default: '100000' }, kind: { type: 'string', default: 'GARBAGE_BINS' } },
+  options: {
+    count: { type: 'string', default: '100000' },
+    kind: { type: 'string', default: 'GARBAGE_BINS' },
+  },
 });
 const count = Number(values.count);
 const kind = values.kind as FacilityKind;
 if (!Number.isInteger(count) || count < 1) throw new Error('--count must be a whole number of at least 1');
-if (!(kind in facilityPaths)) throw new Error(`--kind must be one of ${Object.keys(facilityPaths).join(', ')}`);
+if (!(kind in facilityPaths))
+  throw new Error(`--kind must be one of ${Object.keys(facilityPaths).join(', ')}`);
 
 const options = resolveOptions(optionsFromEnvironment(process.env));
 const db = await openDatabase(options);

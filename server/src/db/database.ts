@@ -19,14 +19,17 @@ export interface Database extends Queryable {
 }
 
 export async function openDatabase(options: { databaseUrl?: string; dataDir: string }): Promise<Database> {
-  return options.databaseUrl ? openServerDatabase(options.databaseUrl) : openEmbeddedDatabase(options.dataDir);
+  return options.databaseUrl
+    ? openServerDatabase(options.databaseUrl)
+    : openEmbeddedDatabase(options.dataDir);
 }
 
 async function openEmbeddedDatabase(dataDir: string): Promise<Database> {
   const folder = path.join(dataDir, 'pgdata');
   await fs.mkdir(folder, { recursive: true });
   const db = await PGlite.create(folder);
-  const run = (q: Pick<PGlite, 'query'>): Queryable['query'] =>
+  const run =
+    (q: Pick<PGlite, 'query'>): Queryable['query'] =>
     async <T extends Row>(sql: string, params: readonly unknown[] = []) =>
       (await q.query<T>(sql, [...params])).rows;
   return {

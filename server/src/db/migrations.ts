@@ -100,7 +100,9 @@ const migrations: readonly string[] = [
 
 /** Brings the schema up to date; safe when several servers start on one database at once. */
 export async function runMigrations(db: Database): Promise<void> {
-  await db.query('CREATE TABLE IF NOT EXISTS schema_migrations (version integer PRIMARY KEY, applied_at timestamptz NOT NULL DEFAULT now())');
+  await db.query(
+    'CREATE TABLE IF NOT EXISTS schema_migrations (version integer PRIMARY KEY, applied_at timestamptz NOT NULL DEFAULT now())',
+  );
   for (const [index, sql] of migrations.entries()) {
     const version = index + 1;
     await db.transaction(async (tx) => {

@@ -2,7 +2,16 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import { type LonLat, inJapan, longestWalk, distance, parseCoordinates, pathLength, walkingPath, walkingSeconds } from './walkingRoute.ts';
+import {
+  distance,
+  inJapan,
+  longestWalk,
+  type LonLat,
+  parseCoordinates,
+  pathLength,
+  walkingPath,
+  walkingSeconds,
+} from './walkingRoute.ts';
 
 const round1 = (value: number): number => Math.round(value * 10) / 10;
 
@@ -16,15 +25,25 @@ export async function directionsRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const points = parseCoordinates(request.params.coordinates);
       if (!points) {
-        return reply.code(422).send({ code: 'InvalidInput', message: 'Coordinates must be 2 to 25 "longitude,latitude" pairs separated by ";"' });
+        return reply.code(422).send({
+          code: 'InvalidInput',
+          message: 'Coordinates must be 2 to 25 "longitude,latitude" pairs separated by ";"',
+        });
       }
       const geometries = request.query.geometries ?? 'polyline';
       if (geometries !== 'geojson') {
-        return reply.code(422).send({ code: 'InvalidInput', message: 'Only geometries=geojson is available here' });
+        return reply
+          .code(422)
+          .send({ code: 'InvalidInput', message: 'Only geometries=geojson is available here' });
       }
       const legs = points.slice(1).map((to, index) => [points[index]!, to] as [LonLat, LonLat]);
       if (!points.every(inJapan) || legs.some(([from, to]) => distance(from, to) > longestWalk)) {
-        return { code: 'NoRoute', message: 'No walking route found between these points', routes: [], waypoints: [] };
+        return {
+          code: 'NoRoute',
+          message: 'No walking route found between these points',
+          routes: [],
+          waypoints: [],
+        };
       }
       const paths = legs.map(([from, to]) => walkingPath(from, to));
       const legAnswers = paths.map((path) => {
@@ -41,7 +60,8 @@ export async function directionsRoutes(app: FastifyInstance): Promise<void> {
         };
       });
       const coordinates = paths.flatMap((path, index) => (index === 0 ? path : path.slice(1)));
-      const total = (field: 'distance' | 'duration') => round1(legAnswers.reduce((sum, leg) => sum + leg[field], 0));
+      const total = (field: 'distance' | 'duration') =>
+        round1(legAnswers.reduce((sum, leg) => sum + leg[field], 0));
       return {
         code: 'Ok',
         routes: [

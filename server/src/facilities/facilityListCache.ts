@@ -54,7 +54,11 @@ export class FacilityListCache {
     const { version } = answer;
     const json = Buffer.from(answer.json);
     let compressed: Promise<Buffer> | undefined;
-    const list: SerialisedList = { version, json, gzipped: () => (compressed ??= gzipAsync(json, { level: 6 })) };
+    const list: SerialisedList = {
+      version,
+      json,
+      gzipped: () => (compressed ??= gzipAsync(json, { level: 6 })),
+    };
     const current = this.lists.get(kind);
     if (!current || current.version < version) this.lists.set(kind, list);
     return list;

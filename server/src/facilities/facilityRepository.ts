@@ -14,7 +14,11 @@ export interface NewFacility {
 }
 
 /** Inserts many facilities of one kind in a few statements; used by the seeds and by a single add. */
-export async function insertFacilities(tx: Queryable, kind: FacilityKind, facilities: readonly NewFacility[]): Promise<string[]> {
+export async function insertFacilities(
+  tx: Queryable,
+  kind: FacilityKind,
+  facilities: readonly NewFacility[],
+): Promise<string[]> {
   const ids = facilities.map(() => randomUUID());
   const batch = 5000;
   for (let start = 0; start < facilities.length; start += batch) {
@@ -36,7 +40,9 @@ export async function insertFacilities(tx: Queryable, kind: FacilityKind, facili
         slice.map((f) => f.type ?? null),
       ],
     );
-    const links = slice.flatMap((f, i) => (f.garbageTypeIds ?? []).map((typeId, position) => ({ id: sliceIds[i], typeId, position })));
+    const links = slice.flatMap((f, i) =>
+      (f.garbageTypeIds ?? []).map((typeId, position) => ({ id: sliceIds[i], typeId, position })),
+    );
     if (links.length > 0) {
       await tx.query(
         `INSERT INTO facility_garbage_types (facility_id, garbage_type_id, position)
@@ -55,7 +61,11 @@ export async function addFacility(db: Database, kind: FacilityKind, facility: Ne
 }
 
 /** Records a missing report; yields the number of reports so far, or undefined for an unknown facility. */
-export async function reportMissing(db: Database, kind: FacilityKind, id: string): Promise<number | undefined> {
+export async function reportMissing(
+  db: Database,
+  kind: FacilityKind,
+  id: string,
+): Promise<number | undefined> {
   return db.transaction(async (tx) => {
     const rows = await tx.query<{ missing_reports: number }>(
       'UPDATE facilities SET missing_reports = missing_reports + 1 WHERE id = $1 AND kind = $2 RETURNING missing_reports',
@@ -73,7 +83,10 @@ async function bumpListVersion(tx: Queryable, kind: FacilityKind): Promise<void>
 }
 
 export async function listVersion(db: Queryable, kind: FacilityKind): Promise<number> {
-  const rows = await db.query<{ version: number }>('SELECT version::int8 AS version FROM facility_list_versions WHERE kind = $1', [kind]);
+  const rows = await db.query<{ version: number }>(
+    'SELECT version::int8 AS version FROM facility_list_versions WHERE kind = $1',
+    [kind],
+  );
   return rows[0]!.version;
 }
 

@@ -1,11 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { type Static, Type } from '@sinclair/typebox';
 
 import type { ServerContext } from '../context.ts';
 import { HttpError } from '../http/errors.ts';
-import { isUuid } from '../http/ids.ts';
+import { idBody, isUuid } from '../http/ids.ts';
 import { type FacilityKind, facilityPaths, garbageTypeById, garbageTypes, typeCodes } from './catalog.ts';
 import { FacilityListCache } from './facilityListCache.ts';
-import { type NewFacility, addFacility, reportMissing } from './facilityRepository.ts';
+import { addFacility, type NewFacility, reportMissing } from './facilityRepository.ts';
 import { storedImageAddress } from './imageAddress.ts';
 
 const kindNames: Record<FacilityKind, string> = {
@@ -14,59 +15,54 @@ const kindNames: Record<FacilityKind, string> = {
   RESTROOMS: 'restroom',
 };
 
-const positionAndText = {
-  longitude: { type: 'number', minimum: -180, maximum: 180 },
-  latitude: { type: 'number', minimum: -90, maximum: 90 },
-  description: { type: 'string', maxLength: 2000 },
-  imageAddress: { type: 'string', maxLength: 2048 },
-} as const;
+/** The fields of every kind's add form; each kind's body adds its own field after them. */
+const sharedBody = Type.Object({
+  longitude: Type.Number({ minimum: -180, maximum: 180 }),
+  latitude: Type.Number({ minimum: -90, maximum: 90 }),
+  description: Type.String({ maxLength: 2000 }),
+  imageAddress: Type.String({ maxLength: 2048 }),
+});
 
-const garbageTypeSchema = {
-  type: 'object',
-  required: ['id', 'name'],
-  properties: {
-    id: { type: 'string', enum: garbageTypes.map((type) => type.id) },
-    name: { type: 'string', maxLength: 100 },
-  },
-} as const;
+/** One of a fixed list of codes, checked as a string enumeration. */
+const stringEnum = <T extends string>(codes: readonly T[]) => Type.Unsafe<T>({ type: 'string', enum: codes });
 
-function addSchema(kind: FacilityKind) {
-  const kindField =
-    kind === 'GARBAGE_BINS'
-      ? { garbageTypes: { type: 'array', maxItems: garbageTypes.length, items: garbageTypeSchema } }
-      : { type: { type: 'string', enum: typeCodes[kind] } };
-  return {
-    type: 'object',
-    required: ['longitude', 'latitude', 'description', 'imageAddress', ...Object.keys(kindField)],
-    properties: { ...positionAndText, ...kindField },
-  } as const;
-}
+const garbageBinBody = Type.Object({
+  ...sharedBody.properties,
+  garbageTypes: Type.Array(
+    Type.Object({
+      id: stringEnum(garbageTypes.map((type) => type.id)),
+      name: Type.String({ maxLength: 100 }),
+    }),
+    { maxItems: garbageTypes.length },
+  ),
+});
 
-const missingSchema = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', maxLength: 100 } },
-} as const;
-
-interface AddBody {
-  longitude: number;
-  latitude: number;
-  description: string;
-  imageAddress: string;
-  garbageTypes?: { id: string; name: string }[];
-  type?: string;
-}
-
-
+const typedFacilityBody = (kind: keyof typeof typeCodes) =>
+  Type.Object({ ...sharedBody.properties, type: stringEnum(typeCodes[kind]) });
 
 /** List, add and missing report for each facility kind; open to everyone. */
-export function facilityRoutes(context: ServerContext) {
+export function facilityRoutes(context: ServerContext): FastifyPluginAsyncTypebox {
   const lists = new FacilityListCache(context.db, {
     missingReportsToHide: context.options.missingReportsToHide,
     publicUrl: context.publicUrl,
   });
 
-  return async (app: FastifyInstance) => {
+  /** Stores a new facility and answers with its record, the photo address as it was sent. */
+  const add = async (kind: FacilityKind, facility: NewFacility, sentImageAddress: string) => {
+    const id = await addFacility(context.db, kind, facility);
+    const { garbageTypeIds, ...fields } = facility;
+    const record = {
+      id,
+      ...fields,
+      imageAddress: sentImageAddress.trim(),
+      ...(garbageTypeIds && {
+        garbageTypes: garbageTypeIds.map((typeId) => garbageTypeById.get(typeId)!),
+      }),
+    };
+    return { status: 'success', data: record };
+  };
+
+  return async (app) => {
     for (const [kind, path] of Object.entries(facilityPaths) as [FacilityKind, string][]) {
       app.get(path, async (request, reply) => {
         const list = await lists.get(kind);
@@ -77,20 +73,23 @@ export function facilityRoutes(context: ServerContext) {
         return reply.send(list.json);
       });
 
-      app.post<{ Body: AddBody }>(path, { schema: { body: addSchema(kind) } }, async (request, reply) => {
-        const facility = toNewFacility(kind, request.body, context.publicUrl());
-        const id = await addFacility(context.db, kind, facility);
-        const { garbageTypeIds, ...fields } = facility;
-        const record = {
-          id,
-          ...fields,
-          imageAddress: request.body.imageAddress.trim(),
-          ...(garbageTypeIds && { garbageTypes: garbageTypeIds.map((typeId) => garbageTypeById.get(typeId)!) }),
-        };
-        return reply.code(201).send({ status: 'success', data: record });
-      });
+      // The shared fields come first: a bad photo address is refused before the kind's own field is looked at.
+      if (kind === 'GARBAGE_BINS') {
+        app.post(path, { schema: { body: garbageBinBody } }, async ({ body }, reply) => {
+          const facility = {
+            ...sharedFields(body, context.publicUrl()),
+            garbageTypeIds: chosenGarbageTypeIds(body.garbageTypes),
+          };
+          return reply.code(201).send(await add(kind, facility, body.imageAddress));
+        });
+      } else {
+        app.post(path, { schema: { body: typedFacilityBody(kind) } }, async ({ body }, reply) => {
+          const facility = { ...sharedFields(body, context.publicUrl()), type: body.type };
+          return reply.code(201).send(await add(kind, facility, body.imageAddress));
+        });
+      }
 
-      app.put<{ Body: { id: string } }>(`${path}/missing`, { schema: { body: missingSchema } }, async (request) => {
+      app.put(`${path}/missing`, { schema: { body: idBody } }, async (request) => {
         const { id } = request.body;
         const reports = isUuid(id) ? await reportMissing(context.db, kind, id) : undefined;
         if (reports === undefined) throw new HttpError(404, `No ${kindNames[kind]} with id "${id}"`);
@@ -100,15 +99,16 @@ export function facilityRoutes(context: ServerContext) {
   };
 }
 
-function toNewFacility(kind: FacilityKind, body: AddBody, publicUrl: string): NewFacility {
-  const common = {
+function sharedFields(body: Static<typeof sharedBody>, publicUrl: string) {
+  return {
     latitude: body.latitude,
     longitude: body.longitude,
     description: body.description,
     imageAddress: storedImageAddress(body.imageAddress, publicUrl),
   };
-  if (kind !== 'GARBAGE_BINS') return { ...common, type: body.type! };
-  const chosen = body.garbageTypes ?? [];
+}
+
+function chosenGarbageTypeIds(chosen: Static<typeof garbageBinBody>['garbageTypes']): string[] {
   for (const type of chosen) {
     if (garbageTypeById.get(type.id)!.name.toUpperCase() !== type.name.toUpperCase()) {
       throw new HttpError(400, `Garbage type "${type.name}" does not match id ${type.id}`);
@@ -116,5 +116,5 @@ function toNewFacility(kind: FacilityKind, body: AddBody, publicUrl: string): Ne
   }
   const ids = chosen.map((type) => type.id);
   if (new Set(ids).size !== ids.length) throw new HttpError(400, 'A garbage type is listed twice');
-  return { ...common, garbageTypeIds: ids };
+  return ids;
 }

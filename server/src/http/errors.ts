@@ -11,11 +11,16 @@ export class HttpError extends Error {
 }
 
 /** Status and message of any error thrown while handling a request; unexpected ones stay vague. */
-export function describeError(error: FastifyError | HttpError | Error): { statusCode: number; message: string } {
+export function describeError(error: FastifyError | HttpError | Error): {
+  statusCode: number;
+  message: string;
+} {
   const statusCode = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
   if (statusCode >= 500) return { statusCode, message: 'Internal server error' };
-  if ('code' in error && error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return { statusCode, message: 'Request body is too large' };
-  if ('code' in error && error.code === 'FST_ERR_CTP_INVALID_JSON_BODY') return { statusCode, message: 'Request body is not valid JSON' };
+  if ('code' in error && error.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
+    return { statusCode, message: 'Request body is too large' };
+  if ('code' in error && error.code === 'FST_ERR_CTP_INVALID_JSON_BODY')
+    return { statusCode, message: 'Request body is not valid JSON' };
   return { statusCode, message: error.message };
 }
 

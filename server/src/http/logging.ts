@@ -17,6 +17,10 @@ export function loggedUrl(url: string): string {
 export const loggerOptions = (level: LogLevel) => ({
   level,
   serializers: {
-    req: (request: FastifyRequest) => ({ method: request.method, url: loggedUrl(request.url), remoteAddress: request.ip }),
+    req: (request: FastifyRequest) => ({
+      method: request.method,
+      url: loggedUrl(request.url),
+      remoteAddress: request.ip,
+    }),
   },
 });

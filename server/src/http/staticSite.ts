@@ -4,9 +4,21 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 /** Paths that belong to the server's own interfaces; everything else is the web app's. */
-const serverPrefixes = ['/api/', '/storage/', '/directions/', '/oauth/', '/authorize', '/v2/', '/.well-known/', '/userinfo', '/images/', '/health'];
+const serverPrefixes = [
+  '/api/',
+  '/storage/',
+  '/directions/',
+  '/oauth/',
+  '/authorize',
+  '/v2/',
+  '/.well-known/',
+  '/userinfo',
+  '/images/',
+  '/health',
+];
 
-const isServerPath = (path: string): boolean => serverPrefixes.some((prefix) => path === prefix.replace(/\/$/, '') || path.startsWith(prefix));
+const isServerPath = (path: string): boolean =>
+  serverPrefixes.some((prefix) => path === prefix.replace(/\/$/, '') || path.startsWith(prefix));
 
 const notBuiltPage = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Mirevo</title></head>

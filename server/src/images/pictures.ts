@@ -16,7 +16,8 @@ const toJpeg = (raster: Raster, quality = 72): Buffer =>
   jpeg.encode({ data: raster.pixels, width: raster.width, height: raster.height }, quality).data;
 
 /** A photo as the app keeps it: a data URI of the JPEG. */
-export const photoText = (jpegBytes: Buffer): string => `data:image/jpeg;base64,${jpegBytes.toString('base64')}`;
+export const photoText = (jpegBytes: Buffer): string =>
+  `data:image/jpeg;base64,${jpegBytes.toString('base64')}`;
 
 /** The map's marker for the user's own position: a blue dot in a white ring with a soft shadow. */
 export function userMarkerPng(): Buffer {
@@ -39,7 +40,14 @@ export function restroomPng(): Buffer {
   raster.rect(98, 180, 20, 80, white, 8);
   // Figure in a dress.
   raster.circle(225, 85, 22, white);
-  raster.polygon([[225, 112], [262, 205], [188, 205]], white);
+  raster.polygon(
+    [
+      [225, 112],
+      [262, 205],
+      [188, 205],
+    ],
+    white,
+  );
   raster.rect(207, 195, 14, 65, white, 6);
   raster.rect(229, 195, 14, 65, white, 6);
   return toPng(raster);

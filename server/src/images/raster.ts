@@ -19,7 +19,11 @@ export class Raster {
   }
 
   /** Paints every pixel whose area lies (partly) inside `inside`, blended by the share of it that does. */
-  fill(inside: (x: number, y: number) => boolean, colour: Colour, box = { x0: 0, y0: 0, x1: this.width, y1: this.height }): void {
+  fill(
+    inside: (x: number, y: number) => boolean,
+    colour: Colour,
+    box = { x0: 0, y0: 0, x1: this.width, y1: this.height },
+  ): void {
     const n = Raster.samples;
     const x0 = Math.max(0, Math.floor(box.x0));
     const y0 = Math.max(0, Math.floor(box.y0));
@@ -37,7 +41,12 @@ export class Raster {
   }
 
   circle(cx: number, cy: number, r: number, colour: Colour): void {
-    this.fill((x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r, colour, { x0: cx - r, y0: cy - r, x1: cx + r, y1: cy + r });
+    this.fill((x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r, colour, {
+      x0: cx - r,
+      y0: cy - r,
+      x1: cx + r,
+      y1: cy + r,
+    });
   }
 
   rect(x: number, y: number, w: number, h: number, colour: Colour, radius = 0): void {
@@ -66,7 +75,12 @@ export class Raster {
       }
       return crossings;
     };
-    this.fill(inside, colour, { x0: Math.min(...xs), y0: Math.min(...ys), x1: Math.max(...xs), y1: Math.max(...ys) });
+    this.fill(inside, colour, {
+      x0: Math.min(...xs),
+      y0: Math.min(...ys),
+      x1: Math.max(...xs),
+      y1: Math.max(...ys),
+    });
   }
 
   /** A vertical gradient over the whole surface, from `top` to `bottom`. */
@@ -84,7 +98,8 @@ export class Raster {
     const below = this.pixels[i + 3]! / 255;
     const outAlpha = alpha + below * (1 - alpha);
     if (outAlpha === 0) return;
-    const mix = (top: number, bottom: number) => Math.round((top * alpha + bottom * below * (1 - alpha)) / outAlpha);
+    const mix = (top: number, bottom: number) =>
+      Math.round((top * alpha + bottom * below * (1 - alpha)) / outAlpha);
     this.pixels[i] = mix(r, this.pixels[i]!);
     this.pixels[i + 1] = mix(g, this.pixels[i + 1]!);
     this.pixels[i + 2] = mix(b, this.pixels[i + 2]!);

@@ -16,14 +16,21 @@ const [combustible, incombustible, recyclable] = garbageTypes;
 const garbageTypeOrder = [recyclable!, combustible!, incombustible!];
 
 /** Facilities of one kind scattered around Tokyo Station, denser near it, within `radius` metres. */
-export function generateFacilities(kind: FacilityKind, count: number, random: () => number, radius: number): NewFacility[] {
+export function generateFacilities(
+  kind: FacilityKind,
+  count: number,
+  random: () => number,
+  radius: number,
+): NewFacility[] {
   const metresPerDegree = 111_195;
   return Array.from({ length: count }, () => {
     const distance = radius * random() ** 0.75;
     const bearing = random() * 2 * Math.PI;
     const latitude = round7(tokyoStation.latitude + (distance * Math.cos(bearing)) / metresPerDegree);
     const longitude = round7(
-      tokyoStation.longitude + (distance * Math.sin(bearing)) / (metresPerDegree * Math.cos((tokyoStation.latitude * Math.PI) / 180)),
+      tokyoStation.longitude +
+        (distance * Math.sin(bearing)) /
+          (metresPerDegree * Math.cos((tokyoStation.latitude * Math.PI) / 180)),
     );
     const common = { latitude, longitude, description: `description - ${longitude}` };
     if (kind === 'GARBAGE_BINS') {
@@ -31,13 +38,23 @@ export function generateFacilities(kind: FacilityKind, count: number, random: ()
       return {
         ...common,
         imageAddress: publicObjectPath(pick(random, seedPhotoNames.GARBAGE_BINS)),
-        garbageTypeIds: (chosen.length > 0 ? chosen : [pick(random, garbageTypeOrder)]).map((type) => type.id),
+        garbageTypeIds: (chosen.length > 0 ? chosen : [pick(random, garbageTypeOrder)]).map(
+          (type) => type.id,
+        ),
       };
     }
     if (kind === 'SMOKING_ROOMS') {
-      return { ...common, imageAddress: publicObjectPath(pick(random, seedPhotoNames.SMOKING_ROOMS)), type: pick(random, typeCodes.SMOKING_ROOMS) };
+      return {
+        ...common,
+        imageAddress: publicObjectPath(pick(random, seedPhotoNames.SMOKING_ROOMS)),
+        type: pick(random, typeCodes.SMOKING_ROOMS),
+      };
     }
-    return { ...common, imageAddress: publicObjectPath(restroomImageName), type: pick(random, typeCodes.RESTROOMS) };
+    return {
+      ...common,
+      imageAddress: publicObjectPath(restroomImageName),
+      type: pick(random, typeCodes.RESTROOMS),
+    };
   });
 }
 

@@ -12,7 +12,11 @@ export const seedUsers = [
   { email: 'walker@mirevo.test', auth0Id: 'walker@mirevo.test', points: 970, isAdmin: false },
 ] as const;
 
-export const seedCounts: Record<FacilityKind, number> = { GARBAGE_BINS: 300, SMOKING_ROOMS: 200, RESTROOMS: 250 };
+export const seedCounts: Record<FacilityKind, number> = {
+  GARBAGE_BINS: 300,
+  SMOKING_ROOMS: 200,
+  RESTROOMS: 250,
+};
 
 /** Fills a new database with sample data once; later starts, and other servers on the same database, skip it. */
 export async function seedOnFirstStart(db: Database): Promise<boolean> {

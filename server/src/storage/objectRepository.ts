@@ -25,7 +25,11 @@ export async function putObject(
   return rows.length > 0;
 }
 
-export async function getObject(db: Queryable, bucket: string, name: string): Promise<StoredObject | undefined> {
+export async function getObject(
+  db: Queryable,
+  bucket: string,
+  name: string,
+): Promise<StoredObject | undefined> {
   const rows = await db.query<{ content_type: string; body: Uint8Array; updated_at: Date }>(
     'SELECT content_type, body, updated_at FROM storage_objects WHERE bucket = $1 AND name = $2',
     [bucket, name],

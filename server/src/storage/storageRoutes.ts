@@ -3,7 +3,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context.ts';
-import { HttpError, describeError } from '../http/errors.ts';
+import { describeError, HttpError } from '../http/errors.ts';
 import { getObject, photoBucket, putObject } from './objectRepository.ts';
 
 /** Photo texts run to about four thirds of the picture's size; this allows pictures of about 11 MB. */
@@ -12,7 +12,8 @@ export const photoBodyLimit = 15 * 1024 * 1024;
 const objectNamePattern = /^[A-Za-z0-9][A-Za-z0-9._-]*(\/[A-Za-z0-9][A-Za-z0-9._-]*)*$/;
 
 // Served as stored; anything else (HTML, SVG, scripts) is served as a download so it can never run here.
-const inlineContentTypes = /^(text\/plain|image\/(png|jpeg|gif|webp)|application\/(json|octet-stream))\s*(;.*)?$/i;
+const inlineContentTypes =
+  /^(text\/plain|image\/(png|jpeg|gif|webp)|application\/(json|octet-stream))\s*(;.*)?$/i;
 
 const errorNames: Record<number, string> = {
   400: 'InvalidRequest',
@@ -30,7 +31,9 @@ export function storageRoutes(context: ServerContext) {
   const keyDigest = digest(context.options.storageKey);
   const hasStorageKey = (request: FastifyRequest): boolean => {
     const bearer = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '')?.[1];
-    const candidates = [request.headers.apikey, bearer].filter((value): value is string => typeof value === 'string');
+    const candidates = [request.headers.apikey, bearer].filter(
+      (value): value is string => typeof value === 'string',
+    );
     return candidates.some((candidate) => timingSafeEqual(digest(candidate), keyDigest));
   };
 
@@ -38,11 +41,15 @@ export function storageRoutes(context: ServerContext) {
     app.setErrorHandler((error: FastifyError, request, reply) => {
       const { statusCode, message } = describeError(error);
       if (statusCode >= 500) request.log.error({ err: error }, 'storage request failed');
-      return reply.code(statusCode).send({ statusCode: String(statusCode), error: errorNames[statusCode] ?? 'Error', message });
+      return reply
+        .code(statusCode)
+        .send({ statusCode: String(statusCode), error: errorNames[statusCode] ?? 'Error', message });
     });
     // Objects are stored exactly as sent, whatever their type.
     app.removeAllContentTypeParsers();
-    app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: photoBodyLimit }, (_request, body, done) => done(null, body));
+    app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: photoBodyLimit }, (_request, body, done) =>
+      done(null, body),
+    );
 
     app.post<{ Params: ObjectParams }>(
       '/storage/v1/object/:bucket/*',
@@ -51,7 +58,8 @@ export function storageRoutes(context: ServerContext) {
         if (!hasStorageKey(request)) throw new HttpError(401, 'Invalid or missing storage key');
         const name = objectName(request.params);
         const contentType = (request.headers['content-type'] ?? 'application/octet-stream').slice(0, 200);
-        if (/^multipart\//i.test(contentType)) throw new HttpError(415, 'Send the object itself as the request body');
+        if (/^multipart\//i.test(contentType))
+          throw new HttpError(415, 'Send the object itself as the request body');
         const stored = await putObject(context.db, {
           bucket: photoBucket,
           name,
@@ -69,7 +77,10 @@ export function storageRoutes(context: ServerContext) {
       const object = await getObject(context.db, photoBucket, name);
       if (!object) throw new HttpError(404, 'Object not found');
       return reply
-        .header('content-type', inlineContentTypes.test(object.contentType) ? object.contentType : 'application/octet-stream')
+        .header(
+          'content-type',
+          inlineContentTypes.test(object.contentType) ? object.contentType : 'application/octet-stream',
+        )
         .header('x-content-type-options', 'nosniff')
         .header('content-security-policy', "default-src 'none'; sandbox")
         .header('cache-control', 'public, max-age=3600')

@@ -3,12 +3,16 @@ import type { FastifyRequest } from 'fastify';
 import { verifyAccessToken } from '../auth/tokens.ts';
 import type { ServerContext } from '../context.ts';
 import { HttpError } from '../http/errors.ts';
-import { type UserRecord, findUserByEmail } from './userRepository.ts';
+import { findUserByEmail, type UserRecord } from './userRepository.ts';
 
 /** Who is calling a user or points endpoint. */
 export type Caller =
   | { signedIn: false }
-  | { signedIn: true; email: string; /** The caller's own record, once registered. */ user: UserRecord | undefined };
+  | {
+      signedIn: true;
+      email: string;
+      /** The caller's own record, once registered. */ user: UserRecord | undefined;
+    };
 
 /**
  * A valid access token identifies the caller; a missing one is accepted only where anonymous calls are

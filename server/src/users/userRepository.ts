@@ -92,7 +92,11 @@ export async function createUser(
 }
 
 /** Adds `delta` points (negative to remove); undefined when the user is unknown or the balance would go negative. */
-export async function changePoints(db: Queryable, id: string, delta: number): Promise<UserRecord | undefined> {
+export async function changePoints(
+  db: Queryable,
+  id: string,
+  delta: number,
+): Promise<UserRecord | undefined> {
   const rows = await db.query<UserRow>(
     `UPDATE users SET points = points + $2, updated_at = now() WHERE id = $1 AND points + $2 >= 0 RETURNING ${userColumns}`,
     [id, delta],
@@ -100,7 +104,11 @@ export async function changePoints(db: Queryable, id: string, delta: number): Pr
   return rows[0] && toUser(rows[0]);
 }
 
-export async function createRedeemRequest(db: Queryable, userId: string, points: number): Promise<RedeemRequestRecord> {
+export async function createRedeemRequest(
+  db: Queryable,
+  userId: string,
+  points: number,
+): Promise<RedeemRequestRecord> {
   const rows = await db.query<RedeemRow>(
     `WITH created AS (
        INSERT INTO redeem_requests (id, user_id, points, status) VALUES ($1, $2, $3, 'PENDING') RETURNING *
@@ -127,7 +135,10 @@ export async function findRedeemRequest(db: Queryable, id: string): Promise<Rede
 }
 
 /** Marks a pending request completed; undefined when it is unknown or no longer pending. */
-export async function completeRedeemRequest(db: Queryable, id: string): Promise<RedeemRequestRecord | undefined> {
+export async function completeRedeemRequest(
+  db: Queryable,
+  id: string,
+): Promise<RedeemRequestRecord | undefined> {
   const rows = await db.query<RedeemRow>(
     `WITH completed AS (
        UPDATE redeem_requests SET status = 'COMPLETED', completed_at = now()

@@ -1,8 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context.ts';
 import { HttpError } from '../http/errors.ts';
-import { isUuid } from '../http/ids.ts';
+import { idBody, isUuid, recordId } from '../http/ids.ts';
 import { type Caller, identifyCaller, mayAdminister, requireAdmin, requireSelf } from './caller.ts';
 import {
   changePoints,
@@ -18,30 +20,15 @@ import {
 /** A redeem request stands for this many points, taken from the balance when it is made. */
 export const redeemPoints = 1000;
 
-const idBody = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', maxLength: 100 } },
-} as const;
-
 const pointsBody = (maximum: number) =>
-  ({
-    type: 'object',
-    required: ['id', 'points'],
-    properties: { id: { type: 'string', maxLength: 100 }, points: { type: 'integer', minimum: 1, maximum } },
-  }) as const;
+  Type.Object({ id: recordId, points: Type.Integer({ minimum: 1, maximum }) });
 
-const registerBody = {
-  type: 'object',
-  required: ['Auth0ID', 'email'],
-  properties: {
-    Auth0ID: { type: 'string', minLength: 1, maxLength: 320 },
-    email: { type: 'string', maxLength: 320 },
-  },
-} as const;
+const registerBody = Type.Object({
+  Auth0ID: Type.String({ minLength: 1, maxLength: 320 }),
+  email: Type.String({ maxLength: 320 }),
+});
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
 
 function userId(id: string): string {
   if (!isUuid(id)) throw new HttpError(404, `No user with id "${id}"`);
@@ -49,10 +36,10 @@ function userId(id: string): string {
 }
 
 /** Users, points and redeem requests. */
-export function userRoutes(context: ServerContext) {
+export function userRoutes(context: ServerContext): FastifyPluginAsyncTypebox {
   const { db } = context;
 
-  return async (app: FastifyInstance) => {
+  return async (app) => {
     // Identified before the body is read, so an unidentified caller learns nothing about its payload.
     const callers = new WeakMap<FastifyRequest, Caller>();
     const callerOf = (request: FastifyRequest): Caller => callers.get(request)!;
@@ -66,80 +53,61 @@ export function userRoutes(context: ServerContext) {
       return { status: 'success', data: caller.signedIn && caller.user ? [caller.user] : [] };
     });
 
-    app.post<{ Body: { Auth0ID: string; email: string } }>(
-      '/api/users/register',
-      { schema: { body: registerBody } },
-      async (request, reply) => {
-        const caller = callerOf(request);
-        const { email, Auth0ID } = request.body;
-        if (!emailPattern.test(email)) throw new HttpError(400, 'email must be an e-mail address');
-        if (caller.signedIn && caller.email !== email) {
-          throw new HttpError(403, 'You can only register the e-mail address you signed in with');
-        }
-        const user = await createUser(db, { email, auth0Id: Auth0ID });
-        if (!user) throw new HttpError(409, 'A user with this e-mail address is already registered');
-        return reply.code(201).send({ status: 'success', data: user });
-      },
-    );
+    app.post('/api/users/register', { schema: { body: registerBody } }, async (request, reply) => {
+      const caller = callerOf(request);
+      const { email, Auth0ID } = request.body;
+      if (!emailPattern.test(email)) throw new HttpError(400, 'email must be an e-mail address');
+      if (caller.signedIn && caller.email !== email) {
+        throw new HttpError(403, 'You can only register the e-mail address you signed in with');
+      }
+      const user = await createUser(db, { email, auth0Id: Auth0ID });
+      if (!user) throw new HttpError(409, 'A user with this e-mail address is already registered');
+      return reply.code(201).send({ status: 'success', data: user });
+    });
 
-    app.put<{ Body: { id: string; points: number } }>(
-      '/api/users/add_points',
-      { schema: { body: pointsBody(90) } },
-      async (request) => {
-        requireSelf(callerOf(request), request.body.id);
-        const user = await changePoints(db, userId(request.body.id), request.body.points);
-        if (!user) throw new HttpError(404, `No user with id "${request.body.id}"`);
-        return { status: 'success', data: user };
-      },
-    );
+    app.put('/api/users/add_points', { schema: { body: pointsBody(90) } }, async (request) => {
+      requireSelf(callerOf(request), request.body.id);
+      const user = await changePoints(db, userId(request.body.id), request.body.points);
+      if (!user) throw new HttpError(404, `No user with id "${request.body.id}"`);
+      return { status: 'success', data: user };
+    });
 
-    app.put<{ Body: { id: string; points: number } }>(
-      '/api/users/remove_points',
-      { schema: { body: pointsBody(1_000_000) } },
-      async (request) => {
-        requireSelf(callerOf(request), request.body.id);
-        const id = userId(request.body.id);
-        const user = await changePoints(db, id, -request.body.points);
-        if (user) return { status: 'success', data: user };
-        if (await findUserById(db, id)) throw new HttpError(400, 'The balance has fewer points than that');
-        throw new HttpError(404, `No user with id "${id}"`);
-      },
-    );
+    app.put('/api/users/remove_points', { schema: { body: pointsBody(1_000_000) } }, async (request) => {
+      requireSelf(callerOf(request), request.body.id);
+      const id = userId(request.body.id);
+      const user = await changePoints(db, id, -request.body.points);
+      if (user) return { status: 'success', data: user };
+      if (await findUserById(db, id)) throw new HttpError(400, 'The balance has fewer points than that');
+      throw new HttpError(404, `No user with id "${id}"`);
+    });
 
-    app.post<{ Body: { id: string } }>(
-      '/api/points/add_redeem_request',
-      { schema: { body: idBody } },
-      async (request, reply) => {
-        requireSelf(callerOf(request), request.body.id);
-        const id = userId(request.body.id);
-        const redeem = await db.transaction(async (tx) => {
-          const user = await changePoints(tx, id, -redeemPoints);
-          return user && createRedeemRequest(tx, id, redeemPoints);
-        });
-        if (redeem) return reply.code(201).send({ status: 'success', data: redeem });
-        if (await findUserById(db, id)) throw new HttpError(400, `A redeem request needs at least ${redeemPoints} points`);
-        throw new HttpError(404, `No user with id "${id}"`);
-      },
-    );
+    app.post('/api/points/add_redeem_request', { schema: { body: idBody } }, async (request, reply) => {
+      requireSelf(callerOf(request), request.body.id);
+      const id = userId(request.body.id);
+      const redeem = await db.transaction(async (tx) => {
+        const user = await changePoints(tx, id, -redeemPoints);
+        return user && createRedeemRequest(tx, id, redeemPoints);
+      });
+      if (redeem) return reply.code(201).send({ status: 'success', data: redeem });
+      if (await findUserById(db, id))
+        throw new HttpError(400, `A redeem request needs at least ${redeemPoints} points`);
+      throw new HttpError(404, `No user with id "${id}"`);
+    });
 
     app.get('/api/points/get_all_redeems', async (request) => {
       requireAdmin(callerOf(request));
       return { status: 'success', data: await listRedeemRequests(db) };
     });
 
-    app.put<{ Body: { id: string } }>(
-      '/api/points/complete_redeem_request',
-      { schema: { body: idBody } },
-      async (request) => {
-        requireAdmin(callerOf(request));
-        const { id } = request.body;
-        const completed = isUuid(id) ? await completeRedeemRequest(db, id) : undefined;
-        if (completed) return { status: 'success', data: completed };
-        if (isUuid(id) && (await findRedeemRequest(db, id))) {
-          throw new HttpError(409, 'This redeem request is already completed');
-        }
-        throw new HttpError(404, `No redeem request with id "${id}"`);
-      },
-    );
+    app.put('/api/points/complete_redeem_request', { schema: { body: idBody } }, async (request) => {
+      requireAdmin(callerOf(request));
+      const { id } = request.body;
+      const completed = isUuid(id) ? await completeRedeemRequest(db, id) : undefined;
+      if (completed) return { status: 'success', data: completed };
+      if (isUuid(id) && (await findRedeemRequest(db, id))) {
+        throw new HttpError(409, 'This redeem request is already completed');
+      }
+      throw new HttpError(404, `No redeem request with id "${id}"`);
+    });
   };
 }

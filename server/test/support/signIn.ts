@@ -1,5 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 
+import type { RunningServer } from '../../src/app.ts';
+import { request } from './testServer.ts';
+
 /** A PKCE pair as a sign-in client makes it. */
 export function pkcePair(): { verifier: string; challenge: string } {
   const verifier = randomBytes(32).toString('base64url');
@@ -16,31 +19,42 @@ export interface SignInResult {
  * Signs in the way a browser client does: the authorization request, the form with the e-mail, the
  * redirect with a code, and the code exchange with the PKCE verifier.
  */
-export async function signIn(server: { url: string; publicUrl: string }, email: string, clientId = 'mirevo-local'): Promise<SignInResult> {
+export async function signIn(
+  server: Pick<RunningServer, 'inject' | 'publicUrl'>,
+  email: string,
+  clientId = 'mirevo-local',
+): Promise<SignInResult> {
   const { verifier, challenge } = pkcePair();
   const redirectUri = server.publicUrl;
-  const form = new URLSearchParams({
-    client_id: clientId,
-    redirect_uri: redirectUri,
-    response_type: 'code',
-    response_mode: 'query',
-    scope: 'openid profile email',
-    state: 'state-1',
-    nonce: 'nonce-1',
-    code_challenge: challenge,
-    code_challenge_method: 'S256',
-    email,
-    action: 'sign-in',
+  const posted = await request(server, 'POST', '/authorize', {
+    form: {
+      client_id: clientId,
+      redirect_uri: redirectUri,
+      response_type: 'code',
+      response_mode: 'query',
+      scope: 'openid profile email',
+      state: 'state-1',
+      nonce: 'nonce-1',
+      code_challenge: challenge,
+      code_challenge_method: 'S256',
+      email,
+      action: 'sign-in',
+    },
   });
-  const posted = await fetch(`${server.url}/authorize`, { method: 'POST', body: form, redirect: 'manual' });
-  if (posted.status !== 302) throw new Error(`sign-in form answered ${posted.status}: ${await posted.text()}`);
+  if (posted.status !== 302) throw new Error(`sign-in form answered ${posted.status}: ${posted.body}`);
   const code = new URL(posted.headers.get('location')!).searchParams.get('code')!;
   const sessionCookie = posted.headers.get('set-cookie')!.split(';')[0]!;
-  const tokens = await fetch(`${server.url}/oauth/token`, {
-    method: 'POST',
-    body: new URLSearchParams({ grant_type: 'authorization_code', client_id: clientId, code, code_verifier: verifier, redirect_uri: redirectUri }),
+  const tokens = await request(server, 'POST', '/oauth/token', {
+    form: {
+      grant_type: 'authorization_code',
+      client_id: clientId,
+      code,
+      code_verifier: verifier,
+      redirect_uri: redirectUri,
+    },
   });
-  const answer = (await tokens.json()) as { access_token: string; id_token: string };
-  if (!tokens.ok) throw new Error(`token exchange answered ${tokens.status}: ${JSON.stringify(answer)}`);
-  return { accessToken: answer.access_token, idToken: answer.id_token, sessionCookie };
+  if (tokens.status !== 200) {
+    throw new Error(`token exchange answered ${tokens.status}: ${JSON.stringify(tokens.body)}`);
+  }
+  return { accessToken: tokens.body.access_token, idToken: tokens.body.id_token, sessionCookie };
 }

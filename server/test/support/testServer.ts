@@ -3,6 +3,7 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
+import type { InjectOptions } from 'fastify';
 import pg from 'pg';
 
 import { type RunningServer, type ServerOptions, startServer } from '../../src/app.ts';
@@ -15,7 +16,9 @@ export interface DatabaseTarget {
 }
 
 export function databaseTargets(): DatabaseTarget[] {
-  const targets: DatabaseTarget[] = [{ name: 'embedded PGlite', create: async () => ({ drop: async () => undefined }) }];
+  const targets: DatabaseTarget[] = [
+    { name: 'embedded PGlite', create: async () => ({ drop: async () => undefined }) },
+  ];
   const adminUrl = process.env.TEST_DATABASE_URL;
   if (adminUrl) {
     targets.push({
@@ -50,7 +53,10 @@ export interface TestServer extends RunningServer {
 }
 
 /** Starts a server on a free port with its own data folder (and its own database on a server target). */
-export async function startTestServer(options: ServerOptions = {}, target?: DatabaseTarget): Promise<TestServer> {
+export async function startTestServer(
+  options: ServerOptions = {},
+  target?: DatabaseTarget,
+): Promise<TestServer> {
   const dataDir = options.dataDir ?? (await fs.mkdtemp(path.join(os.tmpdir(), 'mirevo-test-')));
   const database = target ? await target.create() : { drop: async () => undefined };
   const server = await startServer({
@@ -78,25 +84,51 @@ export interface JsonAnswer {
   body: any;
 }
 
-/** One request with a JSON body (or a raw string), answered as parsed JSON where it is JSON. */
+/**
+ * One request answered in-process, without a socket, with a JSON, form or raw body; the answer's body is
+ * parsed where it is JSON.
+ */
 export async function request(
-  server: { url: string },
+  server: Pick<RunningServer, 'inject'>,
   method: string,
   urlPath: string,
-  options: { json?: unknown; raw?: string; token?: string; headers?: Record<string, string> } = {},
+  options: {
+    json?: unknown;
+    form?: Record<string, string>;
+    raw?: string;
+    token?: string;
+    headers?: Record<string, string>;
+  } = {},
 ): Promise<JsonAnswer> {
   const headers: Record<string, string> = { ...options.headers };
   if (options.token) headers.authorization = `Bearer ${options.token}`;
-  let body: string | undefined;
+  let payload: string | undefined;
   if (options.json !== undefined) {
     headers['content-type'] ??= 'application/json';
-    body = JSON.stringify(options.json);
+    payload = JSON.stringify(options.json);
+  } else if (options.form !== undefined) {
+    // As a browser or fetch sends a form.
+    headers['content-type'] ??= 'application/x-www-form-urlencoded;charset=UTF-8';
+    payload = new URLSearchParams(options.form).toString();
   } else if (options.raw !== undefined) {
     headers['content-type'] ??= 'application/json';
-    body = options.raw;
+    payload = options.raw;
   }
-  const response = await fetch(server.url + urlPath, { method, headers, body, redirect: 'manual' });
-  const text = await response.text();
-  const isJson = (response.headers.get('content-type') ?? '').includes('json');
-  return { status: response.status, headers: response.headers, body: isJson && text ? JSON.parse(text) : text };
+  const response = await server.inject({
+    method: method as InjectOptions['method'],
+    url: urlPath,
+    headers,
+    payload,
+  });
+  const answerHeaders = new Headers();
+  for (const [name, value] of Object.entries(response.headers)) {
+    for (const item of [value ?? []].flat()) answerHeaders.append(name, String(item));
+  }
+  const text = response.body;
+  const isJson = (answerHeaders.get('content-type') ?? '').includes('json');
+  return {
+    status: response.statusCode,
+    headers: answerHeaders,
+    body: isJson && text ? JSON.parse(text) : text,
+  };
 }
