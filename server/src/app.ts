@@ -14,7 +14,7 @@ import { runMigrations } from './db/migrations.ts';
 import { directionsRoutes } from './directions/directionsRoutes.ts';
 import { facilityRoutes } from './facilities/facilityRoutes.ts';
 import { useJsonErrors } from './http/errors.ts';
-import { loggerOptions } from './http/logging.ts';
+import { loggerOptions, QuietRequestLogs } from './http/logging.ts';
 import { miscRoutes } from './http/miscRoutes.ts';
 import { serveWebApp } from './http/staticSite.ts';
 import { seedOnFirstStart } from './seed/seedData.ts';
@@ -40,6 +40,7 @@ const bodyLimit = 64 * 1024;
 async function buildApp(context: ServerContext): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(context.options.logLevel),
+    logController: new QuietRequestLogs(),
     bodyLimit,
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
   });
