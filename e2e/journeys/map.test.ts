@@ -26,7 +26,11 @@ const restrooms = async (): Promise<Restroom[]> =>
   (await (await fetch(`${baseUrl}/api/restrooms`)).json()).data;
 
 // The journey reads the map through the maplibre map that development builds put on window.__mirevo.
-type Features = { properties: Record<string, unknown>; geometry?: { coordinates?: number[] } }[];
+type Features = {
+  id?: unknown;
+  properties: Record<string, unknown>;
+  geometry?: { coordinates?: number[] };
+}[];
 interface MapHandle {
   loaded(): boolean;
   isSourceLoaded(id: string): boolean;
@@ -36,12 +40,18 @@ interface MapHandle {
   once(event: 'idle', listener: () => void): void;
   project(position: [number, number]): { x: number; y: number };
   getCanvas(): HTMLCanvasElement;
+  getZoom(): number;
+  getLayoutProperty(layer: string, name: string): unknown;
+  getImage(name: string): { data: { width: number; height: number }; pixelRatio: number } | undefined;
 }
 declare global {
   interface Window {
     __mirevo?: { map?: MapHandle };
   }
 }
+
+// The map starts at this zoom.
+const START_ZOOM = 12;
 
 const mapAtRest = (page: Page) =>
   page.waitForFunction(() => {
@@ -63,6 +73,34 @@ const jumpAndRest = (page: Page, options: { center?: [number, number]; zoom: num
 
 const rendered = (page: Page, layer: string) =>
   page.evaluate((id) => window.__mirevo!.map!.queryRenderedFeatures({ layers: [id] }), layer);
+
+/**
+ * The most that any two single pins on screen cover of each other, as a share of one pin's box: each pin is its
+ * image's box standing on its tip at the projected position.
+ */
+const singlePinOverlaps = (page: Page) =>
+  page.evaluate(() => {
+    const map = window.__mirevo!.map!;
+    const pins = new Map<unknown, { x: number; y: number }>();
+    for (const feature of map.queryRenderedFeatures({ layers: ['individualPoints'] })) {
+      const [longitude = 0, latitude = 0] = feature.geometry?.coordinates ?? [];
+      pins.set(feature.id, map.project([longitude, latitude]));
+    }
+    const { data, pixelRatio } = map.getImage(
+      String(map.getLayoutProperty('individualPoints', 'icon-image')),
+    )!;
+    const [width, height] = [data.width / pixelRatio, data.height / pixelRatio];
+    const tips = [...pins.values()];
+    let most = 0;
+    tips.forEach((a, index) => {
+      for (const b of tips.slice(index + 1)) {
+        const across = Math.max(0, width - Math.abs(a.x - b.x));
+        const down = Math.max(0, height - Math.abs(a.y - b.y));
+        most = Math.max(most, (across * down) / (width * height));
+      }
+    });
+    return most;
+  });
 
 const routeShown = (page: Page) => page.evaluate(() => !!window.__mirevo!.map!.getLayer('exampleLineLayer'));
 
@@ -116,15 +154,21 @@ for (const [locale, tag, catalogue, pick, apart] of [
     });
     after(() => app.close());
 
-    it('shows restroom pins around Tokyo Station, merged into counted clusters when zoomed out', async () => {
+    it('shows counted clusters where pins would pile up, and single pins once they stand apart', async () => {
       const { page } = app;
       // The list may still be on its way when the map first comes to rest.
       await page.waitForFunction(
-        () => window.__mirevo!.map!.queryRenderedFeatures({ layers: ['individualPoints'] }).length > 10,
+        () =>
+          window.__mirevo!.map!.queryRenderedFeatures({ layers: ['pointCount', 'individualPoints'] }).length >
+          0,
       );
-      await screenshot(page, `map-1-restrooms-${tag}`);
+      assert.equal(await page.evaluate(() => window.__mirevo!.map!.getZoom()), START_ZOOM);
+      const overlap = await singlePinOverlaps(page);
+      assert.ok(overlap <= 0.5, `two single pins cover ${overlap} of each other`);
+      assert.ok((await rendered(page, 'pointCount')).length > 0);
+      await screenshot(page, `map-1-zoom-12-${tag}`);
 
-      await jumpAndRest(page, { zoom: 10.5 });
+      await jumpAndRest(page, { zoom: 10 });
       // The seeded restrooms (within 2.5 km of the station) all merge; other journeys pin theirs farther out.
       // Under load a late tile can still show single pins for a moment after the map reports rest.
       await page.waitForFunction(() => {
@@ -140,9 +184,20 @@ for (const [locale, tag, catalogue, pick, apart] of [
         );
       });
       const clusters = await rendered(page, 'pointCount');
-      assert.ok(clusters.length > 0);
       assert.ok(clusters.every((cluster) => Number(cluster.properties.point_count) > 1));
-      await screenshot(page, `map-2-clusters-${tag}`);
+      // Shown as "99+".
+      assert.ok(clusters.some((cluster) => Number(cluster.properties.point_count) > 99));
+      await screenshot(page, `map-2-zoom-10-${tag}`);
+
+      await jumpAndRest(page, { zoom: 14 });
+      assert.ok((await rendered(page, 'pointCount')).length > 0);
+      await screenshot(page, `map-2-zoom-14-${tag}`);
+
+      await jumpAndRest(page, { zoom: 17 });
+      assert.equal((await rendered(page, 'pointCount')).length, 0);
+      assert.ok((await rendered(page, 'individualPoints')).length > 0);
+      await screenshot(page, `map-2-zoom-17-${tag}`);
+      await jumpAndRest(page, { zoom: START_ZOOM });
     });
 
     it('opens a pressed pin, walks there, hides the route with another kind and reports the restroom', async () => {

@@ -12,8 +12,12 @@ export const POINT_LAYER_ID = 'individualPoints';
 export const ROUTE_LAYER_ID = 'exampleLineLayer';
 
 export const CLUSTER_IMAGE = 'cluster-pin';
-/** Clusters form up to this zoom; above it every facility is drawn on its own. */
-export const CLUSTER_MAX_ZOOM = 10;
+/**
+ * Clusters form up to this zoom; above it every facility is drawn on its own. The seeded restrooms around Tokyo
+ * Station still have pins covering more than half of another at zoom 15 and none from zoom 16; a restroom every
+ * 100 m, as in central Tokyo, stands a pin's height apart from zoom 15.
+ */
+export const CLUSTER_MAX_ZOOM = 15;
 export const CLUSTER_RADIUS = 50;
 
 export const START_ZOOM = 12;

@@ -101,7 +101,7 @@ describe('the native map view', () => {
         id: 'clusterSource',
         shape: facilities,
         cluster: true,
-        clusterMaxZoomLevel: 10,
+        clusterMaxZoomLevel: 15,
         clusterRadius: 50,
       }),
     ]);
