@@ -42,6 +42,7 @@ interface MapHandle {
   getCanvas(): HTMLCanvasElement;
   getZoom(): number;
   getLayoutProperty(layer: string, name: string): unknown;
+  getStyle(): { layers: { id: string }[] };
   getImage(name: string): { data: { width: number; height: number }; pixelRatio: number } | undefined;
 }
 declare global {
@@ -138,6 +139,12 @@ for (const [locale, tag, catalogue, pick, apart] of [
   ['ja-JP', 'jp', jp, 7, 35.71001],
 ] as const) {
   const text = (id: MessageId) => catalogue[id];
+  // "1.2 km · 16 min walk", "990 m・徒歩13分": the route's distance and minutes in the catalogue's words.
+  const summaryPattern = new RegExp(
+    `^${text('app.main.components.route.summary')
+      .replace('{distance}', '[\\d.]+ k?m')
+      .replace('{minutes}', '\\d+')}$`,
+  );
 
   describe(`the restroom map on a phone in ${locale}`, () => {
     let app: OpenApp;
@@ -220,6 +227,14 @@ for (const [locale, tag, catalogue, pick, apart] of [
       await page.getByTestId('details-sheet').waitFor({ state: 'hidden' });
       await jumpAndRest(page, { zoom: 15 });
       assert.ok((await rendered(page, 'exampleLineLayer')).length > 0);
+      // Drawn above the pins, on its casing.
+      const order = await page.evaluate(() => window.__mirevo!.map!.getStyle().layers.map(({ id }) => id));
+      assert.deepEqual(
+        order.filter((id) => ['individualPoints', 'routeCasingLayer', 'exampleLineLayer'].includes(id)),
+        ['individualPoints', 'routeCasingLayer', 'exampleLineLayer'],
+      );
+      assert.equal(order.at(-1), 'exampleLineLayer');
+      assert.match(await page.getByTestId('route-summary').innerText(), summaryPattern);
       await screenshot(page, `map-4-route-${tag}`);
 
       await page.getByTestId('tab-index').click();
@@ -272,6 +287,31 @@ for (const [locale, tag, catalogue, pick, apart] of [
         assert.equal(await details.getByText(text(TYPE_TEXTS[other.type]!)).count(), 0);
         await page.getByTestId('details-close').click();
       }
+    });
+
+    it('ends a walking route with its button, for good', async () => {
+      const { page } = app;
+      const { longitude, latitude } = neighbours[0]!;
+      await pressPin(page, neighbours[0]!, 21);
+      await page.getByTestId('details-navigate').click();
+      await page.getByTestId('route-end').waitFor();
+      assert.equal(await routeShown(page), true);
+      // The whole walk from the station, over the clusters.
+      await jumpAndRest(page, {
+        center: [(longitude + 139.766084) / 2, (latitude + 35.681382) / 2],
+        zoom: 11.5,
+      });
+      await screenshot(page, `map-7-route-panel-${tag}`);
+
+      await page.getByTestId('route-end').click();
+      await page.getByTestId('route-panel').waitFor({ state: 'detached' });
+      assert.equal(await routeShown(page), false);
+      assert.equal(await page.evaluate(() => !!window.__mirevo!.map!.getLayer('routeCasingLayer')), false);
+      await page.getByTestId('tab-index').click();
+      await page.getByTestId('tab-restroom').click();
+      await mapAtRest(page);
+      assert.equal(await routeShown(page), false);
+      assert.equal(await page.getByTestId('route-panel').count(), 0);
     });
   });
 }

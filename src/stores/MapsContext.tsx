@@ -4,8 +4,8 @@ import { FACILITY_KINDS, type FacilityKind } from '@/constants/facilityKinds';
 import { type Intl, useIntl } from '@/localization/intl';
 import type { Dialogs } from '@/platform/dialogs/types';
 import type { DebugLog } from '@/platform/log/types';
-import type { LonLat } from '@/platform/map/types';
 import { usePlatform } from '@/platform/PlatformProvider';
+import type { WalkingRoute } from '@/services/directions';
 import type { FacilitiesApi } from '@/services/facilities';
 import type { FacilityRecord } from '@/services/records';
 
@@ -14,10 +14,9 @@ import { FACILITY_LISTS, type ListField, type LoadField, type SetListField } fro
 import { useFacilitiesApi } from './useFacilitiesApi';
 import { useUser } from './UserContext';
 
-/** The last walking route found, tagged with the kind that was selected when it was asked for. */
-export interface ActiveRoute {
+/** The last walking route found, until it is ended, tagged with the kind selected when it was asked for. */
+export interface ActiveRoute extends WalkingRoute {
   type: FacilityKind;
-  route: LonLat[];
 }
 
 /** Reloads one list; a silent reload never shows the loading overlay. */

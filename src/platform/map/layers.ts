@@ -1,4 +1,4 @@
-import { kesaBlue } from '@/constants/colors';
+import { kesaBlue, kesaRoute } from '@/constants/colors';
 
 /**
  * The sources, layers and images the map draws, in the map style language both SDKs read. The web binding
@@ -10,6 +10,7 @@ export const ROUTE_SOURCE_ID = 'routeSource';
 export const CLUSTER_LAYER_ID = 'pointCount';
 export const POINT_LAYER_ID = 'individualPoints';
 export const ROUTE_LAYER_ID = 'exampleLineLayer';
+export const ROUTE_CASING_LAYER_ID = 'routeCasingLayer';
 
 export const CLUSTER_IMAGE = 'cluster-pin';
 /**
@@ -53,6 +54,21 @@ export const pointLayout = (image: string) => ({
   'icon-allow-overlap': true,
 });
 
-export const routeLayout = { 'line-cap': 'round', 'line-join': 'round' };
+const routeLayout = { 'line-cap': 'round', 'line-join': 'round' };
 
-export const routePaint = { 'line-color': kesaBlue, 'line-width': 3 };
+/**
+ * The route's line layers, bottom first, drawn above the pins: a wide white casing, so that the line stands out
+ * on dark and busy ground as well as on light, under the line itself.
+ */
+export const ROUTE_LAYERS = [
+  {
+    id: ROUTE_CASING_LAYER_ID,
+    layout: routeLayout,
+    paint: { 'line-color': 'white', 'line-width': 10 },
+  },
+  {
+    id: ROUTE_LAYER_ID,
+    layout: routeLayout,
+    paint: { 'line-color': kesaRoute, 'line-width': 5 },
+  },
+] as const;

@@ -38,7 +38,7 @@ export interface MapViewProps {
   /** The pins, clustered up to zoom 15 (CLUSTER_MAX_ZOOM). Built once per list change. */
   facilities: FacilityFeatureCollection;
   pinImage: PinImageName;
-  /** The walking route line; empty draws none. */
+  /** The walking route line, drawn above the pins on a casing; empty draws none. */
   route: LonLat[];
   /** The user's marker, drawn with the image at `userMarkerImageUrl`, 50 by 50. */
   userPosition: LonLat;
