@@ -9,6 +9,7 @@ import { useModal } from '@/stores/ModalContext';
 import { useUser } from '@/stores/UserContext';
 
 import { SHEET_SPRING } from './CustomModal';
+import { useOpenFilterSheet } from './filter/useOpenFilterSheet';
 
 export interface FabProps {
   handleCentering(): void;
@@ -17,10 +18,8 @@ export interface FabProps {
 
 /** The floating action menu: centre on the user, open the filters, add a facility. */
 export function Fab({ handleCentering, handleAddPin }: FabProps) {
-  const { setIsFilterModalOpen, setIsMarkerModalOpen } = useModal(
-    'setIsFilterModalOpen',
-    'setIsMarkerModalOpen',
-  );
+  const { setIsMarkerModalOpen } = useModal('setIsMarkerModalOpen');
+  const openFilterSheet = useOpenFilterSheet();
   const { setShowTabBar } = useUser('setShowTabBar');
   const { showAds } = useAds();
   const [open, setOpen] = useState(false);
@@ -30,10 +29,6 @@ export function Fab({ handleCentering, handleAddPin }: FabProps) {
   const toggleMenu = () => {
     Animated.spring(menuOffset, { toValue: open ? 0 : 1, ...SHEET_SPRING, useNativeDriver }).start();
     setOpen(!open);
-  };
-  const handleFilterClick = () => {
-    setIsFilterModalOpen(true);
-    setShowTabBar(false);
   };
   const handlePinClick = () => {
     handleAddPin();
@@ -56,7 +51,7 @@ export function Fab({ handleCentering, handleAddPin }: FabProps) {
             showAds();
           }}
         />
-        <MenuButton icon="filter" testID="fab-filter" onPress={handleFilterClick} />
+        <MenuButton icon="filter" testID="fab-filter" onPress={openFilterSheet} />
         <MenuButton icon="add" testID="fab-add" onPress={handlePinClick} />
       </Animated.View>
       <MenuButton icon={open ? 'close' : 'menu'} inverted={open} testID="fab-toggle" onPress={toggleMenu} />

@@ -24,6 +24,7 @@ import { Navigation } from './details/Navigation';
 import { Fab } from './Fab';
 import { facilityFeatures } from './facilityFeatures';
 import { Filter } from './filter/Filter';
+import { FilterIndicator } from './filter/FilterIndicator';
 import { findFacilityAt } from './pinSelection';
 import { RoutePanel } from './route/RoutePanel';
 import { useWalkingRoute } from './route/useWalkingRoute';
@@ -212,6 +213,7 @@ export function Map() {
           <Icon name="pin" size={50} color={kesaDanger} />
         </View>
       )}
+      {showTabBar && <FilterIndicator />}
       {showTabBar && shownRoute && <RoutePanel route={shownRoute} onEnd={handleEndRoute} />}
       {showTabBar && <Fab handleCentering={handleCentering} handleAddPin={handleAddPin} />}
       <CustomModal visible={modal.isNavigationModalOpen} testID="details-sheet">

@@ -31,8 +31,12 @@ export interface MapsContextValue extends ListFields {
   /** The facility selected on the map; an empty record when none is. */
   destinationDetails: FacilityRecord | null;
   activeRoute: ActiveRoute | null;
+  /** Per kind, the list that a filter put in place: the filter is on while that is still the kind's list. */
+  filteredLists: Readonly<Partial<Record<FacilityKind, FacilityRecord[]>>>;
   setDestinationDetails(record: FacilityRecord | null): void;
   setActiveRoute(route: ActiveRoute | null): void;
+  /** A filter of `kind` put `list` in place; undefined when it put the whole list back. */
+  setFilteredList(kind: FacilityKind, list: FacilityRecord[] | undefined): void;
 }
 
 export const MapsContext = createStoreContext<MapsContextValue>('MapsContext');
@@ -54,7 +58,7 @@ function createMapsStore({ api, dialogs, log, formatMessage, setLoading }: MapsS
   const setAlive = (value: boolean) => {
     alive = value;
   };
-  const store = createStore<MapsContextValue>((set) => {
+  const store = createStore<MapsContextValue>((set, get) => {
     const load = async (kind: FacilityKind, setList: (list: FacilityRecord[]) => void, silent = false) => {
       if (!silent) setLoading(kind, true);
       try {
@@ -81,8 +85,10 @@ function createMapsStore({ api, dialogs, log, formatMessage, setLoading }: MapsS
       ...listFields,
       destinationDetails: {},
       activeRoute: null,
+      filteredLists: {},
       setDestinationDetails: (destinationDetails) => set({ destinationDetails }),
       setActiveRoute: (activeRoute) => set({ activeRoute }),
+      setFilteredList: (kind, list) => set({ filteredLists: { ...get().filteredLists, [kind]: list } }),
     };
   });
   return { store, setAlive };
@@ -136,6 +142,13 @@ export function useFacilityList(kind: FacilityKind) {
   const fields = FACILITY_LISTS[kind];
   const maps = useMaps(fields.list, fields.setList, fields.load);
   return { list: maps[fields.list], setList: maps[fields.setList], load: maps[fields.load] };
+}
+
+/** Whether a filter is on for `kind`: its list is still the one the filter put in place, not reloaded since. */
+export function useFilterOn(kind: FacilityKind): boolean {
+  const { list } = useFacilityList(kind);
+  const { filteredLists } = useMaps('filteredLists');
+  return filteredLists[kind] !== undefined && filteredLists[kind] === list;
 }
 
 /** The named fields of the facility store (all of them when none is named); redrawn when one of them changes. */

@@ -14,8 +14,8 @@ const termsSections = Array.from(
 const lines = (text: string) => text.split('\n');
 
 describe('message tables', () => {
-  it('hold the same 247 ids in the same order, each with a visible text', () => {
-    expect(Object.keys(en)).toHaveLength(247);
+  it('hold the same 249 ids in the same order, each with a visible text', () => {
+    expect(Object.keys(en)).toHaveLength(249);
     expect(Object.keys(jp)).toEqual(Object.keys(en));
     for (const table of Object.values(tables)) {
       for (const text of Object.values(table)) expect(text.trim()).not.toBe('');
