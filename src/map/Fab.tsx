@@ -74,7 +74,12 @@ function MenuButton({
     <Pressable
       testID={testID}
       onPress={onPress}
-      style={[styles.button, { backgroundColor: inverted ? 'white' : kesaBlue }]}
+      style={[
+        styles.button,
+        inverted
+          ? { backgroundColor: 'white', borderColor: kesaBlue }
+          : { backgroundColor: kesaBlue, borderColor: 'white' },
+      ]}
     >
       <Icon name={icon} size={30} color={inverted ? 'black' : 'white'} />
     </Pressable>
@@ -84,9 +89,11 @@ function MenuButton({
 const styles = StyleSheet.create({
   menu: { position: 'absolute', right: 20, bottom: 20, alignItems: 'center', gap: 8 },
   column: { gap: 8 },
+  // A ring of the other colour keeps each button apart from the pins and the map beneath it.
   button: {
-    padding: 16,
+    padding: 13,
     borderRadius: 999,
+    borderWidth: 3,
     shadowColor: '#000',
     shadowOpacity: 0.2,
     shadowRadius: 4,
