@@ -139,11 +139,9 @@ for (const [locale, tag, catalogue, pick, apart] of [
   ['ja-JP', 'jp', jp, 7, 35.71001],
 ] as const) {
   const text = (id: MessageId) => catalogue[id];
-  // "1.2 km · 16 min walk", "990 m・徒歩13分": the route's distance and minutes in the catalogue's words.
+  // "16 min walk" over "1.2 km", "徒歩13分" over "990 m": the route's minutes and distance in the catalogue's words.
   const summaryPattern = new RegExp(
-    `^${text('app.main.components.route.summary')
-      .replace('{distance}', '[\\d.]+ k?m')
-      .replace('{minutes}', '\\d+')}$`,
+    `^${text('app.main.components.route.minutes').replace('{minutes}', '\\d+')}\n[\\d.]+ k?m$`,
   );
 
   describe(`the restroom map on a phone in ${locale}`, () => {

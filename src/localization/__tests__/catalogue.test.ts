@@ -24,7 +24,7 @@ describe('message tables', () => {
 
   it('have braces only in the placeholder messages, with the same names in both languages', () => {
     const placeholders: Partial<Record<MessageId, string[]>> = {
-      'app.main.components.route.summary': ['distance', 'minutes'],
+      'app.main.components.route.minutes': ['minutes'],
       'app.main.components.route.distance.metres': ['metres'],
       'app.main.components.route.distance.kilometres': ['kilometres'],
       'get-rewards': ['unclaimedRewardsPoints'],

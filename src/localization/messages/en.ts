@@ -91,7 +91,7 @@ export const en = {
   'app.main.components.view.components.route.err.2': 'Your current location is not available.',
   'app.main.components.view.components.route.err.3': 'The route could not be loaded. Please try again.',
   'app.main.components.route.title': 'Walking route',
-  'app.main.components.route.summary': '{distance} · {minutes} min walk',
+  'app.main.components.route.minutes': '{minutes} min walk',
   'app.main.components.route.distance.metres': '{metres} m',
   'app.main.components.route.distance.kilometres': '{kilometres} km',
   'app.main.components.route.end': 'End route',

@@ -90,7 +90,7 @@ export const jp = {
   'app.main.components.view.components.route.err.2': '現在地を取得できません。',
   'app.main.components.view.components.route.err.3': 'ルートを読み込めませんでした。もう一度お試しください。',
   'app.main.components.route.title': '徒歩ルート',
-  'app.main.components.route.summary': '{distance}・徒歩{minutes}分',
+  'app.main.components.route.minutes': '徒歩{minutes}分',
   'app.main.components.route.distance.metres': '{metres} m',
   'app.main.components.route.distance.kilometres': '{kilometres} km',
   'app.main.components.route.end': 'ルートを終了',

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { formatMessage } from '@/localization/formatMessage';
 import type { MessageId } from '@/localization/messages/en';
@@ -8,7 +8,7 @@ import type { WalkingRoute } from '@/services/directions';
 import type { FacilityRecord } from '@/services/records';
 import { renderApp } from '@/testing/renderApp';
 
-import { routeSummary } from '../route/routeSummary';
+import { routeFigures } from '../route/routeFigures';
 
 // The map screen on the reference backend: real lists, photos, missing reports and walking routes. The fake
 // map view stands in for the map SDK; the fetch wrapper records requests and can make one of them fail.
@@ -110,12 +110,20 @@ describe('the map screen', () => {
     const answer = (await (await nodeFetch(`${backend.url}${directions!.slice(4)}`)).json()) as {
       routes: WalkingRoute[];
     };
-    const summary = routeSummary(
+    const figures = routeFigures(
       (descriptor, values) => formatMessage('jp', descriptor, values),
       answer.routes[0]!,
     );
-    expect(summary).toMatch(/^[\d.]+ k?m・徒歩\d+分$/);
-    expect(screen.getByTestId('route-summary')).toHaveTextContent(summary);
+    expect(figures).toEqual({
+      time: expect.stringMatching(/^徒歩\d+分$/),
+      distance: expect.stringMatching(/^[\d.]+ k?m$/),
+    });
+    const showsFigures = () => {
+      const panel = within(screen.getByTestId('route-summary'));
+      expect(panel.getByText(figures!.time)).toBeTruthy();
+      expect(panel.getByText(figures!.distance)).toBeTruthy();
+    };
+    showsFigures();
 
     fireEvent.press(screen.getByTestId('tab-index'));
     await waitFor(() => expect(fake.map.props().pinImage).toBe('garbage-pin'));
@@ -123,7 +131,7 @@ describe('the map screen', () => {
     expect(screen.queryByTestId('route-panel')).toBeNull();
     fireEvent.press(screen.getByTestId('tab-restroom'));
     await waitFor(() => expect(fake.map.props().route).toEqual(route));
-    expect(screen.getByTestId('route-summary')).toHaveTextContent(summary);
+    showsFigures();
     expect(fake.requests.filter((request) => request.includes('/directions/'))).toHaveLength(1);
 
     // Ended, the route is gone, and stays gone when its kind comes back.

@@ -1,21 +1,25 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { kesaDanger, kesaRoute } from '@/constants/colors';
+import { kesaDanger, kesaGray, kesaRoute } from '@/constants/colors';
 import { useIntl } from '@/localization/intl';
 import type { WalkingRoute } from '@/services/directions';
 import { Icon } from '@/shell/icons/Icon';
 
-import { routeSummary } from './routeSummary';
+import { routeFigures } from './routeFigures';
 
-/** While a walking route is drawn: how far and how long it is, and the button that ends it. */
+/** While a walking route is drawn: how long and how far it is, and the button that ends it. */
 export function RoutePanel({ route, onEnd }: { route: WalkingRoute; onEnd(): void }) {
   const { formatMessage } = useIntl();
+  const figures = routeFigures(formatMessage, route);
   return (
     <View style={styles.panel} testID="route-panel">
       <Icon name="walk" size={22} color={kesaRoute} />
-      <Text style={styles.summary} testID="route-summary">
-        {routeSummary(formatMessage, route)}
-      </Text>
+      <View style={styles.figures} testID="route-summary">
+        <Text style={styles.time}>
+          {figures?.time ?? formatMessage({ id: 'app.main.components.route.title' })}
+        </Text>
+        {figures && <Text style={styles.distance}>{figures.distance}</Text>}
+      </View>
       <Pressable testID="route-end" accessibilityRole="button" onPress={onEnd} style={styles.end}>
         <Text style={styles.endText}>{formatMessage({ id: 'app.main.components.route.end' })}</Text>
       </Pressable>
@@ -30,6 +34,7 @@ const styles = StyleSheet.create({
     left: 20,
     right: 94,
     bottom: 20,
+    minHeight: 62,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
@@ -45,7 +50,9 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
-  summary: { flex: 1, fontSize: 16, fontWeight: '600', color: '#111827' },
+  figures: { flex: 1 },
+  time: { fontSize: 16, fontWeight: '600', color: '#111827' },
+  distance: { fontSize: 14, color: kesaGray },
   end: { paddingHorizontal: 12, paddingVertical: 10 },
   endText: { fontSize: 16, fontWeight: '600', color: kesaDanger },
 });
