@@ -20,10 +20,8 @@ import {
   POINT_FILTER,
   POINT_LAYER_ID,
   pointLayout,
-  ROUTE_LAYER_ID,
+  ROUTE_LAYERS,
   ROUTE_SOURCE_ID,
-  routeLayout,
-  routePaint,
   START_ZOOM,
   USER_MARKER_SIZE,
 } from './layers';
@@ -246,11 +244,11 @@ export default function MaplibreMap(props: MapViewProps) {
   return <div ref={containerRef} style={{ position: 'absolute', inset: 0 }} data-testid="map-view" />;
 }
 
-/** The route line lies under the pins; an empty route removes it. */
+/** The route lies above the pins, each of its layers added on top; an empty route removes it. */
 function drawRoute(map: maplibregl.Map, route: LonLat[]) {
   const source = map.getSource(ROUTE_SOURCE_ID) as GeoJSONSource | undefined;
   if (route.length === 0) {
-    if (map.getLayer(ROUTE_LAYER_ID)) map.removeLayer(ROUTE_LAYER_ID);
+    for (const { id } of ROUTE_LAYERS) if (map.getLayer(id)) map.removeLayer(id);
     if (source) map.removeSource(ROUTE_SOURCE_ID);
     return;
   }
@@ -259,14 +257,13 @@ function drawRoute(map: maplibregl.Map, route: LonLat[]) {
     return;
   }
   map.addSource(ROUTE_SOURCE_ID, { type: 'geojson', data: routeFeature(route), lineMetrics: true });
-  map.addLayer(
-    {
-      id: ROUTE_LAYER_ID,
+  for (const { id, layout, paint } of ROUTE_LAYERS) {
+    map.addLayer({
+      id,
       type: 'line',
       source: ROUTE_SOURCE_ID,
-      layout: routeLayout as LineLayerSpecification['layout'],
-      paint: routePaint,
-    },
-    CLUSTER_LAYER_ID,
-  );
+      layout: layout as LineLayerSpecification['layout'],
+      paint,
+    });
+  }
 }

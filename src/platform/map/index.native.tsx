@@ -22,10 +22,8 @@ import {
   POINT_FILTER,
   POINT_LAYER_ID,
   pointLayout,
-  ROUTE_LAYER_ID,
+  ROUTE_LAYERS,
   ROUTE_SOURCE_ID,
-  routeLayout,
-  routePaint,
   START_ZOOM,
   USER_MARKER_SIZE,
 } from './layers';
@@ -45,7 +43,12 @@ export function nativeStyle(...groups: Record<string, unknown>[]): Record<string
 }
 
 const clusterStyle = nativeStyle(clusterLayout, clusterPaint);
-const routeStyle = nativeStyle(routeLayout, routePaint);
+// Each route layer above the one before it, the first above the pins.
+const routeLayers = ROUTE_LAYERS.map(({ id, layout, paint }, index) => ({
+  id,
+  aboveLayerID: index === 0 ? POINT_LAYER_ID : ROUTE_LAYERS[index - 1]!.id,
+  style: nativeStyle(layout, paint),
+}));
 
 let preparedToken: string | undefined;
 
@@ -131,7 +134,9 @@ export const MapView = (({
           lineMetrics
           shape={{ type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates: route } }}
         >
-          <LineLayer id={ROUTE_LAYER_ID} belowLayerID={CLUSTER_LAYER_ID} style={routeStyle} />
+          {routeLayers.map(({ id, aboveLayerID, style }) => (
+            <LineLayer key={id} id={id} aboveLayerID={aboveLayerID} style={style} />
+          ))}
         </ShapeSource>
       )}
       <MarkerView coordinate={userPosition} allowOverlap>
