@@ -31,6 +31,7 @@ import {
 } from './layers';
 import { PIN_IMAGES } from './pinImages';
 import { pressedTarget } from './pressedTarget';
+import { styleAddress } from './streetStyle';
 import type { MapViewComponent, MapViewProps } from './types';
 
 /** "icon-image" → "iconImage": the SDK's style keys for the layers' style properties. */
@@ -98,7 +99,7 @@ export const MapView = (({
     <MapboxMapView
       ref={sdkMap}
       style={{ flex: 1 }}
-      styleURL={styleUrl}
+      styleURL={styleAddress(styleUrl, labelLocale)}
       logoEnabled={false}
       attributionEnabled={false}
       scaleBarEnabled={false}
