@@ -94,13 +94,15 @@ export async function buildBasemap(
   onProgress: (line: string) => void = () => undefined,
 ): Promise<BuildResult> {
   const started = Date.now();
-  await checkExtract(extract);
+  // An absolute path, so that no file name can read as one of tilemaker's options.
+  const input = path.resolve(extract);
+  await checkExtract(input);
   await fs.mkdir(dataDir, { recursive: true });
   const file = basemapFile(dataDir);
   // tilemaker writes MBTiles only to a name ending in .mbtiles.
   const building = file.replace(/\.mbtiles$/, `.${process.pid}.building.mbtiles`);
   try {
-    await runTilemaker(extract, building, onProgress);
+    await runTilemaker(input, building, onProgress);
     const tiles = countTiles(building);
     if (tiles === 0) throw new Error(`${extract} holds nothing the basemap draws`);
     await fs.rename(building, file);
