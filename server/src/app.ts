@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance, type InjectOptions, type LightMyRequestR
 import { authRoutes } from './auth/authRoutes.ts';
 import { loadSigningKey } from './auth/signingKey.ts';
 import { issuerFor } from './auth/tokens.ts';
+import { basemapRoutes } from './basemap/basemapRoutes.ts';
 import { metroDevOrigin, resolveOptions, type ServerOptions } from './config.ts';
 import type { ServerContext } from './context.ts';
 import { openDatabase } from './db/database.ts';
@@ -58,6 +59,7 @@ async function buildApp(context: ServerContext): Promise<FastifyInstance> {
   await app.register(directionsRoutes);
   await app.register(authRoutes(context));
   await app.register(miscRoutes(context.db));
+  await app.register(basemapRoutes(context));
   await serveWebApp(app, context.options.staticDir);
   return app;
 }

@@ -30,6 +30,7 @@ import { addMapCss } from './mapCss';
 import { offlineStyle } from './offlineStyle';
 import { type MapImageName, PIN_IMAGES } from './pinImages';
 import { pressedTarget } from './pressedTarget';
+import { STREETS_STYLE_NAME, styleAddress } from './streetStyle';
 import type { LonLat, MapViewProps } from './types';
 
 const RESIZE_DELAY_MS = 120;
@@ -95,7 +96,7 @@ export default function MaplibreMap(props: MapViewProps) {
       latestRef.current;
     const fallbackStyle = offlineStyle(window.location.origin);
     const wantedStyle: string | StyleSpecification =
-      styleUrl ?? (accessToken ? MAPBOX_STREETS : fallbackStyle);
+      styleAddress(styleUrl, labelLocale) ?? (accessToken ? MAPBOX_STREETS : fallbackStyle);
     let usingFallback = wantedStyle === fallbackStyle;
     let styleReady = false;
     let images: LoadedImage[] | undefined;
@@ -106,6 +107,8 @@ export default function MaplibreMap(props: MapViewProps) {
       center: initialCenter,
       zoom: START_ZOOM,
       attributionControl: false,
+      // Japanese names are drawn from the system's font; the served glyphs hold the Latin letters.
+      localIdeographFontFamily: 'sans-serif',
       trackResize: false,
       transformRequest: accessToken ? (url) => ({ url: mapboxRequestUrl(url, accessToken) }) : undefined,
     });
@@ -143,9 +146,15 @@ export default function MaplibreMap(props: MapViewProps) {
       drawRoute(map, current.route);
     };
 
+    // The street style's data come from OpenStreetMap, whose licence asks for this credit on the map.
+    const credits = new maplibregl.AttributionControl({ compact: false });
     map.on('style.load', () => {
       styleReady = true;
       drawnRef.current = false;
+      const credited = map.hasControl(credits);
+      const ours = map.getStyle().name === STREETS_STYLE_NAME;
+      if (ours && !credited) map.addControl(credits, 'bottom-left');
+      if (!ours && credited) map.removeControl(credits);
       if (!usingFallback) localizeLabels(map, labelLocale);
       drawOverlays();
     });

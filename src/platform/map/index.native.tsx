@@ -29,6 +29,7 @@ import {
 } from './layers';
 import { PIN_IMAGES } from './pinImages';
 import { pressedTarget } from './pressedTarget';
+import { styleAddress } from './streetStyle';
 import type { MapViewComponent, MapViewProps } from './types';
 
 /** "icon-image" → "iconImage": the SDK's style keys for the layers' style properties. */
@@ -101,7 +102,7 @@ export const MapView = (({
     <MapboxMapView
       ref={sdkMap}
       style={{ flex: 1 }}
-      styleURL={styleUrl}
+      styleURL={styleAddress(styleUrl, labelLocale)}
       logoEnabled={false}
       attributionEnabled={false}
       scaleBarEnabled={false}

@@ -126,6 +126,27 @@ describe('the native map view', () => {
     expect(props(Mapbox.LineLayer)).toEqual([]);
   });
 
+  it('asks a style address for the label language where it has a {lang} in it', () => {
+    for (const [styleUrl, labelLocale, styleURL] of [
+      [
+        'http://localhost:8787/basemap/style.json?lang={lang}',
+        'en',
+        'http://localhost:8787/basemap/style.json?lang=en',
+      ],
+      [
+        'http://localhost:8787/basemap/style.json?lang={lang}',
+        'ja',
+        'http://localhost:8787/basemap/style.json?lang=ja',
+      ],
+      ['mapbox://styles/mirevo/streets', 'ja', 'mapbox://styles/mirevo/streets'],
+      [undefined, 'en', undefined],
+    ] as const) {
+      const { props } = draw({ styleUrl, labelLocale });
+      expect(props(Mapbox.MapView).at(-1).styleURL).toBe(styleURL);
+      screen.unmount();
+    }
+  });
+
   it('draws the route above the pins on a casing, hands presses and rest positions on, and flies the camera', () => {
     const route: [number, number][] = [
       [139.766084, 35.681382],
