@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { createScriptedBackend } from '@/account/__tests__/scriptedBackend';
@@ -47,7 +47,8 @@ describe('the redeem confirmation', () => {
       status: 201,
       body: { status: 'success' },
     }));
-    await openAs(walker(1000), 'ExchangePoints', backend);
+    // Enough for two requests, so that the exchange stays open after the first.
+    await openAs(walker(2000), 'ExchangePoints', backend);
     fireEvent.press(await screen.findByTestId('exchange-button'));
     fireEvent.press(await screen.findByTestId('redeem-yes'));
 
@@ -61,6 +62,24 @@ describe('the redeem confirmation', () => {
     fireEvent.press(await screen.findByTestId('exchange-button'));
     expect(await screen.findByTestId('redeem-success')).toBeTruthy();
     expect(backend.routes().filter((route) => route.endsWith('add_redeem_request'))).toHaveLength(1);
+  });
+
+  it('takes the redeemed points off the balance at once: badge, exchange screen and button', async () => {
+    const backend = createScriptedBackend();
+    backend.answers.set('POST /api/points/add_redeem_request', () => ({
+      status: 201,
+      body: { status: 'success' },
+    }));
+    await openAs(walker(1090), 'ExchangePoints', backend);
+    fireEvent.press(await screen.findByTestId('exchange-button'));
+    fireEvent.press(await screen.findByTestId('redeem-yes'));
+    await screen.findByTestId('redeem-success');
+
+    expect(within(screen.getByTestId('points-badge')).getByText('90')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('redeem-close-link'));
+    fireEvent.press(screen.getByTestId('drawer-entry-ExchangePoints'));
+    expect(await screen.findByText('Your points: 90 ')).toBeTruthy();
+    expect(screen.getByTestId('exchange-button')).toHaveProp('accessibilityState', { disabled: true });
   });
 
   it.each([
