@@ -118,6 +118,7 @@ for (const [locale, tag, catalogue, pick, apart] of [
 
     it('shows restroom pins around Tokyo Station, merged into counted clusters when zoomed out', async () => {
       const { page } = app;
+      assert.equal(await page.getByTestId('location-off-notice').count(), 0);
       // The list may still be on its way when the map first comes to rest.
       await page.waitForFunction(
         () => window.__mirevo!.map!.queryRenderedFeatures({ layers: ['individualPoints'] }).length > 10,

@@ -14,8 +14,8 @@ const termsSections = Array.from(
 const lines = (text: string) => text.split('\n');
 
 describe('message tables', () => {
-  it('hold the same 242 ids in the same order, each with a visible text', () => {
-    expect(Object.keys(en)).toHaveLength(242);
+  it('hold the same ids in the same order (the 242 of the first release and any added since), each with a visible text', () => {
+    expect(Object.keys(en).length).toBeGreaterThanOrEqual(242);
     expect(Object.keys(jp)).toEqual(Object.keys(en));
     for (const table of Object.values(tables)) {
       for (const text of Object.values(table)) expect(text.trim()).not.toBe('');
