@@ -36,6 +36,7 @@ interface MapHandle {
   once(event: 'idle', listener: () => void): void;
   project(position: [number, number]): { x: number; y: number };
   getCanvas(): HTMLCanvasElement;
+  getStyle(): { layers: { id: string }[] };
 }
 declare global {
   interface Window {
@@ -119,6 +120,15 @@ for (const [locale, tag, catalogue, pick, apart] of [
     it('shows restroom pins around Tokyo Station, merged into counted clusters when zoomed out', async () => {
       const { page } = app;
       assert.equal(await page.getByTestId('location-off-notice').count(), 0);
+      // The "you are here" marker is a map layer under the clusters and pins, not an element above the map.
+      const layers = await page.evaluate(() => window.__mirevo!.map!.getStyle().layers.map(({ id }) => id));
+      assert.deepEqual(
+        layers.filter((id) => ['userPosition', 'pointCount', 'individualPoints'].includes(id)),
+        ['userPosition', 'pointCount', 'individualPoints'],
+      );
+      await page.waitForFunction(
+        () => window.__mirevo!.map!.queryRenderedFeatures({ layers: ['userPosition'] }).length === 1,
+      );
       // The list may still be on its way when the map first comes to rest.
       await page.waitForFunction(
         () => window.__mirevo!.map!.queryRenderedFeatures({ layers: ['individualPoints'] }).length > 10,

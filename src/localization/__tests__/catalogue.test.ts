@@ -22,15 +22,19 @@ describe('message tables', () => {
     }
   });
 
-  it('have braces only in the two placeholder messages, with the same names in both languages', () => {
+  it('have braces only in the placeholder messages, with the same names in both languages', () => {
+    const placeholders: Partial<Record<MessageId, string[]>> = {
+      'get-rewards': ['unclaimedRewardsPoints'],
+      'points-credited': ['points'],
+      'request-status': ['status'],
+    };
     for (const table of Object.values(tables)) {
       const withBraces = Object.entries(table).filter(([, text]) => /[{}]/.test(text));
-      expect(withBraces.map(([id]) => id)).toEqual(['get-rewards', 'request-status']);
+      expect(withBraces.map(([id]) => id)).toEqual(Object.keys(placeholders));
+      for (const [id, names] of Object.entries(placeholders)) {
+        expect(placeholderNames(table[id as MessageId])).toEqual(names);
+      }
     }
-    expect(placeholderNames(en['get-rewards'])).toEqual(['unclaimedRewardsPoints']);
-    expect(placeholderNames(jp['get-rewards'])).toEqual(['unclaimedRewardsPoints']);
-    expect(placeholderNames(en['request-status'])).toEqual(['status']);
-    expect(placeholderNames(jp['request-status'])).toEqual(['status']);
   });
 
   it.each<[MessageId, string, string]>([

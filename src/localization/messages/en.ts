@@ -261,6 +261,7 @@ export const en = {
   yes: 'Yes',
   no: 'No',
   'get-rewards': 'Get {unclaimedRewardsPoints} points',
+  'points-credited': '+{points} points',
   'request-status': 'Status Request - {status}',
   'manage-points.already-completed': 'This request had already been completed. The list has been refreshed.',
   'pedometer-debugging-component-title': 'This component is for pedometer related only',

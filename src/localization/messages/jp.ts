@@ -259,6 +259,7 @@ export const jp = {
   yes: 'はい',
   no: 'いいえ',
   'get-rewards': '獲得ポイント {unclaimedRewardsPoints} ポイント',
+  'points-credited': '+{points} ポイント',
   'request-status': 'ステータスリクエスト - {status}',
   'manage-points.already-completed': 'このリクエストはすでに完了しています。一覧を更新しました。',
   'pedometer-debugging-component-title': 'このコンポーネントは歩数計の確認専用です',

@@ -276,6 +276,9 @@ describe('the map screen', () => {
     }
     await act(async () => fireEvent.press(await screen.findByTestId('add-submit')));
     await waitFor(() => expect(screen.queryByTestId('add-sheet')).toBeNull());
+    expect(screen.getByTestId('toast')).toHaveTextContent(
+      text('app.main.components.add.restroom-add-view.success-modal.text'),
+    );
     const added = (await list(path)).filter((record) => record.longitude === centre[0]);
     expect(added.map((record) => [record.longitude, record.latitude])).toEqual([centre]);
   });

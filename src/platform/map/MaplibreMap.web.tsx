@@ -25,7 +25,11 @@ import {
   routeLayout,
   routePaint,
   START_ZOOM,
+  USER_LAYER_ID,
+  USER_MARKER_IMAGE,
   USER_MARKER_SIZE,
+  USER_SOURCE_ID,
+  userLayout,
 } from './layers';
 import { MAPBOX_STREETS, mapboxRequestUrl } from './mapboxRequests';
 import { addMapCss } from './mapCss';
@@ -37,7 +41,7 @@ import type { LonLat, MapViewProps } from './types';
 const RESIZE_DELAY_MS = 120;
 
 interface LoadedImage {
-  name: MapImageName;
+  name: MapImageName | typeof USER_MARKER_IMAGE;
   image: HTMLImageElement | ImageBitmap;
   pixelRatio: number;
 }
@@ -52,6 +56,18 @@ function loadPinImages(map: maplibregl.Map): Promise<LoadedImage[]> {
     }),
   );
 }
+
+/** The user's marker image, at whatever resolution it comes, drawn 50 by 50. */
+async function loadUserMarker(map: maplibregl.Map, url: string): Promise<LoadedImage> {
+  const { data } = await map.loadImage(url);
+  return { name: USER_MARKER_IMAGE, image: data, pixelRatio: data.width / USER_MARKER_SIZE };
+}
+
+const userFeature = (position: LonLat): GeoJSON.Feature => ({
+  type: 'Feature',
+  properties: {},
+  geometry: { type: 'Point', coordinates: position },
+});
 
 const routeFeature = (route: LonLat[]): GeoJSON.Feature => ({
   type: 'Feature',
@@ -78,7 +94,6 @@ function localizeLabels(map: maplibregl.Map, language: string) {
 export default function MaplibreMap(props: MapViewProps) {
   const containerRef = useRef<HTMLDivElement>(null);
   const mapRef = useRef<maplibregl.Map | null>(null);
-  const markerRef = useRef<maplibregl.Marker | null>(null);
   // The overlays are (re)drawn whenever a style has loaded and the pin images are there.
   const drawnRef = useRef(false);
   const latestRef = useRef(props);
@@ -119,6 +134,14 @@ export default function MaplibreMap(props: MapViewProps) {
         if (!map.hasImage(name)) map.addImage(name, image, { pixelRatio });
       }
       const current = latestRef.current;
+      // Added first, so that it lies under the clusters and pins.
+      map.addSource(USER_SOURCE_ID, { type: 'geojson', data: userFeature(current.userPosition) });
+      map.addLayer({
+        id: USER_LAYER_ID,
+        type: 'symbol',
+        source: USER_SOURCE_ID,
+        layout: userLayout as SymbolLayerSpecification['layout'],
+      });
       map.addSource(CLUSTER_SOURCE_ID, {
         type: 'geojson',
         data: current.facilities,
@@ -171,9 +194,16 @@ export default function MaplibreMap(props: MapViewProps) {
       latestRef.current.onMapIdle([lng, lat]);
     });
 
-    loadPinImages(map)
-      .then((loaded) => {
-        images = loaded;
+    Promise.all([
+      loadPinImages(map),
+      // A marker image that cannot load leaves the pins drawn, with no marker.
+      loadUserMarker(map, userMarkerImageUrl).catch((error: unknown) => {
+        console.warn('map: the user marker image could not be loaded', error);
+        return null;
+      }),
+    ])
+      .then(([pins, user]) => {
+        images = user ? [...pins, user] : pins;
         drawOverlays();
       })
       .catch((error) => console.warn('map: pin images could not be loaded', error));
@@ -187,16 +217,6 @@ export default function MaplibreMap(props: MapViewProps) {
     });
     resizeObserver.observe(container);
 
-    const markerImage = document.createElement('img');
-    markerImage.src = userMarkerImageUrl;
-    markerImage.alt = '';
-    markerImage.width = USER_MARKER_SIZE;
-    markerImage.height = USER_MARKER_SIZE;
-    markerImage.dataset.testid = 'user-marker';
-    markerRef.current = new maplibregl.Marker({ element: markerImage })
-      .setLngLat(latestRef.current.userPosition)
-      .addTo(map);
-
     if (devTools) {
       const global = window as unknown as { __mirevo?: Record<string, unknown> };
       global.__mirevo = { ...global.__mirevo, map };
@@ -204,7 +224,6 @@ export default function MaplibreMap(props: MapViewProps) {
     return () => {
       resizeObserver.disconnect();
       clearTimeout(resizeTimer);
-      markerRef.current = null;
       mapRef.current = null;
       drawnRef.current = false;
       map.remove();
@@ -240,13 +259,16 @@ export default function MaplibreMap(props: MapViewProps) {
   }, [route]);
 
   useEffect(() => {
-    markerRef.current?.setLngLat(userPosition);
+    const map = mapRef.current;
+    if (map && drawnRef.current) {
+      (map.getSource(USER_SOURCE_ID) as GeoJSONSource).setData(userFeature(userPosition));
+    }
   }, [userPosition]);
 
   return <div ref={containerRef} style={{ position: 'absolute', inset: 0 }} data-testid="map-view" />;
 }
 
-/** The route line lies under the pins; an empty route removes it. */
+/** The route line lies under the user's marker and the pins; an empty route removes it. */
 function drawRoute(map: maplibregl.Map, route: LonLat[]) {
   const source = map.getSource(ROUTE_SOURCE_ID) as GeoJSONSource | undefined;
   if (route.length === 0) {
@@ -267,6 +289,6 @@ function drawRoute(map: maplibregl.Map, route: LonLat[]) {
       layout: routeLayout as LineLayerSpecification['layout'],
       paint: routePaint,
     },
-    CLUSTER_LAYER_ID,
+    USER_LAYER_ID,
   );
 }
