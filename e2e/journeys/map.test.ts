@@ -161,6 +161,16 @@ for (const [locale, tag, catalogue, pick, apart] of [
 
     it('shows counted clusters where pins would pile up, and single pins once they stand apart', async () => {
       const { page } = app;
+      assert.equal(await page.getByTestId('location-off-notice').count(), 0);
+      // The "you are here" marker is a map layer under the clusters and pins, not an element above the map.
+      const layers = await page.evaluate(() => window.__mirevo!.map!.getStyle().layers.map(({ id }) => id));
+      assert.deepEqual(
+        layers.filter((id) => ['userPosition', 'pointCount', 'individualPoints'].includes(id)),
+        ['userPosition', 'pointCount', 'individualPoints'],
+      );
+      await page.waitForFunction(
+        () => window.__mirevo!.map!.queryRenderedFeatures({ layers: ['userPosition'] }).length === 1,
+      );
       // The list may still be on its way when the map first comes to rest.
       await page.waitForFunction(
         () =>

@@ -25,6 +25,7 @@ import { Fab } from './Fab';
 import { facilityFeatures } from './facilityFeatures';
 import { Filter } from './filter/Filter';
 import { FilterIndicator } from './filter/FilterIndicator';
+import { LocationOffNotice } from './LocationOffNotice';
 import { findFacilityAt } from './pinSelection';
 import { RoutePanel } from './route/RoutePanel';
 import { useWalkingRoute } from './route/useWalkingRoute';
@@ -208,6 +209,7 @@ export function Map() {
         cameraRef={cameraRef}
         devTools={settings.devTools}
       />
+      <LocationOffNotice />
       {isAddPinClicked && (
         <View style={styles.addPin} pointerEvents="none" testID="add-pin-marker">
           <Icon name="pin" size={50} color={kesaDanger} />

@@ -192,6 +192,7 @@ export const en = {
   'components.permission.text.cancel': 'Cancel',
   'components.map.blocked-text': "Location access is blocked. Please allow it in your phone's settings.",
   'components.map.err-text': 'The map could not be loaded.',
+  'components.map.location-off-text': 'Your location is not available: the map shows Tokyo Station.',
   'components.map.unavailable-text': 'Location is not available on this device.',
   'components.modal.error.text.no-connection':
     'No internet connection. Please check your connection and try again.',
@@ -267,7 +268,9 @@ export const en = {
   yes: 'Yes',
   no: 'No',
   'get-rewards': 'Get {unclaimedRewardsPoints} points',
+  'points-credited': '+{points} points',
   'request-status': 'Status Request - {status}',
+  'manage-points.already-completed': 'This request had already been completed. The list has been refreshed.',
   'pedometer-debugging-component-title': 'This component is for pedometer related only',
   'pedometer-avail': 'Pedometer is available: ',
   'current-step-count': 'Current step count: ',

@@ -193,6 +193,7 @@ export const jp = {
   'components.permission.text.cancel': 'キャンセル',
   'components.map.blocked-text': '位置情報へのアクセスがブロックされています。端末の設定で許可してください。',
   'components.map.err-text': '地図を読み込めませんでした。',
+  'components.map.location-off-text': '現在地を取得できないため、東京駅を表示しています。',
   'components.map.unavailable-text': 'この端末では位置情報を利用できません。',
   'components.modal.error.text.no-connection':
     'インターネットに接続されていません。通信環境をご確認のうえ、もう一度お試しください。',
@@ -265,7 +266,9 @@ export const jp = {
   yes: 'はい',
   no: 'いいえ',
   'get-rewards': '獲得ポイント {unclaimedRewardsPoints} ポイント',
+  'points-credited': '+{points} ポイント',
   'request-status': 'ステータスリクエスト - {status}',
+  'manage-points.already-completed': 'このリクエストはすでに完了しています。一覧を更新しました。',
   'pedometer-debugging-component-title': 'このコンポーネントは歩数計の確認専用です',
   'pedometer-avail': '歩数計の利用可否: ',
   'current-step-count': '現在の歩数: ',

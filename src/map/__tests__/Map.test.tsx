@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { formatMessage } from '@/localization/formatMessage';
+import { formatMessage, type Locale } from '@/localization/formatMessage';
 import type { MessageId } from '@/localization/messages/en';
+import { createFakeLocation } from '@/platform/testing/fakeLocation';
 import { createFakePlatform } from '@/platform/testing/fakePlatform';
 import { nodeFetch, startReferenceBackend } from '@/services/__tests__/referenceBackend';
 import type { WalkingRoute } from '@/services/directions';
@@ -35,7 +36,8 @@ async function post(path: string, body: object): Promise<FacilityRecord> {
   return ((await answer.json()) as { data: FacilityRecord }).data;
 }
 
-async function enterMap() {
+/** A guest on the map, in Japanese unless told otherwise, on a location service that grants by default. */
+async function enterMap({ location = createFakeLocation(), locale = 'jp' as Locale } = {}) {
   const requests: string[] = [];
   const failing = new Set<string>();
   const holding = new Map<string, Promise<void>>();
@@ -56,13 +58,15 @@ async function enterMap() {
     return () => act(async () => release());
   };
   const fake = createFakePlatform(
-    { fetch: fetch as typeof globalThis.fetch },
+    { fetch: fetch as typeof globalThis.fetch, location: location.service },
     { apiBaseUrl: backend.url, directionsHost: backend.url, mapboxAccessToken: 'pk.test' },
   );
+  fake.storage.data.set('locale', locale);
   renderApp(fake);
   // The router's test renderer turns fake timers on; answers from a real server need the real clock.
   jest.useRealTimers();
-  fireEvent.press(await screen.findByTestId('guest-login-button'));
+  // The sign-in screen in the stored language, once the locale container has read it.
+  fireEvent.press(await screen.findByText(formatMessage(locale, { id: 'guest-login' })));
   await waitFor(() => expect(fake.map.props().facilities.features.length).toBeGreaterThan(0));
   return { ...fake, requests, holdNext, failNext: (request: string) => failing.add(request) };
 }
@@ -97,6 +101,7 @@ describe('the map screen', () => {
     expect(screen.getByTestId('facility-photo').props.source).toEqual({ uri: restroom!.imageAddress });
     expect(fake.requests.filter((request) => request.includes('restroomImage'))).toEqual([]);
     expect(screen.queryByTestId('fab-toggle')).toBeNull();
+    expect(screen.queryByTestId('location-off-notice')).toBeNull();
 
     fireEvent.press(screen.getByTestId('details-navigate'));
     await waitFor(() => expect(fake.map.props().route.length).toBeGreaterThan(1));
@@ -166,6 +171,7 @@ describe('the map screen', () => {
     await act(async () => fireEvent.press(screen.getByTestId('report-confirm')));
     expect(screen.getByTestId('report-confirmation')).toBeTruthy();
     expect(fake.errors).toHaveLength(1);
+    expect(fake.alerts).toEqual([text('app.alert.error.api')]);
 
     const before = fake.requests.length;
     await act(async () => fireEvent.press(screen.getByTestId('report-confirm')));
@@ -179,6 +185,17 @@ describe('the map screen', () => {
     expect(screen.getByTestId('fab-toggle')).toBeTruthy();
     expect(sheetOpen()).toBe(true);
   });
+
+  it.each(['jp', 'en'] as const)(
+    'says (%s) that the dot stands at Tokyo Station when the location permission is refused',
+    async (locale) => {
+      const fake = await enterMap({ location: createFakeLocation('denied'), locale });
+      expect(
+        await screen.findByText(formatMessage(locale, { id: 'components.map.location-off-text' })),
+      ).toBeTruthy();
+      expect(fake.map.props().userPosition).toEqual([139.766084, 35.681382]);
+    },
+  );
 
   it('refuses a photo body that is not an image, and keeps the sheet open on a press away from every record', async () => {
     const notAnImage = await post('/api/garbage-bins', {
@@ -295,6 +312,9 @@ describe('the map screen', () => {
     }
     await act(async () => fireEvent.press(await screen.findByTestId('add-submit')));
     await waitFor(() => expect(screen.queryByTestId('add-sheet')).toBeNull());
+    expect(screen.getByTestId('toast')).toHaveTextContent(
+      text('app.main.components.add.restroom-add-view.success-modal.text'),
+    );
     const added = (await list(path)).filter((record) => record.longitude === centre[0]);
     expect(added.map((record) => [record.longitude, record.latitude])).toEqual([centre]);
   });

@@ -23,7 +23,11 @@ import {
   ROUTE_LAYERS,
   ROUTE_SOURCE_ID,
   START_ZOOM,
+  USER_LAYER_ID,
+  USER_MARKER_IMAGE,
   USER_MARKER_SIZE,
+  USER_SOURCE_ID,
+  userLayout,
 } from './layers';
 import { MAPBOX_STREETS, mapboxRequestUrl } from './mapboxRequests';
 import { addMapCss } from './mapCss';
@@ -36,7 +40,7 @@ import type { LonLat, MapViewProps } from './types';
 const RESIZE_DELAY_MS = 120;
 
 interface LoadedImage {
-  name: MapImageName;
+  name: MapImageName | typeof USER_MARKER_IMAGE;
   image: HTMLImageElement | ImageBitmap;
   pixelRatio: number;
 }
@@ -51,6 +55,18 @@ function loadPinImages(map: maplibregl.Map): Promise<LoadedImage[]> {
     }),
   );
 }
+
+/** The user's marker image, at whatever resolution it comes, drawn 50 by 50. */
+async function loadUserMarker(map: maplibregl.Map, url: string): Promise<LoadedImage> {
+  const { data } = await map.loadImage(url);
+  return { name: USER_MARKER_IMAGE, image: data, pixelRatio: data.width / USER_MARKER_SIZE };
+}
+
+const userFeature = (position: LonLat): GeoJSON.Feature => ({
+  type: 'Feature',
+  properties: {},
+  geometry: { type: 'Point', coordinates: position },
+});
 
 const routeFeature = (route: LonLat[]): GeoJSON.Feature => ({
   type: 'Feature',
@@ -77,7 +93,6 @@ function localizeLabels(map: maplibregl.Map, language: string) {
 export default function MaplibreMap(props: MapViewProps) {
   const containerRef = useRef<HTMLDivElement>(null);
   const mapRef = useRef<maplibregl.Map | null>(null);
-  const markerRef = useRef<maplibregl.Marker | null>(null);
   // The overlays are (re)drawn whenever a style has loaded and the pin images are there.
   const drawnRef = useRef(false);
   const latestRef = useRef(props);
@@ -120,6 +135,14 @@ export default function MaplibreMap(props: MapViewProps) {
         if (!map.hasImage(name)) map.addImage(name, image, { pixelRatio });
       }
       const current = latestRef.current;
+      // Added first, so that it lies under the clusters and pins.
+      map.addSource(USER_SOURCE_ID, { type: 'geojson', data: userFeature(current.userPosition) });
+      map.addLayer({
+        id: USER_LAYER_ID,
+        type: 'symbol',
+        source: USER_SOURCE_ID,
+        layout: userLayout as SymbolLayerSpecification['layout'],
+      });
       map.addSource(CLUSTER_SOURCE_ID, {
         type: 'geojson',
         data: current.facilities,
@@ -178,9 +201,16 @@ export default function MaplibreMap(props: MapViewProps) {
       latestRef.current.onMapIdle([lng, lat]);
     });
 
-    loadPinImages(map)
-      .then((loaded) => {
-        images = loaded;
+    Promise.all([
+      loadPinImages(map),
+      // A marker image that cannot load leaves the pins drawn, with no marker.
+      loadUserMarker(map, userMarkerImageUrl).catch((error: unknown) => {
+        console.warn('map: the user marker image could not be loaded', error);
+        return null;
+      }),
+    ])
+      .then(([pins, user]) => {
+        images = user ? [...pins, user] : pins;
         drawOverlays();
       })
       .catch((error) => console.warn('map: pin images could not be loaded', error));
@@ -194,16 +224,6 @@ export default function MaplibreMap(props: MapViewProps) {
     });
     resizeObserver.observe(container);
 
-    const markerImage = document.createElement('img');
-    markerImage.src = userMarkerImageUrl;
-    markerImage.alt = '';
-    markerImage.width = USER_MARKER_SIZE;
-    markerImage.height = USER_MARKER_SIZE;
-    markerImage.dataset.testid = 'user-marker';
-    markerRef.current = new maplibregl.Marker({ element: markerImage })
-      .setLngLat(latestRef.current.userPosition)
-      .addTo(map);
-
     if (devTools) {
       const global = window as unknown as { __mirevo?: Record<string, unknown> };
       global.__mirevo = { ...global.__mirevo, map };
@@ -211,7 +231,6 @@ export default function MaplibreMap(props: MapViewProps) {
     return () => {
       resizeObserver.disconnect();
       clearTimeout(resizeTimer);
-      markerRef.current = null;
       mapRef.current = null;
       drawnRef.current = false;
       map.remove();
@@ -247,7 +266,10 @@ export default function MaplibreMap(props: MapViewProps) {
   }, [route]);
 
   useEffect(() => {
-    markerRef.current?.setLngLat(userPosition);
+    const map = mapRef.current;
+    if (map && drawnRef.current) {
+      (map.getSource(USER_SOURCE_ID) as GeoJSONSource).setData(userFeature(userPosition));
+    }
   }, [userPosition]);
 
   return <div ref={containerRef} style={{ position: 'absolute', inset: 0 }} data-testid="map-view" />;

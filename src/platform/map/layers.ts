@@ -11,6 +11,10 @@ export const CLUSTER_LAYER_ID = 'pointCount';
 export const POINT_LAYER_ID = 'individualPoints';
 export const ROUTE_LAYER_ID = 'exampleLineLayer';
 export const ROUTE_CASING_LAYER_ID = 'routeCasingLayer';
+/** The web map draws the user's marker as a layer, so that it lies under the pins and clusters. */
+export const USER_SOURCE_ID = 'userSource';
+export const USER_LAYER_ID = 'userPosition';
+export const USER_MARKER_IMAGE = 'user-marker';
 
 export const CLUSTER_IMAGE = 'cluster-pin';
 /**
@@ -53,6 +57,13 @@ export const pointLayout = (image: string) => ({
   'icon-anchor': 'bottom',
   'icon-allow-overlap': true,
 });
+
+export const userLayout = {
+  'icon-image': USER_MARKER_IMAGE,
+  // Centred on the position, and never hiding a pin or hidden by one.
+  'icon-allow-overlap': true,
+  'icon-ignore-placement': true,
+};
 
 const routeLayout = { 'line-cap': 'round', 'line-join': 'round' };
 
