@@ -106,6 +106,30 @@ describe('the information screens in English', () => {
     assert.equal(texts[heading + 3]?.text, 'Links to Other Sites');
     assert.equal(await page.getByText('Security', { exact: true }).count(), 0);
     await screenshot(page, 'privacy-policy-en');
+
+    // Scrolled, the text passes under a painted header: between and behind the header's buttons lies the
+    // header, not the page.
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, 600);
+    await page.waitForFunction(() => {
+      const page = document.querySelector('[data-testid="privacy-policy"]')!;
+      const scrollers = [page, ...page.querySelectorAll('*')];
+      for (let node = page.parentElement; node; node = node.parentElement) scrollers.push(node);
+      return scrollers.some((node) => node.scrollTop > 0);
+    });
+    const menu = page.getByTestId('menu-button').filter({ visible: true }).first();
+    const { y, height } = (await menu.boundingBox())!;
+    const underHeader = await page.evaluate(
+      (row) =>
+        [100, 195, 370].map((x) => {
+          const hit = document.elementFromPoint(x, row);
+          return hit?.closest('[data-testid="privacy-policy"]') !== null;
+        }),
+      y + height - 4,
+    );
+    assert.deepEqual(underHeader, [false, false, false]);
+    assert.equal(await menu.evaluate((node) => getComputedStyle(node).backgroundColor), 'rgb(255, 255, 255)');
+    await screenshot(page, 'privacy-policy-scrolled-en');
   });
 
   it('sets the changes sub-heading of the terms at body size, the others larger', async () => {

@@ -1,12 +1,26 @@
-import { Pressable } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { kesaBlue } from '@/constants/colors';
 import { Icon } from '@/shell/icons/Icon';
 
 export function MenuButton({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable testID="menu-button" accessibilityRole="button" style={{ marginLeft: 12 }} onPress={onPress}>
+    <Pressable testID="menu-button" accessibilityRole="button" style={styles.button} onPress={onPress}>
       <Icon name="menu" size={35} color={kesaBlue} />
     </Pressable>
   );
 }
+
+// A white disc behind the icon, so the button stays apart from blue pins and from the page beneath.
+const styles = StyleSheet.create({
+  button: {
+    marginLeft: 12,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'white',
+    boxShadow: '0 1px 4px rgba(0, 0, 0, 0.3)',
+  },
+});

@@ -1,4 +1,5 @@
 import { Drawer } from 'expo-router/drawer';
+import { StyleSheet, View } from 'react-native';
 
 import { DrawerContent } from './DrawerContent';
 import { DRAWER_ENTRIES } from './drawerEntries';
@@ -13,11 +14,14 @@ export default function SignedInDrawer() {
       initialRouteName="(tabs)"
       backBehavior="history"
       drawerContent={(props) => <DrawerContent {...props} />}
-      screenOptions={({ navigation }) => ({
+      screenOptions={({ navigation, route }) => ({
         headerShown: true,
         headerTitle: '',
         headerTransparent: true,
         headerShadowVisible: false,
+        // Over the map the header stays clear; over a page it is painted, so scrolled text does not run under
+        // the menu button and the badge.
+        headerBackground: route.name === MAP_ROUTE ? undefined : () => <View style={styles.pageHeader} />,
         headerLeft: () => <MenuButton onPress={() => navigation.openDrawer()} />,
         headerRight: () => <PointsBadge />,
       })}
@@ -28,3 +32,14 @@ export default function SignedInDrawer() {
     </Drawer>
   );
 }
+
+const MAP_ROUTE = '(tabs)';
+
+const styles = StyleSheet.create({
+  pageHeader: {
+    flex: 1,
+    backgroundColor: 'white',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#d4d4d4',
+  },
+});

@@ -40,7 +40,17 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 30,
   },
-  action: { fontSize: 20, fontWeight: 'bold' },
+  // The texts keep their colours on a white pill, readable on any picture.
+  action: {
+    fontSize: 20,
+    fontWeight: 'bold',
+    backgroundColor: 'white',
+    borderRadius: 22,
+    overflow: 'hidden',
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+    minHeight: 44,
+  },
   retake: { color: 'red' },
   save: { color: 'green' },
 });
