@@ -16,6 +16,7 @@ import { facilityRoutes } from './facilities/facilityRoutes.ts';
 import { useJsonErrors } from './http/errors.ts';
 import { loggerOptions } from './http/logging.ts';
 import { miscRoutes } from './http/miscRoutes.ts';
+import { refuseNulCharacters } from './http/nulCharacters.ts';
 import { serveWebApp } from './http/staticSite.ts';
 import { seedOnFirstStart } from './seed/seedData.ts';
 import { storageRoutes } from './storage/storageRoutes.ts';
@@ -44,6 +45,7 @@ async function buildApp(context: ServerContext): Promise<FastifyInstance> {
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
   });
   useJsonErrors(app);
+  refuseNulCharacters(app);
   await app.register(cors, {
     origin: (origin, callback) =>
       callback(null, origin === undefined || context.allowedOrigins().includes(origin)),
