@@ -123,6 +123,19 @@ for (const target of databaseTargets()) {
       assert.deepEqual(JSON.parse(gunzipSync(packed.body).toString()), plain.body);
     });
 
+    test('a list answer varies by origin and by encoding, for caches between a browser and the server', async () => {
+      for (const headers of [
+        { origin: server.publicUrl },
+        { origin: server.publicUrl, 'accept-encoding': 'gzip' },
+      ]) {
+        const answer = await server.inject({ url: '/api/restrooms', headers });
+        const vary = String(answer.headers.vary)
+          .toLowerCase()
+          .split(/\s*,\s*/);
+        assert.deepEqual(vary.sort(), ['accept-encoding', 'origin'], JSON.stringify(headers));
+      }
+    });
+
     test('each kind adds its payload and lists it last, exactly as sent', async () => {
       for (const [path, payload] of Object.entries(validPayloads(server))) {
         const added = await request(server, 'POST', path, { json: payload });

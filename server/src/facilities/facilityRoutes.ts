@@ -66,7 +66,11 @@ export function facilityRoutes(context: ServerContext): FastifyPluginAsyncTypebo
     for (const [kind, path] of Object.entries(facilityPaths) as [FacilityKind, string][]) {
       app.get(path, async (request, reply) => {
         const list = await lists.get(kind);
-        reply.header('content-type', 'application/json; charset=utf-8').header('vary', 'accept-encoding');
+        // Added to the Vary that CORS may have set (Origin), never in its place.
+        const vary = reply.getHeader('vary');
+        reply
+          .header('content-type', 'application/json; charset=utf-8')
+          .header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
         if (/\bgzip\b/.test(request.headers['accept-encoding'] ?? '') && list.json.length > 1024) {
           return reply.header('content-encoding', 'gzip').send(await list.gzipped());
         }
