@@ -27,6 +27,8 @@ export interface ServerOptions {
   /** The address people and the app use to reach this server; defaults to http://localhost:PORT. */
   publicUrl?: string;
   storageKey?: string;
+  /** The storage project the app keeps photos in; photo addresses must point there. Defaults to this server. */
+  storageUrl?: string;
   authClientId?: string;
   /** PEM of the RSA key that signs sign-in tokens; generated into the data folder when absent. */
   authSigningKey?: string;
@@ -46,6 +48,7 @@ export interface ResolvedOptions {
   staticDir: string;
   publicUrl: string | undefined;
   storageKey: string;
+  storageUrl: string | undefined;
   authClientId: string;
   authSigningKey: string | undefined;
   allowAnonymousPoints: boolean;
@@ -68,6 +71,7 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     staticDir: options.staticDir ?? path.join(repoRoot, 'dist'),
     publicUrl: options.publicUrl ? options.publicUrl.replace(/\/+$/, '') : undefined,
     storageKey: options.storageKey || developmentStorageKey,
+    storageUrl: options.storageUrl ? options.storageUrl.replace(/\/+$/, '') : undefined,
     authClientId: options.authClientId || 'mirevo-local',
     authSigningKey: options.authSigningKey || undefined,
     allowAnonymousPoints: options.allowAnonymousPoints ?? false,
@@ -98,6 +102,7 @@ export function optionsFromEnvironment(env: NodeJS.ProcessEnv): ServerOptions {
     staticDir: env.STATIC_DIR || undefined,
     publicUrl: env.PUBLIC_URL || undefined,
     storageKey: env.STORAGE_KEY || undefined,
+    storageUrl: env.STORAGE_URL || undefined,
     authClientId: env.AUTH_CLIENT_ID || undefined,
     authSigningKey: env.AUTH_SIGNING_KEY || undefined,
     allowAnonymousPoints: flag(env.ALLOW_ANONYMOUS_POINTS),

@@ -206,6 +206,19 @@ for (const target of databaseTargets()) {
           { json: { ...bin, imageAddress: 'javascript:alert(1)' } },
           400,
         ],
+        ...[
+          'https://elsewhere.example/storage/v1/object/public/images/1700000000',
+          `${server.publicUrl}/v2/logout`,
+          `${server.publicUrl}/storage/v1/object/public/images/../../../v2/logout`,
+          `${server.publicUrl}/storage/v1/object/public/images/1700000000?download`,
+          `${server.publicUrl}/storage/v1/object/public/images/`,
+          `${server.publicUrl}.elsewhere.example/storage/v1/object/public/images/1700000000`,
+        ].map((imageAddress): (typeof cases)[number] => [
+          `photo address ${imageAddress}`,
+          '/api/restrooms',
+          { json: { ...restroom, imageAddress } },
+          400,
+        ]),
         ['array body', '/api/restrooms', { json: [restroom] }, 400],
         [
           'oversized body',
@@ -276,6 +289,25 @@ for (const target of databaseTargets()) {
     });
   });
 }
+
+describe('photos kept in a storage project of their own', () => {
+  test('are taken at that project only, and listed as sent', async () => {
+    const storageUrl = 'https://project.storage.example';
+    const server = await startTestServer({ seed: false, storageUrl: `${storageUrl}/` });
+    try {
+      const payload = validPayloads(server)['/api/restrooms'];
+      const imageAddress = `${storageUrl}/storage/v1/object/public/images/restroomImage.png`;
+      const added = await request(server, 'POST', '/api/restrooms', { json: { ...payload, imageAddress } });
+      assert.equal(added.status, 201);
+      const [listed] = (await request(server, 'GET', '/api/restrooms')).body.data;
+      assert.equal(listed.imageAddress, imageAddress);
+      const own = await request(server, 'POST', '/api/restrooms', { json: payload });
+      assert.equal(own.status, 400);
+    } finally {
+      await server.stop();
+    }
+  });
+});
 
 describe('seeded addresses under another public address', () => {
   test('follow the public address the server is started with', async () => {

@@ -1,8 +1,5 @@
 import type { Queryable } from '../db/database.ts';
 
-/** The one bucket this server keeps; it is public. */
-export const photoBucket = 'images';
-
 export interface StoredObject {
   contentType: string;
   body: Buffer;

@@ -4,12 +4,11 @@ import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context.ts';
 import { describeError, HttpError } from '../http/errors.ts';
-import { getObject, photoBucket, putObject } from './objectRepository.ts';
+import { isObjectName, photoBucket } from './objectNames.ts';
+import { getObject, putObject } from './objectRepository.ts';
 
 /** Photo texts run to about four thirds of the picture's size; this allows pictures of about 11 MB. */
 export const photoBodyLimit = 15 * 1024 * 1024;
-
-const objectNamePattern = /^[A-Za-z0-9][A-Za-z0-9._-]*(\/[A-Za-z0-9][A-Za-z0-9._-]*)*$/;
 
 // Served as stored; anything else (HTML, SVG, scripts) is served as a download so it can never run here.
 const inlineContentTypes =
@@ -93,7 +92,7 @@ export function storageRoutes(context: ServerContext) {
 function objectName(params: ObjectParams): string {
   if (params.bucket !== photoBucket) throw new HttpError(404, 'Bucket not found');
   const name = params['*'];
-  if (name.length > 512 || !objectNamePattern.test(name)) throw new HttpError(400, 'Invalid object name');
+  if (!isObjectName(name)) throw new HttpError(400, 'Invalid object name');
   return name;
 }
 
