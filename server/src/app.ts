@@ -59,7 +59,10 @@ async function buildApp(context: ServerContext): Promise<FastifyInstance> {
   await app.register(directionsRoutes);
   await app.register(authRoutes(context));
   await app.register(miscRoutes(context.db));
-  await serveWebApp(app, context.options.staticDir);
+  await serveWebApp(app, {
+    staticDir: context.options.staticDir,
+    serviceHosts: context.options.webAppHosts,
+  });
   return app;
 }
 

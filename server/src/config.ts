@@ -1,6 +1,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { webAppHostsFromEnvironment } from './http/webAppHeaders.ts';
+
 /** The repository root: the server keeps its data and finds the exported web app beside itself by default. */
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -24,6 +26,8 @@ export interface ServerOptions {
   databaseUrl?: string;
   /** The exported web app, served at `/`. */
   staticDir?: string;
+  /** Origins (or host sources) besides its own that the web app may reach under its content security policy. */
+  webAppHosts?: string[];
   /** The address people and the app use to reach this server; defaults to http://localhost:PORT. */
   publicUrl?: string;
   storageKey?: string;
@@ -46,6 +50,7 @@ export interface ResolvedOptions {
   dataDir: string;
   databaseUrl: string | undefined;
   staticDir: string;
+  webAppHosts: string[];
   publicUrl: string | undefined;
   storageKey: string;
   storageUrl: string | undefined;
@@ -69,6 +74,7 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     dataDir: options.dataDir ?? path.join(repoRoot, '.data'),
     databaseUrl: options.databaseUrl || undefined,
     staticDir: options.staticDir ?? path.join(repoRoot, 'dist'),
+    webAppHosts: options.webAppHosts ?? [],
     publicUrl: options.publicUrl ? options.publicUrl.replace(/\/+$/, '') : undefined,
     storageKey: options.storageKey || developmentStorageKey,
     storageUrl: options.storageUrl ? options.storageUrl.replace(/\/+$/, '') : undefined,
@@ -100,6 +106,7 @@ export function optionsFromEnvironment(env: NodeJS.ProcessEnv): ServerOptions {
     dataDir: env.DATA_DIR || undefined,
     databaseUrl: env.DATABASE_URL || undefined,
     staticDir: env.STATIC_DIR || undefined,
+    webAppHosts: webAppHostsFromEnvironment(env),
     publicUrl: env.PUBLIC_URL || undefined,
     storageKey: env.STORAGE_KEY || undefined,
     storageUrl: env.STORAGE_URL || undefined,
