@@ -67,6 +67,8 @@ describe('the server around the endpoints', () => {
       assert.equal(answer.headers.get('x-content-type-options'), 'nosniff', urlPath);
       assert.equal(answer.headers.get('referrer-policy'), 'strict-origin-when-cross-origin', urlPath);
       assert.equal(answer.headers.get('x-frame-options'), 'DENY', urlPath);
+      // The logout popup ends on an app page that its opener must still see.
+      assert.equal(answer.headers.get('cross-origin-opener-policy'), null, urlPath);
       policies.push(answer.headers.get('content-security-policy') ?? '');
     }
     const directives = (policy: string) =>

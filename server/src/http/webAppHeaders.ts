@@ -64,8 +64,9 @@ export function webAppHeaders(serviceHosts: readonly string[]): FastifyHelmetOpt
       },
     },
     xFrameOptions: { action: 'deny' },
-    // A sign-in popup at a hosted tenant's origin reports back to the page that opened it.
-    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+    // No opener policy: the logout popup ends on one of the app's own pages, and the page that opened it must
+    // still see it there (any opener policy on the app's pages would cut the popup off from its opener).
+    crossOriginOpenerPolicy: false,
     // Mapbox checks URL-restricted tokens against the referring origin, so the origin is still sent.
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
   };
