@@ -1,4 +1,5 @@
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 
 import cors from '@fastify/cors';
 import formBody from '@fastify/formbody';
@@ -18,7 +19,10 @@ import { loggerOptions } from './http/logging.ts';
 import { miscRoutes } from './http/miscRoutes.ts';
 import { refuseNulCharacters } from './http/nulCharacters.ts';
 import { serveWebApp } from './http/staticSite.ts';
-import { seedOnFirstStart } from './seed/seedData.ts';
+import { seedOnFirstStart, seedPhotos } from './seed/seedData.ts';
+import { moveDatabaseObjects } from './storage/databaseObjects.ts';
+import { photoBucket } from './storage/objectNames.ts';
+import { openObjectStore } from './storage/objectStore.ts';
 import { storageRoutes } from './storage/storageRoutes.ts';
 import { userRoutes } from './users/userRoutes.ts';
 
@@ -72,7 +76,12 @@ export async function startServer(input: ServerOptions = {}): Promise<RunningSer
   const db = await openDatabase(options);
   try {
     await runMigrations(db);
-    if (options.seed) await seedOnFirstStart(db);
+    const photos = await openObjectStore(path.join(options.dataDir, 'storage', photoBucket));
+    await moveDatabaseObjects(db, photos);
+    if (options.seed) {
+      await seedPhotos(photos);
+      await seedOnFirstStart(db);
+    }
     const signingKey = await loadSigningKey({ pem: options.authSigningKey, dataDir: options.dataDir });
 
     // Known once the port is bound; requests only arrive after that.
@@ -82,6 +91,7 @@ export async function startServer(input: ServerOptions = {}): Promise<RunningSer
       db,
       options,
       signingKey,
+      photos,
       publicUrl: () => publicUrl,
       issuer: () => issuerFor(publicUrl, options.authClientId),
       allowedOrigins: () => origins,
