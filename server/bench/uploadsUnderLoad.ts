@@ -9,7 +9,7 @@ import { developmentStorageKey } from '../src/config.ts';
 // connections while one user lists garbage bins, one request after another. Embedded database by default;
 // BENCH_DATABASE_URL for a server. BENCH_UPLOAD_BYTES sets the photo text size (default: a 12 MP JPEG's).
 const uploaders = 10;
-const uploadsEach = Number(process.env.BENCH_UPLOADS_EACH ?? 3);
+const uploadsEach = Number(process.env.BENCH_UPLOADS_EACH ?? 10);
 const uploadBytes = Number(process.env.BENCH_UPLOAD_BYTES ?? 4.1 * 1024 * 1024);
 const databaseUrl = process.env.BENCH_DATABASE_URL;
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirevo-bench-'));
