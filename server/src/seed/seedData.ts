@@ -39,11 +39,15 @@ export async function seedOnFirstStart(db: Database): Promise<boolean> {
  * start: the bucket is a folder of this server, which a database shared with other servers does not bring along.
  */
 export async function seedPhotos(store: ObjectStore): Promise<void> {
-  await store.put(restroomImageName, 'image/png', restroomPng());
+  // Pictures are drawn only when missing: drawing them all takes a good part of a second.
+  const seed = async (name: string, contentType: string, draw: () => Buffer) => {
+    if (!(await store.get(name))) await store.put(name, contentType, draw());
+  };
+  await seed(restroomImageName, 'image/png', restroomPng);
   for (const [i, name] of seedPhotoNames.GARBAGE_BINS.entries()) {
-    await store.put(name, 'text/plain;charset=UTF-8', Buffer.from(photoText(garbageBinJpeg(i))));
+    await seed(name, 'text/plain;charset=UTF-8', () => Buffer.from(photoText(garbageBinJpeg(i))));
   }
   for (const [i, name] of seedPhotoNames.SMOKING_ROOMS.entries()) {
-    await store.put(name, 'text/plain;charset=UTF-8', Buffer.from(photoText(smokingAreaJpeg(i))));
+    await seed(name, 'text/plain;charset=UTF-8', () => Buffer.from(photoText(smokingAreaJpeg(i))));
   }
 }
