@@ -54,7 +54,12 @@ async function enterMap() {
   };
   const fake = createFakePlatform(
     { fetch: fetch as typeof globalThis.fetch },
-    { apiBaseUrl: backend.url, directionsHost: backend.url, mapboxAccessToken: 'pk.test' },
+    {
+      apiBaseUrl: backend.url,
+      directionsHost: backend.url,
+      storageUrl: backend.url,
+      mapboxAccessToken: 'pk.test',
+    },
   );
   renderApp(fake);
   // The router's test renderer turns fake timers on; answers from a real server need the real clock.
@@ -149,7 +154,8 @@ describe('the map screen', () => {
       longitude: 139.7,
       latitude: 35.62,
       description: 'description - 139.7',
-      imageAddress: `${backend.url}/api/restrooms`,
+      // A stored object, but a picture file rather than photo text.
+      imageAddress: `${backend.url}/storage/v1/object/public/images/restroomImage.png`,
       garbageTypes: [{ id: 'b99470c0-409c-4549-9617-2127ec8595e7', name: 'Recyclable' }],
     });
     const fake = await enterMap();
@@ -158,7 +164,7 @@ describe('the map screen', () => {
 
     await press(fake, notAnImage);
     await waitFor(() => expect(fake.errors).toHaveLength(1));
-    expect(fake.requests).toContain('GET /api/restrooms');
+    expect(fake.requests).toContain('GET /storage/v1/object/public/images/restroomImage.png');
     expect(screen.getByText(text('components.marker-view.type.recyclable'))).toBeTruthy();
     expect(screen.getByTestId('facility-photo-placeholder')).toBeTruthy();
 
