@@ -3,7 +3,11 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
+import { en } from '../../src/localization/messages/en';
+import { jp } from '../../src/localization/messages/jp';
 import { baseUrl, enterAsGuest, type OpenApp, openApp, screenshot } from '../support';
+
+const CATALOGUES = { en, jp };
 
 // Chromium's synthetic camera, granted without a prompt.
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
@@ -92,6 +96,10 @@ for (const { locale, tag, home } of phones) {
       await page.getByTestId('add-confirm-pin').waitFor();
       await mapAtRest(page);
       const pinnedAt = await mapCentre(page);
+      await page
+        .getByTestId('add-step-confirm')
+        .getByText(CATALOGUES[tag]['components.location-input.text'])
+        .waitFor();
       await shot('1-pin');
 
       await page.getByTestId('add-confirm-pin').click();

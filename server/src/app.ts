@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance, type InjectOptions, type LightMyRequestR
 import { authRoutes } from './auth/authRoutes.ts';
 import { loadSigningKey } from './auth/signingKey.ts';
 import { issuerFor } from './auth/tokens.ts';
+import { basemapRoutes } from './basemap/basemapRoutes.ts';
 import { metroDevOrigin, resolveOptions, type ServerOptions } from './config.ts';
 import type { ServerContext } from './context.ts';
 import { openDatabase } from './db/database.ts';
@@ -15,7 +16,7 @@ import { runMigrations } from './db/migrations.ts';
 import { directionsRoutes } from './directions/directionsRoutes.ts';
 import { facilityRoutes } from './facilities/facilityRoutes.ts';
 import { useJsonErrors } from './http/errors.ts';
-import { loggerOptions } from './http/logging.ts';
+import { loggerOptions, QuietRequestLogs } from './http/logging.ts';
 import { miscRoutes } from './http/miscRoutes.ts';
 import { refuseNulCharacters } from './http/nulCharacters.ts';
 import { serveWebApp } from './http/staticSite.ts';
@@ -45,6 +46,7 @@ const bodyLimit = 64 * 1024;
 async function buildApp(context: ServerContext): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(context.options.logLevel),
+    logController: new QuietRequestLogs(),
     bodyLimit,
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
   });
@@ -63,6 +65,7 @@ async function buildApp(context: ServerContext): Promise<FastifyInstance> {
   await app.register(directionsRoutes);
   await app.register(authRoutes(context));
   await app.register(miscRoutes(context.db));
+  await app.register(basemapRoutes(context));
   await serveWebApp(app, {
     staticDir: context.options.staticDir,
     serviceHosts: context.options.webAppHosts,

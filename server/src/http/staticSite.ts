@@ -18,6 +18,8 @@ const serverPrefixes = [
   '/userinfo',
   '/images/',
   '/health',
+  '/tiles/',
+  '/basemap/',
 ];
 
 const isServerPath = (path: string): boolean =>

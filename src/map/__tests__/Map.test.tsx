@@ -1,11 +1,14 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { formatMessage } from '@/localization/formatMessage';
 import type { MessageId } from '@/localization/messages/en';
 import { createFakePlatform } from '@/platform/testing/fakePlatform';
 import { nodeFetch, startReferenceBackend } from '@/services/__tests__/referenceBackend';
+import type { WalkingRoute } from '@/services/directions';
 import type { FacilityRecord } from '@/services/records';
 import { renderApp } from '@/testing/renderApp';
+
+import { routeFigures } from '../route/routeFigures';
 
 // The map screen on the reference backend: real lists, photos, missing reports and walking routes. The fake
 // map view stands in for the map SDK; the fetch wrapper records requests and can make one of them fail.
@@ -86,7 +89,7 @@ const press = async (fake: { map: FakeMap }, record: FacilityRecord) => {
 const sheetOpen = () => screen.queryByTestId('details-sheet') !== null;
 
 describe('the map screen', () => {
-  it('opens a restroom from its pin, walks there, and shows the route only with its kind', async () => {
+  it('opens a restroom from its pin, walks there, shows the route with its figures only with its kind, and ends it', async () => {
     const fake = await enterMap();
     expect(fake.map.props().pinImage).toBe('restroom-pin');
     const [restroom] = await list('/api/restrooms');
@@ -107,12 +110,45 @@ describe('the map screen', () => {
     expect(sheetOpen()).toBe(false);
     expect(screen.getByTestId('fab-toggle')).toBeTruthy();
 
+    // The panel shows the answer's distance and time.
+    const [directions] = fake.requests.filter((request) => request.includes('/directions/'));
+    const answer = (await (await nodeFetch(`${backend.url}${directions!.slice(4)}`)).json()) as {
+      routes: WalkingRoute[];
+    };
+    const figures = routeFigures(
+      (descriptor, values) => formatMessage('jp', descriptor, values),
+      answer.routes[0]!,
+    );
+    expect(figures).toEqual({
+      time: expect.stringMatching(/^徒歩\d+分$/),
+      distance: expect.stringMatching(/^[\d.]+ k?m$/),
+    });
+    const showsFigures = () => {
+      const panel = within(screen.getByTestId('route-summary'));
+      expect(panel.getByText(figures!.time)).toBeTruthy();
+      expect(panel.getByText(figures!.distance)).toBeTruthy();
+    };
+    showsFigures();
+
     fireEvent.press(screen.getByTestId('tab-index'));
     await waitFor(() => expect(fake.map.props().pinImage).toBe('garbage-pin'));
     expect(fake.map.props().route).toEqual([]);
+    expect(screen.queryByTestId('route-panel')).toBeNull();
     fireEvent.press(screen.getByTestId('tab-restroom'));
     await waitFor(() => expect(fake.map.props().route).toEqual(route));
+    showsFigures();
     expect(fake.requests.filter((request) => request.includes('/directions/'))).toHaveLength(1);
+
+    // Ended, the route is gone, and stays gone when its kind comes back.
+    fireEvent.press(screen.getByTestId('route-end'));
+    expect(fake.map.props().route).toEqual([]);
+    expect(screen.queryByTestId('route-panel')).toBeNull();
+    fireEvent.press(screen.getByTestId('tab-index'));
+    await waitFor(() => expect(fake.map.props().pinImage).toBe('garbage-pin'));
+    fireEvent.press(screen.getByTestId('tab-restroom'));
+    await waitFor(() => expect(fake.map.props().pinImage).toBe('restroom-pin'));
+    expect(fake.map.props().route).toEqual([]);
+    expect(screen.queryByTestId('route-panel')).toBeNull();
   });
 
   it('reports a garbage bin missing after a failed try, reloads the list without the overlay and clears the route', async () => {

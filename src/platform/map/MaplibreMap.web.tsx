@@ -20,10 +20,8 @@ import {
   POINT_FILTER,
   POINT_LAYER_ID,
   pointLayout,
-  ROUTE_LAYER_ID,
+  ROUTE_LAYERS,
   ROUTE_SOURCE_ID,
-  routeLayout,
-  routePaint,
   START_ZOOM,
   USER_MARKER_SIZE,
 } from './layers';
@@ -32,6 +30,7 @@ import { addMapCss } from './mapCss';
 import { offlineStyle } from './offlineStyle';
 import { type MapImageName, PIN_IMAGES } from './pinImages';
 import { pressedTarget } from './pressedTarget';
+import { STREETS_STYLE_NAME, styleAddress } from './streetStyle';
 import type { LonLat, MapViewProps } from './types';
 
 const RESIZE_DELAY_MS = 120;
@@ -97,7 +96,7 @@ export default function MaplibreMap(props: MapViewProps) {
       latestRef.current;
     const fallbackStyle = offlineStyle(window.location.origin);
     const wantedStyle: string | StyleSpecification =
-      styleUrl ?? (accessToken ? MAPBOX_STREETS : fallbackStyle);
+      styleAddress(styleUrl, labelLocale) ?? (accessToken ? MAPBOX_STREETS : fallbackStyle);
     let usingFallback = wantedStyle === fallbackStyle;
     let styleReady = false;
     let images: LoadedImage[] | undefined;
@@ -108,6 +107,8 @@ export default function MaplibreMap(props: MapViewProps) {
       center: initialCenter,
       zoom: START_ZOOM,
       attributionControl: false,
+      // Japanese names are drawn from the system's font; the served glyphs hold the Latin letters.
+      localIdeographFontFamily: 'sans-serif',
       trackResize: false,
       transformRequest: accessToken ? (url) => ({ url: mapboxRequestUrl(url, accessToken) }) : undefined,
     });
@@ -145,9 +146,15 @@ export default function MaplibreMap(props: MapViewProps) {
       drawRoute(map, current.route);
     };
 
+    // The street style's data come from OpenStreetMap, whose licence asks for this credit on the map.
+    const credits = new maplibregl.AttributionControl({ compact: false });
     map.on('style.load', () => {
       styleReady = true;
       drawnRef.current = false;
+      const credited = map.hasControl(credits);
+      const ours = map.getStyle().name === STREETS_STYLE_NAME;
+      if (ours && !credited) map.addControl(credits, 'bottom-left');
+      if (!ours && credited) map.removeControl(credits);
       if (!usingFallback) localizeLabels(map, labelLocale);
       drawOverlays();
     });
@@ -246,11 +253,11 @@ export default function MaplibreMap(props: MapViewProps) {
   return <div ref={containerRef} style={{ position: 'absolute', inset: 0 }} data-testid="map-view" />;
 }
 
-/** The route line lies under the pins; an empty route removes it. */
+/** The route lies above the pins, each of its layers added on top; an empty route removes it. */
 function drawRoute(map: maplibregl.Map, route: LonLat[]) {
   const source = map.getSource(ROUTE_SOURCE_ID) as GeoJSONSource | undefined;
   if (route.length === 0) {
-    if (map.getLayer(ROUTE_LAYER_ID)) map.removeLayer(ROUTE_LAYER_ID);
+    for (const { id } of ROUTE_LAYERS) if (map.getLayer(id)) map.removeLayer(id);
     if (source) map.removeSource(ROUTE_SOURCE_ID);
     return;
   }
@@ -259,14 +266,13 @@ function drawRoute(map: maplibregl.Map, route: LonLat[]) {
     return;
   }
   map.addSource(ROUTE_SOURCE_ID, { type: 'geojson', data: routeFeature(route), lineMetrics: true });
-  map.addLayer(
-    {
-      id: ROUTE_LAYER_ID,
+  for (const { id, layout, paint } of ROUTE_LAYERS) {
+    map.addLayer({
+      id,
       type: 'line',
       source: ROUTE_SOURCE_ID,
-      layout: routeLayout as LineLayerSpecification['layout'],
-      paint: routePaint,
-    },
-    CLUSTER_LAYER_ID,
-  );
+      layout: layout as LineLayerSpecification['layout'],
+      paint,
+    });
+  }
 }
