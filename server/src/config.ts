@@ -109,7 +109,8 @@ export function optionsFromEnvironment(env: NodeJS.ProcessEnv): ServerOptions {
     webAppHosts: webAppHostsFromEnvironment(env),
     publicUrl: env.PUBLIC_URL || undefined,
     storageKey: env.STORAGE_KEY || undefined,
-    storageUrl: env.STORAGE_URL || undefined,
+    // The app's storage setting names the same project when the server is started beside the app's build.
+    storageUrl: env.STORAGE_URL || env.EXPO_PUBLIC_STORAGE_URL || undefined,
     authClientId: env.AUTH_CLIENT_ID || undefined,
     authSigningKey: env.AUTH_SIGNING_KEY || undefined,
     allowAnonymousPoints: flag(env.ALLOW_ANONYMOUS_POINTS),

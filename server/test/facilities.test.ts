@@ -4,6 +4,7 @@ import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { gunzipSync } from 'node:zlib';
 
+import { optionsFromEnvironment } from '../src/config.ts';
 import { garbageTypes, typeCodes } from '../src/facilities/catalog.ts';
 import { seedCounts } from '../src/seed/seedData.ts';
 import { databaseTargets, request, startTestServer, type TestServer } from './support/testServer.ts';
@@ -306,6 +307,21 @@ describe('photos kept in a storage project of their own', () => {
     } finally {
       await server.stop();
     }
+  });
+  test("follow the app's storage setting unless the server names its own", () => {
+    const cases: [NodeJS.ProcessEnv, string | undefined][] = [
+      [{}, undefined],
+      [{ EXPO_PUBLIC_STORAGE_URL: 'https://app.storage.example' }, 'https://app.storage.example'],
+      [
+        {
+          EXPO_PUBLIC_STORAGE_URL: 'https://app.storage.example',
+          STORAGE_URL: 'https://own.storage.example',
+        },
+        'https://own.storage.example',
+      ],
+    ];
+    for (const [env, storageUrl] of cases)
+      assert.equal(optionsFromEnvironment(env).storageUrl, storageUrl, JSON.stringify(env));
   });
 });
 
