@@ -1,4 +1,5 @@
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 
 import cors from '@fastify/cors';
 import formBody from '@fastify/formbody';
@@ -17,8 +18,12 @@ import { facilityRoutes } from './facilities/facilityRoutes.ts';
 import { useJsonErrors } from './http/errors.ts';
 import { loggerOptions, QuietRequestLogs } from './http/logging.ts';
 import { miscRoutes } from './http/miscRoutes.ts';
+import { refuseNulCharacters } from './http/nulCharacters.ts';
 import { serveWebApp } from './http/staticSite.ts';
-import { seedOnFirstStart } from './seed/seedData.ts';
+import { seedOnFirstStart, seedPhotos } from './seed/seedData.ts';
+import { moveDatabaseObjects } from './storage/databaseObjects.ts';
+import { photoBucket } from './storage/objectNames.ts';
+import { openObjectStore } from './storage/objectStore.ts';
 import { storageRoutes } from './storage/storageRoutes.ts';
 import { userRoutes } from './users/userRoutes.ts';
 
@@ -46,6 +51,7 @@ async function buildApp(context: ServerContext): Promise<FastifyInstance> {
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
   });
   useJsonErrors(app);
+  refuseNulCharacters(app);
   await app.register(cors, {
     origin: (origin, callback) =>
       callback(null, origin === undefined || context.allowedOrigins().includes(origin)),
@@ -60,7 +66,10 @@ async function buildApp(context: ServerContext): Promise<FastifyInstance> {
   await app.register(authRoutes(context));
   await app.register(miscRoutes(context.db));
   await app.register(basemapRoutes(context));
-  await serveWebApp(app, context.options.staticDir);
+  await serveWebApp(app, {
+    staticDir: context.options.staticDir,
+    serviceHosts: context.options.webAppHosts,
+  });
   return app;
 }
 
@@ -70,7 +79,12 @@ export async function startServer(input: ServerOptions = {}): Promise<RunningSer
   const db = await openDatabase(options);
   try {
     await runMigrations(db);
-    if (options.seed) await seedOnFirstStart(db);
+    const photos = await openObjectStore(path.join(options.dataDir, 'storage', photoBucket));
+    await moveDatabaseObjects(db, photos);
+    if (options.seed) {
+      await seedPhotos(photos);
+      await seedOnFirstStart(db);
+    }
     const signingKey = await loadSigningKey({ pem: options.authSigningKey, dataDir: options.dataDir });
 
     // Known once the port is bound; requests only arrive after that.
@@ -80,6 +94,7 @@ export async function startServer(input: ServerOptions = {}): Promise<RunningSer
       db,
       options,
       signingKey,
+      photos,
       publicUrl: () => publicUrl,
       issuer: () => issuerFor(publicUrl, options.authClientId),
       allowedOrigins: () => origins,

@@ -1,6 +1,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { webAppHostsFromEnvironment } from './http/webAppHeaders.ts';
+
 /** The repository root: the server keeps its data and finds the exported web app beside itself by default. */
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -24,9 +26,13 @@ export interface ServerOptions {
   databaseUrl?: string;
   /** The exported web app, served at `/`. */
   staticDir?: string;
+  /** Origins (or host sources) besides its own that the web app may reach under its content security policy. */
+  webAppHosts?: string[];
   /** The address people and the app use to reach this server; defaults to http://localhost:PORT. */
   publicUrl?: string;
   storageKey?: string;
+  /** The storage project the app keeps photos in; photo addresses must point there. Defaults to this server. */
+  storageUrl?: string;
   authClientId?: string;
   /** PEM of the RSA key that signs sign-in tokens; generated into the data folder when absent. */
   authSigningKey?: string;
@@ -44,8 +50,10 @@ export interface ResolvedOptions {
   dataDir: string;
   databaseUrl: string | undefined;
   staticDir: string;
+  webAppHosts: string[];
   publicUrl: string | undefined;
   storageKey: string;
+  storageUrl: string | undefined;
   authClientId: string;
   authSigningKey: string | undefined;
   allowAnonymousPoints: boolean;
@@ -66,8 +74,10 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     dataDir: options.dataDir ?? path.join(repoRoot, '.data'),
     databaseUrl: options.databaseUrl || undefined,
     staticDir: options.staticDir ?? path.join(repoRoot, 'dist'),
+    webAppHosts: options.webAppHosts ?? [],
     publicUrl: options.publicUrl ? options.publicUrl.replace(/\/+$/, '') : undefined,
     storageKey: options.storageKey || developmentStorageKey,
+    storageUrl: options.storageUrl ? options.storageUrl.replace(/\/+$/, '') : undefined,
     authClientId: options.authClientId || 'mirevo-local',
     authSigningKey: options.authSigningKey || undefined,
     allowAnonymousPoints: options.allowAnonymousPoints ?? false,
@@ -96,8 +106,11 @@ export function optionsFromEnvironment(env: NodeJS.ProcessEnv): ServerOptions {
     dataDir: env.DATA_DIR || undefined,
     databaseUrl: env.DATABASE_URL || undefined,
     staticDir: env.STATIC_DIR || undefined,
+    webAppHosts: webAppHostsFromEnvironment(env),
     publicUrl: env.PUBLIC_URL || undefined,
     storageKey: env.STORAGE_KEY || undefined,
+    // The app's storage setting names the same project when the server is started beside the app's build.
+    storageUrl: env.STORAGE_URL || env.EXPO_PUBLIC_STORAGE_URL || undefined,
     authClientId: env.AUTH_CLIENT_ID || undefined,
     authSigningKey: env.AUTH_SIGNING_KEY || undefined,
     allowAnonymousPoints: flag(env.ALLOW_ANONYMOUS_POINTS),

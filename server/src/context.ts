@@ -2,12 +2,15 @@ import type { SigningKey } from './auth/signingKey.ts';
 import type { Issuer } from './auth/tokens.ts';
 import type { ResolvedOptions } from './config.ts';
 import type { Database } from './db/database.ts';
+import type { ObjectStore } from './storage/objectStore.ts';
 
 /** What every group of routes is given. */
 export interface ServerContext {
   db: Database;
   options: ResolvedOptions;
   signingKey: SigningKey;
+  /** The photos bucket of the storage stand-in. */
+  photos: ObjectStore;
   /** The public address, known once the port is bound (http://localhost:PORT unless configured). */
   publicUrl(): string;
   /** Issuer, client id and API audience of the sign-in tokens, derived from the public address. */

@@ -4,6 +4,7 @@ import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { gunzipSync } from 'node:zlib';
 
+import { optionsFromEnvironment } from '../src/config.ts';
 import { garbageTypes, typeCodes } from '../src/facilities/catalog.ts';
 import { seedCounts } from '../src/seed/seedData.ts';
 import { databaseTargets, request, startTestServer, type TestServer } from './support/testServer.ts';
@@ -123,6 +124,19 @@ for (const target of databaseTargets()) {
       assert.deepEqual(JSON.parse(gunzipSync(packed.body).toString()), plain.body);
     });
 
+    test('a list answer varies by origin and by encoding, for caches between a browser and the server', async () => {
+      for (const headers of [
+        { origin: server.publicUrl },
+        { origin: server.publicUrl, 'accept-encoding': 'gzip' },
+      ]) {
+        const answer = await server.inject({ url: '/api/restrooms', headers });
+        const vary = String(answer.headers.vary)
+          .toLowerCase()
+          .split(/\s*,\s*/);
+        assert.deepEqual(vary.sort(), ['accept-encoding', 'origin'], JSON.stringify(headers));
+      }
+    });
+
     test('each kind adds its payload and lists it last, exactly as sent', async () => {
       for (const [path, payload] of Object.entries(validPayloads(server))) {
         const added = await request(server, 'POST', path, { json: payload });
@@ -193,6 +207,19 @@ for (const target of databaseTargets()) {
           { json: { ...bin, imageAddress: 'javascript:alert(1)' } },
           400,
         ],
+        ...[
+          'https://elsewhere.example/storage/v1/object/public/images/1700000000',
+          `${server.publicUrl}/v2/logout`,
+          `${server.publicUrl}/storage/v1/object/public/images/../../../v2/logout`,
+          `${server.publicUrl}/storage/v1/object/public/images/1700000000?download`,
+          `${server.publicUrl}/storage/v1/object/public/images/`,
+          `${server.publicUrl}.elsewhere.example/storage/v1/object/public/images/1700000000`,
+        ].map((imageAddress): (typeof cases)[number] => [
+          `photo address ${imageAddress}`,
+          '/api/restrooms',
+          { json: { ...restroom, imageAddress } },
+          400,
+        ]),
         ['array body', '/api/restrooms', { json: [restroom] }, 400],
         [
           'oversized body',
@@ -263,6 +290,40 @@ for (const target of databaseTargets()) {
     });
   });
 }
+
+describe('photos kept in a storage project of their own', () => {
+  test('are taken at that project only, and listed as sent', async () => {
+    const storageUrl = 'https://project.storage.example';
+    const server = await startTestServer({ seed: false, storageUrl: `${storageUrl}/` });
+    try {
+      const payload = validPayloads(server)['/api/restrooms'];
+      const imageAddress = `${storageUrl}/storage/v1/object/public/images/restroomImage.png`;
+      const added = await request(server, 'POST', '/api/restrooms', { json: { ...payload, imageAddress } });
+      assert.equal(added.status, 201);
+      const [listed] = (await request(server, 'GET', '/api/restrooms')).body.data;
+      assert.equal(listed.imageAddress, imageAddress);
+      const own = await request(server, 'POST', '/api/restrooms', { json: payload });
+      assert.equal(own.status, 400);
+    } finally {
+      await server.stop();
+    }
+  });
+  test("follow the app's storage setting unless the server names its own", () => {
+    const cases: [NodeJS.ProcessEnv, string | undefined][] = [
+      [{}, undefined],
+      [{ EXPO_PUBLIC_STORAGE_URL: 'https://app.storage.example' }, 'https://app.storage.example'],
+      [
+        {
+          EXPO_PUBLIC_STORAGE_URL: 'https://app.storage.example',
+          STORAGE_URL: 'https://own.storage.example',
+        },
+        'https://own.storage.example',
+      ],
+    ];
+    for (const [env, storageUrl] of cases)
+      assert.equal(optionsFromEnvironment(env).storageUrl, storageUrl, JSON.stringify(env));
+  });
+});
 
 describe('seeded addresses under another public address', () => {
   test('follow the public address the server is started with', async () => {

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { webAppHostsFromEnvironment } from '../src/http/webAppHeaders.ts';
 import { request, startTestServer, type TestServer } from './support/testServer.ts';
 
 describe('the server around the endpoints', () => {
@@ -14,7 +15,11 @@ describe('the server around the endpoints', () => {
     fs.writeFileSync(path.join(webApp, 'index.html'), '<!doctype html><title>Mirevo app</title>');
     fs.mkdirSync(path.join(webApp, '_expo'));
     fs.writeFileSync(path.join(webApp, '_expo', 'app.js'), 'console.log(1)');
-    server = await startTestServer({ staticDir: webApp, seed: false });
+    server = await startTestServer({
+      staticDir: webApp,
+      seed: false,
+      webAppHosts: ['https://tenant.auth.example', 'https://*.tiles.mapbox.com'],
+    });
     bare = await startTestServer({ seed: false });
   });
   after(async () => {
@@ -48,6 +53,64 @@ describe('the server around the endpoints', () => {
     const unbuilt = await request(bare, 'GET', '/');
     assert.equal(unbuilt.status, 200);
     assert.match(unbuilt.body, /not built/);
+  });
+
+  test('the web app is sent with a content security policy that lets the map, photos and sign-in work', async () => {
+    const policies = [];
+    for (const [running, urlPath] of [
+      [server, '/'],
+      [server, '/settings'],
+      [server, '/_expo/app.js'],
+      [bare, '/'],
+    ] as const) {
+      const answer = await request(running, 'GET', urlPath);
+      assert.equal(answer.headers.get('x-content-type-options'), 'nosniff', urlPath);
+      assert.equal(answer.headers.get('referrer-policy'), 'strict-origin-when-cross-origin', urlPath);
+      assert.equal(answer.headers.get('x-frame-options'), 'DENY', urlPath);
+      // The logout popup ends on an app page that its opener must still see.
+      assert.equal(answer.headers.get('cross-origin-opener-policy'), null, urlPath);
+      policies.push(answer.headers.get('content-security-policy') ?? '');
+    }
+    const directives = (policy: string) =>
+      Object.fromEntries(
+        policy.split(';').map((part) => {
+          const [name, ...sources] = part.trim().split(/\s+/);
+          return [name, sources];
+        }),
+      );
+    const configured = directives(policies[0]!);
+    const expected: [string, string[]][] = [
+      ['frame-ancestors', ["'none'"]],
+      ['script-src', ["'self'"]],
+      ['object-src', ["'none'"]],
+      // maplibre-gl runs its worker from a blob: address; photos are data: images.
+      ['worker-src', ["'self'", 'blob:']],
+      ['img-src', ["'self'", 'data:', 'blob:', 'https://tenant.auth.example', 'https://*.tiles.mapbox.com']],
+      ['connect-src', ["'self'", 'https://tenant.auth.example', 'https://*.tiles.mapbox.com']],
+      ['frame-src', ["'self'", 'https://tenant.auth.example', 'https://*.tiles.mapbox.com']],
+    ];
+    for (const [name, sources] of expected) assert.deepEqual(configured[name], sources, name);
+    assert.deepEqual(directives(policies[3]!)['connect-src'], ["'self'"]);
+  });
+
+  test('the web app may reach the hosts its settings name, and Mapbox once it has a token', () => {
+    const cases: [NodeJS.ProcessEnv, string[]][] = [
+      [{}, []],
+      [{ EXPO_PUBLIC_API_BASE_URL: '', EXPO_PUBLIC_MAPBOX_ACCESS_TOKEN: ' ' }, []],
+      [
+        {
+          EXPO_PUBLIC_API_BASE_URL: 'https://api.mirevo.example/v1',
+          EXPO_PUBLIC_STORAGE_URL: 'https://project.storage.example/',
+          EXPO_PUBLIC_AUTH0_DOMAIN: 'mirevo.jp.auth0.example',
+          EXPO_PUBLIC_DIRECTIONS_HOST: 'https://api.mirevo.example',
+        },
+        ['https://api.mirevo.example', 'https://project.storage.example', 'https://mirevo.jp.auth0.example'],
+      ],
+      [{ EXPO_PUBLIC_MAPBOX_ACCESS_TOKEN: 'pk.x' }, ['https://api.mapbox.com', 'https://*.tiles.mapbox.com']],
+      [{ EXPO_PUBLIC_MAP_STYLE_URL: 'not an address at all' }, []],
+    ];
+    for (const [env, hosts] of cases)
+      assert.deepEqual(webAppHostsFromEnvironment(env), hosts, JSON.stringify(env));
   });
 
   test('browsers may call the API only from the configured origins', async () => {

@@ -14,11 +14,11 @@ const chromiumPath = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/
 );
 
 // A page like the web app's: it makes the sign-in client on load and finishes a redirect sign-in when it
-// comes back with a code.
+// comes back with a code. Its script is a file of its own, as the web app's are under its content policy.
 const appPage = `<!doctype html>
 <html><head><meta charset="utf-8"><script src="/auth0-spa-js.production.js"></script></head>
-<body>
-<script>
+<body><script src="/app.js"></script></body></html>`;
+const appScript = `
   window.client = new auth0.Auth0Client({
     domain: location.origin,
     clientId: 'mirevo-local',
@@ -29,8 +29,7 @@ const appPage = `<!doctype html>
   window.ready = (async () => {
     if (new URLSearchParams(location.search).has('code')) await client.handleRedirectCallback();
   })();
-</script>
-</body></html>`;
+`;
 
 describe(
   'sign-in with the browser sign-in client',
@@ -47,6 +46,7 @@ describe(
       );
       fs.copyFileSync(clientBundle, path.join(webApp, 'auth0-spa-js.production.js'));
       fs.writeFileSync(path.join(webApp, 'index.html'), appPage);
+      fs.writeFileSync(path.join(webApp, 'app.js'), appScript);
       server = await startTestServer({ staticDir: webApp });
       browser = await chromium.launch({
         executablePath: chromiumPath,

@@ -93,6 +93,21 @@ describe('request bodies against their schemas', () => {
     }
   });
 
+  test('a NUL character anywhere in a body or query is a 400, not a failure of the database', async () => {
+    const cases: [string, string, Parameters<typeof request>[3]][] = [
+      ['POST', '/api/restrooms', { json: { ...restroom, description: 'a\u0000b' } }],
+      ['POST', '/api/garbage-bins', { json: { ...bin, garbageTypes: [{ ...combustible, name: '\u0000' }] } }],
+      ['POST', '/api/users/register', { json: { Auth0ID: 'a\u0000', email: 'a@mirevo.test' } }],
+      ['PUT', '/api/restrooms/missing', { json: { id: `${id}\u0000` } }],
+      ['POST', '/authorize', { form: { email: 'a\u0000@mirevo.test' } }],
+      ['GET', '/authorize?client_id=mirevo-local%00', {}],
+    ];
+    for (const [method, path, options] of cases) {
+      const answer = await request(server, method, path, options);
+      assert.equal(answer.status, 400, `${method} ${path} ${JSON.stringify(options)}`);
+    }
+  });
+
   test('fields a schema does not name are let through and left out of the record', async () => {
     const common = { latitude: 35.6, longitude: 139.7, description: 'd', imageAddress: '' };
     const cases: [string, object, object][] = [

@@ -8,7 +8,7 @@ import {
   type RestroomType,
   type SmokingAreaType,
 } from './facilityTypes';
-import { type Fetch, HttpError, joinUrl, requestJson, sendJson } from './http';
+import { type Fetch, HttpError, joinUrl, readTextUpTo, requestJson, sendJson } from './http';
 import type { FacilityRecord, GarbageType } from './records';
 import { withoutCredentials } from './withoutCredentials';
 
@@ -78,6 +78,12 @@ export const restroomPayload = (
   type: RestroomType,
 ): RestroomPayload => ({ ...payloadBase(position, imageAddress), type });
 
+/**
+ * The largest photo text the storage takes (a 12 MP JPEG is about 4.1 MiB of it); a photo address that answers
+ * with more is not one of ours, and is not read into memory.
+ */
+export const MAX_PHOTO_TEXT_BYTES = 5 * 1024 * 1024;
+
 /** Only an image as a data URI is shown; anything else in a photo object is refused. */
 const IMAGE_DATA_URI = /^data:image\/[a-z0-9.+-]+;base64,[a-z0-9+/=\s]+$/i;
 
@@ -93,7 +99,7 @@ export interface FacilitiesApi {
   postFacility<K extends FacilityKind>(kind: K, payload: FacilityPayloads[K]): Promise<void>;
   /** Sends back the record's `id` unchanged, and nothing else. */
   reportMissing(kind: FacilityKind, id: unknown): Promise<void>;
-  /** The photo object at `address` (a data URI held as text), checked to be an image. */
+  /** The photo object at `address` (a data URI held as text), checked to be an image and not too large. */
   fetchPhoto(address: string): Promise<string>;
 }
 
@@ -129,7 +135,7 @@ export function createFacilitiesApi({ baseUrl, fetch }: FacilitiesApiDeps): Faci
     },
     fetchPhoto: async (address) => {
       const response = await plainFetch(address, { method: 'GET' });
-      const text = await response.text();
+      const text = await readTextUpTo(response, MAX_PHOTO_TEXT_BYTES);
       if (!response.ok) throw new HttpError(response.status, text.slice(0, 200));
       if (!IMAGE_DATA_URI.test(text)) {
         throw new Error(`The photo at ${address} is not an image data URI (${text.length} characters)`);

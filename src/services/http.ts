@@ -48,3 +48,43 @@ export async function sendJson(fetchFn: Fetch, request: JsonRequest): Promise<vo
 
 /** Joins a base address and a path without doubling or losing the slash between them. */
 export const joinUrl = (base: string, path: string): string => `${base.replace(/\/+$/, '')}${path}`;
+
+/** An answer whose body is longer than the caller is willing to read. */
+export class TooLargeError extends Error {
+  constructor(readonly limit: number) {
+    super(`The answer is larger than ${limit} bytes`);
+    this.name = 'TooLargeError';
+  }
+}
+
+/**
+ * The answer's body as text, read no further than `limit` bytes: refused at once when its declared length is
+ * larger, and cancelled as soon as a streamed body runs past it. Where the body cannot be streamed (phones'
+ * fetch), the text is read whole and then measured.
+ */
+export async function readTextUpTo(response: Response, limit: number): Promise<string> {
+  const declared = Number(response.headers.get('content-length') ?? NaN);
+  if (declared > limit) {
+    await response.body?.cancel();
+    throw new TooLargeError(limit);
+  }
+  const reader = response.body?.getReader();
+  if (!reader) {
+    const text = await response.text();
+    if (text.length > limit) throw new TooLargeError(limit);
+    return text;
+  }
+  const decoder = new TextDecoder();
+  let text = '';
+  let read = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    read += value.byteLength;
+    if (read > limit) {
+      await reader.cancel();
+      throw new TooLargeError(limit);
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+}

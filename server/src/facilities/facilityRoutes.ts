@@ -42,6 +42,10 @@ const typedFacilityBody = (kind: keyof typeof typeCodes) =>
 
 /** List, add and missing report for each facility kind; open to everyone. */
 export function facilityRoutes(context: ServerContext): FastifyPluginAsyncTypebox {
+  const addresses = () => ({
+    publicUrl: context.publicUrl(),
+    storageUrl: context.options.storageUrl ?? context.publicUrl(),
+  });
   const lists = new FacilityListCache(context.db, {
     missingReportsToHide: context.options.missingReportsToHide,
     publicUrl: context.publicUrl,
@@ -66,7 +70,11 @@ export function facilityRoutes(context: ServerContext): FastifyPluginAsyncTypebo
     for (const [kind, path] of Object.entries(facilityPaths) as [FacilityKind, string][]) {
       app.get(path, async (request, reply) => {
         const list = await lists.get(kind);
-        reply.header('content-type', 'application/json; charset=utf-8').header('vary', 'accept-encoding');
+        // Added to the Vary that CORS may have set (Origin), never in its place.
+        const vary = reply.getHeader('vary');
+        reply
+          .header('content-type', 'application/json; charset=utf-8')
+          .header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
         if (/\bgzip\b/.test(request.headers['accept-encoding'] ?? '') && list.json.length > 1024) {
           return reply.header('content-encoding', 'gzip').send(await list.gzipped());
         }
@@ -77,14 +85,14 @@ export function facilityRoutes(context: ServerContext): FastifyPluginAsyncTypebo
       if (kind === 'GARBAGE_BINS') {
         app.post(path, { schema: { body: garbageBinBody } }, async ({ body }, reply) => {
           const facility = {
-            ...sharedFields(body, context.publicUrl()),
+            ...sharedFields(body, addresses()),
             garbageTypeIds: chosenGarbageTypeIds(body.garbageTypes),
           };
           return reply.code(201).send(await add(kind, facility, body.imageAddress));
         });
       } else {
         app.post(path, { schema: { body: typedFacilityBody(kind) } }, async ({ body }, reply) => {
-          const facility = { ...sharedFields(body, context.publicUrl()), type: body.type };
+          const facility = { ...sharedFields(body, addresses()), type: body.type };
           return reply.code(201).send(await add(kind, facility, body.imageAddress));
         });
       }
@@ -99,12 +107,12 @@ export function facilityRoutes(context: ServerContext): FastifyPluginAsyncTypebo
   };
 }
 
-function sharedFields(body: Static<typeof sharedBody>, publicUrl: string) {
+function sharedFields(body: Static<typeof sharedBody>, addresses: Parameters<typeof storedImageAddress>[1]) {
   return {
     latitude: body.latitude,
     longitude: body.longitude,
     description: body.description,
-    imageAddress: storedImageAddress(body.imageAddress, publicUrl),
+    imageAddress: storedImageAddress(body.imageAddress, addresses),
   };
 }
 

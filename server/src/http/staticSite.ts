@@ -1,7 +1,10 @@
 import fs from 'node:fs';
 
+import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+
+import { webAppHeaders } from './webAppHeaders.ts';
 
 /** Paths that belong to the server's own interfaces; everything else is the web app's. */
 const serverPrefixes = [
@@ -32,20 +35,26 @@ or build it with <code>npx expo export --platform web</code>.</p>
 </body></html>`;
 
 /**
- * Serves the exported web app. Unknown page paths get its index.html, so the app's own routes and its
- * not-found screen work on reload; unknown server paths get a JSON 404.
+ * Serves the exported web app, with its security headers. Unknown page paths get its index.html, so the app's
+ * own routes and its not-found screen work on reload; unknown server paths get a JSON 404.
  */
-export async function serveWebApp(app: FastifyInstance, staticDir: string): Promise<void> {
+export async function serveWebApp(
+  app: FastifyInstance,
+  { staticDir, serviceHosts }: { staticDir: string; serviceHosts: readonly string[] },
+): Promise<void> {
   const built = fs.existsSync(`${staticDir}/index.html`);
-  if (built) await app.register(fastifyStatic, { root: staticDir, wildcard: true, index: ['index.html'] });
+  await app.register(async (site) => {
+    await site.register(helmet, webAppHeaders(serviceHosts));
+    if (built) await site.register(fastifyStatic, { root: staticDir, wildcard: true, index: ['index.html'] });
 
-  app.setNotFoundHandler(async (request, reply) => {
-    const path = request.url.split('?')[0]!;
-    const pageRequest = (request.method === 'GET' || request.method === 'HEAD') && !isServerPath(path);
-    if (pageRequest && !/\.[A-Za-z0-9]+$/.test(path)) {
-      if (!built) return reply.type('text/html; charset=utf-8').send(notBuiltPage);
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
-    }
-    return reply.code(404).send({ status: 'error', message: `Nothing at ${request.method} ${path}` });
+    site.setNotFoundHandler(async (request, reply) => {
+      const path = request.url.split('?')[0]!;
+      const pageRequest = (request.method === 'GET' || request.method === 'HEAD') && !isServerPath(path);
+      if (pageRequest && !/\.[A-Za-z0-9]+$/.test(path)) {
+        if (!built) return reply.type('text/html; charset=utf-8').send(notBuiltPage);
+        return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      }
+      return reply.code(404).send({ status: 'error', message: `Nothing at ${request.method} ${path}` });
+    });
   });
 }

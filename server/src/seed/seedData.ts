@@ -1,8 +1,8 @@
-import type { Database, Queryable } from '../db/database.ts';
+import type { Database } from '../db/database.ts';
 import { type FacilityKind, restroomImageName } from '../facilities/catalog.ts';
 import { insertFacilities } from '../facilities/facilityRepository.ts';
 import { garbageBinJpeg, photoText, restroomPng, smokingAreaJpeg } from '../images/pictures.ts';
-import { photoBucket, putObject } from '../storage/objectRepository.ts';
+import type { ObjectStore } from '../storage/objectStore.ts';
 import { createUser } from '../users/userRepository.ts';
 import { generateFacilities, seedPhotoNames } from './facilityGenerator.ts';
 import { seededRandom } from './random.ts';
@@ -25,7 +25,6 @@ export async function seedOnFirstStart(db: Database): Promise<boolean> {
       "INSERT INTO meta (key, value) VALUES ('seeded_at', now()::text) ON CONFLICT (key) DO NOTHING RETURNING key",
     );
     if (claimed.length === 0) return false;
-    await seedPhotos(tx);
     const random = seededRandom(20240401);
     for (const [kind, count] of Object.entries(seedCounts) as [FacilityKind, number][]) {
       await insertFacilities(tx, kind, generateFacilities(kind, count, random, 2500));
@@ -35,14 +34,20 @@ export async function seedOnFirstStart(db: Database): Promise<boolean> {
   });
 }
 
-async function seedPhotos(tx: Queryable): Promise<void> {
-  const store = (name: string, contentType: string, body: Buffer) =>
-    putObject(tx, { bucket: photoBucket, name, contentType, body, overwrite: false });
-  await store(restroomImageName, 'image/png', restroomPng());
+/**
+ * Puts the pictures that the seeded facilities show into the bucket, where they are not there yet. Run on every
+ * start: the bucket is a folder of this server, which a database shared with other servers does not bring along.
+ */
+export async function seedPhotos(store: ObjectStore): Promise<void> {
+  // Pictures are drawn only when missing: drawing them all takes a good part of a second.
+  const seed = async (name: string, contentType: string, draw: () => Buffer) => {
+    if (!(await store.get(name))) await store.put(name, contentType, draw());
+  };
+  await seed(restroomImageName, 'image/png', restroomPng);
   for (const [i, name] of seedPhotoNames.GARBAGE_BINS.entries()) {
-    await store(name, 'text/plain;charset=UTF-8', Buffer.from(photoText(garbageBinJpeg(i))));
+    await seed(name, 'text/plain;charset=UTF-8', () => Buffer.from(photoText(garbageBinJpeg(i))));
   }
   for (const [i, name] of seedPhotoNames.SMOKING_ROOMS.entries()) {
-    await store(name, 'text/plain;charset=UTF-8', Buffer.from(photoText(smokingAreaJpeg(i))));
+    await seed(name, 'text/plain;charset=UTF-8', () => Buffer.from(photoText(smokingAreaJpeg(i))));
   }
 }

@@ -1,15 +1,29 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
+import { Readable } from 'node:stream';
 
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context.ts';
 import { describeError, HttpError } from '../http/errors.ts';
-import { getObject, photoBucket, putObject } from './objectRepository.ts';
+import { isObjectName, photoBucket } from './objectNames.ts';
 
-/** Photo texts run to about four thirds of the picture's size; this allows pictures of about 11 MB. */
-export const photoBodyLimit = 15 * 1024 * 1024;
+/**
+ * Photo texts run to about four thirds of the picture's size: a 12 MP phone JPEG, about 3 MiB, makes 4.1 MiB of
+ * photo text. The limit leaves room for a denser picture of that size and no more.
+ */
+export const photoBodyLimit = 5 * 1024 * 1024;
 
-const objectNamePattern = /^[A-Za-z0-9][A-Za-z0-9._-]*(\/[A-Za-z0-9][A-Za-z0-9._-]*)*$/;
+const tooLarge = () => new HttpError(413, 'Request body is too large');
+
+/** The body's chunks as they arrive, failing as soon as they run past `limit` bytes. */
+async function* upTo(body: AsyncIterable<Buffer>, limit: number): AsyncIterable<Buffer> {
+  let received = 0;
+  for await (const chunk of body) {
+    received += chunk.length;
+    if (received > limit) throw tooLarge();
+    yield chunk;
+  }
+}
 
 // Served as stored; anything else (HTML, SVG, scripts) is served as a download so it can never run here.
 const inlineContentTypes =
@@ -41,40 +55,34 @@ export function storageRoutes(context: ServerContext) {
     app.setErrorHandler((error: FastifyError, request, reply) => {
       const { statusCode, message } = describeError(error);
       if (statusCode >= 500) request.log.error({ err: error }, 'storage request failed');
+      // The rest of a body that is too large is never read, so the connection cannot carry another request.
+      if (statusCode === 413) reply.header('connection', 'close');
       return reply
         .code(statusCode)
         .send({ statusCode: String(statusCode), error: errorNames[statusCode] ?? 'Error', message });
     });
-    // Objects are stored exactly as sent, whatever their type.
+    // Objects are stored exactly as sent, whatever their type, streamed to disk as they arrive.
     app.removeAllContentTypeParsers();
-    app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: photoBodyLimit }, (_request, body, done) =>
-      done(null, body),
-    );
+    app.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
 
-    app.post<{ Params: ObjectParams }>(
-      '/storage/v1/object/:bucket/*',
-      { bodyLimit: photoBodyLimit },
-      async (request) => {
-        if (!hasStorageKey(request)) throw new HttpError(401, 'Invalid or missing storage key');
-        const name = objectName(request.params);
-        const contentType = (request.headers['content-type'] ?? 'application/octet-stream').slice(0, 200);
-        if (/^multipart\//i.test(contentType))
-          throw new HttpError(415, 'Send the object itself as the request body');
-        const stored = await putObject(context.db, {
-          bucket: photoBucket,
-          name,
-          contentType,
-          body: Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0),
-          overwrite: request.headers['x-upsert'] === 'true',
-        });
-        if (!stored) throw new HttpError(409, 'The resource already exists');
-        return { Id: `${photoBucket}/${name}`, Key: `${photoBucket}/${name}` };
-      },
-    );
+    app.post<{ Params: ObjectParams }>('/storage/v1/object/:bucket/*', async (request) => {
+      if (!hasStorageKey(request)) throw new HttpError(401, 'Invalid or missing storage key');
+      const name = objectName(request.params);
+      const contentType = (request.headers['content-type'] ?? 'application/octet-stream').slice(0, 200);
+      if (/^multipart\//i.test(contentType))
+        throw new HttpError(415, 'Send the object itself as the request body');
+      if (Number(request.headers['content-length']) > photoBodyLimit) throw tooLarge();
+      // The key ships in every copy of the app, so it only ever adds objects: x-upsert is not honoured.
+      const body = request.body instanceof Readable ? upTo(request.body, photoBodyLimit) : new Uint8Array();
+      if (!(await context.photos.put(name, contentType, body))) {
+        throw new HttpError(409, 'The resource already exists');
+      }
+      return { Id: `${photoBucket}/${name}`, Key: `${photoBucket}/${name}` };
+    });
 
     app.get<{ Params: ObjectParams }>('/storage/v1/object/public/:bucket/*', async (request, reply) => {
       const name = objectName(request.params);
-      const object = await getObject(context.db, photoBucket, name);
+      const object = await context.photos.get(name);
       if (!object) throw new HttpError(404, 'Object not found');
       return reply
         .header(
@@ -85,7 +93,8 @@ export function storageRoutes(context: ServerContext) {
         .header('content-security-policy', "default-src 'none'; sandbox")
         .header('cache-control', 'public, max-age=3600')
         .header('last-modified', object.updatedAt.toUTCString())
-        .send(object.body);
+        .header('content-length', object.size)
+        .send(object.read());
     });
   };
 }
@@ -93,7 +102,7 @@ export function storageRoutes(context: ServerContext) {
 function objectName(params: ObjectParams): string {
   if (params.bucket !== photoBucket) throw new HttpError(404, 'Bucket not found');
   const name = params['*'];
-  if (name.length > 512 || !objectNamePattern.test(name)) throw new HttpError(400, 'Invalid object name');
+  if (!isObjectName(name)) throw new HttpError(400, 'Invalid object name');
   return name;
 }
 

@@ -59,7 +59,12 @@ async function enterMap({ location = createFakeLocation(), locale = 'jp' as Loca
   };
   const fake = createFakePlatform(
     { fetch: fetch as typeof globalThis.fetch, location: location.service },
-    { apiBaseUrl: backend.url, directionsHost: backend.url, mapboxAccessToken: 'pk.test' },
+    {
+      apiBaseUrl: backend.url,
+      directionsHost: backend.url,
+      storageUrl: backend.url,
+      mapboxAccessToken: 'pk.test',
+    },
   );
   fake.storage.data.set('locale', locale);
   renderApp(fake);
@@ -202,7 +207,8 @@ describe('the map screen', () => {
       longitude: 139.7,
       latitude: 35.62,
       description: 'description - 139.7',
-      imageAddress: `${backend.url}/api/restrooms`,
+      // A stored object, but a picture file rather than photo text.
+      imageAddress: `${backend.url}/storage/v1/object/public/images/restroomImage.png`,
       garbageTypes: [{ id: 'b99470c0-409c-4549-9617-2127ec8595e7', name: 'Recyclable' }],
     });
     const fake = await enterMap();
@@ -211,7 +217,7 @@ describe('the map screen', () => {
 
     await press(fake, notAnImage);
     await waitFor(() => expect(fake.errors).toHaveLength(1));
-    expect(fake.requests).toContain('GET /api/restrooms');
+    expect(fake.requests).toContain('GET /storage/v1/object/public/images/restroomImage.png');
     expect(screen.getByText(text('components.marker-view.type.recyclable'))).toBeTruthy();
     expect(screen.getByTestId('facility-photo-placeholder')).toBeTruthy();
 

@@ -15,7 +15,7 @@ function photoServer() {
   const fetch = (url: string) =>
     new Promise<Response>((resolve) => {
       requested.push(url);
-      answers.set(url, (body) => resolve({ ok: true, status: 200, text: async () => body } as Response));
+      answers.set(url, (body) => resolve(new Response(body, { status: 200 })));
     });
   const fake = createFakePlatform({ fetch: fetch as typeof globalThis.fetch });
   const wrapper = ({ children }: { children: ReactNode }) => (

@@ -14,7 +14,9 @@ export function createSupabaseStorage(projectUrl: string, accessKey: string, fet
   return {
     upload: async (bucket, name, content) => {
       const { error } = await client.storage.from(bucket).upload(name, content);
-      return { error: error ? { message: error.message } : null };
+      // The service names a taken name with the code 409 in its answer, whatever the answer's own status.
+      const code = error && 'statusCode' in error ? error.statusCode : undefined;
+      return { error: error ? { message: error.message, nameTaken: code === '409' } : null };
     },
   } satisfies ObjectStorage;
 }

@@ -1,6 +1,12 @@
 import type { FacilityKind } from '@/constants/facilityKinds';
 
-import { createFacilitiesApi, garbageBinPayload, restroomPayload, smokingAreaPayload } from '../facilities';
+import {
+  createFacilitiesApi,
+  garbageBinPayload,
+  MAX_PHOTO_TEXT_BYTES,
+  restroomPayload,
+  smokingAreaPayload,
+} from '../facilities';
 
 const position: [number, number] = [139.76608399999998, 35.681382];
 
@@ -38,7 +44,7 @@ describe('facility requests', () => {
     const calls: { url: string; init?: RequestInit }[] = [];
     const fetch = async (url: string, init?: RequestInit) => {
       calls.push({ url, init });
-      return { ok: status >= 200 && status < 300, status, text: async () => body } as Response;
+      return new Response(body === '' ? null : body, { status });
     };
     return { api: createFacilitiesApi({ baseUrl: 'https://api.test/', fetch }), calls };
   }
@@ -102,5 +108,50 @@ describe('facility requests', () => {
     const photo = recording(200, body).api.fetchPhoto('https://storage.test/p/1');
     if (accepted) await expect(photo).resolves.toBe(body);
     else await expect(photo).rejects.toThrow('not an image data URI');
+  });
+
+  describe('photo answers against the largest photo text', () => {
+    const photoText = (length: number) => `data:image/jpeg;base64,${'A'.repeat(length - 23)}`;
+    const streamed = (text: string, declaredLength?: number) => {
+      const bytes = new TextEncoder().encode(text);
+      let sent = 0;
+      const body = new ReadableStream<Uint8Array>({
+        pull(controller) {
+          if (sent >= bytes.length) return controller.close();
+          controller.enqueue(bytes.subarray(sent, (sent += 64 * 1024)));
+        },
+      });
+      const headers = declaredLength === undefined ? undefined : { 'content-length': String(declaredLength) };
+      return { response: new Response(body, { headers }), pulled: () => sent };
+    };
+    const fetchedWith = (response: Response) =>
+      createFacilitiesApi({ baseUrl: 'https://api.test', fetch: async () => response }).fetchPhoto(
+        'https://storage.test/p/1',
+      );
+
+    it.each([
+      ['streamed exactly at the limit is taken', MAX_PHOTO_TEXT_BYTES, undefined, true],
+      ['streamed one byte over it is refused', MAX_PHOTO_TEXT_BYTES + 1, undefined, false],
+      ['declaring a larger length is refused', 1000, MAX_PHOTO_TEXT_BYTES + 1, false],
+    ])('an answer %s', async (_, length, declared, accepted) => {
+      const { response, pulled } = streamed(photoText(length), declared);
+      const photo = fetchedWith(response);
+      if (accepted) return expect(photo).resolves.toHaveLength(length);
+      await expect(photo).rejects.toThrow(`larger than ${MAX_PHOTO_TEXT_BYTES} bytes`);
+      // Reading stops at the limit: the rest of the body is never fetched.
+      expect(pulled()).toBeLessThanOrEqual(MAX_PHOTO_TEXT_BYTES + 64 * 1024);
+    });
+
+    it('an answer over it is refused where the body cannot be streamed', async () => {
+      const text = photoText(MAX_PHOTO_TEXT_BYTES + 1);
+      const unstreamed = {
+        ok: true,
+        status: 200,
+        headers: new Headers(),
+        body: null,
+        text: async () => text,
+      };
+      await expect(fetchedWith(unstreamed as unknown as Response)).rejects.toThrow('larger than');
+    });
   });
 });

@@ -66,15 +66,18 @@ describe('adding a garbage bin', () => {
     await press('add-type-RECYCLABLE');
     await press('add-submit');
 
+    // The second of the clock, then random digits.
+    const name = fake.objectStorage.uploads[0]?.name ?? '';
+    expect(name).toMatch(/^1700000000\d{12}$/);
     expect(fake.objectStorage.uploads).toEqual([
-      { bucket: 'images', name: '1700000000', content: 'data:image/jpeg;base64,/9j/PHOTO' },
+      { bucket: 'images', name, content: 'data:image/jpeg;base64,/9j/PHOTO' },
     ]);
     expect(backend.posts).toEqual([
       {
         path: '/api/garbage-bins',
         body:
           '{"longitude":139.76608399999998,"latitude":35.681382,"description":"description - 139.76608399999998",' +
-          '"imageAddress":"https://store.example/storage/v1/object/public/images/1700000000","garbageTypes":[' +
+          `"imageAddress":"https://store.example/storage/v1/object/public/images/${name}","garbageTypes":[` +
           '{"id":"b99470c0-409c-4549-9617-2127ec8595e7","name":"Recyclable"},' +
           '{"id":"606cd25f-2aaa-4fbe-97b3-bb3ff87fe84d","name":"Combustible"}]}',
       },

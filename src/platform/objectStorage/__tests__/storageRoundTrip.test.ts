@@ -45,12 +45,15 @@ beforeAll(async () => {
 afterAll(() => backend.stop());
 
 const alerts: string[] = [];
-const uploader = (now: number) => ({
+const uploader = (now: number, randomDigits?: () => string) => ({
   objectStorage: createSupabaseStorage(backend.url, settings.storageKey, httpFetch),
   alert: (message: string) => alerts.push(message),
   storageUrl: backend.url,
   now: () => now,
+  randomDigits,
 });
+const photoAddress = (name: string) => `${backend.url}/storage/v1/object/public/images/${name}`;
+const read = async (address: string) => (await httpFetch(address, { credentials: 'omit' })).text();
 
 it('stores a picture file as photo text that its public address returns unchanged', async () => {
   const picture = Buffer.alloc(300_000, 0xd8).toString('base64');
@@ -60,19 +63,38 @@ it('stores a picture file as photo text that its public address returns unchange
   const result = await uploadImage(uploader(1_700_000_123_999), photoText);
 
   expect(alerts).toEqual([]);
-  expect(result).toEqual({ imageUri: `${backend.url}/storage/v1/object/public/images/1700000123` });
+  expect(result?.imageUri).toMatch(new RegExp(`^${photoAddress('1700000123')}\\d{12}$`));
   const response = await httpFetch(result!.imageUri, { credentials: 'omit' });
   expect(response.status).toBe(200);
   expect(await response.text()).toBe(photoText);
   expect(alerts).toEqual([]);
 });
 
-it("shows the service's message for a second upload within the same second and yields no address", async () => {
+it('keeps two uploads within the same second apart', async () => {
   const first = await uploadImage(uploader(1_700_000_200_000), 'data:image/jpeg;base64,Zmlyc3Q=');
   const second = await uploadImage(uploader(1_700_000_200_500), 'data:image/jpeg;base64,c2Vjb25k');
 
-  expect(first).toBeDefined();
-  expect(second).toBeUndefined();
-  expect(alerts).toEqual(['The resource already exists']);
-  expect(await (await httpFetch(first!.imageUri)).text()).toBe('data:image/jpeg;base64,Zmlyc3Q=');
+  expect(alerts).toEqual([]);
+  expect(first?.imageUri).not.toBe(second?.imageUri);
+  expect(await read(first!.imageUri)).toBe('data:image/jpeg;base64,Zmlyc3Q=');
+  expect(await read(second!.imageUri)).toBe('data:image/jpeg;base64,c2Vjb25k');
+});
+
+it('stores an upload whose name was taken first under a new name, leaving the other object alone', async () => {
+  const squatted = await uploadImage(
+    uploader(1_700_000_300_000, () => '000000000001'),
+    'data:,squatted',
+  );
+  expect(squatted?.imageUri).toBe(photoAddress('1700000300000000000001'));
+  const digits = ['000000000001', '000000000002'];
+
+  const result = await uploadImage(
+    uploader(1_700_000_300_000, () => digits.shift()!),
+    'data:,mine',
+  );
+
+  expect(alerts).toEqual([]);
+  expect(result?.imageUri).toBe(photoAddress('1700000300000000000002'));
+  expect(await read(result!.imageUri)).toBe('data:,mine');
+  expect(await read(squatted!.imageUri)).toBe('data:,squatted');
 });
