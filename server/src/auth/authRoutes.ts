@@ -6,6 +6,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import type { ServerContext } from '../context.ts';
 import { describeError } from '../http/errors.ts';
 import { signedOutPage, signInErrorPage, signInPage, webMessagePage } from './pages.ts';
+import type { SigningKey } from './signingKey.ts';
 import {
   type AuthorizationGrant,
   createCode,
@@ -63,7 +64,7 @@ const s256 = (verifier: string): string => createHash('sha256').update(verifier)
  * silent checks and popups through web messages, logout, discovery and keys. Anyone may sign in with any
  * e-mail address, so it is for local use only.
  */
-export function authRoutes(context: ServerContext) {
+export function authRoutes(context: ServerContext, signingKey: SigningKey) {
   const { db, options } = context;
   const origin = (url: string): string | undefined => {
     try {
@@ -253,8 +254,8 @@ export function authRoutes(context: ServerContext) {
       const identity = { email: grant.email, authenticatedAt: grant.authenticatedAt };
       const issuer = context.issuer();
       return {
-        access_token: await signAccessToken(context.signingKey, issuer, identity, scope),
-        id_token: await signIdToken(context.signingKey, issuer, identity, { nonce: grant.nonce, scope }),
+        access_token: await signAccessToken(signingKey, issuer, identity, scope),
+        id_token: await signIdToken(signingKey, issuer, identity, { nonce: grant.nonce, scope }),
         scope: grant.scope,
         expires_in: accessTokenSeconds,
         token_type: 'Bearer',
@@ -263,7 +264,7 @@ export function authRoutes(context: ServerContext) {
 
     const userInfo = async (request: FastifyRequest, reply: FastifyReply) => {
       const token = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '')?.[1];
-      const verified = token && (await verifyAccessToken(context.signingKey, context.issuer(), token));
+      const verified = token && (await verifyAccessToken(signingKey, context.issuer(), token));
       if (!verified) {
         return reply
           .code(401)
@@ -323,6 +324,6 @@ export function authRoutes(context: ServerContext) {
       };
     });
 
-    app.get('/.well-known/jwks.json', async () => ({ keys: [context.signingKey.publicJwk] }));
+    app.get('/.well-known/jwks.json', async () => ({ keys: [signingKey.publicJwk] }));
   };
 }
