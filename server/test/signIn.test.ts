@@ -126,6 +126,44 @@ describe('sign-in endpoints', () => {
     assert.equal(password.body.error, 'unsupported_grant_type');
   });
 
+  test('offline_access gives a refresh token that is used once and replaced', async () => {
+    const plain = await signIn(server, 'walker@mirevo.test');
+    assert.equal(plain.refreshToken, undefined);
+
+    const { refreshToken } = await signIn(server, 'walker@mirevo.test', {
+      scope: 'openid profile email offline_access',
+    });
+    assert.ok(refreshToken);
+    const refresh = (fields: Record<string, string>) =>
+      request(server, 'POST', '/oauth/token', {
+        form: {
+          grant_type: 'refresh_token',
+          client_id: 'mirevo-local',
+          refresh_token: refreshToken,
+          ...fields,
+        },
+      });
+    assert.equal((await refresh({ client_id: 'someone-else' })).status, 401);
+    const renewed = await refresh({});
+    assert.equal(renewed.status, 200);
+    assert.equal(renewed.body.scope, 'openid profile email offline_access');
+    const profile = await request(server, 'GET', '/userinfo', { token: renewed.body.access_token });
+    assert.equal(profile.body.email, 'walker@mirevo.test');
+
+    const refused: [string, Record<string, string>, number][] = [
+      ['the used token again', {}, 403],
+      ['an unknown token', { refresh_token: 'not-a-refresh-token' }, 403],
+      ['no token', { refresh_token: '' }, 400],
+    ];
+    for (const [name, fields, status] of refused) {
+      const answer = await refresh(fields);
+      assert.equal(answer.status, status, name);
+      assert.equal(answer.body.access_token, undefined, name);
+    }
+    const next = await refresh({ refresh_token: renewed.body.refresh_token });
+    assert.equal(next.status, 200);
+  });
+
   test('requests with an unknown client or a foreign redirect address are refused on the spot', async () => {
     for (const overrides of [
       { client_id: 'someone-else' },

@@ -10,10 +10,13 @@ import type { SigningKey } from './signingKey.ts';
 import {
   type AuthorizationGrant,
   createCode,
+  createRefreshToken,
   createSession,
   endSession,
   findSession,
   redeemCode,
+  redeemRefreshToken,
+  type RefreshGrant,
   sessionSeconds,
 } from './signInRepository.ts';
 import { accessTokenSeconds, signAccessToken, signIdToken, subjectFor, verifyAccessToken } from './tokens.ts';
@@ -51,10 +54,10 @@ function pickParameters(source: unknown): AuthorizeParameters {
   return picked;
 }
 
-/** The scopes granted: always openid, plus profile and email when asked for. */
+/** The scopes granted: always openid, plus profile, email and a refresh token (offline_access) when asked for. */
 const grantedScope = (requested: string | undefined): string[] => [
   'openid',
-  ...['profile', 'email'].filter((scope) => (requested ?? '').split(/\s+/).includes(scope)),
+  ...['profile', 'email', 'offline_access'].filter((scope) => (requested ?? '').split(/\s+/).includes(scope)),
 ];
 
 const s256 = (verifier: string): string => createHash('sha256').update(verifier).digest('base64url');
@@ -164,6 +167,21 @@ export function authRoutes(context: ServerContext, signingKey: SigningKey) {
       }),
     );
 
+  /** The token answer; with offline_access it carries a new refresh token, which replaces the one used. */
+  async function issueTokens(grant: RefreshGrant, nonce?: string) {
+    const scope = grant.scope.split(' ');
+    const identity = { email: grant.email, authenticatedAt: grant.authenticatedAt };
+    const issuer = context.issuer();
+    return {
+      access_token: await signAccessToken(signingKey, issuer, identity, scope),
+      id_token: await signIdToken(signingKey, issuer, identity, { nonce, scope }),
+      ...(scope.includes('offline_access') && { refresh_token: await createRefreshToken(db, grant) }),
+      scope: grant.scope,
+      expires_in: accessTokenSeconds,
+      token_type: 'Bearer',
+    };
+  }
+
   const currentSession = async (request: FastifyRequest) => {
     const secret = request.cookies[sessionCookie];
     return secret ? findSession(db, secret) : undefined;
@@ -236,9 +254,17 @@ export function authRoutes(context: ServerContext, signingKey: SigningKey) {
       const fail = (status: number, error: string, description: string) =>
         reply.code(status).send({ error, error_description: description });
       const body = (request.body ?? {}) as Record<string, unknown>;
-      if (body.grant_type !== 'authorization_code')
-        return fail(400, 'unsupported_grant_type', 'Only authorization_code is supported');
+      if (body.grant_type !== 'authorization_code' && body.grant_type !== 'refresh_token')
+        return fail(400, 'unsupported_grant_type', 'Only authorization_code and refresh_token are supported');
       if (body.client_id !== options.authClientId) return fail(401, 'invalid_client', 'Unknown client_id');
+      if (body.grant_type === 'refresh_token') {
+        const refreshToken = text(body.refresh_token);
+        if (!refreshToken) return fail(400, 'invalid_request', 'refresh_token is required');
+        const grant = await redeemRefreshToken(db, refreshToken);
+        if (!grant || grant.clientId !== body.client_id)
+          return fail(403, 'invalid_grant', 'Invalid or expired refresh token');
+        return issueTokens(grant);
+      }
       const code = text(body.code);
       const verifier = text(body.code_verifier);
       if (!code || !verifier) return fail(400, 'invalid_request', 'code and code_verifier are required');
@@ -250,16 +276,7 @@ export function authRoutes(context: ServerContext, signingKey: SigningKey) {
       if (!verifierPattern.test(verifier) || s256(verifier) !== grant.codeChallenge) {
         return fail(403, 'invalid_grant', 'code_verifier does not match the code_challenge');
       }
-      const scope = grant.scope.split(' ');
-      const identity = { email: grant.email, authenticatedAt: grant.authenticatedAt };
-      const issuer = context.issuer();
-      return {
-        access_token: await signAccessToken(signingKey, issuer, identity, scope),
-        id_token: await signIdToken(signingKey, issuer, identity, { nonce: grant.nonce, scope }),
-        scope: grant.scope,
-        expires_in: accessTokenSeconds,
-        token_type: 'Bearer',
-      };
+      return issueTokens(grant, grant.nonce);
     });
 
     const userInfo = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -302,12 +319,12 @@ export function authRoutes(context: ServerContext, signingKey: SigningKey) {
         end_session_endpoint: `${base}/v2/logout`,
         response_types_supported: ['code'],
         response_modes_supported: ['query', 'web_message'],
-        grant_types_supported: ['authorization_code'],
+        grant_types_supported: ['authorization_code', 'refresh_token'],
         subject_types_supported: ['public'],
         id_token_signing_alg_values_supported: ['RS256'],
         code_challenge_methods_supported: ['S256'],
         token_endpoint_auth_methods_supported: ['none'],
-        scopes_supported: ['openid', 'profile', 'email'],
+        scopes_supported: ['openid', 'profile', 'email', 'offline_access'],
         claims_supported: [
           'sub',
           'iss',
