@@ -1,11 +1,14 @@
 import assert from 'node:assert/strict';
-import { generateKeyPairSync } from 'node:crypto';
+import { createPrivateKey, generateKeyPairSync } from 'node:crypto';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, mock, test } from 'node:test';
 
+import { SignJWT } from 'jose';
+
 import type { ServerOptions } from '../src/app.ts';
+import { loadSigningKey } from '../src/auth/signingKey.ts';
 import { signIn } from './support/signIn.ts';
 import { request, startTestServer, type TestServer } from './support/testServer.ts';
 
@@ -28,11 +31,13 @@ describe('an API that trusts an outside issuer by its settings alone', () => {
   // One backend acts only as the identity tenant; the ones under test are told its address and nothing else.
   let issuer: TestServer;
   let issuerDir: string;
+  let issuerKey: string;
   let trusting: (options?: ServerOptions) => Promise<TestServer>;
   const started: TestServer[] = [];
   before(async () => {
     issuerDir = await fs.mkdtemp(path.join(os.tmpdir(), 'mirevo-issuer-'));
-    issuer = await startTestServer({ seed: false, dataDir: issuerDir, authSigningKey: newSigningKey() });
+    issuerKey = newSigningKey();
+    issuer = await startTestServer({ seed: false, dataDir: issuerDir, authSigningKey: issuerKey });
     trusting = async (options = {}) => {
       const server = await startTestServer({
         authIssuer: `${issuer.publicUrl}/`,
@@ -82,7 +87,7 @@ describe('an API that trusts an outside issuer by its settings alone', () => {
     }
   });
 
-  test('its own local tokens, the issuer ID tokens and tokens for another audience are refused', async () => {
+  test('its own local tokens, the issuer ID tokens, tokens for another audience or without expiry are refused', async () => {
     const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'mirevo-api-'));
     try {
       // The same server and data folder, first with its own sign-in, then trusting the issuer.
@@ -94,7 +99,18 @@ describe('an API that trusts an outside issuer by its settings alone', () => {
       const otherAudience = await trusting({ authAudience: 'https://api.elsewhere.example' });
       const fromIssuer = await signIn(issuer, 'walker@mirevo.test');
 
+      // Everything right but the expiry, which it lacks.
+      const { kid } = (await loadSigningKey({ pem: issuerKey, dataDir })).publicJwk;
+      const lastingForEver = await new SignJWT({ email: 'walker@mirevo.test' })
+        .setProtectedHeader({ alg: 'RS256', kid })
+        .setIssuer(`${issuer.publicUrl}/`)
+        .setSubject('mirevo|walker')
+        .setAudience(`${issuer.publicUrl}/api`)
+        .sign(createPrivateKey(issuerKey));
+
       const refused: [string, TestServer, string][] = [
+        // Asked of a server that reads the e-mail from the token, so that the issuer's userinfo cannot refuse it.
+        ['a token without exp', await trusting({ authEmailClaim: 'email' }), lastingForEver],
         ['its own earlier token', api, localToken],
         ["the issuer's ID token", api, fromIssuer.idToken],
         ['a token for another audience', otherAudience, fromIssuer.accessToken],
