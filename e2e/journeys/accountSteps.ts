@@ -50,6 +50,8 @@ async function accessTokenFor(email: string): Promise<string> {
   const authorized = await fetch(`${baseUrl}/authorize`, {
     method: 'POST',
     redirect: 'manual',
+    // As the hosted page's own form, which the server tells apart by its origin.
+    headers: { Origin: baseUrl },
     body: new URLSearchParams({
       client_id: 'mirevo-local',
       redirect_uri: baseUrl,

@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance, type InjectOptions, type LightMyRequestR
 import { type AccessTokenCheck, localAccessTokens } from './auth/accessTokens.ts';
 import { authRoutes } from './auth/authRoutes.ts';
 import { outsideAccessTokens } from './auth/outsideIssuer.ts';
+import { defaultRedirectUris } from './auth/redirectAddresses.ts';
 import { loadSigningKey, type SigningKey } from './auth/signingKey.ts';
 import { type Issuer, issuerFor } from './auth/tokens.ts';
 import { basemapRoutes } from './basemap/basemapRoutes.ts';
@@ -87,6 +88,7 @@ export async function startServer(input: ServerOptions = {}): Promise<RunningSer
     // Known once the port is bound; requests only arrive after that.
     let publicUrl = '';
     let origins: string[] = [];
+    let redirectUris: string[] = [];
     const issuer = () => issuerFor(publicUrl, options.authClientId);
     const { signingKey, accessTokens } = await signInOf(options, issuer);
     const context: ServerContext = {
@@ -96,6 +98,7 @@ export async function startServer(input: ServerOptions = {}): Promise<RunningSer
       publicUrl: () => publicUrl,
       issuer,
       allowedOrigins: () => origins,
+      allowedRedirectUris: () => redirectUris,
     };
     const app = await buildApp(context, signingKey);
     await app.listen({ port: options.port, host: options.host });
@@ -103,6 +106,7 @@ export async function startServer(input: ServerOptions = {}): Promise<RunningSer
     publicUrl = options.publicUrl ?? `http://localhost:${port}`;
     const ownOrigin = new URL(publicUrl).origin;
     origins = [...new Set([ownOrigin, ...(options.corsOrigins ?? [metroDevOrigin])])];
+    redirectUris = options.authRedirectUris ?? defaultRedirectUris(origins, publicUrl);
 
     return {
       url: `http://localhost:${port}`,

@@ -42,6 +42,8 @@ export interface ServerOptions {
   /** Access token claim holding the e-mail; absent: the issuer's userinfo answer. */
   authEmailClaim?: string;
   authUserinfoUrl?: string;
+  /** Exact addresses the local sign-in may return to; defaults to the app's own (see defaultRedirectUris). */
+  authRedirectUris?: string[];
   allowAnonymousPoints?: boolean;
   missingReportsToHide?: number;
   /** Sample facilities (and, with seedUsers, the sample users) on the first start of a database. */
@@ -65,6 +67,7 @@ export interface ResolvedOptions {
   authClientId: string;
   authSigningKey: string | undefined;
   outsideIssuer: OutsideIssuer | undefined;
+  authRedirectUris: string[] | undefined;
   allowAnonymousPoints: boolean;
   missingReportsToHide: number;
   seed: boolean;
@@ -139,6 +142,7 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     authClientId: options.authClientId || 'mirevo-local',
     authSigningKey: options.authSigningKey || undefined,
     outsideIssuer,
+    authRedirectUris: options.authRedirectUris,
     allowAnonymousPoints: options.allowAnonymousPoints ?? false,
     missingReportsToHide,
     seed: options.seed ?? true,
@@ -163,6 +167,14 @@ const integer = (name: string, value: string | undefined): number | undefined =>
   return parsed;
 };
 
+const list = (value: string | undefined): string[] | undefined =>
+  value
+    ? value
+        .split(',')
+        .map((item) => item.trim())
+        .filter(Boolean)
+    : undefined;
+
 /** Reads the server's settings from its environment variables. */
 export function optionsFromEnvironment(env: NodeJS.ProcessEnv): ServerOptions {
   return {
@@ -182,14 +194,11 @@ export function optionsFromEnvironment(env: NodeJS.ProcessEnv): ServerOptions {
     authJwksUrl: env.AUTH_JWKS_URL || undefined,
     authEmailClaim: env.AUTH_EMAIL_CLAIM || undefined,
     authUserinfoUrl: env.AUTH_USERINFO_URL || undefined,
+    authRedirectUris: list(env.AUTH_REDIRECT_URIS),
     allowAnonymousPoints: flag(env.ALLOW_ANONYMOUS_POINTS),
     missingReportsToHide: integer('MISSING_REPORTS_TO_HIDE', env.MISSING_REPORTS_TO_HIDE),
     seedUsers: flag(env.SEED_USERS),
-    corsOrigins: env.CORS_ORIGINS
-      ? env.CORS_ORIGINS.split(',')
-          .map((origin) => origin.trim())
-          .filter(Boolean)
-      : undefined,
+    corsOrigins: list(env.CORS_ORIGINS),
     logLevel: (env.LOG_LEVEL as LogLevel | undefined) || undefined,
   };
 }

@@ -15,4 +15,6 @@ export interface ServerContext {
   issuer(): Issuer;
   /** Origins that may call the API from a browser, receive sign-in redirects and be returned to after logout. */
   allowedOrigins(): string[];
+  /** The exact addresses a sign-in may return to. */
+  allowedRedirectUris(): string[];
 }

@@ -5,6 +5,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 
 import type { ServerContext } from '../context.ts';
 import { describeError } from '../http/errors.ts';
+import { carriesFormToken, formToken } from './formToken.ts';
 import { signedOutPage, signInErrorPage, signInPage, webMessagePage } from './pages.ts';
 import type { SigningKey } from './signingKey.ts';
 import {
@@ -78,6 +79,7 @@ export function authRoutes(context: ServerContext, signingKey: SigningKey) {
   };
   const isAllowedOrigin = (url: string | undefined) =>
     url !== undefined && context.allowedOrigins().includes(origin(url) ?? '');
+  const secureCookies = () => context.publicUrl().startsWith('https:');
 
   const htmlHeaders = (reply: FastifyReply, policy: { scriptNonce?: string; framedBy: string }) =>
     reply
@@ -117,7 +119,7 @@ export function authRoutes(context: ServerContext, signingKey: SigningKey) {
     if (parameters.client_id !== options.authClientId) {
       return htmlHeaders(reply.code(400), { framedBy: "'none'" }).send(signInErrorPage('Unknown client_id.'));
     }
-    if (!isAllowedOrigin(parameters.redirect_uri)) {
+    if (!context.allowedRedirectUris().includes(parameters.redirect_uri ?? '')) {
       return htmlHeaders(reply.code(400), { framedBy: "'none'" }).send(
         signInErrorPage('The redirect_uri is not an allowed address.'),
       );
@@ -158,10 +160,17 @@ export function authRoutes(context: ServerContext, signingKey: SigningKey) {
     return answer(reply, parameters, { code: await createCode(db, grant) });
   }
 
-  const showForm = (reply: FastifyReply, parameters: AuthorizeParameters, email?: string, error?: string) =>
+  const showForm = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    parameters: AuthorizeParameters,
+    email?: string,
+    error?: string,
+  ) =>
     htmlHeaders(reply.code(error ? 400 : 200), { framedBy: "'none'" }).send(
       signInPage({
         fields: parameters as Record<string, string>,
+        formToken: formToken(request, reply, secureCookies()),
         email: email ?? parameters.login_hint,
         error,
       }),
@@ -207,19 +216,24 @@ export function authRoutes(context: ServerContext, signingKey: SigningKey) {
           ? grantCode(reply, parameters, session)
           : answer(reply, parameters, { error: 'login_required', error_description: 'Login required' });
       }
-      if (!session || parameters.prompt === 'login') return showForm(reply, parameters);
+      if (!session || parameters.prompt === 'login') return showForm(request, reply, parameters);
       return grantCode(reply, parameters, session);
     });
 
     app.post('/authorize', async (request, reply) => {
-      // The form posts only from this server's own page.
+      // The form posts only from this server's own page. Its no-referrer policy makes browsers send
+      // "Origin: null", which any sandboxed page can send too; the form token tells the page apart.
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const ownOrigin = new URL(context.publicUrl()).origin;
       const from = request.headers.origin;
-      if (from !== undefined && from !== 'null' && from !== new URL(context.publicUrl()).origin) {
+      const fromOwnPage =
+        from === ownOrigin ||
+        ((from === undefined || from === 'null') && carriesFormToken(request, body.form_token));
+      if (!fromOwnPage) {
         return htmlHeaders(reply.code(403), { framedBy: "'none'" }).send(
           signInErrorPage('This form must be sent from its own page.'),
         );
       }
-      const body = (request.body ?? {}) as Record<string, unknown>;
       const parameters = pickParameters(body);
       const refused = refusal(reply, parameters);
       if (refused) return refused;
@@ -232,6 +246,7 @@ export function authRoutes(context: ServerContext, signingKey: SigningKey) {
       const email = (text(body.email) ?? '').trim().toLowerCase();
       if (email.length > 254 || !emailPattern.test(email)) {
         return showForm(
+          request,
           reply,
           parameters,
           email,
@@ -243,7 +258,7 @@ export function authRoutes(context: ServerContext, signingKey: SigningKey) {
         path: '/',
         httpOnly: true,
         sameSite: 'lax',
-        secure: context.publicUrl().startsWith('https:'),
+        secure: secureCookies(),
         maxAge: sessionSeconds,
       });
       return grantCode(reply, parameters, { email, authenticatedAt: Math.floor(Date.now() / 1000) });

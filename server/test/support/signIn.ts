@@ -29,6 +29,8 @@ export async function signIn(
   const { verifier, challenge } = pkcePair();
   const redirectUri = server.publicUrl;
   const posted = await request(server, 'POST', '/authorize', {
+    // As the hosted page's own form, which the server tells apart by its origin.
+    headers: { origin: new URL(server.publicUrl).origin },
     form: {
       client_id: clientId,
       redirect_uri: redirectUri,
