@@ -66,3 +66,26 @@ describe('a production configuration', () => {
     },
   );
 });
+
+describe('the sign-in settings', () => {
+  test('refuse a second issuer, no issuer at all, or an issuer without an audience', () => {
+    const issuer = { AUTH_ISSUER: 'https://tenant.example/', AUTH_AUDIENCE: 'https://api.mirevo.example' };
+    const refused: [Record<string, string>, RegExp][] = [
+      [{ ...issuer, LOCAL_SIGN_IN: 'on' }, /LOCAL_SIGN_IN must be off with AUTH_ISSUER/],
+      [{ LOCAL_SIGN_IN: 'off' }, /AUTH_ISSUER must be set when LOCAL_SIGN_IN is off/],
+      [{ AUTH_ISSUER: issuer.AUTH_ISSUER }, /AUTH_AUDIENCE must be set with AUTH_ISSUER/],
+    ];
+    for (const [env, message] of refused) {
+      assert.throws(() => resolveOptions(optionsFromEnvironment(env)), message, JSON.stringify(env));
+    }
+    const trusting = resolveOptions(optionsFromEnvironment(issuer));
+    assert.equal(trusting.localSignIn, false);
+    assert.deepEqual(trusting.outsideIssuer, {
+      issuer: 'https://tenant.example/',
+      audience: 'https://api.mirevo.example',
+      jwksUrl: 'https://tenant.example/.well-known/jwks.json',
+      emailClaim: undefined,
+      userinfoUrl: 'https://tenant.example/userinfo',
+    });
+  });
+});
