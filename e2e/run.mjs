@@ -1,39 +1,17 @@
 // Browser journeys: one web build and one reference backend with fresh data, shared by every journey file.
 // The data folder gets a street basemap of a small extract around Tokyo Station before the backend starts.
 // Usage: node e2e/run.mjs [journey files...]   (default: every e2e/journeys/*.test.ts)
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+
+import { buildWeb, freePort, startBackend, stop } from './processes.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'mirevo-e2e-'));
 const staticDir = join(work, 'dist');
 const dataDir = join(work, 'data');
-
-const freePort = () =>
-  new Promise((done, fail) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => done(port));
-    });
-    probe.on('error', fail);
-  });
-
-function buildWeb() {
-  console.log('e2e: exporting the web app');
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', staticDir, '--clear'],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_PUBLIC_DEV_TOOLS: '1', CI: '1' },
-    },
-  );
-  if (result.status !== 0) throw new Error('the web export failed');
-}
 
 /** Builds the basemap with the backend's own command, as a person would. */
 function buildBasemap() {
@@ -52,39 +30,6 @@ function buildBasemap() {
   if (built.status !== 0) throw new Error('the street basemap could not be built');
 }
 
-function startBackend(port) {
-  const server = spawn('npm', ['--prefix', 'server', 'start'], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    detached: true,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      STATIC_DIR: staticDir,
-      PUBLIC_URL: `http://localhost:${port}`,
-      DATABASE_URL: '',
-      LOG_LEVEL: 'warn',
-    },
-  });
-  return new Promise((done, fail) => {
-    let output = '';
-    server.stdout.on('data', (chunk) => {
-      output += chunk;
-      if (output.includes('Mirevo is running at')) done(server);
-    });
-    server.on('exit', (code) => fail(new Error(`the backend stopped (${code}) before it was ready`)));
-  });
-}
-
-const stop = (child) => {
-  try {
-    process.kill(-child.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-};
-
 const files = process.argv.slice(2);
 const journeys = files.length
   ? files
@@ -95,10 +40,10 @@ const journeys = files.length
 let backend;
 let status = 1;
 try {
-  buildWeb();
+  buildWeb(staticDir);
   buildBasemap();
   const port = await freePort();
-  backend = await startBackend(port);
+  backend = await startBackend(port, { dataDir, staticDir });
   console.log(`e2e: backend and web app at http://localhost:${port}`);
   const run = spawnSync(
     process.execPath,

@@ -41,6 +41,13 @@ export async function logout(page: Page) {
   await page.getByTestId('login-button').waitFor();
 }
 
+/** Feeds steps through the development control as soon as a step subscription runs. */
+export const walk = (page: Page, steps: number) =>
+  page.waitForFunction(
+    (more) => (window as { __mirevo?: { steps?: (n: number) => boolean } }).__mirevo?.steps?.(more) === true,
+    steps,
+  );
+
 /** Lets the loading overlay of a sign-in end before pressing anything on the map. */
 export const overlayGone = (page: Page) => page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
 
@@ -50,6 +57,8 @@ async function accessTokenFor(email: string): Promise<string> {
   const authorized = await fetch(`${baseUrl}/authorize`, {
     method: 'POST',
     redirect: 'manual',
+    // As the hosted page's own form, which the server tells apart by its origin.
+    headers: { Origin: baseUrl },
     body: new URLSearchParams({
       client_id: 'mirevo-local',
       redirect_uri: baseUrl,

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { type OpenApp, openApp, screenshot } from '../support';
-import { badgePoints, freshEmail, overlayGone, signInThroughHostedPage, visible } from './accountSteps';
+import { badgePoints, freshEmail, overlayGone, signInThroughHostedPage, visible, walk } from './accountSteps';
 
 const languages = [
   {
@@ -22,13 +22,6 @@ const languages = [
     triple: '動画を見てポイント3倍',
   },
 ] as const;
-
-/** Feeds steps through the development control as soon as a step subscription runs. */
-const walk = (page: Page, steps: number) =>
-  page.waitForFunction(
-    (more) => (window as { __mirevo?: { steps?: (n: number) => boolean } }).__mirevo?.steps?.(more) === true,
-    steps,
-  );
 
 const litBulbs = (page: Page) => visible(page, 'rewards-panel').getByTestId('bulb-lit').count();
 const panelShown = (page: Page) =>

@@ -5,11 +5,14 @@ import cors from '@fastify/cors';
 import formBody from '@fastify/formbody';
 import Fastify, { type FastifyInstance, type InjectOptions, type LightMyRequestResponse } from 'fastify';
 
+import { type AccessTokenCheck, localAccessTokens } from './auth/accessTokens.ts';
 import { authRoutes } from './auth/authRoutes.ts';
-import { loadSigningKey } from './auth/signingKey.ts';
-import { issuerFor } from './auth/tokens.ts';
+import { outsideAccessTokens } from './auth/outsideIssuer.ts';
+import { defaultRedirectUris } from './auth/redirectAddresses.ts';
+import { loadSigningKey, type SigningKey } from './auth/signingKey.ts';
+import { type Issuer, issuerFor } from './auth/tokens.ts';
 import { basemapRoutes } from './basemap/basemapRoutes.ts';
-import { metroDevOrigin, resolveOptions, type ServerOptions } from './config.ts';
+import { metroDevOrigin, type ResolvedOptions, resolveOptions, type ServerOptions } from './config.ts';
 import type { ServerContext } from './context.ts';
 import { openDatabase } from './db/database.ts';
 import { runMigrations } from './db/migrations.ts';
@@ -43,7 +46,7 @@ export interface RunningServer {
 /** Everything but the photo upload is small. */
 const bodyLimit = 64 * 1024;
 
-async function buildApp(context: ServerContext): Promise<FastifyInstance> {
+async function buildApp(context: ServerContext, signingKey?: SigningKey): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(context.options.logLevel),
     logController: new QuietRequestLogs(),
@@ -63,7 +66,7 @@ async function buildApp(context: ServerContext): Promise<FastifyInstance> {
   await app.register(userRoutes(context));
   await app.register(storageRoutes(context));
   await app.register(directionsRoutes);
-  await app.register(authRoutes(context));
+  if (signingKey) await app.register(authRoutes(context, signingKey));
   await app.register(miscRoutes(context.db));
   await app.register(basemapRoutes(context));
   await serveWebApp(app, {
@@ -71,6 +74,16 @@ async function buildApp(context: ServerContext): Promise<FastifyInstance> {
     serviceHosts: context.options.webAppHosts,
   });
   return app;
+}
+
+/** The local sign-in with its signing key, or the outside issuer the settings name. */
+async function signInOf(
+  options: ResolvedOptions,
+  issuer: () => Issuer,
+): Promise<{ signingKey?: SigningKey; accessTokens: AccessTokenCheck }> {
+  if (options.outsideIssuer) return { accessTokens: outsideAccessTokens(options.outsideIssuer) };
+  const signingKey = await loadSigningKey({ pem: options.authSigningKey, dataDir: options.dataDir });
+  return { signingKey, accessTokens: localAccessTokens(signingKey, issuer) };
 }
 
 /** Opens the database (migrating and seeding it), then serves everything on one port. */
@@ -83,28 +96,32 @@ export async function startServer(input: ServerOptions = {}): Promise<RunningSer
     await moveDatabaseObjects(db, photos);
     if (options.seed) {
       await seedPhotos(photos);
-      await seedOnFirstStart(db);
+      await seedOnFirstStart(db, { users: options.seedUsers });
     }
-    const signingKey = await loadSigningKey({ pem: options.authSigningKey, dataDir: options.dataDir });
 
     // Known once the port is bound; requests only arrive after that.
     let publicUrl = '';
     let origins: string[] = [];
+    let redirectUris: string[] = [];
+    const issuer = () => issuerFor(publicUrl, options.authClientId);
+    const { signingKey, accessTokens } = await signInOf(options, issuer);
     const context: ServerContext = {
       db,
       options,
-      signingKey,
       photos,
+      accessTokens,
       publicUrl: () => publicUrl,
-      issuer: () => issuerFor(publicUrl, options.authClientId),
+      issuer,
       allowedOrigins: () => origins,
+      allowedRedirectUris: () => redirectUris,
     };
-    const app = await buildApp(context);
+    const app = await buildApp(context, signingKey);
     await app.listen({ port: options.port, host: options.host });
     const port = (app.server.address() as AddressInfo).port;
     publicUrl = options.publicUrl ?? `http://localhost:${port}`;
     const ownOrigin = new URL(publicUrl).origin;
     origins = [...new Set([ownOrigin, ...(options.corsOrigins ?? [metroDevOrigin])])];
+    redirectUris = options.authRedirectUris ?? defaultRedirectUris(origins, publicUrl);
 
     return {
       url: `http://localhost:${port}`,

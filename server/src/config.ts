@@ -33,12 +33,28 @@ export interface ServerOptions {
   storageKey?: string;
   /** The storage project the app keeps photos in; photo addresses must point there. Defaults to this server. */
   storageUrl?: string;
+  /** A production configuration (NODE_ENV=production): development conveniences are refused. */
+  production?: boolean;
+  /** Serve the development sign-in and accept its tokens; on unless production or an outside issuer is set. */
+  localSignIn?: boolean;
   authClientId?: string;
   /** PEM of the RSA key that signs sign-in tokens; generated into the data folder when absent. */
   authSigningKey?: string;
+  /** An outside OIDC issuer whose access tokens the API accepts instead of the local sign-in's. */
+  authIssuer?: string;
+  /** The API audience the outside issuer's access tokens must carry. */
+  authAudience?: string;
+  authJwksUrl?: string;
+  /** Access token claim holding the e-mail; absent: the issuer's userinfo answer. */
+  authEmailClaim?: string;
+  authUserinfoUrl?: string;
+  /** Exact addresses the local sign-in may return to; defaults to the app's own (see defaultRedirectUris). */
+  authRedirectUris?: string[];
   allowAnonymousPoints?: boolean;
   missingReportsToHide?: number;
+  /** Sample facilities (and, with seedUsers, the sample users) on the first start of a database. */
   seed?: boolean;
+  seedUsers?: boolean;
   corsOrigins?: string[];
   logLevel?: LogLevel;
 }
@@ -54,13 +70,57 @@ export interface ResolvedOptions {
   publicUrl: string | undefined;
   storageKey: string;
   storageUrl: string | undefined;
+  production: boolean;
+  localSignIn: boolean;
   authClientId: string;
   authSigningKey: string | undefined;
+  outsideIssuer: OutsideIssuer | undefined;
+  authRedirectUris: string[] | undefined;
   allowAnonymousPoints: boolean;
   missingReportsToHide: number;
   seed: boolean;
+  seedUsers: boolean;
   corsOrigins: string[] | undefined;
   logLevel: LogLevel;
+}
+
+/** Where the API's access tokens come from when an outside identity tenant signs people in. */
+export interface OutsideIssuer {
+  issuer: string;
+  audience: string;
+  jwksUrl: string;
+  emailClaim: string | undefined;
+  userinfoUrl: string;
+}
+
+function outsideIssuerOf(options: ServerOptions): OutsideIssuer | undefined {
+  if (!options.authIssuer) return undefined;
+  if (!options.authAudience) throw new Error('AUTH_AUDIENCE must be set with AUTH_ISSUER');
+  // Discovery documents name the issuer with its trailing slash; the key set and userinfo sit below it.
+  const base = options.authIssuer.endsWith('/') ? options.authIssuer : `${options.authIssuer}/`;
+  return {
+    issuer: options.authIssuer,
+    audience: options.authAudience,
+    jwksUrl: options.authJwksUrl || new URL('.well-known/jwks.json', base).toString(),
+    emailClaim: options.authEmailClaim || undefined,
+    userinfoUrl: options.authUserinfoUrl || new URL('userinfo', base).toString(),
+  };
+}
+
+/** What a production configuration may not use, each named by its setting. */
+function productionRefusals(options: ResolvedOptions): string[] {
+  const refusals: [boolean, string][] = [
+    [!options.databaseUrl, 'DATABASE_URL must be set: the embedded database runs with fsync off'],
+    [
+      options.storageKey === developmentStorageKey,
+      'STORAGE_KEY must be set to a key of its own, not the development key',
+    ],
+    [options.localSignIn, 'LOCAL_SIGN_IN must be off: anyone may sign in there as anybody'],
+    [!options.outsideIssuer, 'AUTH_ISSUER must be set: production signs people in through an outside issuer'],
+    [options.seedUsers, 'SEED_USERS must be off: the sample users include an administrator'],
+    [options.allowAnonymousPoints, 'ALLOW_ANONYMOUS_POINTS must be off'],
+  ];
+  return refusals.filter(([refused]) => refused).map(([, reason]) => reason);
 }
 
 export function resolveOptions(options: ServerOptions): ResolvedOptions {
@@ -68,7 +128,16 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
   if (!Number.isInteger(missingReportsToHide) || missingReportsToHide < 1) {
     throw new Error('missingReportsToHide must be a whole number of at least 1');
   }
-  return {
+  const production = options.production ?? false;
+  const outsideIssuer = outsideIssuerOf(options);
+  const localSignIn = options.localSignIn ?? (!production && !outsideIssuer);
+  if (localSignIn && outsideIssuer) {
+    throw new Error('LOCAL_SIGN_IN must be off with AUTH_ISSUER: the API trusts one issuer');
+  }
+  if (!localSignIn && !outsideIssuer && !production) {
+    throw new Error('AUTH_ISSUER must be set when LOCAL_SIGN_IN is off');
+  }
+  const resolved: ResolvedOptions = {
     port: options.port ?? 8787,
     host: options.host ?? 'localhost',
     dataDir: options.dataDir ?? path.join(repoRoot, '.data'),
@@ -78,14 +147,24 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     publicUrl: options.publicUrl ? options.publicUrl.replace(/\/+$/, '') : undefined,
     storageKey: options.storageKey || developmentStorageKey,
     storageUrl: options.storageUrl ? options.storageUrl.replace(/\/+$/, '') : undefined,
+    production,
+    localSignIn,
     authClientId: options.authClientId || 'mirevo-local',
     authSigningKey: options.authSigningKey || undefined,
+    outsideIssuer,
+    authRedirectUris: options.authRedirectUris,
     allowAnonymousPoints: options.allowAnonymousPoints ?? false,
     missingReportsToHide,
     seed: options.seed ?? true,
+    seedUsers: options.seedUsers ?? !production,
     corsOrigins: options.corsOrigins,
     logLevel: options.logLevel ?? 'info',
   };
+  const refusals = production ? productionRefusals(resolved) : [];
+  if (refusals.length > 0) {
+    throw new Error(`Refusing to start with NODE_ENV=production: ${refusals.join('; ')}`);
+  }
+  return resolved;
 }
 
 const flag = (value: string | undefined): boolean | undefined =>
@@ -97,6 +176,14 @@ const integer = (name: string, value: string | undefined): number | undefined =>
   if (!Number.isInteger(parsed)) throw new Error(`${name} must be a whole number, got "${value}"`);
   return parsed;
 };
+
+const list = (value: string | undefined): string[] | undefined =>
+  value
+    ? value
+        .split(',')
+        .map((item) => item.trim())
+        .filter(Boolean)
+    : undefined;
 
 /** Reads the server's settings from its environment variables. */
 export function optionsFromEnvironment(env: NodeJS.ProcessEnv): ServerOptions {
@@ -111,15 +198,20 @@ export function optionsFromEnvironment(env: NodeJS.ProcessEnv): ServerOptions {
     storageKey: env.STORAGE_KEY || undefined,
     // The app's storage setting names the same project when the server is started beside the app's build.
     storageUrl: env.STORAGE_URL || env.EXPO_PUBLIC_STORAGE_URL || undefined,
+    production: env.NODE_ENV === 'production',
+    localSignIn: flag(env.LOCAL_SIGN_IN),
     authClientId: env.AUTH_CLIENT_ID || undefined,
     authSigningKey: env.AUTH_SIGNING_KEY || undefined,
+    authIssuer: env.AUTH_ISSUER || undefined,
+    authAudience: env.AUTH_AUDIENCE || undefined,
+    authJwksUrl: env.AUTH_JWKS_URL || undefined,
+    authEmailClaim: env.AUTH_EMAIL_CLAIM || undefined,
+    authUserinfoUrl: env.AUTH_USERINFO_URL || undefined,
+    authRedirectUris: list(env.AUTH_REDIRECT_URIS),
     allowAnonymousPoints: flag(env.ALLOW_ANONYMOUS_POINTS),
     missingReportsToHide: integer('MISSING_REPORTS_TO_HIDE', env.MISSING_REPORTS_TO_HIDE),
-    corsOrigins: env.CORS_ORIGINS
-      ? env.CORS_ORIGINS.split(',')
-          .map((origin) => origin.trim())
-          .filter(Boolean)
-      : undefined,
+    seedUsers: flag(env.SEED_USERS),
+    corsOrigins: list(env.CORS_ORIGINS),
     logLevel: (env.LOG_LEVEL as LogLevel | undefined) || undefined,
   };
 }

@@ -78,6 +78,7 @@ describe('sign-in endpoints', () => {
     const exchange = async (overrides: Record<string, string>) => {
       const { verifier, challenge } = pkcePair();
       const posted = await request(server, 'POST', '/authorize', {
+        headers: { origin: server.publicUrl },
         form: {
           client_id: 'mirevo-local',
           redirect_uri: server.publicUrl,
@@ -126,13 +127,56 @@ describe('sign-in endpoints', () => {
     assert.equal(password.body.error, 'unsupported_grant_type');
   });
 
+  test('offline_access gives a refresh token that is used once and replaced', async () => {
+    const plain = await signIn(server, 'walker@mirevo.test');
+    assert.equal(plain.refreshToken, undefined);
+
+    const { refreshToken } = await signIn(server, 'walker@mirevo.test', {
+      scope: 'openid profile email offline_access',
+    });
+    assert.ok(refreshToken);
+    const refresh = (fields: Record<string, string>) =>
+      request(server, 'POST', '/oauth/token', {
+        form: {
+          grant_type: 'refresh_token',
+          client_id: 'mirevo-local',
+          refresh_token: refreshToken,
+          ...fields,
+        },
+      });
+    assert.equal((await refresh({ client_id: 'someone-else' })).status, 401);
+    const renewed = await refresh({});
+    assert.equal(renewed.status, 200);
+    assert.equal(renewed.body.scope, 'openid profile email offline_access');
+    const profile = await request(server, 'GET', '/userinfo', { token: renewed.body.access_token });
+    assert.equal(profile.body.email, 'walker@mirevo.test');
+
+    const refused: [string, Record<string, string>, number][] = [
+      ['the used token again', {}, 403],
+      ['an unknown token', { refresh_token: 'not-a-refresh-token' }, 403],
+      ['no token', { refresh_token: '' }, 400],
+    ];
+    for (const [name, fields, status] of refused) {
+      const answer = await refresh(fields);
+      assert.equal(answer.status, status, name);
+      assert.equal(answer.body.access_token, undefined, name);
+    }
+    const next = await refresh({ refresh_token: renewed.body.refresh_token });
+    assert.equal(next.status, 200);
+  });
+
   test('requests with an unknown client or a foreign redirect address are refused on the spot', async () => {
     for (const overrides of [
       { client_id: 'someone-else' },
       { redirect_uri: 'https://evil.example/callback' },
+      // An allowed origin is not enough: the address must be one of the app's own, exactly.
+      { redirect_uri: `${server.publicUrl}/somewhere-else` },
+      { redirect_uri: `${server.publicUrl}/?next=https://evil.example` },
+      { redirect_uri: 'http://localhost:8081/callback' },
+      { redirect_uri: 'com.kesa.auth0://evil.example/android/com.kesa/callback' },
     ]) {
       const answer = await request(server, 'GET', authorizeUrl(overrides));
-      assert.equal(answer.status, 400);
+      assert.equal(answer.status, 400, JSON.stringify(overrides));
       assert.match(answer.body, /Sign-in is not possible/);
     }
     const noPkce = redirectParameters(
@@ -140,6 +184,46 @@ describe('sign-in endpoints', () => {
     );
     assert.equal(noPkce.error, 'invalid_request');
     assert.equal(noPkce.state, 'xyz');
+  });
+
+  test("the app's own web and phone addresses receive the sign-in", async () => {
+    const host = new URL(server.publicUrl).hostname;
+    for (const redirectUri of [
+      server.publicUrl,
+      `${server.publicUrl}/`,
+      'http://localhost:8081',
+      `com.kesa.auth0://${host}/android/com.kesa/callback`,
+      `com.kesa.auth0://${host}/ios/com.kesa/callback`,
+    ]) {
+      const answer = await request(server, 'GET', authorizeUrl({ redirect_uri: redirectUri }));
+      assert.equal(answer.status, 200, redirectUri);
+      assert.match(answer.body, /<form method="post"/, redirectUri);
+    }
+  });
+
+  test('the form is taken only from its own page', async () => {
+    const shown = await request(server, 'GET', authorizeUrl());
+    const formToken = /name="form_token" value="([^"]+)"/.exec(shown.body)![1]!;
+    const cookie = shown.headers.get('set-cookie')!.split(';')[0]!;
+    const fields = Object.fromEntries(new URL(authorizeUrl(), server.url).searchParams);
+    const post = (headers: Record<string, string>, token?: string) =>
+      request(server, 'POST', '/authorize', {
+        headers,
+        form: { ...fields, email: 'csrf@mirevo.test', ...(token && { form_token: token }) },
+      });
+    const cases: [string, Record<string, string>, string | undefined, number][] = [
+      // Browsers send "null" for the page's no-referrer policy.
+      ['the page itself', { origin: 'null', cookie }, formToken, 302],
+      ['the page, with no Origin', { cookie }, formToken, 302],
+      ['the own origin', { origin: server.publicUrl }, undefined, 302],
+      ['a sandboxed page', { origin: 'null' }, undefined, 403],
+      ['a sandboxed page with a token of its own', { origin: 'null', cookie }, 'guessed', 403],
+      ['a page without the cookie', { origin: 'null' }, formToken, 403],
+      ['another site', { origin: 'https://evil.example', cookie }, formToken, 403],
+    ];
+    for (const [name, headers, token, status] of cases) {
+      assert.equal((await post(headers, token)).status, status, name);
+    }
   });
 
   test('the silent check follows the session cookie until logout', async () => {
@@ -192,6 +276,7 @@ describe('sign-in endpoints', () => {
   test('cancelling the form returns an access_denied answer', async () => {
     const { challenge } = pkcePair();
     const posted = await request(server, 'POST', '/authorize', {
+      headers: { origin: server.publicUrl },
       form: {
         client_id: 'mirevo-local',
         redirect_uri: server.publicUrl,

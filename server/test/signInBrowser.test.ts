@@ -98,5 +98,46 @@ describe(
       });
       assert.equal(signedIn, false);
     });
+
+    test('a refresh token renews the access token without the hosted session', async () => {
+      await page.goto(`${server.url}/`);
+      // As the web app makes its client: refresh tokens in memory, the hidden frame only when there is none.
+      await page.evaluate(() => {
+        (window as any).refreshing = new (window as any).auth0.Auth0Client({
+          domain: location.origin,
+          clientId: 'mirevo-local',
+          useRefreshTokens: true,
+          useRefreshTokensFallback: true,
+          authorizationParams: {
+            redirect_uri: location.origin,
+            scope: 'openid profile email offline_access',
+          },
+        });
+      });
+      const popup = page.waitForEvent('popup');
+      const signedIn = page.evaluate(() => (window as any).refreshing.loginWithPopup());
+      const hosted = await popup;
+      await hosted.fill('#email', 'walker@mirevo.test');
+      await hosted.click('button[value="sign-in"]');
+      await signedIn;
+      const first = await page.evaluate(() => (window as any).refreshing.getTokenSilently());
+
+      // The hosted session ends, so only the refresh token can renew the access token.
+      await page.context().clearCookies();
+      const grants: string[] = [];
+      page.on('request', (sent) => {
+        if (sent.url().endsWith('/oauth/token')) grants.push(sent.postData() ?? '');
+      });
+      const renewed = await page.evaluate(() =>
+        (window as any).refreshing.getTokenSilently({ cacheMode: 'off' }),
+      );
+      assert.notEqual(renewed, first);
+      assert.match(grants.join('\n'), /grant_type=refresh_token/);
+      const users = await request(server, 'GET', '/api/users/get_users', { token: renewed });
+      assert.deepEqual(
+        users.body.data.map((record: any) => record.email),
+        ['walker@mirevo.test'],
+      );
+    });
   },
 );

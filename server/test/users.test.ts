@@ -218,21 +218,27 @@ for (const target of databaseTargets()) {
     });
     after(() => server.stop());
 
-    test('registration, points and redeem requests work end to end', async () => {
-      const users = (await request(server, 'GET', '/api/users/get_users')).body.data;
-      assert.equal(users.length, 2);
+    /** A new user with 90 points per claim, made through the anonymous calls themselves. */
+    const newUser = async (email: string, claims: number): Promise<string> => {
       const registered = await request(server, 'POST', '/api/users/register', {
-        json: { Auth0ID: 'new@mirevo.test', email: 'new@mirevo.test' },
+        json: { Auth0ID: email, email },
       });
       assert.equal(registered.status, 201);
-      const id = registered.body.data.id;
-
-      for (let claim = 0; claim < 12; claim += 1) {
-        assert.equal(
-          (await request(server, 'PUT', '/api/users/add_points', { json: { id, points: 90 } })).status,
-          200,
-        );
+      for (let claim = 0; claim < claims; claim += 1) {
+        const added = await request(server, 'PUT', '/api/users/add_points', {
+          json: { id: registered.body.data.id, points: 90 },
+        });
+        assert.equal(added.status, 200);
       }
+      return registered.body.data.id;
+    };
+    // Anonymous callers list nobody, so the balance is read from a one-point claim.
+    const balance = async (id: string) =>
+      (await request(server, 'PUT', '/api/users/add_points', { json: { id, points: 1 } })).body.data.Points -
+      1;
+
+    test('registration, points and redeem requests work end to end', async () => {
+      const id = await newUser('new@mirevo.test', 12);
       assert.equal(
         (await request(server, 'PUT', '/api/users/add_points', { json: { id: unknownId, points: 10 } }))
           .status,
@@ -240,10 +246,9 @@ for (const target of databaseTargets()) {
       );
       const first = await request(server, 'POST', '/api/points/add_redeem_request', { json: { id } });
       assert.equal(first.body.status, 'success');
-      const walker = users.find((user: any) => user.email === 'walker@mirevo.test');
-      const refused = await request(server, 'POST', '/api/points/add_redeem_request', {
-        json: { id: walker.id },
-      });
+      assert.equal(first.body.data.user.email, 'new@mirevo.test');
+      assert.equal(await balance(id), 12 * 90 - 1000);
+      const refused = await request(server, 'POST', '/api/points/add_redeem_request', { json: { id } });
       assert.equal(refused.status, 400);
       assert.equal(
         (await request(server, 'POST', '/api/points/add_redeem_request', { json: {} })).status,
@@ -253,39 +258,31 @@ for (const target of databaseTargets()) {
         (await request(server, 'POST', '/api/points/add_redeem_request', { json: { id: unknownId } })).status,
         404,
       );
+    });
 
-      const redeems = (await request(server, 'GET', '/api/points/get_all_redeems')).body.data;
-      assert.deepEqual(
-        redeems.map((redeem: any) => redeem.user.email),
-        ['new@mirevo.test'],
-      );
-      const done = await request(server, 'PUT', '/api/points/complete_redeem_request', {
-        json: { id: first.body.data.id },
-      });
-      assert.equal(done.body.status, 'success');
-      const user = (await request(server, 'GET', '/api/users/get_users')).body.data.find(
-        (candidate: any) => candidate.id === id,
-      );
-      assert.equal(user.Points, 12 * 90 - 1000);
+    test('an anonymous caller is no administrator and lists nobody', async () => {
+      const listed = await request(server, 'GET', '/api/users/get_users');
+      assert.deepEqual([listed.status, listed.body.data], [200, []]);
+      const adminCalls: [string, string, unknown][] = [
+        ['GET', '/api/points/get_all_redeems', undefined],
+        ['PUT', '/api/points/complete_redeem_request', { id: unknownId }],
+      ];
+      for (const [method, path, json] of adminCalls) {
+        const answer = await request(server, method, path, { json });
+        assert.equal(answer.status, 403, `${method} ${path}`);
+        assert.doesNotMatch(JSON.stringify(answer.body), /@/, `${method} ${path}`);
+      }
     });
 
     test('concurrent redeem requests never spend the same points twice', async () => {
-      const walker = (await request(server, 'GET', '/api/users/get_users')).body.data.find(
-        (user: any) => user.email === 'walker@mirevo.test',
-      );
-      await request(server, 'PUT', '/api/users/add_points', { json: { id: walker.id, points: 30 } });
+      const id = await newUser('racer@mirevo.test', 12);
       const answers = await Promise.all(
         Array.from({ length: 4 }, () =>
-          request(server, 'POST', '/api/points/add_redeem_request', { json: { id: walker.id } }),
+          request(server, 'POST', '/api/points/add_redeem_request', { json: { id } }),
         ),
       );
       assert.deepEqual(answers.map((answer) => answer.status).sort(), [201, 400, 400, 400]);
-      const after = (await request(server, 'GET', '/api/users/get_users')).body.data.find(
-        (user: any) => user.id === walker.id,
-      );
-      assert.equal(after.Points, 0);
-      const redeems = (await request(server, 'GET', '/api/points/get_all_redeems')).body.data;
-      assert.equal(redeems.filter((redeem: any) => redeem.user.id === walker.id).length, 1);
+      assert.equal(await balance(id), 12 * 90 - 1000);
     });
   });
 }

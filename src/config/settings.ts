@@ -23,6 +23,8 @@ export interface Settings {
   /** Auth0 tenant domain (a full origin such as http://localhost:8787 is accepted for the local sign-in). */
   auth0Domain: string;
   auth0ClientId: string;
+  /** API identifier the access tokens are requested for; undefined: none is asked for (the local sign-in). */
+  auth0Audience: string | undefined;
   /** Ad unit ids; undefined means the ad network's public test units. */
   adUnitIds: { banner?: string; interstitial?: string; rewarded?: string };
   /** Object storage project address and access key. */
@@ -57,6 +59,7 @@ export const settings: Settings = {
     text(process.env.EXPO_PUBLIC_USER_MARKER_IMAGE_URL) ?? `${apiBaseUrl}/images/user-marker.png`,
   auth0Domain: text(process.env.EXPO_PUBLIC_AUTH0_DOMAIN) ?? apiBaseUrl,
   auth0ClientId: text(process.env.EXPO_PUBLIC_AUTH0_CLIENT_ID) ?? 'mirevo-local',
+  auth0Audience: text(process.env.EXPO_PUBLIC_AUTH0_AUDIENCE),
   adUnitIds: {
     banner: text(process.env.EXPO_PUBLIC_ADMOB_BANNER_ID),
     interstitial: text(process.env.EXPO_PUBLIC_ADMOB_INTERSTITIAL_ID),

@@ -16,7 +16,11 @@ const SignedInDrawer = lazy(() => import('./SignedInDrawer'));
 export function RootLayoutNav() {
   const { settings, signIn, Banner } = usePlatform();
   return (
-    <signIn.Provider domain={settings.auth0Domain} clientId={settings.auth0ClientId}>
+    <signIn.Provider
+      domain={settings.auth0Domain}
+      clientId={settings.auth0ClientId}
+      audience={settings.auth0Audience}
+    >
       <View style={{ flex: 1 }}>
         <LoadingScreen />
         <Banner />

@@ -5,14 +5,19 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 
 import type { ServerContext } from '../context.ts';
 import { describeError } from '../http/errors.ts';
+import { carriesFormToken, formToken } from './formToken.ts';
 import { signedOutPage, signInErrorPage, signInPage, webMessagePage } from './pages.ts';
+import type { SigningKey } from './signingKey.ts';
 import {
   type AuthorizationGrant,
   createCode,
+  createRefreshToken,
   createSession,
   endSession,
   findSession,
   redeemCode,
+  redeemRefreshToken,
+  type RefreshGrant,
   sessionSeconds,
 } from './signInRepository.ts';
 import { accessTokenSeconds, signAccessToken, signIdToken, subjectFor, verifyAccessToken } from './tokens.ts';
@@ -50,10 +55,10 @@ function pickParameters(source: unknown): AuthorizeParameters {
   return picked;
 }
 
-/** The scopes granted: always openid, plus profile and email when asked for. */
+/** The scopes granted: always openid, plus profile, email and a refresh token (offline_access) when asked for. */
 const grantedScope = (requested: string | undefined): string[] => [
   'openid',
-  ...['profile', 'email'].filter((scope) => (requested ?? '').split(/\s+/).includes(scope)),
+  ...['profile', 'email', 'offline_access'].filter((scope) => (requested ?? '').split(/\s+/).includes(scope)),
 ];
 
 const s256 = (verifier: string): string => createHash('sha256').update(verifier).digest('base64url');
@@ -63,7 +68,7 @@ const s256 = (verifier: string): string => createHash('sha256').update(verifier)
  * silent checks and popups through web messages, logout, discovery and keys. Anyone may sign in with any
  * e-mail address, so it is for local use only.
  */
-export function authRoutes(context: ServerContext) {
+export function authRoutes(context: ServerContext, signingKey: SigningKey) {
   const { db, options } = context;
   const origin = (url: string): string | undefined => {
     try {
@@ -74,6 +79,7 @@ export function authRoutes(context: ServerContext) {
   };
   const isAllowedOrigin = (url: string | undefined) =>
     url !== undefined && context.allowedOrigins().includes(origin(url) ?? '');
+  const secureCookies = () => context.publicUrl().startsWith('https:');
 
   const htmlHeaders = (reply: FastifyReply, policy: { scriptNonce?: string; framedBy: string }) =>
     reply
@@ -113,7 +119,7 @@ export function authRoutes(context: ServerContext) {
     if (parameters.client_id !== options.authClientId) {
       return htmlHeaders(reply.code(400), { framedBy: "'none'" }).send(signInErrorPage('Unknown client_id.'));
     }
-    if (!isAllowedOrigin(parameters.redirect_uri)) {
+    if (!context.allowedRedirectUris().includes(parameters.redirect_uri ?? '')) {
       return htmlHeaders(reply.code(400), { framedBy: "'none'" }).send(
         signInErrorPage('The redirect_uri is not an allowed address.'),
       );
@@ -154,14 +160,36 @@ export function authRoutes(context: ServerContext) {
     return answer(reply, parameters, { code: await createCode(db, grant) });
   }
 
-  const showForm = (reply: FastifyReply, parameters: AuthorizeParameters, email?: string, error?: string) =>
+  const showForm = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    parameters: AuthorizeParameters,
+    email?: string,
+    error?: string,
+  ) =>
     htmlHeaders(reply.code(error ? 400 : 200), { framedBy: "'none'" }).send(
       signInPage({
         fields: parameters as Record<string, string>,
+        formToken: formToken(request, reply, secureCookies()),
         email: email ?? parameters.login_hint,
         error,
       }),
     );
+
+  /** The token answer; with offline_access it carries a new refresh token, which replaces the one used. */
+  async function issueTokens(grant: RefreshGrant, nonce?: string) {
+    const scope = grant.scope.split(' ');
+    const identity = { email: grant.email, authenticatedAt: grant.authenticatedAt };
+    const issuer = context.issuer();
+    return {
+      access_token: await signAccessToken(signingKey, issuer, identity, scope),
+      id_token: await signIdToken(signingKey, issuer, identity, { nonce, scope }),
+      ...(scope.includes('offline_access') && { refresh_token: await createRefreshToken(db, grant) }),
+      scope: grant.scope,
+      expires_in: accessTokenSeconds,
+      token_type: 'Bearer',
+    };
+  }
 
   const currentSession = async (request: FastifyRequest) => {
     const secret = request.cookies[sessionCookie];
@@ -188,19 +216,24 @@ export function authRoutes(context: ServerContext) {
           ? grantCode(reply, parameters, session)
           : answer(reply, parameters, { error: 'login_required', error_description: 'Login required' });
       }
-      if (!session || parameters.prompt === 'login') return showForm(reply, parameters);
+      if (!session || parameters.prompt === 'login') return showForm(request, reply, parameters);
       return grantCode(reply, parameters, session);
     });
 
     app.post('/authorize', async (request, reply) => {
-      // The form posts only from this server's own page.
+      // The form posts only from this server's own page. Its no-referrer policy makes browsers send
+      // "Origin: null", which any sandboxed page can send too; the form token tells the page apart.
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const ownOrigin = new URL(context.publicUrl()).origin;
       const from = request.headers.origin;
-      if (from !== undefined && from !== 'null' && from !== new URL(context.publicUrl()).origin) {
+      const fromOwnPage =
+        from === ownOrigin ||
+        ((from === undefined || from === 'null') && carriesFormToken(request, body.form_token));
+      if (!fromOwnPage) {
         return htmlHeaders(reply.code(403), { framedBy: "'none'" }).send(
           signInErrorPage('This form must be sent from its own page.'),
         );
       }
-      const body = (request.body ?? {}) as Record<string, unknown>;
       const parameters = pickParameters(body);
       const refused = refusal(reply, parameters);
       if (refused) return refused;
@@ -213,6 +246,7 @@ export function authRoutes(context: ServerContext) {
       const email = (text(body.email) ?? '').trim().toLowerCase();
       if (email.length > 254 || !emailPattern.test(email)) {
         return showForm(
+          request,
           reply,
           parameters,
           email,
@@ -224,7 +258,7 @@ export function authRoutes(context: ServerContext) {
         path: '/',
         httpOnly: true,
         sameSite: 'lax',
-        secure: context.publicUrl().startsWith('https:'),
+        secure: secureCookies(),
         maxAge: sessionSeconds,
       });
       return grantCode(reply, parameters, { email, authenticatedAt: Math.floor(Date.now() / 1000) });
@@ -235,9 +269,17 @@ export function authRoutes(context: ServerContext) {
       const fail = (status: number, error: string, description: string) =>
         reply.code(status).send({ error, error_description: description });
       const body = (request.body ?? {}) as Record<string, unknown>;
-      if (body.grant_type !== 'authorization_code')
-        return fail(400, 'unsupported_grant_type', 'Only authorization_code is supported');
+      if (body.grant_type !== 'authorization_code' && body.grant_type !== 'refresh_token')
+        return fail(400, 'unsupported_grant_type', 'Only authorization_code and refresh_token are supported');
       if (body.client_id !== options.authClientId) return fail(401, 'invalid_client', 'Unknown client_id');
+      if (body.grant_type === 'refresh_token') {
+        const refreshToken = text(body.refresh_token);
+        if (!refreshToken) return fail(400, 'invalid_request', 'refresh_token is required');
+        const grant = await redeemRefreshToken(db, refreshToken);
+        if (!grant || grant.clientId !== body.client_id)
+          return fail(403, 'invalid_grant', 'Invalid or expired refresh token');
+        return issueTokens(grant);
+      }
       const code = text(body.code);
       const verifier = text(body.code_verifier);
       if (!code || !verifier) return fail(400, 'invalid_request', 'code and code_verifier are required');
@@ -249,21 +291,12 @@ export function authRoutes(context: ServerContext) {
       if (!verifierPattern.test(verifier) || s256(verifier) !== grant.codeChallenge) {
         return fail(403, 'invalid_grant', 'code_verifier does not match the code_challenge');
       }
-      const scope = grant.scope.split(' ');
-      const identity = { email: grant.email, authenticatedAt: grant.authenticatedAt };
-      const issuer = context.issuer();
-      return {
-        access_token: await signAccessToken(context.signingKey, issuer, identity, scope),
-        id_token: await signIdToken(context.signingKey, issuer, identity, { nonce: grant.nonce, scope }),
-        scope: grant.scope,
-        expires_in: accessTokenSeconds,
-        token_type: 'Bearer',
-      };
+      return issueTokens(grant, grant.nonce);
     });
 
     const userInfo = async (request: FastifyRequest, reply: FastifyReply) => {
       const token = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '')?.[1];
-      const verified = token && (await verifyAccessToken(context.signingKey, context.issuer(), token));
+      const verified = token && (await verifyAccessToken(signingKey, context.issuer(), token));
       if (!verified) {
         return reply
           .code(401)
@@ -301,12 +334,12 @@ export function authRoutes(context: ServerContext) {
         end_session_endpoint: `${base}/v2/logout`,
         response_types_supported: ['code'],
         response_modes_supported: ['query', 'web_message'],
-        grant_types_supported: ['authorization_code'],
+        grant_types_supported: ['authorization_code', 'refresh_token'],
         subject_types_supported: ['public'],
         id_token_signing_alg_values_supported: ['RS256'],
         code_challenge_methods_supported: ['S256'],
         token_endpoint_auth_methods_supported: ['none'],
-        scopes_supported: ['openid', 'profile', 'email'],
+        scopes_supported: ['openid', 'profile', 'email', 'offline_access'],
         claims_supported: [
           'sub',
           'iss',
@@ -323,6 +356,6 @@ export function authRoutes(context: ServerContext) {
       };
     });
 
-    app.get('/.well-known/jwks.json', async () => ({ keys: [context.signingKey.publicJwk] }));
+    app.get('/.well-known/jwks.json', async () => ({ keys: [signingKey.publicJwk] }));
   };
 }

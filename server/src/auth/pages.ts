@@ -45,10 +45,11 @@ ${scriptTag}
 /** The sign-in form; `fields` are the authorization parameters carried through the form unchanged. */
 export function signInPage(options: {
   fields: Record<string, string>;
+  formToken: string;
   email?: string;
   error?: string;
 }): string {
-  const hidden = Object.entries(options.fields)
+  const hidden = Object.entries({ ...options.fields, form_token: options.formToken })
     .map(([name, value]) => `<input type="hidden" name="${escapeHtml(name)}" value="${escapeHtml(value)}">`)
     .join('\n    ');
   const error = options.error ? `<p class="error" role="alert">${escapeHtml(options.error)}</p>` : '';

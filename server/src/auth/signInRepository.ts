@@ -4,6 +4,7 @@ import type { Queryable } from '../db/database.ts';
 
 export const sessionSeconds = 7 * 24 * 60 * 60;
 const codeSeconds = 5 * 60;
+const refreshSeconds = 30 * 24 * 60 * 60;
 
 const hash = (secret: string): string => createHash('sha256').update(secret).digest('base64url');
 const newSecret = (): string => randomBytes(32).toString('base64url');
@@ -94,4 +95,45 @@ export async function redeemCode(db: Queryable, code: string): Promise<Authoriza
     email: row.email,
     authenticatedAt: Math.floor(row.authenticated_at.getTime() / 1000),
   };
+}
+
+/** What a refresh token stands for: a sign-in that may get new tokens without the person. */
+export interface RefreshGrant {
+  clientId: string;
+  scope: string;
+  email: string;
+  authenticatedAt: number;
+}
+
+export async function createRefreshToken(db: Queryable, grant: RefreshGrant): Promise<string> {
+  const token = newSecret();
+  await db.query(
+    `INSERT INTO auth_refresh_tokens (token_hash, client_id, scope, email, authenticated_at, expires_at)
+     VALUES ($1, $2, $3, $4, to_timestamp($5), now() + make_interval(secs => $6))`,
+    [hash(token), grant.clientId, grant.scope, grant.email, grant.authenticatedAt, refreshSeconds],
+  );
+  return token;
+}
+
+/** Uses a refresh token up and gives its grant, or undefined when it is unknown, used or expired. */
+export async function redeemRefreshToken(db: Queryable, token: string): Promise<RefreshGrant | undefined> {
+  const rows = await db.query<{
+    client_id: string;
+    scope: string;
+    email: string;
+    authenticated_at: Date;
+    live: boolean;
+  }>(
+    'DELETE FROM auth_refresh_tokens WHERE token_hash = $1 OR expires_at <= now() RETURNING *, expires_at > now() AS live',
+    [hash(token)],
+  );
+  const row = rows.find((candidate) => candidate.live);
+  return (
+    row && {
+      clientId: row.client_id,
+      scope: row.scope,
+      email: row.email,
+      authenticatedAt: Math.floor(row.authenticated_at.getTime() / 1000),
+    }
+  );
 }

@@ -76,6 +76,8 @@ export async function verifyAccessToken(
       audience: issuer.apiAudience,
       algorithms: ['RS256'],
       typ: 'at+jwt',
+      // A token without an expiry would be good for ever.
+      requiredClaims: ['exp'],
     });
     return typeof payload.email === 'string' && payload.sub
       ? { email: payload.email, sub: payload.sub }

@@ -96,6 +96,17 @@ const migrations: readonly string[] = [
     expires_at timestamptz NOT NULL
   );
   `,
+  `
+  -- Refresh tokens of the local sign-in, hashed like the codes; each is used once and replaced.
+  CREATE TABLE auth_refresh_tokens (
+    token_hash text PRIMARY KEY,
+    client_id text NOT NULL,
+    scope text NOT NULL,
+    email text NOT NULL,
+    authenticated_at timestamptz NOT NULL,
+    expires_at timestamptz NOT NULL
+  );
+  `,
 ];
 
 /** Brings the schema up to date; safe when several servers start on one database at once. */

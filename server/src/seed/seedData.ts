@@ -18,8 +18,11 @@ export const seedCounts: Record<FacilityKind, number> = {
   RESTROOMS: 250,
 };
 
-/** Fills a new database with sample data once; later starts, and other servers on the same database, skip it. */
-export async function seedOnFirstStart(db: Database): Promise<boolean> {
+/**
+ * Fills a new database with sample data once; later starts, and other servers on the same database, skip it.
+ * The sample users, an administrator among them, are left out where `users` is off.
+ */
+export async function seedOnFirstStart(db: Database, { users = true } = {}): Promise<boolean> {
   return db.transaction(async (tx) => {
     const claimed = await tx.query(
       "INSERT INTO meta (key, value) VALUES ('seeded_at', now()::text) ON CONFLICT (key) DO NOTHING RETURNING key",
@@ -29,7 +32,7 @@ export async function seedOnFirstStart(db: Database): Promise<boolean> {
     for (const [kind, count] of Object.entries(seedCounts) as [FacilityKind, number][]) {
       await insertFacilities(tx, kind, generateFacilities(kind, count, random, 2500));
     }
-    for (const user of seedUsers) await createUser(tx, user);
+    if (users) for (const user of seedUsers) await createUser(tx, user);
     return true;
   });
 }

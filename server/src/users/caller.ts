@@ -1,6 +1,5 @@
 import type { FastifyRequest } from 'fastify';
 
-import { verifyAccessToken } from '../auth/tokens.ts';
 import type { ServerContext } from '../context.ts';
 import { HttpError } from '../http/errors.ts';
 import { findUserByEmail, type UserRecord } from './userRepository.ts';
@@ -25,13 +24,13 @@ export async function identifyCaller(request: FastifyRequest, context: ServerCon
     throw new HttpError(401, 'Sign-in required: send "Authorization: Bearer <access token>"');
   }
   const match = /^Bearer\s+(\S+)$/i.exec(header);
-  const token = match && (await verifyAccessToken(context.signingKey, context.issuer(), match[1]!));
-  if (!token) throw new HttpError(401, 'The access token is invalid or has expired');
-  return { signedIn: true, email: token.email, user: await findUserByEmail(context.db, token.email) };
+  const email = match && (await context.accessTokens(match[1]!));
+  if (!email) throw new HttpError(401, 'The access token is invalid or has expired');
+  return { signedIn: true, email, user: await findUserByEmail(context.db, email) };
 }
 
-/** Anonymous callers (where allowed) keep the plain contract; signed-in ones need the administrator flag. */
-export const mayAdminister = (caller: Caller): boolean => !caller.signedIn || caller.user?.isAdmin === true;
+/** Only a signed-in administrator; an anonymous caller (where allowed) never is one. */
+export const mayAdminister = (caller: Caller): boolean => caller.signedIn && caller.user?.isAdmin === true;
 
 /** Signed-in callers may act only on their own user record. */
 export function requireSelf(caller: Caller, userId: string): void {

@@ -12,6 +12,8 @@ export function pkcePair(): { verifier: string; challenge: string } {
 export interface SignInResult {
   accessToken: string;
   idToken: string;
+  /** Given for the offline_access scope only. */
+  refreshToken: string | undefined;
   sessionCookie: string;
 }
 
@@ -22,17 +24,19 @@ export interface SignInResult {
 export async function signIn(
   server: Pick<RunningServer, 'inject' | 'publicUrl'>,
   email: string,
-  clientId = 'mirevo-local',
+  { scope = 'openid profile email', clientId = 'mirevo-local' } = {},
 ): Promise<SignInResult> {
   const { verifier, challenge } = pkcePair();
   const redirectUri = server.publicUrl;
   const posted = await request(server, 'POST', '/authorize', {
+    // As the hosted page's own form, which the server tells apart by its origin.
+    headers: { origin: new URL(server.publicUrl).origin },
     form: {
       client_id: clientId,
       redirect_uri: redirectUri,
       response_type: 'code',
       response_mode: 'query',
-      scope: 'openid profile email',
+      scope,
       state: 'state-1',
       nonce: 'nonce-1',
       code_challenge: challenge,
@@ -56,5 +60,10 @@ export async function signIn(
   if (tokens.status !== 200) {
     throw new Error(`token exchange answered ${tokens.status}: ${JSON.stringify(tokens.body)}`);
   }
-  return { accessToken: tokens.body.access_token, idToken: tokens.body.id_token, sessionCookie };
+  return {
+    accessToken: tokens.body.access_token,
+    idToken: tokens.body.id_token,
+    refreshToken: tokens.body.refresh_token,
+    sessionCookie,
+  };
 }

@@ -1,36 +1,37 @@
-import { type ReactNode, useEffect, useMemo } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useMemo } from 'react';
 import Auth0, { Auth0Provider, useAuth0 } from 'react-native-auth0';
 
-import type { Credentials, SignIn, SignInClient } from './types';
-
-interface Tenant {
-  domain: string;
-  clientId: string;
-}
+import { type Credentials, type SignIn, type SignInClient, signInScope, type Tenant } from './types';
 
 // The provider's tenant, for token reads outside React. The library hands out one client per tenant, so
 // `new Auth0(tenant)` reaches the same credential store as the provider.
-let tenant: Tenant | null = null;
+let tenant: Pick<Tenant, 'domain' | 'clientId'> | null = null;
 
 const toCredentials = ({ accessToken, idToken }: Credentials): Credentials => ({ accessToken, idToken });
 
-function Provider({ domain, clientId, children }: Tenant & { children: ReactNode }) {
+const AudienceContext = createContext<string | undefined>(undefined);
+AudienceContext.displayName = 'SignInAudienceContext';
+
+function Provider({ domain, clientId, audience, children }: Tenant & { children: ReactNode }) {
   useEffect(() => {
     tenant = { domain, clientId };
   }, [domain, clientId]);
   return (
     <Auth0Provider domain={domain} clientId={clientId}>
-      {children}
+      <AudienceContext.Provider value={audience}>{children}</AudienceContext.Provider>
     </Auth0Provider>
   );
 }
 
 function useSignInClient(): SignInClient {
+  const audience = useContext(AudienceContext);
   const { authorize, clearSession, getCredentials, clearCredentials, resumeSession, user } = useAuth0();
   return useMemo(
     () => ({
-      // A cancelled or failed browser step is an ordinary outcome here, not an error.
-      signIn: () => authorize().then(toCredentials, () => null),
+      // A cancelled or failed browser step is an ordinary outcome here, not an error. The credentials
+      // manager keeps the refresh token and renews an expired access token with it.
+      signIn: () =>
+        authorize({ scope: signInScope, ...(audience && { audience }) }).then(toCredentials, () => null),
       // clearSession clears the stored credentials itself once the browser step went through.
       webSignOut: () => clearSession().catch(() => {}),
       getCredentials: () => getCredentials().then(toCredentials, () => null),
@@ -38,7 +39,7 @@ function useSignInClient(): SignInClient {
       resumeSignIn: () => resumeSession().then((found) => (found ? toCredentials(found) : null)),
       profile: user ? { email: user.email } : null,
     }),
-    [authorize, clearSession, getCredentials, clearCredentials, resumeSession, user],
+    [audience, authorize, clearSession, getCredentials, clearCredentials, resumeSession, user],
   );
 }
 

@@ -2,7 +2,14 @@ import type { Auth0Client } from '@auth0/auth0-spa-js';
 import { createContext, type ReactNode, useContext, useMemo, useSyncExternalStore } from 'react';
 
 import { openLogoutPopup } from './logoutPopup';
-import type { Credentials, Profile, SignIn, SignInClient } from './types';
+import {
+  type Credentials,
+  type Profile,
+  type SignIn,
+  type SignInClient,
+  signInScope,
+  type Tenant,
+} from './types';
 
 /**
  * One browser sign-in per tenant, kept outside React: the tree below the locale container is rebuilt on a
@@ -29,14 +36,22 @@ const isRedirectReturn = () => {
 // The sign-in library is fetched once the first screen is up, so it stays off the start-up path.
 const afterFirstPaint = () => new Promise<void>((resume) => setTimeout(resume, 0));
 
-function createWebSession(domain: string, clientId: string): WebSession {
+function createWebSession({ domain, clientId, audience }: Tenant): WebSession {
   let library: Promise<{ auth0: Auth0Client; isPopupBlocked: (error: unknown) => boolean }> | undefined;
   const load = () =>
     (library ??= import('@auth0/auth0-spa-js').then(({ Auth0Client, PopupOpenError }) => ({
       auth0: new Auth0Client({
         domain,
         clientId,
-        authorizationParams: { redirect_uri: window.location.origin },
+        // An expired access token is renewed with the refresh token held in memory; after a page load, which
+        // has none, through the hosted session in a hidden frame as before.
+        useRefreshTokens: true,
+        useRefreshTokensFallback: true,
+        authorizationParams: {
+          redirect_uri: window.location.origin,
+          scope: signInScope,
+          ...(audience && { audience }),
+        },
       }),
       isPopupBlocked: (error: unknown) => error instanceof PopupOpenError,
     })));
@@ -136,11 +151,11 @@ function createWebSession(domain: string, clientId: string): WebSession {
   };
 }
 
-function sessionFor(domain: string, clientId: string): WebSession {
-  const key = `${domain}\n${clientId}`;
+function sessionFor(tenant: Tenant): WebSession {
+  const key = [tenant.domain, tenant.clientId, tenant.audience ?? ''].join('\n');
   let session = sessions.get(key);
   if (!session) {
-    session = createWebSession(domain, clientId);
+    session = createWebSession(tenant);
     sessions.set(key, session);
   }
   current = session;
@@ -150,8 +165,8 @@ function sessionFor(domain: string, clientId: string): WebSession {
 const SessionContext = createContext<WebSession | null>(null);
 SessionContext.displayName = 'SignInSessionContext';
 
-function Provider({ domain, clientId, children }: { domain: string; clientId: string; children: ReactNode }) {
-  const session = useMemo(() => sessionFor(domain, clientId), [domain, clientId]);
+function Provider({ domain, clientId, audience, children }: Tenant & { children: ReactNode }) {
+  const session = useMemo(() => sessionFor({ domain, clientId, audience }), [domain, clientId, audience]);
   return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;
 }
 

@@ -41,7 +41,8 @@ export async function startReferenceBackend(port: number) {
     });
     const authorized = await nodeFetch(`${url}/authorize`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      // As the hosted page's own form, which the server tells apart by its origin.
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Origin: url },
       body: form.toString(),
     });
     const code = new URL(authorized.headers.get('location') ?? '').searchParams.get('code');

@@ -20,11 +20,16 @@ jest.mock('react-native-auth0', () => ({
   default: jest.fn(() => ({ credentialsManager: { getCredentials: mockStoredCredentials } })),
 }));
 
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <signIn.Provider domain="tenant.example" clientId="client-1">
-    {children}
-  </signIn.Provider>
-);
+function wrapperFor(audience?: string) {
+  return function Wrapper({ children }: { children: ReactNode }) {
+    return (
+      <signIn.Provider domain="tenant.example" clientId="client-1" audience={audience}>
+        {children}
+      </signIn.Provider>
+    );
+  };
+}
+const wrapper = wrapperFor();
 
 describe('the phone sign-in binding', () => {
   it('turns a cancelled page, a dismissed logout and missing credentials into plain answers', async () => {
@@ -36,7 +41,20 @@ describe('the phone sign-in binding', () => {
     await expect(result.current.signIn()).resolves.toBeNull();
     await expect(result.current.webSignOut()).resolves.toBeUndefined();
     await expect(result.current.getCredentials()).resolves.toBeNull();
-    expect(mockAuth0.authorize).toHaveBeenCalledWith();
+  });
+
+  it.each([
+    ['no audience', undefined, { scope: 'openid profile email offline_access' }],
+    [
+      'the API audience',
+      'https://api.mirevo.example',
+      { scope: 'openid profile email offline_access', audience: 'https://api.mirevo.example' },
+    ],
+  ])('asks for a refresh token and %s', async (_name, audience, parameters) => {
+    mockAuth0.authorize.mockResolvedValue({ accessToken: 'access-1', idToken: 'id-1' });
+    const { result } = renderHook(() => signIn.useSignInClient(), { wrapper: wrapperFor(audience) });
+    await result.current.signIn();
+    expect(mockAuth0.authorize).toHaveBeenLastCalledWith(parameters);
   });
 
   it('hands over the credentials, the profile e-mail and the token for backend calls', async () => {

@@ -1,0 +1,55 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { buildWeb, freePort, startBackend, stop } from '../processes.mjs';
+import { type OpenApp, openApp } from '../support';
+import { badgePoints, overlayGone, signInThroughHostedPage, visible, walk } from './accountSteps';
+
+// The shared backend of a run signs people in itself. Here one backend acts only as the identity tenant, and
+// a second one, serving an app built for that tenant, trusts it by its settings alone.
+describe('signing in through an outside issuer', () => {
+  const work = mkdtempSync(join(tmpdir(), 'mirevo-issuer-e2e-'));
+  const backends: { pid: number }[] = [];
+  let app: OpenApp;
+  before(async () => {
+    const [issuerPort, apiPort] = [await freePort(), await freePort()];
+    const issuer = `http://localhost:${issuerPort}`;
+    const api = `http://localhost:${apiPort}`;
+    const staticDir = join(work, 'dist');
+    buildWeb(staticDir, { EXPO_PUBLIC_AUTH0_DOMAIN: issuer, EXPO_PUBLIC_AUTH0_AUDIENCE: `${issuer}/api` });
+    backends.push(
+      await startBackend(issuerPort, {
+        dataDir: join(work, 'issuer'),
+        staticDir: join(work, 'no-web-app'),
+        env: { CORS_ORIGINS: api },
+      }),
+      await startBackend(apiPort, {
+        dataDir: join(work, 'api'),
+        staticDir,
+        env: { AUTH_ISSUER: `${issuer}/`, AUTH_AUDIENCE: `${issuer}/api` },
+      }),
+    );
+    app = await openApp({ path: `${api}/` });
+  });
+  after(async () => {
+    await app?.close();
+    backends.forEach(stop);
+    rmSync(work, { recursive: true, force: true });
+  });
+
+  it("signs the seeded walker in on the issuer's page and claims points on the other backend", async () => {
+    const { page, context } = app;
+    await signInThroughHostedPage(page, context, 'walker@mirevo.test');
+    assert.equal(await badgePoints(page, (points) => points === 970), 970);
+    await visible(page, 'rewards-panel').waitFor();
+    await overlayGone(page);
+    await visible(page, 'rewards-close').click();
+
+    await walk(page, 100);
+    await visible(page, 'rewards-claim').click();
+    assert.equal(await badgePoints(page, (points) => points === 980), 980);
+  });
+});

@@ -1,0 +1,75 @@
+import { createRemoteJWKSet, errors, type JWTPayload, jwtVerify } from 'jose';
+
+import type { OutsideIssuer } from '../config.ts';
+import type { AccessTokenCheck } from './accessTokens.ts';
+
+const userinfoTimeoutMs = 5000;
+/** Enough for every token in use at once on one server; the oldest entry goes first beyond it. */
+const cachedTokens = 10_000;
+
+/**
+ * Access tokens of an outside OIDC issuer: signed by a key of its published key set (fetched when first
+ * needed, cached, and fetched again when a token names a key it does not hold, which follows a key
+ * rotation), for the configured issuer and API audience, and not expired.
+ */
+export function outsideAccessTokens(settings: OutsideIssuer): AccessTokenCheck {
+  const keys = createRemoteJWKSet(new URL(settings.jwksUrl));
+  const emailFromUserinfo = userinfoEmails(settings.userinfoUrl);
+
+  return async (token) => {
+    let payload: JWTPayload;
+    try {
+      ({ payload } = await jwtVerify(token, keys, {
+        issuer: settings.issuer,
+        audience: settings.audience,
+        algorithms: ['RS256'],
+        requiredClaims: ['exp', 'sub'],
+      }));
+    } catch (error) {
+      // An issuer that cannot be reached is a failure of this server, not a bad token.
+      if (error instanceof errors.JOSEError && !(error instanceof errors.JWKSTimeout)) return undefined;
+      throw error;
+    }
+    if (!settings.emailClaim) return emailFromUserinfo(token, payload.exp!);
+    const email = payload[settings.emailClaim];
+    return typeof email === 'string' && email !== '' ? email : undefined;
+  };
+}
+
+/** The verified e-mail of the issuer's userinfo answer, asked once per access token and kept until it expires. */
+function userinfoEmails(userinfoUrl: string) {
+  const cache = new Map<string, { email: Promise<string | undefined>; expiresAt: number }>();
+
+  const makeRoom = (now: number) => {
+    if (cache.size < cachedTokens) return;
+    for (const [token, entry] of cache) if (entry.expiresAt <= now) cache.delete(token);
+    if (cache.size >= cachedTokens) cache.delete(cache.keys().next().value!);
+  };
+
+  return (token: string, expiresAt: number): Promise<string | undefined> => {
+    const now = Date.now() / 1000;
+    const cached = cache.get(token);
+    if (cached && cached.expiresAt > now) return cached.email;
+    makeRoom(now);
+    const email = askUserinfo(userinfoUrl, token);
+    cache.set(token, { email, expiresAt });
+    // Only an answer with an e-mail is kept; a refusal or a failure is asked again next time.
+    email.then(
+      (found) => found ?? cache.delete(token),
+      () => cache.delete(token),
+    );
+    return email;
+  };
+}
+
+async function askUserinfo(userinfoUrl: string, token: string): Promise<string | undefined> {
+  const answer = await fetch(userinfoUrl, {
+    headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
+    signal: AbortSignal.timeout(userinfoTimeoutMs),
+  });
+  if (answer.status === 401 || answer.status === 403) return undefined;
+  if (!answer.ok) throw new Error(`The issuer's userinfo answered ${answer.status}`);
+  const profile = (await answer.json()) as { email?: unknown; email_verified?: unknown };
+  // An address nobody has confirmed could be anyone's, an administrator's included.
+  return typeof profile.email === 'string' && profile.email_verified === true ? profile.email : undefined;
+}

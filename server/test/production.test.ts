@@ -1,0 +1,91 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { startServer } from '../src/app.ts';
+import { developmentStorageKey, optionsFromEnvironment, resolveOptions } from '../src/config.ts';
+import { databaseTargets, request, startTestServer } from './support/testServer.ts';
+
+const production = {
+  NODE_ENV: 'production',
+  DATABASE_URL: 'postgres://db.invalid/mirevo',
+  STORAGE_KEY: 'a-storage-key-of-its-own',
+  AUTH_ISSUER: 'https://tenant.example/',
+  AUTH_AUDIENCE: 'https://api.mirevo.example',
+};
+
+describe('a production configuration', () => {
+  test('refuses to start with a development convenience, naming its setting', async () => {
+    const refused: [string, Record<string, string>, RegExp][] = [
+      ['the embedded database', { DATABASE_URL: '' }, /DATABASE_URL must be set/],
+      ['no storage key', { STORAGE_KEY: '' }, /STORAGE_KEY must be set/],
+      ['the development storage key', { STORAGE_KEY: developmentStorageKey }, /STORAGE_KEY must be set/],
+      ['the local sign-in', { LOCAL_SIGN_IN: 'on', AUTH_ISSUER: '' }, /LOCAL_SIGN_IN must be off/],
+      ['no outside issuer', { AUTH_ISSUER: '' }, /AUTH_ISSUER must be set/],
+      ['the seeded users', { SEED_USERS: 'on' }, /SEED_USERS must be off/],
+      ['anonymous points', { ALLOW_ANONYMOUS_POINTS: '1' }, /ALLOW_ANONYMOUS_POINTS must be off/],
+    ];
+    for (const [name, change, message] of refused) {
+      const options = optionsFromEnvironment({ ...production, ...change });
+      await assert.rejects(startServer({ ...options, port: 0, logLevel: 'silent' }), message, name);
+    }
+  });
+
+  test('leaves out the local sign-in and the seeded users that development has', () => {
+    const pick = ({ localSignIn, seedUsers }: { localSignIn: boolean; seedUsers: boolean }) => ({
+      localSignIn,
+      seedUsers,
+    });
+    assert.deepEqual(pick(resolveOptions(optionsFromEnvironment(production))), {
+      localSignIn: false,
+      seedUsers: false,
+    });
+    assert.deepEqual(pick(resolveOptions(optionsFromEnvironment({}))), {
+      localSignIn: true,
+      seedUsers: true,
+    });
+  });
+
+  const postgres = databaseTargets().find((target) => target.name === 'PostgreSQL server');
+  test(
+    'starts on a PostgreSQL server with no way in but the outside issuer',
+    { skip: postgres ? false : 'needs TEST_DATABASE_URL' },
+    async () => {
+      // The test's own database stands in for DATABASE_URL.
+      const { databaseUrl: _, ...options } = optionsFromEnvironment(production);
+      const running = await startTestServer(options, postgres);
+      try {
+        const signIn = await request(running, 'GET', '/authorize?client_id=mirevo-local');
+        assert.equal(signIn.status, 404);
+        const users = await request(running, 'GET', '/api/users/get_users');
+        assert.equal(users.status, 401);
+        const facilities = await request(running, 'GET', '/api/restrooms');
+        assert.equal(facilities.status, 200);
+      } finally {
+        await running.stop();
+      }
+    },
+  );
+});
+
+describe('the sign-in settings', () => {
+  test('refuse a second issuer, no issuer at all, or an issuer without an audience', () => {
+    const issuer = { AUTH_ISSUER: 'https://tenant.example/', AUTH_AUDIENCE: 'https://api.mirevo.example' };
+    const refused: [Record<string, string>, RegExp][] = [
+      [{ ...issuer, LOCAL_SIGN_IN: 'on' }, /LOCAL_SIGN_IN must be off with AUTH_ISSUER/],
+      [{ LOCAL_SIGN_IN: 'off' }, /AUTH_ISSUER must be set when LOCAL_SIGN_IN is off/],
+      [{ AUTH_ISSUER: issuer.AUTH_ISSUER }, /AUTH_AUDIENCE must be set with AUTH_ISSUER/],
+    ];
+    for (const [env, message] of refused) {
+      assert.throws(() => resolveOptions(optionsFromEnvironment(env)), message, JSON.stringify(env));
+    }
+    const trusting = resolveOptions(optionsFromEnvironment(issuer));
+    assert.equal(trusting.localSignIn, false);
+    assert.deepEqual(trusting.outsideIssuer, {
+      issuer: 'https://tenant.example/',
+      audience: 'https://api.mirevo.example',
+      jwksUrl: 'https://tenant.example/.well-known/jwks.json',
+      emailClaim: undefined,
+      userinfoUrl: 'https://tenant.example/userinfo',
+    });
+  });
+});
