@@ -17,6 +17,7 @@ import { useJsonErrors } from './http/errors.ts';
 import { loggerOptions } from './http/logging.ts';
 import { miscRoutes } from './http/miscRoutes.ts';
 import { serveWebApp } from './http/staticSite.ts';
+import { sourceRoutes } from './import/sourceRoutes.ts';
 import { seedOnFirstStart } from './seed/seedData.ts';
 import { storageRoutes } from './storage/storageRoutes.ts';
 import { userRoutes } from './users/userRoutes.ts';
@@ -57,6 +58,7 @@ async function buildApp(context: ServerContext): Promise<FastifyInstance> {
   await app.register(directionsRoutes);
   await app.register(authRoutes(context));
   await app.register(miscRoutes(context.db));
+  await app.register(sourceRoutes(context.db));
   await serveWebApp(app, context.options.staticDir);
   return app;
 }

@@ -1,5 +1,5 @@
 import type { Database, Queryable } from '../db/database.ts';
-import { type FacilityKind,facilityPaths } from '../facilities/catalog.ts';
+import { type FacilityKind, facilityPaths } from '../facilities/catalog.ts';
 import { bumpListVersion } from '../facilities/facilityRepository.ts';
 import type { DatasetInfo, ImportedFacility } from './importedFacility.ts';
 import { UserAdditions } from './userAdditions.ts';

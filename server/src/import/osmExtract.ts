@@ -36,10 +36,13 @@ export async function* readOsmExtract(file: string): AsyncGenerator<OsmObject> {
     const filtered = path.join(work, 'filtered.osm.pbf');
     const config = path.join(work, 'export.json');
     await fs.writeFile(config, JSON.stringify(exportConfig));
+    const sorted = path.join(work, 'sorted.osm.pbf');
     await runOsmium(file, ['tags-filter', file, ...osmFilterExpressions, '-o', filtered, '--overwrite']);
+    // Export needs objects in id order, which hand-edited files do not keep; the filtered file is small.
+    await runOsmium(file, ['sort', filtered, '-o', sorted, '--overwrite']);
     yield* exportedObjects(file, [
       'export',
-      filtered,
+      sorted,
       '-f',
       'geojsonseq',
       '-x',

@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 
 import type { Database } from '../db/database.ts';
 import { type DatasetInfo, ImportError } from './importedFacility.ts';
-import { type MergeCounts,mergeImport } from './importWriter.ts';
+import { type MergeCounts, mergeImport } from './importWriter.ts';
 import { readOsmFacilities } from './osmFacilities.ts';
 import { parseTableMapping, publicToiletMapping } from './tableMapping.ts';
 import { readTableFile } from './tableReader.ts';
