@@ -23,6 +23,7 @@ import { Navigation } from './details/Navigation';
 import { Fab } from './Fab';
 import { facilityFeatures } from './facilityFeatures';
 import { Filter } from './filter/Filter';
+import { MapAttribution } from './MapAttribution';
 import { findFacilityAt } from './pinSelection';
 import { useWalkingRoute } from './route/useWalkingRoute';
 
@@ -190,6 +191,7 @@ export function Map() {
         cameraRef={cameraRef}
         devTools={settings.devTools}
       />
+      <MapAttribution />
       {isAddPinClicked && (
         <View style={styles.addPin} pointerEvents="none" testID="add-pin-marker">
           <Icon name="pin" size={50} color={kesaDanger} />
