@@ -283,8 +283,12 @@ for (const target of databaseTargets()) {
           ['osm:node/2', idsBefore.get('osm:node/2')],
         ],
       );
+      const [{ importedAt: earlier }] = (await imported('RESTROOMS')) as [Listed];
       const repeat = await runImport(db, v1, {});
       assert.deepEqual([repeat.added, repeat.updated, repeat.unchanged, repeat.hidden], [0, 0, 6, 0]);
+      // Unchanged records are not rewritten, yet they are listed as current as of the latest import.
+      for (const record of await imported('RESTROOMS'))
+        assert.ok(Date.parse(record.importedAt!) > Date.parse(earlier!));
       assert.deepEqual(await userRecord(), user);
     });
 

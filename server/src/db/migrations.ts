@@ -98,7 +98,8 @@ const migrations: readonly string[] = [
   `,
   `
   -- Imported facilities keep where they came from; user contributions leave these columns empty. An object gone
-  -- from a newer import of its data set is hidden, never deleted.
+  -- from a newer import of its data set is hidden, never deleted. imported_at is when an import last wrote the
+  -- record; every record still in its data set is current as of the data set's imported_at.
   ALTER TABLE facilities ADD COLUMN source text;
   ALTER TABLE facilities ADD COLUMN dataset text;
   ALTER TABLE facilities ADD COLUMN licence text;

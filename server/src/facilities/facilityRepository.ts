@@ -113,9 +113,10 @@ const kindFields: Record<FacilityKind, { fields: string; join: string }> = {
   RESTROOMS: { fields: `',"type":' || ${jsonText("COALESCE(f.type, '')")}`, join: '' },
 };
 
-// Imported records also say where they came from, after the fields every record has.
+// Imported records also say where they came from and when their data set was last imported, after the fields
+// every record has.
 const importFields = `CASE WHEN f.source IS NULL THEN '' ELSE ',"source":' || ${jsonText('f.source')}
-  || ',"licence":' || ${jsonText('f.licence')} || ',"importedAt":' || ${jsonText('f.imported_at')} END`;
+  || ',"licence":' || ${jsonText('f.licence')} || ',"importedAt":' || ${jsonText('d.imported_at')} END`;
 
 /**
  * The list answer of a kind as JSON text, `{"data":[...]}`, with the facilities in the order they were added,
@@ -133,6 +134,7 @@ export async function listFacilitiesJson(
        '{"data":[' || COALESCE(string_agg(${commonFields} || ${fields} || ${importFields} || '}', ',' ORDER BY f.seq), '') || ']}' AS json
      FROM facility_list_versions v
      LEFT JOIN facilities f ON f.kind = v.kind AND f.missing_reports < $2 AND f.hidden_at IS NULL
+     LEFT JOIN import_datasets d ON d.dataset = f.dataset
      ${join}
      WHERE v.kind = $1
      GROUP BY v.version`,

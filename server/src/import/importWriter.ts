@@ -38,25 +38,34 @@ export async function mergeImport(
     await stage(tx, kept);
 
     const stamp = [info.dataset, info.licence, importedAt.toISOString()];
+    const [{ present }] = (await tx.query<{ present: number }>(
+      'SELECT count(*)::int8 AS present FROM import_staging s JOIN facilities f ON f.source = s.source',
+    )) as [{ present: number }];
+    // Only records that differ are written: an unchanged one is current through its data set's import date.
     const changed = await tx.query<{ id: string }>(
-      `UPDATE facilities f
+      `WITH differing AS (
+         SELECT f.id, s.source
+         FROM import_staging s
+         JOIN facilities f ON f.source = s.source
+         LEFT JOIN (
+           SELECT facility_id, string_agg(garbage_type_id::text, ',' ORDER BY position) AS ids
+           FROM facility_garbage_types GROUP BY facility_id
+         ) g ON g.facility_id = f.id
+         WHERE (f.kind, f.latitude, f.longitude, f.description, f.type, g.ids, f.hidden_at IS NOT NULL,
+             f.dataset, f.licence)
+           IS DISTINCT FROM (s.kind, s.latitude, s.longitude, s.description, s.type, s.garbage_type_ids, false,
+             $1, $2)
+       )
+       UPDATE facilities f
        SET kind = s.kind, latitude = s.latitude, longitude = s.longitude, description = s.description,
-         type = s.type, hidden_at = NULL
-       FROM import_staging s
-       WHERE f.source = s.source AND (
-         (f.kind, f.latitude, f.longitude, f.description, f.type, f.hidden_at IS NOT NULL)
-           IS DISTINCT FROM (s.kind, s.latitude, s.longitude, s.description, s.type, false)
-         OR (SELECT string_agg(g.garbage_type_id::text, ',' ORDER BY g.position)
-             FROM facility_garbage_types g WHERE g.facility_id = f.id) IS DISTINCT FROM s.garbage_type_ids)
+         type = s.type, hidden_at = NULL, dataset = $1, licence = $2, imported_at = $3
+       FROM differing d JOIN import_staging s ON s.source = d.source
+       WHERE f.id = d.id
        RETURNING f.id`,
+      stamp,
     );
     const changedIds = changed.map((row) => row.id);
     await tx.query('DELETE FROM facility_garbage_types WHERE facility_id = ANY($1::uuid[])', [changedIds]);
-    const present = await tx.query(
-      `UPDATE facilities f SET dataset = $1, licence = $2, imported_at = $3
-       FROM import_staging s WHERE f.source = s.source RETURNING f.id`,
-      stamp,
-    );
     const added = await tx.query<{ id: string }>(
       `INSERT INTO facilities (id, kind, latitude, longitude, image_address, description, type,
          source, dataset, licence, imported_at)
@@ -70,9 +79,10 @@ export async function mergeImport(
     await tx.query(
       `INSERT INTO facility_garbage_types (facility_id, garbage_type_id, position)
        SELECT f.id, t.type_id::uuid, t.n - 1
-       FROM facilities f JOIN import_staging s ON s.source = f.source,
-         unnest(string_to_array(s.garbage_type_ids, ',')) WITH ORDINALITY AS t (type_id, n)
-       WHERE f.id = ANY($1::uuid[])`,
+       FROM unnest($1::uuid[]) AS w (id)
+         JOIN facilities f ON f.id = w.id
+         JOIN import_staging s ON s.source = f.source,
+         unnest(string_to_array(s.garbage_type_ids, ',')) WITH ORDINALITY AS t (type_id, n)`,
       [[...changedIds, ...added.map((row) => row.id)]],
     );
     const hidden = await tx.query(
@@ -87,12 +97,12 @@ export async function mergeImport(
        ON CONFLICT (dataset) DO UPDATE SET licence = $2, attribution = $3, imported_at = $4`,
       [info.dataset, info.licence, info.attribution, importedAt.toISOString()],
     );
-    // Every list carries the import date of its imported records, so every list has changed.
+    // Every list carries the import date of its data sets' records, so every list has changed.
     for (const kind of Object.keys(facilityPaths) as FacilityKind[]) await bumpListVersion(tx, kind);
     return {
       added: added.length,
       updated: changedIds.length,
-      unchanged: present.length - changedIds.length,
+      unchanged: present - changedIds.length,
       hidden: hidden.length,
       matchedUserAdditions: records.length - kept.length,
     };
