@@ -41,7 +41,8 @@ async function main(): Promise<number> {
   if (!options.databaseUrl && embeddedDatabaseInUse(options.dataDir)) {
     console.error(
       `The embedded database in ${options.dataDir} is open in another process (a running server?). ` +
-        'Stop the server and import again, or run the server and the import on PostgreSQL (DATABASE_URL).',
+        'Stop the server and import again, or run the server and the import on PostgreSQL (DATABASE_URL). ' +
+        '(With no server running, one that ended abruptly left pgdata/postmaster.pid: start and stop it once.)',
     );
     return 1;
   }
