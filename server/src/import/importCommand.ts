@@ -47,9 +47,9 @@ async function main(): Promise<number> {
     return 1;
   }
   const db = await openDatabase(options);
+  const progress = progressLine();
   try {
     await runMigrations(db);
-    const progress = progressLine();
     const report = await runImport(
       db,
       file,
@@ -61,24 +61,36 @@ async function main(): Promise<number> {
     if (!options.databaseUrl) console.log('A running server sees the import after a restart.');
     return 0;
   } catch (error) {
+    progress.done();
     if (!(error instanceof ImportError)) throw error;
-    console.error(`\nNothing was imported. ${error.message}`);
+    console.error(`Nothing was imported. ${error.message}`);
     return 1;
   } finally {
     await db.close();
   }
 }
 
-/** One line on a terminal, rewritten in place; one line a message elsewhere. */
+/**
+ * One line on a terminal, rewritten in place and redrawn every second so a long osmium pass still shows its
+ * time going on; one line a message elsewhere.
+ */
 function progressLine() {
   const started = Date.now();
   const tty = process.stderr.isTTY;
+  let last = '';
+  const draw = () => {
+    const line = `${((Date.now() - started) / 1000).toFixed(0)} s: ${last}`;
+    process.stderr.write(tty ? `\r\x1b[K${line}` : `${line}\n`);
+  };
+  const ticking = tty ? setInterval(draw, 1000) : undefined;
+  ticking?.unref();
   return {
     show(message: string) {
-      const line = `${((Date.now() - started) / 1000).toFixed(1)} s: ${message}`;
-      process.stderr.write(tty ? `\r\x1b[K${line}` : `${line}\n`);
+      last = message;
+      draw();
     },
     done() {
+      clearInterval(ticking);
       if (tty) process.stderr.write('\r\x1b[K');
     },
   };
