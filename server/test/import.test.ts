@@ -14,19 +14,14 @@ import { insertFacilities, listFacilitiesJson } from '../src/facilities/facility
 import { type ImportedFacility, ImportError } from '../src/import/importedFacility.ts';
 import { mergeImport } from '../src/import/importWriter.ts';
 import { runImport } from '../src/import/runImport.ts';
-import {
-  csvText,
-  encodeShiftJis,
-  type FixtureNode,
-  osmXml,
-  writeOsmFixture,
-} from './support/importFixtures.ts';
+import { csvText, encodeShiftJis } from './support/importFixtures.ts';
+import { type OsmNode, writeExtract } from './support/osmExtract.ts';
 import { databaseTargets, request, startTestServer } from './support/testServer.ts';
 
 const recyclable = garbageTypes.find((type) => type.name === 'Recyclable')!;
 
 // Around Tokyo Station; 0.00001 degrees of latitude is about 1.1 m.
-const nodesV1: FixtureNode[] = [
+const nodesV1: OsmNode[] = [
   {
     id: 1,
     lat: 35.6812,
@@ -59,7 +54,7 @@ const smokingRoom = {
 };
 
 // Node 1 moves and loses its wheelchair tag, node 2 is gone, node 4 no longer takes cans, node 9 is new.
-const nodesV2: FixtureNode[] = [
+const nodesV2: OsmNode[] = [
   ...nodesV1
     .filter((node) => node.id !== 2)
     .map((node) => {
@@ -177,7 +172,7 @@ for (const target of databaseTargets()) {
     const userRecord = () => db.query('SELECT * FROM facilities WHERE source IS NULL');
 
     test('an extract gives exactly its facilities, with types only where tagged, and their sources', async () => {
-      const file = await writeOsmFixture(folder, 'v1', osmXml(nodesV1, [smokingRoom]));
+      const file = await writeExtract(path.join(folder, 'v1'), nodesV1, [smokingRoom]);
       const report = await runImport(db, file, {});
       assert.deepEqual(
         {
@@ -250,7 +245,7 @@ for (const target of databaseTargets()) {
     test('a newer extract updates in place, hides what is gone, and an older one brings it back', async () => {
       const user = await userRecord();
       const idsBefore = new Map((await imported('RESTROOMS')).map((record) => [record.source, record.id]));
-      const v2 = await writeOsmFixture(folder, 'v2', osmXml(nodesV2, [smokingRoom]));
+      const v2 = await writeExtract(path.join(folder, 'v2'), nodesV2, [smokingRoom]);
       const report = await runImport(db, v2, {});
       assert.deepEqual(
         [report.added, report.updated, report.unchanged, report.hidden, report.matchedUserAdditions],
@@ -390,7 +385,7 @@ for (const target of databaseTargets()) {
       const header = csvText([standardHeader]);
       const files: Record<string, string | Buffer> = {
         'cut.osm.pbf': pbf.subarray(0, Math.floor(pbf.length * 0.6)),
-        'cut.osm': osmXml(nodesV2).slice(0, -200),
+        'cut.osm': (await fs.readFile(path.join(folder, 'v2.osm'), 'utf8')).slice(0, -200),
         'cut.csv': `${csvText([standardHeader, standardRows[0]!])}131016,"005,千代田区`,
         'short-row.csv': csvText([
           standardHeader,
@@ -477,7 +472,7 @@ for (const target of databaseTargets()) {
     test('the lists and the sources show what was imported, the existing fields first', async (t) => {
       const dataDir = path.join(folder, 'data');
       const env = { DATA_DIR: dataDir, DATABASE_URL: database.databaseUrl ?? '' };
-      const extract = await writeOsmFixture(folder, 'v1', osmXml(nodesV1, [smokingRoom]));
+      const extract = await writeExtract(path.join(folder, 'v1'), nodesV1, [smokingRoom]);
       const options = { dataDir, databaseUrl: database.databaseUrl, publicUrl: 'http://mirevo.test' };
       let server = await startTestServer(options);
       t.after(() => server.stop());

@@ -46,8 +46,9 @@ export function MapAttribution() {
 
 const styles = StyleSheet.create({
   line: {
+    // The map library's own credits for the street tiles sit bottom left.
     position: 'absolute',
-    left: 0,
+    right: 0,
     bottom: 0,
     maxWidth: '100%',
     paddingHorizontal: 4,
