@@ -48,7 +48,11 @@ try {
   const run = spawnSync(
     process.execPath,
     ['--import', 'tsx', '--test', '--test-concurrency=4', '--test-reporter=spec', ...journeys],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, E2E_BASE_URL: `http://localhost:${port}` } },
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, E2E_BASE_URL: `http://localhost:${port}`, E2E_STATIC_DIR: staticDir },
+    },
   );
   status = run.status ?? 1;
 } catch (error) {

@@ -27,6 +27,8 @@ export interface OpenAppOptions {
   args?: string[];
   permissions?: string[];
   path?: string;
+  /** A backend of the journey's own instead of the shared one. */
+  origin?: string;
 }
 
 export interface OpenApp {
@@ -43,6 +45,7 @@ export async function openApp({
   args = [],
   permissions = [],
   path = '/',
+  origin = baseUrl,
 }: OpenAppOptions = {}): Promise<OpenApp> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -64,7 +67,7 @@ export async function openApp({
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
-  await page.goto(new URL(path, baseUrl).toString());
+  await page.goto(new URL(path, origin).toString());
   return { browser, context, page, close: () => browser.close() };
 }
 

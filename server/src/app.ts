@@ -23,6 +23,7 @@ import { loggerOptions, QuietRequestLogs } from './http/logging.ts';
 import { miscRoutes } from './http/miscRoutes.ts';
 import { refuseNulCharacters } from './http/nulCharacters.ts';
 import { serveWebApp } from './http/staticSite.ts';
+import { sourceRoutes } from './import/sourceRoutes.ts';
 import { seedOnFirstStart, seedPhotos } from './seed/seedData.ts';
 import { moveDatabaseObjects } from './storage/databaseObjects.ts';
 import { photoBucket } from './storage/objectNames.ts';
@@ -69,6 +70,7 @@ async function buildApp(context: ServerContext, signingKey?: SigningKey): Promis
   if (signingKey) await app.register(authRoutes(context, signingKey));
   await app.register(miscRoutes(context.db));
   await app.register(basemapRoutes(context));
+  await app.register(sourceRoutes(context.db));
   await serveWebApp(app, {
     staticDir: context.options.staticDir,
     serviceHosts: context.options.webAppHosts,

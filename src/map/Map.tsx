@@ -26,6 +26,7 @@ import { facilityFeatures } from './facilityFeatures';
 import { Filter } from './filter/Filter';
 import { FilterIndicator } from './filter/FilterIndicator';
 import { LocationOffNotice } from './LocationOffNotice';
+import { MapAttribution } from './MapAttribution';
 import { findFacilityAt } from './pinSelection';
 import { RoutePanel } from './route/RoutePanel';
 import { useWalkingRoute } from './route/useWalkingRoute';
@@ -210,6 +211,7 @@ export function Map() {
         devTools={settings.devTools}
       />
       <LocationOffNotice />
+      <MapAttribution />
       {isAddPinClicked && (
         <View style={styles.addPin} pointerEvents="none" testID="add-pin-marker">
           <Icon name="pin" size={50} color={kesaDanger} />

@@ -107,6 +107,25 @@ const migrations: readonly string[] = [
     expires_at timestamptz NOT NULL
   );
   `,
+  `
+  -- Imported facilities keep where they came from; user contributions leave these columns empty. An object gone
+  -- from a newer import of its data set is hidden, never deleted. imported_at is when an import last wrote the
+  -- record; every record still in its data set is current as of the data set's imported_at.
+  ALTER TABLE facilities ADD COLUMN source text;
+  ALTER TABLE facilities ADD COLUMN dataset text;
+  ALTER TABLE facilities ADD COLUMN licence text;
+  ALTER TABLE facilities ADD COLUMN imported_at timestamptz;
+  ALTER TABLE facilities ADD COLUMN hidden_at timestamptz;
+  CREATE UNIQUE INDEX facilities_source ON facilities (source) WHERE source IS NOT NULL;
+  CREATE INDEX facilities_dataset ON facilities (dataset) WHERE dataset IS NOT NULL;
+
+  CREATE TABLE import_datasets (
+    dataset text PRIMARY KEY,
+    licence text NOT NULL,
+    attribution text NOT NULL,
+    imported_at timestamptz NOT NULL
+  );
+  `,
 ];
 
 /** Brings the schema up to date; safe when several servers start on one database at once. */

@@ -78,7 +78,7 @@ export async function reportMissing(
   });
 }
 
-async function bumpListVersion(tx: Queryable, kind: FacilityKind): Promise<void> {
+export async function bumpListVersion(tx: Queryable, kind: FacilityKind): Promise<void> {
   await tx.query('UPDATE facility_list_versions SET version = version + 1 WHERE kind = $1', [kind]);
 }
 
@@ -113,6 +113,11 @@ const kindFields: Record<FacilityKind, { fields: string; join: string }> = {
   RESTROOMS: { fields: `',"type":' || ${jsonText("COALESCE(f.type, '')")}`, join: '' },
 };
 
+// Imported records also say where they came from and when their data set was last imported, after the fields
+// every record has.
+const importFields = `CASE WHEN f.source IS NULL THEN '' ELSE ',"source":' || ${jsonText('f.source')}
+  || ',"licence":' || ${jsonText('f.licence')} || ',"importedAt":' || ${jsonText('d.imported_at')} END`;
+
 /**
  * The list answer of a kind as JSON text, `{"data":[...]}`, with the facilities in the order they were added,
  * together with the list version it belongs to (one statement, so both come from the same snapshot).
@@ -126,9 +131,10 @@ export async function listFacilitiesJson(
   const { fields, join } = kindFields[kind];
   const rows = await db.query<{ version: number; json: string }>(
     `SELECT v.version::int8 AS version,
-       '{"data":[' || COALESCE(string_agg(${commonFields} || ${fields} || '}', ',' ORDER BY f.seq), '') || ']}' AS json
+       '{"data":[' || COALESCE(string_agg(${commonFields} || ${fields} || ${importFields} || '}', ',' ORDER BY f.seq), '') || ']}' AS json
      FROM facility_list_versions v
-     LEFT JOIN facilities f ON f.kind = v.kind AND f.missing_reports < $2
+     LEFT JOIN facilities f ON f.kind = v.kind AND f.missing_reports < $2 AND f.hidden_at IS NULL
+     LEFT JOIN import_datasets d ON d.dataset = f.dataset
      ${join}
      WHERE v.kind = $1
      GROUP BY v.version`,

@@ -72,6 +72,7 @@ describe('the legal pages', () => {
       [jp('app.terms.body.links-to-other-sites'), 14, 'normal', 12],
       [jp('app.terms.sub-heading.credits'), 20, 'bold', 12],
       [jp('app.terms.body.credits'), 14, 'normal', 12],
+      [jp('app.terms.body.credits.open-data'), 14, 'normal', 12],
       [jp('app.policy.sub-heading.contact-us'), 20, 'bold', 12],
       [jp('app.terms.body.contact-us'), 14, 'normal', 12],
     ]);

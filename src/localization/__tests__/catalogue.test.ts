@@ -27,6 +27,7 @@ describe('message tables', () => {
       'app.main.components.route.minutes': ['minutes'],
       'app.main.components.route.distance.metres': ['metres'],
       'app.main.components.route.distance.kilometres': ['kilometres'],
+      'app.map.attribution.dataset': ['name', 'licence'],
       'get-rewards': ['unclaimedRewardsPoints'],
       'points-credited': ['points'],
       'request-status': ['status'],

@@ -204,6 +204,9 @@ export const en = {
   'components.permission.text.no-access': 'Permission was not granted.',
   'components.permission.text.try-again': 'Try again',
   'components.text.done': 'Done',
+  // Credits of imported facility data over the map; OpenStreetMap's wording is its licence's own
+  'app.map.attribution.openstreetmap': '© OpenStreetMap contributors',
+  'app.map.attribution.dataset': 'Data: {name} ({licence})',
 
   // Language selection
   'components.language-selection.submit-text.apply': 'Apply',

@@ -205,6 +205,9 @@ export const jp = {
   'components.permission.text.no-access': '権限が許可されていません。',
   'components.permission.text.try-again': '再試行',
   'components.text.done': '完了',
+  // Credits of imported facility data over the map; OpenStreetMap's wording is its licence's own
+  'app.map.attribution.openstreetmap': '© OpenStreetMap contributors',
+  'app.map.attribution.dataset': 'データ：{name}（{licence}）',
 
   // Language selection
   'components.language-selection.submit-text.apply': '適用する',

@@ -30,6 +30,8 @@ export const termsBodiesEn = {
   'app.terms.body.contact-us': `If you have any questions or suggestions about these Terms and Conditions, please do not hesitate to contact us at ${settings.supportEmail}.`,
   'app.terms.body.credits':
     'The pin marker icons used in Mirevo? were made by the Mirevo design team. Sign-in to Mirevo? is provided by the Auth0 authentication service.',
+  'app.terms.body.credits.open-data':
+    'Facility locations include data from OpenStreetMap, © OpenStreetMap contributors, available under the Open Database License (ODbL), and open data published by municipalities under Creative Commons Attribution (CC BY) licences, each credited by name on the map.',
   'app.terms.body.governing-law':
     'These Terms and Conditions are governed by and interpreted under the laws of Japan. The Tokyo District Court has exclusive jurisdiction as the court of first instance over any dispute that arises in relation to the app.',
   'app.terms.body.links-to-other-sites':

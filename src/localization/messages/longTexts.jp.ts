@@ -34,6 +34,8 @@ export const termsBodiesJp = {
     '本アプリのピンマーカーアイコンは、Mirevoデザインチームが制作しました。',
     '本アプリのログインには、Auth0認証サービスを利用しています。',
   ].join('\n'),
+  'app.terms.body.credits.open-data':
+    '施設の位置情報には、OpenStreetMap のデータ（© OpenStreetMap contributors、Open Database License（ODbL）で提供）と、各自治体がクリエイティブ・コモンズ表示（CC BY）ライセンスで公開するオープンデータが含まれます。各データの出典は地図上に名称で表示します。',
   'app.terms.body.governing-law':
     '本利用規約は日本法に準拠し、日本法に従って解釈されます。本アプリに関して生じた一切の紛争については、東京地方裁判所を第一審の専属的合意管轄裁判所とします。',
   'app.terms.body.links-to-other-sites':

@@ -1,0 +1,42 @@
+import type { FacilityKind } from '../facilities/catalog.ts';
+
+/** One facility as a source describes it, ready to be merged into the database. */
+export interface ImportedFacility {
+  /** Stable within its data set across imports: `osm:node/123`, or the data set's name and row id. */
+  source: string;
+  kind: FacilityKind;
+  latitude: number;
+  longitude: number;
+  description: string;
+  /** Left out where the source says nothing about it; never guessed. */
+  type?: string;
+  garbageTypeIds?: string[];
+}
+
+/** The data set an import comes from and what its licence asks of us. */
+export interface DatasetInfo {
+  /** Objects gone from a newer import of the same data set are hidden. */
+  dataset: string;
+  licence: string;
+  /** The text shown wherever the data is shown, e.g. "© OpenStreetMap contributors". */
+  attribution: string;
+}
+
+/** Bad input: names the file and the line or object, so the person running the import can fix it. */
+export class ImportError extends Error {
+  constructor(file: string, where: string | undefined, problem: string) {
+    super(`${file}${where ? ` (${where})` : ''}: ${problem}`);
+    this.name = 'ImportError';
+  }
+}
+
+/** A position the product can show: numbers in range, and not the 0,0 that empty cells often become. */
+export function usablePosition(latitude: number, longitude: number): boolean {
+  return (
+    Number.isFinite(latitude) &&
+    Number.isFinite(longitude) &&
+    Math.abs(latitude) <= 90 &&
+    Math.abs(longitude) <= 180 &&
+    !(latitude === 0 && longitude === 0)
+  );
+}

@@ -1,0 +1,160 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import readline from 'node:readline';
+
+import { ImportError } from './importedFacility.ts';
+import { osmFilterExpressions, type OsmTags } from './osmTags.ts';
+
+/** A tagged node, or a closed way at the centre of its area. */
+export interface OsmObject {
+  /** `osm:node/123` or `osm:way/456`. */
+  source: string;
+  tags: OsmTags;
+  latitude: number;
+  longitude: number;
+}
+
+// Closed ways become areas and open ones are left out; object type and id come along as @type and @id.
+const exportConfig = {
+  attributes: { type: true, id: true },
+  linear_tags: false,
+  area_tags: true,
+};
+
+/**
+ * Reads the facilities' candidates from an OpenStreetMap extract (.osm.pbf or .osm XML): osmium keeps the
+ * objects with the tags we map and exports them as GeoJSON, one object a line, which is read as it comes.
+ */
+export async function* readOsmExtract(file: string): AsyncGenerator<OsmObject> {
+  await fs.access(file).catch(() => {
+    throw new ImportError(file, undefined, 'the file cannot be read');
+  });
+  const work = await fs.mkdtemp(path.join(os.tmpdir(), 'mirevo-osm-'));
+  try {
+    const filtered = path.join(work, 'filtered.osm.pbf');
+    const config = path.join(work, 'export.json');
+    await fs.writeFile(config, JSON.stringify(exportConfig));
+    const sorted = path.join(work, 'sorted.osm.pbf');
+    await runOsmium(file, ['tags-filter', file, ...osmFilterExpressions, '-o', filtered, '--overwrite']);
+    // Export needs objects in id order, which hand-edited files do not keep; the filtered file is small.
+    await runOsmium(file, ['sort', filtered, '-o', sorted, '--overwrite']);
+    yield* exportedObjects(file, [
+      'export',
+      sorted,
+      '-f',
+      'geojsonseq',
+      '-x',
+      'print_record_separator=false',
+      '-c',
+      config,
+      '--geometry-types=point,polygon',
+      '-o',
+      '-',
+    ]);
+  } finally {
+    await fs.rm(work, { recursive: true, force: true });
+  }
+}
+
+function startOsmium(file: string, args: string[]) {
+  const child = spawn('osmium', args, { stdio: ['ignore', 'pipe', 'pipe'] });
+  let stderr = '';
+  child.stderr.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
+  const finished = new Promise<void>((resolve, reject) => {
+    child.on('error', (error: NodeJS.ErrnoException) =>
+      reject(
+        error.code === 'ENOENT'
+          ? new ImportError(file, undefined, 'osmium is not installed (Debian: apt-get install osmium-tool)')
+          : error,
+      ),
+    );
+    child.on('close', (code) =>
+      code === 0
+        ? resolve()
+        : reject(
+            new ImportError(file, undefined, `osmium ${args[0]} failed: ${stderr.trim() || `exit ${code}`}`),
+          ),
+    );
+  });
+  return { child, finished };
+}
+
+async function runOsmium(file: string, args: string[]): Promise<void> {
+  const { child, finished } = startOsmium(file, args);
+  child.stdout.resume();
+  await finished;
+}
+
+async function* exportedObjects(file: string, args: string[]): AsyncGenerator<OsmObject> {
+  const { child, finished } = startOsmium(file, args);
+  // A failure to start is reported by `finished`; this keeps it from being an unhandled rejection meanwhile.
+  finished.catch(() => undefined);
+  try {
+    for await (const line of readline.createInterface({ input: child.stdout, crlfDelay: Infinity })) {
+      if (line.trim() === '') continue;
+      const object = parseFeature(line);
+      if (!object)
+        throw new ImportError(file, undefined, `osmium exported an unreadable object: ${line.slice(0, 200)}`);
+      yield object;
+    }
+    await finished;
+  } finally {
+    if (child.exitCode === null) child.kill();
+  }
+}
+
+interface Feature {
+  geometry?: { type?: string; coordinates?: unknown };
+  properties?: Record<string, unknown>;
+}
+
+function parseFeature(line: string): OsmObject | undefined {
+  let feature: Feature;
+  try {
+    feature = JSON.parse(line) as Feature;
+  } catch {
+    return undefined;
+  }
+  const { ['@type']: type, ['@id']: id, ...rest } = feature.properties ?? {};
+  const centre = featureCentre(feature.geometry);
+  if (typeof type !== 'string' || typeof id !== 'number' || !centre) return undefined;
+  const tags = Object.fromEntries(Object.entries(rest).map(([key, value]) => [key, String(value)]));
+  return { source: `osm:${type}/${id}`, tags, longitude: centre[0], latitude: centre[1] };
+}
+
+type Coordinate = [number, number];
+
+function featureCentre(geometry: Feature['geometry']): Coordinate | undefined {
+  if (geometry?.type === 'Point') return geometry.coordinates as Coordinate;
+  // A closed way is one polygon; its outer ring is the first ring.
+  if (geometry?.type === 'MultiPolygon')
+    return ringCentre((geometry.coordinates as Coordinate[][][])[0]?.[0]);
+  if (geometry?.type === 'Polygon') return ringCentre((geometry.coordinates as Coordinate[][])[0]);
+  return undefined;
+}
+
+/** The centroid of a ring's area; the mean of its corners when the area is too small to divide by. */
+export function ringCentre(ring: Coordinate[] | undefined): Coordinate | undefined {
+  if (!ring || ring.length === 0) return undefined;
+  // Relative to the first corner, so the products stay small and exact enough.
+  const [x0, y0] = ring[0]!;
+  let area = 0;
+  let cx = 0;
+  let cy = 0;
+  for (let i = 0; i + 1 < ring.length; i += 1) {
+    const [xa, ya] = [ring[i]![0] - x0, ring[i]![1] - y0];
+    const [xb, yb] = [ring[i + 1]![0] - x0, ring[i + 1]![1] - y0];
+    const cross = xa * yb - xb * ya;
+    area += cross;
+    cx += (xa + xb) * cross;
+    cy += (ya + yb) * cross;
+  }
+  if (Math.abs(area) < 1e-14) {
+    const corners = ring.length > 1 ? ring.slice(0, -1) : ring;
+    const mean = (axis: 0 | 1) => corners.reduce((sum, corner) => sum + corner[axis], 0) / corners.length;
+    return [mean(0), mean(1)];
+  }
+  return [x0 + cx / (3 * area), y0 + cy / (3 * area)];
+}

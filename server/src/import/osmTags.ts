@@ -1,0 +1,117 @@
+import { type FacilityKind, garbageTypes } from '../facilities/catalog.ts';
+
+export type OsmTags = Readonly<Record<string, string>>;
+
+/** What an OpenStreetMap object becomes: its kind and, where its tags say so, its type. */
+export interface OsmClassification {
+  kind: FacilityKind;
+  type?: string;
+  garbageTypeIds?: string[];
+}
+
+const recyclableId = garbageTypes.find((type) => type.name === 'Recyclable')!.id;
+
+const is =
+  (key: string, ...values: string[]) =>
+  (tags: OsmTags) =>
+    values.includes(tags[key] ?? '');
+const any =
+  (...tests: ((tags: OsmTags) => boolean)[]) =>
+  (tags: OsmTags) =>
+    tests.some((test) => test(tags));
+
+/** Places where smoking=designated describes the seating, not a smoking area of its own. */
+const venueAmenities = [
+  'restaurant',
+  'bar',
+  'pub',
+  'cafe',
+  'fast_food',
+  'food_court',
+  'biergarten',
+  'nightclub',
+];
+const smokingPlace = (tags: OsmTags) =>
+  is('smoking', 'designated', 'isolated')(tags) &&
+  !venueAmenities.includes(tags.amenity ?? '') &&
+  tags.shop === undefined;
+
+const recyclesContainers = any(
+  ...['cans', 'glass_bottles', 'plastic_bottles', 'PET', 'pet_bottles', 'bottles'].map((material) =>
+    is(`recycling:${material}`, 'yes'),
+  ),
+  (tags) => /(^|;)\s*(cans|bottles|glass_bottles|plastic_bottles|pet_bottles)\s*(;|$)/.test(tags.waste ?? ''),
+);
+
+interface KindRule {
+  kind: FacilityKind;
+  matches(tags: OsmTags): boolean;
+  /** Type rules tried in order; the first that matches gives the type. */
+  types: readonly { type: string; matches(tags: OsmTags): boolean }[];
+}
+
+/**
+ * The whole mapping from OpenStreetMap tags to facilities, first match wins. Where no type rule matches,
+ * the facility has no type.
+ */
+export const osmKindRules: readonly KindRule[] = [
+  {
+    kind: 'RESTROOMS',
+    matches: is('amenity', 'toilets'),
+    types: [
+      { type: 'MULTIFUNCTION', matches: any(is('toilets:wheelchair', 'yes'), is('wheelchair', 'yes')) },
+      {
+        type: 'WITHBIDET',
+        matches: any(
+          ...['toilets:bidet', 'bidet', 'toilets:washlet', 'washlet'].map((key) => is(key, 'yes')),
+        ),
+      },
+      { type: 'GENDERNEUTRAL', matches: any(is('unisex', 'yes'), is('gender_segregated', 'no')) },
+      { type: 'WITHOUTBIDET', matches: any(is('toilets:bidet', 'no'), is('bidet', 'no')) },
+    ],
+  },
+  {
+    kind: 'GARBAGE_BINS',
+    matches: any(
+      is('amenity', 'waste_basket'),
+      (tags) => tags.amenity === 'recycling' && tags.recycling_type === 'container',
+    ),
+    types: [{ type: recyclableId, matches: recyclesContainers }],
+  },
+  {
+    kind: 'SMOKING_ROOMS',
+    matches: any(is('amenity', 'smoking_area'), smokingPlace),
+    types: [
+      {
+        type: 'INDOOR',
+        matches: any(
+          is('indoor', 'yes', 'room', 'area'),
+          (tags) => (tags.building ?? 'no') !== 'no',
+          (tags) => tags.room !== undefined,
+        ),
+      },
+      { type: 'OUTDOOR', matches: any(is('indoor', 'no'), is('outdoor', 'yes'), is('location', 'outdoor')) },
+    ],
+  },
+];
+
+/** The kind and type an object's tags give, or undefined when it is none of our facilities. */
+export function classifyOsmTags(tags: OsmTags): OsmClassification | undefined {
+  const rule = osmKindRules.find((candidate) => candidate.matches(tags));
+  if (!rule) return undefined;
+  const type = rule.types.find((candidate) => candidate.matches(tags))?.type;
+  if (rule.kind === 'GARBAGE_BINS') return { kind: rule.kind, garbageTypeIds: type ? [type] : [] };
+  return type ? { kind: rule.kind, type } : { kind: rule.kind };
+}
+
+/** The text shown as the facility's description: its name and opening hours where tagged. */
+export function osmDescription(tags: OsmTags): string {
+  const name = tags['name:ja'] ?? tags.name ?? tags['name:en'] ?? '';
+  return [name, tags.opening_hours].filter(Boolean).join(' · ');
+}
+
+/** The osmium tags-filter expressions that keep every object the rules above can match. */
+export const osmFilterExpressions = [
+  'nw/amenity=toilets,waste_basket,recycling,smoking_area',
+  'nw/smoking=designated,isolated',
+];

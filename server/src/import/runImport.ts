@@ -1,0 +1,86 @@
+import fs from 'node:fs/promises';
+
+import type { Database } from '../db/database.ts';
+import { type DatasetInfo, ImportError } from './importedFacility.ts';
+import { type MergeCounts, mergeImport } from './importWriter.ts';
+import { readOsmFacilities } from './osmFacilities.ts';
+import { parseTableMapping, publicToiletMapping } from './tableMapping.ts';
+import { readTableFile } from './tableReader.ts';
+import type { TextEncodingName } from './textDecoding.ts';
+
+export interface ImportOptions {
+  /** Names the data set; OpenStreetMap extracts default to "osm". */
+  dataset?: string;
+  licence?: string;
+  attribution?: string;
+  /** A JSON column mapping; CSV files without one are read in the public-toilet standard format. */
+  mapping?: string;
+  encoding?: TextEncodingName;
+}
+
+export interface ImportReport extends MergeCounts {
+  dataset: DatasetInfo;
+  read: number;
+  /** Records that become facilities, before the merge. */
+  kept: number;
+  badPositions: number;
+  notFacilities: number;
+  unusedColumns: string[];
+  absentTypeColumns: string[];
+}
+
+export const osmDataset = {
+  dataset: 'osm',
+  licence: 'ODbL-1.0',
+  attribution: '© OpenStreetMap contributors',
+};
+
+const isOsmFile = (file: string) => /\.(osm|osm\.pbf|pbf|osm\.bz2|osm\.gz)$/i.test(file);
+
+/** Reads one file and merges it into the database; nothing is written unless all of it can be. */
+export async function runImport(
+  db: Database,
+  file: string,
+  options: ImportOptions,
+  onProgress: (message: string) => void = () => undefined,
+): Promise<ImportReport> {
+  const read = isOsmFile(file) ? await readOsm(file, options, onProgress) : await readTable(file, options);
+  onProgress(`writing ${read.records.length} facilities`);
+  const merged = await mergeImport(db, read.dataset, read.records);
+  const { records, ...counts } = read;
+  return { ...counts, ...merged, kept: records.length };
+}
+
+async function readOsm(file: string, options: ImportOptions, onProgress: (message: string) => void) {
+  const dataset = {
+    dataset: options.dataset ?? osmDataset.dataset,
+    licence: options.licence ?? osmDataset.licence,
+    attribution: options.attribution ?? osmDataset.attribution,
+  };
+  onProgress('filtering with osmium');
+  const osm = await readOsmFacilities(file, (count) => {
+    if (count % 10_000 === 0) onProgress(`read ${count} objects`);
+  });
+  return { ...osm, dataset, unusedColumns: [], absentTypeColumns: [] };
+}
+
+async function readTable(file: string, options: ImportOptions) {
+  const mapping = options.mapping
+    ? parseTableMapping(options.mapping, await readMappingFile(options.mapping))
+    : publicToiletMapping;
+  const name = options.dataset ?? mapping.dataset;
+  if (!name)
+    throw new ImportError(file, undefined, 'name the data set with --dataset (or "dataset" in the mapping)');
+  const licence = options.licence ?? mapping.licence;
+  if (!licence)
+    throw new ImportError(file, undefined, 'give the data set\'s licence with --licence (e.g. "CC BY 4.0")');
+  const dataset = { dataset: name, licence, attribution: options.attribution ?? mapping.attribution ?? name };
+  const table = await readTableFile(file, { mapping, dataset: name, encoding: options.encoding });
+  return { ...table, dataset, notFacilities: 0 };
+}
+
+async function readMappingFile(file: string): Promise<string> {
+  return fs.readFile(file, 'utf8').catch(() => {
+    throw new ImportError(file, undefined, 'the mapping file cannot be read');
+  });
+}

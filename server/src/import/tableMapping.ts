@@ -1,0 +1,101 @@
+import { type Static, Type } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
+
+import { type FacilityKind, facilityPaths, garbageTypes, typeCodes } from '../facilities/catalog.ts';
+import { ImportError } from './importedFacility.ts';
+
+/**
+ * How the columns of a list (CSV, or the properties of GeoJSON features) become facilities, so that another
+ * city's list needs a mapping file rather than code.
+ */
+const tableMappingSchema = Type.Object(
+  {
+    dataset: Type.Optional(Type.String({ minLength: 1 })),
+    licence: Type.Optional(Type.String({ minLength: 1 })),
+    attribution: Type.Optional(Type.String({ minLength: 1 })),
+    kind: Type.Optional(Type.Union(Object.keys(facilityPaths).map((kind) => Type.Literal(kind)))),
+    columns: Type.Object(
+      {
+        /** A stable row id; without one, rows are matched across imports by their position. */
+        id: Type.Optional(Type.String()),
+        name: Type.String(),
+        /** Not needed for GeoJSON, whose points carry their position. */
+        latitude: Type.Optional(Type.String()),
+        longitude: Type.Optional(Type.String()),
+        opens: Type.Optional(Type.String()),
+        closes: Type.Optional(Type.String()),
+      },
+      { additionalProperties: false },
+    ),
+    /**
+     * Columns tried in order: the first whose cell says yes (有, あり, ○, yes, true) or a count above zero gives
+     * its type — a type code, or a garbage type name for garbage bins.
+     */
+    types: Type.Optional(Type.Array(Type.Object({ column: Type.String(), type: Type.String() }))),
+  },
+  { additionalProperties: false },
+);
+
+export type TableMapping = Static<typeof tableMappingSchema> & { kind?: FacilityKind };
+
+/** The national standard format for lists of public toilets (公衆トイレ一覧). */
+export const publicToiletMapping: TableMapping = {
+  kind: 'RESTROOMS',
+  columns: {
+    id: 'ID',
+    name: '名称',
+    latitude: '緯度',
+    longitude: '経度',
+    opens: '利用開始時間',
+    closes: '利用終了時間',
+  },
+  types: [
+    { column: '多機能トイレ数', type: 'MULTIFUNCTION' },
+    { column: '車椅子使用者用トイレ有無', type: 'MULTIFUNCTION' },
+    { column: 'オストメイト設置トイレ有無', type: 'MULTIFUNCTION' },
+  ],
+};
+
+/** Checks a mapping file's content; an error names the file and the first wrong field. */
+export function parseTableMapping(file: string, text: string): TableMapping {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (error) {
+    throw new ImportError(file, undefined, `not JSON: ${(error as Error).message}`);
+  }
+  const problem = Value.Errors(tableMappingSchema, value).First();
+  if (problem) throw new ImportError(file, problem.path || undefined, problem.message);
+  const mapping = value as TableMapping;
+  const kind = mapping.kind ?? 'RESTROOMS';
+  const allowed =
+    kind === 'GARBAGE_BINS'
+      ? garbageTypes.map((type) => type.name)
+      : [...typeCodes[kind as keyof typeof typeCodes]];
+  for (const rule of mapping.types ?? []) {
+    if (!allowed.includes(rule.type)) {
+      throw new ImportError(
+        file,
+        `column ${rule.column}`,
+        `type "${rule.type}" is not one of ${allowed.join(', ')}`,
+      );
+    }
+  }
+  return mapping;
+}
+
+/** Columns the mapping reads, for telling which of a list's columns are not used. */
+export function mappedColumns(mapping: TableMapping): string[] {
+  return [
+    ...Object.values(mapping.columns).filter((column): column is string => column !== undefined),
+    ...(mapping.types ?? []).map((rule) => rule.column),
+  ];
+}
+
+const yes = /^(有|有り|あり|○|〇|◯|yes|true|y)$/i;
+
+/** Whether a cell says yes: a yes word, or a count above zero. */
+export function saysYes(cell: string | undefined): boolean {
+  const text = (cell ?? '').trim();
+  return yes.test(text) || Number(text) > 0;
+}

@@ -1,0 +1,537 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+
+import { type Database, openDatabase } from '../src/db/database.ts';
+import { runMigrations } from '../src/db/migrations.ts';
+import { type FacilityKind, garbageTypes } from '../src/facilities/catalog.ts';
+import { insertFacilities, listFacilitiesJson } from '../src/facilities/facilityRepository.ts';
+import { type ImportedFacility, ImportError } from '../src/import/importedFacility.ts';
+import { mergeImport } from '../src/import/importWriter.ts';
+import { runImport } from '../src/import/runImport.ts';
+import { csvText, encodeShiftJis } from './support/importFixtures.ts';
+import { type OsmNode, writeExtract } from './support/osmExtract.ts';
+import { databaseTargets, request, startTestServer } from './support/testServer.ts';
+
+const recyclable = garbageTypes.find((type) => type.name === 'Recyclable')!;
+
+// Around Tokyo Station; 0.00001 degrees of latitude is about 1.1 m.
+const nodesV1: OsmNode[] = [
+  {
+    id: 1,
+    lat: 35.6812,
+    lon: 139.7671,
+    tags: { amenity: 'toilets', wheelchair: 'yes', name: '丸の内トイレ' },
+  },
+  { id: 2, lat: 35.6813, lon: 139.7672, tags: { amenity: 'toilets' } },
+  { id: 3, lat: 35.6814, lon: 139.7673, tags: { amenity: 'waste_basket' } },
+  {
+    id: 4,
+    lat: 35.6815,
+    lon: 139.7674,
+    tags: { amenity: 'recycling', recycling_type: 'container', 'recycling:cans': 'yes' },
+  },
+  { id: 5, lat: 35.6816, lon: 139.7675, tags: { amenity: 'restaurant', smoking: 'designated' } },
+  { id: 6, lat: 35.6817, lon: 139.7676, tags: { amenity: 'smoking_area', indoor: 'no' } },
+  // Three metres from the user's restroom below.
+  { id: 7, lat: 35.69003, lon: 139.7, tags: { amenity: 'toilets', unisex: 'yes' } },
+  { id: 8, lat: 0, lon: 0, tags: { amenity: 'toilets' } },
+  // The corners of a smoking room, untagged.
+  { id: 11, lat: 35.682, lon: 139.768 },
+  { id: 12, lat: 35.682, lon: 139.7682 },
+  { id: 13, lat: 35.6822, lon: 139.7682 },
+  { id: 14, lat: 35.6822, lon: 139.768 },
+];
+const smokingRoom = {
+  id: 10,
+  nodes: [11, 12, 13, 14, 11],
+  tags: { amenity: 'smoking_area', building: 'yes' },
+};
+
+// Node 1 moves and loses its wheelchair tag, node 2 is gone, node 4 no longer takes cans, node 9 is new.
+const nodesV2: OsmNode[] = [
+  ...nodesV1
+    .filter((node) => node.id !== 2)
+    .map((node) => {
+      if (node.id === 1)
+        return { ...node, lat: 35.68125, tags: { amenity: 'toilets', name: '丸の内トイレ' } };
+      if (node.id === 4) return { ...node, tags: { amenity: 'recycling', recycling_type: 'container' } };
+      return node;
+    }),
+  { id: 9, lat: 35.6818, lon: 139.7677, tags: { amenity: 'toilets', 'toilets:washlet': 'yes' } },
+];
+
+const userRestroom = {
+  latitude: 35.69,
+  longitude: 139.7,
+  imageAddress: 'https://photos.example/user.jpg',
+  description: 'added by a walker',
+  type: 'WITHBIDET',
+};
+
+const standardHeader = [
+  '全国地方公共団体コード',
+  'ID',
+  '地方公共団体名',
+  '名称',
+  '緯度',
+  '経度',
+  '多機能トイレ数',
+  '車椅子使用者用トイレ有無',
+  '乳幼児用設備設置トイレ有無',
+  'オストメイト設置トイレ有無',
+  '利用開始時間',
+  '利用終了時間',
+  '備考',
+];
+const standardRows = [
+  [
+    '131016',
+    '001',
+    '千代田区',
+    '丸の内公衆トイレ',
+    '35.6801',
+    '139.7601',
+    '1',
+    '有',
+    '有',
+    '有',
+    '09:00',
+    '21:00',
+    '',
+  ],
+  [
+    '131016',
+    '002',
+    '千代田区',
+    '八重洲, 北口トイレ',
+    '35.6802',
+    '139.7602',
+    '0',
+    '無',
+    '有',
+    '無',
+    '',
+    '',
+    '2階\n奥',
+  ],
+  ['131016', '003', '千代田区', '位置不明トイレ', '', '139.7603', '0', '無', '無', '無', '', '', ''],
+  ['131016', '004', '千代田区', '神田トイレ', '35.6804', '139.7604', '0', '無', '無', '有', '', '', ''],
+];
+
+interface Listed {
+  id: string;
+  latitude: number;
+  longitude: number;
+  description: string;
+  type?: string;
+  garbageTypes?: { id: string; name: string }[];
+  source?: string;
+  licence?: string;
+  importedAt?: string;
+}
+
+for (const target of databaseTargets()) {
+  describe(`importing facilities on ${target.name}`, () => {
+    let folder: string;
+    let dataDir: string;
+    let database: Awaited<ReturnType<typeof target.create>>;
+    let db: Database;
+
+    before(async () => {
+      folder = await fs.mkdtemp(path.join(os.tmpdir(), 'mirevo-import-'));
+      dataDir = path.join(folder, 'data');
+      database = await target.create();
+      db = await openDatabase({ databaseUrl: database.databaseUrl, dataDir });
+      await runMigrations(db);
+      await db.transaction((tx) => insertFacilities(tx, 'RESTROOMS', [userRestroom]));
+    });
+    after(async () => {
+      await db.close();
+      await database.drop();
+      await fs.rm(folder, { recursive: true, force: true });
+    });
+
+    const list = async (kind: FacilityKind): Promise<Listed[]> =>
+      JSON.parse(
+        (await listFacilitiesJson(db, kind, { missingReportsToHide: 3, publicUrl: 'http://localhost' })).json,
+      ).data;
+    const imported = async (kind: FacilityKind) => (await list(kind)).filter((record) => record.source);
+    const snapshot = async () =>
+      JSON.stringify([
+        await db.query('SELECT * FROM facilities ORDER BY seq'),
+        await db.query('SELECT * FROM facility_garbage_types ORDER BY facility_id, position'),
+        await db.query('SELECT * FROM facility_list_versions ORDER BY kind'),
+        await db.query('SELECT * FROM import_datasets ORDER BY dataset'),
+      ]);
+    const userRecord = () => db.query('SELECT * FROM facilities WHERE source IS NULL');
+
+    test('an extract gives exactly its facilities, with types only where tagged, and their sources', async () => {
+      const file = await writeExtract(path.join(folder, 'v1'), nodesV1, [smokingRoom]);
+      const report = await runImport(db, file, {});
+      assert.deepEqual(
+        {
+          read: report.read,
+          kept: report.kept,
+          added: report.added,
+          matched: report.matchedUserAdditions,
+          bad: report.badPositions,
+          notFacilities: report.notFacilities,
+        },
+        // Read: the eight tagged nodes and the smoking room; node 5 is a restaurant, node 8 lies at 0,0.
+        { read: 9, kept: 7, added: 6, matched: 1, bad: 1, notFacilities: 1 },
+      );
+
+      const licence = 'ODbL-1.0';
+      const restrooms = await imported('RESTROOMS');
+      assert.deepEqual(
+        restrooms.map(({ source, type, description, latitude, longitude }) => ({
+          source,
+          type,
+          description,
+          latitude,
+          longitude,
+        })),
+        [
+          {
+            source: 'osm:node/1',
+            type: 'MULTIFUNCTION',
+            description: '丸の内トイレ',
+            latitude: 35.6812,
+            longitude: 139.7671,
+          },
+          { source: 'osm:node/2', type: '', description: '', latitude: 35.6813, longitude: 139.7672 },
+        ],
+      );
+      const bins = await imported('GARBAGE_BINS');
+      assert.deepEqual(
+        bins.map(({ source, garbageTypes }) => ({ source, garbageTypes })),
+        [
+          { source: 'osm:node/3', garbageTypes: [] },
+          { source: 'osm:node/4', garbageTypes: [recyclable] },
+        ],
+      );
+      const smoking = await imported('SMOKING_ROOMS');
+      assert.deepEqual(
+        smoking.map(({ source, type }) => ({ source, type })),
+        [
+          { source: 'osm:node/6', type: 'OUTDOOR' },
+          { source: 'osm:way/10', type: 'INDOOR' },
+        ],
+      );
+      const room = smoking[1]!;
+      assert.ok(Math.abs(room.latitude - 35.6821) < 1e-9 && Math.abs(room.longitude - 139.7681) < 1e-9);
+      for (const record of [...restrooms, ...bins, ...smoking]) {
+        assert.equal(record.licence, licence);
+        assert.ok(Date.now() - Date.parse(record.importedAt!) < 60_000);
+      }
+      // The user's restroom is still the only one near node 7, unchanged and without source fields.
+      const [user] = (await list('RESTROOMS')).filter((record) => !record.source);
+      assert.deepEqual(Object.keys(user!), [
+        'id',
+        'latitude',
+        'longitude',
+        'imageAddress',
+        'description',
+        'type',
+      ]);
+    });
+
+    test('a newer extract updates in place, hides what is gone, and an older one brings it back', async () => {
+      const user = await userRecord();
+      const idsBefore = new Map((await imported('RESTROOMS')).map((record) => [record.source, record.id]));
+      const v2 = await writeExtract(path.join(folder, 'v2'), nodesV2, [smokingRoom]);
+      const report = await runImport(db, v2, {});
+      assert.deepEqual(
+        [report.added, report.updated, report.unchanged, report.hidden, report.matchedUserAdditions],
+        [1, 2, 3, 1, 1],
+      );
+      const restrooms = await imported('RESTROOMS');
+      assert.deepEqual(
+        restrooms.map(({ source, type, latitude }) => ({ source, type, latitude })),
+        [
+          { source: 'osm:node/1', type: '', latitude: 35.68125 },
+          { source: 'osm:node/9', type: 'WITHBIDET', latitude: 35.6818 },
+        ],
+      );
+      assert.equal(restrooms[0]!.id, idsBefore.get('osm:node/1'));
+      assert.deepEqual(
+        (await imported('GARBAGE_BINS')).map(({ source, garbageTypes }) => ({ source, garbageTypes })),
+        [
+          { source: 'osm:node/3', garbageTypes: [] },
+          { source: 'osm:node/4', garbageTypes: [] },
+        ],
+      );
+      // Hidden, not deleted: the row is kept and comes back under its id when the object reappears.
+      const v1 = path.join(folder, 'v1.osm');
+      const again = await runImport(db, v1, {});
+      assert.deepEqual([again.added, again.updated, again.hidden], [0, 3, 1]);
+      assert.deepEqual(
+        (await imported('RESTROOMS')).map((record) => [record.source, record.id]),
+        [
+          ['osm:node/1', idsBefore.get('osm:node/1')],
+          ['osm:node/2', idsBefore.get('osm:node/2')],
+        ],
+      );
+      const [{ importedAt: earlier }] = (await imported('RESTROOMS')) as [Listed];
+      const repeat = await runImport(db, v1, {});
+      assert.deepEqual([repeat.added, repeat.updated, repeat.unchanged, repeat.hidden], [0, 0, 6, 0]);
+      // Unchanged records are not rewritten, yet they are listed as current as of the latest import.
+      for (const record of await imported('RESTROOMS'))
+        assert.ok(Date.parse(record.importedAt!) > Date.parse(earlier!));
+      assert.deepEqual(await userRecord(), user);
+    });
+
+    test('a municipal list reads the same in UTF-8 and Shift_JIS, skipping bad positions', async () => {
+      const text = csvText([standardHeader, ...standardRows]);
+      const utf8 = path.join(folder, 'toilets-utf8.csv');
+      const sjis = path.join(folder, 'toilets-sjis.csv');
+      await fs.writeFile(utf8, `\ufeff${text}`);
+      await fs.writeFile(sjis, encodeShiftJis(text));
+      const options = { dataset: 'chiyoda-toilets', licence: 'CC BY 4.0', attribution: '千代田区' };
+      const first = await runImport(db, utf8, options);
+      assert.deepEqual([first.read, first.kept, first.added, first.badPositions], [4, 3, 3, 1]);
+      assert.deepEqual(first.unusedColumns, [
+        '全国地方公共団体コード',
+        '地方公共団体名',
+        '乳幼児用設備設置トイレ有無',
+        '備考',
+      ]);
+      const second = await runImport(db, sjis, options);
+      assert.deepEqual([second.added, second.updated, second.unchanged], [0, 0, 3]);
+      assert.deepEqual(
+        (await imported('RESTROOMS'))
+          .filter((record) => record.source!.startsWith('chiyoda'))
+          .map(({ source, type, description, licence }) => ({ source, type, description, licence })),
+        [
+          {
+            source: 'chiyoda-toilets:001',
+            type: 'MULTIFUNCTION',
+            description: '丸の内公衆トイレ · 09:00–21:00',
+            licence: 'CC BY 4.0',
+          },
+          {
+            source: 'chiyoda-toilets:002',
+            type: '',
+            description: '八重洲, 北口トイレ',
+            licence: 'CC BY 4.0',
+          },
+          {
+            source: 'chiyoda-toilets:004',
+            type: 'MULTIFUNCTION',
+            description: '神田トイレ',
+            licence: 'CC BY 4.0',
+          },
+        ],
+      );
+      // Another data set's import leaves the OpenStreetMap records alone.
+      assert.equal(
+        (await imported('RESTROOMS')).filter((record) => record.source!.startsWith('osm:')).length,
+        2,
+      );
+    });
+
+    test("another city's GeoJSON list needs only a mapping file", async () => {
+      const mapping = path.join(folder, 'mapping.json');
+      await fs.writeFile(
+        mapping,
+        JSON.stringify({
+          dataset: 'minato-smoking',
+          licence: 'CC BY 4.0',
+          attribution: '港区',
+          kind: 'SMOKING_ROOMS',
+          columns: { id: 'no', name: 'title' },
+          types: [{ column: 'room', type: 'INDOOR' }],
+        }),
+      );
+      const file = path.join(folder, 'smoking.geojson');
+      const feature = (no: number, room: string, coordinates: unknown) => ({
+        type: 'Feature',
+        geometry: { type: 'Point', coordinates },
+        properties: { no, title: `喫煙所${no}`, room, ward: '港区' },
+      });
+      await fs.writeFile(
+        file,
+        JSON.stringify({
+          type: 'FeatureCollection',
+          features: [
+            feature(1, 'yes', [139.75, 35.66]),
+            feature(2, '', [139.751, 35.661]),
+            feature(3, '', [500, 35]),
+          ],
+        }),
+      );
+      const report = await runImport(db, file, { mapping });
+      assert.deepEqual([report.added, report.badPositions, report.unusedColumns], [2, 1, ['ward']]);
+      assert.deepEqual(
+        (await imported('SMOKING_ROOMS'))
+          .filter((record) => record.source!.startsWith('minato'))
+          .map(({ source, type, description }) => ({ source, type, description })),
+        [
+          { source: 'minato-smoking:1', type: 'INDOOR', description: '喫煙所1' },
+          { source: 'minato-smoking:2', type: '', description: '喫煙所2' },
+        ],
+      );
+    });
+
+    test('bad input changes nothing and names the file and the line or object', async () => {
+      const before = await snapshot();
+      const pbf = await fs.readFile(path.join(folder, 'v2.osm.pbf'));
+      const header = csvText([standardHeader]);
+      const files: Record<string, string | Buffer> = {
+        'cut.osm.pbf': pbf.subarray(0, Math.floor(pbf.length * 0.6)),
+        'cut.osm': (await fs.readFile(path.join(folder, 'v2.osm'), 'utf8')).slice(0, -200),
+        'cut.csv': `${csvText([standardHeader, standardRows[0]!])}131016,"005,千代田区`,
+        'short-row.csv': csvText([
+          standardHeader,
+          standardRows[0]!,
+          standardRows[1]!.slice(0, 5),
+          standardRows[3]!,
+        ]),
+        'no-position.csv': csvText([
+          standardHeader.filter((name) => name !== '経度'),
+          standardRows[0]!.slice(1),
+        ]),
+        'twice.csv': csvText([standardHeader, standardRows[0]!, standardRows[0]!]),
+        'shift-jis.csv': encodeShiftJis(header),
+      };
+      const cases: [string, { encoding?: 'utf-8' }, RegExp][] = [
+        ['cut.osm.pbf', {}, /cut\.osm\.pbf: osmium tags-filter failed: .+/],
+        ['cut.osm', {}, /cut\.osm: osmium tags-filter failed: .*line \d+/],
+        ['cut.csv', {}, /cut\.csv \(line 3\): a quoted field is never closed/],
+        ['short-row.csv', {}, /short-row\.csv \(line 3\): the row has 5 fields, the header has 13/],
+        ['no-position.csv', {}, /no-position\.csv \(header\): no column "経度"/],
+        ['twice.csv', {}, /twice\.csv \(line 3\): id "001" was already used \(line 2\)/],
+        ['shift-jis.csv', { encoding: 'utf-8' }, /shift-jis\.csv \(line 1\): the file is not valid UTF-8/],
+        ['absent.csv', {}, /absent\.csv: the file cannot be read/],
+      ];
+      for (const [name, options, message] of cases) {
+        const file = path.join(folder, name);
+        if (files[name] !== undefined) await fs.writeFile(file, files[name]);
+        await assert.rejects(
+          runImport(db, file, { dataset: 'chiyoda-toilets', licence: 'CC BY 4.0', ...options }),
+          (error: Error) => error instanceof ImportError && message.test(error.message),
+          name,
+        );
+      }
+      assert.equal(await snapshot(), before);
+    });
+
+    test('a merge that fails part-way leaves the database as it was', async () => {
+      const before = await snapshot();
+      // The duplicate falls in the second batch, after the first has been written.
+      const records: ImportedFacility[] = Array.from({ length: 6001 }, (_, i) => ({
+        source: `osm:node/${1000 + (i === 6000 ? 0 : i)}`,
+        kind: 'RESTROOMS',
+        latitude: 35 + i / 10_000,
+        longitude: 139,
+        description: '',
+      }));
+      const info = { dataset: 'osm', licence: 'ODbL-1.0', attribution: '© OpenStreetMap contributors' };
+      await assert.rejects(mergeImport(db, info, records));
+      assert.equal(await snapshot(), before);
+    });
+  });
+}
+
+const serverFolder = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The import command as a person runs it; resolves to its exit code and output. */
+async function importCommand(args: string[], env: Record<string, string | undefined>) {
+  try {
+    const { stdout, stderr } = await promisify(execFile)(
+      process.execPath,
+      ['--import', 'tsx', 'src/import/importCommand.ts', ...args],
+      { cwd: serverFolder, env: { ...process.env, ...env } },
+    );
+    return { code: 0, stdout, stderr };
+  } catch (error) {
+    const failed = error as { code: number; stdout: string; stderr: string };
+    return { code: failed.code, stdout: failed.stdout, stderr: failed.stderr };
+  }
+}
+
+for (const target of databaseTargets()) {
+  describe(`the import command beside the server on ${target.name}`, () => {
+    let folder: string;
+    let database: Awaited<ReturnType<typeof target.create>>;
+    before(async () => {
+      folder = await fs.mkdtemp(path.join(os.tmpdir(), 'mirevo-import-'));
+      database = await target.create();
+    });
+    after(async () => {
+      await database.drop();
+      await fs.rm(folder, { recursive: true, force: true });
+    });
+
+    test('the lists and the sources show what was imported, the existing fields first', async (t) => {
+      const dataDir = path.join(folder, 'data');
+      const env = { DATA_DIR: dataDir, DATABASE_URL: database.databaseUrl ?? '' };
+      const extract = await writeExtract(path.join(folder, 'v1'), nodesV1, [smokingRoom]);
+      const options = { dataDir, databaseUrl: database.databaseUrl, publicUrl: 'http://mirevo.test' };
+      let server = await startTestServer(options);
+      t.after(() => server.stop());
+      const restroomCount = async () => (await request(server, 'GET', '/api/restrooms')).body.data.length;
+      const seeded = await restroomCount();
+
+      const run = await importCommand([extract], env);
+      if (database.databaseUrl) {
+        // On PostgreSQL the running server serves the import at once.
+        assert.equal(run.code, 0, run.stderr);
+        assert.equal(await restroomCount(), seeded + 3);
+      } else {
+        // The embedded database belongs to the server while it runs.
+        assert.equal(run.code, 1);
+        assert.match(
+          run.stderr,
+          /Stop the server and import again, or run the server and the import on PostgreSQL/,
+        );
+        await server.stop();
+        const again = await importCommand([extract], env);
+        assert.equal(again.code, 0, again.stderr);
+        assert.match(again.stdout, /added 7, updated 0, unchanged 0\n {2}hidden 0/);
+        server = await startTestServer(options);
+      }
+      const restrooms = (await request(server, 'GET', '/api/restrooms')).body.data;
+      const record = restrooms.find((listed: Listed) => listed.source === 'osm:node/1');
+      assert.deepEqual(Object.keys(record), [
+        'id',
+        'latitude',
+        'longitude',
+        'imageAddress',
+        'description',
+        'type',
+        'source',
+        'licence',
+        'importedAt',
+      ]);
+      assert.deepEqual(
+        [record.source, record.type, record.imageAddress],
+        ['osm:node/1', 'MULTIFUNCTION', ''],
+      );
+      assert.deepEqual((await request(server, 'GET', '/api/sources')).body, {
+        data: [
+          { dataset: 'osm', licence: 'ODbL-1.0', attribution: '© OpenStreetMap contributors', facilities: 7 },
+        ],
+      });
+
+      const cut = path.join(folder, 'cut.csv');
+      await fs.writeFile(cut, '名称,緯度,経度\n"丸の内,35.68,139.76\n');
+      const before = await request(server, 'GET', '/api/restrooms');
+      await server.stop();
+      const failed = await importCommand([cut, '--dataset', 'd', '--licence', 'CC BY 4.0'], env);
+      assert.equal(failed.code, 1);
+      assert.match(
+        failed.stderr,
+        new RegExp(`Nothing was imported\\. ${cut} \\(line 2\\): a quoted field is never closed`),
+      );
+      server = await startTestServer(options);
+      assert.deepEqual((await request(server, 'GET', '/api/restrooms')).body, before.body);
+    });
+  });
+}

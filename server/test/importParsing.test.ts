@@ -1,0 +1,179 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { garbageTypes } from '../src/facilities/catalog.ts';
+import { parseCsv } from '../src/import/csvParser.ts';
+import { ringCentre } from '../src/import/osmExtract.ts';
+import { classifyOsmTags, type OsmClassification } from '../src/import/osmTags.ts';
+import { parseTableMapping, saysYes } from '../src/import/tableMapping.ts';
+import { decodeText } from '../src/import/textDecoding.ts';
+import { encodeShiftJis } from './support/importFixtures.ts';
+
+const recyclable = garbageTypes.find((type) => type.name === 'Recyclable')!.id;
+
+describe('OpenStreetMap tags', () => {
+  test('map to a kind and, only where the tags say so, a type', () => {
+    const cases: [Record<string, string>, OsmClassification | undefined][] = [
+      [{ amenity: 'toilets' }, { kind: 'RESTROOMS' }],
+      [
+        { amenity: 'toilets', wheelchair: 'yes' },
+        { kind: 'RESTROOMS', type: 'MULTIFUNCTION' },
+      ],
+      [
+        { amenity: 'toilets', 'toilets:wheelchair': 'yes', unisex: 'yes' },
+        { kind: 'RESTROOMS', type: 'MULTIFUNCTION' },
+      ],
+      [{ amenity: 'toilets', wheelchair: 'no' }, { kind: 'RESTROOMS' }],
+      [
+        { amenity: 'toilets', unisex: 'yes' },
+        { kind: 'RESTROOMS', type: 'GENDERNEUTRAL' },
+      ],
+      [
+        { amenity: 'toilets', 'toilets:washlet': 'yes' },
+        { kind: 'RESTROOMS', type: 'WITHBIDET' },
+      ],
+      [
+        { amenity: 'toilets', 'toilets:bidet': 'no' },
+        { kind: 'RESTROOMS', type: 'WITHOUTBIDET' },
+      ],
+      [{ amenity: 'waste_basket' }, { kind: 'GARBAGE_BINS', garbageTypeIds: [] }],
+      [
+        { amenity: 'waste_basket', waste: 'trash;cans' },
+        { kind: 'GARBAGE_BINS', garbageTypeIds: [recyclable] },
+      ],
+      [
+        { amenity: 'recycling', recycling_type: 'container', 'recycling:plastic_bottles': 'yes' },
+        { kind: 'GARBAGE_BINS', garbageTypeIds: [recyclable] },
+      ],
+      [
+        { amenity: 'recycling', recycling_type: 'container' },
+        { kind: 'GARBAGE_BINS', garbageTypeIds: [] },
+      ],
+      [{ amenity: 'recycling', recycling_type: 'centre', 'recycling:cans': 'yes' }, undefined],
+      [{ amenity: 'smoking_area' }, { kind: 'SMOKING_ROOMS' }],
+      [
+        { amenity: 'smoking_area', indoor: 'yes' },
+        { kind: 'SMOKING_ROOMS', type: 'INDOOR' },
+      ],
+      [
+        { amenity: 'smoking_area', building: 'yes' },
+        { kind: 'SMOKING_ROOMS', type: 'INDOOR' },
+      ],
+      [
+        { amenity: 'smoking_area', indoor: 'no' },
+        { kind: 'SMOKING_ROOMS', type: 'OUTDOOR' },
+      ],
+      [{ highway: 'bus_stop', smoking: 'designated' }, { kind: 'SMOKING_ROOMS' }],
+      [
+        { smoking: 'isolated', room: 'smoking' },
+        { kind: 'SMOKING_ROOMS', type: 'INDOOR' },
+      ],
+      [{ amenity: 'restaurant', smoking: 'designated' }, undefined],
+      [{ amenity: 'bar', smoking: 'isolated' }, undefined],
+      [{ shop: 'convenience', smoking: 'designated' }, undefined],
+      [{ amenity: 'bench', smoking: 'yes' }, undefined],
+    ];
+    for (const [tags, expected] of cases)
+      assert.deepEqual(classifyOsmTags(tags), expected, JSON.stringify(tags));
+  });
+
+  test('a closed way stands at the centre of its area, also when it is lopsided', () => {
+    const square: [number, number][] = [
+      [139.76, 35.68],
+      [139.762, 35.68],
+      [139.762, 35.682],
+      [139.76, 35.682],
+      [139.76, 35.68],
+    ];
+    const [lon, lat] = ringCentre(square)!;
+    assert.ok(Math.abs(lon - 139.761) < 1e-9 && Math.abs(lat - 35.681) < 1e-9);
+    // An L shape: many corners on one side do not pull the centre over.
+    const l: [number, number][] = [
+      [0, 0],
+      [2, 0],
+      [2, 1],
+      [1, 1],
+      [1, 1.0001],
+      [1, 1.0002],
+      [1, 2],
+      [0, 2],
+      [0, 0],
+    ];
+    const [x, y] = ringCentre(l)!;
+    assert.ok(Math.abs(x - 5 / 6) < 1e-3 && Math.abs(y - 5 / 6) < 1e-3, `${x}, ${y}`);
+  });
+});
+
+describe('CSV lists', () => {
+  test('quoted fields keep commas, doubled quotes and line breaks; rows know their first line', () => {
+    const text =
+      '\ufeff名称,緯度,経度\r\n"駅前, 東口",35.1,139.1\r\n"公園 ""北""\n2階",35.2,139.2\n\n単純,35.3,139.3';
+    const table = parseCsv('list.csv', text);
+    assert.deepEqual(table.columns, ['名称', '緯度', '経度']);
+    assert.deepEqual(
+      table.rows.map((row) => [row.line, row.cells['名称']]),
+      [
+        [2, '駅前, 東口'],
+        [3, '公園 "北"\n2階'],
+        [6, '単純'],
+      ],
+    );
+  });
+
+  test('a cut-off or malformed file is an error naming the file and line', () => {
+    const cases: [string, string][] = [
+      ['a,b\n1,2\n"3,4\n', 'list.csv (line 3): a quoted field is never closed'],
+      ['a,b\n1,2\n3\n', 'list.csv (line 3): the row has 1 fields, the header has 2'],
+      ['a,b\n"1"x,2\n', 'list.csv (line 2): text follows a closing quote'],
+      ['', 'list.csv: the file is empty'],
+    ];
+    for (const [text, message] of cases) assert.throws(() => parseCsv('list.csv', text), { message });
+  });
+
+  test('text is read as UTF-8 or Shift_JIS, and a wrong encoding names the line', () => {
+    const text = '名称,緯度\n丸の内トイレ,35.68\n';
+    const utf8 = Buffer.from(text);
+    const sjis = encodeShiftJis(text);
+    assert.equal(decodeText('a.csv', utf8), text);
+    assert.equal(decodeText('a.csv', sjis), text);
+    assert.equal(decodeText('a.csv', sjis, 'shift_jis'), text);
+    assert.throws(() => decodeText('a.csv', sjis, 'utf-8'), {
+      message: 'a.csv (line 1): the file is not valid UTF-8 (try --encoding)',
+    });
+  });
+
+  test('a cell says yes by a yes word or a count above zero', () => {
+    const cases: [string | undefined, boolean][] = [
+      ['有', true],
+      ['あり', true],
+      ['○', true],
+      ['2', true],
+      ['Yes', true],
+      ['無', false],
+      ['0', false],
+      ['', false],
+      [undefined, false],
+    ];
+    for (const [cell, expected] of cases) assert.equal(saysYes(cell), expected, String(cell));
+  });
+
+  test('a mapping file is checked before anything is read', () => {
+    const cases: [unknown, RegExp][] = [
+      [{ columns: { latitude: 'lat' } }, /^map\.json \(\/columns\/name\): /],
+      [{ kind: 'PARKS', columns: { name: 'n' } }, /^map\.json \(\/kind\): /],
+      [{ columns: { name: 'n', colour: 'c' } }, /^map\.json \(\/columns\/colour\): /],
+      [
+        { kind: 'SMOKING_ROOMS', columns: { name: 'n' }, types: [{ column: 'c', type: 'WITHBIDET' }] },
+        /^map\.json \(column c\): type "WITHBIDET" is not one of INDOOR, OUTDOOR$/,
+      ],
+    ];
+    for (const [mapping, message] of cases) {
+      assert.throws(
+        () => parseTableMapping('map.json', JSON.stringify(mapping)),
+        { message },
+        JSON.stringify(mapping),
+      );
+    }
+    assert.throws(() => parseTableMapping('map.json', '{'), { message: /^map\.json: not JSON/ });
+  });
+});
