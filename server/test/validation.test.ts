@@ -99,7 +99,12 @@ describe('request bodies against their schemas', () => {
       ['POST', '/api/garbage-bins', { json: { ...bin, garbageTypes: [{ ...combustible, name: '\u0000' }] } }],
       ['POST', '/api/users/register', { json: { Auth0ID: 'a\u0000', email: 'a@mirevo.test' } }],
       ['PUT', '/api/restrooms/missing', { json: { id: `${id}\u0000` } }],
-      ['POST', '/authorize', { form: { email: 'a\u0000@mirevo.test' } }],
+      // From the sign-in page itself (its own origin), so that only the NUL can refuse it.
+      [
+        'POST',
+        '/authorize',
+        { form: { email: 'a\u0000@mirevo.test' }, headers: { origin: server.publicUrl } },
+      ],
       ['GET', '/authorize?client_id=mirevo-local%00', {}],
     ];
     for (const [method, path, options] of cases) {
