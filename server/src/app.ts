@@ -17,6 +17,7 @@ import { useJsonErrors } from './http/errors.ts';
 import { loggerOptions } from './http/logging.ts';
 import { miscRoutes } from './http/miscRoutes.ts';
 import { serveWebApp } from './http/staticSite.ts';
+import { limitWrites } from './http/writeRateLimit.ts';
 import { seedOnFirstStart } from './seed/seedData.ts';
 import { storageRoutes } from './storage/storageRoutes.ts';
 import { userRoutes } from './users/userRoutes.ts';
@@ -41,9 +42,11 @@ async function buildApp(context: ServerContext): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(context.options.logLevel),
     bodyLimit,
+    trustProxy: context.options.trustProxy,
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
   });
   useJsonErrors(app);
+  await limitWrites(app, context.options.writesPerMinute);
   await app.register(cors, {
     origin: (origin, callback) =>
       callback(null, origin === undefined || context.allowedOrigins().includes(origin)),

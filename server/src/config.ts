@@ -35,6 +35,10 @@ export interface ServerOptions {
   seed?: boolean;
   corsOrigins?: string[];
   logLevel?: LogLevel;
+  /** Requests that write (anything but GET, HEAD and OPTIONS) one client address may send per minute. */
+  writesPerMinute?: number;
+  /** Take the client address from X-Forwarded-For: only behind a proxy that sets it. */
+  trustProxy?: boolean;
 }
 
 /** Options with every default filled in, except those that depend on the port actually bound. */
@@ -53,13 +57,17 @@ export interface ResolvedOptions {
   seed: boolean;
   corsOrigins: string[] | undefined;
   logLevel: LogLevel;
+  writesPerMinute: number;
+  trustProxy: boolean;
 }
 
+const atLeastOne = (name: string, value: number): number => {
+  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} must be a whole number of at least 1`);
+  return value;
+};
+
 export function resolveOptions(options: ServerOptions): ResolvedOptions {
-  const missingReportsToHide = options.missingReportsToHide ?? 3;
-  if (!Number.isInteger(missingReportsToHide) || missingReportsToHide < 1) {
-    throw new Error('missingReportsToHide must be a whole number of at least 1');
-  }
+  const missingReportsToHide = atLeastOne('missingReportsToHide', options.missingReportsToHide ?? 3);
   return {
     port: options.port ?? 8787,
     host: options.host ?? 'localhost',
@@ -75,6 +83,8 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     seed: options.seed ?? true,
     corsOrigins: options.corsOrigins,
     logLevel: options.logLevel ?? 'info',
+    writesPerMinute: atLeastOne('writesPerMinute', options.writesPerMinute ?? 600),
+    trustProxy: options.trustProxy ?? false,
   };
 }
 
@@ -108,5 +118,7 @@ export function optionsFromEnvironment(env: NodeJS.ProcessEnv): ServerOptions {
           .filter(Boolean)
       : undefined,
     logLevel: (env.LOG_LEVEL as LogLevel | undefined) || undefined,
+    writesPerMinute: integer('WRITES_PER_MINUTE', env.WRITES_PER_MINUTE),
+    trustProxy: flag(env.TRUST_PROXY),
   };
 }

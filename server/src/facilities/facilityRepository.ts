@@ -55,17 +55,27 @@ export async function insertFacilities(
   return ids;
 }
 
-export async function addFacility(db: Database, kind: FacilityKind, facility: NewFacility): Promise<string> {
-  const [id] = await db.transaction((tx) => insertFacilities(tx, kind, [facility]));
-  return id!;
+/** Adds one facility; yields its id and the list version that first holds it. */
+export async function addFacility(
+  db: Database,
+  kind: FacilityKind,
+  facility: NewFacility,
+): Promise<{ id: string; version: number }> {
+  return db.transaction(async (tx) => {
+    const [id] = await insertFacilities(tx, kind, [facility]);
+    return { id: id!, version: await listVersion(tx, kind) };
+  });
 }
 
-/** Records a missing report; yields the number of reports so far, or undefined for an unknown facility. */
+/**
+ * Records a missing report; yields the number of reports so far and the list version that reflects it, or
+ * undefined for an unknown facility.
+ */
 export async function reportMissing(
   db: Database,
   kind: FacilityKind,
   id: string,
-): Promise<number | undefined> {
+): Promise<{ reports: number; version: number } | undefined> {
   return db.transaction(async (tx) => {
     const rows = await tx.query<{ missing_reports: number }>(
       'UPDATE facilities SET missing_reports = missing_reports + 1 WHERE id = $1 AND kind = $2 RETURNING missing_reports',
@@ -74,7 +84,7 @@ export async function reportMissing(
     if (rows.length === 0) return undefined;
     await tx.query('INSERT INTO missing_reports (facility_id) VALUES ($1)', [id]);
     await bumpListVersion(tx, kind);
-    return rows[0]!.missing_reports;
+    return { reports: rows[0]!.missing_reports, version: await listVersion(tx, kind) };
   });
 }
 

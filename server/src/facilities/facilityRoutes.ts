@@ -49,7 +49,8 @@ export function facilityRoutes(context: ServerContext): FastifyPluginAsyncTypebo
 
   /** Stores a new facility and answers with its record, the photo address as it was sent. */
   const add = async (kind: FacilityKind, facility: NewFacility, sentImageAddress: string) => {
-    const id = await addFacility(context.db, kind, facility);
+    const { id, version } = await addFacility(context.db, kind, facility);
+    await lists.settle(kind, version);
     const { garbageTypeIds, ...fields } = facility;
     const record = {
       id,
@@ -91,9 +92,10 @@ export function facilityRoutes(context: ServerContext): FastifyPluginAsyncTypebo
 
       app.put(`${path}/missing`, { schema: { body: idBody } }, async (request) => {
         const { id } = request.body;
-        const reports = isUuid(id) ? await reportMissing(context.db, kind, id) : undefined;
-        if (reports === undefined) throw new HttpError(404, `No ${kindNames[kind]} with id "${id}"`);
-        return { status: 'success', data: { id, missingReports: reports } };
+        const report = isUuid(id) ? await reportMissing(context.db, kind, id) : undefined;
+        if (report === undefined) throw new HttpError(404, `No ${kindNames[kind]} with id "${id}"`);
+        await lists.settle(kind, report.version);
+        return { status: 'success', data: { id, missingReports: report.reports } };
       });
     }
   };
