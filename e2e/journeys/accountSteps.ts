@@ -76,7 +76,10 @@ async function accessTokenFor(email: string): Promise<string> {
   return ((await tokens.json()) as { access_token: string }).access_token;
 }
 
-/** Credits `points` to the registered user `email` through the backend, 90 at a time (its limit per call). */
+/**
+ * Credits `points` to the registered user `email` through the backend, 90 at a time (its limit per call);
+ * more than a walk earns at once, which the journeys' backend allows (POINTS_BURST in e2e/run.mjs).
+ */
 export async function topUp(email: string, points: number) {
   const token = await accessTokenFor(email);
   const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };

@@ -39,6 +39,12 @@ export interface ServerOptions {
   writesPerMinute?: number;
   /** Take the client address from X-Forwarded-For: only behind a proxy that sets it. */
   trustProxy?: boolean;
+  /** Points a user's balance may grow by per minute, through `add_points`. */
+  pointsPerMinute?: number;
+  /** Points that may be credited at once before the per-minute rate applies. */
+  pointsBurst?: number;
+  /** Redeem requests one user may make in a day. */
+  redeemsPerDay?: number;
 }
 
 /** Options with every default filled in, except those that depend on the port actually bound. */
@@ -59,6 +65,9 @@ export interface ResolvedOptions {
   logLevel: LogLevel;
   writesPerMinute: number;
   trustProxy: boolean;
+  pointsPerMinute: number;
+  pointsBurst: number;
+  redeemsPerDay: number;
 }
 
 const atLeastOne = (name: string, value: number): number => {
@@ -85,6 +94,9 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     logLevel: options.logLevel ?? 'info',
     writesPerMinute: atLeastOne('writesPerMinute', options.writesPerMinute ?? 600),
     trustProxy: options.trustProxy ?? false,
+    pointsPerMinute: atLeastOne('pointsPerMinute', options.pointsPerMinute ?? 300),
+    pointsBurst: atLeastOne('pointsBurst', options.pointsBurst ?? 120),
+    redeemsPerDay: atLeastOne('redeemsPerDay', options.redeemsPerDay ?? 3),
   };
 }
 
@@ -120,5 +132,8 @@ export function optionsFromEnvironment(env: NodeJS.ProcessEnv): ServerOptions {
     logLevel: (env.LOG_LEVEL as LogLevel | undefined) || undefined,
     writesPerMinute: integer('WRITES_PER_MINUTE', env.WRITES_PER_MINUTE),
     trustProxy: flag(env.TRUST_PROXY),
+    pointsPerMinute: integer('POINTS_PER_MINUTE', env.POINTS_PER_MINUTE),
+    pointsBurst: integer('POINTS_BURST', env.POINTS_BURST),
+    redeemsPerDay: integer('REDEEMS_PER_DAY', env.REDEEMS_PER_DAY),
   };
 }

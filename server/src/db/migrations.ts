@@ -96,6 +96,12 @@ const migrations: readonly string[] = [
     expires_at timestamptz NOT NULL
   );
   `,
+  `
+  -- How many more points a user may be credited at once; refilled over time (NULL: full).
+  ALTER TABLE users ADD COLUMN earn_allowance double precision;
+  ALTER TABLE users ADD COLUMN earn_checked_at timestamptz NOT NULL DEFAULT now();
+  CREATE INDEX redeem_requests_user_created ON redeem_requests (user_id, created_at);
+  `,
 ];
 
 /** Brings the schema up to date; safe when several servers start on one database at once. */
