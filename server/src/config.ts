@@ -45,6 +45,10 @@ export interface ServerOptions {
   pointsBurst?: number;
   /** Redeem requests one user may make in a day. */
   redeemsPerDay?: number;
+  /** Missing reports one client address may send per hour, of all kinds together. */
+  missingReportsPerHour?: number;
+  /** An anonymous address counts as one reporter of a facility within this many hours. */
+  reportWindowHours?: number;
 }
 
 /** Options with every default filled in, except those that depend on the port actually bound. */
@@ -68,6 +72,8 @@ export interface ResolvedOptions {
   pointsPerMinute: number;
   pointsBurst: number;
   redeemsPerDay: number;
+  missingReportsPerHour: number;
+  reportWindowHours: number;
 }
 
 const atLeastOne = (name: string, value: number): number => {
@@ -97,6 +103,8 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     pointsPerMinute: atLeastOne('pointsPerMinute', options.pointsPerMinute ?? 300),
     pointsBurst: atLeastOne('pointsBurst', options.pointsBurst ?? 120),
     redeemsPerDay: atLeastOne('redeemsPerDay', options.redeemsPerDay ?? 3),
+    missingReportsPerHour: atLeastOne('missingReportsPerHour', options.missingReportsPerHour ?? 20),
+    reportWindowHours: atLeastOne('reportWindowHours', options.reportWindowHours ?? 24),
   };
 }
 
@@ -135,5 +143,7 @@ export function optionsFromEnvironment(env: NodeJS.ProcessEnv): ServerOptions {
     pointsPerMinute: integer('POINTS_PER_MINUTE', env.POINTS_PER_MINUTE),
     pointsBurst: integer('POINTS_BURST', env.POINTS_BURST),
     redeemsPerDay: integer('REDEEMS_PER_DAY', env.REDEEMS_PER_DAY),
+    missingReportsPerHour: integer('MISSING_REPORTS_PER_HOUR', env.MISSING_REPORTS_PER_HOUR),
+    reportWindowHours: integer('REPORT_WINDOW_HOURS', env.REPORT_WINDOW_HOURS),
   };
 }
