@@ -95,6 +95,17 @@ export async function topUp(email: string, points: number) {
   }
 }
 
+/** Reports the facility `id` missing at `path` as the signed-in `email`: one distinct reporter each. */
+export async function reportMissingAs(email: string, path: string, id: string) {
+  const token = await accessTokenFor(email);
+  const answer = await fetch(`${baseUrl}${path}/missing`, {
+    method: 'PUT',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ id }),
+  });
+  if (!answer.ok) throw new Error(`the missing report answered ${answer.status}`);
+}
+
 /** The balance the backend holds for `email`. */
 export async function backendPoints(email: string): Promise<number> {
   const token = await accessTokenFor(email);

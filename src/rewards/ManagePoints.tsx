@@ -8,7 +8,9 @@ import { isSuccess } from '@/services/users';
 import { isUserRecord, useUser } from '@/stores/UserContext';
 import { useUsersApi } from '@/stores/useUsersApi';
 
-/** The redeem requests for an administrator to mark complete once fulfilled. */
+import { HiddenFacilities } from './HiddenFacilities';
+
+/** The redeem requests for an administrator to mark complete once fulfilled, then the hidden facilities. */
 export function ManagePoints() {
   const { formatMessage } = useIntl();
   const { userData, isLoading, setIsLoading } = useUser('userData', 'isLoading', 'setIsLoading');
@@ -60,6 +62,7 @@ export function ManagePoints() {
               <View style={styles.separator} />
             </View>
           ))}
+          <HiddenFacilities />
         </ScrollView>
       )}
     </View>

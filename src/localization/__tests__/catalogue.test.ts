@@ -14,23 +14,29 @@ const termsSections = Array.from(
 const lines = (text: string) => text.split('\n');
 
 describe('message tables', () => {
-  it('hold the same 242 ids in the same order, each with a visible text', () => {
-    expect(Object.keys(en)).toHaveLength(242);
+  it('hold the same 250 ids in the same order, each with a visible text', () => {
+    expect(Object.keys(en)).toHaveLength(250);
     expect(Object.keys(jp)).toEqual(Object.keys(en));
     for (const table of Object.values(tables)) {
       for (const text of Object.values(table)) expect(text.trim()).not.toBe('');
     }
   });
 
-  it('have braces only in the two placeholder messages, with the same names in both languages', () => {
+  it('have braces only in the three placeholder messages, with the same names in both languages', () => {
     for (const table of Object.values(tables)) {
       const withBraces = Object.entries(table).filter(([, text]) => /[{}]/.test(text));
-      expect(withBraces.map(([id]) => id)).toEqual(['get-rewards', 'request-status']);
+      expect(withBraces.map(([id]) => id)).toEqual([
+        'get-rewards',
+        'request-status',
+        'admin.hidden-facilities.reporters',
+      ]);
     }
     expect(placeholderNames(en['get-rewards'])).toEqual(['unclaimedRewardsPoints']);
     expect(placeholderNames(jp['get-rewards'])).toEqual(['unclaimedRewardsPoints']);
     expect(placeholderNames(en['request-status'])).toEqual(['status']);
     expect(placeholderNames(jp['request-status'])).toEqual(['status']);
+    expect(placeholderNames(en['admin.hidden-facilities.reporters'])).toEqual(['count']);
+    expect(placeholderNames(jp['admin.hidden-facilities.reporters'])).toEqual(['count']);
   });
 
   it.each<[MessageId, string, string]>([
