@@ -16,7 +16,7 @@ const COUNTS = process.argv.slice(2).length ? process.argv.slice(2).map(Number) 
 const RUNS = Number(process.env.RUNS ?? 3);
 const SELECTIONS = 9;
 const TOKYO_STATION = [139.766084, 35.681382];
-// Clusters show up to zoom 10.
+// Clusters show up to zoom 15, all of them merged into a few at this zoom.
 const OVERVIEW_ZOOM = 10;
 const work = mkdtempSync(join(tmpdir(), 'mirevo-bench-map-'));
 
@@ -195,7 +195,7 @@ map.on('load', async () => {
   for (const [name, file] of [['cluster-pin', 'plain-pin'], ['restroom-pin', 'restroom-pin']]) {
     map.addImage(name, (await map.loadImage('/__floor/' + file + '@2x.png')).data, { pixelRatio: 2 });
   }
-  map.addSource('clusterSource', { type: 'geojson', data: collection, cluster: true, clusterMaxZoom: 10, clusterRadius: 50 });
+  map.addSource('clusterSource', { type: 'geojson', data: collection, cluster: true, clusterMaxZoom: 15, clusterRadius: 50 });
   map.addLayer({ id: 'pointCount', type: 'symbol', source: 'clusterSource', filter: ['has', 'point_count'],
     layout: { 'icon-image': 'cluster-pin', 'icon-size': 1.2, 'text-size': 15, 'text-offset': [0, -0.45],
       'text-field': ['case', ['<', ['get', 'point_count'], 100], ['to-string', ['get', 'point_count']], '99+'],

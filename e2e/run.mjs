@@ -1,4 +1,5 @@
 // Browser journeys: one web build and one reference backend with fresh data, shared by every journey file.
+// The data folder gets a street basemap of a small extract around Tokyo Station before the backend starts.
 // Usage: node e2e/run.mjs [journey files...]   (default: every e2e/journeys/*.test.ts)
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
@@ -32,6 +33,23 @@ function buildWeb() {
     },
   );
   if (result.status !== 0) throw new Error('the web export failed');
+}
+
+/** Builds the basemap with the backend's own command, as a person would. */
+function buildBasemap() {
+  console.log('e2e: building the street basemap');
+  const written = spawnSync(process.execPath, ['--import', 'tsx', 'e2e/streetsExtract.ts', work], {
+    cwd: root,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  if (written.status !== 0) throw new Error('the street extract could not be written');
+  const built = spawnSync('npm', ['--prefix', 'server', 'run', 'basemap', '--', written.stdout.trim()], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, DATA_DIR: dataDir },
+  });
+  if (built.status !== 0) throw new Error('the street basemap could not be built');
 }
 
 function startBackend(port) {
@@ -81,6 +99,7 @@ let backend;
 let status = 1;
 try {
   buildWeb();
+  buildBasemap();
   const port = await freePort();
   backend = await startBackend(port);
   console.log(`e2e: backend and web app at http://localhost:${port}`);

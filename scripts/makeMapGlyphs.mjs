@@ -1,6 +1,8 @@
-// Writes the signed-distance glyphs that the offline map style needs for cluster counts (digits and "+") as
-// public/map/glyphs/<font stack>/0-255.pbf. The outlines are drawn by headless chromium from the system's
-// DejaVu Sans Condensed Bold (free license); the distance fields are computed here.
+// Writes the signed-distance glyphs of the map's labels: those the offline map style needs for cluster counts
+// (digits and "+") as public/map/glyphs/<font stack>/0-255.pbf, and the Latin letters of the street basemap's
+// labels as server/assets/glyphs/<range>.pbf. The outlines are drawn by headless chromium from the system's
+// DejaVu Sans Condensed Bold (free license); the distance fields are computed here. Japanese names are drawn
+// by the map library from a local font, so they need no glyphs here.
 // Usage: node scripts/makeMapGlyphs.mjs
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -8,9 +10,23 @@ import { join, resolve } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-// The name the map layers ask for (the SDKs' default stack), so the same layers work online and offline.
-const FONT_STACK = 'Open Sans Regular,Arial Unicode MS Regular';
-const CHARS = '0123456789+';
+const codePoints = (first, last) =>
+  Array.from({ length: last - first + 1 }, (_, i) => String.fromCodePoint(first + i)).join('');
+
+const FONTS = [
+  {
+    // The name the map layers ask for (the SDKs' default stack), so the same layers work online and offline.
+    stack: 'Open Sans Regular,Arial Unicode MS Regular',
+    chars: '0123456789+',
+    outDir: resolve(import.meta.dirname, '../public/map/glyphs/Open Sans Regular,Arial Unicode MS Regular'),
+  },
+  {
+    // Printable ASCII, Latin-1 and Latin Extended-A (the long vowels of romanised Japanese names).
+    stack: 'Mirevo Sans Bold',
+    chars: codePoints(0x20, 0x7e) + codePoints(0xa0, 0x17f),
+    outDir: resolve(import.meta.dirname, '../server/assets/glyphs'),
+  },
+];
 const FONT = 'DejaVu Sans Condensed';
 // The glyph format: 24 px to the em, a 3 px border, distances spread over 8 px with the edge at 0.75.
 const EM = 24;
@@ -22,10 +38,8 @@ const TOP_ADJUSTMENT = 27.5;
 // Outlines are drawn this many times larger than the em box and sampled down.
 const SCALE = 8;
 
-const outDir = resolve(import.meta.dirname, '../public/map/glyphs', FONT_STACK);
-
 /** Draws each character large, in white on black, with room for the border and the distance spread. */
-async function drawOutlines() {
+async function drawOutlines(chars) {
   const executablePath =
     process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
   const browser = await chromium.launch({ executablePath });
@@ -51,8 +65,9 @@ async function drawOutlines() {
           ctx.textBaseline = 'alphabetic';
           ctx.fillText(char, (pad - left) * scale, (pad + top) * scale);
           const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+          // One '1' or '0' per pixel: a string crosses from the page far faster than an array.
           const inside = [];
-          for (let i = 0; i < data.length; i += 4) inside.push(data[i] >= 128 ? 1 : 0);
+          for (let i = 0; i < data.length; i += 4) inside.push(data[i] >= 128 ? '1' : '0');
           return {
             char,
             left,
@@ -62,10 +77,10 @@ async function drawOutlines() {
             advance: Math.round(m.width),
             w: canvas.width,
             h: canvas.height,
-            inside,
+            inside: inside.join(''),
           };
         }),
-      { chars: CHARS, font: FONT, em: EM, scale: SCALE, pad: BORDER + RADIUS },
+      { chars, font: FONT, em: EM, scale: SCALE, pad: BORDER + RADIUS },
     );
   } finally {
     await browser.close();
@@ -120,8 +135,8 @@ function squaredDistances(w, h, target) {
 
 /** The glyph's distance field at em scale: (width + 2 border) by (height + 2 border) bytes. */
 function distanceField({ width, height, w, h, inside }) {
-  const toInside = squaredDistances(w, h, (i) => inside[i] === 1);
-  const toOutside = squaredDistances(w, h, (i) => inside[i] === 0);
+  const toInside = squaredDistances(w, h, (i) => inside[i] === '1');
+  const toOutside = squaredDistances(w, h, (i) => inside[i] === '0');
   const outW = width + 2 * BORDER;
   const outH = height + 2 * BORDER;
   const field = new Uint8Array(outW * outH);
@@ -156,19 +171,31 @@ const sint = (number, value) => [...field(number, 0), ...varint(zigzag(value))];
 const bytes = (number, data) => [...field(number, 2), ...varint(data.length), ...data];
 const text = (number, value) => bytes(number, [...Buffer.from(value, 'utf8')]);
 
-const glyphs = await drawOutlines();
-const glyphMessages = glyphs.map((glyph) =>
-  bytes(3, [
+// A blank (a space) has an advance and no bitmap.
+const glyphMessage = (glyph) => {
+  const blank = glyph.width === 0 || glyph.height === 0;
+  return bytes(3, [
     ...uint(1, glyph.char.codePointAt(0)),
-    ...bytes(2, [...distanceField(glyph)]),
-    ...uint(3, glyph.width),
-    ...uint(4, glyph.height),
+    ...(blank ? [] : bytes(2, [...distanceField(glyph)])),
+    ...uint(3, blank ? 0 : glyph.width),
+    ...uint(4, blank ? 0 : glyph.height),
     ...sint(5, glyph.left),
     ...sint(6, Math.round(glyph.top - TOP_ADJUSTMENT)),
     ...uint(7, glyph.advance),
-  ]),
-);
-const fontstack = [...text(1, FONT_STACK), ...text(2, '0-255'), ...glyphMessages.flat()];
-mkdirSync(outDir, { recursive: true });
-writeFileSync(join(outDir, '0-255.pbf'), Buffer.from(bytes(1, fontstack)));
-console.log(`${glyphs.length} glyphs written to ${join(outDir, '0-255.pbf')}`);
+  ]);
+};
+
+for (const { stack, chars, outDir } of FONTS) {
+  const byRange = new Map();
+  for (const glyph of await drawOutlines(chars)) {
+    const start = glyph.char.codePointAt(0) & ~255;
+    byRange.set(start, [...(byRange.get(start) ?? []), glyph]);
+  }
+  mkdirSync(outDir, { recursive: true });
+  for (const [start, glyphs] of byRange) {
+    const range = `${start}-${start + 255}`;
+    const fontstack = [...text(1, stack), ...text(2, range), ...glyphs.map(glyphMessage).flat()];
+    writeFileSync(join(outDir, `${range}.pbf`), Buffer.from(bytes(1, fontstack)));
+    console.log(`${glyphs.length} glyphs written to ${join(outDir, `${range}.pbf`)}`);
+  }
+}

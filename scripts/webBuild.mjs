@@ -5,18 +5,7 @@ import { join, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
 const SOURCES = [
-  'routes',
-  'shell',
-  'stores',
-  'services',
-  'platform',
-  'map',
-  'localization',
-  'account',
-  'points',
-  'info',
-  'config',
-  'constants',
+  'src',
   'assets',
   'public',
   'app.json',
@@ -62,12 +51,19 @@ export function ensureWebBuild({ outputDir = join(root, 'dist'), force = false }
     outputDir,
     ...(sameSettings ? [] : ['--clear']),
   ];
+  // The export lists every file it writes; that list is shown only when the export fails. Warnings and
+  // errors (on stderr) always show.
   const result = spawnSync('npx', args, {
     cwd: root,
-    stdio: 'inherit',
+    stdio: ['ignore', 'pipe', 'inherit'],
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
     env: { ...process.env, CI: '1' },
   });
-  if (result.status !== 0) throw new Error('The web export failed');
+  if (result.status !== 0) {
+    process.stdout.write(result.stdout ?? '');
+    throw new Error('The web export failed');
+  }
   writeFileSync(stampFile, publicSettings());
   return true;
 }

@@ -35,8 +35,24 @@ for (const { locale, tag, balance } of languages) {
       assert.equal(await badgePoints(page, (points) => points === expected), expected);
     });
 
-    it('logs out to the sign-in screen', async () => {
-      await logout(app.page);
+    it('stays signed in across a reload, on the map with the same balance', async () => {
+      const { page } = app;
+      await overlayGone(page);
+      await page.reload();
+      await page.getByTestId('map-screen').waitFor();
+      const expected = await backendPoints('walker@mirevo.test');
+      assert.equal(await badgePoints(page, (points) => points === expected), expected);
+      assert.equal(await page.getByTestId('login-button').count(), 0);
+      await screenshot(page, `restored-session-${tag}`);
+    });
+
+    it('logs out to the sign-in screen, and stays signed out across a reload', async () => {
+      const { page } = app;
+      await logout(page);
+      await page.reload();
+      await page.getByTestId('login-button').waitFor();
+      await page.waitForTimeout(1000);
+      assert.equal(await page.getByTestId('map-screen').count(), 0);
     });
 
     it('stays on the sign-in screen, with no overlay, when the hosted page is cancelled', async () => {
@@ -69,6 +85,15 @@ for (const { locale, tag, balance } of languages) {
       await overlayGone(page);
       assert.equal(await visible(page, 'points-badge').count(), 0);
       await logout(page);
+    });
+
+    it('asks a guest to choose again after a reload', async () => {
+      const { page } = app;
+      await enterAsGuest(page);
+      await page.reload();
+      await page.getByTestId('guest-login-button').waitFor();
+      await page.waitForTimeout(1000);
+      assert.equal(await page.getByTestId('map-screen').count(), 0);
     });
   });
 }

@@ -3,7 +3,11 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
+import { en, type MessageId } from '../../src/localization/messages/en';
+import { jp } from '../../src/localization/messages/jp';
 import { baseUrl, enterAsGuest, type OpenApp, openApp, screenshot } from '../support';
+
+const CATALOGUES = { en, jp };
 
 // Chromium's synthetic camera, granted without a prompt.
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
@@ -68,12 +72,13 @@ const nearby = (latitude: number, longitude: number) => ({
   latitude: latitude + Math.random() * 0.01,
   longitude: longitude + Math.random() * 0.01,
 });
+const THANKS: MessageId = 'app.main.components.add.restroom-add-view.success-modal.text';
 const phones = [
-  { locale: 'en-US', tag: 'en', home: nearby(35.72, 139.81) },
-  { locale: 'ja-JP', tag: 'jp', home: nearby(35.74, 139.83) },
+  { locale: 'en-US', tag: 'en', home: nearby(35.72, 139.81), thanks: en[THANKS] },
+  { locale: 'ja-JP', tag: 'jp', home: nearby(35.74, 139.83), thanks: jp[THANKS] },
 ] as const;
 
-for (const { locale, tag, home } of phones) {
+for (const { locale, tag, home, thanks } of phones) {
   describe(`contributing facilities on a phone in ${locale}`, () => {
     let app: OpenApp;
     before(async () => {
@@ -92,6 +97,10 @@ for (const { locale, tag, home } of phones) {
       await page.getByTestId('add-confirm-pin').waitFor();
       await mapAtRest(page);
       const pinnedAt = await mapCentre(page);
+      await page
+        .getByTestId('add-step-confirm')
+        .getByText(CATALOGUES[tag]['components.location-input.text'])
+        .waitFor();
       await shot('1-pin');
 
       await page.getByTestId('add-confirm-pin').click();
@@ -136,6 +145,9 @@ for (const { locale, tag, home } of phones) {
       assert.match(body.imageAddress, new RegExp(`^${baseUrl}/storage/v1/object/public/images/\\d+$`));
 
       await page.getByTestId('add-sheet').waitFor({ state: 'hidden' });
+      await page.getByTestId('toast').getByText(thanks).waitFor();
+      await page.waitForTimeout(300); // the fade-in
+      await shot('4-thanks');
       const position: LonLat = [body.longitude, body.latitude];
       await waitFor(async () => (await pinPositions(page)).some((pin) => samePlace(pin, position)));
       // Close in, so that the new pin stands clear of the user's marker a few metres away.

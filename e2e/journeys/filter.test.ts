@@ -3,6 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { en } from '../../src/localization/messages/en';
+import { jp } from '../../src/localization/messages/jp';
 import { baseUrl, enterAsGuest, type OpenApp, openApp, screenshot } from '../support';
 
 type LonLat = [number, number];
@@ -52,9 +54,9 @@ async function openFilter(page: Page) {
   await page.getByTestId('filter-apply').waitFor();
 }
 
-for (const [locale, tag] of [
-  ['en-US', 'en'],
-  ['ja-JP', 'jp'],
+for (const [locale, tag, catalogue] of [
+  ['en-US', 'en', en],
+  ['ja-JP', 'jp', jp],
 ] as const) {
   describe(`filtering restrooms on a phone in ${locale}`, () => {
     let app: OpenApp;
@@ -72,6 +74,10 @@ for (const [locale, tag] of [
       await shot('1-all');
 
       await openFilter(page);
+      await page
+        .getByTestId('filter-view')
+        .getByText(catalogue['app.main.components.label.filter-restrooms'])
+        .waitFor();
       await page.getByTestId('filter-row-WITHBIDET').click();
       await shot('2-with-bidet-ticked');
       await page.getByTestId('filter-apply').click();
@@ -81,15 +87,20 @@ for (const [locale, tag] of [
         return placesOf(withBidet(all)).every((p) => pins.has(p)) && [...pins].every((p) => bidet.has(p));
       });
       assert.ok((await pinPlaces(page)).size < all.length);
+      const filterOn = page.getByTestId('filter-on');
+      await filterOn.getByText(catalogue['app.main.components.fab.label.filter-on']).waitFor();
       await shot('3-with-bidet-only');
 
-      await openFilter(page);
+      // The mark on the map opens the filter too.
+      await filterOn.click();
+      await page.getByTestId('filter-apply').waitFor();
       const row = page.getByTestId('filter-row-WITHBIDET');
       assert.equal(await row.getAttribute('aria-checked'), 'true');
       await row.click();
       await page.getByTestId('filter-apply').click();
       await page.getByTestId('filter-sheet').waitFor({ state: 'hidden' });
       await waitForPins(page, async (pins) => placesOf(all).every((p) => pins.has(p)));
+      assert.equal(await filterOn.count(), 0);
       await shot('4-all-again');
     });
   });

@@ -3,6 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { en } from '../../src/localization/messages/en';
+import { jp } from '../../src/localization/messages/jp';
 import { enterAsGuest, type OpenApp, openApp, openDrawer, screenshot } from '../support';
 
 const BLUE = 'rgb(33, 150, 243)';
@@ -35,6 +37,8 @@ describe('a Japanese phone', () => {
     assert.equal(await labelColor(page, 'tab-index'), GRAY);
     assert.equal(await labelColor(page, 'tab-smokingarea'), GRAY);
     assert.equal(await page.getByTestId('points-badge').count(), 0);
+    // These browsers refuse the location: the map says where its dot stands.
+    await page.getByText(jp['components.map.location-off-text']).waitFor();
     await screenshot(page, 'map-tabs-jp');
   });
 
@@ -74,6 +78,8 @@ describe('an English phone', () => {
   it('switches every text to Japanese through the language screen and ends on the map', async () => {
     const { page } = app;
     await enterAsGuest(page);
+    await page.getByText(en['components.map.location-off-text']).waitFor();
+    await screenshot(page, 'location-off-en');
     await openDrawer(page);
     await page.getByTestId('drawer-entry-settings').click();
     await page.getByText('Language Selection').click();

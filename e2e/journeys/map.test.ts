@@ -26,7 +26,11 @@ const restrooms = async (): Promise<Restroom[]> =>
   (await (await fetch(`${baseUrl}/api/restrooms`)).json()).data;
 
 // The journey reads the map through the maplibre map that development builds put on window.__mirevo.
-type Features = { properties: Record<string, unknown>; geometry?: { coordinates?: number[] } }[];
+type Features = {
+  id?: unknown;
+  properties: Record<string, unknown>;
+  geometry?: { coordinates?: number[] };
+}[];
 interface MapHandle {
   loaded(): boolean;
   isSourceLoaded(id: string): boolean;
@@ -36,12 +40,19 @@ interface MapHandle {
   once(event: 'idle', listener: () => void): void;
   project(position: [number, number]): { x: number; y: number };
   getCanvas(): HTMLCanvasElement;
+  getZoom(): number;
+  getLayoutProperty(layer: string, name: string): unknown;
+  getStyle(): { layers: { id: string }[] };
+  getImage(name: string): { data: { width: number; height: number }; pixelRatio: number } | undefined;
 }
 declare global {
   interface Window {
     __mirevo?: { map?: MapHandle };
   }
 }
+
+// The map starts at this zoom.
+const START_ZOOM = 12;
 
 const mapAtRest = (page: Page) =>
   page.waitForFunction(() => {
@@ -63,6 +74,34 @@ const jumpAndRest = (page: Page, options: { center?: [number, number]; zoom: num
 
 const rendered = (page: Page, layer: string) =>
   page.evaluate((id) => window.__mirevo!.map!.queryRenderedFeatures({ layers: [id] }), layer);
+
+/**
+ * The most that any two single pins on screen cover of each other, as a share of one pin's box: each pin is its
+ * image's box standing on its tip at the projected position.
+ */
+const singlePinOverlaps = (page: Page) =>
+  page.evaluate(() => {
+    const map = window.__mirevo!.map!;
+    const pins = new Map<unknown, { x: number; y: number }>();
+    for (const feature of map.queryRenderedFeatures({ layers: ['individualPoints'] })) {
+      const [longitude = 0, latitude = 0] = feature.geometry?.coordinates ?? [];
+      pins.set(feature.id, map.project([longitude, latitude]));
+    }
+    const { data, pixelRatio } = map.getImage(
+      String(map.getLayoutProperty('individualPoints', 'icon-image')),
+    )!;
+    const [width, height] = [data.width / pixelRatio, data.height / pixelRatio];
+    const tips = [...pins.values()];
+    let most = 0;
+    tips.forEach((a, index) => {
+      for (const b of tips.slice(index + 1)) {
+        const across = Math.max(0, width - Math.abs(a.x - b.x));
+        const down = Math.max(0, height - Math.abs(a.y - b.y));
+        most = Math.max(most, (across * down) / (width * height));
+      }
+    });
+    return most;
+  });
 
 const routeShown = (page: Page) => page.evaluate(() => !!window.__mirevo!.map!.getLayer('exampleLineLayer'));
 
@@ -100,6 +139,10 @@ for (const [locale, tag, catalogue, pick, apart] of [
   ['ja-JP', 'jp', jp, 7, 35.71001],
 ] as const) {
   const text = (id: MessageId) => catalogue[id];
+  // "16 min walk" over "1.2 km", "徒歩13分" over "990 m": the route's minutes and distance in the catalogue's words.
+  const summaryPattern = new RegExp(
+    `^${text('app.main.components.route.minutes').replace('{minutes}', '\\d+')}\n[\\d.]+ k?m$`,
+  );
 
   describe(`the restroom map on a phone in ${locale}`, () => {
     let app: OpenApp;
@@ -116,15 +159,31 @@ for (const [locale, tag, catalogue, pick, apart] of [
     });
     after(() => app.close());
 
-    it('shows restroom pins around Tokyo Station, merged into counted clusters when zoomed out', async () => {
+    it('shows counted clusters where pins would pile up, and single pins once they stand apart', async () => {
       const { page } = app;
+      assert.equal(await page.getByTestId('location-off-notice').count(), 0);
+      // The "you are here" marker is a map layer under the clusters and pins, not an element above the map.
+      const layers = await page.evaluate(() => window.__mirevo!.map!.getStyle().layers.map(({ id }) => id));
+      assert.deepEqual(
+        layers.filter((id) => ['userPosition', 'pointCount', 'individualPoints'].includes(id)),
+        ['userPosition', 'pointCount', 'individualPoints'],
+      );
+      await page.waitForFunction(
+        () => window.__mirevo!.map!.queryRenderedFeatures({ layers: ['userPosition'] }).length === 1,
+      );
       // The list may still be on its way when the map first comes to rest.
       await page.waitForFunction(
-        () => window.__mirevo!.map!.queryRenderedFeatures({ layers: ['individualPoints'] }).length > 10,
+        () =>
+          window.__mirevo!.map!.queryRenderedFeatures({ layers: ['pointCount', 'individualPoints'] }).length >
+          0,
       );
-      await screenshot(page, `map-1-restrooms-${tag}`);
+      assert.equal(await page.evaluate(() => window.__mirevo!.map!.getZoom()), START_ZOOM);
+      const overlap = await singlePinOverlaps(page);
+      assert.ok(overlap <= 0.5, `two single pins cover ${overlap} of each other`);
+      assert.ok((await rendered(page, 'pointCount')).length > 0);
+      await screenshot(page, `map-1-zoom-12-${tag}`);
 
-      await jumpAndRest(page, { zoom: 10.5 });
+      await jumpAndRest(page, { zoom: 10 });
       // The seeded restrooms (within 2.5 km of the station) all merge; other journeys pin theirs farther out.
       // Under load a late tile can still show single pins for a moment after the map reports rest.
       await page.waitForFunction(() => {
@@ -140,9 +199,20 @@ for (const [locale, tag, catalogue, pick, apart] of [
         );
       });
       const clusters = await rendered(page, 'pointCount');
-      assert.ok(clusters.length > 0);
       assert.ok(clusters.every((cluster) => Number(cluster.properties.point_count) > 1));
-      await screenshot(page, `map-2-clusters-${tag}`);
+      // Shown as "99+".
+      assert.ok(clusters.some((cluster) => Number(cluster.properties.point_count) > 99));
+      await screenshot(page, `map-2-zoom-10-${tag}`);
+
+      await jumpAndRest(page, { zoom: 14 });
+      assert.ok((await rendered(page, 'pointCount')).length > 0);
+      await screenshot(page, `map-2-zoom-14-${tag}`);
+
+      await jumpAndRest(page, { zoom: 17 });
+      assert.equal((await rendered(page, 'pointCount')).length, 0);
+      assert.ok((await rendered(page, 'individualPoints')).length > 0);
+      await screenshot(page, `map-2-zoom-17-${tag}`);
+      await jumpAndRest(page, { zoom: START_ZOOM });
     });
 
     it('opens a pressed pin, walks there, hides the route with another kind and reports the restroom', async () => {
@@ -165,6 +235,14 @@ for (const [locale, tag, catalogue, pick, apart] of [
       await page.getByTestId('details-sheet').waitFor({ state: 'hidden' });
       await jumpAndRest(page, { zoom: 15 });
       assert.ok((await rendered(page, 'exampleLineLayer')).length > 0);
+      // Drawn above the pins, on its casing.
+      const order = await page.evaluate(() => window.__mirevo!.map!.getStyle().layers.map(({ id }) => id));
+      assert.deepEqual(
+        order.filter((id) => ['individualPoints', 'routeCasingLayer', 'exampleLineLayer'].includes(id)),
+        ['individualPoints', 'routeCasingLayer', 'exampleLineLayer'],
+      );
+      assert.equal(order.at(-1), 'exampleLineLayer');
+      assert.match(await page.getByTestId('route-summary').innerText(), summaryPattern);
       await screenshot(page, `map-4-route-${tag}`);
 
       await page.getByTestId('tab-index').click();
@@ -217,6 +295,31 @@ for (const [locale, tag, catalogue, pick, apart] of [
         assert.equal(await details.getByText(text(TYPE_TEXTS[other.type]!)).count(), 0);
         await page.getByTestId('details-close').click();
       }
+    });
+
+    it('ends a walking route with its button, for good', async () => {
+      const { page } = app;
+      const { longitude, latitude } = neighbours[0]!;
+      await pressPin(page, neighbours[0]!, 21);
+      await page.getByTestId('details-navigate').click();
+      await page.getByTestId('route-end').waitFor();
+      assert.equal(await routeShown(page), true);
+      // The whole walk from the station, over the clusters.
+      await jumpAndRest(page, {
+        center: [(longitude + 139.766084) / 2, (latitude + 35.681382) / 2],
+        zoom: 11.5,
+      });
+      await screenshot(page, `map-7-route-panel-${tag}`);
+
+      await page.getByTestId('route-end').click();
+      await page.getByTestId('route-panel').waitFor({ state: 'detached' });
+      assert.equal(await routeShown(page), false);
+      assert.equal(await page.evaluate(() => !!window.__mirevo!.map!.getLayer('routeCasingLayer')), false);
+      await page.getByTestId('tab-index').click();
+      await page.getByTestId('tab-restroom').click();
+      await mapAtRest(page);
+      assert.equal(await routeShown(page), false);
+      assert.equal(await page.getByTestId('route-panel').count(), 0);
     });
   });
 }

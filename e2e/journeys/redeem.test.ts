@@ -53,6 +53,7 @@ for (const { locale, tag, success } of languages) {
       await screenshot(page, `redeem-confirmation-${tag}`);
       await visible(page, 'redeem-yes').click();
       await visible(page, 'redeem-success').getByText(success, { exact: false }).waitFor();
+      assert.equal(await badgePoints(page, (points) => points === 0), 0);
       await screenshot(page, `redeem-success-${tag}`);
       await visible(page, 'redeem-close-link').click();
       await logout(page);

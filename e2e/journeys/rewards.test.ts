@@ -11,12 +11,14 @@ const languages = [
     locale: 'en-US',
     tag: 'en',
     claim: (points: number) => `Get ${points} points`,
+    credited: '+30 points',
     triple: 'Get 3X points by watching videos',
   },
   {
     locale: 'ja-JP',
     tag: 'jp',
     claim: (points: number) => `獲得ポイント ${points} ポイント`,
+    credited: '+30 ポイント',
     triple: '動画を見てポイント3倍',
   },
 ] as const;
@@ -35,7 +37,7 @@ const panelShown = (page: Page) =>
     .then((count) => count > 0);
 const storedSteps = (page: Page) => page.evaluate(() => window.localStorage.getItem('androidUserSteps'));
 
-for (const { locale, tag, claim, triple } of languages) {
+for (const { locale, tag, claim, credited, triple } of languages) {
   describe(`walking for points (${tag})`, () => {
     const email = freshEmail(`walker-${tag}`);
     let app: OpenApp;
@@ -70,6 +72,9 @@ for (const { locale, tag, claim, triple } of languages) {
       await screenshot(page, `rewards-panel-30-${tag}`);
 
       await visible(page, 'rewards-claim').click();
+      await page.getByTestId('toast').getByText(credited).waitFor();
+      await page.waitForTimeout(300); // the fade-in
+      await screenshot(page, `rewards-credited-${tag}`);
       assert.equal(await badgePoints(page, (points) => points === 30), 30);
       await overlayGone(page);
       assert.equal(await storedSteps(page), '0');

@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance, type InjectOptions, type LightMyRequestR
 import { authRoutes } from './auth/authRoutes.ts';
 import { loadSigningKey } from './auth/signingKey.ts';
 import { issuerFor } from './auth/tokens.ts';
+import { basemapRoutes } from './basemap/basemapRoutes.ts';
 import { metroDevOrigin, resolveOptions, type ServerOptions } from './config.ts';
 import type { ServerContext } from './context.ts';
 import { openDatabase } from './db/database.ts';
@@ -14,7 +15,7 @@ import { runMigrations } from './db/migrations.ts';
 import { directionsRoutes } from './directions/directionsRoutes.ts';
 import { facilityRoutes } from './facilities/facilityRoutes.ts';
 import { useJsonErrors } from './http/errors.ts';
-import { loggerOptions } from './http/logging.ts';
+import { loggerOptions, QuietRequestLogs } from './http/logging.ts';
 import { miscRoutes } from './http/miscRoutes.ts';
 import { serveWebApp } from './http/staticSite.ts';
 import { limitWrites } from './http/writeRateLimit.ts';
@@ -41,6 +42,7 @@ const bodyLimit = 64 * 1024;
 async function buildApp(context: ServerContext): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(context.options.logLevel),
+    logController: new QuietRequestLogs(),
     bodyLimit,
     trustProxy: context.options.trustProxy,
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
@@ -60,6 +62,7 @@ async function buildApp(context: ServerContext): Promise<FastifyInstance> {
   await app.register(directionsRoutes);
   await app.register(authRoutes(context));
   await app.register(miscRoutes(context.db));
+  await app.register(basemapRoutes(context));
   await serveWebApp(app, context.options.staticDir);
   return app;
 }

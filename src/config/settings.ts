@@ -12,7 +12,11 @@ export interface Settings {
   mapboxAccessToken: string;
   /** Host of the walking directions service. */
   directionsHost: string;
-  /** Map style address; undefined means the platform default (Mapbox streets, or the offline style). */
+  /**
+   * Map style address, where `{lang}` stands for the label language; undefined means Mapbox streets. Without a
+   * Mapbox token it is the backend's street style, and the web map keeps its plain offline style while the
+   * backend has no basemap.
+   */
   mapStyleUrl: string | undefined;
   /** Image that marks the user's position on the map. */
   userMarkerImageUrl: string;
@@ -40,12 +44,15 @@ const flag = (value: string | undefined): boolean => value === '1' || value === 
 
 // Each variable is named in full: Expo only inlines static `process.env.EXPO_PUBLIC_*` reads.
 const apiBaseUrl = text(process.env.EXPO_PUBLIC_API_BASE_URL) ?? localOrigin;
+const mapboxAccessToken = text(process.env.EXPO_PUBLIC_MAPBOX_ACCESS_TOKEN) ?? '';
 
 export const settings: Settings = {
   apiBaseUrl,
-  mapboxAccessToken: text(process.env.EXPO_PUBLIC_MAPBOX_ACCESS_TOKEN) ?? '',
+  mapboxAccessToken,
   directionsHost: text(process.env.EXPO_PUBLIC_DIRECTIONS_HOST) ?? apiBaseUrl,
-  mapStyleUrl: text(process.env.EXPO_PUBLIC_MAP_STYLE_URL),
+  mapStyleUrl:
+    text(process.env.EXPO_PUBLIC_MAP_STYLE_URL) ??
+    (mapboxAccessToken ? undefined : `${apiBaseUrl}/basemap/style.json?lang={lang}`),
   userMarkerImageUrl:
     text(process.env.EXPO_PUBLIC_USER_MARKER_IMAGE_URL) ?? `${apiBaseUrl}/images/user-marker.png`,
   auth0Domain: text(process.env.EXPO_PUBLIC_AUTH0_DOMAIN) ?? apiBaseUrl,

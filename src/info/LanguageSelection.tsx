@@ -27,7 +27,8 @@ export function LanguageSelection() {
     const chosen: Locale = pending === 'en' ? 'en' : 'jp';
     setLocale(chosen);
     storage.writeLocale(chosen).catch((error: unknown) => log.error(error));
-    router.navigate('/settings');
+    // Every screen is built again in the new language; the user goes on from the map.
+    router.navigate('/');
   };
 
   return (

@@ -9,6 +9,7 @@ import { useModal } from '@/stores/ModalContext';
 import { useUser } from '@/stores/UserContext';
 
 import { SHEET_SPRING } from './CustomModal';
+import { useOpenFilterSheet } from './filter/useOpenFilterSheet';
 
 export interface FabProps {
   handleCentering(): void;
@@ -17,10 +18,8 @@ export interface FabProps {
 
 /** The floating action menu: centre on the user, open the filters, add a facility. */
 export function Fab({ handleCentering, handleAddPin }: FabProps) {
-  const { setIsFilterModalOpen, setIsMarkerModalOpen } = useModal(
-    'setIsFilterModalOpen',
-    'setIsMarkerModalOpen',
-  );
+  const { setIsMarkerModalOpen } = useModal('setIsMarkerModalOpen');
+  const openFilterSheet = useOpenFilterSheet();
   const { setShowTabBar } = useUser('setShowTabBar');
   const { showAds } = useAds();
   const [open, setOpen] = useState(false);
@@ -30,10 +29,6 @@ export function Fab({ handleCentering, handleAddPin }: FabProps) {
   const toggleMenu = () => {
     Animated.spring(menuOffset, { toValue: open ? 0 : 1, ...SHEET_SPRING, useNativeDriver }).start();
     setOpen(!open);
-  };
-  const handleFilterClick = () => {
-    setIsFilterModalOpen(true);
-    setShowTabBar(false);
   };
   const handlePinClick = () => {
     handleAddPin();
@@ -56,7 +51,7 @@ export function Fab({ handleCentering, handleAddPin }: FabProps) {
             showAds();
           }}
         />
-        <MenuButton icon="filter" testID="fab-filter" onPress={handleFilterClick} />
+        <MenuButton icon="filter" testID="fab-filter" onPress={openFilterSheet} />
         <MenuButton icon="add" testID="fab-add" onPress={handlePinClick} />
       </Animated.View>
       <MenuButton icon={open ? 'close' : 'menu'} inverted={open} testID="fab-toggle" onPress={toggleMenu} />
@@ -79,7 +74,12 @@ function MenuButton({
     <Pressable
       testID={testID}
       onPress={onPress}
-      style={[styles.button, { backgroundColor: inverted ? 'white' : kesaBlue }]}
+      style={[
+        styles.button,
+        inverted
+          ? { backgroundColor: 'white', borderColor: kesaBlue }
+          : { backgroundColor: kesaBlue, borderColor: 'white' },
+      ]}
     >
       <Icon name={icon} size={30} color={inverted ? 'black' : 'white'} />
     </Pressable>
@@ -89,9 +89,11 @@ function MenuButton({
 const styles = StyleSheet.create({
   menu: { position: 'absolute', right: 20, bottom: 20, alignItems: 'center', gap: 8 },
   column: { gap: 8 },
+  // A ring of the other colour keeps each button apart from the pins and the map beneath it.
   button: {
-    padding: 16,
+    padding: 13,
     borderRadius: 999,
+    borderWidth: 3,
     shadowColor: '#000',
     shadowOpacity: 0.2,
     shadowRadius: 4,

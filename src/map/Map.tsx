@@ -10,6 +10,7 @@ import { usePlatform } from '@/platform/PlatformProvider';
 import { AndroidPedometer } from '@/rewards/AndroidPedometer';
 import { RedeemModalContent } from '@/rewards/RedeemModalContent';
 import { RewardsModalContent } from '@/rewards/RewardsModalContent';
+import type { WalkingRoute } from '@/services/directions';
 import { Icon } from '@/shell/icons/Icon';
 import { useLocation } from '@/stores/LocationContext';
 import { useFacilityList, useMaps } from '@/stores/MapsContext';
@@ -23,7 +24,10 @@ import { Navigation } from './details/Navigation';
 import { Fab } from './Fab';
 import { facilityFeatures } from './facilityFeatures';
 import { Filter } from './filter/Filter';
+import { FilterIndicator } from './filter/FilterIndicator';
+import { LocationOffNotice } from './LocationOffNotice';
 import { findFacilityAt } from './pinSelection';
+import { RoutePanel } from './route/RoutePanel';
 import { useWalkingRoute } from './route/useWalkingRoute';
 
 const PIN_IMAGE: Record<FacilityKind, PinImageName> = {
@@ -33,6 +37,7 @@ const PIN_IMAGE: Record<FacilityKind, PinImageName> = {
 };
 
 const CENTRE_ZOOM = 17;
+const NO_ROUTE: LonLat[] = [];
 
 const lonLat = ({ longitude, latitude }: Position): LonLat => [longitude, latitude];
 
@@ -41,15 +46,23 @@ export function Map() {
   const { MapView, settings, log } = usePlatform();
   const storage = useLocalStorage();
   const { userLocation } = useLocation();
-  const { garbageBins, smokingRooms, restrooms, destinationDetails, activeRoute, setDestinationDetails } =
-    useMaps(
-      'garbageBins',
-      'smokingRooms',
-      'restrooms',
-      'destinationDetails',
-      'activeRoute',
-      'setDestinationDetails',
-    );
+  const {
+    garbageBins,
+    smokingRooms,
+    restrooms,
+    destinationDetails,
+    activeRoute,
+    setDestinationDetails,
+    setActiveRoute,
+  } = useMaps(
+    'garbageBins',
+    'smokingRooms',
+    'restrooms',
+    'destinationDetails',
+    'activeRoute',
+    'setDestinationDetails',
+    'setActiveRoute',
+  );
   const { userData, selectedScreen, showTabBar, setShowTabBar, locale, isLoading, setIsLoading } = useUser(
     'userData',
     'selectedScreen',
@@ -72,8 +85,8 @@ export function Map() {
   const cameraRef = useRef<MapCamera | null>(null);
   const [startLocation] = useState(userLocation);
   const [destination, setDestination] = useState<Position>({ latitude: 0, longitude: 0 });
-  const [routeLine, setRouteLine] = useState<LonLat[]>(() =>
-    activeRoute?.type === selectedScreen ? activeRoute.route : [],
+  const [shownRoute, setShownRoute] = useState<WalkingRoute | null>(() =>
+    activeRoute?.type === selectedScreen ? activeRoute : null,
   );
   const [isAddPinClicked, setIsAddPinClicked] = useState(false);
   const [newMarkerCoordinates, setNewMarkerCoordinates] = useState<LonLat>([0, 0]);
@@ -93,7 +106,7 @@ export function Map() {
     if (userData === GUEST_MODE) setIsLoading(false);
   }, [userData, setIsLoading]);
 
-  // Kind rule, then route rule: a change of kind or of any list clears the line; a change of kind or of the
+  // Kind rule, then route rule: a change of kind or of any list clears the route; a change of kind or of the
   // active route then shows the active route if it belongs to the selected kind.
   const [ruleInputs, setRuleInputs] = useState({
     selectedScreen,
@@ -110,8 +123,8 @@ export function Map() {
   const routeRuleDue = ruleInputs.selectedScreen !== selectedScreen || ruleInputs.activeRoute !== activeRoute;
   if (kindRuleDue || routeRuleDue) {
     setRuleInputs({ selectedScreen, garbageBins, smokingRooms, restrooms, activeRoute });
-    const cleared = kindRuleDue ? [] : routeLine;
-    setRouteLine(routeRuleDue && activeRoute?.type === selectedScreen ? activeRoute.route : cleared);
+    const cleared = kindRuleDue ? null : shownRoute;
+    setShownRoute(routeRuleDue && activeRoute?.type === selectedScreen ? activeRoute : cleared);
   }
   useEffect(() => {
     setShowTabBar(true);
@@ -121,7 +134,13 @@ export function Map() {
     storage.saveStartingUserLocation(startLocation).catch(() => {});
   }, [storage, startLocation]);
 
-  const getRouteToDestination = useWalkingRoute(setRouteLine);
+  const getRouteToDestination = useWalkingRoute(setShownRoute);
+
+  // Ended, the route stays away when its kind is shown again.
+  const handleEndRoute = () => {
+    setShownRoute(null);
+    setActiveRoute(null);
+  };
 
   // Kept stable between redraws, so that a selection does not move the map's marker for nothing.
   const initialCenter = useMemo(() => lonLat(startLocation), [startLocation]);
@@ -182,7 +201,7 @@ export function Map() {
         initialCenter={initialCenter}
         facilities={collection}
         pinImage={PIN_IMAGE[selectedScreen]}
-        route={routeLine}
+        route={shownRoute?.route ?? NO_ROUTE}
         userPosition={userPosition}
         userMarkerImageUrl={settings.userMarkerImageUrl}
         onFeaturePress={handleMarkerSelect}
@@ -190,11 +209,14 @@ export function Map() {
         cameraRef={cameraRef}
         devTools={settings.devTools}
       />
+      <LocationOffNotice />
       {isAddPinClicked && (
         <View style={styles.addPin} pointerEvents="none" testID="add-pin-marker">
           <Icon name="pin" size={50} color={kesaDanger} />
         </View>
       )}
+      {showTabBar && <FilterIndicator />}
+      {showTabBar && shownRoute && <RoutePanel route={shownRoute} onEnd={handleEndRoute} />}
       {showTabBar && <Fab handleCentering={handleCentering} handleAddPin={handleAddPin} />}
       <CustomModal visible={modal.isNavigationModalOpen} testID="details-sheet">
         <Navigation

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { kesaBlue } from '@/constants/colors';
 import { useIntl } from '@/localization/intl';
+import { usePlatform } from '@/platform/PlatformProvider';
 import type { RedeemRequestRecord } from '@/services/records';
 import { isSuccess } from '@/services/users';
 import { isUserRecord, useUser } from '@/stores/UserContext';
@@ -10,17 +11,29 @@ import { useUsersApi } from '@/stores/useUsersApi';
 
 import { HiddenFacilities } from './HiddenFacilities';
 
+// The backend writes "COMPLETED"; the status is compared without regard to case.
+const isCompleted = (request: RedeemRequestRecord | undefined): boolean =>
+  String(request?.redeemStatus ?? '').toUpperCase() === 'COMPLETED';
+
 /** The redeem requests for an administrator to mark complete once fulfilled, then the hidden facilities. */
 export function ManagePoints() {
   const { formatMessage } = useIntl();
+  const { dialogs } = usePlatform();
   const { userData, isLoading, setIsLoading } = useUser('userData', 'isLoading', 'setIsLoading');
   const { getAllPendingRequests, markAsComplete } = useUsersApi();
   const [requests, setRequests] = useState<RedeemRequestRecord[]>([]);
   const isAdmin = isUserRecord(userData) && userData.isAdmin === true;
+  // A second press before the overlay covers the list must not send the same completion twice.
+  const sending = useRef(false);
 
   // A failed fetch yields nothing, which shows as an empty list.
   const getRequests = useCallback(
-    () => getAllPendingRequests().then((list) => setRequests(list ?? [])),
+    () =>
+      getAllPendingRequests().then((answer) => {
+        const list = answer ?? [];
+        setRequests(list);
+        return list;
+      }),
     [getAllPendingRequests],
   );
 
@@ -29,11 +42,23 @@ export function ManagePoints() {
     if (isAdmin) getRequests();
   }, [isAdmin, isLoading, getRequests]);
 
+  // A refused completion is explained from the list as it is now: completed meanwhile (by another
+  // administrator, or an earlier press whose answer was lost), or a plain failure.
   const handleMarkAsComplete = async (id: unknown) => {
+    if (sending.current) return;
+    sending.current = true;
     setIsLoading(true);
     try {
-      if (isSuccess(await markAsComplete(id))) await getRequests();
+      if (isSuccess(await markAsComplete(id))) {
+        await getRequests();
+        return;
+      }
+      const now = (await getRequests()).find((request) => request.id === id);
+      dialogs.alert(
+        formatMessage({ id: isCompleted(now) ? 'manage-points.already-completed' : 'app.alert.error.api' }),
+      );
     } finally {
+      sending.current = false;
       setIsLoading(false);
     }
   };
@@ -54,7 +79,9 @@ export function ManagePoints() {
               <Pressable
                 testID="redeem-request-send"
                 accessibilityRole="button"
-                style={styles.send}
+                accessibilityState={{ disabled: isCompleted(request) }}
+                disabled={isCompleted(request)}
+                style={[styles.send, isCompleted(request) && styles.sendDone]}
                 onPress={() => handleMarkAsComplete(request.id)}
               >
                 <Text style={styles.sendLabel}>{formatMessage({ id: 'send' })}</Text>
@@ -82,5 +109,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: kesaBlue,
   },
+  sendDone: { backgroundColor: '#d1d5db' },
   sendLabel: { color: 'white', fontSize: 16 },
 });

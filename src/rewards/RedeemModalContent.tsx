@@ -9,13 +9,15 @@ import { useModal } from '@/stores/ModalContext';
 import { isUserRecord, useUser } from '@/stores/UserContext';
 import { useUsersApi } from '@/stores/useUsersApi';
 
+import { afterRedeem } from './balance';
+
 /**
  * The redeem confirmation. Its sheet keeps it alive while hidden, so once a request went through it shows
  * the success view, and sends nothing, for as long as the map screen lives.
  */
 export function RedeemModalContent() {
   const { formatMessage } = useIntl();
-  const { userData, setIsLoading } = useUser('userData', 'setIsLoading');
+  const { userData, setUserData, setIsLoading } = useUser('userData', 'setUserData', 'setIsLoading');
   const { setIsRedeemRewardsModalOpen } = useModal('setIsRedeemRewardsModalOpen');
   const { sendRedeemRequest } = useUsersApi();
   const [isRequestSent, setIsRequestSent] = useState(false);
@@ -26,7 +28,10 @@ export function RedeemModalContent() {
   const handleRedeemRequest = async () => {
     setIsLoading(true);
     try {
-      if (isSuccess(await sendRedeemRequest(isUserRecord(userData) ? userData.id : undefined))) {
+      const user = isUserRecord(userData) ? userData : undefined;
+      if (isSuccess(await sendRedeemRequest(user?.id))) {
+        // The answer is the request, not the user: the balance the backend took the points from follows here.
+        if (user) setUserData(afterRedeem(user));
         setIsRequestSent(true);
       }
     } finally {

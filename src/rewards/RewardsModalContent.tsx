@@ -8,6 +8,7 @@ import { Icon } from '@/shell/icons/Icon';
 import { useAds } from '@/stores/AdsContext';
 import { StorageKeys } from '@/stores/localStorage';
 import { useModal } from '@/stores/ModalContext';
+import { useToast } from '@/stores/ToastContext';
 import { useLocalStorage } from '@/stores/useLocalStorage';
 import { isUserRecord, useUser } from '@/stores/UserContext';
 import { useUsersApi } from '@/stores/useUsersApi';
@@ -29,6 +30,7 @@ export function RewardsModalContent() {
     'setIsRedeemRewardsModalOpen',
   );
   const { showRewardedAd } = useAds();
+  const { showToast } = useToast('showToast');
   const { addPointsToUser } = useUsersApi();
   const storage = useLocalStorage();
   const { dialogs, log } = usePlatform();
@@ -74,6 +76,7 @@ export function RewardsModalContent() {
       .saveKeyValuetolocalStorage(StorageKeys.walkSessionStartDate, null)
       .catch((error: unknown) => log.error(error));
     setUserData(updated);
+    showToast(formatMessage({ id: 'points-credited' }, { points }));
     setUnclaimedPoints(0);
     // Issued together, so that a tick of the step engine sees either all of the claim or none of it.
     await Promise.all([

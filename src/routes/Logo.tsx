@@ -1,5 +1,6 @@
-import { View } from 'react-native';
+import { Redirect } from 'expo-router';
 
+// The drawer's first entry only carries the logo; an address that names it leads to the map.
 export default function LogoScreen() {
-  return <View style={{ flex: 1 }} />;
+  return <Redirect href="/" />;
 }

@@ -37,24 +37,46 @@ const isLonLat = (value: unknown): value is LonLat =>
   Number.isFinite(value[0]) &&
   Number.isFinite(value[1]);
 
+/** A walking route: its line, and its length and walking time where the answer gives them. */
+export interface WalkingRoute {
+  route: LonLat[];
+  /** Metres. */
+  distance?: number;
+  /** Seconds. */
+  duration?: number;
+}
+
+const finite = (value: unknown): number | undefined =>
+  typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+
 /**
- * A walking route's (longitude, latitude) pairs, or null when the service answers with a code other than
- * "Ok" (no route between the points). Rejects when the request or the answer fails, including an "Ok" answer
- * without a usable first route.
+ * The first walking route of the answer, or null when the service answers with a code other than "Ok" (no
+ * route between the points). Rejects when the request or the answer fails, including an "Ok" answer without a
+ * usable first route.
  */
 export async function fetchWalkingRoute(
   { host, accessToken, fetch }: DirectionsDeps,
   origin: Position,
   destination: Position,
-): Promise<LonLat[] | null> {
+): Promise<WalkingRoute | null> {
   const answer = (await requestJson(withoutCredentials(fetch), {
     method: 'GET',
     url: walkingRouteUrl(host, accessToken, origin, destination),
-  })) as { code?: unknown; routes?: { geometry?: { coordinates?: unknown } }[] } | undefined;
+  })) as
+    | {
+        code?: unknown;
+        routes?: { geometry?: { coordinates?: unknown }; distance?: unknown; duration?: unknown }[];
+      }
+    | undefined;
   if (answer?.code !== 'Ok') return null;
-  const coordinates = answer.routes?.[0]?.geometry?.coordinates;
+  const first = answer.routes?.[0];
+  const coordinates = first?.geometry?.coordinates;
   if (!Array.isArray(coordinates) || !coordinates.every(isLonLat)) {
     throw new Error('The directions answer carries no usable first route');
   }
-  return coordinates.map(([longitude, latitude]) => [longitude, latitude]);
+  return {
+    route: coordinates.map(([longitude, latitude]) => [longitude, latitude]),
+    distance: finite(first?.distance),
+    duration: finite(first?.duration),
+  };
 }

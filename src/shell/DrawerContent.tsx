@@ -1,5 +1,4 @@
 import { type DrawerContentComponentProps, DrawerContentScrollView, DrawerItem } from 'expo-router/drawer';
-import { useEffect } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import { useIntl } from '@/localization/intl';
@@ -18,12 +17,6 @@ export function DrawerContent({ navigation, state }: DrawerContentComponentProps
   const handleLogout = useLogout();
   useUserSync();
   const focused = state.routes[state.index]?.name;
-
-  // The drawer's first entry carries only the logo: move to the map as soon as the drawer exists.
-  useEffect(() => {
-    const timer = setTimeout(() => navigation.navigate('(tabs)'), 0.01);
-    return () => clearTimeout(timer);
-  }, [navigation]);
 
   return (
     <DrawerContentScrollView testID="drawer-content">

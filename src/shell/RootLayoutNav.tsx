@@ -7,11 +7,12 @@ import { useUser } from '@/stores/UserContext';
 
 import { DRAWER_ENTRIES } from './drawerEntries';
 import { LoadingScreen } from './LoadingScreen';
+import { Toast } from './Toast';
 
 // The drawer and its animation library are fetched when somebody gets in, not before the sign-in screen.
 const SignedInDrawer = lazy(() => import('./SignedInDrawer'));
 
-/** The innermost element of the tree: the sign-in client, the overlay, the banner and the gate. */
+/** The innermost element of the tree: the sign-in client, the overlay, the banner, the gate and the toast. */
 export function RootLayoutNav() {
   const { settings, signIn, Banner } = usePlatform();
   return (
@@ -20,6 +21,7 @@ export function RootLayoutNav() {
         <LoadingScreen />
         <Banner />
         <Gate />
+        <Toast />
       </View>
     </signIn.Provider>
   );

@@ -9,6 +9,9 @@ import { PointsBadge } from './PointsBadge';
 export default function SignedInDrawer() {
   return (
     <Drawer
+      // The map is where everybody starts; the browser's back button walks the screens in the order visited.
+      initialRouteName="(tabs)"
+      backBehavior="history"
       drawerContent={(props) => <DrawerContent {...props} />}
       screenOptions={({ navigation }) => ({
         headerShown: true,

@@ -4,6 +4,7 @@ import { AdsProvider } from '@/stores/AdsContext';
 import { LocationProvider } from '@/stores/LocationContext';
 import { MapsProvider } from '@/stores/MapsContext';
 import { ModalProvider } from '@/stores/ModalContext';
+import { ToastProvider } from '@/stores/ToastContext';
 import { UserProvider } from '@/stores/UserContext';
 
 import { IntlContainer } from './IntlContainer';
@@ -16,7 +17,9 @@ export function StoreTree({ children }: { children: ReactNode }) {
         <MapsProvider>
           <LocationProvider>
             <ModalProvider>
-              <AdsProvider>{children}</AdsProvider>
+              <ToastProvider>
+                <AdsProvider>{children}</AdsProvider>
+              </ToastProvider>
             </ModalProvider>
           </LocationProvider>
         </MapsProvider>

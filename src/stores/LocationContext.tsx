@@ -10,6 +10,8 @@ export const WATCH_OPTIONS = { accuracy: 'high', timeInterval: 15000, distanceIn
 
 interface LocationContextValue {
   userLocation: Position;
+  /** The permission was refused or the location service failed: `userLocation` is Tokyo Station for good. */
+  isLocationOff: boolean;
 }
 
 const LocationContext = createContext<LocationContextValue | null>(null);
@@ -18,20 +20,26 @@ LocationContext.displayName = 'LocationContext';
 export function LocationProvider({ children }: { children: ReactNode }) {
   const { location } = usePlatform();
   const [userLocation, setUserLocation] = useState<Position>(DEFAULT_POSITION);
+  const [isLocationOff, setIsLocationOff] = useState(false);
 
   useEffect(() => {
     let ended = false;
     let stopWatch: (() => void) | undefined;
     (async () => {
       const { status } = await location.requestForegroundPermission();
-      if (status !== 'granted' || ended) return;
+      if (ended) return;
+      if (status !== 'granted') {
+        setIsLocationOff(true);
+        return;
+      }
       const subscription = await location.watchPosition(WATCH_OPTIONS, ({ latitude, longitude }) => {
         if (!ended) setUserLocation({ latitude, longitude });
       });
       if (ended) subscription.remove();
       else stopWatch = () => subscription.remove();
     })().catch(() => {
-      // No permission or no location service: the default position stays, without a message.
+      // No location service: the default position stays, and the map says so.
+      if (!ended) setIsLocationOff(true);
     });
     return () => {
       ended = true;
@@ -39,7 +47,7 @@ export function LocationProvider({ children }: { children: ReactNode }) {
     };
   }, [location]);
 
-  const value = useMemo(() => ({ userLocation }), [userLocation]);
+  const value = useMemo(() => ({ userLocation, isLocationOff }), [userLocation, isLocationOff]);
   return <LocationContext.Provider value={value}>{children}</LocationContext.Provider>;
 }
 

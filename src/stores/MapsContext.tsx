@@ -4,8 +4,8 @@ import { FACILITY_KINDS, type FacilityKind } from '@/constants/facilityKinds';
 import { type Intl, useIntl } from '@/localization/intl';
 import type { Dialogs } from '@/platform/dialogs/types';
 import type { DebugLog } from '@/platform/log/types';
-import type { LonLat } from '@/platform/map/types';
 import { usePlatform } from '@/platform/PlatformProvider';
+import type { WalkingRoute } from '@/services/directions';
 import type { FacilitiesApi } from '@/services/facilities';
 import type { FacilityRecord } from '@/services/records';
 
@@ -14,10 +14,9 @@ import { FACILITY_LISTS, type ListField, type LoadField, type SetListField } fro
 import { useFacilitiesApi } from './useFacilitiesApi';
 import { useUser } from './UserContext';
 
-/** The last walking route found, tagged with the kind that was selected when it was asked for. */
-export interface ActiveRoute {
+/** The last walking route found, until it is ended, tagged with the kind selected when it was asked for. */
+export interface ActiveRoute extends WalkingRoute {
   type: FacilityKind;
-  route: LonLat[];
 }
 
 /** Reloads one list; a silent reload never shows the loading overlay. */
@@ -32,8 +31,12 @@ export interface MapsContextValue extends ListFields {
   /** The facility selected on the map; an empty record when none is. */
   destinationDetails: FacilityRecord | null;
   activeRoute: ActiveRoute | null;
+  /** Per kind, the list that a filter put in place: the filter is on while that is still the kind's list. */
+  filteredLists: Readonly<Partial<Record<FacilityKind, FacilityRecord[]>>>;
   setDestinationDetails(record: FacilityRecord | null): void;
   setActiveRoute(route: ActiveRoute | null): void;
+  /** A filter of `kind` put `list` in place; undefined when it put the whole list back. */
+  setFilteredList(kind: FacilityKind, list: FacilityRecord[] | undefined): void;
 }
 
 export const MapsContext = createStoreContext<MapsContextValue>('MapsContext');
@@ -55,7 +58,7 @@ function createMapsStore({ api, dialogs, log, formatMessage, setLoading }: MapsS
   const setAlive = (value: boolean) => {
     alive = value;
   };
-  const store = createStore<MapsContextValue>((set) => {
+  const store = createStore<MapsContextValue>((set, get) => {
     const load = async (kind: FacilityKind, setList: (list: FacilityRecord[]) => void, silent = false) => {
       if (!silent) setLoading(kind, true);
       try {
@@ -82,8 +85,10 @@ function createMapsStore({ api, dialogs, log, formatMessage, setLoading }: MapsS
       ...listFields,
       destinationDetails: {},
       activeRoute: null,
+      filteredLists: {},
       setDestinationDetails: (destinationDetails) => set({ destinationDetails }),
       setActiveRoute: (activeRoute) => set({ activeRoute }),
+      setFilteredList: (kind, list) => set({ filteredLists: { ...get().filteredLists, [kind]: list } }),
     };
   });
   return { store, setAlive };
@@ -137,6 +142,13 @@ export function useFacilityList(kind: FacilityKind) {
   const fields = FACILITY_LISTS[kind];
   const maps = useMaps(fields.list, fields.setList, fields.load);
   return { list: maps[fields.list], setList: maps[fields.setList], load: maps[fields.load] };
+}
+
+/** Whether a filter is on for `kind`: its list is still the one the filter put in place, not reloaded since. */
+export function useFilterOn(kind: FacilityKind): boolean {
+  const { list } = useFacilityList(kind);
+  const { filteredLists } = useMaps('filteredLists');
+  return filteredLists[kind] !== undefined && filteredLists[kind] === list;
 }
 
 /** The named fields of the facility store (all of them when none is named); redrawn when one of them changes. */

@@ -3,9 +3,11 @@ import { type ReactNode, useState } from 'react';
 import { type FacilityKind, RESTROOMS } from '@/constants/facilityKinds';
 import type { Locale } from '@/localization/formatMessage';
 import type { Credentials } from '@/platform/auth/types';
+import { usePlatform } from '@/platform/PlatformProvider';
+import type { KeyValueStore } from '@/platform/storage/types';
 import type { UserRecord } from '@/services/records';
 
-import { createStore, createStoreContext, useStoreFields } from './createStore';
+import { createStore, createStoreContext, type Store, useStoreFields } from './createStore';
 import { type LocalStorage, StorageKeys } from './localStorage';
 import { useLocalStorage } from './useLocalStorage';
 
@@ -37,10 +39,22 @@ export interface UserContextValue {
 
 export const UserContext = createStoreContext<UserContextValue>('UserContext');
 
-/** Owns the user store; the local store it forgets the user in is the one of the platform it starts on. */
+// One user store per platform store for the whole run of the app: the router builds the root layout afresh
+// when the browser's back or forward button lands on a page it kept no record of, and the person who is in
+// (and their language) must survive that.
+const userStores = new WeakMap<KeyValueStore, Store<UserContextValue>>();
+
+/** Offers the user store; the local store it forgets the user in is the one of the platform it starts on. */
 export function UserProvider({ children }: { children: ReactNode }) {
+  const { storage: platformStorage } = usePlatform();
   const storage = useLocalStorage();
-  const [store] = useState(() => createUserStore(storage));
+  const [store] = useState(() => {
+    const existing = userStores.get(platformStorage);
+    if (existing) return existing;
+    const created = createUserStore(storage);
+    userStores.set(platformStorage, created);
+    return created;
+  });
   return <UserContext.Provider value={store}>{children}</UserContext.Provider>;
 }
 

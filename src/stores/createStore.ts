@@ -11,8 +11,10 @@ export interface Store<V extends object> {
   subscribe(listener: () => void): () => void;
 }
 
-/** Builds a store; `build` receives the store's `set`, for the setters and operations it defines. */
-export function createStore<V extends object>(build: (set: Store<V>['set']) => V): Store<V> {
+/** Builds a store; `build` receives the store's `set` and `get`, for the setters and operations it defines. */
+export function createStore<V extends object>(
+  build: (set: Store<V>['set'], get: Store<V>['get']) => V,
+): Store<V> {
   const listeners = new Set<() => void>();
   let value: V;
   const set: Store<V>['set'] = (fields) => {
@@ -21,9 +23,10 @@ export function createStore<V extends object>(build: (set: Store<V>['set']) => V
     value = { ...value, ...fields };
     listeners.forEach((listener) => listener());
   };
-  value = build(set);
+  const get = () => value;
+  value = build(set, get);
   return {
-    get: () => value,
+    get,
     set,
     subscribe(listener) {
       listeners.add(listener);

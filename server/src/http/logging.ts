@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import { type FastifyReply, type FastifyRequest, LogController } from 'fastify';
 
 import type { LogLevel } from '../config.ts';
 
@@ -13,7 +13,23 @@ export function loggedUrl(url: string): string {
   return `${url.slice(0, query)}?${parameters.toString()}`;
 }
 
-/** Structured JSON request logs; headers (and with them every key and cookie) are never logged. */
+/**
+ * Each request is logged at debug level only: a person running the product wants the address line, warnings
+ * and errors. Requests that fail are still logged as errors.
+ */
+export class QuietRequestLogs extends LogController {
+  override incomingRequest(request: FastifyRequest) {
+    request.log.debug({ req: request }, 'incoming request');
+  }
+
+  override requestCompleted(error: Error | null | undefined, _request: FastifyRequest, reply: FastifyReply) {
+    if (error)
+      reply.log.error({ res: reply, err: error, responseTime: reply.elapsedTime }, 'request errored');
+    else reply.log.debug({ res: reply, responseTime: reply.elapsedTime }, 'request completed');
+  }
+}
+
+/** Structured JSON logs; headers (and with them every key and cookie) are never logged. */
 export const loggerOptions = (level: LogLevel) => ({
   level,
   serializers: {

@@ -15,6 +15,8 @@ const serverPrefixes = [
   '/userinfo',
   '/images/',
   '/health',
+  '/tiles/',
+  '/basemap/',
 ];
 
 const isServerPath = (path: string): boolean =>

@@ -1,11 +1,15 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { formatMessage } from '@/localization/formatMessage';
+import { formatMessage, type Locale } from '@/localization/formatMessage';
 import type { MessageId } from '@/localization/messages/en';
+import { createFakeLocation } from '@/platform/testing/fakeLocation';
 import { createFakePlatform } from '@/platform/testing/fakePlatform';
 import { nodeFetch, startReferenceBackend } from '@/services/__tests__/referenceBackend';
+import type { WalkingRoute } from '@/services/directions';
 import type { FacilityRecord } from '@/services/records';
 import { renderApp } from '@/testing/renderApp';
+
+import { routeFigures } from '../route/routeFigures';
 
 // The map screen on the reference backend: real lists, photos, missing reports and walking routes. The fake
 // map view stands in for the map SDK; the fetch wrapper records requests and can make one of them fail.
@@ -32,7 +36,8 @@ async function post(path: string, body: object): Promise<FacilityRecord> {
   return ((await answer.json()) as { data: FacilityRecord }).data;
 }
 
-async function enterMap() {
+/** A guest on the map, in Japanese unless told otherwise, on a location service that grants by default. */
+async function enterMap({ location = createFakeLocation(), locale = 'jp' as Locale } = {}) {
   const requests: string[] = [];
   const failing = new Set<string>();
   const holding = new Map<string, Promise<void>>();
@@ -53,13 +58,15 @@ async function enterMap() {
     return () => act(async () => release());
   };
   const fake = createFakePlatform(
-    { fetch: fetch as typeof globalThis.fetch },
+    { fetch: fetch as typeof globalThis.fetch, location: location.service },
     { apiBaseUrl: backend.url, directionsHost: backend.url, mapboxAccessToken: 'pk.test' },
   );
+  fake.storage.data.set('locale', locale);
   renderApp(fake);
   // The router's test renderer turns fake timers on; answers from a real server need the real clock.
   jest.useRealTimers();
-  fireEvent.press(await screen.findByTestId('guest-login-button'));
+  // The sign-in screen in the stored language, once the locale container has read it.
+  fireEvent.press(await screen.findByText(formatMessage(locale, { id: 'guest-login' })));
   await waitFor(() => expect(fake.map.props().facilities.features.length).toBeGreaterThan(0));
   return { ...fake, requests, holdNext, failNext: (request: string) => failing.add(request) };
 }
@@ -81,7 +88,7 @@ const press = async (fake: { map: FakeMap }, record: FacilityRecord) => {
 const sheetOpen = () => screen.queryByTestId('details-sheet') !== null;
 
 describe('the map screen', () => {
-  it('opens a restroom from its pin, walks there, and shows the route only with its kind', async () => {
+  it('opens a restroom from its pin, walks there, shows the route with its figures only with its kind, and ends it', async () => {
     const fake = await enterMap();
     expect(fake.map.props().pinImage).toBe('restroom-pin');
     const [restroom] = await list('/api/restrooms');
@@ -94,6 +101,7 @@ describe('the map screen', () => {
     expect(screen.getByTestId('facility-photo').props.source).toEqual({ uri: restroom!.imageAddress });
     expect(fake.requests.filter((request) => request.includes('restroomImage'))).toEqual([]);
     expect(screen.queryByTestId('fab-toggle')).toBeNull();
+    expect(screen.queryByTestId('location-off-notice')).toBeNull();
 
     fireEvent.press(screen.getByTestId('details-navigate'));
     await waitFor(() => expect(fake.map.props().route.length).toBeGreaterThan(1));
@@ -102,12 +110,45 @@ describe('the map screen', () => {
     expect(sheetOpen()).toBe(false);
     expect(screen.getByTestId('fab-toggle')).toBeTruthy();
 
+    // The panel shows the answer's distance and time.
+    const [directions] = fake.requests.filter((request) => request.includes('/directions/'));
+    const answer = (await (await nodeFetch(`${backend.url}${directions!.slice(4)}`)).json()) as {
+      routes: WalkingRoute[];
+    };
+    const figures = routeFigures(
+      (descriptor, values) => formatMessage('jp', descriptor, values),
+      answer.routes[0]!,
+    );
+    expect(figures).toEqual({
+      time: expect.stringMatching(/^徒歩\d+分$/),
+      distance: expect.stringMatching(/^[\d.]+ k?m$/),
+    });
+    const showsFigures = () => {
+      const panel = within(screen.getByTestId('route-summary'));
+      expect(panel.getByText(figures!.time)).toBeTruthy();
+      expect(panel.getByText(figures!.distance)).toBeTruthy();
+    };
+    showsFigures();
+
     fireEvent.press(screen.getByTestId('tab-index'));
     await waitFor(() => expect(fake.map.props().pinImage).toBe('garbage-pin'));
     expect(fake.map.props().route).toEqual([]);
+    expect(screen.queryByTestId('route-panel')).toBeNull();
     fireEvent.press(screen.getByTestId('tab-restroom'));
     await waitFor(() => expect(fake.map.props().route).toEqual(route));
+    showsFigures();
     expect(fake.requests.filter((request) => request.includes('/directions/'))).toHaveLength(1);
+
+    // Ended, the route is gone, and stays gone when its kind comes back.
+    fireEvent.press(screen.getByTestId('route-end'));
+    expect(fake.map.props().route).toEqual([]);
+    expect(screen.queryByTestId('route-panel')).toBeNull();
+    fireEvent.press(screen.getByTestId('tab-index'));
+    await waitFor(() => expect(fake.map.props().pinImage).toBe('garbage-pin'));
+    fireEvent.press(screen.getByTestId('tab-restroom'));
+    await waitFor(() => expect(fake.map.props().pinImage).toBe('restroom-pin'));
+    expect(fake.map.props().route).toEqual([]);
+    expect(screen.queryByTestId('route-panel')).toBeNull();
   });
 
   it('reports a garbage bin missing after a failed try, reloads the list without the overlay and clears the route', async () => {
@@ -130,6 +171,7 @@ describe('the map screen', () => {
     await act(async () => fireEvent.press(screen.getByTestId('report-confirm')));
     expect(screen.getByTestId('report-confirmation')).toBeTruthy();
     expect(fake.errors).toHaveLength(1);
+    expect(fake.alerts).toEqual([text('app.alert.error.api')]);
 
     const before = fake.requests.length;
     await act(async () => fireEvent.press(screen.getByTestId('report-confirm')));
@@ -143,6 +185,17 @@ describe('the map screen', () => {
     expect(screen.getByTestId('fab-toggle')).toBeTruthy();
     expect(sheetOpen()).toBe(true);
   });
+
+  it.each(['jp', 'en'] as const)(
+    'says (%s) that the dot stands at Tokyo Station when the location permission is refused',
+    async (locale) => {
+      const fake = await enterMap({ location: createFakeLocation('denied'), locale });
+      expect(
+        await screen.findByText(formatMessage(locale, { id: 'components.map.location-off-text' })),
+      ).toBeTruthy();
+      expect(fake.map.props().userPosition).toEqual([139.766084, 35.681382]);
+    },
+  );
 
   it('refuses a photo body that is not an image, and keeps the sheet open on a press away from every record', async () => {
     const notAnImage = await post('/api/garbage-bins', {
@@ -259,6 +312,9 @@ describe('the map screen', () => {
     }
     await act(async () => fireEvent.press(await screen.findByTestId('add-submit')));
     await waitFor(() => expect(screen.queryByTestId('add-sheet')).toBeNull());
+    expect(screen.getByTestId('toast')).toHaveTextContent(
+      text('app.main.components.add.restroom-add-view.success-modal.text'),
+    );
     const added = (await list(path)).filter((record) => record.longitude === centre[0]);
     expect(added.map((record) => [record.longitude, record.latitude])).toEqual([centre]);
   });

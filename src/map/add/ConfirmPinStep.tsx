@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useIntl } from '@/localization/intl';
 import { PrimaryButton, TextButton } from '@/map/SheetButtons';
@@ -8,6 +8,7 @@ export function ConfirmPinStep({ onConfirm, onCancel }: { onConfirm(): void; onC
   const { formatMessage } = useIntl();
   return (
     <View style={styles.step} testID="add-step-confirm">
+      <Text style={styles.instruction}>{formatMessage({ id: 'components.location-input.text' })}</Text>
       <PrimaryButton
         testID="add-confirm-pin"
         label={formatMessage({ id: 'app.modal.forward-text.confirm' })}
@@ -23,4 +24,7 @@ export function ConfirmPinStep({ onConfirm, onCancel }: { onConfirm(): void; onC
   );
 }
 
-const styles = StyleSheet.create({ step: { padding: 16 } });
+const styles = StyleSheet.create({
+  step: { padding: 16 },
+  instruction: { fontSize: 16, color: '#111827' },
+});

@@ -26,7 +26,7 @@ export function Navigation({ destinationDetails, getRouteToDestination, handleCl
   const record = destinationDetails ?? NO_RECORD;
   const { selectedScreen } = useUser('selectedScreen');
   const { formatMessage } = useIntl();
-  const { log } = usePlatform();
+  const { dialogs, log } = usePlatform();
   const api = useFacilitiesApi();
   const { load: reloadList } = useFacilityList(selectedScreen);
   const photo = usePhotoSource(record.imageAddress, selectedScreen);
@@ -50,7 +50,9 @@ export function Navigation({ destinationDetails, getRouteToDestination, handleCl
     try {
       await api.reportMissing(kind, record.id);
     } catch (error) {
+      // The confirmation stays, so the user can send the report again.
       log.error(error);
+      dialogs.alert(formatMessage({ id: 'app.alert.error.api' }));
       return;
     }
     // A report answered after another pin was chosen must not mark that other facility.

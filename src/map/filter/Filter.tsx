@@ -23,13 +23,28 @@ const smokingAreaRows: FilterRow[] = SMOKING_AREA_ROWS.map((code) => ({
 }));
 
 export const FilterGarbageBins = () => (
-  <FilterView kind={GARBAGE_BINS} rows={garbageRows} matches={matchesGarbageType} />
+  <FilterView
+    kind={GARBAGE_BINS}
+    title="app.main.components.label.filter-garbage-bins"
+    rows={garbageRows}
+    matches={matchesGarbageType}
+  />
 );
 export const FilterRestrooms = () => (
-  <FilterView kind={RESTROOMS} rows={restroomRows} matches={matchesTypeCode} />
+  <FilterView
+    kind={RESTROOMS}
+    title="app.main.components.label.filter-restrooms"
+    rows={restroomRows}
+    matches={matchesTypeCode}
+  />
 );
 export const FiltersmokingRooms = () => (
-  <FilterView kind={SMOKING_ROOMS} rows={smokingAreaRows} matches={matchesTypeCode} />
+  <FilterView
+    kind={SMOKING_ROOMS}
+    title="app.main.components.label.filter-smoking-areas"
+    rows={smokingAreaRows}
+    matches={matchesTypeCode}
+  />
 );
 
 const views = {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { FacilityKind } from '@/constants/facilityKinds';
 import { useIntl } from '@/localization/intl';
@@ -8,7 +8,7 @@ import { ChoiceRow } from '@/map/ChoiceRow';
 import { PrimaryButton, TextButton } from '@/map/SheetButtons';
 import { usePlatform } from '@/platform/PlatformProvider';
 import type { FacilityRecord } from '@/services/records';
-import { useFacilityList } from '@/stores/MapsContext';
+import { useFacilityList, useMaps } from '@/stores/MapsContext';
 import { useModal } from '@/stores/ModalContext';
 import { useFacilitiesApi } from '@/stores/useFacilitiesApi';
 import { useUser } from '@/stores/UserContext';
@@ -22,17 +22,22 @@ export interface FilterRow {
 
 export interface FilterViewProps {
   kind: FacilityKind;
+  title: MessageId;
   rows: readonly FilterRow[];
   matches: RowMatcher;
 }
 
-/** Choice rows over one kind; Apply puts the matching records of a fresh list in place of the kind's list. */
-export function FilterView({ kind, rows, matches }: FilterViewProps) {
+/**
+ * Choice rows over one kind under its title; Apply puts the matching records of a fresh list in place of the
+ * kind's list, and marks the filter on while at least one row is ticked.
+ */
+export function FilterView({ kind, title, rows, matches }: FilterViewProps) {
   const { formatMessage } = useIntl();
   const { dialogs, log } = usePlatform();
   const { setShowTabBar, setIsLoading } = useUser('setShowTabBar', 'setIsLoading');
   const { setIsFilterModalOpen } = useModal('setIsFilterModalOpen');
   const { setList } = useFacilityList(kind);
+  const { setFilteredList } = useMaps('setFilteredList');
   const api = useFacilitiesApi();
   const [ticked, setTicked] = useState<ReadonlySet<string>>(new Set());
 
@@ -57,7 +62,11 @@ export function FilterView({ kind, rows, matches }: FilterViewProps) {
   const handleApplyFilter = async () => {
     const list = await fetchFreshList();
     try {
-      if (list) setList(filterFacilities(list, [...ticked], matches));
+      if (list) {
+        const shown = filterFacilities(list, [...ticked], matches);
+        setList(shown);
+        setFilteredList(kind, ticked.size > 0 ? shown : undefined);
+      }
       handleClose();
     } catch (error) {
       // A record the matching cannot read: the sheet stays open and the pins stay as they were.
@@ -74,6 +83,9 @@ export function FilterView({ kind, rows, matches }: FilterViewProps) {
 
   return (
     <View style={styles.view} testID="filter-view">
+      <Text style={styles.title} accessibilityRole="header">
+        {formatMessage({ id: title })}
+      </Text>
       {rows.map(({ code, label }) => (
         <ChoiceRow
           key={code}
@@ -98,4 +110,7 @@ export function FilterView({ kind, rows, matches }: FilterViewProps) {
   );
 }
 
-const styles = StyleSheet.create({ view: { padding: 16 } });
+const styles = StyleSheet.create({
+  view: { padding: 16 },
+  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 8, color: '#111827' },
+});

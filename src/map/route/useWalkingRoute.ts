@@ -1,18 +1,17 @@
 import { useCallback } from 'react';
 
 import type { Position } from '@/platform/location/types';
-import type { LonLat } from '@/platform/map/types';
 import { usePlatform } from '@/platform/PlatformProvider';
-import { fetchWalkingRoute } from '@/services/directions';
+import { fetchWalkingRoute, type WalkingRoute } from '@/services/directions';
 import { useMaps } from '@/stores/MapsContext';
 import { useModal } from '@/stores/ModalContext';
 import { useUser } from '@/stores/UserContext';
 
 /**
- * `getRouteToDestination`: asks for a walking route and, when one is found, draws it, keeps it as the active
+ * `getRouteToDestination`: asks for a walking route and, when one is found, shows it, keeps it as the active
  * route of the selected kind, closes the details sheet and brings the tab bar back. Nothing is shown on failure.
  */
-export function useWalkingRoute(setRouteLine: (route: LonLat[]) => void) {
+export function useWalkingRoute(showRoute: (route: WalkingRoute) => void) {
   const { fetch, settings, log } = usePlatform();
   const { selectedScreen, setShowTabBar } = useUser('selectedScreen', 'setShowTabBar');
   const { setActiveRoute } = useMaps('setActiveRoute');
@@ -30,8 +29,8 @@ export function useWalkingRoute(setRouteLine: (route: LonLat[]) => void) {
           destination,
         );
         if (!route) return;
-        setRouteLine(route);
-        setActiveRoute({ type: kind, route });
+        showRoute(route);
+        setActiveRoute({ type: kind, ...route });
         setIsNavigationModalOpen(false);
         setShowTabBar(true);
       } catch (error) {
@@ -44,7 +43,7 @@ export function useWalkingRoute(setRouteLine: (route: LonLat[]) => void) {
       settings.mapboxAccessToken,
       fetch,
       log,
-      setRouteLine,
+      showRoute,
       setActiveRoute,
       setIsNavigationModalOpen,
       setShowTabBar,

@@ -41,7 +41,8 @@ function createWebSession(domain: string, clientId: string): WebSession {
       isPopupBlocked: (error: unknown) => error instanceof PopupOpenError,
     })));
   let profile: Profile | null = null;
-  let redirectSignInPending = false;
+  // A sign-in the gate has not heard of yet: a redirect return, or a session restored on a page load.
+  let signInPending = false;
   const listeners = new Set<() => void>();
 
   const setProfile = (next: Profile | null) => {
@@ -66,8 +67,9 @@ function createWebSession(domain: string, clientId: string): WebSession {
     setProfile(null);
   };
 
-  // A redirect sign-in comes back as a fresh page load; otherwise a live hosted session signs in silently.
-  // The address is taken now, before the router tidies it.
+  // A redirect sign-in comes back as a fresh page load; otherwise a live hosted session (a reload, a new tab)
+  // signs the user back in silently, as the phone apps keep their sign-in. The address is taken now, before
+  // the router tidies it.
   const redirectReturn = isRedirectReturn() ? window.location.href : null;
   const started = (async () => {
     try {
@@ -76,12 +78,13 @@ function createWebSession(domain: string, clientId: string): WebSession {
       if (redirectReturn) {
         try {
           await auth0.handleRedirectCallback(redirectReturn);
-          redirectSignInPending = true;
+          signInPending = true;
         } finally {
           window.history.replaceState({}, document.title, window.location.pathname);
         }
       } else {
         await auth0.checkSession();
+        signInPending = await auth0.isAuthenticated();
       }
       await refreshProfile();
     } catch {
@@ -113,8 +116,8 @@ function createWebSession(domain: string, clientId: string): WebSession {
     clearCredentials,
     resumeSignIn: async () => {
       await started;
-      if (!redirectSignInPending) return null;
-      redirectSignInPending = false;
+      if (!signInPending) return null;
+      signInPending = false;
       return readCredentials();
     },
   };

@@ -20,24 +20,27 @@ import {
   POINT_FILTER,
   POINT_LAYER_ID,
   pointLayout,
-  ROUTE_LAYER_ID,
+  ROUTE_LAYERS,
   ROUTE_SOURCE_ID,
-  routeLayout,
-  routePaint,
   START_ZOOM,
+  USER_LAYER_ID,
+  USER_MARKER_IMAGE,
   USER_MARKER_SIZE,
+  USER_SOURCE_ID,
+  userLayout,
 } from './layers';
 import { MAPBOX_STREETS, mapboxRequestUrl } from './mapboxRequests';
 import { addMapCss } from './mapCss';
 import { offlineStyle } from './offlineStyle';
 import { type MapImageName, PIN_IMAGES } from './pinImages';
 import { pressedTarget } from './pressedTarget';
+import { STREETS_STYLE_NAME, styleAddress } from './streetStyle';
 import type { LonLat, MapViewProps } from './types';
 
 const RESIZE_DELAY_MS = 120;
 
 interface LoadedImage {
-  name: MapImageName;
+  name: MapImageName | typeof USER_MARKER_IMAGE;
   image: HTMLImageElement | ImageBitmap;
   pixelRatio: number;
 }
@@ -52,6 +55,18 @@ function loadPinImages(map: maplibregl.Map): Promise<LoadedImage[]> {
     }),
   );
 }
+
+/** The user's marker image, at whatever resolution it comes, drawn 50 by 50. */
+async function loadUserMarker(map: maplibregl.Map, url: string): Promise<LoadedImage> {
+  const { data } = await map.loadImage(url);
+  return { name: USER_MARKER_IMAGE, image: data, pixelRatio: data.width / USER_MARKER_SIZE };
+}
+
+const userFeature = (position: LonLat): GeoJSON.Feature => ({
+  type: 'Feature',
+  properties: {},
+  geometry: { type: 'Point', coordinates: position },
+});
 
 const routeFeature = (route: LonLat[]): GeoJSON.Feature => ({
   type: 'Feature',
@@ -78,7 +93,6 @@ function localizeLabels(map: maplibregl.Map, language: string) {
 export default function MaplibreMap(props: MapViewProps) {
   const containerRef = useRef<HTMLDivElement>(null);
   const mapRef = useRef<maplibregl.Map | null>(null);
-  const markerRef = useRef<maplibregl.Marker | null>(null);
   // The overlays are (re)drawn whenever a style has loaded and the pin images are there.
   const drawnRef = useRef(false);
   const latestRef = useRef(props);
@@ -97,7 +111,7 @@ export default function MaplibreMap(props: MapViewProps) {
       latestRef.current;
     const fallbackStyle = offlineStyle(window.location.origin);
     const wantedStyle: string | StyleSpecification =
-      styleUrl ?? (accessToken ? MAPBOX_STREETS : fallbackStyle);
+      styleAddress(styleUrl, labelLocale) ?? (accessToken ? MAPBOX_STREETS : fallbackStyle);
     let usingFallback = wantedStyle === fallbackStyle;
     let styleReady = false;
     let images: LoadedImage[] | undefined;
@@ -108,6 +122,8 @@ export default function MaplibreMap(props: MapViewProps) {
       center: initialCenter,
       zoom: START_ZOOM,
       attributionControl: false,
+      // Japanese names are drawn from the system's font; the served glyphs hold the Latin letters.
+      localIdeographFontFamily: 'sans-serif',
       trackResize: false,
       transformRequest: accessToken ? (url) => ({ url: mapboxRequestUrl(url, accessToken) }) : undefined,
     });
@@ -119,6 +135,14 @@ export default function MaplibreMap(props: MapViewProps) {
         if (!map.hasImage(name)) map.addImage(name, image, { pixelRatio });
       }
       const current = latestRef.current;
+      // Added first, so that it lies under the clusters and pins.
+      map.addSource(USER_SOURCE_ID, { type: 'geojson', data: userFeature(current.userPosition) });
+      map.addLayer({
+        id: USER_LAYER_ID,
+        type: 'symbol',
+        source: USER_SOURCE_ID,
+        layout: userLayout as SymbolLayerSpecification['layout'],
+      });
       map.addSource(CLUSTER_SOURCE_ID, {
         type: 'geojson',
         data: current.facilities,
@@ -145,9 +169,15 @@ export default function MaplibreMap(props: MapViewProps) {
       drawRoute(map, current.route);
     };
 
+    // The street style's data come from OpenStreetMap, whose licence asks for this credit on the map.
+    const credits = new maplibregl.AttributionControl({ compact: false });
     map.on('style.load', () => {
       styleReady = true;
       drawnRef.current = false;
+      const credited = map.hasControl(credits);
+      const ours = map.getStyle().name === STREETS_STYLE_NAME;
+      if (ours && !credited) map.addControl(credits, 'bottom-left');
+      if (!ours && credited) map.removeControl(credits);
       if (!usingFallback) localizeLabels(map, labelLocale);
       drawOverlays();
     });
@@ -171,9 +201,16 @@ export default function MaplibreMap(props: MapViewProps) {
       latestRef.current.onMapIdle([lng, lat]);
     });
 
-    loadPinImages(map)
-      .then((loaded) => {
-        images = loaded;
+    Promise.all([
+      loadPinImages(map),
+      // A marker image that cannot load leaves the pins drawn, with no marker.
+      loadUserMarker(map, userMarkerImageUrl).catch((error: unknown) => {
+        console.warn('map: the user marker image could not be loaded', error);
+        return null;
+      }),
+    ])
+      .then(([pins, user]) => {
+        images = user ? [...pins, user] : pins;
         drawOverlays();
       })
       .catch((error) => console.warn('map: pin images could not be loaded', error));
@@ -187,16 +224,6 @@ export default function MaplibreMap(props: MapViewProps) {
     });
     resizeObserver.observe(container);
 
-    const markerImage = document.createElement('img');
-    markerImage.src = userMarkerImageUrl;
-    markerImage.alt = '';
-    markerImage.width = USER_MARKER_SIZE;
-    markerImage.height = USER_MARKER_SIZE;
-    markerImage.dataset.testid = 'user-marker';
-    markerRef.current = new maplibregl.Marker({ element: markerImage })
-      .setLngLat(latestRef.current.userPosition)
-      .addTo(map);
-
     if (devTools) {
       const global = window as unknown as { __mirevo?: Record<string, unknown> };
       global.__mirevo = { ...global.__mirevo, map };
@@ -204,7 +231,6 @@ export default function MaplibreMap(props: MapViewProps) {
     return () => {
       resizeObserver.disconnect();
       clearTimeout(resizeTimer);
-      markerRef.current = null;
       mapRef.current = null;
       drawnRef.current = false;
       map.remove();
@@ -240,17 +266,20 @@ export default function MaplibreMap(props: MapViewProps) {
   }, [route]);
 
   useEffect(() => {
-    markerRef.current?.setLngLat(userPosition);
+    const map = mapRef.current;
+    if (map && drawnRef.current) {
+      (map.getSource(USER_SOURCE_ID) as GeoJSONSource).setData(userFeature(userPosition));
+    }
   }, [userPosition]);
 
   return <div ref={containerRef} style={{ position: 'absolute', inset: 0 }} data-testid="map-view" />;
 }
 
-/** The route line lies under the pins; an empty route removes it. */
+/** The route lies above the pins, each of its layers added on top; an empty route removes it. */
 function drawRoute(map: maplibregl.Map, route: LonLat[]) {
   const source = map.getSource(ROUTE_SOURCE_ID) as GeoJSONSource | undefined;
   if (route.length === 0) {
-    if (map.getLayer(ROUTE_LAYER_ID)) map.removeLayer(ROUTE_LAYER_ID);
+    for (const { id } of ROUTE_LAYERS) if (map.getLayer(id)) map.removeLayer(id);
     if (source) map.removeSource(ROUTE_SOURCE_ID);
     return;
   }
@@ -259,14 +288,13 @@ function drawRoute(map: maplibregl.Map, route: LonLat[]) {
     return;
   }
   map.addSource(ROUTE_SOURCE_ID, { type: 'geojson', data: routeFeature(route), lineMetrics: true });
-  map.addLayer(
-    {
-      id: ROUTE_LAYER_ID,
+  for (const { id, layout, paint } of ROUTE_LAYERS) {
+    map.addLayer({
+      id,
       type: 'line',
       source: ROUTE_SOURCE_ID,
-      layout: routeLayout as LineLayerSpecification['layout'],
-      paint: routePaint,
-    },
-    CLUSTER_LAYER_ID,
-  );
+      layout: layout as LineLayerSpecification['layout'],
+      paint,
+    });
+  }
 }

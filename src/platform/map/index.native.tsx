@@ -22,15 +22,14 @@ import {
   POINT_FILTER,
   POINT_LAYER_ID,
   pointLayout,
-  ROUTE_LAYER_ID,
+  ROUTE_LAYERS,
   ROUTE_SOURCE_ID,
-  routeLayout,
-  routePaint,
   START_ZOOM,
   USER_MARKER_SIZE,
 } from './layers';
 import { PIN_IMAGES } from './pinImages';
 import { pressedTarget } from './pressedTarget';
+import { styleAddress } from './streetStyle';
 import type { MapViewComponent, MapViewProps } from './types';
 
 /** "icon-image" → "iconImage": the SDK's style keys for the layers' style properties. */
@@ -45,7 +44,12 @@ export function nativeStyle(...groups: Record<string, unknown>[]): Record<string
 }
 
 const clusterStyle = nativeStyle(clusterLayout, clusterPaint);
-const routeStyle = nativeStyle(routeLayout, routePaint);
+// Each route layer above the one before it, the first above the pins.
+const routeLayers = ROUTE_LAYERS.map(({ id, layout, paint }, index) => ({
+  id,
+  aboveLayerID: index === 0 ? POINT_LAYER_ID : ROUTE_LAYERS[index - 1]!.id,
+  style: nativeStyle(layout, paint),
+}));
 
 let preparedToken: string | undefined;
 
@@ -98,7 +102,7 @@ export const MapView = (({
     <MapboxMapView
       ref={sdkMap}
       style={{ flex: 1 }}
-      styleURL={styleUrl}
+      styleURL={styleAddress(styleUrl, labelLocale)}
       logoEnabled={false}
       attributionEnabled={false}
       scaleBarEnabled={false}
@@ -131,7 +135,9 @@ export const MapView = (({
           lineMetrics
           shape={{ type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates: route } }}
         >
-          <LineLayer id={ROUTE_LAYER_ID} belowLayerID={CLUSTER_LAYER_ID} style={routeStyle} />
+          {routeLayers.map(({ id, aboveLayerID, style }) => (
+            <LineLayer key={id} id={id} aboveLayerID={aboveLayerID} style={style} />
+          ))}
         </ShapeSource>
       )}
       <MarkerView coordinate={userPosition} allowOverlap>

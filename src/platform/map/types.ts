@@ -35,10 +35,10 @@ export interface MapViewProps {
   labelLocale: 'ja' | 'en';
   /** Where the camera starts (zoom 12); read once, when the map is built. */
   initialCenter: LonLat;
-  /** The pins, clustered up to zoom 10. Built once per list change. */
+  /** The pins, clustered up to zoom 15 (CLUSTER_MAX_ZOOM). Built once per list change. */
   facilities: FacilityFeatureCollection;
   pinImage: PinImageName;
-  /** The walking route line; empty draws none. */
+  /** The walking route line, drawn above the pins on a casing; empty draws none. */
   route: LonLat[];
   /** The user's marker, drawn with the image at `userMarkerImageUrl`, 50 by 50. */
   userPosition: LonLat;

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { formatMessage } from '@/localization/formatMessage';
+import { TOAST_MS } from '@/shell/Toast';
 
 import { RewardsModalContent } from '../RewardsModalContent';
 import { renderWithRewardStores, WALKER } from './rewardsHarness';
@@ -67,6 +68,7 @@ describe('a claim', () => {
     expect(backend.credits).toEqual([{ id: 7, points: 20 }]);
     expect(stores.modal.isRewardsModalOpen).toBe(false);
     expect(stores.user.userData).toMatchObject({ Points: 120 });
+    expect(screen.getByTestId('toast')).toHaveTextContent('+20 ポイント');
     expect(screen.queryAllByTestId('bulb-lit')).toHaveLength(0);
     expect(Object.fromEntries(fake.storage.data)).toMatchObject({
       unclaimedPoints: '0',
@@ -75,6 +77,8 @@ describe('a claim', () => {
     });
     // The step engine's restart lowers it.
     expect(stores.user.isLoading).toBe(true);
+    await advance(TOAST_MS);
+    expect(screen.queryByTestId('toast')).toBeNull();
   });
 
   it('keeps the points and the record, and says so, when the backend credits nothing', async () => {
@@ -84,6 +88,7 @@ describe('a claim', () => {
     await advance(0);
 
     expect(fake.alerts).toEqual([formatMessage('jp', { id: 'app.alert.error.api' })]);
+    expect(screen.queryByTestId('toast')).toBeNull();
     expect(stores.user).toMatchObject({ userData: WALKER, isLoading: false });
     expect(stores.modal.isRewardsModalOpen).toBe(true);
     expect(screen.queryAllByTestId('bulb-lit')).toHaveLength(3);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { createScriptedBackend } from '@/account/__tests__/scriptedBackend';
@@ -47,7 +47,8 @@ describe('the redeem confirmation', () => {
       status: 201,
       body: { status: 'success' },
     }));
-    await openAs(walker(1000), 'ExchangePoints', backend);
+    // Enough for two requests, so that the exchange stays open after the first.
+    await openAs(walker(2000), 'ExchangePoints', backend);
     fireEvent.press(await screen.findByTestId('exchange-button'));
     fireEvent.press(await screen.findByTestId('redeem-yes'));
 
@@ -61,6 +62,24 @@ describe('the redeem confirmation', () => {
     fireEvent.press(await screen.findByTestId('exchange-button'));
     expect(await screen.findByTestId('redeem-success')).toBeTruthy();
     expect(backend.routes().filter((route) => route.endsWith('add_redeem_request'))).toHaveLength(1);
+  });
+
+  it('takes the redeemed points off the balance at once: badge, exchange screen and button', async () => {
+    const backend = createScriptedBackend();
+    backend.answers.set('POST /api/points/add_redeem_request', () => ({
+      status: 201,
+      body: { status: 'success' },
+    }));
+    await openAs(walker(1090), 'ExchangePoints', backend);
+    fireEvent.press(await screen.findByTestId('exchange-button'));
+    fireEvent.press(await screen.findByTestId('redeem-yes'));
+    await screen.findByTestId('redeem-success');
+
+    expect(within(screen.getByTestId('points-badge')).getByText('90')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('redeem-close-link'));
+    fireEvent.press(screen.getByTestId('drawer-entry-ExchangePoints'));
+    expect(await screen.findByText('Your points: 90 ')).toBeTruthy();
+    expect(screen.getByTestId('exchange-button')).toHaveProp('accessibilityState', { disabled: true });
   });
 
   it.each([
@@ -109,19 +128,50 @@ describe('the administration screen', () => {
     expect(backend.requests.find((request) => request.route.startsWith('PUT'))?.body).toEqual({ id: 'r1' });
   });
 
-  it('refetches only for the loading changes when a completion is refused', async () => {
-    const backend = createScriptedBackend();
-    backend.redeemRequests(requests);
-    backend.answers.set('PUT /api/points/complete_redeem_request', () => ({ status: 409, body: {} }));
-    await openAs(admin, 'ManagePoints', backend);
-    await screen.findByText('Email - walker@mirevo.test');
-    const before = fetches(backend);
-    fireEvent.press(screen.getAllByTestId('redeem-request-send')[0]!);
+  it.each([
+    [
+      'completed meanwhile (409)',
+      { status: 409, body: { status: 'error' } },
+      'completed',
+      'already-completed',
+    ],
+    ['not sent (network down)', 'network-down', 'pending', 'api-error'],
+  ] as const)(
+    'tells the administrator when a completion is refused: %s',
+    async (_case, refusal, statusAfter, said) => {
+      const backend = createScriptedBackend();
+      let status: string = 'pending';
+      backend.answers.set('GET /api/points/get_all_redeems', () => ({
+        status: 200,
+        body: { status: 'success', data: [{ id: 'r1', redeemStatus: status, user: { email: 'w@m.test' } }] },
+      }));
+      backend.answers.set('PUT /api/points/complete_redeem_request', () => {
+        status = statusAfter;
+        return refusal;
+      });
+      const { fake } = await openAs(admin, 'ManagePoints', backend);
+      await screen.findByText('Email - w@m.test');
+      const send = screen.getByTestId('redeem-request-send');
+      fireEvent.press(send);
+      fireEvent.press(send);
 
-    await waitFor(() => expect(backend.routes().at(-1)).toBe('GET /api/points/get_all_redeems'));
-    await act(async () => {});
-    expect(fetches(backend)).toBe(before + 2);
-  });
+      await waitFor(() => expect(fake.alerts).toHaveLength(1));
+      expect(fake.alerts[0]).toBe(
+        said === 'already-completed'
+          ? 'This request had already been completed. The list has been refreshed.'
+          : 'Something went wrong. Please try again.',
+      );
+      expect(screen.getByText(`Status Request - ${statusAfter}`)).toBeTruthy();
+      const completed = statusAfter === 'completed';
+      expect(screen.getByTestId('redeem-request-send')).toHaveProp('accessibilityState', {
+        disabled: completed,
+      });
+      fireEvent.press(screen.getByTestId('redeem-request-send'));
+      await act(async () => {});
+      const sent = backend.routes().filter((route) => route.startsWith('PUT')).length;
+      expect(sent).toBe(completed ? 1 : 2);
+    },
+  );
 
   it('lists the hidden facilities, and Restore sends the id and lists them again', async () => {
     const backend = createScriptedBackend();

@@ -5,8 +5,10 @@ import { PlatformProvider } from '@/platform/PlatformProvider';
 import { createFakePlatform } from '@/platform/testing/fakePlatform';
 import type { UserRecord } from '@/services/records';
 import { IntlContainer } from '@/shell/IntlContainer';
+import { Toast } from '@/shell/Toast';
 import { type AdsContextValue, AdsProvider, useAds } from '@/stores/AdsContext';
 import { type ModalContextValue, ModalProvider, useModal } from '@/stores/ModalContext';
+import { ToastProvider } from '@/stores/ToastContext';
 import { type UserContextValue, UserProvider, useUser } from '@/stores/UserContext';
 
 export const WALKER: UserRecord = { id: 7, email: 'walker@example.com', Points: 100, isAdmin: false };
@@ -40,7 +42,7 @@ interface Options {
   sensor?: boolean;
 }
 
-/** The stores the rewards pieces read (user, locale, sheets, ads), around `ui`, on a fake platform. */
+/** The stores the rewards pieces read (user, locale, sheets, toast, ads), around `ui` and the toast view, on a fake platform. */
 export async function renderWithRewardStores(ui: ReactNode, { stored = {}, sensor = false }: Options = {}) {
   const backend = createPointsBackend();
   const fake = createFakePlatform({ fetch: backend.fetch });
@@ -56,10 +58,13 @@ export async function renderWithRewardStores(ui: ReactNode, { stored = {}, senso
       <UserProvider>
         <IntlContainer>
           <ModalProvider>
-            <AdsProvider>
-              <Probe />
-              {ui}
-            </AdsProvider>
+            <ToastProvider>
+              <AdsProvider>
+                <Probe />
+                {ui}
+                <Toast />
+              </AdsProvider>
+            </ToastProvider>
           </ModalProvider>
         </IntlContainer>
       </UserProvider>

@@ -17,12 +17,21 @@ describe('the route answer', () => {
     fetch: async () => ({ ok: status >= 200 && status < 300, status, text: async () => body }) as Response,
   });
 
-  it('gives the first route of an "Ok" answer', async () => {
-    const body = '{"code":"Ok","routes":[{"geometry":{"coordinates":[[139.7,35.6],[139.8,35.7]]}},{}]}';
-    expect(await fetchWalkingRoute(answering(200, body), origin, destination)).toEqual([
-      [139.7, 35.6],
-      [139.8, 35.7],
-    ]);
+  it.each([
+    ['with its distance and duration', ',"distance":1234.5,"duration":914.4', 1234.5, 914.4],
+    ['without them', '', undefined, undefined],
+    ['without them where they are not numbers', ',"distance":"1 km","duration":null', undefined, undefined],
+  ])('gives the first route of an "Ok" answer, %s', async (_, figures, distance, duration) => {
+    const first = `{"geometry":{"coordinates":[[139.7,35.6],[139.8,35.7]]}${figures}}`;
+    const body = `{"code":"Ok","routes":[${first},{"distance":1,"duration":1}]}`;
+    expect(await fetchWalkingRoute(answering(200, body), origin, destination)).toEqual({
+      route: [
+        [139.7, 35.6],
+        [139.8, 35.7],
+      ],
+      distance,
+      duration,
+    });
   });
 
   it('gives nothing for any other code', async () => {

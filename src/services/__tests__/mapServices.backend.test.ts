@@ -41,12 +41,15 @@ it('reads a stored photo as an image and refuses a picture file that is not phot
   await expect(api().fetchPhoto(restroom!.imageAddress!)).rejects.toThrow('not an image data URI');
 });
 
-it('finds a walking route near Tokyo Station, ending at the destination, and none across the sea', async () => {
+it('finds a walking route near Tokyo Station, ending at the destination, with its length and time, and none across the sea', async () => {
   const deps = { host: backend.url, accessToken: 'pk.local', fetch: nodeFetch };
   const origin = { latitude: 35.681382, longitude: 139.766084 };
   const destination = { latitude: 35.6743483, longitude: 139.7781538 };
-  const route = await fetchWalkingRoute(deps, origin, destination);
-  expect(route?.[0]).toEqual([139.766084, 35.681382]);
-  expect(route?.at(-1)).toEqual([139.7781538, 35.6743483]);
+  const walk = await fetchWalkingRoute(deps, origin, destination);
+  expect(walk?.route[0]).toEqual([139.766084, 35.681382]);
+  expect(walk?.route.at(-1)).toEqual([139.7781538, 35.6743483]);
+  // About 1.3 km as the crow flies; the stand-in walks it along the streets at 1.35 m/s.
+  expect(walk?.distance).toBeGreaterThan(1300);
+  expect(walk?.duration).toBeCloseTo(walk!.distance! / 1.35, -1);
   expect(await fetchWalkingRoute(deps, origin, { latitude: 37.5665, longitude: 126.978 })).toBeNull();
 });

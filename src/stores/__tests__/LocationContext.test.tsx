@@ -8,10 +8,12 @@ import { createFakePlatform } from '@/platform/testing/fakePlatform';
 import { LocationProvider, useLocation } from '../LocationContext';
 
 let seen: { latitude: number; longitude: number } | undefined;
+let off: boolean | undefined;
 function Probe() {
-  const { userLocation } = useLocation();
+  const { userLocation, isLocationOff } = useLocation();
   useEffect(() => {
     seen = userLocation;
+    off = isLocationOff;
   });
   return null;
 }
@@ -37,20 +39,23 @@ describe('the location store', () => {
     expect(location.watchOptions).toEqual([{ accuracy: 'high', timeInterval: 15000, distanceInterval: 10 }]);
     act(() => location.report({ latitude: 35.6, longitude: 139.7 }));
     expect(seen).toEqual({ latitude: 35.6, longitude: 139.7 });
+    expect(off).toBe(false);
     view.unmount();
     expect(location.activeWatches()).toBe(0);
   });
 
-  it('keeps the default position when the permission is refused or the service fails', async () => {
+  it('keeps the default position, and says the location is off, when the permission is refused or the service fails', async () => {
     const refused = createFakeLocation('denied');
     await start(refused);
     expect(refused.watchOptions).toEqual([]);
     expect(seen).toEqual({ latitude: 35.681382, longitude: 139.766084 });
+    expect(off).toBe(true);
 
     const broken = createFakeLocation('granted');
     broken.service.watchPosition = () => Promise.reject(new Error('no location service'));
     await start(broken);
     expect(seen).toEqual({ latitude: 35.681382, longitude: 139.766084 });
+    expect(off).toBe(true);
   });
 
   it('explains a read from outside its provider', () => {

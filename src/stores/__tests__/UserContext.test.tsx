@@ -7,8 +7,7 @@ import { createFakePlatform } from '@/platform/testing/fakePlatform';
 
 import { GUEST_MODE, UserProvider, useUser } from '../UserContext';
 
-function renderUserStore() {
-  const fake = createFakePlatform();
+function renderUserStore(fake = createFakePlatform()) {
   fake.storage.data.set('user', '{"id":1}');
   fake.storage.data.set('userLocation', '{"latitude":1,"longitude":2,"dateTime":"x"}');
   fake.storage.data.set('unclaimedPoints', '20');
@@ -86,5 +85,14 @@ describe('signing in and out', () => {
     await act(() => expect(result.current.logoutUser()).rejects.toThrow());
     expect(result.current.isAuthenticated).toBe(true);
     expect(result.current.userData).toEqual({ id: 1 });
+  });
+
+  it('keeps the person in when the tree around the store is built again on the same platform', async () => {
+    const first = renderUserStore();
+    await act(() => first.result.current.authenticateUser(GUEST_MODE));
+    first.unmount();
+    const again = renderUserStore(first.fake);
+    expect(again.result.current).toMatchObject({ isAuthenticated: true, userData: GUEST_MODE });
+    expect(renderUserStore().result.current.isAuthenticated).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { type FacilityKind, GARBAGE_BINS, SMOKING_ROOMS } from '@/constants/facilityKinds';
+import { FACILITY_KINDS, type FacilityKind, GARBAGE_BINS, SMOKING_ROOMS } from '@/constants/facilityKinds';
+import { formatMessage } from '@/localization/formatMessage';
 import { AddMarkerModalContent } from '@/map/add/AddMarkerModalContent';
 import { createFakePlatform } from '@/platform/testing/fakePlatform';
 
@@ -46,6 +47,15 @@ async function photographAndKeep() {
   await press('camera-save-photo');
   await screen.findByTestId('add-step-type');
 }
+
+it.each(FACILITY_KINDS)('asks to move the map under the pin before a %s is confirmed', async (kind) => {
+  await renderAddSheet(kind);
+  expect(
+    within(screen.getByTestId('add-step-confirm')).getByText(
+      formatMessage('jp', { id: 'components.location-input.text' }),
+    ),
+  ).toBeTruthy();
+});
 
 describe('adding a garbage bin', () => {
   it('uploads the photo, posts the fields in order with the chosen types in the fixed order, then closes', async () => {

@@ -1,9 +1,11 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { GARBAGE_BINS, RESTROOMS } from '@/constants/facilityKinds';
+import { GARBAGE_BINS, RESTROOMS, SMOKING_ROOMS } from '@/constants/facilityKinds';
+import { formatMessage } from '@/localization/formatMessage';
 import { createFakeFacilityBackend } from '@/map/add/__tests__/fakeFacilityBackend';
 import { renderInStores } from '@/map/add/__tests__/renderInStores';
 import { Filter } from '@/map/filter/Filter';
+import { FilterIndicator } from '@/map/filter/FilterIndicator';
 import { createFakePlatform } from '@/platform/testing/fakePlatform';
 import { useMaps } from '@/stores/MapsContext';
 
@@ -26,6 +28,7 @@ async function renderFilter() {
     <>
       <MapsProbe />
       <Filter />
+      <FilterIndicator />
     </>,
     fake,
   );
@@ -44,6 +47,51 @@ const press = (testID: string) =>
 const restroomIds = (maps: ReturnType<typeof useMaps>) => maps.restrooms.map((record) => record.id);
 
 describe('the filter sheet', () => {
+  it.each([
+    [GARBAGE_BINS, 'ゴミ箱を絞り込む'],
+    [RESTROOMS, 'トイレを絞り込む'],
+    [SMOKING_ROOMS, '喫煙所を絞り込む'],
+  ] as const)('names the kind it filters, %s', async (kind, title) => {
+    const { stores } = await renderFilter();
+    await act(async () => stores.user.setSelectedScreen(kind));
+    expect(within(screen.getByTestId('filter-view')).getByRole('header')).toHaveTextContent(title);
+  });
+
+  it('marks the filter on while a ticked filter holds the list of the shown kind', async () => {
+    const { maps, stores } = await renderFilter();
+    const filterOn = () =>
+      screen.queryByText(formatMessage('jp', { id: 'app.main.components.fab.label.filter-on' }));
+    expect(filterOn()).toBeNull();
+    await press('filter-row-WITHBIDET');
+    await press('filter-apply');
+    expect(filterOn()).toBeTruthy();
+
+    // Pressed, the mark opens the filter again.
+    await press('filter-on');
+    expect(stores.modal.isFilterModalOpen).toBe(true);
+    expect(stores.user.showTabBar).toBe(false);
+
+    // Back on restrooms the rows start clear, as after any change of kind, while the list stays filtered.
+    await act(async () => stores.user.setSelectedScreen(GARBAGE_BINS));
+    expect(filterOn()).toBeNull();
+    await act(async () => stores.user.setSelectedScreen(RESTROOMS));
+    expect(filterOn()).toBeTruthy();
+
+    // A reload brings the whole list back, and the filter with it goes.
+    await act(() => maps.getRestrooms(true));
+    expect(restroomIds(maps)).toEqual([1, 2, 3, 4]);
+    expect(filterOn()).toBeNull();
+
+    await press('filter-row-WITHOUTBIDET');
+    await press('filter-apply');
+    expect(filterOn()).toBeTruthy();
+    await press('filter-on');
+    await press('filter-row-WITHOUTBIDET');
+    await press('filter-apply');
+    expect(restroomIds(maps)).toEqual([1, 2, 3, 4]);
+    expect(filterOn()).toBeNull();
+  });
+
   it('Apply puts the matching records of a fresh list in place; with no row ticked, all of them', async () => {
     const { backend, maps, stores } = await renderFilter();
     await press('filter-row-WITHBIDET');

@@ -101,7 +101,7 @@ describe('the native map view', () => {
         id: 'clusterSource',
         shape: facilities,
         cluster: true,
-        clusterMaxZoomLevel: 10,
+        clusterMaxZoomLevel: 15,
         clusterRadius: 50,
       }),
     ]);
@@ -126,7 +126,28 @@ describe('the native map view', () => {
     expect(props(Mapbox.LineLayer)).toEqual([]);
   });
 
-  it('draws the route under the pins, hands presses and rest positions on, and flies the camera', () => {
+  it('asks a style address for the label language where it has a {lang} in it', () => {
+    for (const [styleUrl, labelLocale, styleURL] of [
+      [
+        'http://localhost:8787/basemap/style.json?lang={lang}',
+        'en',
+        'http://localhost:8787/basemap/style.json?lang=en',
+      ],
+      [
+        'http://localhost:8787/basemap/style.json?lang={lang}',
+        'ja',
+        'http://localhost:8787/basemap/style.json?lang=ja',
+      ],
+      ['mapbox://styles/mirevo/streets', 'ja', 'mapbox://styles/mirevo/streets'],
+      [undefined, 'en', undefined],
+    ] as const) {
+      const { props } = draw({ styleUrl, labelLocale });
+      expect(props(Mapbox.MapView).at(-1).styleURL).toBe(styleURL);
+      screen.unmount();
+    }
+  });
+
+  it('draws the route above the pins on a casing, hands presses and rest positions on, and flies the camera', () => {
     const route: [number, number][] = [
       [139.766084, 35.681382],
       [139.7661, 35.6813],
@@ -138,11 +159,20 @@ describe('the native map view', () => {
       lineMetrics: true,
       shape: { type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates: route } },
     });
-    expect(props(Mapbox.LineLayer)[0]).toMatchObject({
-      id: 'exampleLineLayer',
-      belowLayerID: 'pointCount',
-      style: { lineColor: '#2196F3', lineCap: 'round', lineJoin: 'round', lineWidth: 3 },
+    // Above the pins: first a wider white casing, then the line, in a colour apart from the pins' blue.
+    const [casing, line] = props(Mapbox.LineLayer);
+    expect(casing).toMatchObject({
+      id: 'routeCasingLayer',
+      aboveLayerID: 'individualPoints',
+      style: { lineColor: 'white', lineCap: 'round', lineJoin: 'round', lineWidth: 10 },
     });
+    expect(line).toMatchObject({
+      id: 'exampleLineLayer',
+      aboveLayerID: 'routeCasingLayer',
+      style: { lineColor: '#6d28d9', lineCap: 'round', lineJoin: 'round', lineWidth: 5 },
+    });
+    expect(casing.belowLayerID).toBeUndefined();
+    expect(line.belowLayerID).toBeUndefined();
 
     // A pressed facility comes back with tile-rounded coordinates (and its id as a text, on some SDKs); the id
     // names the facility and gives its exact position. A cluster has only its position.

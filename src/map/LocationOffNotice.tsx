@@ -1,0 +1,37 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useIntl } from '@/localization/intl';
+import { useLocation } from '@/stores/LocationContext';
+
+/** Without the user's position the "you are here" dot stands at Tokyo Station; this line says so. */
+export function LocationOffNotice() {
+  const { isLocationOff } = useLocation();
+  const { formatMessage } = useIntl();
+  if (!isLocationOff) return null;
+  return (
+    <View style={styles.notice} pointerEvents="none" testID="location-off-notice">
+      <Text style={styles.text}>{formatMessage({ id: 'components.map.location-off-text' })}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Below the transparent header, clear of the menu button and the points badge.
+  notice: {
+    position: 'absolute',
+    top: 64,
+    left: 16,
+    right: 16,
+    alignItems: 'center',
+  },
+  text: {
+    backgroundColor: 'rgba(17, 24, 39, 0.8)',
+    color: 'white',
+    fontSize: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 8,
+    overflow: 'hidden',
+    textAlign: 'center',
+  },
+});

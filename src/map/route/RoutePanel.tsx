@@ -1,0 +1,58 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { kesaDanger, kesaGray, kesaRoute } from '@/constants/colors';
+import { useIntl } from '@/localization/intl';
+import type { WalkingRoute } from '@/services/directions';
+import { Icon } from '@/shell/icons/Icon';
+
+import { routeFigures } from './routeFigures';
+
+/** While a walking route is drawn: how long and how far it is, and the button that ends it. */
+export function RoutePanel({ route, onEnd }: { route: WalkingRoute; onEnd(): void }) {
+  const { formatMessage } = useIntl();
+  const figures = routeFigures(formatMessage, route);
+  return (
+    <View style={styles.panel} testID="route-panel">
+      <Icon name="walk" size={22} color={kesaRoute} />
+      <View style={styles.figures} testID="route-summary">
+        <Text style={styles.time}>
+          {figures?.time ?? formatMessage({ id: 'app.main.components.route.title' })}
+        </Text>
+        {figures && <Text style={styles.distance}>{figures.distance}</Text>}
+      </View>
+      <Pressable testID="route-end" accessibilityRole="button" onPress={onEnd} style={styles.end}>
+        <Text style={styles.endText}>{formatMessage({ id: 'app.main.components.route.end' })}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Beside the floating menu, which is 62 wide at 20 from the right edge.
+  panel: {
+    position: 'absolute',
+    left: 20,
+    right: 94,
+    bottom: 20,
+    minHeight: 62,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingLeft: 12,
+    paddingVertical: 6,
+    backgroundColor: 'white',
+    borderRadius: 10,
+    borderLeftWidth: 4,
+    borderLeftColor: kesaRoute,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+  figures: { flex: 1 },
+  time: { fontSize: 16, fontWeight: '600', color: '#111827' },
+  distance: { fontSize: 14, color: kesaGray },
+  end: { paddingHorizontal: 12, paddingVertical: 10 },
+  endText: { fontSize: 16, fontWeight: '600', color: kesaDanger },
+});
