@@ -44,6 +44,9 @@ export function startBackend(port, { dataDir, staticDir, env = {} }) {
       PUBLIC_URL: `http://localhost:${port}`,
       DATABASE_URL: '',
       LOG_LEVEL: 'warn',
+      // The redeem journeys credit a new user 1000 points at once (topUp); walking and claiming stay well
+      // within the default allowance, which the server's tests hold to the rewards journey's claims.
+      POINTS_BURST: '1000',
       ...env,
     },
   });

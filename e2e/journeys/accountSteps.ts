@@ -85,7 +85,10 @@ async function accessTokenFor(email: string): Promise<string> {
   return ((await tokens.json()) as { access_token: string }).access_token;
 }
 
-/** Credits `points` to the registered user `email` through the backend, 90 at a time (its limit per call). */
+/**
+ * Credits `points` to the registered user `email` through the backend, 90 at a time (its limit per call);
+ * more than a walk earns at once, which the journeys' backend allows (POINTS_BURST in e2e/run.mjs).
+ */
 export async function topUp(email: string, points: number) {
   const token = await accessTokenFor(email);
   const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
@@ -99,6 +102,17 @@ export async function topUp(email: string, points: number) {
     });
     if (!answer.ok) throw new Error(`add_points answered ${answer.status}`);
   }
+}
+
+/** Reports the facility `id` missing at `path` as the signed-in `email`: one distinct reporter each. */
+export async function reportMissingAs(email: string, path: string, id: string) {
+  const token = await accessTokenFor(email);
+  const answer = await fetch(`${baseUrl}${path}/missing`, {
+    method: 'PUT',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ id }),
+  });
+  if (!answer.ok) throw new Error(`the missing report answered ${answer.status}`);
 }
 
 /** The balance the backend holds for `email`. */

@@ -23,6 +23,7 @@ import { loggerOptions, QuietRequestLogs } from './http/logging.ts';
 import { miscRoutes } from './http/miscRoutes.ts';
 import { refuseNulCharacters } from './http/nulCharacters.ts';
 import { serveWebApp } from './http/staticSite.ts';
+import { limitWrites } from './http/writeRateLimit.ts';
 import { sourceRoutes } from './import/sourceRoutes.ts';
 import { seedOnFirstStart, seedPhotos } from './seed/seedData.ts';
 import { moveDatabaseObjects } from './storage/databaseObjects.ts';
@@ -52,10 +53,12 @@ async function buildApp(context: ServerContext, signingKey?: SigningKey): Promis
     logger: loggerOptions(context.options.logLevel),
     logController: new QuietRequestLogs(),
     bodyLimit,
+    trustProxy: context.options.trustProxy,
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
   });
   useJsonErrors(app);
   refuseNulCharacters(app);
+  await limitWrites(app, context.options.writesPerMinute);
   await app.register(cors, {
     origin: (origin, callback) =>
       callback(null, origin === undefined || context.allowedOrigins().includes(origin)),

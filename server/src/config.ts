@@ -57,6 +57,20 @@ export interface ServerOptions {
   seedUsers?: boolean;
   corsOrigins?: string[];
   logLevel?: LogLevel;
+  /** Requests that write (anything but GET, HEAD and OPTIONS) one client address may send per minute. */
+  writesPerMinute?: number;
+  /** Take the client address from X-Forwarded-For: only behind a proxy that sets it. */
+  trustProxy?: boolean;
+  /** Points a user's balance may grow by per minute, through `add_points`. */
+  pointsPerMinute?: number;
+  /** Points that may be credited at once before the per-minute rate applies. */
+  pointsBurst?: number;
+  /** Redeem requests one user may make in a day. */
+  redeemsPerDay?: number;
+  /** Missing reports one client address may send per hour, of all kinds together. */
+  missingReportsPerHour?: number;
+  /** An anonymous address counts as one reporter of a facility within this many hours. */
+  reportWindowHours?: number;
 }
 
 /** Options with every default filled in, except those that depend on the port actually bound. */
@@ -82,6 +96,13 @@ export interface ResolvedOptions {
   seedUsers: boolean;
   corsOrigins: string[] | undefined;
   logLevel: LogLevel;
+  writesPerMinute: number;
+  trustProxy: boolean;
+  pointsPerMinute: number;
+  pointsBurst: number;
+  redeemsPerDay: number;
+  missingReportsPerHour: number;
+  reportWindowHours: number;
 }
 
 /** Where the API's access tokens come from when an outside identity tenant signs people in. */
@@ -123,11 +144,13 @@ function productionRefusals(options: ResolvedOptions): string[] {
   return refusals.filter(([refused]) => refused).map(([, reason]) => reason);
 }
 
+const atLeastOne = (name: string, value: number): number => {
+  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} must be a whole number of at least 1`);
+  return value;
+};
+
 export function resolveOptions(options: ServerOptions): ResolvedOptions {
-  const missingReportsToHide = options.missingReportsToHide ?? 3;
-  if (!Number.isInteger(missingReportsToHide) || missingReportsToHide < 1) {
-    throw new Error('missingReportsToHide must be a whole number of at least 1');
-  }
+  const missingReportsToHide = atLeastOne('missingReportsToHide', options.missingReportsToHide ?? 3);
   const production = options.production ?? false;
   const outsideIssuer = outsideIssuerOf(options);
   const localSignIn = options.localSignIn ?? (!production && !outsideIssuer);
@@ -159,6 +182,13 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     seedUsers: options.seedUsers ?? !production,
     corsOrigins: options.corsOrigins,
     logLevel: options.logLevel ?? 'info',
+    writesPerMinute: atLeastOne('writesPerMinute', options.writesPerMinute ?? 600),
+    trustProxy: options.trustProxy ?? false,
+    pointsPerMinute: atLeastOne('pointsPerMinute', options.pointsPerMinute ?? 300),
+    pointsBurst: atLeastOne('pointsBurst', options.pointsBurst ?? 120),
+    redeemsPerDay: atLeastOne('redeemsPerDay', options.redeemsPerDay ?? 3),
+    missingReportsPerHour: atLeastOne('missingReportsPerHour', options.missingReportsPerHour ?? 20),
+    reportWindowHours: atLeastOne('reportWindowHours', options.reportWindowHours ?? 24),
   };
   const refusals = production ? productionRefusals(resolved) : [];
   if (refusals.length > 0) {
@@ -213,5 +243,12 @@ export function optionsFromEnvironment(env: NodeJS.ProcessEnv): ServerOptions {
     seedUsers: flag(env.SEED_USERS),
     corsOrigins: list(env.CORS_ORIGINS),
     logLevel: (env.LOG_LEVEL as LogLevel | undefined) || undefined,
+    writesPerMinute: integer('WRITES_PER_MINUTE', env.WRITES_PER_MINUTE),
+    trustProxy: flag(env.TRUST_PROXY),
+    pointsPerMinute: integer('POINTS_PER_MINUTE', env.POINTS_PER_MINUTE),
+    pointsBurst: integer('POINTS_BURST', env.POINTS_BURST),
+    redeemsPerDay: integer('REDEEMS_PER_DAY', env.REDEEMS_PER_DAY),
+    missingReportsPerHour: integer('MISSING_REPORTS_PER_HOUR', env.MISSING_REPORTS_PER_HOUR),
+    reportWindowHours: integer('REPORT_WINDOW_HOURS', env.REPORT_WINDOW_HOURS),
   };
 }

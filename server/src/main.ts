@@ -1,7 +1,8 @@
 import { startServer } from './app.ts';
 import { optionsFromEnvironment } from './config.ts';
+import { exitWhenInUse } from './db/dataDirLock.ts';
 
-const server = await startServer(optionsFromEnvironment(process.env));
+const server = await startServer(optionsFromEnvironment(process.env)).catch(exitWhenInUse);
 console.log(`Mirevo is running at http://localhost:${server.port}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

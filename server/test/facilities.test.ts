@@ -255,9 +255,14 @@ for (const target of databaseTargets()) {
       );
     });
 
-    test('a facility stays listed until its third missing report, and every report is kept', async () => {
+    test('a facility stays listed until its third reporter, and every report is kept', async () => {
       const [first, second] = await list('/api/smokingareas');
-      const report = (id: unknown) => request(server, 'PUT', '/api/smokingareas/missing', { json: { id } });
+      let reporters = 0;
+      const report = (id: unknown) =>
+        request(server, 'PUT', '/api/smokingareas/missing', {
+          json: { id },
+          remoteAddress: `198.51.100.${(reporters += 1)}`,
+        });
       for (const expected of [1, 2]) {
         const answer = await report(first.id);
         assert.equal(answer.status, 200);
@@ -268,7 +273,7 @@ for (const target of databaseTargets()) {
       const after = await list('/api/smokingareas');
       assert.ok(!after.some((area) => area.id === first.id));
       assert.ok(after.some((area) => area.id === second.id));
-      // A hidden facility can still be reported; the count goes on.
+      // A hidden facility can still be reported; the count of reporters goes on.
       assert.equal((await report(first.id)).body.data.missingReports, 4);
     });
 

@@ -214,7 +214,8 @@ for (const target of databaseTargets()) {
   describe(`the plain contract without tokens on ${target.name}`, () => {
     let server: TestServer;
     before(async () => {
-      server = await startTestServer({ allowAnonymousPoints: true }, target);
+      // Funds a new user for a redeem at once; how fast points may be earned is tested on its own.
+      server = await startTestServer({ allowAnonymousPoints: true, pointsBurst: 12 * 90 }, target);
     });
     after(() => server.stop());
 

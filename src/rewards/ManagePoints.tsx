@@ -9,11 +9,13 @@ import { isSuccess } from '@/services/users';
 import { isUserRecord, useUser } from '@/stores/UserContext';
 import { useUsersApi } from '@/stores/useUsersApi';
 
+import { HiddenFacilities } from './HiddenFacilities';
+
 // The backend writes "COMPLETED"; the status is compared without regard to case.
 const isCompleted = (request: RedeemRequestRecord | undefined): boolean =>
   String(request?.redeemStatus ?? '').toUpperCase() === 'COMPLETED';
 
-/** The redeem requests for an administrator to mark complete once fulfilled. */
+/** The redeem requests for an administrator to mark complete once fulfilled, then the hidden facilities. */
 export function ManagePoints() {
   const { formatMessage } = useIntl();
   const { dialogs } = usePlatform();
@@ -87,6 +89,7 @@ export function ManagePoints() {
               <View style={styles.separator} />
             </View>
           ))}
+          <HiddenFacilities />
         </ScrollView>
       )}
     </View>

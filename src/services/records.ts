@@ -30,3 +30,13 @@ export interface RedeemRequestRecord {
   redeemStatus?: string;
   user?: { email?: string; [field: string]: unknown } | null;
 }
+
+/** A facility that missing reports hid from the lists, as an administrator sees it. */
+export interface HiddenFacilityRecord {
+  /** Opaque: sent back unchanged to restore it. */
+  id?: unknown;
+  kind?: string;
+  description?: string;
+  missingReports?: number;
+  [field: string]: unknown;
+}

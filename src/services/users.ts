@@ -1,7 +1,7 @@
 import type { DebugLog } from '@/platform/log/types';
 
 import { type Fetch, joinUrl, requestJson } from './http';
-import type { RedeemRequestRecord, UserRecord } from './records';
+import type { HiddenFacilityRecord, RedeemRequestRecord, UserRecord } from './records';
 
 /** The answer of a redeem action; only `status` "success" means done. */
 export interface ActionBody {
@@ -19,7 +19,10 @@ export interface UsersApiDeps {
   getAccessToken(): Promise<string | null>;
 }
 
-/** The user, points and redeem endpoints. No operation rejects: a failure is logged and yields undefined. */
+/**
+ * The user, points and redeem endpoints, and the administrator's hidden facilities. No operation rejects: a
+ * failure is logged and yields undefined.
+ */
 export interface UsersApi {
   getUserByEmail(email: string): Promise<UserRecord | undefined>;
   registerNewUser(email: string): Promise<UserRecord | undefined>;
@@ -28,6 +31,8 @@ export interface UsersApi {
   getAllPendingRequests(): Promise<RedeemRequestRecord[] | undefined>;
   markAsComplete(id: unknown): Promise<ActionBody | undefined>;
   sendRedeemRequest(id: unknown): Promise<ActionBody | undefined>;
+  getHiddenFacilities(): Promise<HiddenFacilityRecord[] | undefined>;
+  restoreFacility(id: unknown): Promise<ActionBody | undefined>;
 }
 
 type Method = 'GET' | 'POST' | 'PUT';
@@ -72,6 +77,12 @@ export function createUsersApi({ baseUrl, fetch, log, saveUser, getAccessToken }
   const changePoints = (path: string, id: unknown, points: number) =>
     attempt('log', async () => keep(asRecord(dataOf(await send('PUT', path, { id, points })))));
 
+  const list = <T>(path: string) =>
+    attempt('log', async () => {
+      const items = dataOf(await send('GET', path));
+      return Array.isArray(items) ? (items as T[]) : undefined;
+    });
+
   const action = (method: Method, path: string, id: unknown) =>
     attempt('log', async () => {
       const body = await send(method, path, { id });
@@ -92,13 +103,11 @@ export function createUsersApi({ baseUrl, fetch, log, saveUser, getAccessToken }
       ),
     addPointsToUser: (id, points) => changePoints('/api/users/add_points', id, points),
     removePointsToUser: (id, points) => changePoints('/api/users/remove_points', id, points),
-    getAllPendingRequests: () =>
-      attempt('log', async () => {
-        const requests = dataOf(await send('GET', '/api/points/get_all_redeems'));
-        return Array.isArray(requests) ? (requests as RedeemRequestRecord[]) : undefined;
-      }),
+    getAllPendingRequests: () => list<RedeemRequestRecord>('/api/points/get_all_redeems'),
     markAsComplete: (id) => action('PUT', '/api/points/complete_redeem_request', id),
     sendRedeemRequest: (id) => action('POST', '/api/points/add_redeem_request', id),
+    getHiddenFacilities: () => list<HiddenFacilityRecord>('/api/facilities/hidden'),
+    restoreFacility: (id) => action('PUT', '/api/facilities/restore', id),
   };
 }
 

@@ -2,13 +2,14 @@ import { parseArgs } from 'node:util';
 
 import { optionsFromEnvironment, resolveOptions } from '../config.ts';
 import { openDatabase } from '../db/database.ts';
+import { exitWhenInUse } from '../db/dataDirLock.ts';
 import { runMigrations } from '../db/migrations.ts';
 import { type FacilityKind, facilityPaths } from '../facilities/catalog.ts';
 import { seedLargeFacilities } from '../seed/largeSeed.ts';
 import { seedOnFirstStart } from '../seed/seedData.ts';
 
-// Adds a large data set to the database the server would use (DATABASE_URL, else DATA_DIR); stop the
-// server first when it uses the embedded database, which one process holds at a time.
+// Adds a large data set to the database the server would use (DATABASE_URL, else DATA_DIR). The embedded
+// database is held by one process at a time: beside a running server this refuses and changes nothing.
 const { values } = parseArgs({
   options: {
     count: { type: 'string', default: '100000' },
@@ -22,7 +23,7 @@ if (!(kind in facilityPaths))
   throw new Error(`--kind must be one of ${Object.keys(facilityPaths).join(', ')}`);
 
 const options = resolveOptions(optionsFromEnvironment(process.env));
-const db = await openDatabase(options);
+const db = await openDatabase(options).catch(exitWhenInUse);
 try {
   await runMigrations(db);
   await seedOnFirstStart(db);

@@ -4,6 +4,8 @@ import path from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
 
+import { lockDataDir } from './dataDirLock.ts';
+
 export type Row = Record<string, unknown>;
 
 /** Anything that runs one parameterised statement. */
@@ -25,9 +27,17 @@ export async function openDatabase(options: { databaseUrl?: string; dataDir: str
 }
 
 async function openEmbeddedDatabase(dataDir: string): Promise<Database> {
-  const folder = path.join(dataDir, 'pgdata');
-  await fs.mkdir(folder, { recursive: true });
-  const db = await PGlite.create(folder);
+  // Two processes on one embedded database destroy it: the second one is refused before it opens anything.
+  const lock = await lockDataDir(dataDir);
+  let db: PGlite;
+  try {
+    const folder = path.join(dataDir, 'pgdata');
+    await fs.mkdir(folder, { recursive: true });
+    db = await PGlite.create(folder);
+  } catch (error) {
+    await lock.release();
+    throw error;
+  }
   const run =
     (q: Pick<PGlite, 'query'>): Queryable['query'] =>
     async <T extends Row>(sql: string, params: readonly unknown[] = []) =>
@@ -36,7 +46,10 @@ async function openEmbeddedDatabase(dataDir: string): Promise<Database> {
     query: run(db),
     // PGlite runs one transaction at a time and holds every other query until it ends.
     transaction: (work) => db.transaction((tx) => work({ query: run(tx) })),
-    close: () => db.close(),
+    async close() {
+      await db.close();
+      await lock.release();
+    },
   };
 }
 

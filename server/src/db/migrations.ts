@@ -126,6 +126,20 @@ const migrations: readonly string[] = [
     imported_at timestamptz NOT NULL
   );
   `,
+  `
+  -- How many more points a user may be credited at once; refilled over time (NULL: full).
+  ALTER TABLE users ADD COLUMN earn_allowance double precision;
+  ALTER TABLE users ADD COLUMN earn_checked_at timestamptz NOT NULL DEFAULT now();
+  CREATE INDEX redeem_requests_user_created ON redeem_requests (user_id, created_at);
+  `,
+  `
+  -- A facility is hidden by enough distinct reporters; restoring it starts a new round of reports.
+  ALTER TABLE facilities ADD COLUMN report_round integer NOT NULL DEFAULT 0;
+  ALTER TABLE missing_reports ADD COLUMN report_round integer NOT NULL DEFAULT 0;
+  ALTER TABLE missing_reports ADD COLUMN reporter text;
+  UPDATE missing_reports SET reporter = 'earlier report ' || id;
+  ALTER TABLE missing_reports ALTER COLUMN reporter SET NOT NULL;
+  `,
 ];
 
 /** Brings the schema up to date; safe when several servers start on one database at once. */

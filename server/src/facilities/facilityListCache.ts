@@ -6,6 +6,9 @@ import type { FacilityKind } from './catalog.ts';
 import { listFacilitiesJson, listVersion } from './facilityRepository.ts';
 
 const gzipAsync = promisify(gzip);
+// Compression hands each output chunk back to the event loop; a few large ones keep a busy loop (the embedded
+// database's rebuilds run on it) from stretching one list's compression over seconds.
+const gzipChunk = 1024 * 1024;
 
 export interface SerialisedList {
   version: number;
@@ -14,12 +17,17 @@ export interface SerialisedList {
 }
 
 /**
- * The serialised list answer per kind, rebuilt only when the kind's list version in the database moves on,
- * so a write through any server on the same database is seen at the next request.
+ * The serialised list answer per kind, rebuilt when the kind's list version in the database moves on, so a
+ * write through any server on the same database is seen soon after. Once a list exists readers never wait:
+ * they get the newest finished list while one check of the version, and the rebuild it calls for, runs in the
+ * background. So rebuilds are coalesced: one runs at a time per kind and covers every write committed before
+ * it started, instead of one rebuild per write with a reader waiting on each.
  */
 export class FacilityListCache {
   private readonly lists = new Map<FacilityKind, SerialisedList>();
-  private readonly builds = new Map<FacilityKind, Promise<SerialisedList>>();
+  private readonly refreshes = new Map<FacilityKind, Promise<SerialisedList>>();
+  /** When the next rebuild of a kind may start: as long after the last one as that one took. */
+  private readonly nextBuildAt = new Map<FacilityKind, number>();
 
   constructor(
     private readonly db: Queryable,
@@ -27,23 +35,45 @@ export class FacilityListCache {
   ) {}
 
   async get(kind: FacilityKind): Promise<SerialisedList> {
-    const version = await listVersion(this.db, kind);
-    for (;;) {
-      const cached = this.lists.get(kind);
-      if (cached && cached.version >= version) return cached;
-      // A build already under way may have started before the latest write; then build once more.
-      const built = await this.pendingBuild(kind);
-      if (built.version >= version) return built;
+    const refreshed = this.refresh(kind);
+    return this.lists.get(kind) ?? refreshed;
+  }
+
+  /** Resolves once the cached list includes `version`: a writer waits for it, so its next read shows the write. */
+  async settle(kind: FacilityKind, version: number): Promise<void> {
+    // A refresh already under way may have looked before the write; then look once more. The write stands
+    // even if a rebuild fails: the next read tries again.
+    while ((this.lists.get(kind)?.version ?? -1) < version) {
+      if (!(await this.refresh(kind).catch(() => undefined))) return;
     }
   }
 
-  private pendingBuild(kind: FacilityKind): Promise<SerialisedList> {
-    let build = this.builds.get(kind);
-    if (!build) {
-      build = this.build(kind).finally(() => this.builds.delete(kind));
-      this.builds.set(kind, build);
+  /** The one check of the version, and rebuild when it moved, under way for a kind. */
+  private refresh(kind: FacilityKind): Promise<SerialisedList> {
+    let refresh = this.refreshes.get(kind);
+    if (!refresh) {
+      refresh = this.refreshOnce(kind).finally(() => this.refreshes.delete(kind));
+      // Readers served the previous list do not wait for this one; a failure reaches those that do.
+      refresh.catch(() => undefined);
+      this.refreshes.set(kind, refresh);
     }
-    return build;
+    return refresh;
+  }
+
+  private async refreshOnce(kind: FacilityKind): Promise<SerialisedList> {
+    const version = await listVersion(this.db, kind);
+    const cached = this.lists.get(kind);
+    if (cached && cached.version >= version) return cached;
+    // Back-to-back rebuilds under a stream of writes would keep the database (and the event loop, where the
+    // embedded one runs) busy all the time; rebuilding at most half the time leaves room for everyone else.
+    const wait = (this.nextBuildAt.get(kind) ?? 0) - Date.now();
+    if (wait > 0) await new Promise((done) => setTimeout(done, wait));
+    const started = Date.now();
+    try {
+      return await this.build(kind);
+    } finally {
+      this.nextBuildAt.set(kind, 2 * Date.now() - started);
+    }
   }
 
   private async build(kind: FacilityKind): Promise<SerialisedList> {
@@ -57,7 +87,7 @@ export class FacilityListCache {
     const list: SerialisedList = {
       version,
       json,
-      gzipped: () => (compressed ??= gzipAsync(json, { level: 6 })),
+      gzipped: () => (compressed ??= gzipAsync(json, { level: 6, chunkSize: gzipChunk })),
     };
     const current = this.lists.get(kind);
     if (!current || current.version < version) this.lists.set(kind, list);

@@ -55,26 +55,110 @@ export async function insertFacilities(
   return ids;
 }
 
-export async function addFacility(db: Database, kind: FacilityKind, facility: NewFacility): Promise<string> {
-  const [id] = await db.transaction((tx) => insertFacilities(tx, kind, [facility]));
-  return id!;
+/** Adds one facility; yields its id and the list version that first holds it. */
+export async function addFacility(
+  db: Database,
+  kind: FacilityKind,
+  facility: NewFacility,
+): Promise<{ id: string; version: number }> {
+  return db.transaction(async (tx) => {
+    const [id] = await insertFacilities(tx, kind, [facility]);
+    return { id: id!, version: await listVersion(tx, kind) };
+  });
 }
 
-/** Records a missing report; yields the number of reports so far, or undefined for an unknown facility. */
+/**
+ * Records a missing report (every one is kept) and counts the facility's distinct reporters since it was last
+ * restored; yields that count and the list version that reflects it, or undefined for an unknown facility.
+ */
 export async function reportMissing(
   db: Database,
   kind: FacilityKind,
   id: string,
-): Promise<number | undefined> {
+  reporter: string,
+): Promise<{ reports: number; version: number } | undefined> {
   return db.transaction(async (tx) => {
-    const rows = await tx.query<{ missing_reports: number }>(
-      'UPDATE facilities SET missing_reports = missing_reports + 1 WHERE id = $1 AND kind = $2 RETURNING missing_reports',
+    const [facility] = await tx.query<{ missing_reports: number; report_round: number }>(
+      'SELECT missing_reports, report_round FROM facilities WHERE id = $1 AND kind = $2 FOR UPDATE',
       [id, kind],
     );
-    if (rows.length === 0) return undefined;
-    await tx.query('INSERT INTO missing_reports (facility_id) VALUES ($1)', [id]);
-    await bumpListVersion(tx, kind);
-    return rows[0]!.missing_reports;
+    if (!facility) return undefined;
+    await tx.query('INSERT INTO missing_reports (facility_id, report_round, reporter) VALUES ($1, $2, $3)', [
+      id,
+      facility.report_round,
+      reporter,
+    ]);
+    const [counted] = await tx.query<{ missing_reports: number }>(
+      `UPDATE facilities SET missing_reports = (
+         SELECT count(DISTINCT reporter)::int4 FROM missing_reports WHERE facility_id = $1 AND report_round = $2
+       ) WHERE id = $1 RETURNING missing_reports`,
+      [id, facility.report_round],
+    );
+    const reports = counted!.missing_reports;
+    if (reports !== facility.missing_reports) await bumpListVersion(tx, kind);
+    return { reports, version: await listVersion(tx, kind) };
+  });
+}
+
+export interface HiddenFacility {
+  id: string;
+  kind: FacilityKind;
+  latitude: number;
+  longitude: number;
+  description: string;
+  missingReports: number;
+  lastReportedAt: string;
+}
+
+/** Facilities no longer listed because of missing reports, the most recently reported first. */
+export async function listHiddenFacilities(
+  db: Queryable,
+  missingReportsToHide: number,
+): Promise<HiddenFacility[]> {
+  const rows = await db.query<{
+    id: string;
+    kind: FacilityKind;
+    latitude: number;
+    longitude: number;
+    description: string;
+    missing_reports: number;
+    last_reported_at: Date;
+  }>(
+    `SELECT f.id, f.kind, f.latitude, f.longitude, f.description, f.missing_reports,
+       (SELECT max(r.reported_at) FROM missing_reports r WHERE r.facility_id = f.id) AS last_reported_at
+     FROM facilities f WHERE f.missing_reports >= $1
+     ORDER BY last_reported_at DESC, f.seq`,
+    [missingReportsToHide],
+  );
+  return rows.map((row) => ({
+    id: row.id,
+    kind: row.kind,
+    latitude: row.latitude,
+    longitude: row.longitude,
+    description: row.description,
+    missingReports: row.missing_reports,
+    lastReportedAt: row.last_reported_at.toISOString(),
+  }));
+}
+
+/**
+ * Lists a hidden facility again: its reports are kept, and counting starts afresh. Yields its kind and the list
+ * version that holds it, or undefined when no hidden facility has this id.
+ */
+export async function restoreFacility(
+  db: Database,
+  id: string,
+  missingReportsToHide: number,
+): Promise<{ kind: FacilityKind; version: number } | undefined> {
+  return db.transaction(async (tx) => {
+    const [restored] = await tx.query<{ kind: FacilityKind }>(
+      `UPDATE facilities SET missing_reports = 0, report_round = report_round + 1
+       WHERE id = $1 AND missing_reports >= $2 RETURNING kind`,
+      [id, missingReportsToHide],
+    );
+    if (!restored) return undefined;
+    await bumpListVersion(tx, restored.kind);
+    return { kind: restored.kind, version: await listVersion(tx, restored.kind) };
   });
 }
 

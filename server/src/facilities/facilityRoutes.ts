@@ -4,10 +4,13 @@ import { type Static, Type } from '@sinclair/typebox';
 import type { ServerContext } from '../context.ts';
 import { HttpError } from '../http/errors.ts';
 import { idBody, isUuid } from '../http/ids.ts';
+import { limitPerAddress } from '../http/writeRateLimit.ts';
 import { type FacilityKind, facilityPaths, garbageTypeById, garbageTypes, typeCodes } from './catalog.ts';
 import { FacilityListCache } from './facilityListCache.ts';
 import { addFacility, type NewFacility, reportMissing } from './facilityRepository.ts';
+import { hiddenFacilityRoutes } from './hiddenFacilityRoutes.ts';
 import { storedImageAddress } from './imageAddress.ts';
+import { reporterOf } from './reporter.ts';
 
 const kindNames: Record<FacilityKind, string> = {
   GARBAGE_BINS: 'garbage bin',
@@ -40,7 +43,7 @@ const garbageBinBody = Type.Object({
 const typedFacilityBody = (kind: keyof typeof typeCodes) =>
   Type.Object({ ...sharedBody.properties, type: stringEnum(typeCodes[kind]) });
 
-/** List, add and missing report for each facility kind; open to everyone. */
+/** List, add and missing report for each facility kind, open to everyone; hidden ones for administrators. */
 export function facilityRoutes(context: ServerContext): FastifyPluginAsyncTypebox {
   const addresses = () => ({
     publicUrl: context.publicUrl(),
@@ -53,7 +56,8 @@ export function facilityRoutes(context: ServerContext): FastifyPluginAsyncTypebo
 
   /** Stores a new facility and answers with its record, the photo address as it was sent. */
   const add = async (kind: FacilityKind, facility: NewFacility, sentImageAddress: string) => {
-    const id = await addFacility(context.db, kind, facility);
+    const { id, version } = await addFacility(context.db, kind, facility);
+    await lists.settle(kind, version);
     const { garbageTypeIds, ...fields } = facility;
     const record = {
       id,
@@ -67,6 +71,9 @@ export function facilityRoutes(context: ServerContext): FastifyPluginAsyncTypebo
   };
 
   return async (app) => {
+    await app.register(hiddenFacilityRoutes(context, lists));
+    const { missingReportsPerHour } = context.options;
+    const reportLimit = limitPerAddress(app, missingReportsPerHour, 3_600_000, 'missing reports an hour');
     for (const [kind, path] of Object.entries(facilityPaths) as [FacilityKind, string][]) {
       app.get(path, async (request, reply) => {
         const list = await lists.get(kind);
@@ -97,11 +104,14 @@ export function facilityRoutes(context: ServerContext): FastifyPluginAsyncTypebo
         });
       }
 
-      app.put(`${path}/missing`, { schema: { body: idBody } }, async (request) => {
+      const reportOptions = { schema: { body: idBody }, onRequest: reportLimit };
+      app.put(`${path}/missing`, reportOptions, async (request) => {
         const { id } = request.body;
-        const reports = isUuid(id) ? await reportMissing(context.db, kind, id) : undefined;
-        if (reports === undefined) throw new HttpError(404, `No ${kindNames[kind]} with id "${id}"`);
-        return { status: 'success', data: { id, missingReports: reports } };
+        const reporter = await reporterOf(request, context);
+        const report = isUuid(id) ? await reportMissing(context.db, kind, id, reporter) : undefined;
+        if (report === undefined) throw new HttpError(404, `No ${kindNames[kind]} with id "${id}"`);
+        await lists.settle(kind, report.version);
+        return { status: 'success', data: { id, missingReports: report.reports } };
       });
     }
   };

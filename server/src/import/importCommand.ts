@@ -3,8 +3,8 @@ import { parseArgs } from 'node:util';
 
 import { optionsFromEnvironment, resolveOptions } from '../config.ts';
 import { openDatabase } from '../db/database.ts';
+import { DataDirInUseError } from '../db/dataDirLock.ts';
 import { runMigrations } from '../db/migrations.ts';
-import { embeddedDatabaseInUse } from './embeddedInUse.ts';
 import { ImportError } from './importedFacility.ts';
 import { type ImportReport, runImport } from './runImport.ts';
 
@@ -38,15 +38,17 @@ async function main(): Promise<number> {
   const file = path.resolve(from, positionals[0]!);
   const mapping = values.mapping && path.resolve(from, values.mapping);
   const options = resolveOptions(optionsFromEnvironment(process.env));
-  if (!options.databaseUrl && embeddedDatabaseInUse(options.dataDir)) {
+  let db: Awaited<ReturnType<typeof openDatabase>>;
+  try {
+    db = await openDatabase(options);
+  } catch (error) {
+    if (!(error instanceof DataDirInUseError)) throw error;
     console.error(
-      `The embedded database in ${options.dataDir} is open in another process (a running server?). ` +
-        'Stop the server and import again, or run the server and the import on PostgreSQL (DATABASE_URL). ' +
-        '(With no server running, one that ended abruptly left pgdata/postmaster.pid: start and stop it once.)',
+      `${error.message}. Stop the server and import again, or run the server and the import on PostgreSQL ` +
+        '(DATABASE_URL).',
     );
     return 1;
   }
-  const db = await openDatabase(options);
   const progress = progressLine();
   try {
     await runMigrations(db);

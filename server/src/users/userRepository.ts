@@ -104,6 +104,48 @@ export async function changePoints(
   return rows[0] && toUser(rows[0]);
 }
 
+/** How fast a balance may grow: points per minute, and how many may be credited at once. */
+export interface EarnLimit {
+  pointsPerMinute: number;
+  burst: number;
+}
+
+/**
+ * Credits earned points within the user's allowance, which refills at `pointsPerMinute` up to `burst`;
+ * 'limited' when the allowance is short (nothing is credited), undefined for an unknown user. Run it in a
+ * transaction: the user's row stays locked from the reading of the allowance to the credit.
+ */
+export async function earnPoints(
+  tx: Queryable,
+  id: string,
+  points: number,
+  limit: EarnLimit,
+): Promise<UserRecord | 'limited' | undefined> {
+  const [current] = await tx.query<{ allowance: number }>(
+    `SELECT LEAST($2::float8, COALESCE(earn_allowance, $2::float8)
+       + $3::float8 * EXTRACT(EPOCH FROM now() - earn_checked_at)::float8 / 60) AS allowance
+     FROM users WHERE id = $1 FOR UPDATE`,
+    [id, limit.burst, limit.pointsPerMinute],
+  );
+  if (!current) return undefined;
+  if (current.allowance < points) return 'limited';
+  const rows = await tx.query<UserRow>(
+    `UPDATE users SET points = points + $2, earn_allowance = $3, earn_checked_at = now(), updated_at = now()
+     WHERE id = $1 RETURNING ${userColumns}`,
+    [id, points, current.allowance - points],
+  );
+  return toUser(rows[0]!);
+}
+
+/** Redeem requests the user made in the last day. */
+export async function countRecentRedeems(db: Queryable, userId: string): Promise<number> {
+  const rows = await db.query<{ count: number }>(
+    `SELECT count(*)::int4 AS count FROM redeem_requests WHERE user_id = $1 AND created_at > now() - interval '1 day'`,
+    [userId],
+  );
+  return rows[0]!.count;
+}
+
 export async function createRedeemRequest(
   db: Queryable,
   userId: string,

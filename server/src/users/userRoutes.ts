@@ -9,8 +9,10 @@ import { type Caller, identifyCaller, mayAdminister, requireAdmin, requireSelf }
 import {
   changePoints,
   completeRedeemRequest,
+  countRecentRedeems,
   createRedeemRequest,
   createUser,
+  earnPoints,
   findRedeemRequest,
   findUserById,
   listRedeemRequests,
@@ -38,6 +40,7 @@ function userId(id: string): string {
 /** Users, points and redeem requests. */
 export function userRoutes(context: ServerContext): FastifyPluginAsyncTypebox {
   const { db } = context;
+  const earnLimit = { pointsPerMinute: context.options.pointsPerMinute, burst: context.options.pointsBurst };
 
   return async (app) => {
     // Identified before the body is read, so an unidentified caller learns nothing about its payload.
@@ -67,8 +70,12 @@ export function userRoutes(context: ServerContext): FastifyPluginAsyncTypebox {
 
     app.put('/api/users/add_points', { schema: { body: pointsBody(90) } }, async (request) => {
       requireSelf(callerOf(request), request.body.id);
-      const user = await changePoints(db, userId(request.body.id), request.body.points);
-      if (!user) throw new HttpError(404, `No user with id "${request.body.id}"`);
+      const id = userId(request.body.id);
+      const user = await db.transaction((tx) => earnPoints(tx, id, request.body.points, earnLimit));
+      if (user === 'limited') {
+        throw new HttpError(429, 'Points are credited no faster than steps can earn them; try again later');
+      }
+      if (!user) throw new HttpError(404, `No user with id "${id}"`);
       return { status: 'success', data: user };
     });
 
@@ -85,8 +92,14 @@ export function userRoutes(context: ServerContext): FastifyPluginAsyncTypebox {
       requireSelf(callerOf(request), request.body.id);
       const id = userId(request.body.id);
       const redeem = await db.transaction(async (tx) => {
+        // Taking the points locks the user's row, so the count below sees every earlier request.
         const user = await changePoints(tx, id, -redeemPoints);
-        return user && createRedeemRequest(tx, id, redeemPoints);
+        if (!user) return undefined;
+        if ((await countRecentRedeems(tx, id)) >= context.options.redeemsPerDay) {
+          // Thrown, so the points taken above are given back.
+          throw new HttpError(429, `At most ${context.options.redeemsPerDay} redeem requests a day`);
+        }
+        return createRedeemRequest(tx, id, redeemPoints);
       });
       if (redeem) return reply.code(201).send({ status: 'success', data: redeem });
       if (await findUserById(db, id))

@@ -98,6 +98,8 @@ export async function request(
     raw?: string;
     token?: string;
     headers?: Record<string, string>;
+    /** The client address the request comes from (127.0.0.1 unless given). */
+    remoteAddress?: string;
   } = {},
 ): Promise<JsonAnswer> {
   const headers: Record<string, string> = { ...options.headers };
@@ -119,6 +121,7 @@ export async function request(
     url: urlPath,
     headers,
     payload,
+    remoteAddress: options.remoteAddress,
   });
   const answerHeaders = new Headers();
   for (const [name, value] of Object.entries(response.headers)) {

@@ -3,8 +3,8 @@ import type { RedeemRequestRecord, UserRecord } from '@/services/records';
 type Answer = { status: number; body: unknown } | 'network-down';
 
 /**
- * A stand-in for the user and points endpoints: answers per "METHOD path", records every request with its
- * parsed body. Unscripted ones answer 404; the facility lists answer empty and are not recorded.
+ * A stand-in for the user, points and hidden facility endpoints: answers per "METHOD path", records every
+ * request with its parsed body. Unscripted ones answer 404; the facility lists answer empty and are not recorded.
  */
 export function createScriptedBackend() {
   const answers = new Map<string, () => Answer | Promise<Answer>>();
@@ -12,7 +12,8 @@ export function createScriptedBackend() {
 
   const fetch = async (input: string, init?: RequestInit): Promise<Response> => {
     const path = new URL(input).pathname;
-    if (!/^\/api\/(users|points)\//.test(path)) return new Response('{"data":[]}', { status: 200 });
+    if (!/^\/api\/(users|points|facilities)\//.test(path))
+      return new Response('{"data":[]}', { status: 200 });
     const route = `${init?.method ?? 'GET'} ${path}`;
     const headers = (init?.headers ?? {}) as Record<string, string>;
     requests.push({

@@ -31,6 +31,7 @@ describe('message tables', () => {
       'get-rewards': ['unclaimedRewardsPoints'],
       'points-credited': ['points'],
       'request-status': ['status'],
+      'admin.hidden-facilities.reporters': ['count'],
     };
     for (const table of Object.values(tables)) {
       const withBraces = Object.entries(table).filter(([, text]) => /[{}]/.test(text));

@@ -285,6 +285,17 @@ export const en = {
   completed: 'Completed',
   email: 'Email',
 
+  // The administrator's hidden facilities
+  'admin.hidden-facilities.title': 'Hidden facilities',
+  'admin.hidden-facilities.explanation':
+    'Missing reports hid these facilities from the map. Restore one that is still there.',
+  'admin.hidden-facilities.none': 'No facility is hidden.',
+  'admin.hidden-facilities.reporters': 'Reported missing by {count}',
+  'admin.hidden-facilities.restore': 'Restore',
+  'admin.hidden-facilities.kind.garbage-bin': 'Garbage bin',
+  'admin.hidden-facilities.kind.smoking-area': 'Smoking area',
+  'admin.hidden-facilities.kind.restroom': 'Restroom',
+
   // Spare entries
   'unused-38': 'Coming soon',
   'unused-80': 'Not available',

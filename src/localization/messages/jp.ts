@@ -283,6 +283,17 @@ export const jp = {
   completed: '完了',
   email: 'メールアドレス',
 
+  // The administrator's hidden facilities
+  'admin.hidden-facilities.title': '非表示の施設',
+  'admin.hidden-facilities.explanation':
+    '「見つからない」の報告で地図から消えた施設です。まだある施設は元に戻してください。',
+  'admin.hidden-facilities.none': '非表示の施設はありません。',
+  'admin.hidden-facilities.reporters': '{count} 人が「見つからない」と報告',
+  'admin.hidden-facilities.restore': '元に戻す',
+  'admin.hidden-facilities.kind.garbage-bin': 'ゴミ箱',
+  'admin.hidden-facilities.kind.smoking-area': '喫煙所',
+  'admin.hidden-facilities.kind.restroom': 'トイレ',
+
   // Spare entries
   'unused-38': '近日公開',
   'unused-80': '利用できません',

@@ -173,6 +173,29 @@ describe('the administration screen', () => {
     },
   );
 
+  it('lists the hidden facilities, and Restore sends the id and lists them again', async () => {
+    const backend = createScriptedBackend();
+    backend.redeemRequests([]);
+    let hidden = [{ id: 'f1', kind: 'RESTROOMS', description: 'By the east exit', missingReports: 3 }];
+    backend.answers.set('GET /api/facilities/hidden', () => ({
+      status: 200,
+      body: { status: 'success', data: hidden },
+    }));
+    backend.answers.set('PUT /api/facilities/restore', () => {
+      hidden = [];
+      return { status: 200, body: { status: 'success' } };
+    });
+    await openAs(admin, 'ManagePoints', backend);
+
+    expect(await screen.findByText('By the east exit')).toBeTruthy();
+    expect(screen.getByText('Restroom')).toBeTruthy();
+    expect(screen.getByText('Reported missing by 3')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('hidden-facility-restore'));
+    expect(await screen.findByText('No facility is hidden.')).toBeTruthy();
+    const restore = backend.requests.find((request) => request.route === 'PUT /api/facilities/restore');
+    expect(restore?.body).toEqual({ id: 'f1' });
+  });
+
   it('shows a non-administrator the heading and the note, and fetches nothing', async () => {
     const { backend } = await openAs(walker(10), 'settings');
     expect(screen.queryByTestId('drawer-entry-ManagePoints')).toBeNull();
@@ -182,5 +205,6 @@ describe('the administration screen', () => {
     await act(async () => {});
     expect(screen.queryByTestId('redeem-request-list')).toBeNull();
     expect(fetches(backend)).toBe(0);
+    expect(backend.routes()).not.toContain('GET /api/facilities/hidden');
   });
 });

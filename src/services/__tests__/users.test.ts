@@ -102,6 +102,8 @@ describe('the requests', () => {
       '/api/points/add_redeem_request',
       '{}',
     ],
+    ['hidden facility list', (api) => api.getHiddenFacilities(), 'GET', '/api/facilities/hidden', undefined],
+    ['restore', (api) => api.restoreFacility('f1'), 'PUT', '/api/facilities/restore', '{"id":"f1"}'],
   ];
 
   it.each(cases)('%s: method, address, body and Bearer token', async (_name, call, method, path, body) => {

@@ -1,0 +1,83 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startServer } from '../src/app.ts';
+import { openDatabase } from '../src/db/database.ts';
+import { runMigrations } from '../src/db/migrations.ts';
+import { seedLargeFacilities } from '../src/seed/largeSeed.ts';
+import { seedOnFirstStart } from '../src/seed/seedData.ts';
+
+// Reads of the list endpoint per second while adds of the same kind keep arriving, with 55 000 garbage bins.
+// The write limit is lifted here: the point is how reads fare under writes, not the limit itself.
+const count = Number(process.env.BENCH_COUNT ?? 55_000);
+const seconds = Number(process.env.BENCH_SECONDS ?? 10);
+const readers = 8;
+const writers = 4;
+const databaseUrl = process.env.BENCH_DATABASE_URL;
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirevo-bench-'));
+
+const db = await openDatabase({ databaseUrl, dataDir });
+await runMigrations(db);
+await seedOnFirstStart(db);
+await seedLargeFacilities(db, 'GARBAGE_BINS', count);
+await db.close();
+
+const server = await startServer({
+  port: 0,
+  dataDir,
+  databaseUrl,
+  logLevel: 'silent',
+  staticDir: path.join(dataDir, 'none'),
+  writesPerMinute: 1_000_000_000,
+});
+const url = `${server.url}/api/garbage-bins`;
+const body = JSON.stringify({
+  longitude: 139.7661,
+  latitude: 35.6814,
+  description: 'description - 139.7661',
+  imageAddress: '',
+  garbageTypes: [],
+});
+
+const end = Date.now() + seconds * 1000;
+const readTimes: number[] = [];
+let writes = 0;
+const loop = async (once: () => Promise<void>) => {
+  while (Date.now() < end) await once();
+};
+// The compressed answer as the app receives it, read off the socket without decoding it here.
+const read = () =>
+  new Promise<void>((done, fail) => {
+    const started = performance.now();
+    http
+      .get(url, { headers: { 'accept-encoding': 'gzip' } }, (response) => {
+        response.resume().on('end', () => {
+          readTimes.push(performance.now() - started);
+          done();
+        });
+      })
+      .on('error', fail);
+  });
+const write = async () => {
+  const answer = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+  await answer.arrayBuffer();
+  if (answer.status === 201) writes += 1;
+};
+await Promise.all([
+  ...Array.from({ length: readers }, () => loop(read)),
+  ...Array.from({ length: writers }, () => loop(write)),
+]);
+await server.close();
+fs.rmSync(dataDir, { recursive: true, force: true });
+
+const sorted = [...readTimes].sort((a, b) => a - b);
+const at = (share: number) => sorted[Math.floor(sorted.length * share)]!.toFixed(0);
+console.log(
+  `GET /api/garbage-bins from ${count} records while adds arrive (${databaseUrl ? 'PostgreSQL server' : 'embedded PGlite'}, ${readers} readers, ${writers} writers, ${seconds} s)`,
+);
+console.log(
+  `  reads: ${(readTimes.length / seconds).toFixed(1)}/s, median ${at(0.5)} ms, p95 ${at(0.95)} ms, max ${at(0.999)} ms`,
+);
+console.log(`  adds: ${(writes / seconds).toFixed(1)}/s (${writes} in all)`);

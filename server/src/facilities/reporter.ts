@@ -1,0 +1,18 @@
+import { createHash } from 'node:crypto';
+
+import type { FastifyRequest } from 'fastify';
+
+import type { ServerContext } from '../context.ts';
+
+/**
+ * Who counts as one reporter of a missing facility: a signed-in user by the e-mail of a valid bearer token, or
+ * else the client address within one window of time (kept hashed). A token that does not verify counts as no
+ * token, since anyone may report.
+ */
+export async function reporterOf(request: FastifyRequest, context: ServerContext): Promise<string> {
+  const token = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '')?.[1];
+  const email = token && (await context.accessTokens(token));
+  if (email) return `user:${email}`;
+  const window = Math.floor(Date.now() / (context.options.reportWindowHours * 3_600_000));
+  return `address:${createHash('sha256').update(`${request.ip}/${window}`).digest('hex')}`;
+}
