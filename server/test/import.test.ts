@@ -481,8 +481,13 @@ for (const target of databaseTargets()) {
 
       const run = await importCommand([extract], env);
       if (database.databaseUrl) {
-        // On PostgreSQL the running server serves the import at once.
+        // On PostgreSQL the running server serves the import: a reader may get the previous list once, while
+        // the new one is built.
         assert.equal(run.code, 0, run.stderr);
+        const deadline = Date.now() + 5_000;
+        while ((await restroomCount()) !== seeded + 3 && Date.now() < deadline) {
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
         assert.equal(await restroomCount(), seeded + 3);
       } else {
         // The embedded database belongs to the server while it runs.

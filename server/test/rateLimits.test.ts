@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { balanceOf } from './support/signIn.ts';
 import { databaseTargets, request, startTestServer, type TestServer } from './support/testServer.ts';
 
 const restroom = {
@@ -81,9 +82,7 @@ for (const target of databaseTargets()) {
       });
       return answer.body.data.id as string;
     };
-    const balance = async (server: TestServer, id: string) =>
-      (await request(server, 'GET', '/api/users/get_users')).body.data.find((user: any) => user.id === id)
-        .Points;
+    const balance = (server: TestServer, id: string) => balanceOf(server, id);
     const claim = (server: TestServer, id: string, points: number) =>
       request(server, 'PUT', '/api/users/add_points', { json: { id, points } }).then(
         (answer) => answer.status,

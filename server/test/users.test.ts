@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { signIn } from './support/signIn.ts';
+import { balanceOf, signIn } from './support/signIn.ts';
 import { databaseTargets, request, startTestServer, type TestServer } from './support/testServer.ts';
 
 const unknownId = '5b0c1e7e-0000-4000-8000-000000000000';
@@ -233,10 +233,7 @@ for (const target of databaseTargets()) {
       }
       return registered.body.data.id;
     };
-    // Anonymous callers list nobody, so the balance is read from a one-point claim.
-    const balance = async (id: string) =>
-      (await request(server, 'PUT', '/api/users/add_points', { json: { id, points: 1 } })).body.data.Points -
-      1;
+    const balance = (id: string) => balanceOf(server, id);
 
     test('registration, points and redeem requests work end to end', async () => {
       const id = await newUser('new@mirevo.test', 12);

@@ -67,3 +67,22 @@ export async function signIn(
     sessionCookie,
   };
 }
+
+const adminTokens = new WeakMap<object, Promise<string>>();
+
+/** A user's balance as the seeded administrator reads it: anonymous callers list nobody. */
+export async function balanceOf(
+  server: Pick<RunningServer, 'inject' | 'publicUrl'>,
+  id: string,
+): Promise<number> {
+  if (!adminTokens.has(server)) {
+    adminTokens.set(
+      server,
+      signIn(server, 'admin@mirevo.test').then(({ accessToken }) => accessToken),
+    );
+  }
+  const answer = await request(server, 'GET', '/api/users/get_users', {
+    headers: { authorization: `Bearer ${await adminTokens.get(server)}` },
+  });
+  return (answer.body.data as { id: string; Points: number }[]).find((user) => user.id === id)!.Points;
+}
