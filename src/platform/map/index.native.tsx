@@ -3,11 +3,10 @@ import Mapbox, {
   Images,
   LineLayer,
   MapView as MapboxMapView,
-  MarkerView,
   ShapeSource,
   SymbolLayer,
 } from '@rnmapbox/maps';
-import { type ComponentRef, useEffect, useRef } from 'react';
+import { type ComponentRef, useEffect, useRef, useState } from 'react';
 import { Image } from 'react-native';
 
 import {
@@ -25,7 +24,11 @@ import {
   ROUTE_LAYERS,
   ROUTE_SOURCE_ID,
   START_ZOOM,
+  USER_LAYER_ID,
+  USER_MARKER_IMAGE,
   USER_MARKER_SIZE,
+  USER_SOURCE_ID,
+  userLayout,
 } from './layers';
 import { PIN_IMAGES } from './pinImages';
 import { pressedTarget } from './pressedTarget';
@@ -50,6 +53,26 @@ const routeLayers = ROUTE_LAYERS.map(({ id, layout, paint }, index) => ({
   aboveLayerID: index === 0 ? POINT_LAYER_ID : ROUTE_LAYERS[index - 1]!.id,
   style: nativeStyle(layout, paint),
 }));
+
+/**
+ * The icon size that draws the user's marker 50 points wide, once the image's size is known. The SDK adds a
+ * remote image at one image pixel per point on both platforms, whatever the screen's density.
+ */
+function useUserMarkerIconSize(url: string): number | undefined {
+  const [iconSize, setIconSize] = useState<number>();
+  useEffect(() => {
+    let current = true;
+    Image.getSize(url).then(
+      ({ width }) => current && setIconSize(USER_MARKER_SIZE / width),
+      // A marker image that cannot load leaves the pins drawn, with no marker.
+      (error: unknown) => console.warn('map: the user marker image could not be loaded', error),
+    );
+    return () => {
+      current = false;
+    };
+  }, [url]);
+  return iconSize;
+}
 
 let preparedToken: string | undefined;
 
@@ -78,6 +101,7 @@ export const MapView = (({
   prepareSdk(accessToken);
   const sdkCamera = useRef<ComponentRef<typeof Camera>>(null);
   const sdkMap = useRef<ComponentRef<typeof MapboxMapView>>(null);
+  const userIconSize = useUserMarkerIconSize(userMarkerImageUrl);
 
   useEffect(() => {
     cameraRef.current = {
@@ -114,7 +138,20 @@ export const MapView = (({
     >
       {/* Default settings apply once, when the map is built; later centres come only through flights. */}
       <Camera ref={sdkCamera} defaultSettings={{ centerCoordinate: initialCenter, zoomLevel: START_ZOOM }} />
-      <Images images={PIN_IMAGES} />
+      <Images images={{ ...PIN_IMAGES, [USER_MARKER_IMAGE]: { uri: userMarkerImageUrl } }} />
+      {userIconSize !== undefined && (
+        <ShapeSource
+          id={USER_SOURCE_ID}
+          shape={{ type: 'Feature', properties: {}, geometry: { type: 'Point', coordinates: userPosition } }}
+        >
+          {/* The clusters lie under the pins: below them, the marker is under both. */}
+          <SymbolLayer
+            id={USER_LAYER_ID}
+            belowLayerID={CLUSTER_LAYER_ID}
+            style={nativeStyle(userLayout, { 'icon-size': userIconSize })}
+          />
+        </ShapeSource>
+      )}
       <ShapeSource
         id={CLUSTER_SOURCE_ID}
         shape={facilities}
@@ -140,13 +177,6 @@ export const MapView = (({
           ))}
         </ShapeSource>
       )}
-      <MarkerView coordinate={userPosition} allowOverlap>
-        <Image
-          source={{ uri: userMarkerImageUrl }}
-          style={{ width: USER_MARKER_SIZE, height: USER_MARKER_SIZE }}
-          testID="user-marker"
-        />
-      </MarkerView>
     </MapboxMapView>
   );
 }) satisfies MapViewComponent;
