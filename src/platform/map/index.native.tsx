@@ -7,7 +7,7 @@ import Mapbox, {
   SymbolLayer,
 } from '@rnmapbox/maps';
 import { type ComponentRef, useEffect, useRef, useState } from 'react';
-import { Image } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import {
   CLUSTER_FILTER,
@@ -30,9 +30,10 @@ import {
   USER_SOURCE_ID,
   userLayout,
 } from './layers';
+import { isMapboxAddress } from './mapboxRequests';
 import { PIN_IMAGES } from './pinImages';
 import { pressedTarget } from './pressedTarget';
-import { styleAddress } from './streetStyle';
+import { STREETS_CREDIT, styleAddress } from './streetStyle';
 import type { MapViewComponent, MapViewProps } from './types';
 
 /** "icon-image" → "iconImage": the SDK's style keys for the layers' style properties. */
@@ -102,6 +103,10 @@ export const MapView = (({
   const sdkCamera = useRef<ComponentRef<typeof Camera>>(null);
   const sdkMap = useRef<ComponentRef<typeof MapboxMapView>>(null);
   const userIconSize = useUserMarkerIconSize(userMarkerImageUrl);
+  const address = styleAddress(styleUrl, labelLocale);
+  // The SDK's own credits stay off: a style that is not Mapbox's is the backend's OpenStreetMap street map,
+  // whose licence asks for its credit on the map.
+  const creditsStreets = address !== undefined && !isMapboxAddress(address);
 
   useEffect(() => {
     cameraRef.current = {
@@ -123,60 +128,88 @@ export const MapView = (({
   }, [cameraRef]);
 
   return (
-    <MapboxMapView
-      ref={sdkMap}
-      style={{ flex: 1 }}
-      styleURL={styleAddress(styleUrl, labelLocale)}
-      logoEnabled={false}
-      attributionEnabled={false}
-      scaleBarEnabled={false}
-      localizeLabels={{ locale: labelLocale }}
-      onMapIdle={({ properties }) => {
-        const [longitude, latitude] = properties.center;
-        if (longitude !== undefined && latitude !== undefined) onMapIdle([longitude, latitude]);
-      }}
-    >
-      {/* Default settings apply once, when the map is built; later centres come only through flights. */}
-      <Camera ref={sdkCamera} defaultSettings={{ centerCoordinate: initialCenter, zoomLevel: START_ZOOM }} />
-      <Images images={{ ...PIN_IMAGES, [USER_MARKER_IMAGE]: { uri: userMarkerImageUrl } }} />
-      {userIconSize !== undefined && (
-        <ShapeSource
-          id={USER_SOURCE_ID}
-          shape={{ type: 'Feature', properties: {}, geometry: { type: 'Point', coordinates: userPosition } }}
-        >
-          {/* The clusters lie under the pins: below them, the marker is under both. */}
-          <SymbolLayer
-            id={USER_LAYER_ID}
-            belowLayerID={CLUSTER_LAYER_ID}
-            style={nativeStyle(userLayout, { 'icon-size': userIconSize })}
-          />
-        </ShapeSource>
-      )}
-      <ShapeSource
-        id={CLUSTER_SOURCE_ID}
-        shape={facilities}
-        cluster
-        clusterMaxZoomLevel={CLUSTER_MAX_ZOOM}
-        clusterRadius={CLUSTER_RADIUS}
-        onPress={({ features }) => {
-          const target = pressedTarget(features[0], facilities);
-          if (target) onFeaturePress(target.position, target.facility);
+    <View style={styles.frame}>
+      <MapboxMapView
+        ref={sdkMap}
+        style={styles.frame}
+        styleURL={address}
+        logoEnabled={false}
+        attributionEnabled={false}
+        scaleBarEnabled={false}
+        localizeLabels={{ locale: labelLocale }}
+        onMapIdle={({ properties }) => {
+          const [longitude, latitude] = properties.center;
+          if (longitude !== undefined && latitude !== undefined) onMapIdle([longitude, latitude]);
         }}
       >
-        <SymbolLayer id={CLUSTER_LAYER_ID} filter={CLUSTER_FILTER} style={clusterStyle} />
-        <SymbolLayer id={POINT_LAYER_ID} filter={POINT_FILTER} style={nativeStyle(pointLayout(pinImage))} />
-      </ShapeSource>
-      {route.length > 0 && (
+        {/* Default settings apply once, when the map is built; later centres come only through flights. */}
+        <Camera
+          ref={sdkCamera}
+          defaultSettings={{ centerCoordinate: initialCenter, zoomLevel: START_ZOOM }}
+        />
+        <Images images={{ ...PIN_IMAGES, [USER_MARKER_IMAGE]: { uri: userMarkerImageUrl } }} />
+        {userIconSize !== undefined && (
+          <ShapeSource
+            id={USER_SOURCE_ID}
+            shape={{
+              type: 'Feature',
+              properties: {},
+              geometry: { type: 'Point', coordinates: userPosition },
+            }}
+          >
+            {/* The clusters lie under the pins: below them, the marker is under both. */}
+            <SymbolLayer
+              id={USER_LAYER_ID}
+              belowLayerID={CLUSTER_LAYER_ID}
+              style={nativeStyle(userLayout, { 'icon-size': userIconSize })}
+            />
+          </ShapeSource>
+        )}
         <ShapeSource
-          id={ROUTE_SOURCE_ID}
-          lineMetrics
-          shape={{ type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates: route } }}
+          id={CLUSTER_SOURCE_ID}
+          shape={facilities}
+          cluster
+          clusterMaxZoomLevel={CLUSTER_MAX_ZOOM}
+          clusterRadius={CLUSTER_RADIUS}
+          onPress={({ features }) => {
+            const target = pressedTarget(features[0], facilities);
+            if (target) onFeaturePress(target.position, target.facility);
+          }}
         >
-          {routeLayers.map(({ id, aboveLayerID, style }) => (
-            <LineLayer key={id} id={id} aboveLayerID={aboveLayerID} style={style} />
-          ))}
+          <SymbolLayer id={CLUSTER_LAYER_ID} filter={CLUSTER_FILTER} style={clusterStyle} />
+          <SymbolLayer id={POINT_LAYER_ID} filter={POINT_FILTER} style={nativeStyle(pointLayout(pinImage))} />
         </ShapeSource>
+        {route.length > 0 && (
+          <ShapeSource
+            id={ROUTE_SOURCE_ID}
+            lineMetrics
+            shape={{ type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates: route } }}
+          >
+            {routeLayers.map(({ id, aboveLayerID, style }) => (
+              <LineLayer key={id} id={id} aboveLayerID={aboveLayerID} style={style} />
+            ))}
+          </ShapeSource>
+        )}
+      </MapboxMapView>
+      {creditsStreets && (
+        <Text style={styles.credit} pointerEvents="none">
+          {STREETS_CREDIT}
+        </Text>
       )}
-    </MapboxMapView>
+    </View>
   );
 }) satisfies MapViewComponent;
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  // Bottom left, where the web map puts it; the data credit line sits bottom right.
+  credit: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    paddingHorizontal: 4,
+    fontSize: 10,
+    color: '#333',
+    backgroundColor: 'rgba(255, 255, 255, 0.75)',
+  },
+});
