@@ -3,12 +3,11 @@ import Mapbox, {
   Images,
   LineLayer,
   MapView as MapboxMapView,
-  MarkerView,
   ShapeSource,
   SymbolLayer,
 } from '@rnmapbox/maps';
-import { type ComponentRef, useEffect, useRef } from 'react';
-import { Image } from 'react-native';
+import { type ComponentRef, useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import {
   CLUSTER_FILTER,
@@ -25,11 +24,16 @@ import {
   ROUTE_LAYERS,
   ROUTE_SOURCE_ID,
   START_ZOOM,
+  USER_LAYER_ID,
+  USER_MARKER_IMAGE,
   USER_MARKER_SIZE,
+  USER_SOURCE_ID,
+  userLayout,
 } from './layers';
+import { isMapboxAddress } from './mapboxRequests';
 import { PIN_IMAGES } from './pinImages';
 import { pressedTarget } from './pressedTarget';
-import { styleAddress } from './streetStyle';
+import { STREETS_CREDIT, styleAddress } from './streetStyle';
 import type { MapViewComponent, MapViewProps } from './types';
 
 /** "icon-image" → "iconImage": the SDK's style keys for the layers' style properties. */
@@ -50,6 +54,26 @@ const routeLayers = ROUTE_LAYERS.map(({ id, layout, paint }, index) => ({
   aboveLayerID: index === 0 ? POINT_LAYER_ID : ROUTE_LAYERS[index - 1]!.id,
   style: nativeStyle(layout, paint),
 }));
+
+/**
+ * The icon size that draws the user's marker 50 points wide, once the image's size is known. The SDK adds a
+ * remote image at one image pixel per point on both platforms, whatever the screen's density.
+ */
+function useUserMarkerIconSize(url: string): number | undefined {
+  const [iconSize, setIconSize] = useState<number>();
+  useEffect(() => {
+    let current = true;
+    Image.getSize(url).then(
+      ({ width }) => current && setIconSize(USER_MARKER_SIZE / width),
+      // A marker image that cannot load leaves the pins drawn, with no marker.
+      (error: unknown) => console.warn('map: the user marker image could not be loaded', error),
+    );
+    return () => {
+      current = false;
+    };
+  }, [url]);
+  return iconSize;
+}
 
 let preparedToken: string | undefined;
 
@@ -78,6 +102,11 @@ export const MapView = (({
   prepareSdk(accessToken);
   const sdkCamera = useRef<ComponentRef<typeof Camera>>(null);
   const sdkMap = useRef<ComponentRef<typeof MapboxMapView>>(null);
+  const userIconSize = useUserMarkerIconSize(userMarkerImageUrl);
+  const address = styleAddress(styleUrl, labelLocale);
+  // The SDK's own credits stay off: a style that is not Mapbox's is the backend's OpenStreetMap street map,
+  // whose licence asks for its credit on the map.
+  const creditsStreets = address !== undefined && !isMapboxAddress(address);
 
   useEffect(() => {
     cameraRef.current = {
@@ -99,54 +128,88 @@ export const MapView = (({
   }, [cameraRef]);
 
   return (
-    <MapboxMapView
-      ref={sdkMap}
-      style={{ flex: 1 }}
-      styleURL={styleAddress(styleUrl, labelLocale)}
-      logoEnabled={false}
-      attributionEnabled={false}
-      scaleBarEnabled={false}
-      localizeLabels={{ locale: labelLocale }}
-      onMapIdle={({ properties }) => {
-        const [longitude, latitude] = properties.center;
-        if (longitude !== undefined && latitude !== undefined) onMapIdle([longitude, latitude]);
-      }}
-    >
-      {/* Default settings apply once, when the map is built; later centres come only through flights. */}
-      <Camera ref={sdkCamera} defaultSettings={{ centerCoordinate: initialCenter, zoomLevel: START_ZOOM }} />
-      <Images images={PIN_IMAGES} />
-      <ShapeSource
-        id={CLUSTER_SOURCE_ID}
-        shape={facilities}
-        cluster
-        clusterMaxZoomLevel={CLUSTER_MAX_ZOOM}
-        clusterRadius={CLUSTER_RADIUS}
-        onPress={({ features }) => {
-          const target = pressedTarget(features[0], facilities);
-          if (target) onFeaturePress(target.position, target.facility);
+    <View style={styles.frame}>
+      <MapboxMapView
+        ref={sdkMap}
+        style={styles.frame}
+        styleURL={address}
+        logoEnabled={false}
+        attributionEnabled={false}
+        scaleBarEnabled={false}
+        localizeLabels={{ locale: labelLocale }}
+        onMapIdle={({ properties }) => {
+          const [longitude, latitude] = properties.center;
+          if (longitude !== undefined && latitude !== undefined) onMapIdle([longitude, latitude]);
         }}
       >
-        <SymbolLayer id={CLUSTER_LAYER_ID} filter={CLUSTER_FILTER} style={clusterStyle} />
-        <SymbolLayer id={POINT_LAYER_ID} filter={POINT_FILTER} style={nativeStyle(pointLayout(pinImage))} />
-      </ShapeSource>
-      {route.length > 0 && (
-        <ShapeSource
-          id={ROUTE_SOURCE_ID}
-          lineMetrics
-          shape={{ type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates: route } }}
-        >
-          {routeLayers.map(({ id, aboveLayerID, style }) => (
-            <LineLayer key={id} id={id} aboveLayerID={aboveLayerID} style={style} />
-          ))}
-        </ShapeSource>
-      )}
-      <MarkerView coordinate={userPosition} allowOverlap>
-        <Image
-          source={{ uri: userMarkerImageUrl }}
-          style={{ width: USER_MARKER_SIZE, height: USER_MARKER_SIZE }}
-          testID="user-marker"
+        {/* Default settings apply once, when the map is built; later centres come only through flights. */}
+        <Camera
+          ref={sdkCamera}
+          defaultSettings={{ centerCoordinate: initialCenter, zoomLevel: START_ZOOM }}
         />
-      </MarkerView>
-    </MapboxMapView>
+        <Images images={{ ...PIN_IMAGES, [USER_MARKER_IMAGE]: { uri: userMarkerImageUrl } }} />
+        {userIconSize !== undefined && (
+          <ShapeSource
+            id={USER_SOURCE_ID}
+            shape={{
+              type: 'Feature',
+              properties: {},
+              geometry: { type: 'Point', coordinates: userPosition },
+            }}
+          >
+            {/* The clusters lie under the pins: below them, the marker is under both. */}
+            <SymbolLayer
+              id={USER_LAYER_ID}
+              belowLayerID={CLUSTER_LAYER_ID}
+              style={nativeStyle(userLayout, { 'icon-size': userIconSize })}
+            />
+          </ShapeSource>
+        )}
+        <ShapeSource
+          id={CLUSTER_SOURCE_ID}
+          shape={facilities}
+          cluster
+          clusterMaxZoomLevel={CLUSTER_MAX_ZOOM}
+          clusterRadius={CLUSTER_RADIUS}
+          onPress={({ features }) => {
+            const target = pressedTarget(features[0], facilities);
+            if (target) onFeaturePress(target.position, target.facility);
+          }}
+        >
+          <SymbolLayer id={CLUSTER_LAYER_ID} filter={CLUSTER_FILTER} style={clusterStyle} />
+          <SymbolLayer id={POINT_LAYER_ID} filter={POINT_FILTER} style={nativeStyle(pointLayout(pinImage))} />
+        </ShapeSource>
+        {route.length > 0 && (
+          <ShapeSource
+            id={ROUTE_SOURCE_ID}
+            lineMetrics
+            shape={{ type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates: route } }}
+          >
+            {routeLayers.map(({ id, aboveLayerID, style }) => (
+              <LineLayer key={id} id={id} aboveLayerID={aboveLayerID} style={style} />
+            ))}
+          </ShapeSource>
+        )}
+      </MapboxMapView>
+      {creditsStreets && (
+        <Text style={styles.credit} pointerEvents="none">
+          {STREETS_CREDIT}
+        </Text>
+      )}
+    </View>
   );
 }) satisfies MapViewComponent;
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  // Bottom left, where the web map puts it; the data credit line sits bottom right.
+  credit: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    paddingHorizontal: 4,
+    fontSize: 10,
+    color: '#333',
+    backgroundColor: 'rgba(255, 255, 255, 0.75)',
+  },
+});

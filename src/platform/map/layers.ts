@@ -11,7 +11,7 @@ export const CLUSTER_LAYER_ID = 'pointCount';
 export const POINT_LAYER_ID = 'individualPoints';
 export const ROUTE_LAYER_ID = 'exampleLineLayer';
 export const ROUTE_CASING_LAYER_ID = 'routeCasingLayer';
-/** The web map draws the user's marker as a layer, so that it lies under the pins and clusters. */
+/** The user's marker is a layer of its own, so that it lies under the pins and clusters. */
 export const USER_SOURCE_ID = 'userSource';
 export const USER_LAYER_ID = 'userPosition';
 export const USER_MARKER_IMAGE = 'user-marker';

@@ -40,7 +40,7 @@ export interface MapViewProps {
   pinImage: PinImageName;
   /** The walking route line, drawn above the pins on a casing; empty draws none. */
   route: LonLat[];
-  /** The user's marker, drawn with the image at `userMarkerImageUrl`, 50 by 50. */
+  /** The user's marker, drawn under the pins and clusters with the image at `userMarkerImageUrl`, 50 by 50. */
   userPosition: LonLat;
   userMarkerImageUrl: string;
   /**

@@ -1,5 +1,6 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
+import { Image } from 'react-native';
 
 import type { FacilityFeatureCollection, MapCamera, MapViewComponent, MapViewProps } from '../types';
 
@@ -27,7 +28,6 @@ jest.mock('@rnmapbox/maps', () => {
     ShapeSource: piece('ShapeSource'),
     SymbolLayer: piece('SymbolLayer'),
     LineLayer: piece('LineLayer'),
-    MarkerView: piece('MarkerView'),
   };
 });
 const Mapbox = jest.requireMock('@rnmapbox/maps');
@@ -47,11 +47,17 @@ const facilities: FacilityFeatureCollection = {
   ],
 };
 
-function draw(overrides: Partial<MapViewProps> = {}) {
+// The marker image's size in pixels, as React Native learns it (the binding uses its promise form).
+type Size = { width: number; height: number };
+const getSize = jest.spyOn(Image as { getSize(uri: string): Promise<Size> }, 'getSize');
+beforeEach(() => getSize.mockResolvedValue({ width: 50, height: 50 }));
+
+/** Draws the map and lets the marker image's size come in. */
+async function draw(overrides: Partial<MapViewProps> = {}) {
   const onFeaturePress = jest.fn();
   const onMapIdle = jest.fn();
   const cameraRef = createRef<MapCamera>();
-  render(
+  const element = (changes: Partial<MapViewProps>) => (
     <MapView
       accessToken="pk.test"
       styleUrl={undefined}
@@ -67,16 +73,27 @@ function draw(overrides: Partial<MapViewProps> = {}) {
       cameraRef={cameraRef}
       devTools={false}
       {...overrides}
-    />,
+      {...changes}
+    />
   );
+  render(element({}));
+  await act(async () => {});
+  const redraw = (changes: Partial<MapViewProps>) => screen.rerender(element(changes));
   const props = (type: unknown): any[] =>
     screen.UNSAFE_queryAllByType(type as never).map((node) => node.props);
-  return { onFeaturePress, onMapIdle, cameraRef, props };
+  const withId = (type: unknown, id: string) => props(type).find((pieceProps) => pieceProps.id === id);
+  return { onFeaturePress, onMapIdle, cameraRef, props, withId, redraw };
 }
 
+const point = (coordinates: [number, number]) => ({
+  type: 'Feature',
+  properties: {},
+  geometry: { type: 'Point', coordinates },
+});
+
 describe('the native map view', () => {
-  it('builds the SDK map without telemetry or ornaments, in the label language, with the cluster layers', () => {
-    const { props } = draw();
+  it('builds the SDK map without telemetry or ornaments, in the label language, with the cluster layers', async () => {
+    const { props, withId } = await draw();
     expect(Mapbox.default.setTelemetryEnabled).toHaveBeenCalledWith(false);
     expect(Mapbox.default.setAccessToken).toHaveBeenCalledWith('pk.test');
 
@@ -95,18 +112,15 @@ describe('the native map view', () => {
       'garbage-pin',
       'restroom-pin',
       'smoking-pin',
+      'user-marker',
     ]);
-    expect(props(Mapbox.ShapeSource)).toEqual([
-      expect.objectContaining({
-        id: 'clusterSource',
-        shape: facilities,
-        cluster: true,
-        clusterMaxZoomLevel: 15,
-        clusterRadius: 50,
-      }),
-    ]);
-    const [clusters, points] = props(Mapbox.SymbolLayer);
-    expect(clusters).toMatchObject({
+    expect(withId(Mapbox.ShapeSource, 'clusterSource')).toMatchObject({
+      shape: facilities,
+      cluster: true,
+      clusterMaxZoomLevel: 15,
+      clusterRadius: 50,
+    });
+    expect(withId(Mapbox.SymbolLayer, 'pointCount')).toMatchObject({
       id: 'pointCount',
       filter: ['has', 'point_count'],
       style: {
@@ -118,7 +132,7 @@ describe('the native map view', () => {
         textOffset: [0, -0.45],
       },
     });
-    expect(points).toMatchObject({
+    expect(withId(Mapbox.SymbolLayer, 'individualPoints')).toMatchObject({
       id: 'individualPoints',
       filter: ['!', ['has', 'point_count']],
       style: { iconImage: 'smoking-pin', iconSize: 1 },
@@ -126,7 +140,7 @@ describe('the native map view', () => {
     expect(props(Mapbox.LineLayer)).toEqual([]);
   });
 
-  it('asks a style address for the label language where it has a {lang} in it', () => {
+  it('asks a style address for the label language where it has a {lang} in it', async () => {
     for (const [styleUrl, labelLocale, styleURL] of [
       [
         'http://localhost:8787/basemap/style.json?lang={lang}',
@@ -141,19 +155,40 @@ describe('the native map view', () => {
       ['mapbox://styles/mirevo/streets', 'ja', 'mapbox://styles/mirevo/streets'],
       [undefined, 'en', undefined],
     ] as const) {
-      const { props } = draw({ styleUrl, labelLocale });
+      const { props } = await draw({ styleUrl, labelLocale });
       expect(props(Mapbox.MapView).at(-1).styleURL).toBe(styleURL);
       screen.unmount();
     }
   });
 
-  it('draws the route above the pins on a casing, hands presses and rest positions on, and flies the camera', () => {
+  it.each([
+    ['the backend street style', 'http://localhost:8787/basemap/style.json?lang={lang}', '', true],
+    ['the backend street style beside a token', 'https://mirevo.example/basemap/style.json', 'pk.test', true],
+    ['a Mapbox style', 'mapbox://styles/mirevo/streets', 'pk.test', false],
+    [
+      'a Mapbox style by its web address',
+      'https://api.mapbox.com/styles/v1/mirevo/streets',
+      'pk.test',
+      false,
+    ],
+    ['Mapbox streets, the SDK default', undefined, 'pk.test', false],
+  ])(
+    'credits OpenStreetMap on our street style and not on Mapbox styles: %s',
+    async (_, styleUrl, accessToken, credited) => {
+      const { props } = await draw({ styleUrl, accessToken });
+      expect(screen.queryByText('© OpenStreetMap contributors') !== null).toBe(credited);
+      // Mapbox's own ornaments stay as they are either way.
+      expect(props(Mapbox.MapView)[0]).toMatchObject({ logoEnabled: false, attributionEnabled: false });
+    },
+  );
+
+  it('draws the route above the pins on a casing, hands presses and rest positions on, and flies the camera', async () => {
     const route: [number, number][] = [
       [139.766084, 35.681382],
       [139.7661, 35.6813],
     ];
-    const { props, onFeaturePress, onMapIdle, cameraRef } = draw({ route });
-    const routeSource = props(Mapbox.ShapeSource)[1];
+    const { props, withId, onFeaturePress, onMapIdle, cameraRef } = await draw({ route });
+    const routeSource = withId(Mapbox.ShapeSource, 'routeSource');
     expect(routeSource).toMatchObject({
       id: 'routeSource',
       lineMetrics: true,
@@ -176,7 +211,7 @@ describe('the native map view', () => {
 
     // A pressed facility comes back with tile-rounded coordinates (and its id as a text, on some SDKs); the id
     // names the facility and gives its exact position. A cluster has only its position.
-    const clusterSource = props(Mapbox.ShapeSource)[0];
+    const clusterSource = withId(Mapbox.ShapeSource, 'clusterSource');
     for (const id of [0, '1']) {
       clusterSource.onPress({
         features: [{ id, properties: {}, geometry: { coordinates: [139.76612, 35.68131] } }],
@@ -201,6 +236,50 @@ describe('the native map view', () => {
       zoomLevel: 17,
       animationMode: 'flyTo',
       animationDuration: 1000,
+    });
+  });
+
+  describe('the user marker', () => {
+    it.each([
+      [50, 1],
+      [150, 1 / 3],
+      [25, 2],
+    ])('draws a %i-pixel image 50 points wide, under the clusters and pins', async (width, iconSize) => {
+      getSize.mockResolvedValue({ width, height: width });
+      const { props, withId } = await draw({ userPosition: [139.7, 35.6] });
+      expect(getSize).toHaveBeenCalledWith('https://x/user.png');
+      expect(props(Mapbox.Images)[0].images['user-marker']).toEqual({ uri: 'https://x/user.png' });
+      expect(withId(Mapbox.ShapeSource, 'userSource').shape).toEqual(point([139.7, 35.6]));
+      expect(withId(Mapbox.SymbolLayer, 'userPosition')).toEqual({
+        id: 'userPosition',
+        // The clusters lie under the pins, so below them is below both.
+        belowLayerID: 'pointCount',
+        style: { iconImage: 'user-marker', iconSize, iconAllowOverlap: true, iconIgnorePlacement: true },
+      });
+    });
+
+    it('is drawn once the image size is known, and follows the user', async () => {
+      let answer!: (size: Size) => void;
+      getSize.mockReturnValue(new Promise<Size>((resolve) => (answer = resolve)));
+      const { withId, redraw } = await draw();
+      expect(withId(Mapbox.SymbolLayer, 'userPosition')).toBeUndefined();
+      // The pins do not wait for it.
+      expect(withId(Mapbox.SymbolLayer, 'individualPoints')).toBeDefined();
+
+      await act(async () => answer({ width: 100, height: 100 }));
+      expect(withId(Mapbox.SymbolLayer, 'userPosition').style.iconSize).toBe(0.5);
+      redraw({ userPosition: [139.71, 35.61] });
+      expect(withId(Mapbox.ShapeSource, 'userSource').shape).toEqual(point([139.71, 35.61]));
+    });
+
+    it('is left out, and the reason logged, when its image cannot be loaded', async () => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      getSize.mockRejectedValue(new Error('404'));
+      const { withId } = await draw();
+      expect(withId(Mapbox.SymbolLayer, 'userPosition')).toBeUndefined();
+      expect(withId(Mapbox.ShapeSource, 'userSource')).toBeUndefined();
+      expect(warn).toHaveBeenCalledWith('map: the user marker image could not be loaded', new Error('404'));
+      warn.mockRestore();
     });
   });
 });
