@@ -19,7 +19,10 @@ describe('signing in through an outside issuer', () => {
     const issuer = `http://localhost:${issuerPort}`;
     const api = `http://localhost:${apiPort}`;
     const staticDir = join(work, 'dist');
-    buildWeb(staticDir, { EXPO_PUBLIC_AUTH0_DOMAIN: issuer, EXPO_PUBLIC_AUTH0_AUDIENCE: `${issuer}/api` });
+    // The backend serving the app is started with the app's settings too: its content policy lets the app
+    // reach the hosts they name, the issuer among them.
+    const appSettings = { EXPO_PUBLIC_AUTH0_DOMAIN: issuer, EXPO_PUBLIC_AUTH0_AUDIENCE: `${issuer}/api` };
+    buildWeb(staticDir, appSettings);
     backends.push(
       await startBackend(issuerPort, {
         dataDir: join(work, 'issuer'),
@@ -29,7 +32,7 @@ describe('signing in through an outside issuer', () => {
       await startBackend(apiPort, {
         dataDir: join(work, 'api'),
         staticDir,
-        env: { AUTH_ISSUER: `${issuer}/`, AUTH_AUDIENCE: `${issuer}/api` },
+        env: { ...appSettings, AUTH_ISSUER: `${issuer}/`, AUTH_AUDIENCE: `${issuer}/api` },
       }),
     );
     app = await openApp({ path: `${api}/` });
