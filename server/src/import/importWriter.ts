@@ -1,4 +1,4 @@
-import type { Database, Queryable } from '../db/database.ts';
+import type { Database, Transaction } from '../db/database.ts';
 import { type FacilityKind, facilityPaths } from '../facilities/catalog.ts';
 import { bumpListVersion } from '../facilities/facilityRepository.ts';
 import type { DatasetInfo, ImportedFacility } from './importedFacility.ts';
@@ -14,8 +14,6 @@ export interface MergeCounts {
   /** Within a few metres of a user's addition of the same kind, so left out. */
   matchedUserAdditions: number;
 }
-
-const batchSize = 5000;
 
 /**
  * Merges one import of a data set in a single transaction: a record whose source is already stored is updated
@@ -38,6 +36,14 @@ export async function mergeImport(
     await stage(tx, kept);
 
     const stamp = [info.dataset, info.licence, importedAt.toISOString()];
+    // Hidden first, so the rows this import adds are not looked at again.
+    const hidden = await tx.query(
+      `UPDATE facilities f SET hidden_at = $2
+       WHERE f.dataset = $1 AND f.hidden_at IS NULL
+         AND NOT EXISTS (SELECT 1 FROM import_staging s WHERE s.source = f.source)
+       RETURNING f.id`,
+      [info.dataset, importedAt.toISOString()],
+    );
     const [{ present }] = (await tx.query<{ present: number }>(
       'SELECT count(*)::int8 AS present FROM import_staging s JOIN facilities f ON f.source = s.source',
     )) as [{ present: number }];
@@ -55,43 +61,36 @@ export async function mergeImport(
              f.dataset, f.licence)
            IS DISTINCT FROM (s.kind, s.latitude, s.longitude, s.description, s.type, s.garbage_type_ids, false,
              $1, $2)
+       ), changed AS (
+         UPDATE facilities f
+         SET kind = s.kind, latitude = s.latitude, longitude = s.longitude, description = s.description,
+           type = s.type, hidden_at = NULL, dataset = $1, licence = $2, imported_at = $3
+         FROM differing d JOIN import_staging s ON s.source = d.source
+         WHERE f.id = d.id
+         RETURNING f.id
+       ), cleared AS (
+         DELETE FROM facility_garbage_types g USING changed c WHERE g.facility_id = c.id
        )
-       UPDATE facilities f
-       SET kind = s.kind, latitude = s.latitude, longitude = s.longitude, description = s.description,
-         type = s.type, hidden_at = NULL, dataset = $1, licence = $2, imported_at = $3
-       FROM differing d JOIN import_staging s ON s.source = d.source
-       WHERE f.id = d.id
-       RETURNING f.id`,
+       SELECT id FROM changed`,
       stamp,
     );
-    const changedIds = changed.map((row) => row.id);
-    await tx.query('DELETE FROM facility_garbage_types WHERE facility_id = ANY($1::uuid[])', [changedIds]);
-    const added = await tx.query<{ id: string }>(
-      `INSERT INTO facilities (id, kind, latitude, longitude, image_address, description, type,
-         source, dataset, licence, imported_at)
-       SELECT gen_random_uuid(), s.kind, s.latitude, s.longitude, '', s.description, s.type, s.source, $1, $2, $3
-       FROM import_staging s
-       WHERE NOT EXISTS (SELECT 1 FROM facilities f WHERE f.source = s.source)
-       ORDER BY s.n
-       RETURNING id`,
+    await tx.query(insertGarbageTypes('(SELECT id, source FROM facilities WHERE id = ANY($1::uuid[]))'), [
+      changed.map((row) => row.id),
+    ]);
+    const [{ added }] = (await tx.query<{ added: number }>(
+      `WITH added AS (
+         INSERT INTO facilities (id, kind, latitude, longitude, image_address, description, type,
+           source, dataset, licence, imported_at)
+         SELECT gen_random_uuid(), s.kind, s.latitude, s.longitude, '', s.description, s.type, s.source,
+           $1, $2, $3
+         FROM import_staging s
+         WHERE NOT EXISTS (SELECT 1 FROM facilities f WHERE f.source = s.source)
+         ORDER BY s.n
+         RETURNING id, source
+       ), types AS (${insertGarbageTypes('added')})
+       SELECT count(*)::int8 AS added FROM added`,
       stamp,
-    );
-    await tx.query(
-      `INSERT INTO facility_garbage_types (facility_id, garbage_type_id, position)
-       SELECT f.id, t.type_id::uuid, t.n - 1
-       FROM unnest($1::uuid[]) AS w (id)
-         JOIN facilities f ON f.id = w.id
-         JOIN import_staging s ON s.source = f.source,
-         unnest(string_to_array(s.garbage_type_ids, ',')) WITH ORDINALITY AS t (type_id, n)`,
-      [[...changedIds, ...added.map((row) => row.id)]],
-    );
-    const hidden = await tx.query(
-      `UPDATE facilities f SET hidden_at = $2
-       WHERE f.dataset = $1 AND f.hidden_at IS NULL
-         AND NOT EXISTS (SELECT 1 FROM import_staging s WHERE s.source = f.source)
-       RETURNING f.id`,
-      [info.dataset, importedAt.toISOString()],
-    );
+    )) as [{ added: number }];
     await tx.query(
       `INSERT INTO import_datasets (dataset, licence, attribution, imported_at) VALUES ($1, $2, $3, $4)
        ON CONFLICT (dataset) DO UPDATE SET licence = $2, attribution = $3, imported_at = $4`,
@@ -100,39 +99,53 @@ export async function mergeImport(
     // Every list carries the import date of its data sets' records, so every list has changed.
     for (const kind of Object.keys(facilityPaths) as FacilityKind[]) await bumpListVersion(tx, kind);
     return {
-      added: added.length,
-      updated: changedIds.length,
-      unchanged: present - changedIds.length,
+      added,
+      updated: changed.length,
+      unchanged: present - changed.length,
       hidden: hidden.length,
       matchedUserAdditions: records.length - kept.length,
     };
   });
 }
 
-async function stage(tx: Queryable, records: readonly ImportedFacility[]): Promise<void> {
+/** The garbage types of the staged records in `written`, a relation of the facilities' ids and sources. */
+const insertGarbageTypes = (written: string) =>
+  `INSERT INTO facility_garbage_types (facility_id, garbage_type_id, position)
+   SELECT w.id, t.type_id::uuid, t.n - 1
+   FROM ${written} w
+     JOIN import_staging s ON s.source = w.source,
+     unnest(string_to_array(s.garbage_type_ids, ',')) WITH ORDINALITY AS t (type_id, n)`;
+
+/**
+ * Loads the records into a temporary table with one COPY; the unique index built afterwards, in one go, both
+ * serves the joins and refuses a source given twice.
+ */
+async function stage(tx: Transaction, records: readonly ImportedFacility[]): Promise<void> {
   await tx.query(
     `CREATE TEMPORARY TABLE import_staging (
-       n integer NOT NULL, source text PRIMARY KEY, kind text NOT NULL, latitude float8 NOT NULL,
+       n integer NOT NULL, source text NOT NULL, kind text NOT NULL, latitude float8 NOT NULL,
        longitude float8 NOT NULL, description text NOT NULL, type text, garbage_type_ids text
      ) ON COMMIT DROP`,
   );
-  for (let start = 0; start < records.length; start += batchSize) {
-    const slice = records.slice(start, start + batchSize);
-    await tx.query(
-      `INSERT INTO import_staging
-       SELECT $1::int + n::int, source, kind, latitude, longitude, description, type, garbage_type_ids
-       FROM unnest($2::text[], $3::text[], $4::float8[], $5::float8[], $6::text[], $7::text[], $8::text[])
-         WITH ORDINALITY AS r (source, kind, latitude, longitude, description, type, garbage_type_ids, n)`,
-      [
-        start,
-        slice.map((r) => r.source),
-        slice.map((r) => r.kind),
-        slice.map((r) => r.latitude),
-        slice.map((r) => r.longitude),
-        slice.map((r) => r.description),
-        slice.map((r) => r.type ?? null),
-        slice.map((r) => (r.garbageTypeIds?.length ? r.garbageTypeIds.join(',') : null)),
-      ],
-    );
-  }
+  await tx.copyCsv('import_staging', records.map(csvRow).join(''));
+  await tx.query('CREATE UNIQUE INDEX ON import_staging (source)');
+  await tx.query('ANALYZE import_staging');
+}
+
+// CSV as COPY reads it: text always quoted (so an empty text stays empty), an absent value left empty (NULL).
+// Numbers print in their shortest exact form, so a position reads back the same.
+const csvText = (text: string | undefined) => (text === undefined ? '' : `"${text.replaceAll('"', '""')}"`);
+
+function csvRow(record: ImportedFacility, n: number): string {
+  const garbageTypeIds = record.garbageTypeIds?.length ? record.garbageTypeIds.join(',') : undefined;
+  return `${[
+    n + 1,
+    csvText(record.source),
+    csvText(record.kind),
+    record.latitude,
+    record.longitude,
+    csvText(record.description),
+    csvText(record.type),
+    csvText(garbageTypeIds),
+  ].join(',')}\n`;
 }
