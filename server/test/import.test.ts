@@ -424,16 +424,21 @@ for (const target of databaseTargets()) {
 
     test('a merge that fails part-way leaves the database as it was', async () => {
       const before = await snapshot();
-      // The source given twice is found only once all the records are staged.
       const records: ImportedFacility[] = Array.from({ length: 6001 }, (_, i) => ({
-        source: `osm:node/${1000 + (i === 6000 ? 0 : i)}`,
+        source: `osm:node/${1000 + i}`,
         kind: 'RESTROOMS',
         latitude: 35 + i / 10_000,
         longitude: 139,
         description: '',
       }));
       const info = { dataset: 'osm', licence: 'ODbL-1.0', attribution: '© OpenStreetMap contributors' };
-      await assert.rejects(mergeImport(db, info, records));
+      // A source given twice; and a position the table refuses, met when adding, after the earlier
+      // records of the data set have been hidden.
+      const twice = records.map((record, i) =>
+        i === 6000 ? { ...record, source: 'osm:node/1000' } : record,
+      );
+      const refused = records.map((record, i) => (i === 6000 ? { ...record, latitude: 95 } : record));
+      for (const attempt of [twice, refused]) await assert.rejects(mergeImport(db, info, attempt));
       assert.equal(await snapshot(), before);
     });
 

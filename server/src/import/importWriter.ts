@@ -2,6 +2,7 @@ import type { Database, Transaction } from '../db/database.ts';
 import { type FacilityKind, facilityPaths } from '../facilities/catalog.ts';
 import { bumpListVersion } from '../facilities/facilityRepository.ts';
 import type { DatasetInfo, ImportedFacility } from './importedFacility.ts';
+import { compareWithStored, garbageTypeList } from './storedRecords.ts';
 import { UserAdditions } from './userAdditions.ts';
 
 /** What a merge did with the records it was given. */
@@ -33,40 +34,23 @@ export async function mergeImport(
     const kept = records.filter(
       (record) => !userAdditions.near(record.kind, record.latitude, record.longitude),
     );
-    await stage(tx, kept);
+    const { toWrite, present, goneIds } = await compareWithStored(tx, info, kept);
+    await stage(tx, toWrite);
 
     const stamp = [info.dataset, info.licence, importedAt.toISOString()];
-    // Hidden first, so the rows this import adds are not looked at again.
-    const hidden = await tx.query(
-      `UPDATE facilities f SET hidden_at = $2
-       WHERE f.dataset = $1 AND f.hidden_at IS NULL
-         AND NOT EXISTS (SELECT 1 FROM import_staging s WHERE s.source = f.source)
-       RETURNING f.id`,
-      [info.dataset, importedAt.toISOString()],
-    );
-    const [{ present }] = (await tx.query<{ present: number }>(
-      'SELECT count(*)::int8 AS present FROM import_staging s JOIN facilities f ON f.source = s.source',
-    )) as [{ present: number }];
-    // Only records that differ are written: an unchanged one is current through its data set's import date.
+    await tx.query('UPDATE facilities SET hidden_at = $2 WHERE id = ANY($1::uuid[])', [
+      goneIds,
+      importedAt.toISOString(),
+    ]);
+    // Only staged records that are stored already differ: an unchanged one is not staged, and stays current
+    // through its data set's import date.
     const changed = await tx.query<{ id: string }>(
-      `WITH differing AS (
-         SELECT f.id, s.source
-         FROM import_staging s
-         JOIN facilities f ON f.source = s.source
-         LEFT JOIN (
-           SELECT facility_id, string_agg(garbage_type_id::text, ',' ORDER BY position) AS ids
-           FROM facility_garbage_types GROUP BY facility_id
-         ) g ON g.facility_id = f.id
-         WHERE (f.kind, f.latitude, f.longitude, f.description, f.type, g.ids, f.hidden_at IS NOT NULL,
-             f.dataset, f.licence)
-           IS DISTINCT FROM (s.kind, s.latitude, s.longitude, s.description, s.type, s.garbage_type_ids, false,
-             $1, $2)
-       ), changed AS (
+      `WITH changed AS (
          UPDATE facilities f
          SET kind = s.kind, latitude = s.latitude, longitude = s.longitude, description = s.description,
            type = s.type, hidden_at = NULL, dataset = $1, licence = $2, imported_at = $3
-         FROM differing d JOIN import_staging s ON s.source = d.source
-         WHERE f.id = d.id
+         FROM import_staging s
+         WHERE f.source = s.source
          RETURNING f.id
        ), cleared AS (
          DELETE FROM facility_garbage_types g USING changed c WHERE g.facility_id = c.id
@@ -102,7 +86,7 @@ export async function mergeImport(
       added,
       updated: changed.length,
       unchanged: present - changed.length,
-      hidden: hidden.length,
+      hidden: goneIds.length,
       matchedUserAdditions: records.length - kept.length,
     };
   });
@@ -116,10 +100,7 @@ const insertGarbageTypes = (written: string) =>
      JOIN import_staging s ON s.source = w.source,
      unnest(string_to_array(s.garbage_type_ids, ',')) WITH ORDINALITY AS t (type_id, n)`;
 
-/**
- * Loads the records into a temporary table with one COPY; the unique index built afterwards, in one go, both
- * serves the joins and refuses a source given twice.
- */
+/** Loads the records into a temporary table with one COPY, then indexes it for the joins in one go. */
 async function stage(tx: Transaction, records: readonly ImportedFacility[]): Promise<void> {
   await tx.query(
     `CREATE TEMPORARY TABLE import_staging (
@@ -134,10 +115,10 @@ async function stage(tx: Transaction, records: readonly ImportedFacility[]): Pro
 
 // CSV as COPY reads it: text always quoted (so an empty text stays empty), an absent value left empty (NULL).
 // Numbers print in their shortest exact form, so a position reads back the same.
-const csvText = (text: string | undefined) => (text === undefined ? '' : `"${text.replaceAll('"', '""')}"`);
+const csvText = (text: string | null | undefined) =>
+  text === undefined || text === null ? '' : `"${text.replaceAll('"', '""')}"`;
 
 function csvRow(record: ImportedFacility, n: number): string {
-  const garbageTypeIds = record.garbageTypeIds?.length ? record.garbageTypeIds.join(',') : undefined;
   return `${[
     n + 1,
     csvText(record.source),
@@ -146,6 +127,6 @@ function csvRow(record: ImportedFacility, n: number): string {
     record.longitude,
     csvText(record.description),
     csvText(record.type),
-    csvText(garbageTypeIds),
+    csvText(garbageTypeList(record)),
   ].join(',')}\n`;
 }
