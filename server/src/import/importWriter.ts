@@ -34,12 +34,12 @@ export async function mergeImport(
     const kept = records.filter(
       (record) => !userAdditions.near(record.kind, record.latitude, record.longitude),
     );
-    const { toWrite, present, goneIds } = await compareWithStored(tx, info, kept);
+    const { toWrite, present, gone } = await compareWithStored(tx, info, kept);
     await stage(tx, toWrite);
 
     const stamp = [info.dataset, info.licence, importedAt.toISOString()];
-    await tx.query('UPDATE facilities SET hidden_at = $2 WHERE id = ANY($1::uuid[])', [
-      goneIds,
+    await tx.query('UPDATE facilities SET hidden_at = $2 WHERE source = ANY($1::text[])', [
+      gone,
       importedAt.toISOString(),
     ]);
     // Only staged records that are stored already differ: an unchanged one is not staged, and stays current
@@ -86,7 +86,7 @@ export async function mergeImport(
       added,
       updated: changed.length,
       unchanged: present - changed.length,
-      hidden: goneIds.length,
+      hidden: gone.length,
       matchedUserAdditions: records.length - kept.length,
     };
   });

@@ -7,12 +7,12 @@ export interface Comparison {
   toWrite: ImportedFacility[];
   /** Records whose source is already stored. */
   present: number;
-  /** Visible rows of the data set whose source the import no longer holds. */
-  goneIds: string[];
+  /** The sources of visible rows of the data set that the import no longer holds. */
+  gone: string[];
 }
 
-type StoredTuple = [
-  id: string,
+/** A stored row as the query gives it: an array, so that the JSON holds no field names. */
+type StoredRow = [
   source: string,
   kind: string,
   latitude: number,
@@ -20,24 +20,11 @@ type StoredTuple = [
   description: string,
   type: string | null,
   garbageTypeIds: string | null,
-  hidden: boolean,
-  dataset: string | null,
-  licence: string | null,
+  /** Visible, and of this data set under this licence. */
+  current: boolean,
+  /** Visible, and of this data set. */
+  listed: boolean,
 ];
-
-interface StoredRow {
-  id: string;
-  source: string;
-  kind: string;
-  latitude: number;
-  longitude: number;
-  description: string;
-  type: string | null;
-  garbageTypeIds: string | null;
-  hidden: boolean;
-  dataset: string | null;
-  licence: string | null;
-}
 
 /** The garbage type ids as they are compared and staged: in order, comma-separated, null for none. */
 export const garbageTypeList = (record: ImportedFacility): string | null =>
@@ -54,43 +41,19 @@ export async function compareWithStored(
 ): Promise<Comparison> {
   // One row of JSON rather than a row a facility: the embedded database hands over rows one by one, slowly.
   const [{ rows: json }] = (await tx.query<{ rows: string }>(
-    `SELECT coalesce(json_agg(json_build_array(f.id, f.source, f.kind, f.latitude, f.longitude, f.description,
-         f.type, g.ids, f.hidden_at IS NOT NULL, f.dataset, f.licence)), '[]')::text AS rows
+    `SELECT coalesce(json_agg(json_build_array(f.source, f.kind, f.latitude, f.longitude, f.description, f.type,
+         g.ids, f.hidden_at IS NULL AND f.dataset = $1 AND f.licence = $2,
+         f.hidden_at IS NULL AND f.dataset = $1)), '[]')::text AS rows
      FROM facilities f
      LEFT JOIN (
        SELECT facility_id, string_agg(garbage_type_id::text, ',' ORDER BY position) AS ids
        FROM facility_garbage_types GROUP BY facility_id
      ) g ON g.facility_id = f.id
      WHERE f.source IS NOT NULL`,
+    [info.dataset, info.licence],
   )) as [{ rows: string }];
-  const rows = (JSON.parse(json) as StoredTuple[]).map(
-    ([
-      id,
-      source,
-      kind,
-      latitude,
-      longitude,
-      description,
-      type,
-      garbageTypeIds,
-      hidden,
-      dataset,
-      licence,
-    ]) => ({
-      id,
-      source,
-      kind,
-      latitude,
-      longitude,
-      description,
-      type,
-      garbageTypeIds,
-      hidden,
-      dataset,
-      licence,
-    }),
-  );
-  const stored = new Map(rows.map((row) => [row.source, row]));
+  const rows = JSON.parse(json) as StoredRow[];
+  const stored = new Map(rows.map((row) => [row[0], row]));
   const seen = new Set<string>();
   const toWrite: ImportedFacility[] = [];
   let present = 0;
@@ -99,24 +62,23 @@ export async function compareWithStored(
     seen.add(record.source);
     const row = stored.get(record.source);
     if (row) present += 1;
-    if (!row || differs(row, record, info)) toWrite.push(record);
+    if (!row || differs(row, record)) toWrite.push(record);
   }
-  const goneIds = rows
-    .filter((row) => row.dataset === info.dataset && !row.hidden && !seen.has(row.source))
-    .map((row) => row.id);
-  return { toWrite, present, goneIds };
+  const gone = rows
+    .filter(([source, , , , , , , , listed]) => listed && !seen.has(source))
+    .map(([source]) => source);
+  return { toWrite, present, gone };
 }
 
-function differs(row: StoredRow, record: ImportedFacility, info: DatasetInfo): boolean {
+function differs(row: StoredRow, record: ImportedFacility): boolean {
+  const [, kind, latitude, longitude, description, type, garbageTypeIds, current] = row;
   return (
-    row.kind !== record.kind ||
-    row.latitude !== record.latitude ||
-    row.longitude !== record.longitude ||
-    row.description !== record.description ||
-    row.type !== (record.type ?? null) ||
-    row.garbageTypeIds !== garbageTypeList(record) ||
-    row.hidden ||
-    row.dataset !== info.dataset ||
-    row.licence !== info.licence
+    kind !== record.kind ||
+    latitude !== record.latitude ||
+    longitude !== record.longitude ||
+    description !== record.description ||
+    type !== (record.type ?? null) ||
+    garbageTypeIds !== garbageTypeList(record) ||
+    !current
   );
 }
