@@ -2,7 +2,7 @@ import type { Database, Transaction } from '../db/database.ts';
 import { type FacilityKind, facilityPaths } from '../facilities/catalog.ts';
 import { bumpListVersion } from '../facilities/facilityRepository.ts';
 import type { DatasetInfo, ImportedFacility } from './importedFacility.ts';
-import { compareWithStored, garbageTypeList } from './storedRecords.ts';
+import { compareWithStored, garbageTypeList, loadStoredRows } from './storedRecords.ts';
 import { UserAdditions } from './userAdditions.ts';
 
 /** What a merge did with the records it was given. */
@@ -19,22 +19,26 @@ export interface MergeCounts {
 /**
  * Merges one import of a data set in a single transaction: a record whose source is already stored is updated
  * in place, a new one is added, and an earlier record of the data set that is no longer there is hidden.
- * Records without a source (users' contributions) are never written. Either all of it lands or none.
+ * Records without a source (users' contributions) are never written. Either all of it lands or none. The
+ * records may still be on their way: what is stored is read meanwhile.
  */
 export async function mergeImport(
   db: Database,
   info: DatasetInfo,
-  records: readonly ImportedFacility[],
+  records: readonly ImportedFacility[] | Promise<readonly ImportedFacility[]>,
   importedAt = new Date(),
 ): Promise<MergeCounts> {
+  const reading = Promise.resolve(records);
+  // A failed read fails the transaction; until then it is nobody's unhandled rejection.
+  reading.catch(() => undefined);
   return db.transaction(async (tx) => {
     // Two imports of the same data set at once would each hide what the other adds.
     await tx.query('SELECT pg_advisory_xact_lock(4242002, hashtext($1))', [info.dataset]);
     const userAdditions = await UserAdditions.load(tx);
-    const kept = records.filter(
-      (record) => !userAdditions.near(record.kind, record.latitude, record.longitude),
-    );
-    const { toWrite, present, gone } = await compareWithStored(tx, info, kept);
+    const stored = await loadStoredRows(tx, info);
+    const read = await reading;
+    const kept = read.filter((record) => !userAdditions.near(record.kind, record.latitude, record.longitude));
+    const { toWrite, present, gone } = compareWithStored(stored, kept);
     await stage(tx, toWrite);
 
     const stamp = [info.dataset, info.licence, importedAt.toISOString()];
@@ -87,7 +91,7 @@ export async function mergeImport(
       updated: changed.length,
       unchanged: present - changed.length,
       hidden: gone.length,
-      matchedUserAdditions: records.length - kept.length,
+      matchedUserAdditions: read.length - kept.length,
     };
   });
 }

@@ -30,15 +30,11 @@ type StoredRow = [
 export const garbageTypeList = (record: ImportedFacility): string | null =>
   record.garbageTypeIds?.length ? record.garbageTypeIds.join(',') : null;
 
-/**
- * Reads the stored imported rows in one query and sorts the records into those to write and the rows of the
- * data set to hide. A source given twice is refused.
- */
-export async function compareWithStored(
-  tx: Queryable,
-  info: DatasetInfo,
-  records: readonly ImportedFacility[],
-): Promise<Comparison> {
+/** The imported rows stored, by source. */
+export type StoredRows = Map<string, StoredRow>;
+
+/** Reads the stored imported rows in one query, as they stand against the data set about to be imported. */
+export async function loadStoredRows(tx: Queryable, info: DatasetInfo): Promise<StoredRows> {
   // One row of JSON rather than a row a facility: the embedded database hands over rows one by one, slowly.
   const [{ rows: json }] = (await tx.query<{ rows: string }>(
     `SELECT coalesce(json_agg(json_build_array(f.source, f.kind, f.latitude, f.longitude, f.description, f.type,
@@ -52,8 +48,11 @@ export async function compareWithStored(
      WHERE f.source IS NOT NULL`,
     [info.dataset, info.licence],
   )) as [{ rows: string }];
-  const rows = JSON.parse(json) as StoredRow[];
-  const stored = new Map(rows.map((row) => [row[0], row]));
+  return new Map((JSON.parse(json) as StoredRow[]).map((row) => [row[0], row]));
+}
+
+/** Sorts the records into those to write and the stored rows of the data set to hide. A source given twice is refused. */
+export function compareWithStored(stored: StoredRows, records: readonly ImportedFacility[]): Comparison {
   const seen = new Set<string>();
   const toWrite: ImportedFacility[] = [];
   let present = 0;
@@ -64,7 +63,7 @@ export async function compareWithStored(
     if (row) present += 1;
     if (!row || differs(row, record)) toWrite.push(record);
   }
-  const gone = rows
+  const gone = [...stored.values()]
     .filter(([source, , , , , , , , listed]) => listed && !seen.has(source))
     .map(([source]) => source);
   return { toWrite, present, gone };
