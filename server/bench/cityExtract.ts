@@ -1,6 +1,7 @@
 import { execFile } from 'node:child_process';
 import { once } from 'node:events';
 import fs from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
 import { pick, seededRandom } from '../src/seed/random.ts';
@@ -15,8 +16,8 @@ import { pick, seededRandom } from '../src/seed/random.ts';
 export interface CityExtract {
   nodes: number;
   facilities: number;
-  /** Whether the facility with this index stands 30 m north of where it stood in the first extract. */
-  moved: (facility: number) => boolean;
+  /** Every this many facilities one stands 30 m north of where it stands in the first extract; 0 for none. */
+  movedEvery: number;
 }
 
 const facilityTags = [
@@ -50,7 +51,10 @@ const oplTags = (tags: string) =>
     .map((tag) => tag.split('=').map(opl).join('='))
     .join(',');
 
-/** Writes the extract as OPL and turns it into .osm.pbf with osmium; the same seed gives the same city. */
+/**
+ * Writes the extract as OPL and turns it into .osm.pbf with osmium; the same seed gives the same city. Run as a
+ * script (`<file.osm.pbf> <nodes> <facilities> <moved every>`) it keeps its memory out of the caller's.
+ */
 export async function writeCityExtract(pbf: string, city: CityExtract): Promise<void> {
   const random = seededRandom(20_260_101);
   const oplFile = `${pbf}.opl`;
@@ -96,7 +100,10 @@ export async function writeCityExtract(pbf: string, city: CityExtract): Promise<
     let [nodeLat, nodeLon] = [lat, lon];
     if (facility) {
       // Facilities are points of their own, spread evenly so that none is another's neighbour.
-      nodeLat = 35.5 + ((facility * 7919) % 100_000) / 200_000 + (city.moved(facility) ? 0.0003 : 0);
+      nodeLat =
+        35.5 +
+        ((facility * 7919) % 100_000) / 200_000 +
+        (city.movedEvery && facility % city.movedEvery === 0 ? 0.0003 : 0);
       nodeLon = 139.5 + ((facility * 104_729) % 100_000) / 200_000;
       tags = facilityTags[facility % facilityTags.length]!;
     } else if (corner >= 0) {
@@ -143,4 +150,13 @@ export async function writeCityExtract(pbf: string, city: CityExtract): Promise<
   await once(out, 'finish');
   await promisify(execFile)('osmium', ['cat', oplFile, '-o', pbf, '--overwrite']);
   fs.rmSync(oplFile);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const [pbf, nodes, facilities, movedEvery] = process.argv.slice(2);
+  await writeCityExtract(pbf!, {
+    nodes: Number(nodes),
+    facilities: Number(facilities),
+    movedEvery: Number(movedEvery),
+  });
 }

@@ -2,13 +2,13 @@ import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
 import { openDatabase } from '../src/db/database.ts';
 import { runMigrations } from '../src/db/migrations.ts';
 import { osmFilterExpressions } from '../src/import/osmTags.ts';
 import { runImport } from '../src/import/runImport.ts';
-import { writeCityExtract } from './cityExtract.ts';
 
 // The OpenStreetMap import on a generated city extract (cityExtract.ts): BENCH_NODES nodes (5 million by
 // default) with BENCH_FACILITIES facilities among them (a tenth of them closed ways), against osmium's own
@@ -20,9 +20,12 @@ const databaseUrl = process.env.BENCH_DATABASE_URL;
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'mirevo-bench-import-'));
 const run = promisify(execFile);
 
-async function writeExtract(name: string, moved: (facility: number) => boolean): Promise<string> {
+// Generated in a process of its own, so the peak memory below is the import's.
+async function writeExtract(name: string, movedEvery: number): Promise<string> {
   const pbf = path.join(work, `${name}.osm.pbf`);
-  await writeCityExtract(pbf, { nodes: nodeCount, facilities: facilityCount, moved });
+  const generator = fileURLToPath(new URL('cityExtract.ts', import.meta.url));
+  const args = [pbf, nodeCount, facilityCount, movedEvery].map(String);
+  await run(process.execPath, ['--import', 'tsx', generator, ...args]);
   return pbf;
 }
 
@@ -33,9 +36,9 @@ const timed = async <T>(work: () => Promise<T>): Promise<[T, number]> => {
   return [result, Date.now() - started];
 };
 
-const [first, generating] = await timed(() => writeExtract('first', () => false));
+const [first, generating] = await timed(() => writeExtract('first', 0));
 const size = fs.statSync(first).size;
-const second = await writeExtract('second', (facility) => facility % 100 === 0);
+const second = await writeExtract('second', 100);
 const [, floor] = await timed(() =>
   run('osmium', ['tags-filter', first, ...osmFilterExpressions, '-o', path.join(work, 'floor.osm.pbf')]),
 );
