@@ -424,17 +424,63 @@ for (const target of databaseTargets()) {
 
     test('a merge that fails part-way leaves the database as it was', async () => {
       const before = await snapshot();
-      // The duplicate falls in the second batch, after the first has been written.
       const records: ImportedFacility[] = Array.from({ length: 6001 }, (_, i) => ({
-        source: `osm:node/${1000 + (i === 6000 ? 0 : i)}`,
+        source: `osm:node/${1000 + i}`,
         kind: 'RESTROOMS',
         latitude: 35 + i / 10_000,
         longitude: 139,
         description: '',
       }));
       const info = { dataset: 'osm', licence: 'ODbL-1.0', attribution: '© OpenStreetMap contributors' };
-      await assert.rejects(mergeImport(db, info, records));
+      // A source given twice; and a position the table refuses, met when adding, after the earlier
+      // records of the data set have been hidden.
+      const twice = records.map((record, i) =>
+        i === 6000 ? { ...record, source: 'osm:node/1000' } : record,
+      );
+      const refused = records.map((record, i) => (i === 6000 ? { ...record, latitude: 95 } : record));
+      for (const attempt of [twice, refused]) await assert.rejects(mergeImport(db, info, attempt));
       assert.equal(await snapshot(), before);
+    });
+
+    test('texts, absent types and positions reach the database as read, and read back as unchanged', async () => {
+      const garbageTypes = await db.query<{ id: string }>('SELECT id FROM garbage_types ORDER BY id DESC');
+      const descriptions = ['', 'say "hi", then\nleave', 'C:\\N\\ \\. 公衆トイレ', '\\N', ',', '"'];
+      const records: ImportedFacility[] = descriptions.map((description, i) => ({
+        source: `texts:${i}`,
+        kind: 'GARBAGE_BINS',
+        latitude: 35.123456789012345 + i / 3,
+        longitude: 139.98765432109876 - i / 7,
+        description,
+        ...(i % 2 ? { type: 'OUTDOOR' } : {}),
+        ...(i === 1 ? { garbageTypeIds: garbageTypes.map((row) => row.id) } : {}),
+      }));
+      const info = { dataset: 'texts', licence: 'CC BY 4.0', attribution: 'texts' };
+      const first = await mergeImport(db, info, records);
+      assert.equal(first.added, records.length);
+      const stored = await db.query<{
+        description: string;
+        type: string | null;
+        latitude: number;
+        longitude: number;
+      }>(
+        "SELECT description, type, latitude, longitude FROM facilities WHERE dataset = 'texts' ORDER BY seq",
+      );
+      assert.deepEqual(
+        stored,
+        records.map(({ description, type, latitude, longitude }) => ({
+          description,
+          type: type ?? null,
+          latitude,
+          longitude,
+        })),
+      );
+      const [withTypes] = await db.query<{ ids: string[] }>(
+        `SELECT array_agg(g.garbage_type_id::text ORDER BY g.position) AS ids
+         FROM facility_garbage_types g JOIN facilities f ON f.id = g.facility_id WHERE f.source = 'texts:1'`,
+      );
+      assert.deepEqual(withTypes!.ids, records[1]!.garbageTypeIds);
+      const again = await mergeImport(db, info, records);
+      assert.deepEqual([again.added, again.updated, again.unchanged], [0, 0, records.length]);
     });
   });
 }

@@ -1,13 +1,18 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import { garbageTypes } from '../src/facilities/catalog.ts';
 import { parseCsv } from '../src/import/csvParser.ts';
 import { ringCentre } from '../src/import/osmExtract.ts';
+import { readOsmFacilities } from '../src/import/osmFacilities.ts';
 import { classifyOsmTags, type OsmClassification } from '../src/import/osmTags.ts';
 import { parseTableMapping, saysYes } from '../src/import/tableMapping.ts';
 import { decodeText } from '../src/import/textDecoding.ts';
 import { encodeShiftJis } from './support/importFixtures.ts';
+import { writeExtract } from './support/osmExtract.ts';
 
 const recyclable = garbageTypes.find((type) => type.name === 'Recyclable')!.id;
 
@@ -101,6 +106,39 @@ describe('OpenStreetMap tags', () => {
     ];
     const [x, y] = ringCentre(l)!;
     assert.ok(Math.abs(x - 5 / 6) < 1e-3 && Math.abs(y - 5 / 6) < 1e-3, `${x}, ${y}`);
+  });
+});
+
+describe('OpenStreetMap extracts', () => {
+  test('a hand-edited file, out of id order, reads like a sorted one', async () => {
+    const folder = await fs.mkdtemp(path.join(os.tmpdir(), 'mirevo-unsorted-'));
+    try {
+      // Nodes from the highest id down, and the way's corners after the way's own position in the file.
+      const corners = [
+        { id: 14, lat: 35.6, lon: 139.7 },
+        { id: 13, lat: 35.6, lon: 139.7002 },
+        { id: 12, lat: 35.6002, lon: 139.7002 },
+        { id: 11, lat: 35.6002, lon: 139.7 },
+      ];
+      const nodes = [{ id: 20, lat: 35.61, lon: 139.71, tags: { amenity: 'waste_basket' } }, ...corners];
+      const ways = [{ id: 5, nodes: [11, 12, 13, 14, 11], tags: { amenity: 'toilets' } }];
+      const file = await writeExtract(path.join(folder, 'unsorted'), nodes, ways);
+      const read = await readOsmFacilities(file, () => undefined);
+      assert.deepEqual(
+        read.records.map(({ source, kind, latitude, longitude }) => ({
+          source,
+          kind,
+          latitude: Number(latitude.toFixed(4)),
+          longitude: Number(longitude.toFixed(4)),
+        })),
+        [
+          { source: 'osm:node/20', kind: 'GARBAGE_BINS', latitude: 35.61, longitude: 139.71 },
+          { source: 'osm:way/5', kind: 'RESTROOMS', latitude: 35.6001, longitude: 139.7001 },
+        ],
+      );
+    } finally {
+      await fs.rm(folder, { recursive: true, force: true });
+    }
   });
 });
 

@@ -1,8 +1,11 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
+import { from as copyFrom } from 'pg-copy-streams';
 
 import { lockDataDir } from './dataDirLock.ts';
 
@@ -13,10 +16,16 @@ export interface Queryable {
   query<T extends Row = Row>(sql: string, params?: readonly unknown[]): Promise<T[]>;
 }
 
+/** A transaction's statements, and bulk loading of rows. */
+export interface Transaction extends Queryable {
+  /** Loads CSV rows into a table (a name from our own code, never from input) in one COPY. */
+  copyCsv(table: string, csv: string): Promise<void>;
+}
+
 /** PostgreSQL, embedded or a server: the rest of the code only sees this. */
 export interface Database extends Queryable {
   /** Runs `work` in one transaction: committed when it resolves, rolled back when it throws. */
-  transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
+  transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -45,7 +54,16 @@ async function openEmbeddedDatabase(dataDir: string): Promise<Database> {
   return {
     query: run(db),
     // PGlite runs one transaction at a time and holds every other query until it ends.
-    transaction: (work) => db.transaction((tx) => work({ query: run(tx) })),
+    transaction: (work) =>
+      db.transaction((tx) =>
+        work({
+          query: run(tx),
+          // The embedded database reads COPY input from a blob handed along with the statement.
+          copyCsv: async (table, csv) => {
+            await tx.query(`COPY ${table} FROM '/dev/blob' WITH (FORMAT csv)`, [], { blob: new Blob([csv]) });
+          },
+        }),
+      ),
     async close() {
       await db.close();
       await lock.release();
@@ -72,7 +90,14 @@ async function openServerDatabase(connectionString: string): Promise<Database> {
       const client = await pool.connect();
       try {
         await client.query('BEGIN');
-        const result = await work({ query: run(client) });
+        const result = await work({
+          query: run(client),
+          copyCsv: (table, csv) =>
+            pipeline(
+              Readable.from([csv]),
+              client.query(copyFrom(`COPY ${table} FROM STDIN WITH (FORMAT csv)`)),
+            ),
+        });
         await client.query('COMMIT');
         return result;
       } catch (error) {

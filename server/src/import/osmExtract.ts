@@ -2,7 +2,6 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import readline from 'node:readline';
 
 import { ImportError } from './importedFacility.ts';
 import { osmFilterExpressions, type OsmTags } from './osmTags.ts';
@@ -25,9 +24,10 @@ const exportConfig = {
 
 /**
  * Reads the facilities' candidates from an OpenStreetMap extract (.osm.pbf or .osm XML): osmium keeps the
- * objects with the tags we map and exports them as GeoJSON, one object a line, which is read as it comes.
+ * objects with the tags we map and exports them as GeoJSON, one object a line, which is read as it comes:
+ * the objects of each piece of output at once.
  */
-export async function* readOsmExtract(file: string): AsyncGenerator<OsmObject> {
+export async function* readOsmExtract(file: string): AsyncGenerator<OsmObject[]> {
   await fs.access(file).catch(() => {
     throw new ImportError(file, undefined, 'the file cannot be read');
   });
@@ -36,10 +36,11 @@ export async function* readOsmExtract(file: string): AsyncGenerator<OsmObject> {
     const filtered = path.join(work, 'filtered.osm.pbf');
     const config = path.join(work, 'export.json');
     await fs.writeFile(config, JSON.stringify(exportConfig));
-    const sorted = path.join(work, 'sorted.osm.pbf');
     await runOsmium(file, ['tags-filter', file, ...osmFilterExpressions, '-o', filtered, '--overwrite']);
-    // Export needs objects in id order, which hand-edited files do not keep; the filtered file is small.
-    await runOsmium(file, ['sort', filtered, '-o', sorted, '--overwrite']);
+    // Export needs objects in id order, which published extracts keep and hand-edited files do not.
+    const ordered = await runOsmium(file, ['fileinfo', '-e', '-g', 'data.objects_ordered', filtered]);
+    const sorted = ordered.trim() === 'yes' ? filtered : path.join(work, 'sorted.osm.pbf');
+    if (sorted !== filtered) await runOsmium(file, ['sort', filtered, '-o', sorted, '--overwrite']);
     yield* exportedObjects(file, [
       'export',
       sorted,
@@ -81,24 +82,34 @@ function startOsmium(file: string, args: string[]) {
   return { child, finished };
 }
 
-async function runOsmium(file: string, args: string[]): Promise<void> {
+/** Runs osmium to its end; resolves to what it printed. */
+async function runOsmium(file: string, args: string[]): Promise<string> {
   const { child, finished } = startOsmium(file, args);
-  child.stdout.resume();
+  let stdout = '';
+  child.stdout.setEncoding('utf8').on('data', (chunk: string) => (stdout += chunk));
   await finished;
+  return stdout;
 }
 
-async function* exportedObjects(file: string, args: string[]): AsyncGenerator<OsmObject> {
+async function* exportedObjects(file: string, args: string[]): AsyncGenerator<OsmObject[]> {
   const { child, finished } = startOsmium(file, args);
   // A failure to start is reported by `finished`; this keeps it from being an unhandled rejection meanwhile.
   finished.catch(() => undefined);
+  const parse = (line: string) => {
+    const object = parseFeature(line);
+    if (!object)
+      throw new ImportError(file, undefined, `osmium exported an unreadable object: ${line.slice(0, 200)}`);
+    return object;
+  };
   try {
-    for await (const line of readline.createInterface({ input: child.stdout, crlfDelay: Infinity })) {
-      if (line.trim() === '') continue;
-      const object = parseFeature(line);
-      if (!object)
-        throw new ImportError(file, undefined, `osmium exported an unreadable object: ${line.slice(0, 200)}`);
-      yield object;
+    // A piece of output ends anywhere; its last, unfinished line waits for the next piece.
+    let partial = '';
+    for await (const chunk of child.stdout.setEncoding('utf8') as AsyncIterable<string>) {
+      const lines = (partial + chunk).split('\n');
+      partial = lines.pop()!;
+      yield lines.filter((line) => line.trim() !== '').map(parse);
     }
+    if (partial.trim() !== '') yield [parse(partial)];
     await finished;
   } finally {
     if (child.exitCode === null) child.kill();

@@ -13,20 +13,22 @@ export interface OsmImport {
 /** The facilities of an OpenStreetMap extract; `onRead` hears the running count of objects read. */
 export async function readOsmFacilities(file: string, onRead: (read: number) => void): Promise<OsmImport> {
   const result: OsmImport = { records: [], read: 0, notFacilities: 0, badPositions: 0 };
-  for await (const object of readOsmExtract(file)) {
-    result.read += 1;
-    onRead(result.read);
-    const facility = classifyOsmTags(object.tags);
-    if (!facility) result.notFacilities += 1;
-    else if (!usablePosition(object.latitude, object.longitude)) result.badPositions += 1;
-    else {
-      result.records.push({
-        source: object.source,
-        latitude: object.latitude,
-        longitude: object.longitude,
-        description: osmDescription(object.tags),
-        ...facility,
-      });
+  for await (const objects of readOsmExtract(file)) {
+    for (const object of objects) {
+      result.read += 1;
+      onRead(result.read);
+      const facility = classifyOsmTags(object.tags);
+      if (!facility) result.notFacilities += 1;
+      else if (!usablePosition(object.latitude, object.longitude)) result.badPositions += 1;
+      else {
+        result.records.push({
+          source: object.source,
+          latitude: object.latitude,
+          longitude: object.longitude,
+          description: osmDescription(object.tags),
+          ...facility,
+        });
+      }
     }
   }
   return result;

@@ -37,31 +37,39 @@ export const osmDataset = {
 
 const isOsmFile = (file: string) => /\.(osm|osm\.pbf|pbf|osm\.bz2|osm\.gz)$/i.test(file);
 
-/** Reads one file and merges it into the database; nothing is written unless all of it can be. */
+/** Reads one file and merges it into the database as it is read; nothing is written unless all of it can be. */
 export async function runImport(
   db: Database,
   file: string,
   options: ImportOptions,
   onProgress: (message: string) => void = () => undefined,
 ): Promise<ImportReport> {
-  const read = isOsmFile(file) ? await readOsm(file, options, onProgress) : await readTable(file, options);
-  onProgress(`writing ${read.records.length} facilities`);
-  const merged = await mergeImport(db, read.dataset, read.records);
-  const { records, ...counts } = read;
-  return { ...counts, ...merged, kept: records.length };
+  const { dataset, reading } = isOsmFile(file)
+    ? readOsm(file, options, onProgress)
+    : await readTable(file, options);
+  const merged = await mergeImport(
+    db,
+    dataset,
+    reading.then((read) => {
+      onProgress(`writing ${read.records.length} facilities`);
+      return read.records;
+    }),
+  );
+  const { records, ...counts } = await reading;
+  return { ...counts, ...merged, dataset, kept: records.length };
 }
 
-async function readOsm(file: string, options: ImportOptions, onProgress: (message: string) => void) {
+function readOsm(file: string, options: ImportOptions, onProgress: (message: string) => void) {
   const dataset = {
     dataset: options.dataset ?? osmDataset.dataset,
     licence: options.licence ?? osmDataset.licence,
     attribution: options.attribution ?? osmDataset.attribution,
   };
   onProgress('filtering with osmium');
-  const osm = await readOsmFacilities(file, (count) => {
+  const reading = readOsmFacilities(file, (count) => {
     if (count % 10_000 === 0) onProgress(`read ${count} objects`);
-  });
-  return { ...osm, dataset, unusedColumns: [], absentTypeColumns: [] };
+  }).then((osm) => ({ ...osm, unusedColumns: [], absentTypeColumns: [] }));
+  return { dataset, reading };
 }
 
 async function readTable(file: string, options: ImportOptions) {
@@ -75,8 +83,13 @@ async function readTable(file: string, options: ImportOptions) {
   if (!licence)
     throw new ImportError(file, undefined, 'give the data set\'s licence with --licence (e.g. "CC BY 4.0")');
   const dataset = { dataset: name, licence, attribution: options.attribution ?? mapping.attribution ?? name };
-  const table = await readTableFile(file, { mapping, dataset: name, encoding: options.encoding });
-  return { ...table, dataset, notFacilities: 0 };
+  const reading = readTableFile(file, { mapping, dataset: name, encoding: options.encoding }).then(
+    (table) => ({
+      ...table,
+      notFacilities: 0,
+    }),
+  );
+  return { dataset, reading };
 }
 
 async function readMappingFile(file: string): Promise<string> {
