@@ -246,7 +246,8 @@ export function Map() {
         />
       </CustomModal>
       <CustomModal visible={modal.isNearbyModalOpen} testID="nearby-sheet">
-        <NearbyList onSelect={handleNearbySelect} onClose={handleCloseNearby} />
+        {/* Mounted only while shown, so a list that changes behind a closed sheet builds no index. */}
+        {modal.isNearbyModalOpen && <NearbyList onSelect={handleNearbySelect} onClose={handleCloseNearby} />}
       </CustomModal>
       <CustomModal visible={modal.isFilterModalOpen} testID="filter-sheet">
         <Filter />
