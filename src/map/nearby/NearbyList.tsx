@@ -54,7 +54,7 @@ export function NearbyList({ onSelect, onClose }: NearbyListProps) {
       {nearest.length === 0 ? (
         <Text style={styles.empty}>{formatMessage({ id: 'app.main.components.nearby.empty' })}</Text>
       ) : (
-        <ScrollView style={styles.rows} accessibilityLabel={title}>
+        <ScrollView style={styles.rows}>
           {nearest.map(({ record, metres }, index) => {
             const type = typeText(record);
             const { distance, minutes } = nearbyFigures(formatMessage, metres);
