@@ -57,11 +57,19 @@ for (const [locale, tag, catalogue] of [
 
     it('lists the nearest restrooms by name, type, distance and minutes, and walks to the first', async () => {
       const { page } = app;
-      await page.getByTestId('fab-toggle').click();
-      await page
-        .getByRole('button', { name: text('app.main.components.fab.label.nearby'), exact: true })
-        .click();
+      const openNearby = async () => {
+        await page.getByTestId('fab-toggle').click();
+        await page
+          .getByRole('button', { name: text('app.main.components.fab.label.nearby'), exact: true })
+          .click();
+      };
       const sheet = page.getByTestId('nearby-sheet');
+      // Escape closes the sheet and gives the menu back.
+      await openNearby();
+      await sheet.getByTestId('nearby-row').first().waitFor();
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'hidden' });
+      await openNearby();
       await sheet.getByRole('heading', { name: text('app.main.components.nearby.title') }).waitFor();
       await sheet.getByTestId('nearby-row').first().waitFor();
       await screenshot(page, `nearby-1-list-${tag}`);

@@ -10,6 +10,7 @@ import { useFacilityList } from '@/stores/MapsContext';
 import { useUser } from '@/stores/UserContext';
 
 import { TITLES, typeLines } from '../details/facilityTexts';
+import { useEscapeKey } from '../useEscapeKey';
 import { nearbyFigures } from './nearbyFigures';
 import { nearestFacilities } from './nearestFacilities';
 
@@ -26,6 +27,7 @@ export function NearbyList({ onSelect, onClose }: NearbyListProps) {
   const { formatMessage } = useIntl();
   const nearest = useMemo(() => nearestFacilities(list, userLocation), [list, userLocation]);
   const title = formatMessage({ id: 'app.main.components.nearby.title' });
+  useEscapeKey(onClose);
 
   // A record without a known type reads as its kind.
   const typeText = (record: FacilityRecord) => {
@@ -36,7 +38,7 @@ export function NearbyList({ onSelect, onClose }: NearbyListProps) {
   };
 
   return (
-    <View testID="nearby-list">
+    <View testID="nearby-list" onAccessibilityEscape={onClose}>
       <View style={styles.header}>
         <Text style={styles.title} accessibilityRole="header">
           {title}
