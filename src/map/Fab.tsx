@@ -3,6 +3,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { kesaBlue } from '@/constants/colors';
 import { useNativeDriver } from '@/constants/nativeDriver';
+import { useIntl } from '@/localization/intl';
 import { Icon } from '@/shell/icons/Icon';
 import { useAds } from '@/stores/AdsContext';
 import { useModal } from '@/stores/ModalContext';
@@ -16,9 +17,13 @@ export interface FabProps {
   handleAddPin(): void;
 }
 
-/** The floating action menu: centre on the user, open the filters, add a facility. */
+/** The floating action menu: centre on the user, open the filters, list what is near, add a facility. */
 export function Fab({ handleCentering, handleAddPin }: FabProps) {
-  const { setIsMarkerModalOpen } = useModal('setIsMarkerModalOpen');
+  const { setIsMarkerModalOpen, setIsNearbyModalOpen } = useModal(
+    'setIsMarkerModalOpen',
+    'setIsNearbyModalOpen',
+  );
+  const { formatMessage } = useIntl();
   const openFilterSheet = useOpenFilterSheet();
   const { setShowTabBar } = useUser('setShowTabBar');
   const { showAds } = useAds();
@@ -52,6 +57,15 @@ export function Fab({ handleCentering, handleAddPin }: FabProps) {
           }}
         />
         <MenuButton icon="filter" testID="fab-filter" onPress={openFilterSheet} />
+        <MenuButton
+          icon="list"
+          label={formatMessage({ id: 'app.main.components.fab.label.nearby' })}
+          testID="fab-nearby"
+          onPress={() => {
+            setIsNearbyModalOpen(true);
+            setShowTabBar(false);
+          }}
+        />
         <MenuButton icon="add" testID="fab-add" onPress={handlePinClick} />
       </Animated.View>
       <MenuButton icon={open ? 'close' : 'menu'} inverted={open} testID="fab-toggle" onPress={toggleMenu} />
@@ -61,11 +75,13 @@ export function Fab({ handleCentering, handleAddPin }: FabProps) {
 
 function MenuButton({
   icon,
+  label,
   inverted = false,
   testID,
   onPress,
 }: {
   icon: ComponentProps<typeof Icon>['name'];
+  label?: string;
   inverted?: boolean;
   testID: string;
   onPress(): void;
@@ -74,6 +90,8 @@ function MenuButton({
     <Pressable
       testID={testID}
       onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
       style={[
         styles.button,
         inverted

@@ -11,6 +11,7 @@ import { AndroidPedometer } from '@/rewards/AndroidPedometer';
 import { RedeemModalContent } from '@/rewards/RedeemModalContent';
 import { RewardsModalContent } from '@/rewards/RewardsModalContent';
 import type { WalkingRoute } from '@/services/directions';
+import type { FacilityRecord } from '@/services/records';
 import { Icon } from '@/shell/icons/Icon';
 import { useLocation } from '@/stores/LocationContext';
 import { useFacilityList, useMaps } from '@/stores/MapsContext';
@@ -27,6 +28,7 @@ import { Filter } from './filter/Filter';
 import { FilterIndicator } from './filter/FilterIndicator';
 import { LocationOffNotice } from './LocationOffNotice';
 import { MapAttribution } from './MapAttribution';
+import { NearbyList } from './nearby/NearbyList';
 import { findFacilityAt } from './pinSelection';
 import { RoutePanel } from './route/RoutePanel';
 import { useWalkingRoute } from './route/useWalkingRoute';
@@ -79,9 +81,11 @@ export function Map() {
     'isMarkerModalOpen',
     'isRewardsModalOpen',
     'isRedeemRewardsModalOpen',
+    'isNearbyModalOpen',
     'setIsNavigationModalOpen',
+    'setIsNearbyModalOpen',
   );
-  const { setIsNavigationModalOpen } = modal;
+  const { setIsNavigationModalOpen, setIsNearbyModalOpen } = modal;
 
   const cameraRef = useRef<MapCamera | null>(null);
   const [startLocation] = useState(userLocation);
@@ -192,6 +196,20 @@ export function Map() {
     setShowTabBar(true);
   };
 
+  // A row of the nearby list opens its facility as a press on its pin does.
+  const handleNearbySelect = (record: FacilityRecord) => {
+    setIsNearbyModalOpen(false);
+    setDestination({ latitude: Number(record.latitude), longitude: Number(record.longitude) });
+    setDestinationDetails(record);
+    setIsNavigationModalOpen(true);
+    setShowTabBar(false);
+  };
+
+  const handleCloseNearby = () => {
+    setIsNearbyModalOpen(false);
+    setShowTabBar(true);
+  };
+
   return (
     <View style={styles.screen} testID="map-screen">
       <AndroidPedometer />
@@ -226,6 +244,10 @@ export function Map() {
           getRouteToDestination={() => getRouteToDestination(userLocation, destination)}
           handleCloseModal={handleCloseModal}
         />
+      </CustomModal>
+      <CustomModal visible={modal.isNearbyModalOpen} testID="nearby-sheet">
+        {/* Mounted only while shown, so a list that changes behind a closed sheet builds no index. */}
+        {modal.isNearbyModalOpen && <NearbyList onSelect={handleNearbySelect} onClose={handleCloseNearby} />}
       </CustomModal>
       <CustomModal visible={modal.isFilterModalOpen} testID="filter-sheet">
         <Filter />

@@ -8,11 +8,13 @@ export interface ModalContextValue {
   isMarkerModalOpen: boolean;
   isRewardsModalOpen: boolean;
   isRedeemRewardsModalOpen: boolean;
+  isNearbyModalOpen: boolean;
   setIsNavigationModalOpen(open: boolean): void;
   setIsFilterModalOpen(open: boolean): void;
   setIsMarkerModalOpen(open: boolean): void;
   setIsRewardsModalOpen(open: boolean): void;
   setIsRedeemRewardsModalOpen(open: boolean): void;
+  setIsNearbyModalOpen(open: boolean): void;
 }
 
 export const ModalContext = createStoreContext<ModalContextValue>('ModalContext');
@@ -24,11 +26,13 @@ const createModalStore = () =>
     isMarkerModalOpen: false,
     isRewardsModalOpen: false,
     isRedeemRewardsModalOpen: false,
+    isNearbyModalOpen: false,
     setIsNavigationModalOpen: (isNavigationModalOpen) => set({ isNavigationModalOpen }),
     setIsFilterModalOpen: (isFilterModalOpen) => set({ isFilterModalOpen }),
     setIsMarkerModalOpen: (isMarkerModalOpen) => set({ isMarkerModalOpen }),
     setIsRewardsModalOpen: (isRewardsModalOpen) => set({ isRewardsModalOpen }),
     setIsRedeemRewardsModalOpen: (isRedeemRewardsModalOpen) => set({ isRedeemRewardsModalOpen }),
+    setIsNearbyModalOpen: (isNearbyModalOpen) => set({ isNearbyModalOpen }),
   }));
 
 /** One flag per bottom sheet of the map screen. */

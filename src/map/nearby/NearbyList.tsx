@@ -1,0 +1,117 @@
+import { useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { kesaBlue, kesaGray } from '@/constants/colors';
+import { useIntl } from '@/localization/intl';
+import type { FacilityRecord } from '@/services/records';
+import { Icon } from '@/shell/icons/Icon';
+import { useLocation } from '@/stores/LocationContext';
+import { useFacilityList } from '@/stores/MapsContext';
+import { useUser } from '@/stores/UserContext';
+
+import { TITLES, typeLines } from '../details/facilityTexts';
+import { useEscapeKey } from '../useEscapeKey';
+import { nearbyFigures } from './nearbyFigures';
+import { nearestFacilities } from './nearestFacilities';
+
+export interface NearbyListProps {
+  onSelect(record: FacilityRecord): void;
+  onClose(): void;
+}
+
+/** The sheet of the facilities of the selected kind nearest to the user, as the store holds the list. */
+export function NearbyList({ onSelect, onClose }: NearbyListProps) {
+  const { selectedScreen } = useUser('selectedScreen');
+  const { list } = useFacilityList(selectedScreen);
+  const { userLocation } = useLocation();
+  const { formatMessage } = useIntl();
+  const nearest = useMemo(() => nearestFacilities(list, userLocation), [list, userLocation]);
+  const title = formatMessage({ id: 'app.main.components.nearby.title' });
+  useEscapeKey(onClose);
+
+  // A record without a known type reads as its kind.
+  const typeText = (record: FacilityRecord) => {
+    const lines = typeLines(record).map(({ messageId }) => formatMessage({ id: messageId }));
+    return lines.length > 0
+      ? lines.join(formatMessage({ id: 'app.main.components.nearby.type-separator' }))
+      : formatMessage({ id: TITLES[selectedScreen] });
+  };
+
+  return (
+    <View testID="nearby-list" onAccessibilityEscape={onClose}>
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        <Pressable
+          onPress={onClose}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel={formatMessage({ id: 'close' })}
+          testID="nearby-close"
+        >
+          <Icon name="close" size={25} color={kesaGray} />
+        </Pressable>
+      </View>
+      {nearest.length === 0 ? (
+        <Text style={styles.empty}>{formatMessage({ id: 'app.main.components.nearby.empty' })}</Text>
+      ) : (
+        <ScrollView style={styles.rows}>
+          {nearest.map(({ record, metres }, index) => {
+            const type = typeText(record);
+            const { distance, minutes } = nearbyFigures(formatMessage, metres);
+            return (
+              <Pressable
+                key={index}
+                style={styles.row}
+                onPress={() => onSelect(record)}
+                accessibilityRole="button"
+                accessibilityLabel={formatMessage(
+                  { id: 'app.main.components.nearby.row' },
+                  { type, distance, minutes },
+                )}
+                testID="nearby-row"
+              >
+                <Text style={styles.type} numberOfLines={2}>
+                  {type}
+                </Text>
+                <View style={styles.figures}>
+                  <Text style={styles.distance}>{distance}</Text>
+                  <Text style={styles.minutes}>{minutes}</Text>
+                </View>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingTop: 14,
+    paddingBottom: 8,
+  },
+  title: { fontSize: 24, color: kesaBlue, fontWeight: '600' },
+  empty: { fontSize: 16, color: kesaGray, padding: 16 },
+  // Room for about six rows; the sheet leaves the top of the map visible.
+  rows: { maxHeight: 380 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#d1d5db',
+  },
+  type: { flex: 1, fontSize: 16, color: '#1f2937' },
+  figures: { alignItems: 'flex-end' },
+  distance: { fontSize: 16, fontWeight: '700', color: '#1f2937' },
+  minutes: { fontSize: 14, color: kesaGray },
+});

@@ -1,0 +1,116 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { formatMessage } from '@/localization/formatMessage';
+import { createFakeFacilityBackend } from '@/map/add/__tests__/fakeFacilityBackend';
+import { createFakeLocation } from '@/platform/testing/fakeLocation';
+import { createFakePlatform } from '@/platform/testing/fakePlatform';
+import type { FacilityRecord } from '@/services/records';
+import { DEFAULT_POSITION } from '@/stores/LocationContext';
+import { renderApp } from '@/testing/renderApp';
+
+// The nearby sheet on the map screen of a guest, in Japanese: 50 restrooms due north of Tokyo Station, restroom
+// k at 100 k + 20 metres, every other one with a bidet, sent in a shuffled order.
+const METRES_PER_DEGREE = (6371.0088 * 1000 * Math.PI) / 180;
+const north = (metres: number) => DEFAULT_POSITION.latitude + metres / METRES_PER_DEGREE;
+const restroom = (k: number): FacilityRecord => ({
+  id: `r${k}`,
+  latitude: north(100 * k + 20),
+  longitude: DEFAULT_POSITION.longitude,
+  type: k % 2 === 0 ? 'WITHBIDET' : 'WITHOUTBIDET',
+  imageAddress: '',
+});
+const restrooms = Array.from({ length: 50 }, (_, index) => restroom((index * 17) % 50));
+
+async function openNearby() {
+  const backend = createFakeFacilityBackend({ '/api/restrooms': { data: restrooms } });
+  const location = createFakeLocation();
+  const fake = createFakePlatform(
+    { fetch: backend.fetch, location: location.service },
+    {
+      apiBaseUrl: 'https://api.example',
+      directionsHost: 'https://api.example',
+    },
+  );
+  fake.storage.data.set('locale', 'jp');
+  renderApp(fake);
+  jest.useRealTimers();
+  fireEvent.press(await screen.findByText(formatMessage('jp', { id: 'guest-login' })));
+  await waitFor(() => expect(fake.map.props().facilities.features).toHaveLength(50));
+  fireEvent.press(screen.getByTestId('fab-toggle'));
+  fireEvent.press(screen.getByRole('button', { name: '近く' }));
+  return { fake, backend, location };
+}
+
+const rows = () => within(screen.getByTestId('nearby-sheet')).getAllByRole('button', { name: /、/ });
+const rowNames = () => rows().map((row) => row.props.accessibilityLabel as string);
+
+describe('the nearby sheet', () => {
+  it('lists the 20 nearest restrooms in order, named by type, distance and walking minutes', async () => {
+    await openNearby();
+    expect(within(screen.getByTestId('nearby-sheet')).getByRole('header')).toHaveTextContent('近く');
+    expect(screen.queryByTestId('fab-toggle')).toBeNull();
+    const names = rowNames();
+    expect(names).toHaveLength(20);
+    expect(names.slice(0, 3)).toEqual([
+      '温水洗浄便座あり、20 m、徒歩1分',
+      '温水洗浄便座なし、120 m、徒歩2分',
+      '温水洗浄便座あり、220 m、徒歩3分',
+    ]);
+    expect(names.slice(9, 11)).toEqual([
+      '温水洗浄便座なし、920 m、徒歩12分',
+      '温水洗浄便座あり、1.0 km、徒歩13分',
+    ]);
+    expect(names[19]).toBe('温水洗浄便座なし、1.9 km、徒歩24分');
+    expect(within(rows()[1]!).getByText('120 m')).toBeTruthy();
+    expect(within(rows()[1]!).getByText('徒歩2分')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: '閉じる' }));
+    expect(screen.queryByTestId('nearby-list')).toBeNull();
+    expect(screen.getByTestId('fab-toggle')).toBeTruthy();
+  });
+
+  it('lists only what the filter left, and follows the user as they walk', async () => {
+    const { location } = await openNearby();
+    fireEvent.press(screen.getByRole('button', { name: '閉じる' }));
+    fireEvent.press(screen.getByTestId('fab-toggle'));
+    fireEvent.press(screen.getByTestId('fab-filter'));
+    await act(async () => fireEvent.press(screen.getByTestId('filter-row-WITHBIDET')));
+    await act(async () => fireEvent.press(screen.getByTestId('filter-apply')));
+    fireEvent.press(screen.getByTestId('fab-toggle'));
+    fireEvent.press(screen.getByTestId('fab-nearby'));
+
+    const names = rowNames();
+    expect(names).toHaveLength(20);
+    expect(names.every((name) => name.startsWith('温水洗浄便座あり、'))).toBe(true);
+    expect(names.slice(0, 2)).toEqual([
+      '温水洗浄便座あり、20 m、徒歩1分',
+      '温水洗浄便座あり、220 m、徒歩3分',
+    ]);
+
+    // Standing beside restroom 49 (which the filter left out), restroom 48 is 100 m back.
+    act(() => location.report({ latitude: north(4920 + 1), longitude: DEFAULT_POSITION.longitude }));
+    await waitFor(() => expect(rowNames()[0]).toBe('温水洗浄便座あり、100 m、徒歩2分'));
+    expect(rowNames().slice(1, 3)).toEqual([
+      '温水洗浄便座あり、300 m、徒歩4分',
+      '温水洗浄便座あり、500 m、徒歩7分',
+    ]);
+  });
+
+  it('opens the pressed row as a press on its pin does, with the route to it', async () => {
+    const { fake, backend } = await openNearby();
+    fireEvent.press(rows()[2]!);
+    expect(screen.queryByTestId('nearby-list')).toBeNull();
+    const details = within(screen.getByTestId('details-sheet'));
+    expect(details.getByText('温水洗浄便座あり')).toBeTruthy();
+    expect(screen.queryByTestId('fab-toggle')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('details-navigate'));
+    const { latitude, longitude } = restroom(2);
+    await waitFor(() =>
+      expect(backend.requests.at(-1)).toBe(
+        `GET /directions/v5/mapbox/walking/${DEFAULT_POSITION.longitude},${DEFAULT_POSITION.latitude};${longitude},${latitude}`,
+      ),
+    );
+    expect(fake.map.props().facilities.features).toHaveLength(50);
+  });
+});
