@@ -35,7 +35,8 @@ async function openNearby() {
   renderApp(fake);
   jest.useRealTimers();
   fireEvent.press(await screen.findByText(formatMessage('jp', { id: 'guest-login' })));
-  await waitFor(() => expect(fake.map.props().facilities.features).toHaveLength(50));
+  // The map's route loads with its first press: on a cold cache in a busy run that takes more than a second.
+  await waitFor(() => expect(fake.map.props().facilities.features).toHaveLength(50), { timeout: 15_000 });
   fireEvent.press(screen.getByTestId('fab-toggle'));
   fireEvent.press(screen.getByRole('button', { name: '近く' }));
   return { fake, backend, location };
