@@ -3,6 +3,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { compressWebBuild } from './compressWeb.mjs';
+
 const root = resolve(import.meta.dirname, '..');
 const SOURCES = [
   'src',
@@ -64,6 +66,7 @@ export function ensureWebBuild({ outputDir = join(root, 'dist'), force = false }
     process.stdout.write(result.stdout ?? '');
     throw new Error('The web export failed');
   }
+  compressWebBuild(outputDir);
   writeFileSync(stampFile, publicSettings());
   return true;
 }
