@@ -14,6 +14,8 @@ const SOURCES = [
   'app.config.ts',
   'package-lock.json',
   'babel.config.js',
+  // A build made before the compression step changed lacks the copies it writes now.
+  'scripts/compressWeb.mjs',
 ];
 
 function newestChange(path) {
