@@ -14,15 +14,15 @@ const brotliAsync = promisify(brotliCompress);
 
 export type ListEncoding = 'br' | 'gzip';
 
-// Brotli's quality 5 compresses about as fast as gzip's level 6 and a fifth smaller; the higher qualities take
-// seconds over a list of 100 000 facilities, which every write would make again.
+// Over a list of 100 000 facilities (31 MiB), brotli's quality 4 takes as long as gzip's level 6 (0.2 s) and is a
+// little smaller; quality 11 takes 40 s, which every write would make again.
 const compressors: Record<ListEncoding, (json: Buffer) => Promise<Buffer>> = {
   gzip: (json) => gzipAsync(json, { level: 6, chunkSize }),
   br: (json) =>
     brotliAsync(json, {
       chunkSize,
       params: {
-        [constants.BROTLI_PARAM_QUALITY]: 5,
+        [constants.BROTLI_PARAM_QUALITY]: 4,
         [constants.BROTLI_PARAM_SIZE_HINT]: json.length,
       },
     }),
