@@ -5,6 +5,8 @@ import { createServer as createHttpServer } from 'node:http';
 import { createServer } from 'node:net';
 import { extname, join, resolve } from 'node:path';
 
+import { compressWebBuild } from '../scripts/compressWeb.mjs';
+
 export const root = resolve(import.meta.dirname, '..');
 
 export const freePort = () =>
@@ -31,6 +33,7 @@ export function exportWeb(projectDir, outputDir, { devTools = false } = {}) {
     },
   );
   if (result.status !== 0) throw new Error(`the web export of ${projectDir} failed`);
+  compressWebBuild(outputDir);
 }
 
 /** The reference backend on a free port, serving `staticDir`; resolves once it prints its address line. */

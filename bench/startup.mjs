@@ -1,5 +1,6 @@
-// Start-up of the exported web app: time from navigation to the sign-in buttons, and the compressed JavaScript
-// loaded by then, each beside a bare expo-router page exported the same way (the floor).
+// Start-up of the exported web app: time from navigation to the sign-in buttons, the JavaScript loaded by then
+// (gzipped here, whatever the server sent) and the bytes that crossed the wire, each beside a bare expo-router
+// page exported the same way and served plain (the floor).
 // Profile: 150 ms round trip, 1.6 Mbps down, 750 kbps up, CPU slowed 4x. Median of RUNS cold loads each.
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -71,6 +72,8 @@ async function measure(browser, url) {
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   let scriptBytes = 0;
+  let wireBytes = 0;
+  cdp.on('Network.loadingFinished', ({ encodedDataLength }) => (wireBytes += encodedDataLength));
   const bodies = [];
   page.on('response', (response) => {
     if (response.request().resourceType() === 'script')
@@ -79,15 +82,17 @@ async function measure(browser, url) {
   await page.goto(url, { waitUntil: 'commit' });
   await page.getByTestId('guest-login-button').waitFor({ state: 'visible', timeout: 120_000 });
   const ms = await page.evaluate(() => performance.now());
+  const wireKib = wireBytes / 1024;
   for (const body of await Promise.all(bodies)) scriptBytes += gzipSync(body).length;
   await context.close();
-  return { ms, kib: scriptBytes / 1024 };
+  return { ms, kib: scriptBytes / 1024, wireKib };
 }
 
 async function series(browser, url) {
   const runs = [];
   for (let i = 0; i < RUNS; i += 1) runs.push(await measure(browser, url));
-  return { ms: median(runs.map((run) => run.ms)), kib: median(runs.map((run) => run.kib)) };
+  const middle = (field) => median(runs.map((run) => run[field]));
+  return { ms: middle('ms'), kib: middle('kib'), wireKib: middle('wireKib') };
 }
 
 let backend;
@@ -103,13 +108,12 @@ try {
   browser = await chromium.launch({ executablePath: chromiumPath() });
   const floor = await series(browser, floorServer.url);
   const app = await series(browser, backend.url);
-  const row = (name, { ms, kib }) =>
-    `${name.padEnd(8)} ${ms.toFixed(0).padStart(7)} ms ${kib.toFixed(1).padStart(9)} KiB gz`;
+  const row = (name, { ms, kib, wireKib }) =>
+    `${name.padEnd(8)} ${ms.toFixed(0).padStart(7)} ms ${kib.toFixed(1).padStart(9)} KiB gz ${wireKib.toFixed(1).padStart(9)} KiB on the wire`;
   console.log(row('floor', floor));
   console.log(row('app', app));
-  console.log(
-    `ratio    ${(app.ms / floor.ms).toFixed(2).padStart(7)} x  ${(app.kib / floor.kib).toFixed(2).padStart(9)} x`,
-  );
+  const ratio = (field) => (app[field] / floor[field]).toFixed(2).padStart(field === 'ms' ? 7 : 9);
+  console.log(`ratio    ${ratio('ms')} x  ${ratio('kib')} x         ${ratio('wireKib')} x`);
 } finally {
   await browser?.close();
   backend?.stop();

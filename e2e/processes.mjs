@@ -3,6 +3,8 @@ import { spawn, spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 
+import { compressWebBuild } from '../scripts/compressWeb.mjs';
+
 // import.meta.url rather than dirname: journeys load this module through tsx, which gives no dirname.
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -28,6 +30,7 @@ export function buildWeb(outputDir, env = {}) {
     },
   );
   if (result.status !== 0) throw new Error('the web export failed');
+  compressWebBuild(outputDir);
 }
 
 /** A reference backend on `port` with fresh data in `dataDir`; resolves once it is ready. */

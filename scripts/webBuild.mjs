@@ -3,6 +3,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { compressWebBuild } from './compressWeb.mjs';
+
 const root = resolve(import.meta.dirname, '..');
 const SOURCES = [
   'src',
@@ -12,6 +14,8 @@ const SOURCES = [
   'app.config.ts',
   'package-lock.json',
   'babel.config.js',
+  // A build made before the compression step changed lacks the copies it writes now.
+  'scripts/compressWeb.mjs',
 ];
 
 function newestChange(path) {
@@ -64,6 +68,7 @@ export function ensureWebBuild({ outputDir = join(root, 'dist'), force = false }
     process.stdout.write(result.stdout ?? '');
     throw new Error('The web export failed');
   }
+  compressWebBuild(outputDir);
   writeFileSync(stampFile, publicSettings());
   return true;
 }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { rm } from 'node:fs/promises';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { optionsFromEnvironment } from '../src/config.ts';
 import { garbageTypes, typeCodes } from '../src/facilities/catalog.ts';
@@ -108,32 +108,82 @@ for (const target of databaseTargets()) {
       assert.ok(text.length < 100_000);
     });
 
-    test('the compressed list is the same answer', async () => {
+    test('the compressed list is the same answer, in the best encoding the client accepts', async () => {
       const plain = await request(server, 'GET', '/api/garbage-bins');
-      // The bytes as they come over the wire, from a client that does not unpack them.
-      const packed = await new Promise<{ encoding?: string; body: Buffer }>((resolve) => {
-        http.get(`${server.url}/api/garbage-bins`, { headers: { 'accept-encoding': 'gzip' } }, (response) => {
-          const chunks: Buffer[] = [];
-          response.on('data', (chunk) => chunks.push(chunk));
-          response.on('end', () =>
-            resolve({ encoding: response.headers['content-encoding'], body: Buffer.concat(chunks) }),
-          );
+      const cases: [string, string, (body: Buffer) => Buffer][] = [
+        ['gzip', 'gzip', gunzipSync],
+        ['gzip, deflate, br', 'br', brotliDecompressSync],
+        ['br;q=0, gzip', 'gzip', gunzipSync],
+      ];
+      for (const [accepted, encoding, unpack] of cases) {
+        // The bytes as they come over the wire, from a client that does not unpack them.
+        const packed = await new Promise<{ encoding?: string; body: Buffer }>((resolve) => {
+          const headers = { 'accept-encoding': accepted };
+          http.get(`${server.url}/api/garbage-bins`, { headers }, (response) => {
+            const chunks: Buffer[] = [];
+            response.on('data', (chunk) => chunks.push(chunk));
+            response.on('end', () =>
+              resolve({ encoding: response.headers['content-encoding'], body: Buffer.concat(chunks) }),
+            );
+          });
         });
-      });
-      assert.equal(packed.encoding, 'gzip');
-      assert.deepEqual(JSON.parse(gunzipSync(packed.body).toString()), plain.body);
+        assert.equal(packed.encoding, encoding, accepted);
+        assert.deepEqual(JSON.parse(unpack(packed.body).toString()), plain.body, accepted);
+      }
     });
 
-    test('a list answer varies by origin and by encoding, for caches between a browser and the server', async () => {
-      for (const headers of [
-        { origin: server.publicUrl },
-        { origin: server.publicUrl, 'accept-encoding': 'gzip' },
-      ]) {
-        const answer = await server.inject({ url: '/api/restrooms', headers });
-        const vary = String(answer.headers.vary)
-          .toLowerCase()
-          .split(/\s*,\s*/);
-        assert.deepEqual(vary.sort(), ['accept-encoding', 'origin'], JSON.stringify(headers));
+    test('a list is asked for again with its tag: 304 while unchanged, the new list once written', async () => {
+      const fetchList = (path: string, headers: Record<string, string>) =>
+        server.inject({ url: path, headers: { origin: server.publicUrl, ...headers } });
+      const encodings = ['br', 'gzip', ''];
+      for (const path of Object.keys(validPayloads(server))) {
+        const tags = new Map<string, string>();
+        for (const accepted of encodings) {
+          const first = await fetchList(path, { 'accept-encoding': accepted });
+          const etag = String(first.headers.etag);
+          assert.match(etag, /^"[^"]+"$/, 'a strong tag');
+          assert.equal(first.headers['cache-control'], 'no-cache');
+          tags.set(accepted, etag);
+          const again = await fetchList(path, { 'accept-encoding': accepted, 'if-none-match': etag });
+          assert.deepEqual([again.statusCode, again.body], [304, ''], `${path} "${accepted}"`);
+          assert.deepEqual(
+            [again.headers.etag, again.headers['cache-control'], again.headers.vary],
+            [etag, 'no-cache', first.headers.vary],
+          );
+        }
+        assert.equal(new Set(tags.values()).size, encodings.length, 'one tag per encoding');
+        // A cache holding one encoding's bytes does not get a 304 for another's.
+        const crossed = await fetchList(path, {
+          'accept-encoding': 'gzip',
+          'if-none-match': tags.get('br')!,
+        });
+        assert.equal(crossed.statusCode, 200);
+      }
+
+      // On the restrooms, whose reports no other test here counts.
+      const path = '/api/restrooms';
+      const changes: [string, () => Promise<unknown>][] = [
+        ['an add', () => request(server, 'POST', path, { json: validPayloads(server)[path] })],
+        [
+          'a missing report',
+          async () =>
+            request(server, 'PUT', `${path}/missing`, { json: { id: (await list(path)).at(-1).id } }),
+        ],
+      ];
+      for (const [change, write] of changes) {
+        const before = await fetchList(path, { 'accept-encoding': 'br' });
+        await write();
+        const after = await fetchList(path, {
+          'accept-encoding': 'br',
+          'if-none-match': String(before.headers.etag),
+        });
+        assert.equal(after.statusCode, 200, change);
+        assert.notEqual(after.headers.etag, before.headers.etag, change);
+        const again = await fetchList(path, {
+          'accept-encoding': 'br',
+          'if-none-match': String(after.headers.etag),
+        });
+        assert.equal(again.statusCode, 304, change);
       }
     });
 

@@ -1,19 +1,43 @@
+import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
-import { gzip } from 'node:zlib';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 
 import type { Queryable } from '../db/database.ts';
 import type { FacilityKind } from './catalog.ts';
 import { listFacilitiesJson, listVersion } from './facilityRepository.ts';
 
-const gzipAsync = promisify(gzip);
 // Compression hands each output chunk back to the event loop; a few large ones keep a busy loop (the embedded
 // database's rebuilds run on it) from stretching one list's compression over seconds.
-const gzipChunk = 1024 * 1024;
+const chunkSize = 1024 * 1024;
+const gzipAsync = promisify(gzip);
+const brotliAsync = promisify(brotliCompress);
+
+export type ListEncoding = 'br' | 'gzip';
+
+// Over a list of 100 000 facilities (31 MiB), brotli's quality 4 takes as long as gzip's level 6 (0.2 s) and is a
+// little smaller; quality 11 takes 40 s, which every write would make again.
+const compressors: Record<ListEncoding, (json: Buffer) => Promise<Buffer>> = {
+  gzip: (json) => gzipAsync(json, { level: 6, chunkSize }),
+  br: (json) =>
+    brotliAsync(json, {
+      chunkSize,
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: 4,
+        [constants.BROTLI_PARAM_SIZE_HINT]: json.length,
+      },
+    }),
+};
 
 export interface SerialisedList {
   version: number;
+  /**
+   * Names this list's text for validators: its version, and a digest of the text, which also tells apart lists
+   * of another database (or of other settings) that reached the same version.
+   */
+  tag: string;
   json: Buffer;
-  gzipped(): Promise<Buffer>;
+  /** The text compressed, once per list whatever the number of readers. */
+  compressed(encoding: ListEncoding): Promise<Buffer>;
 }
 
 /**
@@ -83,11 +107,17 @@ export class FacilityListCache {
     });
     const { version } = answer;
     const json = Buffer.from(answer.json);
-    let compressed: Promise<Buffer> | undefined;
+    const digest = createHash('sha256').update(json).digest('base64url').slice(0, 16);
+    const compressed = new Map<ListEncoding, Promise<Buffer>>();
     const list: SerialisedList = {
       version,
+      tag: `${version}-${digest}`,
       json,
-      gzipped: () => (compressed ??= gzipAsync(json, { level: 6, chunkSize: gzipChunk })),
+      compressed: (encoding) => {
+        let text = compressed.get(encoding);
+        if (!text) compressed.set(encoding, (text = compressors[encoding](json)));
+        return text;
+      },
     };
     const current = this.lists.get(kind);
     if (!current || current.version < version) this.lists.set(kind, list);

@@ -1,16 +1,21 @@
+import negotiate from '@fastify/accept-negotiator';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { type Static, Type } from '@sinclair/typebox';
 
 import type { ServerContext } from '../context.ts';
 import { HttpError } from '../http/errors.ts';
 import { idBody, isUuid } from '../http/ids.ts';
+import { matchesIfNoneMatch } from '../http/ifNoneMatch.ts';
 import { limitPerAddress } from '../http/writeRateLimit.ts';
 import { type FacilityKind, facilityPaths, garbageTypeById, garbageTypes, typeCodes } from './catalog.ts';
-import { FacilityListCache } from './facilityListCache.ts';
+import { FacilityListCache, type ListEncoding } from './facilityListCache.ts';
 import { addFacility, type NewFacility, reportMissing } from './facilityRepository.ts';
 import { hiddenFacilityRoutes } from './hiddenFacilityRoutes.ts';
 import { storedImageAddress } from './imageAddress.ts';
 import { reporterOf } from './reporter.ts';
+
+/** Encodings a list is sent in, best first; a list of a kilobyte or less goes as it is. */
+const listEncodings: ListEncoding[] = ['br', 'gzip'];
 
 const kindNames: Record<FacilityKind, string> = {
   GARBAGE_BINS: 'garbage bin',
@@ -75,17 +80,23 @@ export function facilityRoutes(context: ServerContext): FastifyPluginAsyncTypebo
     const { missingReportsPerHour } = context.options;
     const reportLimit = limitPerAddress(app, missingReportsPerHour, 3_600_000, 'missing reports an hour');
     for (const [kind, path] of Object.entries(facilityPaths) as [FacilityKind, string][]) {
+      // Each encoding of a list has a tag of its own, as its bytes differ. Clients keep the answer and ask again
+      // with its tag each time (no-cache): an unchanged list costs them a 304 instead of the whole text.
       app.get(path, async (request, reply) => {
         const list = await lists.get(kind);
+        const encoding =
+          list.json.length > 1024 ? negotiate(request.headers['accept-encoding'] ?? '', listEncodings) : null;
+        const etag = `"${list.tag}${encoding ? `-${encoding}` : ''}"`;
         // Added to the Vary that CORS may have set (Origin), never in its place.
         const vary = reply.getHeader('vary');
         reply
           .header('content-type', 'application/json; charset=utf-8')
-          .header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
-        if (/\bgzip\b/.test(request.headers['accept-encoding'] ?? '') && list.json.length > 1024) {
-          return reply.header('content-encoding', 'gzip').send(await list.gzipped());
-        }
-        return reply.send(list.json);
+          .header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding')
+          .header('cache-control', 'no-cache')
+          .header('etag', etag);
+        if (matchesIfNoneMatch(request.headers['if-none-match'], etag)) return reply.code(304).send();
+        if (!encoding) return reply.send(list.json);
+        return reply.header('content-encoding', encoding).send(await list.compressed(encoding));
       });
 
       // The shared fields come first: a bad photo address is refused before the kind's own field is looked at.

@@ -25,6 +25,16 @@ const serverPrefixes = [
 const isServerPath = (path: string): boolean =>
   serverPrefixes.some((prefix) => path === prefix.replace(/\/$/, '') || path.startsWith(prefix));
 
+/**
+ * Files named with a content hash (the bundles under /_expo/static/ and the exported images and fonts) never
+ * change at their address, with or without a compressed copy's suffix; any other file may change at the next
+ * build, so browsers ask again, with its validator, each time.
+ */
+const hashedFile = /[.-][0-9a-f]{32}(@[\d.]+x)?\.[\w.]+$/;
+
+const cacheControlOf = (path: string): string =>
+  hashedFile.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+
 const notBuiltPage = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Mirevo</title></head>
 <body style="font-family: system-ui, sans-serif; margin: 3rem;">
@@ -35,8 +45,9 @@ or build it with <code>npx expo export --platform web</code>.</p>
 </body></html>`;
 
 /**
- * Serves the exported web app, with its security headers. Unknown page paths get its index.html, so the app's
- * own routes and its not-found screen work on reload; unknown server paths get a JSON 404.
+ * Serves the exported web app, with its security headers, as the build's brotli or gzip copy of a file where the
+ * browser accepts one. Unknown page paths get its index.html, so the app's own routes and its not-found screen
+ * work on reload; unknown server paths get a JSON 404.
  */
 export async function serveWebApp(
   app: FastifyInstance,
@@ -45,14 +56,23 @@ export async function serveWebApp(
   const built = fs.existsSync(`${staticDir}/index.html`);
   await app.register(async (site) => {
     await site.register(helmet, webAppHeaders(serviceHosts));
-    if (built) await site.register(fastifyStatic, { root: staticDir, wildcard: true, index: ['index.html'] });
+    if (built) {
+      await site.register(fastifyStatic, {
+        root: staticDir,
+        wildcard: true,
+        index: ['index.html'],
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders: (reply, path) => reply.header('cache-control', cacheControlOf(path)),
+      });
+    }
 
     site.setNotFoundHandler(async (request, reply) => {
       const path = request.url.split('?')[0]!;
       const pageRequest = (request.method === 'GET' || request.method === 'HEAD') && !isServerPath(path);
       if (pageRequest && !/\.[A-Za-z0-9]+$/.test(path)) {
         if (!built) return reply.type('text/html; charset=utf-8').send(notBuiltPage);
-        return reply.header('cache-control', 'no-cache').sendFile('index.html');
+        return reply.sendFile('index.html');
       }
       return reply.code(404).send({ status: 'error', message: `Nothing at ${request.method} ${path}` });
     });

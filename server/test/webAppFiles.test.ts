@@ -1,0 +1,125 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+
+import { startTestServer, type TestServer } from './support/testServer.ts';
+
+const index = `<!doctype html><title>Mirevo app</title>${' '.repeat(2000)}`;
+const bundle = `console.log("entry");${'/* padding */'.repeat(200)}`;
+const bundlePath = '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
+const iconPath = '/assets/assets/icon/pin.0123456789abcdef0123456789abcdef@2x.png';
+
+/** An export as the build leaves it: compressed copies beside the text files, none beside the image. */
+function writeExport(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirevo-web-'));
+  const files: [string, string | Buffer][] = [
+    ['/index.html', index],
+    ['/favicon.ico', 'icon'],
+    [bundlePath, bundle],
+    [iconPath, Buffer.from([0x89, 0x50, 0x4e, 0x47])],
+  ];
+  for (const [file, content] of files) {
+    fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    fs.writeFileSync(path.join(dir, file), content);
+  }
+  for (const file of ['/index.html', bundlePath]) {
+    const content = fs.readFileSync(path.join(dir, file));
+    fs.writeFileSync(path.join(dir, `${file}.br`), brotliCompressSync(content));
+    fs.writeFileSync(path.join(dir, `${file}.gz`), gzipSync(content));
+  }
+  return dir;
+}
+
+const decoders: Record<string, (body: Buffer) => Buffer> = {
+  br: brotliDecompressSync,
+  gzip: gunzipSync,
+  identity: (body) => body,
+};
+
+describe('the web app files', () => {
+  let server: TestServer;
+  let webApp: string;
+  before(async () => {
+    webApp = writeExport();
+    server = await startTestServer({ staticDir: webApp, seed: false });
+  });
+  after(async () => {
+    await server.stop();
+    fs.rmSync(webApp, { recursive: true, force: true });
+  });
+
+  const get = (url: string, headers: Record<string, string> = {}) =>
+    server.inject({ method: 'GET', url, headers });
+
+  test('are sent as the compressed copy the browser accepts, best first, with the same text inside', async () => {
+    const cases: [string, string, string, string][] = [
+      // path, Accept-Encoding, the encoding sent, the text it holds
+      ['/', 'gzip, deflate, br', 'br', index],
+      ['/index.html', 'gzip', 'gzip', index],
+      ['/settings', 'br', 'br', index],
+      [bundlePath, 'gzip, br', 'br', bundle],
+      [bundlePath, 'gzip', 'gzip', bundle],
+      [bundlePath, '', 'identity', bundle],
+      [bundlePath, 'br;q=0, gzip', 'gzip', bundle],
+    ];
+    for (const [url, accepted, encoding, text] of cases) {
+      const answer = await get(url, { 'accept-encoding': accepted });
+      const label = `${url} with "${accepted}"`;
+      assert.equal(answer.statusCode, 200, label);
+      assert.equal(answer.headers['content-encoding'] ?? 'identity', encoding, label);
+      assert.match(
+        String(answer.headers['content-type']),
+        url === bundlePath ? /javascript/ : /text\/html/,
+        label,
+      );
+      assert.match(String(answer.headers.vary), /accept-encoding/i, label);
+      assert.equal(decoders[encoding]!(answer.rawPayload).toString(), text, label);
+    }
+    const image = await get(iconPath, { 'accept-encoding': 'br, gzip' });
+    assert.deepEqual([image.statusCode, image.headers['content-encoding']], [200, undefined]);
+  });
+
+  test('named by their content are kept for a year, the others asked for again with a validator', async () => {
+    const cases: [string, string][] = [
+      [bundlePath, 'public, max-age=31536000, immutable'],
+      [iconPath, 'public, max-age=31536000, immutable'],
+      ['/', 'no-cache'],
+      ['/index.html', 'no-cache'],
+      ['/settings', 'no-cache'],
+      ['/favicon.ico', 'no-cache'],
+    ];
+    for (const [url, cacheControl] of cases) {
+      for (const accepted of ['br', '']) {
+        const answer = await get(url, { 'accept-encoding': accepted });
+        assert.equal(answer.headers['cache-control'], cacheControl, `${url} with "${accepted}"`);
+        assert.ok(answer.headers.etag && answer.headers['last-modified'], `${url} with "${accepted}"`);
+        assert.match(String(answer.headers['content-security-policy']), /default-src 'self'/, url);
+      }
+    }
+  });
+
+  test('answer a revalidation of an unchanged index.html with 304, and a changed one in full', async () => {
+    for (const accepted of ['br', 'gzip', '']) {
+      const first = await get('/', { 'accept-encoding': accepted });
+      const etag = String(first.headers.etag);
+      const again = await get('/', { 'accept-encoding': accepted, 'if-none-match': etag });
+      assert.deepEqual([again.statusCode, again.body], [304, ''], `"${accepted}"`);
+      assert.equal(again.headers.etag, etag);
+      // A tag of another encoding's copy is not this copy's.
+      const other = await get('/', {
+        'accept-encoding': accepted === 'br' ? '' : 'br',
+        'if-none-match': etag,
+      });
+      assert.equal(other.statusCode, 200, `"${accepted}" tag sent for another encoding`);
+    }
+    const { etag } = (await get('/index.html')).headers;
+    fs.writeFileSync(path.join(webApp, 'index.html'), `${index}<!-- rebuilt -->`);
+    const rebuilt = await get('/index.html', { 'if-none-match': String(etag) });
+    assert.equal(rebuilt.statusCode, 200);
+    assert.notEqual(rebuilt.headers.etag, etag);
+    fs.writeFileSync(path.join(webApp, 'index.html'), index);
+  });
+});
