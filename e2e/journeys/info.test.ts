@@ -46,6 +46,16 @@ const paragraphs = (page: Page, testId: string) =>
       }),
     );
 
+/** The page declares the app's language, and the floating menu's buttons are named in it. */
+async function declaresItsLanguage(page: Page, lang: string, names: string[]) {
+  assert.equal(await page.evaluate(() => document.documentElement.lang), lang);
+  await page.getByTestId('fab-toggle').click();
+  for (const name of names) {
+    assert.equal(await page.getByRole('button', { name, exact: true }).count(), 1, name);
+  }
+  await page.getByTestId('fab-toggle').click();
+}
+
 describe('the information screens in English', () => {
   let app: OpenApp;
   before(async () => {
@@ -53,6 +63,10 @@ describe('the information screens in English', () => {
     await enterAsGuest(app.page);
   });
   after(() => app.close());
+
+  it('declares English on the page and names the menu buttons', async () => {
+    await declaresItsLanguage(app.page, 'en', ['Center', 'Filter', 'Nearby', 'Add facility', 'Close']);
+  });
 
   it('swipes through the four tutorial pages and stops at both ends', async () => {
     const { page } = app;
@@ -177,6 +191,10 @@ describe('the information screens in Japanese', () => {
     await enterAsGuest(app.page);
   });
   after(() => app.close());
+
+  it('declares Japanese on the page and names the menu buttons in Japanese', async () => {
+    await declaresItsLanguage(app.page, 'ja', ['現在地', '絞り込み', '近く', '施設を追加', '閉じる']);
+  });
 
   it('shows the Japanese rewards picture on the third tutorial page', async () => {
     const { page } = app;

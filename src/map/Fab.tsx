@@ -50,13 +50,19 @@ export function Fab({ handleCentering, handleAddPin }: FabProps) {
       >
         <MenuButton
           icon="locate"
+          label={formatMessage({ id: 'app.main.components.fab.label.center' })}
           testID="fab-centre"
           onPress={() => {
             handleCentering();
             showAds();
           }}
         />
-        <MenuButton icon="filter" testID="fab-filter" onPress={openFilterSheet} />
+        <MenuButton
+          icon="filter"
+          label={formatMessage({ id: 'app.main.components.fab.label.filter' })}
+          testID="fab-filter"
+          onPress={openFilterSheet}
+        />
         <MenuButton
           icon="list"
           label={formatMessage({ id: 'app.main.components.fab.label.nearby' })}
@@ -66,9 +72,20 @@ export function Fab({ handleCentering, handleAddPin }: FabProps) {
             setShowTabBar(false);
           }}
         />
-        <MenuButton icon="add" testID="fab-add" onPress={handlePinClick} />
+        <MenuButton
+          icon="add"
+          label={formatMessage({ id: 'app.main.components.fab.garbage-bins.open-modal.label' })}
+          testID="fab-add"
+          onPress={handlePinClick}
+        />
       </Animated.View>
-      <MenuButton icon={open ? 'close' : 'menu'} inverted={open} testID="fab-toggle" onPress={toggleMenu} />
+      <MenuButton
+        icon={open ? 'close' : 'menu'}
+        label={formatMessage({ id: open ? 'close' : 'app.main.components.fab.label.menu' })}
+        inverted={open}
+        testID="fab-toggle"
+        onPress={toggleMenu}
+      />
     </View>
   );
 }

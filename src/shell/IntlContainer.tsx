@@ -1,10 +1,12 @@
 import { Fragment, type ReactNode, useEffect, useMemo } from 'react';
 
 import { createIntl, IntlContext } from '@/localization/intl';
-import { localeFromPhone, storedLocale } from '@/localization/resolveLocale';
+import { languageTag, localeFromPhone, storedLocale } from '@/localization/resolveLocale';
 import { usePlatform } from '@/platform/PlatformProvider';
 import { useLocalStorage } from '@/stores/useLocalStorage';
 import { useUser } from '@/stores/UserContext';
+
+import { useDocumentLanguage } from './useDocumentLanguage';
 
 /**
  * Decides the language once at start-up and offers the formatter for it. Everything below is keyed on the
@@ -33,6 +35,7 @@ export function IntlContainer({ children }: { children: ReactNode }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  useDocumentLanguage(languageTag(locale));
   const intl = useMemo(() => createIntl(locale), [locale]);
   return (
     <IntlContext.Provider value={intl}>

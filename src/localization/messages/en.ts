@@ -96,6 +96,7 @@ export const en = {
   'app.main.components.route.distance.kilometres': '{kilometres} km',
   'app.main.components.route.end': 'End route',
   'app.main.components.fab.label.nearby': 'Nearby',
+  'app.main.components.fab.label.menu': 'Menu',
   'app.main.components.nearby.title': 'Nearby',
   'app.main.components.nearby.empty': 'No facilities of this kind yet.',
   'app.main.components.nearby.distance.metres': '{metres} m',

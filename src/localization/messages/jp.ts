@@ -95,6 +95,7 @@ export const jp = {
   'app.main.components.route.distance.kilometres': '{kilometres} km',
   'app.main.components.route.end': 'ルートを終了',
   'app.main.components.fab.label.nearby': '近く',
+  'app.main.components.fab.label.menu': 'メニュー',
   'app.main.components.nearby.title': '近く',
   'app.main.components.nearby.empty': 'この種類の施設はまだありません。',
   'app.main.components.nearby.distance.metres': '{metres} m',
