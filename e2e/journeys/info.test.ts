@@ -56,6 +56,13 @@ async function declaresItsLanguage(page: Page, lang: string, names: string[]) {
   await page.getByTestId('fab-toggle').click();
 }
 
+/** The tab of the kind shown is the one selected, for the eye and for screen readers. */
+async function selectedTabs(page: Page): Promise<string[]> {
+  const tabs = ['tab-index', 'tab-smokingarea', 'tab-restroom'];
+  const selected = await Promise.all(tabs.map((tab) => page.getByTestId(tab).getAttribute('aria-selected')));
+  return tabs.filter((_, index) => selected[index] === 'true');
+}
+
 describe('the information screens in English', () => {
   let app: OpenApp;
   before(async () => {
@@ -66,6 +73,15 @@ describe('the information screens in English', () => {
 
   it('declares English on the page and names the menu buttons', async () => {
     await declaresItsLanguage(app.page, 'en', ['Center', 'Filter', 'Nearby', 'Add facility', 'Close']);
+  });
+
+  it('reports the tab of the kind shown as the selected one', async () => {
+    const { page } = app;
+    assert.deepEqual(await selectedTabs(page), ['tab-restroom']);
+    await page.getByTestId('tab-index').click();
+    assert.deepEqual(await selectedTabs(page), ['tab-index']);
+    await page.getByTestId('tab-restroom').click();
+    assert.deepEqual(await selectedTabs(page), ['tab-restroom']);
   });
 
   it('swipes through the four tutorial pages and stops at both ends', async () => {

@@ -1,13 +1,23 @@
 import { BottomTabBar, type BottomTabBarProps, Tabs } from 'expo-router/tabs';
 import { StyleSheet, View } from 'react-native';
 
-import { GARBAGE_BINS, RESTROOMS, SMOKING_ROOMS } from '@/constants/facilityKinds';
+import { type FacilityKind, GARBAGE_BINS, RESTROOMS, SMOKING_ROOMS } from '@/constants/facilityKinds';
 import { useIntl } from '@/localization/intl';
 import { Icon } from '@/shell/icons/Icon';
 import { tabColor } from '@/shell/tabColor';
 import { useUser } from '@/stores/UserContext';
 
 const ICON_SIZE = 20;
+
+/** The kind each tab selects. */
+const TAB_KINDS = {
+  index: GARBAGE_BINS,
+  smokingarea: SMOKING_ROOMS,
+  restroom: RESTROOMS,
+} as const satisfies Record<string, FacilityKind>;
+
+const kindOfTab = (name: string): FacilityKind | undefined =>
+  (TAB_KINDS as Record<string, FacilityKind>)[name];
 
 /** The tab bar only selects the facility kind; the map screen of the first tab draws it. */
 export default function TabLayout() {
@@ -16,19 +26,19 @@ export default function TabLayout() {
   const tabs = [
     {
       name: 'index',
-      kind: GARBAGE_BINS,
+      kind: TAB_KINDS.index,
       title: formatMessage({ id: 'app.main.tab-bar-label.garbage-bins' }),
       icon: (color: string) => <Icon name="trash-bin-sharp" size={ICON_SIZE} color={color} />,
     },
     {
       name: 'smokingarea',
-      kind: SMOKING_ROOMS,
+      kind: TAB_KINDS.smokingarea,
       title: formatMessage({ id: 'app.main.tab-bar-label.smoking-rooms' }),
       icon: (color: string) => <Icon name="cigar" size={ICON_SIZE} color={color} />,
     },
     {
       name: 'restroom',
-      kind: RESTROOMS,
+      kind: TAB_KINDS.restroom,
       title: formatMessage({ id: 'app.main.tab-bar-label.restrooms' }),
       icon: (color: string) => <Icon name="restroom" size={ICON_SIZE} color={color} />,
     },
@@ -69,10 +79,14 @@ export default function TabLayout() {
  * stays mounted meanwhile, so that a sheet opens and closes without building the bar again.
  */
 function KindTabBar(props: BottomTabBarProps) {
-  const { showTabBar } = useUser('showTabBar');
+  const { showTabBar, selectedScreen } = useUser('showTabBar', 'selectedScreen');
+  // The navigator stays on the map's tab; the bar shows the selected kind's tab as the selected one, to the eye
+  // and to screen readers.
+  const index = props.state.routes.findIndex((route) => kindOfTab(route.name) === selectedScreen);
+  const state = index === -1 ? props.state : { ...props.state, index };
   return (
     <View style={!showTabBar && styles.hidden}>
-      <BottomTabBar {...props} />
+      <BottomTabBar {...props} state={state} />
     </View>
   );
 }
