@@ -1,22 +1,13 @@
 // Shared pieces of the browser benchmarks: a backend with its own data, a static server, chromium.
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
-import { createServer } from 'node:net';
 import { extname, join, resolve } from 'node:path';
 
+import { freePort, startBackend as startBackendOn, stop } from '../e2e/processes.mjs';
 import { compressWebBuild } from '../scripts/compressWeb.mjs';
 
 export const root = resolve(import.meta.dirname, '..');
-
-export const freePort = () =>
-  new Promise((done, fail) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => done(port));
-    });
-    probe.on('error', fail);
-  });
 
 /**
  * Exports a project's web app from a clear cache (settings are inlined at build time, so a cached build could
@@ -39,30 +30,8 @@ export function exportWeb(projectDir, outputDir, { devTools = false } = {}) {
 /** The reference backend on a free port, serving `staticDir`; resolves once it prints its address line. */
 export async function startBackend({ staticDir, dataDir, env = {} }) {
   const port = await freePort();
-  const child = spawn('npm', ['--prefix', 'server', 'start'], {
-    cwd: root,
-    detached: true,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      STATIC_DIR: staticDir,
-      LOG_LEVEL: 'warn',
-      PUBLIC_URL: `http://localhost:${port}`,
-      DATABASE_URL: '',
-      ...env,
-    },
-  });
-  await new Promise((done, fail) => {
-    let output = '';
-    child.stdout.on('data', (chunk) => {
-      output += chunk;
-      if (output.includes('Mirevo is running at')) done();
-    });
-    child.on('exit', (code) => fail(new Error(`backend exited with ${code}`)));
-  });
-  return { url: `http://localhost:${port}`, stop: () => process.kill(-child.pid, 'SIGTERM') };
+  const child = await startBackendOn(port, { staticDir, dataDir, env });
+  return { url: `http://localhost:${port}`, stop: () => stop(child) };
 }
 
 const TYPES = {
