@@ -1,36 +1,15 @@
 import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
 
-import { startServer } from '../src/app.ts';
-import { openDatabase } from '../src/db/database.ts';
-import { runMigrations } from '../src/db/migrations.ts';
-import { seedLargeFacilities } from '../src/seed/largeSeed.ts';
-import { seedOnFirstStart } from '../src/seed/seedData.ts';
+import { benchDataDir, databaseName, seedGarbageBins, startBenchServer } from './benchServer.ts';
 
 // The list endpoint with 100 000 garbage bins: latency of the first answer, of repeated answers (plain and
 // gzip) and of the answer right after a write. Embedded database by default; BENCH_DATABASE_URL for a server.
 const count = Number(process.env.BENCH_COUNT ?? 100_000);
 const runs = 30;
-const databaseUrl = process.env.BENCH_DATABASE_URL;
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirevo-bench-'));
-
-const db = await openDatabase({ databaseUrl, dataDir });
-await runMigrations(db);
-await seedOnFirstStart(db);
-let seeding = Date.now();
-await seedLargeFacilities(db, 'GARBAGE_BINS', count);
-seeding = Date.now() - seeding;
-await db.close();
-
-const server = await startServer({
-  port: 0,
-  dataDir,
-  databaseUrl,
-  logLevel: 'silent',
-  staticDir: path.join(dataDir, 'none'),
-});
+const dataDir = benchDataDir();
+const seeding = await seedGarbageBins(dataDir, count);
+const server = await startBenchServer(dataDir);
 const url = `${server.url}/api/garbage-bins`;
 
 function get(gzip: boolean): Promise<{ ms: number; bytes: number }> {
@@ -82,7 +61,7 @@ fs.rmSync(dataDir, { recursive: true, force: true });
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 console.log(
-  `GET /api/garbage-bins with ${count} records (${databaseUrl ? 'PostgreSQL server' : 'embedded PGlite'}; seeding took ${(seeding / 1000).toFixed(1)} s)`,
+  `GET /api/garbage-bins with ${count} records (${databaseName}; seeding took ${(seeding / 1000).toFixed(1)} s)`,
 );
 console.log(`  first answer (query + serialise): ${cold.ms.toFixed(0)} ms, ${mb(cold.bytes)}`);
 console.log(

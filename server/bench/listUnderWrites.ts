@@ -1,13 +1,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
 
-import { startServer } from '../src/app.ts';
-import { openDatabase } from '../src/db/database.ts';
-import { runMigrations } from '../src/db/migrations.ts';
-import { seedLargeFacilities } from '../src/seed/largeSeed.ts';
-import { seedOnFirstStart } from '../src/seed/seedData.ts';
+import { benchDataDir, databaseName, seedGarbageBins, startBenchServer } from './benchServer.ts';
 
 // Reads of the list endpoint per second while adds of the same kind keep arriving, with 55 000 garbage bins.
 // The write limit is lifted here: the point is how reads fare under writes, not the limit itself.
@@ -15,23 +9,9 @@ const count = Number(process.env.BENCH_COUNT ?? 55_000);
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 const readers = 8;
 const writers = 4;
-const databaseUrl = process.env.BENCH_DATABASE_URL;
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirevo-bench-'));
-
-const db = await openDatabase({ databaseUrl, dataDir });
-await runMigrations(db);
-await seedOnFirstStart(db);
-await seedLargeFacilities(db, 'GARBAGE_BINS', count);
-await db.close();
-
-const server = await startServer({
-  port: 0,
-  dataDir,
-  databaseUrl,
-  logLevel: 'silent',
-  staticDir: path.join(dataDir, 'none'),
-  writesPerMinute: 1_000_000_000,
-});
+const dataDir = benchDataDir();
+await seedGarbageBins(dataDir, count);
+const server = await startBenchServer(dataDir, { writesPerMinute: 1_000_000_000 });
 const url = `${server.url}/api/garbage-bins`;
 const body = JSON.stringify({
   longitude: 139.7661,
@@ -75,7 +55,7 @@ fs.rmSync(dataDir, { recursive: true, force: true });
 const sorted = [...readTimes].sort((a, b) => a - b);
 const at = (share: number) => sorted[Math.floor(sorted.length * share)]!.toFixed(0);
 console.log(
-  `GET /api/garbage-bins from ${count} records while adds arrive (${databaseUrl ? 'PostgreSQL server' : 'embedded PGlite'}, ${readers} readers, ${writers} writers, ${seconds} s)`,
+  `GET /api/garbage-bins from ${count} records while adds arrive (${databaseName}, ${readers} readers, ${writers} writers, ${seconds} s)`,
 );
 console.log(
   `  reads: ${(readTimes.length / seconds).toFixed(1)}/s, median ${at(0.5)} ms, p95 ${at(0.95)} ms, max ${at(0.999)} ms`,

@@ -1,9 +1,7 @@
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
-import { startServer } from '../src/app.ts';
 import { developmentStorageKey } from '../src/config.ts';
+import { benchDataDir, databaseName, startBenchServer } from './benchServer.ts';
 
 // What a user waits for while others upload photos: ten uploaders send photo texts back to back over real
 // connections while one user lists garbage bins, one request after another. Embedded database by default;
@@ -11,16 +9,8 @@ import { developmentStorageKey } from '../src/config.ts';
 const uploaders = 10;
 const uploadsEach = Number(process.env.BENCH_UPLOADS_EACH ?? 10);
 const uploadBytes = Number(process.env.BENCH_UPLOAD_BYTES ?? 4.1 * 1024 * 1024);
-const databaseUrl = process.env.BENCH_DATABASE_URL;
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirevo-bench-'));
-
-const server = await startServer({
-  port: 0,
-  dataDir,
-  databaseUrl,
-  logLevel: 'silent',
-  staticDir: path.join(dataDir, 'none'),
-});
+const dataDir = benchDataDir();
+const server = await startBenchServer(dataDir);
 const photoText = `data:image/jpeg;base64,${'A'.repeat(uploadBytes - 23)}`;
 
 const elapsed = async (work: () => Promise<unknown>) => {
@@ -69,7 +59,7 @@ const percentile = (values: number[], share: number) =>
 const ms = (value: number) => `${value.toFixed(value < 100 ? 1 : 0)} ms`;
 console.log(
   `${uploaders} uploaders × ${uploadsEach} photo texts of ${(uploadBytes / 1024 / 1024).toFixed(1)} MiB ` +
-    `(${databaseUrl ? 'PostgreSQL server' : 'embedded PGlite'}): ${(uploadTime / 1000).toFixed(1)} s, answers ` +
+    `(${databaseName}): ${(uploadTime / 1000).toFixed(1)} s, answers ` +
     [...statuses].map(([status, n]) => `${n}× ${status}`).join(', '),
 );
 console.log(
