@@ -8,8 +8,12 @@ import { join } from 'node:path';
 const serverDir = join(__dirname, '../../../server');
 const clientId = 'mirevo-local';
 
-/** The reference backend in a child process on fresh data, with a way to sign in as anyone. */
-export async function startReferenceBackend(port: number) {
+/**
+ * The reference backend in a child process on fresh data, with a way to sign in as anyone. Each suite has a port
+ * of its own; TEST_PORT_OFFSET moves them all, so that two checkouts can run their tests side by side.
+ */
+export async function startReferenceBackend(suitePort: number) {
+  const port = suitePort + Number(process.env.TEST_PORT_OFFSET ?? 0);
   const dataDir = mkdtempSync(join(tmpdir(), 'mirevo-users-'));
   const url = `http://localhost:${port}`;
   const child = spawn(join(serverDir, 'node_modules/.bin/tsx'), ['src/main.ts'], {
