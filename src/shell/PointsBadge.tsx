@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { useIntl } from '@/localization/intl';
 import { Icon } from '@/shell/icons/Icon';
 import { useModal } from '@/stores/ModalContext';
 import { GUEST_MODE, isUserRecord, type UserData, useUser } from '@/stores/UserContext';
@@ -13,11 +14,14 @@ export function PointsBadge() {
   const { userData } = useUser('userData');
   const { setIsRewardsModalOpen } = useModal('setIsRewardsModalOpen');
   const router = useRouter();
+  const { formatMessage } = useIntl();
   const points = badgePoints(userData);
   if (points === null) return null;
   return (
     <Pressable
       testID="points-badge"
+      accessibilityRole="button"
+      accessibilityLabel={formatMessage({ id: 'points-badge.label' }, { points })}
       style={styles.badge}
       onPress={() => {
         setIsRewardsModalOpen(true);
