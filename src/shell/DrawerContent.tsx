@@ -25,6 +25,7 @@ export function DrawerContent({ navigation, state }: DrawerContentComponentProps
           <DrawerItem
             key={entry.route}
             label=""
+            accessibilityLabel={formatMessage({ id: 'app.name' })}
             icon={() => <Image source={splash} style={styles.logo} resizeMode="contain" />}
             onPress={() => {}}
             labelStyle={styles.hiddenLabel}
