@@ -212,10 +212,12 @@ describe('the information screens in Japanese', () => {
     await declaresItsLanguage(app.page, 'ja', ['現在地', '絞り込み', '近く', '施設を追加', '閉じる']);
   });
 
-  it('shows the Japanese rewards picture on the third tutorial page', async () => {
+  it('shows the Japanese pictures on the tutorial pages', async () => {
     const { page } = app;
     await openFromDrawer(page, 'Tutorial');
     assert.equal(await settledPage(page), 1);
+    assert.match((await pictureOf(page, 1)) ?? '', /\/samsung-modal-jp\.[^/]*png$/);
+    assert.match((await pictureOf(page, 2)) ?? '', /\/samsung-navigate-jp\.[^/]*png$/);
     await swipe(page, 'next');
     await swipe(page, 'next');
     assert.equal(await settledPage(page), 3);

@@ -14,11 +14,11 @@ import {
 } from './accountSteps';
 
 const languages = [
-  { locale: 'en-US', tag: 'en', success: 'You will receive an email' },
-  { locale: 'ja-JP', tag: 'jp', success: 'ご登録のメールアドレス' },
+  { locale: 'en-US', tag: 'en', success: 'You will receive an email', balance: 'Your points: 1000 ' },
+  { locale: 'ja-JP', tag: 'jp', success: 'ご登録のメールアドレス', balance: '保有ポイント：1000' },
 ] as const;
 
-for (const { locale, tag, success } of languages) {
+for (const { locale, tag, success, balance } of languages) {
   describe(`redeeming 1000 points and completing the request (${tag})`, () => {
     const email = freshEmail(`redeemer-${tag}`);
     let app: OpenApp;
@@ -38,7 +38,7 @@ for (const { locale, tag, success } of languages) {
       assert.equal(await badgePoints(page, (points) => points === 1000), 1000);
       await overlayGone(page);
       await openDrawerEntry(page, 'ExchangePoints');
-      await page.getByText('Your points: 1000 ').waitFor();
+      await page.getByText(balance, { exact: true }).waitFor();
       assert.equal(await visible(page, 'exchange-button').getAttribute('aria-disabled'), null);
       await screenshot(page, `exchange-enabled-${tag}`);
     });

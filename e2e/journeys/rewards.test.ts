@@ -13,6 +13,7 @@ const languages = [
     claim: (points: number) => `Get ${points} points`,
     credited: '+30 points',
     triple: 'Get 3X points by watching videos',
+    rewarded: 'Rewarded with 90 points.',
   },
   {
     locale: 'ja-JP',
@@ -20,6 +21,7 @@ const languages = [
     claim: (points: number) => `獲得ポイント ${points} ポイント`,
     credited: '+30 ポイント',
     triple: '動画を見てポイント3倍',
+    rewarded: '90ポイントを獲得しました。',
   },
 ] as const;
 
@@ -30,7 +32,7 @@ const panelShown = (page: Page) =>
     .then((count) => count > 0);
 const storedSteps = (page: Page) => page.evaluate(() => window.localStorage.getItem('androidUserSteps'));
 
-for (const { locale, tag, claim, credited, triple } of languages) {
+for (const { locale, tag, claim, credited, triple, rewarded } of languages) {
   describe(`walking for points (${tag})`, () => {
     const email = freshEmail(`walker-${tag}`);
     let app: OpenApp;
@@ -85,7 +87,7 @@ for (const { locale, tag, claim, credited, triple } of languages) {
       await visible(page, 'house-ad').waitFor();
       await page.waitForTimeout(400); // the fade-in
       await screenshot(page, `house-ad-${tag}`);
-      await page.getByTestId('alert-box').getByText('Rewarded with 90 points.').waitFor();
+      await page.getByTestId('alert-box').getByText(rewarded).waitFor();
       await screenshot(page, `house-ad-reward-${tag}`);
       await page.getByTestId('alert-ok').click();
       await page.getByTestId('house-ad-close').click();
