@@ -96,3 +96,15 @@ describe('the rate screen', () => {
     expect(fake.alerts).toEqual([]);
   });
 });
+
+describe('the language screen', () => {
+  it('reports the pending language as the checked one of two radio buttons', async () => {
+    await openAsGuest('/LanguageSelection');
+    const checked = () =>
+      screen.getAllByRole('radio', { checked: true }).map((option) => option.props.testID);
+    expect(screen.getAllByRole('radio')).toHaveLength(2);
+    expect(checked()).toEqual(['language-jp']);
+    fireEvent.press(screen.getByRole('radio', { name: 'English' }));
+    expect(checked()).toEqual(['language-en']);
+  });
+});
