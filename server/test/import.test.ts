@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -438,7 +439,7 @@ for (const target of databaseTargets()) {
         i === 6000 ? { ...record, source: 'osm:node/1000' } : record,
       );
       const refused = records.map((record, i) => (i === 6000 ? { ...record, latitude: 95 } : record));
-      for (const attempt of [twice, refused]) await assert.rejects(mergeImport(db, info, attempt));
+      for (const attempt of [twice, refused]) await assert.rejects(mergeImport(db, info, [attempt]));
       assert.equal(await snapshot(), before);
     });
 
@@ -455,7 +456,7 @@ for (const target of databaseTargets()) {
         ...(i === 1 ? { garbageTypeIds: garbageTypes.map((row) => row.id) } : {}),
       }));
       const info = { dataset: 'texts', licence: 'CC BY 4.0', attribution: 'texts' };
-      const first = await mergeImport(db, info, records);
+      const first = await mergeImport(db, info, [records]);
       assert.equal(first.added, records.length);
       const stored = await db.query<{
         description: string;
@@ -479,8 +480,74 @@ for (const target of databaseTargets()) {
          FROM facility_garbage_types g JOIN facilities f ON f.id = g.facility_id WHERE f.source = 'texts:1'`,
       );
       assert.deepEqual(withTypes!.ids, records[1]!.garbageTypeIds);
-      const again = await mergeImport(db, info, records);
+      const again = await mergeImport(db, info, [records]);
       assert.deepEqual([again.added, again.updated, again.unchanged], [0, 0, records.length]);
+    });
+  });
+
+  describe(`a first import on ${target.name}`, () => {
+    let folder: string;
+    let database: Awaited<ReturnType<typeof target.create>>;
+    let db: Database;
+
+    before(async () => {
+      folder = await fs.mkdtemp(path.join(os.tmpdir(), 'mirevo-first-import-'));
+      database = await target.create();
+      db = await openDatabase({ databaseUrl: database.databaseUrl, dataDir: path.join(folder, 'data') });
+      await runMigrations(db);
+    });
+    after(async () => {
+      await db.close();
+      await database.drop();
+      await fs.rm(folder, { recursive: true, force: true });
+    });
+
+    const schema = async () =>
+      JSON.stringify([
+        await db.query(
+          `SELECT indexname, indexdef FROM pg_indexes
+           WHERE tablename IN ('facilities', 'facility_garbage_types') ORDER BY indexname`,
+        ),
+        await db.query(
+          `SELECT conname, pg_get_constraintdef(oid) AS definition FROM pg_constraint
+           WHERE conrelid IN ('facilities'::regclass, 'facility_garbage_types'::regclass) ORDER BY conname`,
+        ),
+      ]);
+
+    test('builds the indexes and constraints again as they were, or keeps them when it fails', async () => {
+      const [recyclable] = await db.query<{ id: string }>(
+        "SELECT id FROM garbage_types WHERE name = 'Recyclable'",
+      );
+      const records: ImportedFacility[] = Array.from({ length: 300 }, (_, i) => ({
+        source: `osm:node/${i + 1}`,
+        kind: 'GARBAGE_BINS',
+        latitude: 35 + i / 10_000,
+        longitude: 139,
+        description: '',
+        garbageTypeIds: [recyclable!.id],
+      }));
+      const info = { dataset: 'osm', licence: 'ODbL-1.0', attribution: '© OpenStreetMap contributors' };
+      const before = await schema();
+      const facilities = await db.query('SELECT id FROM facilities ORDER BY seq');
+      // Refused by the table while loading, and by the garbage types' reference when it is checked again.
+      const offMap = records.map((record, i) => (i === 299 ? { ...record, latitude: 95 } : record));
+      const unknownType = records.map((record, i) =>
+        i === 299 ? { ...record, garbageTypeIds: [randomUUID()] } : record,
+      );
+      for (const attempt of [offMap, unknownType]) {
+        await assert.rejects(mergeImport(db, info, [attempt.slice(0, 150), attempt.slice(150)]));
+        assert.equal(await schema(), before);
+        assert.deepEqual(await db.query('SELECT id FROM facilities ORDER BY seq'), facilities);
+      }
+
+      const first = await mergeImport(db, info, [records.slice(0, 150), records.slice(150)]);
+      assert.equal(first.added, records.length);
+      assert.equal(await schema(), before);
+      const [{ count }] = (await db.query<{ count: number }>(
+        `SELECT count(*)::int AS count FROM facilities f JOIN facility_garbage_types g ON g.facility_id = f.id
+         WHERE f.source LIKE 'osm:%'`,
+      )) as [{ count: number }];
+      assert.equal(count, records.length);
     });
   });
 }

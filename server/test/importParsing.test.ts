@@ -6,6 +6,7 @@ import { describe, test } from 'node:test';
 
 import { garbageTypes } from '../src/facilities/catalog.ts';
 import { parseCsv } from '../src/import/csvParser.ts';
+import type { ImportedFacility } from '../src/import/importedFacility.ts';
 import { ringCentre } from '../src/import/osmExtract.ts';
 import { readOsmFacilities } from '../src/import/osmFacilities.ts';
 import { classifyOsmTags, type OsmClassification } from '../src/import/osmTags.ts';
@@ -123,9 +124,14 @@ describe('OpenStreetMap extracts', () => {
       const nodes = [{ id: 20, lat: 35.61, lon: 139.71, tags: { amenity: 'waste_basket' } }, ...corners];
       const ways = [{ id: 5, nodes: [11, 12, 13, 14, 11], tags: { amenity: 'toilets' } }];
       const file = await writeExtract(path.join(folder, 'unsorted'), nodes, ways);
-      const read = await readOsmFacilities(file, () => undefined);
+      const records: ImportedFacility[] = [];
+      await readOsmFacilities(
+        file,
+        (batch) => records.push(...batch),
+        () => undefined,
+      );
       assert.deepEqual(
-        read.records.map(({ source, kind, latitude, longitude }) => ({
+        records.map(({ source, kind, latitude, longitude }) => ({
           source,
           kind,
           latitude: Number(latitude.toFixed(4)),

@@ -118,7 +118,8 @@ async function* exportedObjects(file: string, args: string[]): AsyncGenerator<Os
 
 interface Feature {
   geometry?: { type?: string; coordinates?: unknown };
-  properties?: Record<string, unknown>;
+  /** The tags, each a text, and the object's own type and id under names no tag has. */
+  properties?: OsmTags & { '@type'?: unknown; '@id'?: unknown };
 }
 
 function parseFeature(line: string): OsmObject | undefined {
@@ -128,11 +129,10 @@ function parseFeature(line: string): OsmObject | undefined {
   } catch {
     return undefined;
   }
-  const { ['@type']: type, ['@id']: id, ...rest } = feature.properties ?? {};
+  const tags = feature.properties;
   const centre = featureCentre(feature.geometry);
-  if (typeof type !== 'string' || typeof id !== 'number' || !centre) return undefined;
-  const tags = Object.fromEntries(Object.entries(rest).map(([key, value]) => [key, String(value)]));
-  return { source: `osm:${type}/${id}`, tags, longitude: centre[0], latitude: centre[1] };
+  if (typeof tags?.['@type'] !== 'string' || typeof tags['@id'] !== 'number' || !centre) return undefined;
+  return { source: `osm:${tags['@type']}/${tags['@id']}`, tags, longitude: centre[0], latitude: centre[1] };
 }
 
 type Coordinate = [number, number];
