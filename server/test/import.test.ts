@@ -16,7 +16,7 @@ import { type ImportedFacility, ImportError } from '../src/import/importedFacili
 import { mergeImport } from '../src/import/importWriter.ts';
 import { runImport } from '../src/import/runImport.ts';
 import { csvText, encodeShiftJis } from './support/importFixtures.ts';
-import { type OsmNode, writeExtract } from './support/osmExtract.ts';
+import { type OsmNode, type OsmRelation, type OsmWay, writeExtract } from './support/osmExtract.ts';
 import { databaseTargets, request, startTestServer } from './support/testServer.ts';
 
 const recyclable = garbageTypes.find((type) => type.name === 'Recyclable')!;
@@ -53,6 +53,48 @@ const smokingRoom = {
   nodes: [11, 12, 13, 14, 11],
   tags: { amenity: 'smoking_area', building: 'yes' },
 };
+// A restroom building mapped as a multipolygon: a 4 × 4 square with a 1 × 1 courtyard, its outline drawn as two
+// ways, and a 2 × 2 annex, in units of 0.0001 degrees east and north of the corner below.
+const corner = { lat: 35.683, lon: 139.769 };
+const unitCorners: [number, number, number][] = [
+  [21, 0, 0],
+  [22, 4, 0],
+  [23, 4, 4],
+  [24, 0, 4],
+  [25, 1, 1],
+  [26, 2, 1],
+  [27, 2, 2],
+  [28, 1, 2],
+  [29, 6, 0],
+  [30, 8, 0],
+  [31, 8, 2],
+  [32, 6, 2],
+];
+const buildingCorners: OsmNode[] = unitCorners.map(([id, east, north]) => ({
+  id,
+  lat: corner.lat + north / 10_000,
+  lon: corner.lon + east / 10_000,
+}));
+const buildingWays: OsmWay[] = [
+  { id: 21, nodes: [21, 22, 23] },
+  { id: 22, nodes: [23, 24, 21] },
+  { id: 23, nodes: [25, 26, 27, 28, 25] },
+  { id: 24, nodes: [29, 30, 31, 32, 29] },
+];
+const restroomBuilding: OsmRelation = {
+  id: 30,
+  members: [
+    { type: 'way', ref: 21, role: 'outer' },
+    { type: 'way', ref: 22, role: 'outer' },
+    { type: 'way', ref: 23, role: 'inner' },
+    { type: 'way', ref: 24, role: 'outer' },
+  ],
+  tags: { type: 'multipolygon', amenity: 'toilets', building: 'yes', wheelchair: 'yes' },
+};
+// The centroid of what it covers: (16 × (2, 2) − 1 × (1.5, 1.5) + 4 × (7, 1)) / 19.
+const buildingCentre = { lat: corner.lat + 34.5 / 19 / 10_000, lon: corner.lon + 58.5 / 19 / 10_000 };
+const v1Extract = (base: string, nodes = nodesV1) =>
+  writeExtract(base, [...nodes, ...buildingCorners], [smokingRoom, ...buildingWays], [restroomBuilding]);
 
 // Node 1 moves and loses its wheelchair tag, node 2 is gone, node 4 no longer takes cans, node 9 is new.
 const nodesV2: OsmNode[] = [
@@ -173,7 +215,7 @@ for (const target of databaseTargets()) {
     const userRecord = () => db.query('SELECT * FROM facilities WHERE source IS NULL');
 
     test('an extract gives exactly its facilities, with types only where tagged, and their sources', async () => {
-      const file = await writeExtract(path.join(folder, 'v1'), nodesV1, [smokingRoom]);
+      const file = await v1Extract(path.join(folder, 'v1'));
       const report = await runImport(db, file, {});
       assert.deepEqual(
         {
@@ -184,8 +226,9 @@ for (const target of databaseTargets()) {
           bad: report.badPositions,
           notFacilities: report.notFacilities,
         },
-        // Read: the eight tagged nodes and the smoking room; node 5 is a restaurant, node 8 lies at 0,0.
-        { read: 9, kept: 7, added: 6, matched: 1, bad: 1, notFacilities: 1 },
+        // Read: the eight tagged nodes, the smoking room and the restroom building; node 5 is a restaurant,
+        // node 8 lies at 0,0.
+        { read: 10, kept: 8, added: 7, matched: 1, bad: 1, notFacilities: 1 },
       );
 
       const licence = 'ODbL-1.0';
@@ -207,7 +250,20 @@ for (const target of databaseTargets()) {
             longitude: 139.7671,
           },
           { source: 'osm:node/2', type: '', description: '', latitude: 35.6813, longitude: 139.7672 },
+          {
+            source: 'osm:relation/30',
+            type: 'MULTIFUNCTION',
+            description: '',
+            latitude: restrooms[2]!.latitude,
+            longitude: restrooms[2]!.longitude,
+          },
         ],
+      );
+      const building = restrooms[2]!;
+      assert.ok(
+        Math.abs(building.latitude - buildingCentre.lat) < 1e-9 &&
+          Math.abs(building.longitude - buildingCentre.lon) < 1e-9,
+        `${building.latitude}, ${building.longitude}`,
       );
       const bins = await imported('GARBAGE_BINS');
       assert.deepEqual(
@@ -246,17 +302,18 @@ for (const target of databaseTargets()) {
     test('a newer extract updates in place, hides what is gone, and an older one brings it back', async () => {
       const user = await userRecord();
       const idsBefore = new Map((await imported('RESTROOMS')).map((record) => [record.source, record.id]));
-      const v2 = await writeExtract(path.join(folder, 'v2'), nodesV2, [smokingRoom]);
+      const v2 = await v1Extract(path.join(folder, 'v2'), nodesV2);
       const report = await runImport(db, v2, {});
       assert.deepEqual(
         [report.added, report.updated, report.unchanged, report.hidden, report.matchedUserAdditions],
-        [1, 2, 3, 1, 1],
+        [1, 2, 4, 1, 1],
       );
       const restrooms = await imported('RESTROOMS');
       assert.deepEqual(
         restrooms.map(({ source, type, latitude }) => ({ source, type, latitude })),
         [
           { source: 'osm:node/1', type: '', latitude: 35.68125 },
+          { source: 'osm:relation/30', type: 'MULTIFUNCTION', latitude: restrooms[1]!.latitude },
           { source: 'osm:node/9', type: 'WITHBIDET', latitude: 35.6818 },
         ],
       );
@@ -277,11 +334,12 @@ for (const target of databaseTargets()) {
         [
           ['osm:node/1', idsBefore.get('osm:node/1')],
           ['osm:node/2', idsBefore.get('osm:node/2')],
+          ['osm:relation/30', idsBefore.get('osm:relation/30')],
         ],
       );
       const [{ importedAt: earlier }] = (await imported('RESTROOMS')) as [Listed];
       const repeat = await runImport(db, v1, {});
-      assert.deepEqual([repeat.added, repeat.updated, repeat.unchanged, repeat.hidden], [0, 0, 6, 0]);
+      assert.deepEqual([repeat.added, repeat.updated, repeat.unchanged, repeat.hidden], [0, 0, 7, 0]);
       // Unchanged records are not rewritten, yet they are listed as current as of the latest import.
       for (const record of await imported('RESTROOMS'))
         assert.ok(Date.parse(record.importedAt!) > Date.parse(earlier!));
@@ -333,7 +391,7 @@ for (const target of databaseTargets()) {
       // Another data set's import leaves the OpenStreetMap records alone.
       assert.equal(
         (await imported('RESTROOMS')).filter((record) => record.source!.startsWith('osm:')).length,
-        2,
+        3,
       );
     });
 
@@ -385,7 +443,8 @@ for (const target of databaseTargets()) {
       const pbf = await fs.readFile(path.join(folder, 'v2.osm.pbf'));
       const header = csvText([standardHeader]);
       const files: Record<string, string | Buffer> = {
-        'cut.osm.pbf': pbf.subarray(0, Math.floor(pbf.length * 0.6)),
+        // Inside its last block: a file cut between two blocks reads as a shorter extract.
+        'cut.osm.pbf': pbf.subarray(0, pbf.length - 10),
         'cut.osm': (await fs.readFile(path.join(folder, 'v2.osm'), 'utf8')).slice(0, -200),
         'cut.csv': `${csvText([standardHeader, standardRows[0]!])}131016,"005,千代田区`,
         'short-row.csv': csvText([

@@ -6,16 +6,17 @@ import path from 'node:path';
 import { ImportError } from './importedFacility.ts';
 import { osmFilterExpressions, type OsmTags } from './osmTags.ts';
 
-/** A tagged node, or a closed way at the centre of its area. */
+/** A tagged node, or a closed way or multipolygon relation at the centre of its area. */
 export interface OsmObject {
-  /** `osm:node/123` or `osm:way/456`. */
+  /** `osm:node/123`, `osm:way/456` or `osm:relation/789`. */
   source: string;
   tags: OsmTags;
   latitude: number;
   longitude: number;
 }
 
-// Closed ways become areas and open ones are left out; object type and id come along as @type and @id.
+// Closed ways and multipolygon relations become areas and open ways are left out; object type and id come
+// along as @type and @id.
 const exportConfig = {
   attributes: { type: true, id: true },
   linear_tags: false,
@@ -139,16 +140,40 @@ type Coordinate = [number, number];
 
 function featureCentre(geometry: Feature['geometry']): Coordinate | undefined {
   if (geometry?.type === 'Point') return geometry.coordinates as Coordinate;
-  // A closed way is one polygon; its outer ring is the first ring.
-  if (geometry?.type === 'MultiPolygon')
-    return ringCentre((geometry.coordinates as Coordinate[][][])[0]?.[0]);
-  if (geometry?.type === 'Polygon') return ringCentre((geometry.coordinates as Coordinate[][])[0]);
+  // osmium makes a closed way one polygon, and a multipolygon relation one or more, each an outer ring and
+  // its holes.
+  if (geometry?.type === 'MultiPolygon') return areaCentre(geometry.coordinates as Coordinate[][][]);
+  if (geometry?.type === 'Polygon') return areaCentre([geometry.coordinates as Coordinate[][]]);
   return undefined;
 }
 
+/** The centroid of what the polygons cover, their holes left out; their first ring's when they cover nothing. */
+export function areaCentre(polygons: Coordinate[][][]): Coordinate | undefined {
+  let area = 0;
+  let x = 0;
+  let y = 0;
+  for (const rings of polygons) {
+    rings.forEach((ring, index) => {
+      const shape = ringShape(ring);
+      if (!shape) return;
+      const weight = index === 0 ? shape.area : -shape.area;
+      area += weight;
+      x += weight * shape.centre[0];
+      y += weight * shape.centre[1];
+    });
+  }
+  if (area > 0) return [x / area, y / area];
+  const first = polygons[0]?.[0];
+  return first && ringShape(first)?.centre;
+}
+
 /** The centroid of a ring's area; the mean of its corners when the area is too small to divide by. */
-export function ringCentre(ring: Coordinate[] | undefined): Coordinate | undefined {
-  if (!ring || ring.length === 0) return undefined;
+export const ringCentre = (ring: Coordinate[] | undefined): Coordinate | undefined =>
+  ring && ringShape(ring)?.centre;
+
+/** A ring's area (square degrees, 0 when too small to divide by) and centre. */
+function ringShape(ring: Coordinate[]): { area: number; centre: Coordinate } | undefined {
+  if (ring.length === 0) return undefined;
   // Relative to the first corner, so the products stay small and exact enough.
   const [x0, y0] = ring[0]!;
   let area = 0;
@@ -165,7 +190,7 @@ export function ringCentre(ring: Coordinate[] | undefined): Coordinate | undefin
   if (Math.abs(area) < 1e-14) {
     const corners = ring.length > 1 ? ring.slice(0, -1) : ring;
     const mean = (axis: 0 | 1) => corners.reduce((sum, corner) => sum + corner[axis], 0) / corners.length;
-    return [mean(0), mean(1)];
+    return { area: 0, centre: [mean(0), mean(1)] };
   }
-  return [x0 + cx / (3 * area), y0 + cy / (3 * area)];
+  return { area: Math.abs(area) / 2, centre: [x0 + cx / (3 * area), y0 + cy / (3 * area)] };
 }
