@@ -1,10 +1,10 @@
-import { randomUUID } from 'node:crypto';
-
 import type { Database, Transaction } from '../db/database.ts';
 import { type FacilityKind, facilityPaths } from '../facilities/catalog.ts';
 import { bumpListVersion } from '../facilities/facilityRepository.ts';
 import { withoutSecondaryIndexes } from './bulkLoad.ts';
 import type { DatasetInfo, ImportedFacility } from './importedFacility.ts';
+import { addedColumns, csvText, IncomingRecords } from './incomingRecords.ts';
+import { afterFirst } from './readAhead.ts';
 import { garbageTypeList, loadStoredRows, StoredComparison } from './storedRecords.ts';
 import { UserAdditions } from './userAdditions.ts';
 
@@ -23,15 +23,13 @@ export interface MergeCounts {
 export type ImportBatches =
   AsyncIterable<readonly ImportedFacility[]> | Iterable<readonly ImportedFacility[]>;
 
-const addedColumns =
-  'facilities (id, kind, latitude, longitude, image_address, description, type, source, dataset, licence, imported_at)';
-
 /**
  * Merges one import of a data set in a single transaction: a record whose source is already stored is updated
  * in place, a new one is added, and an earlier record of the data set that is no longer there is hidden.
  * Records without a source (users' contributions) are never written. Either all of it lands or none. New
- * records go into the table with one COPY while later batches are still being read; the first import into a
- * table without imported rows builds the indexes after it rather than keeping them up row by row.
+ * records go into the table with one COPY while later batches are still being read. The first import into a
+ * table without imported rows builds the indexes after it rather than keeping them up row by row; the table
+ * is then locked from the first batch read to the commit.
  */
 export async function mergeImport(
   db: Database,
@@ -46,37 +44,18 @@ export async function mergeImport(
     const stored = await loadStoredRows(tx, info);
     const comparison = new StoredComparison(stored);
     const stamp = [info.dataset, info.licence, importedAt.toISOString()] as const;
-    const stampColumns = `${csvText(info.dataset)},${csvText(info.licence)},${stamp[2]}`;
-    const changed: ImportedFacility[] = [];
-    const garbageTypes: string[] = [];
-    let added = 0;
-    let matchedUserAdditions = 0;
-
-    async function* addedRows(): AsyncGenerator<string> {
-      for await (const batch of batches) {
-        let rows = '';
-        for (const record of batch) {
-          if (userAdditions.near(record.kind, record.latitude, record.longitude)) matchedUserAdditions += 1;
-          else {
-            const standing = comparison.standing(record);
-            if (standing === 'changed') changed.push(record);
-            if (standing !== 'new') continue;
-            const id = randomUUID();
-            rows += addedRow(id, record, stampColumns);
-            record.garbageTypeIds?.forEach((typeId, position) =>
-              garbageTypes.push(`${id},${typeId},${position}\n`),
-            );
-            added += 1;
-          }
-        }
-        yield rows;
-      }
-    }
+    const incoming = new IncomingRecords(
+      comparison,
+      userAdditions,
+      `${csvText(info.dataset)},${csvText(info.licence)},${stamp[2]}`,
+    );
+    // While osmium still filters, the table stays open to others.
+    const read = await afterFirst(batches);
     const addAll = async () => {
-      await tx.copyCsv(addedColumns, addedRows());
+      await tx.copyCsv(addedColumns, incoming.addedRows(read));
       await tx.copyCsv(
         'facility_garbage_types (facility_id, garbage_type_id, position)',
-        garbageTypes.join(''),
+        incoming.garbageTypes(),
       );
     };
     await (stored.size === 0 ? withoutSecondaryIndexes(tx, addAll) : addAll());
@@ -86,7 +65,7 @@ export async function mergeImport(
       gone,
       importedAt.toISOString(),
     ]);
-    await updateChanged(tx, changed, stamp);
+    await updateChanged(tx, incoming.changed, stamp);
     await tx.query(
       `INSERT INTO import_datasets (dataset, licence, attribution, imported_at) VALUES ($1, $2, $3, $4)
        ON CONFLICT (dataset) DO UPDATE SET licence = $2, attribution = $3, imported_at = $4`,
@@ -95,11 +74,11 @@ export async function mergeImport(
     // Every list carries the import date of its data sets' records, so every list has changed.
     for (const kind of Object.keys(facilityPaths) as FacilityKind[]) await bumpListVersion(tx, kind);
     return {
-      added,
-      updated: changed.length,
-      unchanged: comparison.present - changed.length,
+      added: incoming.added,
+      updated: incoming.changed.length,
+      unchanged: comparison.present - incoming.changed.length,
       hidden: gone.length,
-      matchedUserAdditions,
+      matchedUserAdditions: incoming.matchedUserAdditions,
     };
   });
 }
@@ -150,11 +129,6 @@ async function stage(tx: Transaction, records: readonly ImportedFacility[]): Pro
   await tx.query('ANALYZE import_staging');
 }
 
-// CSV as COPY reads it: text always quoted (so an empty text stays empty), an absent value left empty (NULL).
-// Numbers print in their shortest exact form, so a position reads back the same.
-const csvText = (text: string | null | undefined) =>
-  text === undefined || text === null ? '' : `"${text.replaceAll('"', '""')}"`;
-
 type Stamp = readonly [dataset: string, licence: string, importedAt: string];
 
 function csvRow(record: ImportedFacility): string {
@@ -167,9 +141,4 @@ function csvRow(record: ImportedFacility): string {
     csvText(record.type),
     csvText(garbageTypeList(record)),
   ].join(',')}\n`;
-}
-
-function addedRow(id: string, record: ImportedFacility, stampColumns: string): string {
-  const { kind, latitude, longitude, description, type, source } = record;
-  return `${id},${kind},${latitude},${longitude},"",${csvText(description)},${csvText(type)},${csvText(source)},${stampColumns}\n`;
 }

@@ -34,3 +34,16 @@ export function readAhead<T, R>(read: (push: (item: T) => void) => Promise<R>): 
   }
   return { items: items(), result };
 }
+
+/** Resolves once the first item has come (or there is none), to all of the items. */
+export async function afterFirst<T>(items: AsyncIterable<T> | Iterable<T>): Promise<AsyncIterable<T>> {
+  const iterator = (async function* () {
+    yield* items;
+  })();
+  const first = await iterator.next();
+  return (async function* () {
+    if (first.done) return;
+    yield first.value;
+    yield* iterator;
+  })();
+}
