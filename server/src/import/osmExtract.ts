@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ImportError } from './importedFacility.ts';
+import { parseOplNode } from './oplNodes.ts';
 import { osmFilterExpressions, type OsmTags } from './osmTags.ts';
 
 /** A tagged node, or a closed way or multipolygon relation at the centre of its area. */
@@ -23,41 +24,79 @@ const exportConfig = {
   area_tags: true,
 };
 
+/** The tags-filter expressions for some object types only (`n`, `wr`). */
+const filterFor = (types: string) =>
+  osmFilterExpressions.map((expression) => expression.replace(/^[nwr]+\//, `${types}/`));
+
 /**
- * Reads the facilities' candidates from an OpenStreetMap extract (.osm.pbf or .osm XML): osmium keeps the
- * objects with the tags we map and exports them as GeoJSON, one object a line, which is read as it comes:
- * the objects of each piece of output at once.
+ * Reads the facilities' candidates from an OpenStreetMap extract (.osm.pbf or .osm XML), one piece of osmium's
+ * output at a time. Nodes need no geometry: one pass of osmium keeps the tagged ones and they are read while it
+ * runs. Meanwhile a second osmium keeps the ways and relations with the tags we map, with the nodes they are
+ * drawn with, and then exports their areas as GeoJSON, one object a line.
  */
 export async function* readOsmExtract(file: string): AsyncGenerator<OsmObject[]> {
   await fs.access(file).catch(() => {
     throw new ImportError(file, undefined, 'the file cannot be read');
   });
   const work = await fs.mkdtemp(path.join(os.tmpdir(), 'mirevo-osm-'));
+  const areas = filterAreas(file, work);
+  // Its failure is met when the areas are read; until then it is nobody's unhandled rejection.
+  areas.catch(() => undefined);
   try {
-    const filtered = path.join(work, 'filtered.osm.pbf');
-    const config = path.join(work, 'export.json');
-    await fs.writeFile(config, JSON.stringify(exportConfig));
-    await runOsmium(file, ['tags-filter', file, ...osmFilterExpressions, '-o', filtered, '--overwrite']);
-    // Export needs objects in id order, which published extracts keep and hand-edited files do not.
-    const ordered = await runOsmium(file, ['fileinfo', '-e', '-g', 'data.objects_ordered', filtered]);
-    const sorted = ordered.trim() === 'yes' ? filtered : path.join(work, 'sorted.osm.pbf');
-    if (sorted !== filtered) await runOsmium(file, ['sort', filtered, '-o', sorted, '--overwrite']);
-    yield* exportedObjects(file, [
-      'export',
-      sorted,
-      '-f',
-      'geojsonseq',
-      '-x',
-      'print_record_separator=false',
-      '-c',
-      config,
-      '--geometry-types=point,polygon',
-      '-o',
-      '-',
-    ]);
+    yield* outputObjects(
+      file,
+      ['tags-filter', '-R', file, ...filterFor('n'), '-f', 'opl,add_metadata=false', '-o', '-'],
+      nodeObject,
+    );
+    yield* outputObjects(
+      file,
+      [
+        'export',
+        await areas,
+        '-f',
+        'geojsonseq',
+        '-x',
+        'print_record_separator=false',
+        '-c',
+        await writeExportConfig(work),
+        '--geometry-types=polygon',
+        '-o',
+        '-',
+      ],
+      parseFeature,
+    );
   } finally {
+    await areas.catch(() => undefined);
     await fs.rm(work, { recursive: true, force: true });
   }
+}
+
+/** The ways and relations to export, in id order, which export needs and hand-edited files do not keep. */
+async function filterAreas(file: string, work: string): Promise<string> {
+  const filtered = path.join(work, 'areas.osm.pbf');
+  await runOsmium(file, ['tags-filter', file, ...filterFor('wr'), '-o', filtered, '--overwrite']);
+  const ordered = await runOsmium(file, ['fileinfo', '-e', '-g', 'data.objects_ordered', filtered]);
+  if (ordered.trim() === 'yes') return filtered;
+  const sorted = path.join(work, 'sorted.osm.pbf');
+  await runOsmium(file, ['sort', filtered, '-o', sorted, '--overwrite']);
+  return sorted;
+}
+
+async function writeExportConfig(work: string): Promise<string> {
+  const config = path.join(work, 'export.json');
+  await fs.writeFile(config, JSON.stringify(exportConfig));
+  return config;
+}
+
+function nodeObject(line: string): OsmObject | undefined {
+  const node = parseOplNode(line);
+  if (!node) return undefined;
+  return {
+    source: `osm:node/${node.id}`,
+    tags: node.tags,
+    latitude: node.latitude,
+    longitude: node.longitude,
+  };
 }
 
 function startOsmium(file: string, args: string[]) {
@@ -92,14 +131,19 @@ async function runOsmium(file: string, args: string[]): Promise<string> {
   return stdout;
 }
 
-async function* exportedObjects(file: string, args: string[]): AsyncGenerator<OsmObject[]> {
+/** Runs osmium and reads an object from each line it prints, as it prints them. */
+async function* outputObjects(
+  file: string,
+  args: string[],
+  parseLine: (line: string) => OsmObject | undefined,
+): AsyncGenerator<OsmObject[]> {
   const { child, finished } = startOsmium(file, args);
   // A failure to start is reported by `finished`; this keeps it from being an unhandled rejection meanwhile.
   finished.catch(() => undefined);
   const parse = (line: string) => {
-    const object = parseFeature(line);
+    const object = parseLine(line);
     if (!object)
-      throw new ImportError(file, undefined, `osmium exported an unreadable object: ${line.slice(0, 200)}`);
+      throw new ImportError(file, undefined, `osmium gave an unreadable object: ${line.slice(0, 200)}`);
     return object;
   };
   try {
@@ -139,7 +183,6 @@ function parseFeature(line: string): OsmObject | undefined {
 type Coordinate = [number, number];
 
 function featureCentre(geometry: Feature['geometry']): Coordinate | undefined {
-  if (geometry?.type === 'Point') return geometry.coordinates as Coordinate;
   // osmium makes a closed way one polygon, and a multipolygon relation one or more, each an outer ring and
   // its holes.
   if (geometry?.type === 'MultiPolygon') return areaCentre(geometry.coordinates as Coordinate[][][]);

@@ -12,8 +12,8 @@ export interface OsmCounts {
 }
 
 /**
- * Reads the facilities of an OpenStreetMap extract, handing each piece of osmium's output to `push` as it
- * comes; `onRead` hears the running count of objects read.
+ * Reads the facilities of an OpenStreetMap extract, handing the records of each piece of osmium's output to
+ * `push` as it comes; `onRead` hears the running count of objects read.
  */
 export async function readOsmFacilities(
   file: string,
@@ -41,6 +41,9 @@ export async function readOsmFacilities(
     }
     counts.kept += records.length;
     push(records);
+    // osmium hands over much of its output at once: a turn of the event loop between pieces lets what is
+    // written of the earlier ones reach the database meanwhile.
+    await new Promise((resolve) => setImmediate(resolve));
   }
   return counts;
 }
