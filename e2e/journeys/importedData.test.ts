@@ -7,7 +7,10 @@ import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 
+import type { Page } from 'playwright-core';
+
 import { en } from '../../src/localization/messages/en';
+import { jp } from '../../src/localization/messages/jp';
 import { enterAsGuest, type OpenApp, openApp, screenshot } from '../support';
 
 // An OpenStreetMap extract imported into a backend of this journey's own (the shared one holds its embedded
@@ -57,21 +60,40 @@ interface MapHandle {
   getCanvas(): HTMLCanvasElement;
 }
 
+/** The map's pixel at a position, once the map has moved there and drawn it. */
+async function pointOnMap(page: Page, position: [number, number]): Promise<{ x: number; y: number }> {
+  await page.waitForFunction(() => (window as { __mirevo?: { map?: MapHandle } }).__mirevo?.map?.loaded());
+  return page.evaluate(
+    (at) =>
+      new Promise<{ x: number; y: number }>((done) => {
+        const map = (window as unknown as { __mirevo: { map: MapHandle } }).__mirevo.map;
+        map.once('idle', () => {
+          const box = map.getCanvas().getBoundingClientRect();
+          const { x, y } = map.project(at);
+          done({ x: box.left + x, y: box.top + y });
+        });
+        map.jumpTo({ center: at, zoom: 19 });
+      }),
+    position,
+  );
+}
+
 describe('facilities imported from OpenStreetMap', { skip: !process.env.E2E_STATIC_DIR }, () => {
   const work = mkdtempSync(join(tmpdir(), 'mirevo-e2e-import-'));
   let server: ChildProcess | undefined;
-  let app: OpenApp;
+  let origin: string;
 
   before(async () => {
     const file = join(work, 'extract.osm');
     writeFileSync(file, extract);
     const port = await freePort();
+    origin = `http://localhost:${port}`;
     const env = {
       DATA_DIR: join(work, 'data'),
       DATABASE_URL: '',
       PORT: String(port),
       STATIC_DIR: process.env.E2E_STATIC_DIR!,
-      PUBLIC_URL: `http://localhost:${port}`,
+      PUBLIC_URL: origin,
       LOG_LEVEL: 'warn',
     };
     await promisify(execFile)(process.execPath, ['--import', 'tsx', 'src/import/importCommand.ts', file], {
@@ -79,42 +101,38 @@ describe('facilities imported from OpenStreetMap', { skip: !process.env.E2E_STAT
       env: { ...process.env, ...env },
     });
     server = await startBackend(env);
-    app = await openApp({
-      origin: env.PUBLIC_URL,
-      geolocation: { latitude: restroom.latitude + 0.001, longitude: restroom.longitude },
-    });
-    await enterAsGuest(app.page);
-    await app.page.getByTestId('tab-restroom').click();
   });
-  after(async () => {
-    await app?.close();
+  after(() => {
     server?.kill();
     rmSync(work, { recursive: true, force: true });
   });
 
-  it('shows the imported restroom with its type, and credits OpenStreetMap over the map', async () => {
-    const { page } = app;
-    await page.getByTestId('map-attribution').getByText(en['app.map.attribution.openstreetmap']).waitFor();
-    await page.waitForFunction(() => (window as { __mirevo?: { map?: MapHandle } }).__mirevo?.map?.loaded());
-    const position: [number, number] = [restroom.longitude, restroom.latitude];
-    const point = await page.evaluate(
-      (at) =>
-        new Promise<{ x: number; y: number }>((done) => {
-          const map = (window as unknown as { __mirevo: { map: MapHandle } }).__mirevo.map;
-          map.once('idle', () => {
-            const box = map.getCanvas().getBoundingClientRect();
-            const { x, y } = map.project(at);
-            done({ x: box.left + x, y: box.top + y });
-          });
-          map.jumpTo({ center: at, zoom: 19 });
-        }),
-      position,
-    );
-    // The pin stands on the position: its head is above it.
-    await page.mouse.click(point.x, point.y - 25);
-    const details = page.getByTestId('facility-details');
-    await details.waitFor();
-    assert.equal(await details.getByText(en['components.marker-view.type.multifunction']).count(), 1);
-    await screenshot(page, 'imported-restroom-en');
-  });
+  for (const [locale, tag, catalogue] of [
+    ['en-US', 'en', en],
+    ['ja-JP', 'jp', jp],
+  ] as const) {
+    it(`shows the imported restroom with its type, and credits OpenStreetMap over the map (${tag})`, async (t) => {
+      const app: OpenApp = await openApp({
+        origin,
+        locale,
+        geolocation: { latitude: restroom.latitude + 0.001, longitude: restroom.longitude },
+      });
+      t.after(() => app.close());
+      const { page } = app;
+      await enterAsGuest(page);
+      await page.getByTestId('tab-restroom').click();
+      await page
+        .getByTestId('map-attribution')
+        .getByText(catalogue['app.map.attribution.openstreetmap'])
+        .waitFor();
+      const point = await pointOnMap(page, [restroom.longitude, restroom.latitude]);
+      // The pin stands on the position: its head is above it.
+      await page.mouse.click(point.x, point.y - 25);
+      const details = page.getByTestId('facility-details');
+      await details.waitFor();
+      const type = catalogue['components.marker-view.type.multifunction'];
+      assert.equal(await details.getByText(type).count(), 1);
+      await screenshot(page, `imported-restroom-${tag}`);
+    });
+  }
 });

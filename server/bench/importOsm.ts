@@ -29,7 +29,7 @@ async function writeExtract(name: string, movedEvery: number): Promise<string> {
   return pbf;
 }
 
-const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 const timed = async <T>(work: () => Promise<T>): Promise<[T, number]> => {
   const started = Date.now();
   const result = await work();
@@ -39,20 +39,32 @@ const timed = async <T>(work: () => Promise<T>): Promise<[T, number]> => {
 const [first, generating] = await timed(() => writeExtract('first', 0));
 const size = fs.statSync(first).size;
 const second = await writeExtract('second', 100);
-const [, floor] = await timed(() =>
-  run('osmium', ['tags-filter', first, ...osmFilterExpressions, '-o', path.join(work, 'floor.osm.pbf')]),
-);
+// The floor is taken right before each import, so that both meet the same load on a shared machine.
+const floorOf = async (file: string) =>
+  (
+    await timed(() =>
+      run('osmium', [
+        'tags-filter',
+        file,
+        ...osmFilterExpressions,
+        '-o',
+        path.join(work, 'floor.osm.pbf'),
+        '--overwrite',
+      ]),
+    )
+  )[1];
 
 const db = await openDatabase({ databaseUrl, dataDir: path.join(work, 'data') });
 await runMigrations(db);
-// The reading (osmium and our parsing) ends where the writing begins.
+// The reading (osmium and our parsing, the new records' COPY alongside) ends where the rest of the writing begins.
 const importTimed = async (file: string) => {
+  const floor = await floorOf(file);
   const started = Date.now();
   let reading = 0;
   const report = await runImport(db, file, {}, (message) => {
     if (message.startsWith('writing')) reading = Date.now() - started;
   });
-  return { report, total: Date.now() - started, reading };
+  return { report, floor, total: Date.now() - started, reading };
 };
 const firstRun = await importTimed(first);
 const secondRun = await importTimed(second);
@@ -63,13 +75,12 @@ const mb = (kb: number) => `${(kb / 1024).toFixed(0)} MiB`;
 console.log(
   `OpenStreetMap import of ${nodeCount} nodes with ${facilityCount} facilities (${databaseUrl ? 'PostgreSQL server' : 'embedded PGlite'}; the extract is ${mb(size / 1024)}, generated in ${seconds(generating)})`,
 );
-console.log(`  osmium tags-filter alone (the floor): ${seconds(floor)}`);
-for (const [name, { report, total, reading }] of [
+for (const [name, { report, floor, total, reading }] of [
   ['first import', firstRun],
   ['re-import with 1 % moved', secondRun],
 ] as const) {
   console.log(
-    `  ${name}: ${seconds(total)} (${(total / floor).toFixed(1)} × the floor; reading ${seconds(reading)}, writing ${seconds(total - reading)}): added ${report.added}, updated ${report.updated}, unchanged ${report.unchanged}, hidden ${report.hidden}`,
+    `  ${name}: ${seconds(total)} (${(total / floor).toFixed(1)} × the floor of ${seconds(floor)}, osmium tags-filter alone; reading ${seconds(reading)}, writing after it ${seconds(total - reading)}): added ${report.added}, updated ${report.updated}, unchanged ${report.unchanged}, hidden ${report.hidden}`,
   );
 }
 console.log(`  peak memory of the import process: ${mb(process.resourceUsage().maxRSS)}`);

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,7 +16,7 @@ import { type ImportedFacility, ImportError } from '../src/import/importedFacili
 import { mergeImport } from '../src/import/importWriter.ts';
 import { runImport } from '../src/import/runImport.ts';
 import { csvText, encodeShiftJis } from './support/importFixtures.ts';
-import { type OsmNode, writeExtract } from './support/osmExtract.ts';
+import { type OsmNode, type OsmRelation, type OsmWay, writeExtract } from './support/osmExtract.ts';
 import { databaseTargets, request, startTestServer } from './support/testServer.ts';
 
 const recyclable = garbageTypes.find((type) => type.name === 'Recyclable')!;
@@ -52,6 +53,48 @@ const smokingRoom = {
   nodes: [11, 12, 13, 14, 11],
   tags: { amenity: 'smoking_area', building: 'yes' },
 };
+// A restroom building mapped as a multipolygon: a 4 × 4 square with a 1 × 1 courtyard, its outline drawn as two
+// ways, and a 2 × 2 annex, in units of 0.0001 degrees east and north of the corner below.
+const corner = { lat: 35.683, lon: 139.769 };
+const unitCorners: [number, number, number][] = [
+  [21, 0, 0],
+  [22, 4, 0],
+  [23, 4, 4],
+  [24, 0, 4],
+  [25, 1, 1],
+  [26, 2, 1],
+  [27, 2, 2],
+  [28, 1, 2],
+  [29, 6, 0],
+  [30, 8, 0],
+  [31, 8, 2],
+  [32, 6, 2],
+];
+const buildingCorners: OsmNode[] = unitCorners.map(([id, east, north]) => ({
+  id,
+  lat: corner.lat + north / 10_000,
+  lon: corner.lon + east / 10_000,
+}));
+const buildingWays: OsmWay[] = [
+  { id: 21, nodes: [21, 22, 23] },
+  { id: 22, nodes: [23, 24, 21] },
+  { id: 23, nodes: [25, 26, 27, 28, 25] },
+  { id: 24, nodes: [29, 30, 31, 32, 29] },
+];
+const restroomBuilding: OsmRelation = {
+  id: 30,
+  members: [
+    { type: 'way', ref: 21, role: 'outer' },
+    { type: 'way', ref: 22, role: 'outer' },
+    { type: 'way', ref: 23, role: 'inner' },
+    { type: 'way', ref: 24, role: 'outer' },
+  ],
+  tags: { type: 'multipolygon', amenity: 'toilets', building: 'yes', wheelchair: 'yes' },
+};
+// The centroid of what it covers: (16 × (2, 2) − 1 × (1.5, 1.5) + 4 × (7, 1)) / 19.
+const buildingCentre = { lat: corner.lat + 34.5 / 19 / 10_000, lon: corner.lon + 58.5 / 19 / 10_000 };
+const v1Extract = (base: string, nodes = nodesV1) =>
+  writeExtract(base, [...nodes, ...buildingCorners], [smokingRoom, ...buildingWays], [restroomBuilding]);
 
 // Node 1 moves and loses its wheelchair tag, node 2 is gone, node 4 no longer takes cans, node 9 is new.
 const nodesV2: OsmNode[] = [
@@ -172,7 +215,7 @@ for (const target of databaseTargets()) {
     const userRecord = () => db.query('SELECT * FROM facilities WHERE source IS NULL');
 
     test('an extract gives exactly its facilities, with types only where tagged, and their sources', async () => {
-      const file = await writeExtract(path.join(folder, 'v1'), nodesV1, [smokingRoom]);
+      const file = await v1Extract(path.join(folder, 'v1'));
       const report = await runImport(db, file, {});
       assert.deepEqual(
         {
@@ -183,8 +226,9 @@ for (const target of databaseTargets()) {
           bad: report.badPositions,
           notFacilities: report.notFacilities,
         },
-        // Read: the eight tagged nodes and the smoking room; node 5 is a restaurant, node 8 lies at 0,0.
-        { read: 9, kept: 7, added: 6, matched: 1, bad: 1, notFacilities: 1 },
+        // Read: the eight tagged nodes, the smoking room and the restroom building; node 5 is a restaurant,
+        // node 8 lies at 0,0.
+        { read: 10, kept: 8, added: 7, matched: 1, bad: 1, notFacilities: 1 },
       );
 
       const licence = 'ODbL-1.0';
@@ -206,7 +250,20 @@ for (const target of databaseTargets()) {
             longitude: 139.7671,
           },
           { source: 'osm:node/2', type: '', description: '', latitude: 35.6813, longitude: 139.7672 },
+          {
+            source: 'osm:relation/30',
+            type: 'MULTIFUNCTION',
+            description: '',
+            latitude: restrooms[2]!.latitude,
+            longitude: restrooms[2]!.longitude,
+          },
         ],
+      );
+      const building = restrooms[2]!;
+      assert.ok(
+        Math.abs(building.latitude - buildingCentre.lat) < 1e-9 &&
+          Math.abs(building.longitude - buildingCentre.lon) < 1e-9,
+        `${building.latitude}, ${building.longitude}`,
       );
       const bins = await imported('GARBAGE_BINS');
       assert.deepEqual(
@@ -245,17 +302,18 @@ for (const target of databaseTargets()) {
     test('a newer extract updates in place, hides what is gone, and an older one brings it back', async () => {
       const user = await userRecord();
       const idsBefore = new Map((await imported('RESTROOMS')).map((record) => [record.source, record.id]));
-      const v2 = await writeExtract(path.join(folder, 'v2'), nodesV2, [smokingRoom]);
+      const v2 = await v1Extract(path.join(folder, 'v2'), nodesV2);
       const report = await runImport(db, v2, {});
       assert.deepEqual(
         [report.added, report.updated, report.unchanged, report.hidden, report.matchedUserAdditions],
-        [1, 2, 3, 1, 1],
+        [1, 2, 4, 1, 1],
       );
       const restrooms = await imported('RESTROOMS');
       assert.deepEqual(
         restrooms.map(({ source, type, latitude }) => ({ source, type, latitude })),
         [
           { source: 'osm:node/1', type: '', latitude: 35.68125 },
+          { source: 'osm:relation/30', type: 'MULTIFUNCTION', latitude: restrooms[1]!.latitude },
           { source: 'osm:node/9', type: 'WITHBIDET', latitude: 35.6818 },
         ],
       );
@@ -276,11 +334,12 @@ for (const target of databaseTargets()) {
         [
           ['osm:node/1', idsBefore.get('osm:node/1')],
           ['osm:node/2', idsBefore.get('osm:node/2')],
+          ['osm:relation/30', idsBefore.get('osm:relation/30')],
         ],
       );
       const [{ importedAt: earlier }] = (await imported('RESTROOMS')) as [Listed];
       const repeat = await runImport(db, v1, {});
-      assert.deepEqual([repeat.added, repeat.updated, repeat.unchanged, repeat.hidden], [0, 0, 6, 0]);
+      assert.deepEqual([repeat.added, repeat.updated, repeat.unchanged, repeat.hidden], [0, 0, 7, 0]);
       // Unchanged records are not rewritten, yet they are listed as current as of the latest import.
       for (const record of await imported('RESTROOMS'))
         assert.ok(Date.parse(record.importedAt!) > Date.parse(earlier!));
@@ -332,7 +391,7 @@ for (const target of databaseTargets()) {
       // Another data set's import leaves the OpenStreetMap records alone.
       assert.equal(
         (await imported('RESTROOMS')).filter((record) => record.source!.startsWith('osm:')).length,
-        2,
+        3,
       );
     });
 
@@ -384,7 +443,8 @@ for (const target of databaseTargets()) {
       const pbf = await fs.readFile(path.join(folder, 'v2.osm.pbf'));
       const header = csvText([standardHeader]);
       const files: Record<string, string | Buffer> = {
-        'cut.osm.pbf': pbf.subarray(0, Math.floor(pbf.length * 0.6)),
+        // Inside its last block: a file cut between two blocks reads as a shorter extract.
+        'cut.osm.pbf': pbf.subarray(0, pbf.length - 10),
         'cut.osm': (await fs.readFile(path.join(folder, 'v2.osm'), 'utf8')).slice(0, -200),
         'cut.csv': `${csvText([standardHeader, standardRows[0]!])}131016,"005,千代田区`,
         'short-row.csv': csvText([
@@ -438,7 +498,7 @@ for (const target of databaseTargets()) {
         i === 6000 ? { ...record, source: 'osm:node/1000' } : record,
       );
       const refused = records.map((record, i) => (i === 6000 ? { ...record, latitude: 95 } : record));
-      for (const attempt of [twice, refused]) await assert.rejects(mergeImport(db, info, attempt));
+      for (const attempt of [twice, refused]) await assert.rejects(mergeImport(db, info, [attempt]));
       assert.equal(await snapshot(), before);
     });
 
@@ -455,7 +515,7 @@ for (const target of databaseTargets()) {
         ...(i === 1 ? { garbageTypeIds: garbageTypes.map((row) => row.id) } : {}),
       }));
       const info = { dataset: 'texts', licence: 'CC BY 4.0', attribution: 'texts' };
-      const first = await mergeImport(db, info, records);
+      const first = await mergeImport(db, info, [records]);
       assert.equal(first.added, records.length);
       const stored = await db.query<{
         description: string;
@@ -479,8 +539,74 @@ for (const target of databaseTargets()) {
          FROM facility_garbage_types g JOIN facilities f ON f.id = g.facility_id WHERE f.source = 'texts:1'`,
       );
       assert.deepEqual(withTypes!.ids, records[1]!.garbageTypeIds);
-      const again = await mergeImport(db, info, records);
+      const again = await mergeImport(db, info, [records]);
       assert.deepEqual([again.added, again.updated, again.unchanged], [0, 0, records.length]);
+    });
+  });
+
+  describe(`a first import on ${target.name}`, () => {
+    let folder: string;
+    let database: Awaited<ReturnType<typeof target.create>>;
+    let db: Database;
+
+    before(async () => {
+      folder = await fs.mkdtemp(path.join(os.tmpdir(), 'mirevo-first-import-'));
+      database = await target.create();
+      db = await openDatabase({ databaseUrl: database.databaseUrl, dataDir: path.join(folder, 'data') });
+      await runMigrations(db);
+    });
+    after(async () => {
+      await db.close();
+      await database.drop();
+      await fs.rm(folder, { recursive: true, force: true });
+    });
+
+    const schema = async () =>
+      JSON.stringify([
+        await db.query(
+          `SELECT indexname, indexdef FROM pg_indexes
+           WHERE tablename IN ('facilities', 'facility_garbage_types') ORDER BY indexname`,
+        ),
+        await db.query(
+          `SELECT conname, pg_get_constraintdef(oid) AS definition FROM pg_constraint
+           WHERE conrelid IN ('facilities'::regclass, 'facility_garbage_types'::regclass) ORDER BY conname`,
+        ),
+      ]);
+
+    test('builds the indexes and constraints again as they were, or keeps them when it fails', async () => {
+      const [recyclable] = await db.query<{ id: string }>(
+        "SELECT id FROM garbage_types WHERE name = 'Recyclable'",
+      );
+      const records: ImportedFacility[] = Array.from({ length: 300 }, (_, i) => ({
+        source: `osm:node/${i + 1}`,
+        kind: 'GARBAGE_BINS',
+        latitude: 35 + i / 10_000,
+        longitude: 139,
+        description: '',
+        garbageTypeIds: [recyclable!.id],
+      }));
+      const info = { dataset: 'osm', licence: 'ODbL-1.0', attribution: '© OpenStreetMap contributors' };
+      const before = await schema();
+      const facilities = await db.query('SELECT id FROM facilities ORDER BY seq');
+      // Refused by the table while loading, and by the garbage types' reference when it is checked again.
+      const offMap = records.map((record, i) => (i === 299 ? { ...record, latitude: 95 } : record));
+      const unknownType = records.map((record, i) =>
+        i === 299 ? { ...record, garbageTypeIds: [randomUUID()] } : record,
+      );
+      for (const attempt of [offMap, unknownType]) {
+        await assert.rejects(mergeImport(db, info, [attempt.slice(0, 150), attempt.slice(150)]));
+        assert.equal(await schema(), before);
+        assert.deepEqual(await db.query('SELECT id FROM facilities ORDER BY seq'), facilities);
+      }
+
+      const first = await mergeImport(db, info, [records.slice(0, 150), records.slice(150)]);
+      assert.equal(first.added, records.length);
+      assert.equal(await schema(), before);
+      const [{ count }] = (await db.query<{ count: number }>(
+        `SELECT count(*)::int AS count FROM facilities f JOIN facility_garbage_types g ON g.facility_id = f.id
+         WHERE f.source LIKE 'osm:%'`,
+      )) as [{ count: number }];
+      assert.equal(count, records.length);
     });
   });
 }

@@ -6,6 +6,8 @@ import { describe, test } from 'node:test';
 
 import { garbageTypes } from '../src/facilities/catalog.ts';
 import { parseCsv } from '../src/import/csvParser.ts';
+import type { ImportedFacility } from '../src/import/importedFacility.ts';
+import { parseOplNode } from '../src/import/oplNodes.ts';
 import { ringCentre } from '../src/import/osmExtract.ts';
 import { readOsmFacilities } from '../src/import/osmFacilities.ts';
 import { classifyOsmTags, type OsmClassification } from '../src/import/osmTags.ts';
@@ -110,6 +112,34 @@ describe('OpenStreetMap tags', () => {
 });
 
 describe('OpenStreetMap extracts', () => {
+  test("osmium's OPL node lines give their tags unescaped, and their position only where they have one", () => {
+    const cases: [string, ReturnType<typeof parseOplNode>][] = [
+      [
+        'n1 Tamenity=toilets,name=%4e38%%306e%%5185%,opening_hours=Mo-Fr%20%09:00-17:00 x139.7 y35.6',
+        {
+          id: '1',
+          tags: { amenity: 'toilets', name: '丸の内', opening_hours: 'Mo-Fr 09:00-17:00' },
+          latitude: 35.6,
+          longitude: 139.7,
+        },
+      ],
+      // An escaped comma, equals sign and percent sign belong to the text; no location is no position.
+      [
+        'n22 Tname=A%2c%B,note%3d%=50%25%,amenity=waste_basket x y',
+        {
+          id: '22',
+          tags: { name: 'A,B', 'note=': '50%', amenity: 'waste_basket' },
+          latitude: NaN,
+          longitude: NaN,
+        },
+      ],
+      ['n3 T x-0.5 y51.5', { id: '3', tags: {}, latitude: 51.5, longitude: -0.5 }],
+      ['w4 Tamenity=toilets Nn1,n2', undefined],
+      ['{"type":"Feature"}', undefined],
+    ];
+    for (const [line, expected] of cases) assert.deepEqual(parseOplNode(line), expected, line);
+  });
+
   test('a hand-edited file, out of id order, reads like a sorted one', async () => {
     const folder = await fs.mkdtemp(path.join(os.tmpdir(), 'mirevo-unsorted-'));
     try {
@@ -123,9 +153,14 @@ describe('OpenStreetMap extracts', () => {
       const nodes = [{ id: 20, lat: 35.61, lon: 139.71, tags: { amenity: 'waste_basket' } }, ...corners];
       const ways = [{ id: 5, nodes: [11, 12, 13, 14, 11], tags: { amenity: 'toilets' } }];
       const file = await writeExtract(path.join(folder, 'unsorted'), nodes, ways);
-      const read = await readOsmFacilities(file, () => undefined);
+      const records: ImportedFacility[] = [];
+      await readOsmFacilities(
+        file,
+        (batch) => records.push(...batch),
+        () => undefined,
+      );
       assert.deepEqual(
-        read.records.map(({ source, kind, latitude, longitude }) => ({
+        records.map(({ source, kind, latitude, longitude }) => ({
           source,
           kind,
           latitude: Number(latitude.toFixed(4)),

@@ -18,8 +18,12 @@ export interface Queryable {
 
 /** A transaction's statements, and bulk loading of rows. */
 export interface Transaction extends Queryable {
-  /** Loads CSV rows into a table (a name from our own code, never from input) in one COPY. */
-  copyCsv(table: string, csv: string): Promise<void>;
+  /**
+   * Loads CSV rows into a table (a name from our own code, never from input, with its columns if not all) in
+   * one COPY. Rows given piece by piece reach a PostgreSQL server while the later pieces are still being made;
+   * a piece that fails to come aborts the COPY.
+   */
+  copyCsv(table: string, csv: string | AsyncIterable<string>): Promise<void>;
 }
 
 /** PostgreSQL, embedded or a server: the rest of the code only sees this. */
@@ -60,7 +64,11 @@ async function openEmbeddedDatabase(dataDir: string): Promise<Database> {
           query: run(tx),
           // The embedded database reads COPY input from a blob handed along with the statement.
           copyCsv: async (table, csv) => {
-            await tx.query(`COPY ${table} FROM '/dev/blob' WITH (FORMAT csv)`, [], { blob: new Blob([csv]) });
+            const pieces: string[] = [];
+            for await (const piece of typeof csv === 'string' ? [csv] : csv) pieces.push(piece);
+            await tx.query(`COPY ${table} FROM '/dev/blob' WITH (FORMAT csv)`, [], {
+              blob: new Blob(pieces),
+            });
           },
         }),
       ),
@@ -94,7 +102,7 @@ async function openServerDatabase(connectionString: string): Promise<Database> {
           query: run(client),
           copyCsv: (table, csv) =>
             pipeline(
-              Readable.from([csv]),
+              Readable.from(typeof csv === 'string' ? [csv] : csv),
               client.query(copyFrom(`COPY ${table} FROM STDIN WITH (FORMAT csv)`)),
             ),
         });

@@ -1,8 +1,11 @@
 import type { Database, Transaction } from '../db/database.ts';
 import { type FacilityKind, facilityPaths } from '../facilities/catalog.ts';
 import { bumpListVersion } from '../facilities/facilityRepository.ts';
+import { withoutSecondaryIndexes } from './bulkLoad.ts';
 import type { DatasetInfo, ImportedFacility } from './importedFacility.ts';
-import { compareWithStored, garbageTypeList, loadStoredRows } from './storedRecords.ts';
+import { addedColumns, csvText, IncomingRecords } from './incomingRecords.ts';
+import { afterFirst } from './readAhead.ts';
+import { garbageTypeList, loadStoredRows, StoredComparison } from './storedRecords.ts';
 import { UserAdditions } from './userAdditions.ts';
 
 /** What a merge did with the records it was given. */
@@ -16,69 +19,53 @@ export interface MergeCounts {
   matchedUserAdditions: number;
 }
 
+/** Records read so far; a reader may still be adding batches while the merge writes the earlier ones. */
+export type ImportBatches =
+  AsyncIterable<readonly ImportedFacility[]> | Iterable<readonly ImportedFacility[]>;
+
 /**
  * Merges one import of a data set in a single transaction: a record whose source is already stored is updated
  * in place, a new one is added, and an earlier record of the data set that is no longer there is hidden.
- * Records without a source (users' contributions) are never written. Either all of it lands or none. The
- * records may still be on their way: what is stored is read meanwhile.
+ * Records without a source (users' contributions) are never written. Either all of it lands or none. New
+ * records go into the table with one COPY while later batches are still being read. The first import into a
+ * table without imported rows builds the indexes after it rather than keeping them up row by row; the table
+ * is then locked from the first batch read to the commit.
  */
 export async function mergeImport(
   db: Database,
   info: DatasetInfo,
-  records: readonly ImportedFacility[] | Promise<readonly ImportedFacility[]>,
+  batches: ImportBatches,
   importedAt = new Date(),
 ): Promise<MergeCounts> {
-  const reading = Promise.resolve(records);
-  // A failed read fails the transaction; until then it is nobody's unhandled rejection.
-  reading.catch(() => undefined);
   return db.transaction(async (tx) => {
     // Two imports of the same data set at once would each hide what the other adds.
     await tx.query('SELECT pg_advisory_xact_lock(4242002, hashtext($1))', [info.dataset]);
     const userAdditions = await UserAdditions.load(tx);
     const stored = await loadStoredRows(tx, info);
-    const read = await reading;
-    const kept = read.filter((record) => !userAdditions.near(record.kind, record.latitude, record.longitude));
-    const { toWrite, present, gone } = compareWithStored(stored, kept);
-    await stage(tx, toWrite);
+    const comparison = new StoredComparison(stored);
+    const stamp = [info.dataset, info.licence, importedAt.toISOString()] as const;
+    const incoming = new IncomingRecords(
+      comparison,
+      userAdditions,
+      `${csvText(info.dataset)},${csvText(info.licence)},${stamp[2]}`,
+    );
+    // While osmium still filters, the table stays open to others.
+    const read = await afterFirst(batches);
+    const addAll = async () => {
+      await tx.copyCsv(addedColumns, incoming.addedRows(read));
+      await tx.copyCsv(
+        'facility_garbage_types (facility_id, garbage_type_id, position)',
+        incoming.garbageTypes(),
+      );
+    };
+    await (stored.size === 0 ? withoutSecondaryIndexes(tx, addAll) : addAll());
 
-    const stamp = [info.dataset, info.licence, importedAt.toISOString()];
+    const gone = comparison.gone();
     await tx.query('UPDATE facilities SET hidden_at = $2 WHERE source = ANY($1::text[])', [
       gone,
       importedAt.toISOString(),
     ]);
-    // Only staged records that are stored already differ: an unchanged one is not staged, and stays current
-    // through its data set's import date.
-    const changed = await tx.query<{ id: string }>(
-      `WITH changed AS (
-         UPDATE facilities f
-         SET kind = s.kind, latitude = s.latitude, longitude = s.longitude, description = s.description,
-           type = s.type, hidden_at = NULL, dataset = $1, licence = $2, imported_at = $3
-         FROM import_staging s
-         WHERE f.source = s.source
-         RETURNING f.id
-       ), cleared AS (
-         DELETE FROM facility_garbage_types g USING changed c WHERE g.facility_id = c.id
-       )
-       SELECT id FROM changed`,
-      stamp,
-    );
-    await tx.query(insertGarbageTypes('(SELECT id, source FROM facilities WHERE id = ANY($1::uuid[]))'), [
-      changed.map((row) => row.id),
-    ]);
-    const [{ added }] = (await tx.query<{ added: number }>(
-      `WITH added AS (
-         INSERT INTO facilities (id, kind, latitude, longitude, image_address, description, type,
-           source, dataset, licence, imported_at)
-         SELECT gen_random_uuid(), s.kind, s.latitude, s.longitude, '', s.description, s.type, s.source,
-           $1, $2, $3
-         FROM import_staging s
-         WHERE NOT EXISTS (SELECT 1 FROM facilities f WHERE f.source = s.source)
-         ORDER BY s.n
-         RETURNING id, source
-       ), types AS (${insertGarbageTypes('added')})
-       SELECT count(*)::int8 AS added FROM added`,
-      stamp,
-    )) as [{ added: number }];
+    await updateChanged(tx, incoming.changed, stamp);
     await tx.query(
       `INSERT INTO import_datasets (dataset, licence, attribution, imported_at) VALUES ($1, $2, $3, $4)
        ON CONFLICT (dataset) DO UPDATE SET licence = $2, attribution = $3, imported_at = $4`,
@@ -87,28 +74,53 @@ export async function mergeImport(
     // Every list carries the import date of its data sets' records, so every list has changed.
     for (const kind of Object.keys(facilityPaths) as FacilityKind[]) await bumpListVersion(tx, kind);
     return {
-      added,
-      updated: changed.length,
-      unchanged: present - changed.length,
+      added: incoming.added,
+      updated: incoming.changed.length,
+      unchanged: comparison.present - incoming.changed.length,
       hidden: gone.length,
-      matchedUserAdditions: read.length - kept.length,
+      matchedUserAdditions: incoming.matchedUserAdditions,
     };
   });
 }
 
-/** The garbage types of the staged records in `written`, a relation of the facilities' ids and sources. */
-const insertGarbageTypes = (written: string) =>
-  `INSERT INTO facility_garbage_types (facility_id, garbage_type_id, position)
-   SELECT w.id, t.type_id::uuid, t.n - 1
-   FROM ${written} w
-     JOIN import_staging s ON s.source = w.source,
-     unnest(string_to_array(s.garbage_type_ids, ',')) WITH ORDINALITY AS t (type_id, n)`;
+/**
+ * Writes the stored records that differ from what was read: staged with one COPY, then updated set by set.
+ * Only staged records that are stored already differ: an unchanged one is not staged, and stays current
+ * through its data set's import date.
+ */
+async function updateChanged(tx: Transaction, records: readonly ImportedFacility[], stamp: Stamp) {
+  if (records.length === 0) return;
+  await stage(tx, records);
+  const changed = await tx.query<{ id: string }>(
+    `WITH changed AS (
+       UPDATE facilities f
+       SET kind = s.kind, latitude = s.latitude, longitude = s.longitude, description = s.description,
+         type = s.type, hidden_at = NULL, dataset = $1, licence = $2, imported_at = $3
+       FROM import_staging s
+       WHERE f.source = s.source
+       RETURNING f.id
+     ), cleared AS (
+       DELETE FROM facility_garbage_types g USING changed c WHERE g.facility_id = c.id
+     )
+     SELECT id FROM changed`,
+    [...stamp],
+  );
+  await tx.query(
+    `INSERT INTO facility_garbage_types (facility_id, garbage_type_id, position)
+     SELECT f.id, t.type_id::uuid, t.n - 1
+     FROM facilities f
+       JOIN import_staging s ON s.source = f.source,
+       unnest(string_to_array(s.garbage_type_ids, ',')) WITH ORDINALITY AS t (type_id, n)
+     WHERE f.id = ANY($1::uuid[])`,
+    [changed.map((row) => row.id)],
+  );
+}
 
-/** Loads the records into a temporary table with one COPY, then indexes it for the joins in one go. */
+/** Loads the records into a temporary table with one COPY, then indexes it for the join in one go. */
 async function stage(tx: Transaction, records: readonly ImportedFacility[]): Promise<void> {
   await tx.query(
     `CREATE TEMPORARY TABLE import_staging (
-       n integer NOT NULL, source text NOT NULL, kind text NOT NULL, latitude float8 NOT NULL,
+       source text NOT NULL, kind text NOT NULL, latitude float8 NOT NULL,
        longitude float8 NOT NULL, description text NOT NULL, type text, garbage_type_ids text
      ) ON COMMIT DROP`,
   );
@@ -117,14 +129,10 @@ async function stage(tx: Transaction, records: readonly ImportedFacility[]): Pro
   await tx.query('ANALYZE import_staging');
 }
 
-// CSV as COPY reads it: text always quoted (so an empty text stays empty), an absent value left empty (NULL).
-// Numbers print in their shortest exact form, so a position reads back the same.
-const csvText = (text: string | null | undefined) =>
-  text === undefined || text === null ? '' : `"${text.replaceAll('"', '""')}"`;
+type Stamp = readonly [dataset: string, licence: string, importedAt: string];
 
-function csvRow(record: ImportedFacility, n: number): string {
+function csvRow(record: ImportedFacility): string {
   return `${[
-    n + 1,
     csvText(record.source),
     csvText(record.kind),
     record.latitude,

@@ -4,59 +4,99 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ImportError } from './importedFacility.ts';
+import { parseOplNode } from './oplNodes.ts';
 import { osmFilterExpressions, type OsmTags } from './osmTags.ts';
 
-/** A tagged node, or a closed way at the centre of its area. */
+/** A tagged node, or a closed way or multipolygon relation at the centre of its area. */
 export interface OsmObject {
-  /** `osm:node/123` or `osm:way/456`. */
+  /** `osm:node/123`, `osm:way/456` or `osm:relation/789`. */
   source: string;
   tags: OsmTags;
   latitude: number;
   longitude: number;
 }
 
-// Closed ways become areas and open ones are left out; object type and id come along as @type and @id.
+// Closed ways and multipolygon relations become areas and open ways are left out; object type and id come
+// along as @type and @id.
 const exportConfig = {
   attributes: { type: true, id: true },
   linear_tags: false,
   area_tags: true,
 };
 
+/** The tags-filter expressions for some object types only (`n`, `wr`). */
+const filterFor = (types: string) =>
+  osmFilterExpressions.map((expression) => expression.replace(/^[nwr]+\//, `${types}/`));
+
 /**
- * Reads the facilities' candidates from an OpenStreetMap extract (.osm.pbf or .osm XML): osmium keeps the
- * objects with the tags we map and exports them as GeoJSON, one object a line, which is read as it comes:
- * the objects of each piece of output at once.
+ * Reads the facilities' candidates from an OpenStreetMap extract (.osm.pbf or .osm XML), one piece of osmium's
+ * output at a time. Nodes need no geometry: one pass of osmium keeps the tagged ones and they are read while it
+ * runs. Meanwhile a second osmium keeps the ways and relations with the tags we map, with the nodes they are
+ * drawn with, and then exports their areas as GeoJSON, one object a line.
  */
 export async function* readOsmExtract(file: string): AsyncGenerator<OsmObject[]> {
   await fs.access(file).catch(() => {
     throw new ImportError(file, undefined, 'the file cannot be read');
   });
   const work = await fs.mkdtemp(path.join(os.tmpdir(), 'mirevo-osm-'));
+  const areas = filterAreas(file, work);
+  // Its failure is met when the areas are read; until then it is nobody's unhandled rejection.
+  areas.catch(() => undefined);
   try {
-    const filtered = path.join(work, 'filtered.osm.pbf');
-    const config = path.join(work, 'export.json');
-    await fs.writeFile(config, JSON.stringify(exportConfig));
-    await runOsmium(file, ['tags-filter', file, ...osmFilterExpressions, '-o', filtered, '--overwrite']);
-    // Export needs objects in id order, which published extracts keep and hand-edited files do not.
-    const ordered = await runOsmium(file, ['fileinfo', '-e', '-g', 'data.objects_ordered', filtered]);
-    const sorted = ordered.trim() === 'yes' ? filtered : path.join(work, 'sorted.osm.pbf');
-    if (sorted !== filtered) await runOsmium(file, ['sort', filtered, '-o', sorted, '--overwrite']);
-    yield* exportedObjects(file, [
-      'export',
-      sorted,
-      '-f',
-      'geojsonseq',
-      '-x',
-      'print_record_separator=false',
-      '-c',
-      config,
-      '--geometry-types=point,polygon',
-      '-o',
-      '-',
-    ]);
+    yield* outputObjects(
+      file,
+      ['tags-filter', '-R', file, ...filterFor('n'), '-f', 'opl,add_metadata=false', '-o', '-'],
+      nodeObject,
+    );
+    yield* outputObjects(
+      file,
+      [
+        'export',
+        await areas,
+        '-f',
+        'geojsonseq',
+        '-x',
+        'print_record_separator=false',
+        '-c',
+        await writeExportConfig(work),
+        '--geometry-types=polygon',
+        '-o',
+        '-',
+      ],
+      parseFeature,
+    );
   } finally {
+    await areas.catch(() => undefined);
     await fs.rm(work, { recursive: true, force: true });
   }
+}
+
+/** The ways and relations to export, in id order, which export needs and hand-edited files do not keep. */
+async function filterAreas(file: string, work: string): Promise<string> {
+  const filtered = path.join(work, 'areas.osm.pbf');
+  await runOsmium(file, ['tags-filter', file, ...filterFor('wr'), '-o', filtered, '--overwrite']);
+  const ordered = await runOsmium(file, ['fileinfo', '-e', '-g', 'data.objects_ordered', filtered]);
+  if (ordered.trim() === 'yes') return filtered;
+  const sorted = path.join(work, 'sorted.osm.pbf');
+  await runOsmium(file, ['sort', filtered, '-o', sorted, '--overwrite']);
+  return sorted;
+}
+
+async function writeExportConfig(work: string): Promise<string> {
+  const config = path.join(work, 'export.json');
+  await fs.writeFile(config, JSON.stringify(exportConfig));
+  return config;
+}
+
+function nodeObject(line: string): OsmObject | undefined {
+  const node = parseOplNode(line);
+  if (!node) return undefined;
+  return {
+    source: `osm:node/${node.id}`,
+    tags: node.tags,
+    latitude: node.latitude,
+    longitude: node.longitude,
+  };
 }
 
 function startOsmium(file: string, args: string[]) {
@@ -91,14 +131,19 @@ async function runOsmium(file: string, args: string[]): Promise<string> {
   return stdout;
 }
 
-async function* exportedObjects(file: string, args: string[]): AsyncGenerator<OsmObject[]> {
+/** Runs osmium and reads an object from each line it prints, as it prints them. */
+async function* outputObjects(
+  file: string,
+  args: string[],
+  parseLine: (line: string) => OsmObject | undefined,
+): AsyncGenerator<OsmObject[]> {
   const { child, finished } = startOsmium(file, args);
   // A failure to start is reported by `finished`; this keeps it from being an unhandled rejection meanwhile.
   finished.catch(() => undefined);
   const parse = (line: string) => {
-    const object = parseFeature(line);
+    const object = parseLine(line);
     if (!object)
-      throw new ImportError(file, undefined, `osmium exported an unreadable object: ${line.slice(0, 200)}`);
+      throw new ImportError(file, undefined, `osmium gave an unreadable object: ${line.slice(0, 200)}`);
     return object;
   };
   try {
@@ -118,7 +163,8 @@ async function* exportedObjects(file: string, args: string[]): AsyncGenerator<Os
 
 interface Feature {
   geometry?: { type?: string; coordinates?: unknown };
-  properties?: Record<string, unknown>;
+  /** The tags, each a text, and the object's own type and id under names no tag has. */
+  properties?: OsmTags & { '@type'?: unknown; '@id'?: unknown };
 }
 
 function parseFeature(line: string): OsmObject | undefined {
@@ -128,27 +174,49 @@ function parseFeature(line: string): OsmObject | undefined {
   } catch {
     return undefined;
   }
-  const { ['@type']: type, ['@id']: id, ...rest } = feature.properties ?? {};
+  const tags = feature.properties;
   const centre = featureCentre(feature.geometry);
-  if (typeof type !== 'string' || typeof id !== 'number' || !centre) return undefined;
-  const tags = Object.fromEntries(Object.entries(rest).map(([key, value]) => [key, String(value)]));
-  return { source: `osm:${type}/${id}`, tags, longitude: centre[0], latitude: centre[1] };
+  if (typeof tags?.['@type'] !== 'string' || typeof tags['@id'] !== 'number' || !centre) return undefined;
+  return { source: `osm:${tags['@type']}/${tags['@id']}`, tags, longitude: centre[0], latitude: centre[1] };
 }
 
 type Coordinate = [number, number];
 
 function featureCentre(geometry: Feature['geometry']): Coordinate | undefined {
-  if (geometry?.type === 'Point') return geometry.coordinates as Coordinate;
-  // A closed way is one polygon; its outer ring is the first ring.
-  if (geometry?.type === 'MultiPolygon')
-    return ringCentre((geometry.coordinates as Coordinate[][][])[0]?.[0]);
-  if (geometry?.type === 'Polygon') return ringCentre((geometry.coordinates as Coordinate[][])[0]);
+  // osmium makes a closed way one polygon, and a multipolygon relation one or more, each an outer ring and
+  // its holes.
+  if (geometry?.type === 'MultiPolygon') return areaCentre(geometry.coordinates as Coordinate[][][]);
+  if (geometry?.type === 'Polygon') return areaCentre([geometry.coordinates as Coordinate[][]]);
   return undefined;
 }
 
+/** The centroid of what the polygons cover, their holes left out; their first ring's when they cover nothing. */
+export function areaCentre(polygons: Coordinate[][][]): Coordinate | undefined {
+  let area = 0;
+  let x = 0;
+  let y = 0;
+  for (const rings of polygons) {
+    rings.forEach((ring, index) => {
+      const shape = ringShape(ring);
+      if (!shape) return;
+      const weight = index === 0 ? shape.area : -shape.area;
+      area += weight;
+      x += weight * shape.centre[0];
+      y += weight * shape.centre[1];
+    });
+  }
+  if (area > 0) return [x / area, y / area];
+  const first = polygons[0]?.[0];
+  return first && ringShape(first)?.centre;
+}
+
 /** The centroid of a ring's area; the mean of its corners when the area is too small to divide by. */
-export function ringCentre(ring: Coordinate[] | undefined): Coordinate | undefined {
-  if (!ring || ring.length === 0) return undefined;
+export const ringCentre = (ring: Coordinate[] | undefined): Coordinate | undefined =>
+  ring && ringShape(ring)?.centre;
+
+/** A ring's area (square degrees, 0 when too small to divide by) and centre. */
+function ringShape(ring: Coordinate[]): { area: number; centre: Coordinate } | undefined {
+  if (ring.length === 0) return undefined;
   // Relative to the first corner, so the products stay small and exact enough.
   const [x0, y0] = ring[0]!;
   let area = 0;
@@ -165,7 +233,7 @@ export function ringCentre(ring: Coordinate[] | undefined): Coordinate | undefin
   if (Math.abs(area) < 1e-14) {
     const corners = ring.length > 1 ? ring.slice(0, -1) : ring;
     const mean = (axis: 0 | 1) => corners.reduce((sum, corner) => sum + corner[axis], 0) / corners.length;
-    return [mean(0), mean(1)];
+    return { area: 0, centre: [mean(0), mean(1)] };
   }
-  return [x0 + cx / (3 * area), y0 + cy / (3 * area)];
+  return { area: Math.abs(area) / 2, centre: [x0 + cx / (3 * area), y0 + cy / (3 * area)] };
 }

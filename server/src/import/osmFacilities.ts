@@ -2,26 +2,35 @@ import { type ImportedFacility, usablePosition } from './importedFacility.ts';
 import { readOsmExtract } from './osmExtract.ts';
 import { classifyOsmTags, osmDescription } from './osmTags.ts';
 
-export interface OsmImport {
-  records: ImportedFacility[];
+export interface OsmCounts {
   read: number;
   /** Objects osmium kept whose tags are none of our facilities (a recycling centre, a smoking restaurant). */
   notFacilities: number;
   badPositions: number;
+  /** Records that became facilities. */
+  kept: number;
 }
 
-/** The facilities of an OpenStreetMap extract; `onRead` hears the running count of objects read. */
-export async function readOsmFacilities(file: string, onRead: (read: number) => void): Promise<OsmImport> {
-  const result: OsmImport = { records: [], read: 0, notFacilities: 0, badPositions: 0 };
+/**
+ * Reads the facilities of an OpenStreetMap extract, handing the records of each piece of osmium's output to
+ * `push` as it comes; `onRead` hears the running count of objects read.
+ */
+export async function readOsmFacilities(
+  file: string,
+  push: (records: ImportedFacility[]) => void,
+  onRead: (read: number) => void,
+): Promise<OsmCounts> {
+  const counts: OsmCounts = { read: 0, notFacilities: 0, badPositions: 0, kept: 0 };
   for await (const objects of readOsmExtract(file)) {
+    const records: ImportedFacility[] = [];
     for (const object of objects) {
-      result.read += 1;
-      onRead(result.read);
+      counts.read += 1;
+      onRead(counts.read);
       const facility = classifyOsmTags(object.tags);
-      if (!facility) result.notFacilities += 1;
-      else if (!usablePosition(object.latitude, object.longitude)) result.badPositions += 1;
+      if (!facility) counts.notFacilities += 1;
+      else if (!usablePosition(object.latitude, object.longitude)) counts.badPositions += 1;
       else {
-        result.records.push({
+        records.push({
           source: object.source,
           latitude: object.latitude,
           longitude: object.longitude,
@@ -30,6 +39,11 @@ export async function readOsmFacilities(file: string, onRead: (read: number) => 
         });
       }
     }
+    counts.kept += records.length;
+    push(records);
+    // osmium hands over much of its output at once: a turn of the event loop between pieces lets what is
+    // written of the earlier ones reach the database meanwhile.
+    await new Promise((resolve) => setImmediate(resolve));
   }
-  return result;
+  return counts;
 }

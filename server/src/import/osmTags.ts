@@ -112,6 +112,6 @@ export function osmDescription(tags: OsmTags): string {
 
 /** The osmium tags-filter expressions that keep every object the rules above can match. */
 export const osmFilterExpressions = [
-  'nw/amenity=toilets,waste_basket,recycling,smoking_area',
-  'nw/smoking=designated,isolated',
+  'nwr/amenity=toilets,waste_basket,recycling,smoking_area',
+  'nwr/smoking=designated,isolated',
 ];

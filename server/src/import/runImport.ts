@@ -1,9 +1,10 @@
 import fs from 'node:fs/promises';
 
 import type { Database } from '../db/database.ts';
-import { type DatasetInfo, ImportError } from './importedFacility.ts';
+import { type DatasetInfo, type ImportedFacility, ImportError } from './importedFacility.ts';
 import { type MergeCounts, mergeImport } from './importWriter.ts';
 import { readOsmFacilities } from './osmFacilities.ts';
+import { readAhead } from './readAhead.ts';
 import { parseTableMapping, publicToiletMapping } from './tableMapping.ts';
 import { readTableFile } from './tableReader.ts';
 import type { TextEncodingName } from './textDecoding.ts';
@@ -47,17 +48,11 @@ export async function runImport(
   const { dataset, reading } = isOsmFile(file)
     ? readOsm(file, options, onProgress)
     : await readTable(file, options);
-  const merged = await mergeImport(
-    db,
-    dataset,
-    reading.then((read) => {
-      onProgress(`writing ${read.records.length} facilities`);
-      return read.records;
-    }),
-  );
-  const { records, ...counts } = await reading;
-  return { ...counts, ...merged, dataset, kept: records.length };
+  const merged = await mergeImport(db, dataset, reading.items);
+  return { ...(await reading.result), ...merged, dataset };
 }
+
+type Counts = Omit<ImportReport, keyof MergeCounts | 'dataset'>;
 
 function readOsm(file: string, options: ImportOptions, onProgress: (message: string) => void) {
   const dataset = {
@@ -66,9 +61,13 @@ function readOsm(file: string, options: ImportOptions, onProgress: (message: str
     attribution: options.attribution ?? osmDataset.attribution,
   };
   onProgress('filtering with osmium');
-  const reading = readOsmFacilities(file, (count) => {
-    if (count % 10_000 === 0) onProgress(`read ${count} objects`);
-  }).then((osm) => ({ ...osm, unusedColumns: [], absentTypeColumns: [] }));
+  const reading = readAhead<ImportedFacility[], Counts>(async (push) => {
+    const osm = await readOsmFacilities(file, push, (count) => {
+      if (count % 10_000 === 0) onProgress(`read ${count} objects`);
+    });
+    onProgress(`writing ${osm.kept} facilities`);
+    return { ...osm, unusedColumns: [], absentTypeColumns: [] };
+  });
   return { dataset, reading };
 }
 
@@ -83,12 +82,15 @@ async function readTable(file: string, options: ImportOptions) {
   if (!licence)
     throw new ImportError(file, undefined, 'give the data set\'s licence with --licence (e.g. "CC BY 4.0")');
   const dataset = { dataset: name, licence, attribution: options.attribution ?? mapping.attribution ?? name };
-  const reading = readTableFile(file, { mapping, dataset: name, encoding: options.encoding }).then(
-    (table) => ({
-      ...table,
-      notFacilities: 0,
-    }),
-  );
+  const reading = readAhead<ImportedFacility[], Counts>(async (push) => {
+    const { records, ...table } = await readTableFile(file, {
+      mapping,
+      dataset: name,
+      encoding: options.encoding,
+    });
+    push(records);
+    return { ...table, kept: records.length, notFacilities: 0 };
+  });
   return { dataset, reading };
 }
 

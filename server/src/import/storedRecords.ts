@@ -1,16 +1,6 @@
 import type { Queryable } from '../db/database.ts';
 import type { DatasetInfo, ImportedFacility } from './importedFacility.ts';
 
-/** How an import's records stand against what an earlier import stored. */
-export interface Comparison {
-  /** New records and those that differ from their stored row, in the import's order. */
-  toWrite: ImportedFacility[];
-  /** Records whose source is already stored. */
-  present: number;
-  /** The sources of visible rows of the data set that the import no longer holds. */
-  gone: string[];
-}
-
 /** A stored row as the query gives it: an array, so that the JSON holds no field names. */
 type StoredRow = [
   source: string,
@@ -51,22 +41,32 @@ export async function loadStoredRows(tx: Queryable, info: DatasetInfo): Promise<
   return new Map((JSON.parse(json) as StoredRow[]).map((row) => [row[0], row]));
 }
 
-/** Sorts the records into those to write and the stored rows of the data set to hide. A source given twice is refused. */
-export function compareWithStored(stored: StoredRows, records: readonly ImportedFacility[]): Comparison {
-  const seen = new Set<string>();
-  const toWrite: ImportedFacility[] = [];
-  let present = 0;
-  for (const record of records) {
-    if (seen.has(record.source)) throw new Error(`the source ${record.source} is given twice`);
-    seen.add(record.source);
-    const row = stored.get(record.source);
-    if (row) present += 1;
-    if (!row || differs(row, record)) toWrite.push(record);
+/** Where a record stands against the stored rows. */
+export type Standing = 'new' | 'changed' | 'unchanged';
+
+/** Sorts an import's records against the stored rows as they come; a source given twice is refused. */
+export class StoredComparison {
+  private readonly seen = new Set<string>();
+  /** Records whose source is already stored. */
+  present = 0;
+
+  constructor(private readonly stored: StoredRows) {}
+
+  standing(record: ImportedFacility): Standing {
+    if (this.seen.has(record.source)) throw new Error(`the source ${record.source} is given twice`);
+    this.seen.add(record.source);
+    const row = this.stored.get(record.source);
+    if (!row) return 'new';
+    this.present += 1;
+    return differs(row, record) ? 'changed' : 'unchanged';
   }
-  const gone = [...stored.values()]
-    .filter(([source, , , , , , , , listed]) => listed && !seen.has(source))
-    .map(([source]) => source);
-  return { toWrite, present, gone };
+
+  /** The sources of visible rows of the data set that no record sorted so far holds. */
+  gone(): string[] {
+    return [...this.stored.values()]
+      .filter(([source, , , , , , , , listed]) => listed && !this.seen.has(source))
+      .map(([source]) => source);
+  }
 }
 
 function differs(row: StoredRow, record: ImportedFacility): boolean {

@@ -13,6 +13,11 @@ export interface OsmNode {
 export interface OsmWay {
   id: number;
   nodes: number[];
+  tags?: Tags;
+}
+export interface OsmRelation {
+  id: number;
+  members: { type: 'node' | 'way'; ref: number; role: string }[];
   tags: Tags;
 }
 
@@ -25,10 +30,15 @@ const tagLines = (tags: Tags = {}) =>
 const meta = 'version="1" timestamp="2026-01-01T00:00:00Z"';
 
 /**
- * Writes the nodes and ways as OSM XML, then turns it into `<base>.osm.pbf` with osmium. Both are iterated
- * once and streamed, so generated extracts of millions of nodes fit in memory.
+ * Writes the nodes, ways and relations as OSM XML, then turns it into `<base>.osm.pbf` with osmium. They are
+ * iterated once and streamed, so generated extracts of millions of nodes fit in memory.
  */
-export async function writeExtract(base: string, nodes: Iterable<OsmNode>, ways: Iterable<OsmWay>) {
+export async function writeExtract(
+  base: string,
+  nodes: Iterable<OsmNode>,
+  ways: Iterable<OsmWay>,
+  relations: Iterable<OsmRelation> = [],
+) {
   const xml = `${base}.osm`;
   const out = createWriteStream(xml);
   const write = async (text: string) => {
@@ -42,6 +52,12 @@ export async function writeExtract(base: string, nodes: Iterable<OsmNode>, ways:
   for (const { id, nodes: refs, tags } of ways) {
     const nds = refs.map((ref) => `  <nd ref="${ref}"/>\n`).join('');
     await write(`<way id="${id}" ${meta}>\n${nds}${tagLines(tags)}</way>\n`);
+  }
+  for (const { id, members, tags } of relations) {
+    const lines = members
+      .map(({ type, ref, role }) => `  <member type="${type}" ref="${ref}" role="${role}"/>\n`)
+      .join('');
+    await write(`<relation id="${id}" ${meta}>\n${lines}${tagLines(tags)}</relation>\n`);
   }
   await write('</osm>\n');
   out.end();

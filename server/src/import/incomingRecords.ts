@@ -1,0 +1,65 @@
+import { randomUUID } from 'node:crypto';
+
+import type { ImportedFacility } from './importedFacility.ts';
+import type { StoredComparison } from './storedRecords.ts';
+import type { UserAdditions } from './userAdditions.ts';
+
+/** The facilities' columns that an added record's CSV row fills, in order. */
+export const addedColumns =
+  'facilities (id, kind, latitude, longitude, image_address, description, type, source, dataset, licence, imported_at)';
+
+// CSV as COPY reads it: text always quoted (so an empty text stays empty), an absent value left empty (NULL).
+// Numbers print in their shortest exact form, so a position reads back the same.
+export const csvText = (text: string | null | undefined) =>
+  text === undefined || text === null ? '' : `"${text.replaceAll('"', '""')}"`;
+
+/**
+ * Sorts an import's records as they come: a new one becomes a CSV row of the facilities, under a new id, and
+ * rows of its garbage types; one that differs from its stored row is kept for updating; one near a user's
+ * addition of its kind is left out.
+ */
+export class IncomingRecords {
+  readonly changed: ImportedFacility[] = [];
+  added = 0;
+  matchedUserAdditions = 0;
+  private readonly garbageTypeRows: string[] = [];
+
+  constructor(
+    private readonly comparison: StoredComparison,
+    private readonly userAdditions: UserAdditions,
+    /** The data set, licence and import date, as the last CSV columns of each added row. */
+    private readonly stampColumns: string,
+  ) {}
+
+  /** The added records' rows, one piece a batch, made as the batches come. */
+  async *addedRows(batches: AsyncIterable<readonly ImportedFacility[]>): AsyncGenerator<string> {
+    for await (const batch of batches) {
+      let rows = '';
+      for (const record of batch) {
+        if (this.userAdditions.near(record.kind, record.latitude, record.longitude)) {
+          this.matchedUserAdditions += 1;
+          continue;
+        }
+        const standing = this.comparison.standing(record);
+        if (standing === 'changed') this.changed.push(record);
+        if (standing === 'new') rows += this.addedRow(record);
+      }
+      yield rows;
+    }
+  }
+
+  /** The garbage types of the records added so far, as CSV rows of facility_garbage_types. */
+  garbageTypes(): string {
+    return this.garbageTypeRows.join('');
+  }
+
+  private addedRow(record: ImportedFacility): string {
+    const id = randomUUID();
+    const { kind, latitude, longitude, description, type, source } = record;
+    this.added += 1;
+    record.garbageTypeIds?.forEach((typeId, position) =>
+      this.garbageTypeRows.push(`${id},${typeId},${position}\n`),
+    );
+    return `${id},${kind},${latitude},${longitude},"",${csvText(description)},${csvText(type)},${csvText(source)},${this.stampColumns}\n`;
+  }
+}
