@@ -5,6 +5,7 @@ import { kesaBlue, kesaDanger, kesaGray } from '@/constants/colors';
 import { useIntl } from '@/localization/intl';
 import { isSuccess } from '@/services/users';
 import { Icon } from '@/shell/icons/Icon';
+import { useEscapeKey } from '@/shell/sheetFocus/useEscapeKey';
 import { useModal } from '@/stores/ModalContext';
 import { isUserRecord, useUser } from '@/stores/UserContext';
 import { useUsersApi } from '@/stores/useUsersApi';
@@ -23,6 +24,7 @@ export function RedeemModalContent() {
   const [isRequestSent, setIsRequestSent] = useState(false);
 
   const handleClose = () => setIsRedeemRewardsModalOpen(false);
+  useEscapeKey(handleClose);
 
   // The balance is the backend's to check: the rewards panel leads here at any balance.
   const handleRedeemRequest = async () => {

@@ -5,6 +5,7 @@ import { kesaBlue, kesaGray, kesaLightGray, kesaYellow } from '@/constants/color
 import { useIntl } from '@/localization/intl';
 import { usePlatform } from '@/platform/PlatformProvider';
 import { Icon } from '@/shell/icons/Icon';
+import { useEscapeKey } from '@/shell/sheetFocus/useEscapeKey';
 import { useAds } from '@/stores/AdsContext';
 import { StorageKeys } from '@/stores/localStorage';
 import { useModal } from '@/stores/ModalContext';
@@ -58,6 +59,7 @@ export function RewardsModalContent() {
   }, [watchCountdown]);
 
   const handleClose = () => setIsRewardsModalOpen(false);
+  useEscapeKey(handleClose);
 
   const handleGetRewards = async (points: number) => {
     if (claiming.current) return;

@@ -6,6 +6,7 @@ import { useIntl } from '@/localization/intl';
 import { usePlatform } from '@/platform/PlatformProvider';
 import type { FacilityRecord } from '@/services/records';
 import { Icon } from '@/shell/icons/Icon';
+import { useEscapeKey } from '@/shell/sheetFocus/useEscapeKey';
 import { useFacilityList } from '@/stores/MapsContext';
 import { useFacilitiesApi } from '@/stores/useFacilitiesApi';
 import { useUser } from '@/stores/UserContext';
@@ -62,6 +63,9 @@ export function Navigation({ destinationDetails, getRouteToDestination, handleCl
     }
     reloadList(true);
   };
+
+  // Escape leaves the report question as its Go back does, and otherwise closes the sheet.
+  useEscapeKey(confirming ? () => setConfirming(false) : handleCloseModal);
 
   const text = (id: Parameters<typeof formatMessage>[0]['id']) => formatMessage({ id });
 

@@ -5,12 +5,12 @@ import { kesaBlue, kesaGray } from '@/constants/colors';
 import { useIntl } from '@/localization/intl';
 import type { FacilityRecord } from '@/services/records';
 import { Icon } from '@/shell/icons/Icon';
+import { useEscapeKey } from '@/shell/sheetFocus/useEscapeKey';
 import { useLocation } from '@/stores/LocationContext';
 import { useFacilityList } from '@/stores/MapsContext';
 import { useUser } from '@/stores/UserContext';
 
 import { TITLES, typeLines } from '../details/facilityTexts';
-import { useEscapeKey } from '../useEscapeKey';
 import { nearbyFigures } from './nearbyFigures';
 import { nearestFacilities } from './nearestFacilities';
 
