@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { TOUCH_TARGET } from '@/constants/touchTarget';
 import { Icon } from '@/shell/icons/Icon';
 import { useModal } from '@/stores/ModalContext';
 import { GUEST_MODE, isUserRecord, type UserData, useUser } from '@/stores/UserContext';
@@ -18,19 +19,26 @@ export function PointsBadge() {
   return (
     <Pressable
       testID="points-badge"
-      style={styles.badge}
+      style={styles.target}
       onPress={() => {
         setIsRewardsModalOpen(true);
         router.navigate('/(tabs)');
       }}
     >
-      <Text style={styles.points}>{points}</Text>
-      <Icon name="star" size={20} color="white" />
+      <View style={styles.badge}>
+        <Text style={styles.points}>{points}</Text>
+        <Icon name="star" size={20} color={BADGE_TEXT} />
+      </View>
     </Pressable>
   );
 }
 
+/** A dark amber on the yellow badge: 7.6:1, where white read at 1.9:1. */
+const BADGE_TEXT = '#422006';
+
 const styles = StyleSheet.create({
+  // The pill keeps its size; the press target around it is as tall as a fingertip.
+  target: { minHeight: TOUCH_TARGET, justifyContent: 'center', marginRight: 12 },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -39,7 +47,6 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     paddingHorizontal: 12,
     paddingVertical: 4,
-    marginRight: 12,
   },
-  points: { color: 'white', fontSize: 16, fontWeight: '700' },
+  points: { color: BADGE_TEXT, fontSize: 16, fontWeight: '700' },
 });

@@ -2,6 +2,7 @@ import { type ComponentProps, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { kesaBlue, kesaDanger, kesaGray } from '@/constants/colors';
+import { iconTarget, TOUCH_TARGET } from '@/constants/touchTarget';
 import { useIntl } from '@/localization/intl';
 import { usePlatform } from '@/platform/PlatformProvider';
 import type { FacilityRecord } from '@/services/records';
@@ -166,12 +167,13 @@ const styles = StyleSheet.create({
   photoBand: { backgroundColor: 'black', alignItems: 'center' },
   photo: { width: 240, height: 240 },
   photoPlaceholder: { height: 176 },
-  close: { position: 'absolute', top: 8, right: 8, padding: 4 },
+  close: { ...iconTarget, position: 'absolute', top: 0, right: 0 },
   body: { padding: 16, gap: 4 },
   title: { fontSize: 30, color: kesaBlue, fontWeight: '600' },
   typeLine: { fontSize: 18 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: 12 },
   action: {
+    minHeight: TOUCH_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
@@ -182,6 +184,6 @@ const styles = StyleSheet.create({
   actionText: { color: 'white', fontSize: 15, fontWeight: '700' },
   confirmation: { padding: 20, gap: 12 },
   question: { fontSize: 18, color: '#1f2937', textAlign: 'center', marginBottom: 4 },
-  wideButton: { paddingVertical: 12, borderRadius: 8, alignItems: 'center' },
+  wideButton: { minHeight: TOUCH_TARGET, paddingVertical: 12, borderRadius: 8, alignItems: 'center' },
   buttonText: { color: 'white', fontSize: 16, fontWeight: '700' },
 });

@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { kesaBlue, kesaGray } from '@/constants/colors';
+import { iconTarget } from '@/constants/touchTarget';
 import { useIntl } from '@/localization/intl';
 import type { FacilityRecord } from '@/services/records';
 import { Icon } from '@/shell/icons/Icon';
@@ -46,6 +47,7 @@ export function NearbyList({ onSelect, onClose }: NearbyListProps) {
         <Pressable
           onPress={onClose}
           hitSlop={8}
+          style={styles.close}
           accessibilityRole="button"
           accessibilityLabel={formatMessage({ id: 'close' })}
           testID="nearby-close"
@@ -98,6 +100,8 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   title: { fontSize: 24, color: kesaBlue, fontWeight: '600' },
+  // Reaches into the header's padding, so the cross stays where it was drawn.
+  close: { ...iconTarget, marginRight: -10, marginVertical: -8 },
   empty: { fontSize: 16, color: kesaGray, padding: 16 },
   // Room for about six rows; the sheet leaves the top of the map visible.
   rows: { maxHeight: 380 },
