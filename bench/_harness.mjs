@@ -6,6 +6,7 @@ import { extname, join, resolve } from 'node:path';
 
 import { freePort, startBackend as startBackendOn, stop } from '../e2e/processes.mjs';
 import { compressWebBuild } from '../scripts/compressWeb.mjs';
+import { writeLanguagePages } from '../scripts/languagePages.mjs';
 
 export const root = resolve(import.meta.dirname, '..');
 
@@ -24,6 +25,7 @@ export function exportWeb(projectDir, outputDir, { devTools = false } = {}) {
     },
   );
   if (result.status !== 0) throw new Error(`the web export of ${projectDir} failed`);
+  writeLanguagePages(outputDir);
   compressWebBuild(outputDir);
 }
 

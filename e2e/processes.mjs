@@ -4,6 +4,7 @@ import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 
 import { compressWebBuild } from '../scripts/compressWeb.mjs';
+import { writeLanguagePages } from '../scripts/languagePages.mjs';
 
 // import.meta.url rather than dirname: journeys load this module through tsx, which gives no dirname.
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -30,6 +31,7 @@ export function buildWeb(outputDir, env = {}) {
     },
   );
   if (result.status !== 0) throw new Error('the web export failed');
+  writeLanguagePages(outputDir);
   compressWebBuild(outputDir);
 }
 

@@ -4,6 +4,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join, resolve } from 'node:path';
 
 import { compressWebBuild } from './compressWeb.mjs';
+import { writeLanguagePages } from './languagePages.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const SOURCES = [
@@ -16,6 +17,7 @@ const SOURCES = [
   'babel.config.js',
   // A build made before the compression step changed lacks the copies it writes now.
   'scripts/compressWeb.mjs',
+  'scripts/languagePages.mjs',
 ];
 
 function newestChange(path) {
@@ -68,6 +70,7 @@ export function ensureWebBuild({ outputDir = join(root, 'dist'), force = false }
     process.stdout.write(result.stdout ?? '');
     throw new Error('The web export failed');
   }
+  writeLanguagePages(outputDir);
   compressWebBuild(outputDir);
   writeFileSync(stampFile, publicSettings());
   return true;

@@ -122,4 +122,80 @@ describe('the web app files', () => {
     assert.notEqual(rebuilt.headers.etag, etag);
     fs.writeFileSync(path.join(webApp, 'index.html'), index);
   });
+
+  test('send the English page to a Japanese browser when the export has no Japanese one', async () => {
+    const answer = await get('/', { 'accept-language': 'ja-JP', 'accept-encoding': '' });
+    assert.deepEqual([answer.statusCode, answer.body], [200, index]);
+  });
+});
+
+describe('the web app page in the language the app will show', () => {
+  const page = (lang: string) =>
+    `<!doctype html><html lang="${lang}"><title>Mirevo</title>${' '.repeat(2000)}`;
+  let server: TestServer;
+  let webApp: string;
+  before(async () => {
+    webApp = fs.mkdtempSync(path.join(os.tmpdir(), 'mirevo-web-'));
+    for (const [file, lang] of [
+      ['index.html', 'en'],
+      ['index.ja.html', 'ja'],
+    ] as const) {
+      fs.writeFileSync(path.join(webApp, file), page(lang));
+      fs.writeFileSync(path.join(webApp, `${file}.br`), brotliCompressSync(page(lang)));
+    }
+    server = await startTestServer({ staticDir: webApp, seed: false });
+  });
+  after(async () => {
+    await server.stop();
+    fs.rmSync(webApp, { recursive: true, force: true });
+  });
+
+  const langOf = (body: string) => /<html lang="(\w+)">/.exec(body)?.[1];
+  const get = async (url: string, headers: Record<string, string>) => {
+    const answer = await server.inject({ method: 'GET', url, headers });
+    const encoding = String(answer.headers['content-encoding'] ?? 'identity');
+    if (answer.statusCode !== 200) return { answer, lang: undefined };
+    return { answer, lang: langOf(decoders[encoding]!(answer.rawPayload).toString()) };
+  };
+
+  test('is the saved choice, else the browser language read as the app reads it, at every page path', async () => {
+    const cases: [cookie: string, acceptLanguage: string, lang: string][] = [
+      ['', '', 'en'],
+      ['', 'ja-JP,ja;q=0.9,en;q=0.8', 'ja'],
+      ['', 'en-US,en;q=0.9', 'en'],
+      // The app shows Japanese for any language that is not English.
+      ['', 'fr-FR,fr;q=0.9', 'ja'],
+      ['', 'en;q=0.5, ja;q=0.8', 'ja'],
+      ['', 'ja;q=0, en-GB', 'en'],
+      ['mirevo-lang=en', 'ja-JP', 'en'],
+      ['session=abc; mirevo-lang=ja', 'en-US', 'ja'],
+      ['mirevo-lang=fr', 'en-US', 'en'],
+    ];
+    for (const url of ['/', '/index.html', '/settings']) {
+      for (const encoding of ['br', '']) {
+        for (const [cookie, acceptLanguage, lang] of cases) {
+          const headers = { cookie, 'accept-language': acceptLanguage, 'accept-encoding': encoding };
+          const { answer, lang: sent } = await get(url, headers);
+          const label = `${url} ${JSON.stringify(headers)}`;
+          assert.equal(answer.statusCode, 200, label);
+          assert.equal(sent, lang, label);
+          assert.match(String(answer.headers.vary), /cookie, accept-language, accept-encoding/i, label);
+          assert.equal(answer.headers['cache-control'], 'no-cache', label);
+        }
+      }
+    }
+  });
+
+  test('has a validator of its own in each language', async () => {
+    const english = { 'accept-language': 'en-US', 'accept-encoding': 'br' };
+    const japanese = { 'accept-language': 'ja-JP', 'accept-encoding': 'br' };
+    const englishTag = String((await get('/', english)).answer.headers.etag);
+    const japaneseTag = String((await get('/', japanese)).answer.headers.etag);
+    assert.notEqual(englishTag, japaneseTag);
+    const revalidate = async (headers: Record<string, string>, etag: string) =>
+      (await get('/', { ...headers, 'if-none-match': etag })).answer.statusCode;
+    assert.equal(await revalidate(japanese, japaneseTag), 304);
+    assert.equal(await revalidate(japanese, englishTag), 200);
+    assert.equal(await revalidate(english, japaneseTag), 200);
+  });
 });

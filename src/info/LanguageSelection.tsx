@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { kesaBlue } from '@/constants/colors';
 import type { Locale } from '@/localization/formatMessage';
 import { useIntl } from '@/localization/intl';
+import { languageTag } from '@/localization/resolveLocale';
 import { usePlatform } from '@/platform/PlatformProvider';
 import { useLocalStorage } from '@/stores/useLocalStorage';
 import { useUser } from '@/stores/UserContext';
@@ -39,7 +40,13 @@ export function LanguageSelection() {
       {OPTIONS.map(({ code, label }, index) => (
         <View key={code} style={styles.optionBlock}>
           {index > 0 && <View style={styles.separator} />}
-          <Pressable testID={`language-${code}`} accessibilityRole="button" onPress={() => setPending(code)}>
+          <Pressable
+            testID={`language-${code}`}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: pending === code }}
+            accessibilityLanguage={languageTag(code)}
+            onPress={() => setPending(code)}
+          >
             <Text style={[styles.option, { color: pending === code ? kesaBlue : '#6b7280' }]}>{label}</Text>
           </Pressable>
         </View>

@@ -8,12 +8,14 @@ export interface ChoiceRowProps {
   checked: boolean;
   onPress(): void;
   testID?: string;
+  /** "radio" where the rows offer one choice only; they look the same. */
+  role?: 'checkbox' | 'radio';
 }
 
 /** A check box followed by its label; the whole row takes the tap. Used by the add forms and the filters. */
-export function ChoiceRow({ label, checked, onPress, testID }: ChoiceRowProps) {
+export function ChoiceRow({ label, checked, onPress, testID, role = 'checkbox' }: ChoiceRowProps) {
   return (
-    <Pressable testID={testID} role="checkbox" aria-checked={checked} style={styles.row} onPress={onPress}>
+    <Pressable testID={testID} role={role} aria-checked={checked} style={styles.row} onPress={onPress}>
       <Icon name={checked ? 'checkbox' : 'square-outline'} size={26} color={checked ? kesaBlue : kesaGray} />
       <Text style={styles.label}>{label}</Text>
     </Pressable>

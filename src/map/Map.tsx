@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { kesaDanger } from '@/constants/colors';
 import type { FacilityKind } from '@/constants/facilityKinds';
+import { useIntl } from '@/localization/intl';
 import { languageTag } from '@/localization/resolveLocale';
 import type { Position } from '@/platform/location/types';
 import type { LonLat, MapCamera, PinImageName } from '@/platform/map/types';
@@ -86,6 +87,11 @@ export function Map() {
     'setIsNearbyModalOpen',
   );
   const { setIsNavigationModalOpen, setIsNearbyModalOpen } = modal;
+  const { formatMessage } = useIntl();
+  const [accessibleNames] = useState(() => ({
+    map: formatMessage({ id: 'components.map.label' }),
+    marker: formatMessage({ id: 'components.map.marker-label' }),
+  }));
 
   const cameraRef = useRef<MapCamera | null>(null);
   const [startLocation] = useState(userLocation);
@@ -217,6 +223,7 @@ export function Map() {
         accessToken={settings.mapboxAccessToken}
         styleUrl={settings.mapStyleUrl}
         labelLocale={languageTag(locale)}
+        accessibleNames={accessibleNames}
         initialCenter={initialCenter}
         facilities={collection}
         pinImage={PIN_IMAGE[selectedScreen]}

@@ -26,7 +26,7 @@ export function AndroidPedometer() {
       sensor: steps,
       storage,
       log,
-      alert: dialogs.alert,
+      announceAdReward: (points) => dialogs.alert(formatMessage({ id: 'rewarded-with-points' }, { points })),
       openRewardsPanel: () => setIsRewardsModalOpen(true),
       lowerLoading: () => setIsLoading(false),
       view: { setIsPedometerAvailable, setCurrentStepCount, setWalkStepTotal },

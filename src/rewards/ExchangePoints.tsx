@@ -26,7 +26,7 @@ export function ExchangePoints() {
     <View style={styles.screen}>
       <Text style={styles.heading}>{formatMessage({ id: 'redeem-your-points' })}</Text>
       <Text style={styles.balance} testID="exchange-balance">
-        {`Your points: ${balance} `}
+        {formatMessage({ id: 'exchange-points.balance' }, { points: balance })}
       </Text>
       <Text style={styles.note}>{formatMessage({ id: 'exchange-points-notes' })}</Text>
       <Pressable

@@ -106,7 +106,13 @@ export function RewardsModalContent() {
 
   return (
     <View style={styles.panel} testID="rewards-panel">
-      <Pressable onPress={handleClose} style={styles.close} testID="rewards-close" accessibilityRole="button">
+      <Pressable
+        onPress={handleClose}
+        style={styles.close}
+        testID="rewards-close"
+        accessibilityRole="button"
+        accessibilityLabel={formatMessage({ id: 'close' })}
+      >
         <Icon name="close" size={25} color={kesaGray} />
       </Pressable>
       <View style={styles.bulbs}>

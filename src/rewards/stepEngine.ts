@@ -26,7 +26,8 @@ export interface StepEngineDeps {
   sensor: StepSensor;
   storage: LocalStorage;
   log: DebugLog;
-  alert(message: string): void;
+  /** Tells the user of the points a rewarded advertisement brought. */
+  announceAdReward(points: number): void;
   openRewardsPanel(): void;
   lowerLoading(): void;
   view: StepEngineView;
@@ -42,7 +43,7 @@ export function createStepEngine({
   sensor,
   storage,
   log,
-  alert,
+  announceAdReward,
   openRewardsPanel,
   lowerLoading,
   view,
@@ -129,7 +130,7 @@ export function createStepEngine({
     ]);
     const granted = asCount(await read(StorageKeys.adsRewardsPointsClaimed));
     if (granted > 0) {
-      alert(`Rewarded with ${granted} points.`);
+      announceAdReward(granted);
       await attempt(save(StorageKeys.adsRewardsPointsClaimed, 0));
     }
     await calculateRewardPoints();

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { defaultPlatform } from '@/platform/defaultPlatform';
 import { PlatformProvider } from '@/platform/PlatformProvider';
+import { AlertHost } from '@/shell/AlertHost';
 import { Icon } from '@/shell/icons/Icon';
 import { RootLayoutNav } from '@/shell/RootLayoutNav';
 import { StoreTree } from '@/shell/StoreTree';
@@ -21,9 +22,9 @@ export default function RootLayout() {
     <PlatformProvider platform={defaultPlatform}>
       <StoreTree>
         <RootLayoutNav />
+        <AlertHost />
       </StoreTree>
       <defaultPlatform.ads.AdHost />
-      <defaultPlatform.dialogs.AlertHost />
     </PlatformProvider>
   );
 }

@@ -1,11 +1,19 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { kesaBlue } from '@/constants/colors';
+import { useIntl } from '@/localization/intl';
 import { Icon } from '@/shell/icons/Icon';
 
 export function MenuButton({ onPress }: { onPress: () => void }) {
+  const { formatMessage } = useIntl();
   return (
-    <Pressable testID="menu-button" accessibilityRole="button" style={styles.button} onPress={onPress}>
+    <Pressable
+      testID="menu-button"
+      accessibilityRole="button"
+      accessibilityLabel={formatMessage({ id: 'navigation.menu-button' })}
+      style={styles.button}
+      onPress={onPress}
+    >
       <Icon name="menu" size={35} color={kesaBlue} />
     </Pressable>
   );

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TOUCH_TARGET } from '@/constants/touchTarget';
+import { useIntl } from '@/localization/intl';
 import { Icon } from '@/shell/icons/Icon';
 import { useModal } from '@/stores/ModalContext';
 import { GUEST_MODE, isUserRecord, type UserData, useUser } from '@/stores/UserContext';
@@ -14,11 +15,14 @@ export function PointsBadge() {
   const { userData } = useUser('userData');
   const { setIsRewardsModalOpen } = useModal('setIsRewardsModalOpen');
   const router = useRouter();
+  const { formatMessage } = useIntl();
   const points = badgePoints(userData);
   if (points === null) return null;
   return (
     <Pressable
       testID="points-badge"
+      accessibilityRole="button"
+      accessibilityLabel={formatMessage({ id: 'points-badge.label' }, { points })}
       style={styles.target}
       onPress={() => {
         setIsRewardsModalOpen(true);

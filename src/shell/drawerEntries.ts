@@ -30,13 +30,13 @@ export const DRAWER_ENTRIES: readonly DrawerEntry[] = [
   { route: '[...missing]', listed: never },
 ];
 
-/** "Manage Points" is a catalogue text only for an administrator; everyone else gets the fixed title. */
+/** "Manage Points" has a title of its own for everyone but an administrator (who sees the screen listed). */
 export function entryTitle(
   entry: DrawerEntry,
   userData: UserData,
   format: (descriptor: { id: MessageId }) => string,
 ): string {
-  if (entry.route === 'ManagePoints' && !isAdmin(userData)) return 'Manage Points';
+  if (entry.route === 'ManagePoints' && !isAdmin(userData)) return format({ id: 'manage-points.title' });
   if (!entry.title) return '';
   return 'id' in entry.title ? format(entry.title) : entry.title.text;
 }

@@ -2,8 +2,9 @@ import fs from 'node:fs';
 
 import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { pageLanguage } from './pageLanguage.ts';
 import { webAppHeaders } from './webAppHeaders.ts';
 
 /** Paths that belong to the server's own interfaces; everything else is the web app's. */
@@ -35,6 +36,17 @@ const hashedFile = /[.-][0-9a-f]{32}(@[\d.]+x)?\.[\w.]+$/;
 const cacheControlOf = (path: string): string =>
   hashedFile.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
 
+/** The app's page in each language; the build writes index.ja.html beside the export's own (English) page. */
+const PAGES = { en: 'index.html', ja: 'index.ja.html' } as const;
+
+/** The page in the language the app will show; an export without the Japanese page sends the English one. */
+function sendPage(staticDir: string, request: FastifyRequest, reply: FastifyReply) {
+  const language = pageLanguage(request.headers.cookie, request.headers['accept-language']);
+  const page = language === 'ja' && fs.existsSync(`${staticDir}/${PAGES.ja}`) ? PAGES.ja : PAGES.en;
+  reply.header('vary', 'cookie, accept-language');
+  return reply.sendFile(page);
+}
+
 const notBuiltPage = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Mirevo</title></head>
 <body style="font-family: system-ui, sans-serif; margin: 3rem;">
@@ -46,8 +58,10 @@ or build it with <code>npx expo export --platform web</code>.</p>
 
 /**
  * Serves the exported web app, with its security headers, as the build's brotli or gzip copy of a file where the
- * browser accepts one. Unknown page paths get its index.html, so the app's own routes and its not-found screen
- * work on reload; unknown server paths get a JSON 404.
+ * browser accepts one. Page paths get its index.html, so the app's own routes and its not-found screen work on
+ * reload; unknown server paths get a JSON 404. The page comes in the language the app will show (from the saved
+ * choice, else the browser's language), so that it declares that language from its first paint; an export
+ * without the Japanese page sends the English one.
  */
 export async function serveWebApp(
   app: FastifyInstance,
@@ -60,11 +74,15 @@ export async function serveWebApp(
       await site.register(fastifyStatic, {
         root: staticDir,
         wildcard: true,
-        index: ['index.html'],
+        // The page is chosen by language below, at "/" and at its own address alike.
+        index: false,
         preCompressed: true,
         cacheControl: false,
         setHeaders: (reply, path) => reply.header('cache-control', cacheControlOf(path)),
       });
+      for (const path of ['/', `/${PAGES.en}`]) {
+        site.get(path, (request, reply) => sendPage(staticDir, request, reply));
+      }
     }
 
     site.setNotFoundHandler(async (request, reply) => {
@@ -72,7 +90,7 @@ export async function serveWebApp(
       const pageRequest = (request.method === 'GET' || request.method === 'HEAD') && !isServerPath(path);
       if (pageRequest && !/\.[A-Za-z0-9]+$/.test(path)) {
         if (!built) return reply.type('text/html; charset=utf-8').send(notBuiltPage);
-        return reply.sendFile('index.html');
+        return sendPage(staticDir, request, reply);
       }
       return reply.code(404).send({ status: 'error', message: `Nothing at ${request.method} ${path}` });
     });

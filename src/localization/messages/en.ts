@@ -104,6 +104,10 @@ export const en = {
   'app.main.components.nearby.minutes': '{minutes} min walk',
   'app.main.components.nearby.type-separator': ', ',
   'app.main.components.nearby.row': '{type}, {distance}, {minutes}',
+  'app.main.components.view.photo.garbage-bin': 'Photo of the garbage bin',
+  'app.main.components.view.photo.smoking-area': 'Photo of the smoking area',
+  'app.main.components.view.photo.restroom': 'Photo of the restroom',
+  'app.main.components.view.photo.with-types': '{photo}: {types}',
   'app.main.components.view.garbage-bin-view.err.4': 'This garbage bin could not be loaded.',
   'app.main.components.view.garbage-bin-view.err.5': 'The photo of this garbage bin could not be loaded.',
   'app.main.components.view.garbage-bin-view.err.6':
@@ -152,6 +156,8 @@ export const en = {
   'navigation.title.rate': 'Rate',
   'navigation.title.settings': 'Settings',
   'manage-points': 'Manage Points',
+  'manage-points.title': 'Manage Points',
+  'navigation.menu-button': 'Open menu',
   logout: 'Logout',
   'exchange-points': 'Exchange Points',
   'app.smoking-area.tab-bar-label': 'Smoking Areas',
@@ -194,6 +200,9 @@ export const en = {
   'components.camera.warning.results.denied': 'Camera permission was denied.',
   'components.camera.warning.results.unavailable': 'The camera is unavailable.',
   'components.carousel.next': 'Next',
+  'components.camera.cancel': 'Cancel',
+  'components.camera.access-denied': 'Access denied',
+  'components.camera.shutter': 'Shutter',
 
   // Map permission and general texts
   'app.alert.error.api': 'Something went wrong. Please try again.',
@@ -213,9 +222,13 @@ export const en = {
   'components.permission.text.no-access': 'Permission was not granted.',
   'components.permission.text.try-again': 'Try again',
   'components.text.done': 'Done',
+  'components.alert.ok': 'OK',
   // Credits of imported facility data over the map; OpenStreetMap's wording is its licence's own
   'app.map.attribution.openstreetmap': '© OpenStreetMap contributors',
   'app.map.attribution.dataset': 'Data: {name} ({licence})',
+  // The map's own names for assistive technology
+  'components.map.label': 'Map',
+  'components.map.marker-label': 'Map marker',
 
   // Language selection
   'components.language-selection.submit-text.apply': 'Apply',
@@ -281,6 +294,9 @@ export const en = {
   no: 'No',
   'get-rewards': 'Get {unclaimedRewardsPoints} points',
   'points-credited': '+{points} points',
+  'points-badge.label': 'Points: {points}',
+  'exchange-points.balance': 'Your points: {points} ',
+  'rewarded-with-points': 'Rewarded with {points} points.',
   'request-status': 'Status Request - {status}',
   'manage-points.already-completed': 'This request had already been completed. The list has been refreshed.',
   'pedometer-debugging-component-title': 'This component is for pedometer related only',

@@ -103,6 +103,10 @@ export const jp = {
   'app.main.components.nearby.minutes': '徒歩{minutes}分',
   'app.main.components.nearby.type-separator': '、',
   'app.main.components.nearby.row': '{type}、{distance}、{minutes}',
+  'app.main.components.view.photo.garbage-bin': 'ゴミ箱の写真',
+  'app.main.components.view.photo.smoking-area': '喫煙所の写真',
+  'app.main.components.view.photo.restroom': 'トイレの写真',
+  'app.main.components.view.photo.with-types': '{photo}：{types}',
   'app.main.components.view.garbage-bin-view.err.4': 'このゴミ箱の情報を読み込めませんでした。',
   'app.main.components.view.garbage-bin-view.err.5': 'このゴミ箱の写真を読み込めませんでした。',
   'app.main.components.view.garbage-bin-view.err.6':
@@ -152,6 +156,8 @@ export const jp = {
   'navigation.title.rate': '評価',
   'navigation.title.settings': '設定',
   'manage-points': 'ポイント管理',
+  'manage-points.title': 'ポイント管理',
+  'navigation.menu-button': 'メニューを開く',
   logout: 'ログアウト',
   'exchange-points': 'ポイント交換',
   'app.smoking-area.tab-bar-label': '喫煙所',
@@ -195,6 +201,9 @@ export const jp = {
   'components.camera.warning.results.denied': 'カメラの使用が許可されませんでした。',
   'components.camera.warning.results.unavailable': 'カメラを利用できません。',
   'components.carousel.next': '次へ',
+  'components.camera.cancel': 'キャンセル',
+  'components.camera.access-denied': 'アクセスが拒否されました',
+  'components.camera.shutter': 'シャッター',
 
   // Map permission and general texts
   'app.alert.error.api': '問題が発生しました。もう一度お試しください。',
@@ -214,9 +223,13 @@ export const jp = {
   'components.permission.text.no-access': '権限が許可されていません。',
   'components.permission.text.try-again': '再試行',
   'components.text.done': '完了',
+  'components.alert.ok': 'OK',
   // Credits of imported facility data over the map; OpenStreetMap's wording is its licence's own
   'app.map.attribution.openstreetmap': '© OpenStreetMap contributors',
   'app.map.attribution.dataset': 'データ：{name}（{licence}）',
+  // The map's own names for assistive technology
+  'components.map.label': '地図',
+  'components.map.marker-label': '地図のマーカー',
 
   // Language selection
   'components.language-selection.submit-text.apply': '適用する',
@@ -279,6 +292,9 @@ export const jp = {
   no: 'いいえ',
   'get-rewards': '獲得ポイント {unclaimedRewardsPoints} ポイント',
   'points-credited': '+{points} ポイント',
+  'points-badge.label': 'ポイント：{points}',
+  'exchange-points.balance': '保有ポイント：{points}',
+  'rewarded-with-points': '{points}ポイントを獲得しました。',
   'request-status': 'ステータスリクエスト - {status}',
   'manage-points.already-completed': 'このリクエストはすでに完了しています。一覧を更新しました。',
   'pedometer-debugging-component-title': 'このコンポーネントは歩数計の確認専用です',

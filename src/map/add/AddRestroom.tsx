@@ -50,6 +50,7 @@ export function AddRestroom({ pinnedPosition, setIsAddPinClicked }: AddFormProps
         <ChoiceRow
           key={row}
           testID={`add-type-${row}`}
+          role="radio"
           label={formatMessage({ id: RESTROOM_TYPES[row] })}
           checked={chosen[row]}
           onPress={() => setChosen((current) => tickOnly(current, row))}

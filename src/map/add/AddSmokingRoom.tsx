@@ -36,6 +36,7 @@ export function AddSmokingRoom({ pinnedPosition, setIsAddPinClicked }: AddFormPr
         <ChoiceRow
           key={row}
           testID={`add-type-${row}`}
+          role="radio"
           label={formatMessage({ id: SMOKING_AREA_TYPES[row] })}
           checked={type === row}
           onPress={() => selectSmokingRoomType(row)}

@@ -40,7 +40,7 @@ export function App({ setter, forwardAction, backAction, setIsAddPinClicked }: C
       setStarted(true);
       setIsAddPinClicked(false);
     } else {
-      dialogs.alert('Access denied');
+      dialogs.alert(formatMessage({ id: 'components.camera.access-denied' }));
     }
   };
 
@@ -118,12 +118,13 @@ export function App({ setter, forwardAction, backAction, setIsAddPinClicked }: C
         style={styles.cancel}
         onPress={__closeCamera}
       >
-        <Text style={styles.cancelText}>Cancel</Text>
+        <Text style={styles.cancelText}>{formatMessage({ id: 'components.camera.cancel' })}</Text>
       </Pressable>
       <View style={styles.shutterRow} pointerEvents="box-none">
         <Pressable
           testID="camera-shutter"
           accessibilityRole="button"
+          accessibilityLabel={formatMessage({ id: 'components.camera.shutter' })}
           style={styles.shutter}
           onPress={() => void __takePicture()}
         />

@@ -12,7 +12,7 @@ import { useFacilityList } from '@/stores/MapsContext';
 import { useFacilitiesApi } from '@/stores/useFacilitiesApi';
 import { useUser } from '@/stores/UserContext';
 
-import { TITLES, typeLines } from './facilityTexts';
+import { photoName, TITLES, typeLines } from './facilityTexts';
 import { usePhotoSource } from './usePhotoSource';
 
 export interface NavigationProps {
@@ -77,6 +77,7 @@ export function Navigation({ destinationDetails, getRouteToDestination, handleCl
           {text('app.main.components.view.components.report-confirmation.description')}
         </Text>
         <Pressable
+          accessibilityRole="button"
           style={[styles.wideButton, { backgroundColor: kesaDanger }]}
           onPress={handleReport}
           testID="report-confirm"
@@ -84,6 +85,7 @@ export function Navigation({ destinationDetails, getRouteToDestination, handleCl
           <Text style={styles.buttonText}>{text('app.main.components.view.forward-text.report')}</Text>
         </Pressable>
         <Pressable
+          accessibilityRole="button"
           style={[styles.wideButton, { backgroundColor: kesaGray }]}
           onPress={() => setConfirming(false)}
           testID="report-go-back"
@@ -98,12 +100,25 @@ export function Navigation({ destinationDetails, getRouteToDestination, handleCl
     <View testID="facility-details">
       <View style={styles.photoBand}>
         {photo ? (
-          <Image source={{ uri: photo }} style={styles.photo} resizeMode="cover" testID="facility-photo" />
+          <Image
+            source={{ uri: photo }}
+            style={styles.photo}
+            resizeMode="cover"
+            accessibilityLabel={photoName(formatMessage, selectedScreen, record)}
+            testID="facility-photo"
+          />
         ) : (
           <View style={styles.photoPlaceholder} testID="facility-photo-placeholder" />
         )}
       </View>
-      <Pressable style={styles.close} onPress={handleCloseModal} hitSlop={8} testID="details-close">
+      <Pressable
+        style={styles.close}
+        onPress={handleCloseModal}
+        hitSlop={8}
+        accessibilityRole="button"
+        accessibilityLabel={text('close')}
+        testID="details-close"
+      >
         <Icon name="close" size={25} color={kesaGray} />
       </Pressable>
       <View style={styles.body}>
@@ -155,6 +170,8 @@ function Action({
       style={[styles.action, { backgroundColor: color }]}
       onPress={onPress}
       disabled={!onPress}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !onPress }}
       testID={testID}
     >
       <Icon name={icon} size={18} color="white" />

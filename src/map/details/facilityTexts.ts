@@ -1,5 +1,6 @@
 import { kesaDanger, kesaGray } from '@/constants/colors';
 import type { FacilityKind } from '@/constants/facilityKinds';
+import type { Intl } from '@/localization/intl';
 import type { MessageId } from '@/localization/messages/en';
 import { GARBAGE_TYPES, garbageTypeKey } from '@/services/facilityTypes';
 import type { FacilityRecord } from '@/services/records';
@@ -8,6 +9,13 @@ export const TITLES: Record<FacilityKind, MessageId> = {
   GARBAGE_BINS: 'app.main.components.filter.filter-garbage-bins.control-tab.label.garbage-type',
   RESTROOMS: 'app.main.components.view.restroom-view.header.restroom-type',
   SMOKING_ROOMS: 'app.main.components.view.smoking-area-view.marker.type-header',
+};
+
+/** What the photo of each kind is called for people who cannot see it. */
+const PHOTO_NAMES: Record<FacilityKind, MessageId> = {
+  GARBAGE_BINS: 'app.main.components.view.photo.garbage-bin',
+  RESTROOMS: 'app.main.components.view.photo.restroom',
+  SMOKING_ROOMS: 'app.main.components.view.photo.smoking-area',
 };
 
 // Codes are compared exactly; anything else reads as Outdoor.
@@ -38,4 +46,24 @@ export function typeLines({ type, garbageTypes }: FacilityRecord): TypeLine[] {
     const key = garbageTypeKey(garbageType?.name);
     return key ? [{ messageId: GARBAGE_TYPES[key].messageId, color: kesaGray }] : [];
   });
+}
+
+/** The record's type lines as one text, or none when it has no known type. */
+export function typeText(formatMessage: Intl['formatMessage'], record: FacilityRecord): string {
+  return typeLines(record)
+    .map(({ messageId }) => formatMessage({ id: messageId }))
+    .join(formatMessage({ id: 'app.main.components.nearby.type-separator' }));
+}
+
+/** The text alternative of a facility's photo: its kind, and its types where it has any. */
+export function photoName(
+  formatMessage: Intl['formatMessage'],
+  kind: FacilityKind,
+  record: FacilityRecord,
+): string {
+  const photo = formatMessage({ id: PHOTO_NAMES[kind] });
+  const types = typeText(formatMessage, record);
+  return types === ''
+    ? photo
+    : formatMessage({ id: 'app.main.components.view.photo.with-types' }, { photo, types });
 }

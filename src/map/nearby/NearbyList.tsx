@@ -11,7 +11,7 @@ import { useLocation } from '@/stores/LocationContext';
 import { useFacilityList } from '@/stores/MapsContext';
 import { useUser } from '@/stores/UserContext';
 
-import { TITLES, typeLines } from '../details/facilityTexts';
+import { TITLES, typeText } from '../details/facilityTexts';
 import { nearbyFigures } from './nearbyFigures';
 import { nearestFacilities } from './nearestFacilities';
 
@@ -31,12 +31,8 @@ export function NearbyList({ onSelect, onClose }: NearbyListProps) {
   useEscapeKey(onClose);
 
   // A record without a known type reads as its kind.
-  const typeText = (record: FacilityRecord) => {
-    const lines = typeLines(record).map(({ messageId }) => formatMessage({ id: messageId }));
-    return lines.length > 0
-      ? lines.join(formatMessage({ id: 'app.main.components.nearby.type-separator' }))
-      : formatMessage({ id: TITLES[selectedScreen] });
-  };
+  const rowType = (record: FacilityRecord) =>
+    typeText(formatMessage, record) || formatMessage({ id: TITLES[selectedScreen] });
 
   return (
     <View testID="nearby-list" onAccessibilityEscape={onClose}>
@@ -60,7 +56,7 @@ export function NearbyList({ onSelect, onClose }: NearbyListProps) {
       ) : (
         <ScrollView style={styles.rows}>
           {nearest.map(({ record, metres }, index) => {
-            const type = typeText(record);
+            const type = rowType(record);
             const { distance, minutes } = nearbyFigures(formatMessage, metres);
             return (
               <Pressable

@@ -2,6 +2,7 @@ import { Alert } from 'react-native';
 
 import type { Dialogs } from './types';
 
+// The system alert names its own button.
 const NoHost = () => null;
 
 export const dialogs = {

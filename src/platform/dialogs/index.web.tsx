@@ -17,7 +17,7 @@ const subscribe = (listener: () => void) => {
   return () => listeners.delete(listener);
 };
 
-function AlertHost() {
+function AlertHost({ okLabel }: { okLabel: string }) {
   const pending = useSyncExternalStore(subscribe, () => queue);
   const message = pending[0];
   if (message === undefined) return null;
@@ -26,8 +26,13 @@ function AlertHost() {
       <View style={styles.backdrop}>
         <View style={styles.box} accessibilityRole="alert" testID="alert-box">
           <Text style={styles.message}>{message}</Text>
-          <Pressable testID="alert-ok" onPress={() => publish(queue.slice(1))} style={styles.button}>
-            <Text style={styles.buttonText}>OK</Text>
+          <Pressable
+            testID="alert-ok"
+            accessibilityRole="button"
+            onPress={() => publish(queue.slice(1))}
+            style={styles.button}
+          >
+            <Text style={styles.buttonText}>{okLabel}</Text>
           </Pressable>
         </View>
       </View>

@@ -107,8 +107,15 @@ export default function MaplibreMap(props: MapViewProps) {
     const container = containerRef.current;
     if (!container) return;
     addMapCss();
-    const { accessToken, styleUrl, initialCenter, labelLocale, devTools, userMarkerImageUrl } =
-      latestRef.current;
+    const {
+      accessToken,
+      styleUrl,
+      initialCenter,
+      labelLocale,
+      accessibleNames,
+      devTools,
+      userMarkerImageUrl,
+    } = latestRef.current;
     const fallbackStyle = offlineStyle(window.location.origin);
     const wantedStyle: string | StyleSpecification =
       styleAddress(styleUrl, labelLocale) ?? (accessToken ? MAPBOX_STREETS : fallbackStyle);
@@ -122,6 +129,7 @@ export default function MaplibreMap(props: MapViewProps) {
       center: initialCenter,
       zoom: START_ZOOM,
       attributionControl: false,
+      locale: { 'Map.Title': accessibleNames.map, 'Marker.Title': accessibleNames.marker },
       // Japanese names are drawn from the system's font; the served glyphs hold the Latin letters.
       localIdeographFontFamily: 'sans-serif',
       trackResize: false,

@@ -89,6 +89,7 @@ export const MapView = (({
   accessToken,
   styleUrl,
   labelLocale,
+  accessibleNames,
   initialCenter,
   facilities,
   pinImage,
@@ -133,6 +134,7 @@ export const MapView = (({
         ref={sdkMap}
         style={styles.frame}
         styleURL={address}
+        accessibilityLabel={accessibleNames.map}
         logoEnabled={false}
         attributionEnabled={false}
         scaleBarEnabled={false}

@@ -33,6 +33,8 @@ export interface MapViewProps {
   styleUrl: string | undefined;
   /** Language of the map labels. */
   labelLocale: 'ja' | 'en';
+  /** What assistive technology calls the map and a marker on it, in the app's language; read once. */
+  accessibleNames: { map: string; marker: string };
   /** Where the camera starts (zoom 12); read once, when the map is built. */
   initialCenter: LonLat;
   /** The pins, clustered up to zoom 15 (CLUSTER_MAX_ZOOM). Built once per list change. */

@@ -33,7 +33,7 @@ describe('the bulbs and buttons', () => {
     ['30 points', { unclaimedPoints: '30' }, 3, true, true],
   ])('with %s', async (_amount, stored, lit, canClaim, canTriple) => {
     await openPanel(stored);
-    expect(screen.queryAllByTestId('bulb-lit')).toHaveLength(lit);
+    expect(screen.queryAllByTestId('bulb-lit', { includeHiddenElements: true })).toHaveLength(lit);
     expect(screen.getByText(claimLabel(lit * 10))).toBeTruthy();
     expect(screen.getByTestId('rewards-claim')).toHaveProperty(
       'props.accessibilityState.disabled',
@@ -48,12 +48,12 @@ describe('the bulbs and buttons', () => {
   it('follows the store once a second, holding 0 until the first read', async () => {
     const view = await renderWithRewardStores(<RewardsModalContent />, { stored: { unclaimedPoints: '20' } });
     await advance(999);
-    expect(screen.queryAllByTestId('bulb-lit')).toHaveLength(0);
+    expect(screen.queryAllByTestId('bulb-lit', { includeHiddenElements: true })).toHaveLength(0);
     await advance(1);
-    expect(screen.queryAllByTestId('bulb-lit')).toHaveLength(2);
+    expect(screen.queryAllByTestId('bulb-lit', { includeHiddenElements: true })).toHaveLength(2);
     view.fake.storage.data.set('unclaimedPoints', 'not json');
     await advance(1000);
-    expect(screen.queryAllByTestId('bulb-lit')).toHaveLength(2);
+    expect(screen.queryAllByTestId('bulb-lit', { includeHiddenElements: true })).toHaveLength(2);
   });
 });
 
@@ -69,7 +69,7 @@ describe('a claim', () => {
     expect(stores.modal.isRewardsModalOpen).toBe(false);
     expect(stores.user.userData).toMatchObject({ Points: 120 });
     expect(screen.getByTestId('toast')).toHaveTextContent('+20 ポイント');
-    expect(screen.queryAllByTestId('bulb-lit')).toHaveLength(0);
+    expect(screen.queryAllByTestId('bulb-lit', { includeHiddenElements: true })).toHaveLength(0);
     expect(Object.fromEntries(fake.storage.data)).toMatchObject({
       unclaimedPoints: '0',
       isRewardsClaimedAndroid: 'true',
@@ -91,7 +91,7 @@ describe('a claim', () => {
     expect(screen.queryByTestId('toast')).toBeNull();
     expect(stores.user).toMatchObject({ userData: WALKER, isLoading: false });
     expect(stores.modal.isRewardsModalOpen).toBe(true);
-    expect(screen.queryAllByTestId('bulb-lit')).toHaveLength(3);
+    expect(screen.queryAllByTestId('bulb-lit', { includeHiddenElements: true })).toHaveLength(3);
     expect(Object.fromEntries(fake.storage.data)).toEqual({ unclaimedPoints: '30', locale: 'jp' });
   });
 });

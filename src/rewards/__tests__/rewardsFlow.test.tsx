@@ -33,7 +33,7 @@ it('opens the panel at the 100th step, and a claim restarts the walk with the pa
   await advance(1000);
   expect(stores.modal.isRewardsModalOpen).toBe(true);
   await advance(1000);
-  expect(screen.queryAllByTestId('bulb-lit')).toHaveLength(1);
+  expect(screen.queryAllByTestId('bulb-lit', { includeHiddenElements: true })).toHaveLength(1);
 
   fireEvent.press(screen.getByTestId('rewards-claim'));
   await advance(1000);
@@ -62,7 +62,7 @@ it('pays 90 for a watched advertisement at 30 points and announces it once', asy
   await advance(3000);
 
   expect(stores.user.userData).toMatchObject({ Points: 190 });
-  expect(fake.alerts).toEqual(['Rewarded with 90 points.']);
+  expect(fake.alerts).toEqual(['90ポイントを獲得しました。']);
   expect(stores.modal.isRewardsModalOpen).toBe(false);
   expect(fake.ads.rewarded).toHaveLength(2);
   expect(fake.storage.data.get('unclaimedPoints')).toBe('0');

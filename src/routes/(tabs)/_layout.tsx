@@ -58,7 +58,7 @@ export default function TabLayout() {
             options={{
               title,
               tabBarButtonTestID: `tab-${name}`,
-              tabBarLabelStyle: { color },
+              tabBarLabelStyle: [styles.label, { color }],
               tabBarIcon: () => icon(color),
             }}
             listeners={{
@@ -92,7 +92,11 @@ function KindTabBar(props: BottomTabBarProps) {
 }
 
 const styles = StyleSheet.create({
-  // A little taller than the default, so that Japanese labels are not clipped at the bottom.
-  bar: { height: 56, paddingBottom: 6 },
+  // A little taller than the default, so that Japanese labels are not clipped at the bottom: the item's content
+  // (58 less the padding of 6, the border and the item's own 10) holds the 28 of the icon and the 13 of a label.
+  bar: { height: 58, paddingBottom: 6 },
+  // Japanese letters at the labels' 10 px need more than the line box a Latin font gives them; the label keeps its
+  // whole line instead of shrinking to the room left under the icon.
+  label: { lineHeight: 13, flexShrink: 0 },
   hidden: { display: 'none' },
 });

@@ -1,5 +1,6 @@
 import { FACILITY_KINDS, SMOKING_ROOMS } from '@/constants/facilityKinds';
 import { formatMessage } from '@/localization/formatMessage';
+import type { MessageId } from '@/localization/messages/en';
 import { GUEST_MODE, type UserData } from '@/stores/UserContext';
 
 import { DRAWER_ENTRIES, entryTitle } from '../drawerEntries';
@@ -38,10 +39,14 @@ describe('the drawer, the header badge and the tabs', () => {
     ]);
   });
 
-  it('titles "Manage Points" from the catalogue only for an administrator', () => {
+  it.each([
+    ['en', 'Manage Points'],
+    ['jp', 'ポイント管理'],
+  ] as const)('titles "Manage Points" in %s for an administrator and everyone else', (locale, title) => {
     const manage = DRAWER_ENTRIES.find((entry) => entry.route === 'ManagePoints')!;
-    const japanese = (descriptor: { id: 'manage-points' }) => formatMessage('jp', descriptor);
-    expect(entryTitle(manage, { isAdmin: true }, japanese as never)).not.toBe('Manage Points');
-    expect(entryTitle(manage, { isAdmin: false }, japanese as never)).toBe('Manage Points');
+    const format = (descriptor: { id: MessageId }) => formatMessage(locale, descriptor);
+    for (const userData of [{ isAdmin: true }, { isAdmin: false }, GUEST_MODE] as UserData[]) {
+      expect(entryTitle(manage, userData, format)).toBe(title);
+    }
   });
 });

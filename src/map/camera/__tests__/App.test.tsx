@@ -21,9 +21,9 @@ function renderCaptureView({ permission = 'granted', files = {} as Record<string
 }
 
 describe('the capture view', () => {
-  it('refused: says "Access denied", stays on the start screen and asks again on Take picture', async () => {
+  it('refused: says "Access denied" in the chosen language, stays on the start screen and asks again on Take picture', async () => {
     const { fake, props } = renderCaptureView({ permission: 'denied' });
-    await waitFor(() => expect(fake.alerts).toEqual(['Access denied']));
+    await waitFor(() => expect(fake.alerts).toEqual(['アクセスが拒否されました']));
     expect(screen.getByText('撮影する')).toBeTruthy();
     expect(screen.getByText('戻る')).toBeTruthy();
     expect(props.setIsAddPinClicked).not.toHaveBeenCalled();

@@ -62,6 +62,7 @@ async function draw(overrides: Partial<MapViewProps> = {}) {
       accessToken="pk.test"
       styleUrl={undefined}
       labelLocale="ja"
+      accessibleNames={{ map: '地図', marker: '地図のマーカー' }}
       initialCenter={[139.766084, 35.681382]}
       facilities={facilities}
       pinImage="smoking-pin"
