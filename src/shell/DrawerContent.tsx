@@ -44,6 +44,7 @@ export function DrawerContent({ navigation, state }: DrawerContentComponentProps
               testID={`drawer-entry-${entry.route}`}
               label={entryTitle(entry, userData, formatMessage)}
               focused={focused === entry.route}
+              activeTintColor={ACTIVE_ENTRY}
               labelStyle={styles.label}
               onPress={() => navigation.navigate(entry.route)}
             />
@@ -59,6 +60,9 @@ export function DrawerContent({ navigation, state }: DrawerContentComponentProps
     </DrawerContentScrollView>
   );
 }
+
+/** The shown screen's entry, on the drawer's light blue highlight: 7.8:1. */
+const ACTIVE_ENTRY = '#0d47a1';
 
 const styles = StyleSheet.create({
   logo: { width: 90, height: 40 },
