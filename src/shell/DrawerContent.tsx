@@ -1,7 +1,6 @@
 import {
   type DrawerContentComponentProps,
   DrawerContentScrollView,
-  DrawerItem,
   useDrawerStatus,
 } from 'expo-router/drawer';
 import { Image, StyleSheet, View } from 'react-native';
@@ -10,6 +9,7 @@ import { useIntl } from '@/localization/intl';
 import { useUser } from '@/stores/UserContext';
 
 import { DRAWER_ENTRIES, entryTitle } from './drawerEntries';
+import { DrawerEntry, DrawerLogo } from './DrawerEntry';
 import { useInert } from './useInert';
 import { useLogout } from './useLogout';
 import { useUserSync } from './useUserSync';
@@ -31,29 +31,22 @@ export function DrawerContent({ navigation, state }: DrawerContentComponentProps
       <View ref={entries}>
         {DRAWER_ENTRIES.filter((entry) => entry.listed(userData)).map((entry) =>
           entry.route === 'Logo' ? (
-            <DrawerItem
-              key={entry.route}
-              label=""
-              icon={() => <Image source={splash} style={styles.logo} resizeMode="contain" />}
-              onPress={() => {}}
-              labelStyle={styles.hiddenLabel}
-            />
+            <DrawerLogo key={entry.route}>
+              <Image source={splash} style={styles.logo} resizeMode="contain" aria-hidden />
+            </DrawerLogo>
           ) : (
-            <DrawerItem
+            <DrawerEntry
               key={entry.route}
               testID={`drawer-entry-${entry.route}`}
               label={entryTitle(entry, userData, formatMessage)}
               focused={focused === entry.route}
-              activeTintColor={ACTIVE_ENTRY}
-              labelStyle={styles.label}
               onPress={() => navigation.navigate(entry.route)}
             />
           ),
         )}
-        <DrawerItem
+        <DrawerEntry
           testID="drawer-entry-logout"
           label={formatMessage({ id: 'logout' })}
-          labelStyle={styles.label}
           onPress={handleLogout}
         />
       </View>
@@ -61,11 +54,6 @@ export function DrawerContent({ navigation, state }: DrawerContentComponentProps
   );
 }
 
-/** The shown screen's entry, on the drawer's light blue highlight: 7.8:1. */
-const ACTIVE_ENTRY = '#0d47a1';
-
 const styles = StyleSheet.create({
   logo: { width: 90, height: 40 },
-  label: { fontSize: 18 },
-  hiddenLabel: { color: 'transparent' },
 });

@@ -74,8 +74,10 @@ export function NearbyList({ onSelect, onClose }: NearbyListProps) {
                   {type}
                 </Text>
                 <View style={styles.figures}>
-                  <Text style={styles.distance}>{distance}</Text>
-                  <Text style={styles.minutes}>{minutes}</Text>
+                  {/* A leading space, unseen in the right-aligned column, keeps the row's words apart where its
+                      texts are read as one string, as checkers of the row's name against its text do. */}
+                  <Text style={styles.distance}>{` ${distance}`}</Text>
+                  <Text style={styles.minutes}>{` ${minutes}`}</Text>
                 </View>
               </Pressable>
             );
