@@ -6,7 +6,7 @@ export function useInert(inert: boolean): RefObject<View | null> {
   const ref = useRef<View>(null);
   useEffect(() => {
     const element = ref.current as unknown as HTMLElement | null;
-    if (element) element.inert = inert;
+    element?.toggleAttribute('inert', inert);
   }, [inert]);
   return ref;
 }

@@ -61,7 +61,11 @@ function focusOn(element: Element): boolean {
  */
 function returnFocus({ element, testId }: Opener) {
   if (focusOn(element)) return;
-  const copies = testId ? [...document.querySelectorAll(`[data-testid="${CSS.escape(testId)}"]`)] : [];
+  const copies = testId
+    ? [...document.querySelectorAll('[data-testid]')].filter(
+        (node) => node.getAttribute('data-testid') === testId,
+      )
+    : [];
   if (copies.some(focusOn)) return;
   const place = element.isConnected ? element : copies[0];
   if (!place) return;
