@@ -91,6 +91,11 @@ describe('an English phone', () => {
     assert.equal(await page.getByText('Restrooms').count(), 0);
     const stored = await page.evaluate(() => window.localStorage.getItem('locale'));
     assert.equal(stored, 'jp');
+    // The next visit's page declares Japanese from its first paint, whatever the browser's language.
+    const served = await page.evaluate(
+      async () => /<html lang="(\w+)"/.exec(await (await fetch('/')).text())?.[1],
+    );
+    assert.equal(served, 'ja');
   });
 });
 

@@ -3,8 +3,8 @@ import { View } from 'react-native';
 
 import { defaultPlatform } from '@/platform/defaultPlatform';
 import { PlatformProvider } from '@/platform/PlatformProvider';
-import { AlertHost } from '@/shell/AlertHost';
 import { Icon } from '@/shell/icons/Icon';
+import { PlatformHosts } from '@/shell/PlatformHosts';
 import { RootLayoutNav } from '@/shell/RootLayoutNav';
 import { StoreTree } from '@/shell/StoreTree';
 
@@ -22,9 +22,8 @@ export default function RootLayout() {
     <PlatformProvider platform={defaultPlatform}>
       <StoreTree>
         <RootLayoutNav />
-        <AlertHost />
+        <PlatformHosts />
       </StoreTree>
-      <defaultPlatform.ads.AdHost />
     </PlatformProvider>
   );
 }

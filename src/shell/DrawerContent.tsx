@@ -32,7 +32,12 @@ export function DrawerContent({ navigation, state }: DrawerContentComponentProps
         {DRAWER_ENTRIES.filter((entry) => entry.listed(userData)).map((entry) =>
           entry.route === 'Logo' ? (
             <DrawerLogo key={entry.route}>
-              <Image source={splash} style={styles.logo} resizeMode="contain" aria-hidden />
+              <Image
+                source={splash}
+                style={styles.logo}
+                resizeMode="contain"
+                accessibilityLabel={formatMessage({ id: 'app.name' })}
+              />
             </DrawerLogo>
           ) : (
             <DrawerEntry

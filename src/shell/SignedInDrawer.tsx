@@ -1,6 +1,8 @@
 import { Drawer } from 'expo-router/drawer';
 import { StyleSheet, View } from 'react-native';
 
+import { useIntl } from '@/localization/intl';
+
 import { DrawerContent } from './DrawerContent';
 import { DRAWER_ENTRIES } from './drawerEntries';
 import { MenuButton } from './MenuButton';
@@ -8,6 +10,7 @@ import { PointsBadge } from './PointsBadge';
 
 /** The navigator of a signed-in user or a guest: every drawer screen, with the transparent header. */
 export default function SignedInDrawer() {
+  const { formatMessage } = useIntl();
   return (
     <Drawer
       // The map is where everybody starts; the browser's back button walks the screens in the order visited.
@@ -16,6 +19,7 @@ export default function SignedInDrawer() {
       drawerContent={(props) => <DrawerContent {...props} />}
       screenOptions={({ navigation, route }) => ({
         headerShown: true,
+        overlayAccessibilityLabel: formatMessage({ id: 'navigation.drawer.close' }),
         headerTitle: '',
         headerTransparent: true,
         headerShadowVisible: false,

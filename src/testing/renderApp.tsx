@@ -2,6 +2,7 @@ import { renderRouter } from 'expo-router/testing-library';
 
 import { PlatformProvider } from '@/platform/PlatformProvider';
 import { createFakePlatform } from '@/platform/testing/fakePlatform';
+import { PlatformHosts } from '@/shell/PlatformHosts';
 import { RootLayoutNav } from '@/shell/RootLayoutNav';
 import { StoreTree } from '@/shell/StoreTree';
 
@@ -38,8 +39,8 @@ export function renderApp(fake: Fake = createFakePlatform(), initialUrl = '/') {
     <PlatformProvider platform={fake.platform}>
       <StoreTree>
         <RootLayoutNav />
+        <PlatformHosts />
       </StoreTree>
-      <fake.platform.ads.AdHost />
     </PlatformProvider>
   );
   return { ...renderRouter({ _layout: RootLayout, ...routes }, { initialUrl }), fake };

@@ -3,14 +3,14 @@ import { helpSteps, tutorialPages } from '../tutorial/tutorialPages';
 
 describe('the tutorial pages', () => {
   it.each([
-    ['jp', 'rewards-jp'],
-    ['en', 'rewards-en'],
-  ] as const)('in locale %s show the pages in order with the %s picture on page 3', (locale, rewards) => {
+    ['jp', ['samsung-modal-jp', 'samsung-navigate-jp', 'rewards-jp']],
+    ['en', ['samsung-modal', 'samsung-navigate', 'rewards-en']],
+  ] as const)('in locale %s show the pages in order with the pictures %j', (locale, pictures) => {
     const pages = tutorialPages(locale);
     expect(pages.map(({ icon, image, header }) => [icon, image, header])).toEqual([
-      ['search', 'samsung-modal', 'app.tutorial.header.easily-find-facilities'],
-      ['locate', 'samsung-navigate', 'app.tutorial.navigate.header'],
-      ['', rewards, 'get-rewards-tutorial-header'],
+      ['search', pictures[0], 'app.tutorial.header.easily-find-facilities'],
+      ['locate', pictures[1], 'app.tutorial.navigate.header'],
+      ['', pictures[2], 'get-rewards-tutorial-header'],
       ['information-circle-outline', undefined, 'app.tutorial.header.help-other-travelers'],
     ]);
     expect(pages.map(helpSteps)).toEqual([

@@ -42,24 +42,31 @@ export function helpSteps(page: TutorialPage): { icon: GlyphName; description: M
   return rows.flatMap(([icon, description]) => (icon && description ? [{ icon, description }] : []));
 }
 
-/** The four pages in order; only the rewards picture depends on the language. */
+/** The pictures are screenshots of the app, each taken in both languages. */
+const PICTURES = {
+  en: { details: 'samsung-modal', route: 'samsung-navigate', rewards: 'rewards-en' },
+  jp: { details: 'samsung-modal-jp', route: 'samsung-navigate-jp', rewards: 'rewards-jp' },
+} as const satisfies Record<Locale, Record<string, TutorialPicture>>;
+
+/** The four pages in order, their pictures in the given language. */
 export function tutorialPages(locale: Locale): TutorialPage[] {
+  const pictures = PICTURES[locale === 'jp' ? 'jp' : 'en'];
   return [
     {
       icon: 'search',
-      image: 'samsung-modal',
+      image: pictures.details,
       header: 'app.tutorial.header.easily-find-facilities',
       description: 'app.tutorial.description',
     },
     {
       icon: 'locate',
-      image: 'samsung-navigate',
+      image: pictures.route,
       header: 'app.tutorial.navigate.header',
       description: 'app.tutorial.navigate.description',
     },
     {
       icon: '',
-      image: locale === 'jp' ? 'rewards-jp' : 'rewards-en',
+      image: pictures.rewards,
       header: 'get-rewards-tutorial-header',
       description: 'get-rewards-tutorial-description1',
       description2: 'get-rewards-tutorial-description2',

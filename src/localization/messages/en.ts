@@ -151,6 +151,8 @@ export const en = {
   'app.main.tab-bar-label.garbage-bins': 'Garbage Bins',
   'app.main.tab-bar-label.restrooms': 'Restrooms',
   'app.main.tab-bar-label.smoking-rooms': 'Smoking Rooms',
+  // The drawer's logo, by the app's name
+  'app.name': 'Mirevo',
   'navigation.title.how-to-use': 'How to use',
   'navigation.title.map': 'Map',
   'navigation.title.rate': 'Rate',
@@ -158,6 +160,7 @@ export const en = {
   'manage-points': 'Manage Points',
   'manage-points.title': 'Manage Points',
   'navigation.menu-button': 'Open menu',
+  'navigation.drawer.close': 'Close menu',
   logout: 'Logout',
   'exchange-points': 'Exchange Points',
   'app.smoking-area.tab-bar-label': 'Smoking Areas',

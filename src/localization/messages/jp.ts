@@ -151,6 +151,8 @@ export const jp = {
   'app.main.tab-bar-label.garbage-bins': 'ゴミ箱',
   'app.main.tab-bar-label.restrooms': 'トイレ',
   'app.main.tab-bar-label.smoking-rooms': '喫煙所',
+  // The drawer's logo, by the app's name
+  'app.name': 'Mirevo',
   'navigation.title.how-to-use': '使い方',
   'navigation.title.map': '地図',
   'navigation.title.rate': '評価',
@@ -158,6 +160,7 @@ export const jp = {
   'manage-points': 'ポイント管理',
   'manage-points.title': 'ポイント管理',
   'navigation.menu-button': 'メニューを開く',
+  'navigation.drawer.close': 'メニューを閉じる',
   logout: 'ログアウト',
   'exchange-points': 'ポイント交換',
   'app.smoking-area.tab-bar-label': '喫煙所',

@@ -7,7 +7,7 @@ import { Icon } from '@/shell/icons/Icon';
 import type { ShownAd } from './houseAds';
 
 /** The house advertisement, full screen: our logo, a close button, and the countdown to the reward. */
-export function HouseAdView({ ad }: { ad: ShownAd }) {
+export function HouseAdView({ ad, closeLabel }: { ad: ShownAd; closeLabel: string }) {
   return (
     <Modal visible animationType="fade" onRequestClose={ad.close}>
       <View style={styles.screen} testID="house-ad">
@@ -16,6 +16,7 @@ export function HouseAdView({ ad }: { ad: ShownAd }) {
           <Pressable
             testID="house-ad-close"
             accessibilityRole="button"
+            accessibilityLabel={closeLabel}
             onPress={ad.close}
             style={styles.close}
           >

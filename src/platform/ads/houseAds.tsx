@@ -85,9 +85,9 @@ export function createHouseAds({ rewardSeconds, loadMs }: HouseAdTimes) {
     };
   };
 
-  function AdHost() {
+  function AdHost({ closeLabel }: { closeLabel: string }) {
     const current = useSyncExternalStore(subscribe, () => shown);
-    return current ? <HouseAdView ad={current} /> : null;
+    return current ? <HouseAdView ad={current} closeLabel={closeLabel} /> : null;
   }
 
   return {

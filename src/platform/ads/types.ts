@@ -20,6 +20,9 @@ export interface FullScreenAd {
 export interface Ads {
   createInterstitial(options: AdRequestOptions): FullScreenAd;
   createRewardedInterstitial(options: AdRequestOptions): FullScreenAd;
-  /** Drawn once at the root; draws the advertisements where the platform has no SDK view of its own. */
-  AdHost: ComponentType;
+  /**
+   * Drawn once at the root; draws the advertisements where the platform has no SDK view of its own, their close
+   * button named `closeLabel` in the app's language.
+   */
+  AdHost: ComponentType<{ closeLabel: string }>;
 }

@@ -58,6 +58,8 @@ export default function TabLayout() {
             options={{
               title,
               tabBarButtonTestID: `tab-${name}`,
+              // The label alone: screen readers add the role and the position in their own language.
+              tabBarAccessibilityLabel: title,
               tabBarLabelStyle: [styles.label, { color }],
               tabBarIcon: () => icon(color),
             }}

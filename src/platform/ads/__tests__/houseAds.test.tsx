@@ -8,7 +8,7 @@ afterEach(() => jest.useRealTimers());
 
 function setUp() {
   const ads = createHouseAds({ rewardSeconds: 5, loadMs: 300 });
-  render(<ads.AdHost />);
+  render(<ads.AdHost closeLabel="Close" />);
   const heard: AdEvent[] = [];
   const watch = (ad: ReturnType<typeof ads.createInterstitial>) => {
     (['loaded', 'earnedReward', 'closed'] as const).forEach((event) =>
