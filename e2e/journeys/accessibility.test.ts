@@ -32,9 +32,15 @@ function auditor(page: Page, tag: string) {
   };
 }
 
+/** Opens a screen from the drawer, and waits until the drawer has slid out of sight again. */
 const drawerEntry = async (page: Page, route: string) => {
   await openDrawer(page);
   await page.getByTestId(`drawer-entry-${route}`).click();
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid="drawer-content"]')].every(
+      (panel) => panel.getBoundingClientRect().right <= 0,
+    ),
+  );
 };
 
 for (const [locale, tag] of [
@@ -115,7 +121,8 @@ for (const [locale, tag] of [
 
       await openDrawer(page);
       await audit('drawer');
-      await page.getByTestId('drawer-entry-settings').click();
+      await page.keyboard.press('Escape');
+      await drawerEntry(page, 'settings');
       await visible(page, 'settings-entry-LanguageSelection').waitFor();
       await audit('settings');
       await visible(page, 'settings-entry-LanguageSelection').click();

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-/** The shown screen's entry, on a light blue highlight: 7.8:1. */
+/** The shown screen's entry, on a light blue highlight: 7.1:1. */
 const ACTIVE_TEXT = '#0d47a1';
 const ACTIVE_BACKGROUND = 'rgba(13, 71, 161, 0.12)';
 /** The navigator's own text colour at its drawer's opacity: 5.8:1 on white. */
