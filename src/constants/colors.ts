@@ -1,6 +1,8 @@
-export const kesaBlue = '#2196F3';
-export const kesaGray = '#848484';
-export const kesaDanger = '#e74c3c';
+// Text and the white labels on these colours read at 4.5:1 or more: each is the darkest step of its hue that the
+// app's looks were drawn with, so small text stays legible.
+export const kesaBlue = '#1976D2';
+export const kesaGray = '#757575';
+export const kesaDanger = '#c0392b';
 export const kesaYellow = '#fde047';
 export const kesaLightGray = '#cbcbcb';
 /** The walking route: a deep violet, apart from the blue of the pins. */

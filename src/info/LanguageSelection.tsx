@@ -44,6 +44,7 @@ export function LanguageSelection() {
             testID={`language-${code}`}
             accessibilityRole="radio"
             accessibilityState={{ checked: pending === code }}
+            aria-checked={pending === code}
             accessibilityLanguage={languageTag(code)}
             onPress={() => setPending(code)}
           >

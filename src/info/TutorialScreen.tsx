@@ -8,7 +8,12 @@ import { CarouselComponent } from './tutorial/CarouselComponent';
 export function TutorialScreen() {
   return (
     <View style={styles.screen}>
-      <ScrollView testID="tutorial-screen" style={styles.scroll} contentContainerStyle={styles.content}>
+      <ScrollView
+        testID="tutorial-screen"
+        focusable
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+      >
         <View style={styles.carousel}>
           <CarouselComponent />
         </View>

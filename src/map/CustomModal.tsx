@@ -2,6 +2,8 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
 import { useNativeDriver } from '@/constants/nativeDriver';
+import { SheetEscapeContext, type SheetEscapes } from '@/shell/sheetFocus/SheetEscapeContext';
+import { useSheetFocus } from '@/shell/sheetFocus/useSheetFocus';
 
 export const SHEET_SPRING = { damping: 20, stiffness: 90 } as const;
 /** A shown sheet rests this far above the bottom edge. */
@@ -17,11 +19,14 @@ export interface CustomModalProps {
 
 /**
  * A bottom sheet without backdrop. Hidden, it draws nothing and takes no touches, but its content stays
- * mounted and keeps its state.
+ * mounted and keeps its state. In the browser it takes focus while shown and its content decides what Escape does
+ * (`useEscapeKey`).
  */
 export function CustomModal({ visible, children, testID }: CustomModalProps) {
   const wasShown = useRef(false);
   const [offset] = useState(() => new Animated.Value(0));
+  const [escapes] = useState<SheetEscapes>(() => []);
+  const sheetRef = useSheetFocus(visible, escapes);
 
   // At creation too: the hidden sheet settles at its resting offset unseen, so the first opening does not move.
   useEffect(() => {
@@ -32,10 +37,11 @@ export function CustomModal({ visible, children, testID }: CustomModalProps) {
 
   return (
     <Animated.View
+      ref={sheetRef}
       testID={testID}
       style={[styles.sheet, { transform: [{ translateY: offset }] }, !visible && styles.hidden]}
     >
-      {children}
+      <SheetEscapeContext.Provider value={escapes}>{children}</SheetEscapeContext.Provider>
     </Animated.View>
   );
 }

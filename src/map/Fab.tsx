@@ -5,6 +5,7 @@ import { kesaBlue } from '@/constants/colors';
 import { useNativeDriver } from '@/constants/nativeDriver';
 import { useIntl } from '@/localization/intl';
 import { Icon } from '@/shell/icons/Icon';
+import { useInert } from '@/shell/useInert';
 import { useAds } from '@/stores/AdsContext';
 import { useModal } from '@/stores/ModalContext';
 import { useUser } from '@/stores/UserContext';
@@ -30,6 +31,7 @@ export function Fab({ handleCentering, handleAddPin }: FabProps) {
   const [open, setOpen] = useState(false);
   const [menuOffset] = useState(() => new Animated.Value(0));
   const [lift] = useState(() => Animated.multiply(menuOffset, -10));
+  const column = useInert(!open);
 
   const toggleMenu = () => {
     Animated.spring(menuOffset, { toValue: open ? 0 : 1, ...SHEET_SPRING, useNativeDriver }).start();
@@ -43,8 +45,10 @@ export function Fab({ handleCentering, handleAddPin }: FabProps) {
 
   return (
     <View style={styles.menu}>
-      {/* Closed, the column is only transparent; it takes no touches so that nothing invisible can be pressed. */}
+      {/* Closed, the column is only transparent; it takes no touches and no keyboard focus, so that nothing
+          invisible can be pressed. */}
       <Animated.View
+        ref={column}
         style={[styles.column, { transform: [{ translateY: lift }], opacity: open ? 1 : 0 }]}
         pointerEvents={open ? 'box-none' : 'none'}
       >

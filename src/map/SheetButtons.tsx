@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { kesaBlue, kesaDanger, kesaGray } from '@/constants/colors';
+import { TOUCH_TARGET } from '@/constants/touchTarget';
 
 interface SheetButtonProps {
   label: string;
@@ -40,6 +41,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   primaryText: { color: 'white', fontSize: 18, fontWeight: '600' },
-  text: { marginTop: 8, paddingVertical: 10, alignItems: 'center' },
+  text: { minHeight: TOUCH_TARGET, marginTop: 8, paddingVertical: 10, alignItems: 'center' },
   textLabel: { fontSize: 17 },
 });

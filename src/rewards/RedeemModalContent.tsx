@@ -2,9 +2,11 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { kesaBlue, kesaDanger, kesaGray } from '@/constants/colors';
+import { iconTarget, TOUCH_TARGET } from '@/constants/touchTarget';
 import { useIntl } from '@/localization/intl';
 import { isSuccess } from '@/services/users';
 import { Icon } from '@/shell/icons/Icon';
+import { useEscapeKey } from '@/shell/sheetFocus/useEscapeKey';
 import { useModal } from '@/stores/ModalContext';
 import { isUserRecord, useUser } from '@/stores/UserContext';
 import { useUsersApi } from '@/stores/useUsersApi';
@@ -23,6 +25,7 @@ export function RedeemModalContent() {
   const [isRequestSent, setIsRequestSent] = useState(false);
 
   const handleClose = () => setIsRedeemRewardsModalOpen(false);
+  useEscapeKey(handleClose);
 
   // The balance is the backend's to check: the rewards panel leads here at any balance.
   const handleRedeemRequest = async () => {
@@ -43,7 +46,12 @@ export function RedeemModalContent() {
     return (
       <View style={styles.panel} testID="redeem-success">
         <Text style={[styles.text, styles.centred]}>{formatMessage({ id: 'redeem-success-message' })}</Text>
-        <Pressable testID="redeem-close-link" accessibilityRole="link" onPress={handleClose}>
+        <Pressable
+          testID="redeem-close-link"
+          accessibilityRole="link"
+          style={styles.linkTarget}
+          onPress={handleClose}
+        >
           <Text style={[styles.centred, styles.closeLink]}>{formatMessage({ id: 'close' })}</Text>
         </Pressable>
       </View>
@@ -83,10 +91,12 @@ export function RedeemModalContent() {
 
 const styles = StyleSheet.create({
   panel: { padding: 16, gap: 12 },
-  cross: { alignSelf: 'flex-end' },
+  // The target reaches into the panel's padding, so the cross stays where it was drawn.
+  cross: { ...iconTarget, alignSelf: 'flex-end', marginTop: -9, marginRight: -10, marginBottom: -8 },
   text: { fontSize: 18 },
   centred: { textAlign: 'center' },
-  closeLink: { color: '#ef4444', fontSize: 16 },
-  button: { paddingVertical: 12, borderRadius: 10, alignItems: 'center' },
+  linkTarget: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
+  closeLink: { color: kesaDanger, fontSize: 16 },
+  button: { minHeight: TOUCH_TARGET, paddingVertical: 12, borderRadius: 10, alignItems: 'center' },
   buttonLabel: { color: 'white', fontSize: 18 },
 });

@@ -2,9 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { kesaBlue, kesaGray, kesaLightGray, kesaYellow } from '@/constants/colors';
+import { iconTarget, TOUCH_TARGET } from '@/constants/touchTarget';
 import { useIntl } from '@/localization/intl';
 import { usePlatform } from '@/platform/PlatformProvider';
 import { Icon } from '@/shell/icons/Icon';
+import { useEscapeKey } from '@/shell/sheetFocus/useEscapeKey';
 import { useAds } from '@/stores/AdsContext';
 import { StorageKeys } from '@/stores/localStorage';
 import { useModal } from '@/stores/ModalContext';
@@ -20,6 +22,8 @@ export const REFRESH_MS = 1000;
 export const WATCH_COUNTDOWN_SECONDS = 30;
 const BULBS = [0, 1, 2];
 const DISABLED_GRAY = '#f3f4f6';
+/** The label of a disabled button: still legible on DISABLED_GRAY (5.2:1), greyed against the blue ones. */
+const DISABLED_TEXT = '#666666';
 const LINK_BLUE = '#2563eb';
 
 /** The unclaimed walking points as three bulbs, with a plain claim, a tripled claim and the redeem link. */
@@ -58,6 +62,7 @@ export function RewardsModalContent() {
   }, [watchCountdown]);
 
   const handleClose = () => setIsRewardsModalOpen(false);
+  useEscapeKey(handleClose);
 
   const handleGetRewards = async (points: number) => {
     if (claiming.current) return;
@@ -167,16 +172,24 @@ function PanelButton({
       onPress={onPress}
       style={[styles.button, { backgroundColor: enabled ? kesaBlue : DISABLED_GRAY }]}
     >
-      <Text style={[styles.buttonText, { color: enabled ? 'white' : kesaGray }]}>{label}</Text>
+      <Text style={[styles.buttonText, { color: enabled ? 'white' : DISABLED_TEXT }]}>{label}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   panel: { padding: 16, gap: 12 },
-  close: { alignSelf: 'flex-end' },
+  // The target reaches into the panel's padding, so the cross stays where it was drawn.
+  close: { ...iconTarget, alignSelf: 'flex-end', marginTop: -9, marginRight: -10, marginBottom: -8 },
   bulbs: { flexDirection: 'row', justifyContent: 'space-evenly' },
-  button: { borderRadius: 10, paddingVertical: 12, paddingHorizontal: 16, alignItems: 'center' },
+  button: {
+    minHeight: TOUCH_TARGET,
+    borderRadius: 10,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonText: { fontSize: 16, fontWeight: '600' },
-  link: { textAlign: 'center', color: LINK_BLUE, fontSize: 16, paddingVertical: 4 },
+  link: { textAlign: 'center', color: LINK_BLUE, fontSize: 16, paddingVertical: 13, marginVertical: -9 },
 });

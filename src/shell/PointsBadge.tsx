@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { TOUCH_TARGET } from '@/constants/touchTarget';
 import { useIntl } from '@/localization/intl';
 import { Icon } from '@/shell/icons/Icon';
 import { useModal } from '@/stores/ModalContext';
@@ -22,19 +23,26 @@ export function PointsBadge() {
       testID="points-badge"
       accessibilityRole="button"
       accessibilityLabel={formatMessage({ id: 'points-badge.label' }, { points })}
-      style={styles.badge}
+      style={styles.target}
       onPress={() => {
         setIsRewardsModalOpen(true);
         router.navigate('/(tabs)');
       }}
     >
-      <Text style={styles.points}>{points}</Text>
-      <Icon name="star" size={20} color="white" />
+      <View style={styles.badge}>
+        <Text style={styles.points}>{points}</Text>
+        <Icon name="star" size={20} color={BADGE_TEXT} />
+      </View>
     </Pressable>
   );
 }
 
+/** A dark amber on the yellow badge: 7.6:1, where white read at 1.9:1. */
+const BADGE_TEXT = '#422006';
+
 const styles = StyleSheet.create({
+  // The pill keeps its size; the press target around it is as tall as a fingertip.
+  target: { minHeight: TOUCH_TARGET, justifyContent: 'center', marginRight: 12 },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -43,7 +51,6 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     paddingHorizontal: 12,
     paddingVertical: 4,
-    marginRight: 12,
   },
-  points: { color: 'white', fontSize: 16, fontWeight: '700' },
+  points: { color: BADGE_TEXT, fontSize: 16, fontWeight: '700' },
 });

@@ -9,7 +9,7 @@ export function LegalTextPage({ texts, testID }: { texts: readonly LegalText[]; 
   const { formatMessage } = useIntl();
   return (
     <View style={styles.screen}>
-      <ScrollView testID={testID} style={styles.scroll} contentContainerStyle={styles.content}>
+      <ScrollView testID={testID} focusable style={styles.scroll} contentContainerStyle={styles.content}>
         {texts.map(({ id, style, spaceBelow }, index) => (
           <Text key={`${index}-${id}`} style={[styles[style], spaceBelow && styles.spaceBelow]}>
             {formatMessage({ id })}

@@ -1,9 +1,10 @@
-import { type ReactNode, useMemo, useState } from 'react';
+import { type ReactNode, useCallback, useMemo, useState } from 'react';
 import { Animated, PanResponder, StyleSheet, View } from 'react-native';
 
 import { useNativeDriver } from '@/constants/nativeDriver';
 
 import { pageAfterSwipe } from './pageAfterSwipe';
+import { useArrowKeys } from './useArrowKeys';
 
 const PAGE_TURN_MS = 1000;
 
@@ -16,7 +17,8 @@ interface PagingCarouselProps<Item> {
 }
 
 /**
- * One page at a time, turned by a sideways swipe; no looping, no automatic advance, no indicator.
+ * One page at a time, turned by a sideways swipe or, in the browser, the arrow keys; no looping, no automatic
+ * advance, no indicator.
  * Vertical movement is left to the scroll view around it.
  */
 export function PagingCarousel<Item>({ width, height, data, renderItem, testID }: PagingCarouselProps<Item>) {
@@ -25,6 +27,19 @@ export function PagingCarousel<Item>({ width, height, data, renderItem, testID }
   // The page the carousel rests on, read and written only by the gesture callbacks.
   const [position] = useState(() => ({ page: 0 }));
   const lastOffset = -(pageCount - 1) * width;
+
+  const settle = useCallback(
+    (page: number) => {
+      // eslint-disable-next-line react-hooks/immutability -- a holder that only the gesture and key callbacks use
+      position.page = page;
+      Animated.timing(offset, { toValue: -page * width, duration: PAGE_TURN_MS, useNativeDriver }).start();
+    },
+    [offset, position, width],
+  );
+  useArrowKeys(
+    () => settle(Math.max(0, position.page - 1)),
+    () => settle(Math.min(pageCount - 1, position.page + 1)),
+  );
 
   const swipe = useMemo(
     () =>
@@ -36,23 +51,19 @@ export function PagingCarousel<Item>({ width, height, data, renderItem, testID }
         },
         onPanResponderRelease: (_, { dx, vx }) => {
           // PanResponder reports velocity in points per millisecond.
-          // eslint-disable-next-line react-hooks/immutability -- a holder that only the gesture callbacks use
-          position.page = pageAfterSwipe({
-            page: position.page,
-            pageCount,
-            pageWidth: width,
-            translationX: dx,
-            velocityX: vx * 1000,
-          });
-          Animated.timing(offset, {
-            toValue: -position.page * width,
-            duration: PAGE_TURN_MS,
-            useNativeDriver,
-          }).start();
+          settle(
+            pageAfterSwipe({
+              page: position.page,
+              pageCount,
+              pageWidth: width,
+              translationX: dx,
+              velocityX: vx * 1000,
+            }),
+          );
         },
         onPanResponderTerminationRequest: () => false,
       }),
-    [offset, position, width, pageCount, lastOffset],
+    [offset, position, width, pageCount, lastOffset, settle],
   );
 
   return (

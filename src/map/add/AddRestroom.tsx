@@ -8,6 +8,7 @@ import { usePlatform } from '@/platform/PlatformProvider';
 import { restroomPayload } from '@/services/facilities';
 import { RESTROOM_TYPES } from '@/services/facilityTypes';
 import { DEFAULT_RESTROOM_PICTURE, publicImageUrl } from '@/services/photos';
+import { useEscapeKey } from '@/shell/sheetFocus/useEscapeKey';
 
 import { ConfirmPinStep } from './ConfirmPinStep';
 import type { AddFormProps } from './formProps';
@@ -29,6 +30,7 @@ export function AddRestroom({ pinnedPosition, setIsAddPinClicked }: AddFormProps
     setStep(1);
     setChosen(NO_RESTROOM_TYPE);
   };
+  useEscapeKey(handleClose);
 
   const handleSubmitNewRestroom = () =>
     submit({

@@ -2,6 +2,7 @@ import { type ReactNode, useState } from 'react';
 
 import type { MessageId } from '@/localization/messages/en';
 import { App } from '@/map/camera/App';
+import { useEscapeKey } from '@/shell/sheetFocus/useEscapeKey';
 
 import { ConfirmPinStep } from './ConfirmPinStep';
 import { TypeStep } from './TypeStep';
@@ -36,6 +37,7 @@ export function PhotoFacilityForm({
     setPhotoText('');
     onClose?.();
   };
+  useEscapeKey(handleClose);
 
   if (step === 1) return <ConfirmPinStep onConfirm={() => setStep(2)} onCancel={handleClose} />;
   if (step === 2) {

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { kesaDanger } from '@/constants/colors';
+import { TOUCH_TARGET } from '@/constants/touchTarget';
 import { useIntl } from '@/localization/intl';
 import type { CameraHandle } from '@/platform/camera/types';
 import { usePlatform } from '@/platform/PlatformProvider';
@@ -141,17 +143,17 @@ const styles = StyleSheet.create({
   },
   takePicture: {
     width: 130,
-    height: 40,
+    height: TOUCH_TARGET,
     borderRadius: 4,
     backgroundColor: '#14274e',
     alignItems: 'center',
     justifyContent: 'center',
   },
   takePictureText: { color: 'white', fontWeight: 'bold' },
-  back: { marginTop: 12, padding: 6 },
-  backText: { color: 'red', fontSize: 16 },
+  back: { marginTop: 5, paddingHorizontal: 12, paddingVertical: 13 },
+  backText: { color: kesaDanger, fontSize: 16 },
   fill: { flex: 1 },
-  cancel: { position: 'absolute', left: 30, bottom: 55 },
+  cancel: { position: 'absolute', left: 20, bottom: 44, paddingHorizontal: 10, paddingVertical: 11 },
   cancelText: { color: 'yellow', fontSize: 20 },
   shutterRow: { position: 'absolute', left: 0, right: 0, bottom: 40, alignItems: 'center' },
   shutter: { width: 70, height: 70, borderRadius: 35, backgroundColor: 'red' },

@@ -2,10 +2,12 @@ import { type ComponentProps, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { kesaBlue, kesaDanger, kesaGray } from '@/constants/colors';
+import { iconTarget, TOUCH_TARGET } from '@/constants/touchTarget';
 import { useIntl } from '@/localization/intl';
 import { usePlatform } from '@/platform/PlatformProvider';
 import type { FacilityRecord } from '@/services/records';
 import { Icon } from '@/shell/icons/Icon';
+import { useEscapeKey } from '@/shell/sheetFocus/useEscapeKey';
 import { useFacilityList } from '@/stores/MapsContext';
 import { useFacilitiesApi } from '@/stores/useFacilitiesApi';
 import { useUser } from '@/stores/UserContext';
@@ -62,6 +64,9 @@ export function Navigation({ destinationDetails, getRouteToDestination, handleCl
     }
     reloadList(true);
   };
+
+  // Escape leaves the report question as its Go back does, and otherwise closes the sheet.
+  useEscapeKey(confirming ? () => setConfirming(false) : handleCloseModal);
 
   const text = (id: Parameters<typeof formatMessage>[0]['id']) => formatMessage({ id });
 
@@ -179,12 +184,13 @@ const styles = StyleSheet.create({
   photoBand: { backgroundColor: 'black', alignItems: 'center' },
   photo: { width: 240, height: 240 },
   photoPlaceholder: { height: 176 },
-  close: { position: 'absolute', top: 8, right: 8, padding: 4 },
+  close: { ...iconTarget, position: 'absolute', top: 0, right: 0 },
   body: { padding: 16, gap: 4 },
   title: { fontSize: 30, color: kesaBlue, fontWeight: '600' },
   typeLine: { fontSize: 18 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: 12 },
   action: {
+    minHeight: TOUCH_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
@@ -195,6 +201,6 @@ const styles = StyleSheet.create({
   actionText: { color: 'white', fontSize: 15, fontWeight: '700' },
   confirmation: { padding: 20, gap: 12 },
   question: { fontSize: 18, color: '#1f2937', textAlign: 'center', marginBottom: 4 },
-  wideButton: { paddingVertical: 12, borderRadius: 8, alignItems: 'center' },
+  wideButton: { minHeight: TOUCH_TARGET, paddingVertical: 12, borderRadius: 8, alignItems: 'center' },
   buttonText: { color: 'white', fontSize: 16, fontWeight: '700' },
 });

@@ -8,6 +8,7 @@ import { ChoiceRow } from '@/map/ChoiceRow';
 import { PrimaryButton, TextButton } from '@/map/SheetButtons';
 import { usePlatform } from '@/platform/PlatformProvider';
 import type { FacilityRecord } from '@/services/records';
+import { useEscapeKey } from '@/shell/sheetFocus/useEscapeKey';
 import { useFacilityList, useMaps } from '@/stores/MapsContext';
 import { useModal } from '@/stores/ModalContext';
 import { useFacilitiesApi } from '@/stores/useFacilitiesApi';
@@ -45,6 +46,7 @@ export function FilterView({ kind, title, rows, matches }: FilterViewProps) {
     setShowTabBar(true);
     setIsFilterModalOpen(false);
   };
+  useEscapeKey(handleClose);
 
   const fetchFreshList = async (): Promise<FacilityRecord[] | undefined> => {
     setIsLoading(true);

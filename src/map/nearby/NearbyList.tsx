@@ -2,15 +2,16 @@ import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { kesaBlue, kesaGray } from '@/constants/colors';
+import { iconTarget } from '@/constants/touchTarget';
 import { useIntl } from '@/localization/intl';
 import type { FacilityRecord } from '@/services/records';
 import { Icon } from '@/shell/icons/Icon';
+import { useEscapeKey } from '@/shell/sheetFocus/useEscapeKey';
 import { useLocation } from '@/stores/LocationContext';
 import { useFacilityList } from '@/stores/MapsContext';
 import { useUser } from '@/stores/UserContext';
 
 import { TITLES, typeText } from '../details/facilityTexts';
-import { useEscapeKey } from '../useEscapeKey';
 import { nearbyFigures } from './nearbyFigures';
 import { nearestFacilities } from './nearestFacilities';
 
@@ -42,6 +43,7 @@ export function NearbyList({ onSelect, onClose }: NearbyListProps) {
         <Pressable
           onPress={onClose}
           hitSlop={8}
+          style={styles.close}
           accessibilityRole="button"
           accessibilityLabel={formatMessage({ id: 'close' })}
           testID="nearby-close"
@@ -72,8 +74,10 @@ export function NearbyList({ onSelect, onClose }: NearbyListProps) {
                   {type}
                 </Text>
                 <View style={styles.figures}>
-                  <Text style={styles.distance}>{distance}</Text>
-                  <Text style={styles.minutes}>{minutes}</Text>
+                  {/* A leading space, unseen in the right-aligned column, keeps the row's words apart where its
+                      texts are read as one string, as checkers of the row's name against its text do. */}
+                  <Text style={styles.distance}>{` ${distance}`}</Text>
+                  <Text style={styles.minutes}>{` ${minutes}`}</Text>
                 </View>
               </Pressable>
             );
@@ -94,6 +98,8 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   title: { fontSize: 24, color: kesaBlue, fontWeight: '600' },
+  // Reaches into the header's padding, so the cross stays where it was drawn.
+  close: { ...iconTarget, marginRight: -10, marginVertical: -8 },
   empty: { fontSize: 16, color: kesaGray, padding: 16 },
   // Room for about six rows; the sheet leaves the top of the map visible.
   rows: { maxHeight: 380 },

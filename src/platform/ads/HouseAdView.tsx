@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { kesaBlue } from '@/constants/colors';
 import { Icon } from '@/shell/icons/Icon';
 
 import type { ShownAd } from './houseAds';
@@ -25,9 +26,9 @@ export function HouseAdView({ ad, closeLabel }: { ad: ShownAd; closeLabel: strin
         <View style={styles.card}>
           <Image source={require('@/assets/images/splash.png')} style={styles.logo} resizeMode="contain" />
           <View style={styles.icons}>
-            <Icon name="trash" size={40} color="#2196F3" />
-            <Icon name="walk" size={40} color="#2196F3" />
-            <Icon name="male-female" size={40} color="#2196F3" />
+            <Icon name="trash" size={40} color={kesaBlue} />
+            <Icon name="walk" size={40} color={kesaBlue} />
+            <Icon name="male-female" size={40} color={kesaBlue} />
           </View>
           <View style={styles.icons}>
             {[0, 1, 2].map((bulb) => (
@@ -52,7 +53,7 @@ function RewardCountdown({ ad, seconds }: { ad: ShownAd; seconds: number }) {
   }, [ad, left]);
   return (
     <View style={styles.reward}>
-      <Icon name={left > 0 ? 'gift' : 'checkmark-circle'} size={28} color="#2196F3" />
+      <Icon name={left > 0 ? 'gift' : 'checkmark-circle'} size={28} color={kesaBlue} />
       {left > 0 ? (
         <Text style={styles.rewardText} testID="house-ad-countdown">
           {left}
@@ -69,7 +70,7 @@ function RewardCountdown({ ad, seconds }: { ad: ShownAd; seconds: number }) {
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-    backgroundColor: '#2196F3',
+    backgroundColor: kesaBlue,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -124,5 +125,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 10,
   },
-  rewardText: { fontSize: 22, fontWeight: '700', color: '#2196F3', minWidth: 32, textAlign: 'center' },
+  rewardText: { fontSize: 22, fontWeight: '700', color: kesaBlue, minWidth: 32, textAlign: 'center' },
 });

@@ -1,6 +1,8 @@
 // The ad network has no web SDK: the browser shows a house banner of the same full-banner size.
 import { StyleSheet, Text, View } from 'react-native';
 
+import { kesaBlue, kesaGray } from '@/constants/colors';
+
 import type { BannerComponent } from './types';
 
 export const Banner: BannerComponent = () => (
@@ -26,10 +28,10 @@ const styles = StyleSheet.create({
   badge: {
     fontSize: 10,
     color: 'white',
-    backgroundColor: '#848484',
+    backgroundColor: kesaGray,
     paddingHorizontal: 4,
     borderRadius: 2,
     marginRight: 8,
   },
-  brand: { fontSize: 20, fontWeight: '700', color: '#2196F3' },
+  brand: { fontSize: 20, fontWeight: '700', color: kesaBlue },
 });

@@ -2,6 +2,8 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { kesaBlue } from '@/constants/colors';
+
 import type { Dialogs } from './types';
 
 let queue: readonly string[] = [];
@@ -48,5 +50,5 @@ const styles = StyleSheet.create({
   box: { backgroundColor: 'white', borderRadius: 12, padding: 20, width: '80%', maxWidth: 360 },
   message: { fontSize: 16, color: '#111827', marginBottom: 16 },
   button: { alignSelf: 'flex-end', paddingHorizontal: 16, paddingVertical: 8 },
-  buttonText: { fontSize: 16, fontWeight: '600', color: '#2196F3' },
+  buttonText: { fontSize: 16, fontWeight: '600', color: kesaBlue },
 });

@@ -13,9 +13,9 @@ const listed = (userData: UserData) =>
 describe('the drawer, the header badge and the tabs', () => {
   it('colours a tab by the selected kind alone', () => {
     expect(FACILITY_KINDS.map((tab) => tabColor(SMOKING_ROOMS, tab))).toEqual([
-      '#848484',
-      '#2196F3',
-      '#848484',
+      '#757575',
+      '#1976D2',
+      '#757575',
     ]);
   });
 

@@ -129,7 +129,7 @@ describe('the native map view', () => {
         iconSize: 1.2,
         textField: ['case', ['<', ['get', 'point_count'], 100], ['to-string', ['get', 'point_count']], '99+'],
         textSize: 15,
-        textColor: '#2196F3',
+        textColor: '#1976D2',
         textOffset: [0, -0.45],
       },
     });
