@@ -9,7 +9,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
-import { chromiumPath, exportWeb, median, root, serveStatic, startBackend } from './_harness.mjs';
+import { chromiumPath, exportApp, exportWeb, median, root, serveStatic, startBackend } from './_harness.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const work = mkdtempSync(join(tmpdir(), 'mirevo-bench-startup-'));
@@ -101,7 +101,7 @@ let browser;
 try {
   const appDist = join(work, 'app-dist');
   console.log('exporting the app and the floor…');
-  exportWeb(root, appDist);
+  await exportApp(appDist);
   const floorDist = buildFloor();
   backend = await startBackend({ staticDir: appDist, dataDir: join(work, 'data') });
   floorServer = await serveStatic(floorDist);

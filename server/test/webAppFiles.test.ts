@@ -20,6 +20,8 @@ function writeExport(): string {
     ['/favicon.ico', 'icon'],
     [bundlePath, bundle],
     [iconPath, Buffer.from([0x89, 0x50, 0x4e, 0x47])],
+    ['/sw.js', 'self.addEventListener("fetch", () => {});'],
+    ['/manifest.webmanifest', '{"name":"Mirevo"}'],
   ];
   for (const [file, content] of files) {
     fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
@@ -90,6 +92,9 @@ describe('the web app files', () => {
       ['/index.html', 'no-cache'],
       ['/settings', 'no-cache'],
       ['/favicon.ico', 'no-cache'],
+      // A new service worker must reach the browser at its next update check, never a year later.
+      ['/sw.js', 'no-cache'],
+      ['/manifest.webmanifest', 'no-cache'],
     ];
     for (const [url, cacheControl] of cases) {
       for (const accepted of ['br', '']) {
@@ -121,5 +126,17 @@ describe('the web app files', () => {
     assert.equal(rebuilt.statusCode, 200);
     assert.notEqual(rebuilt.headers.etag, etag);
     fs.writeFileSync(path.join(webApp, 'index.html'), index);
+  });
+
+  test('let the page start its service worker and read its manifest, from its own origin only', async () => {
+    const page = await get('/');
+    const policy = String(page.headers['content-security-policy']);
+    assert.match(policy, /worker-src 'self'[^;]*;/);
+    assert.match(policy, /manifest-src 'self';/);
+    const worker = await get('/sw.js');
+    assert.deepEqual([worker.statusCode, worker.headers['cache-control']], [200, 'no-cache']);
+    assert.match(String(worker.headers['content-type']), /javascript/);
+    const manifest = await get('/manifest.webmanifest');
+    assert.match(String(manifest.headers['content-type']), /^application\/manifest\+json/);
   });
 });

@@ -1,0 +1,95 @@
+// Generates the web app's service worker: the app shell precached, so a repeat visit starts from the cache and
+// an offline one still opens; facility lists, map files and photos cached as they are fetched.
+import { join } from 'node:path';
+
+import { generateSW } from 'workbox-build';
+
+/** The shell: the page, every script, the fonts, the pin pictures, the glyphs of the plain map, the icons. */
+const SHELL = [
+  'index.html',
+  '_expo/static/js/web/*.js',
+  'assets/assets/fonts/*.ttf',
+  'assets/assets/icon/*.png',
+  'map/glyphs/**/*.pbf',
+  'manifest.webmanifest',
+  'icons/*.png',
+  'favicon.ico',
+];
+
+// Paths the server answers itself: a page load there (the sign-in pages) must never get the app's shell.
+const SERVER_PAGES = [
+  /^\/api\//,
+  /^\/oauth\//,
+  /^\/authorize/,
+  /^\/v2\//,
+  /^\/\.well-known\//,
+  /^\/storage\//,
+];
+
+// Workbox serialises these plugins into the worker, so each one is written self-contained.
+const whileOnline = {
+  // Offline, a kept list would hide the failed load from the app, which then shows its own last list and
+  // says how old it is; online, the kept list answers at once and the network refreshes it for the next start.
+  cachedResponseWillBeUsed: async ({ cachedResponse }) => (self.navigator.onLine ? cachedResponse : null),
+};
+// A photo text may be up to 5 MiB; only those up to 1 MiB are kept, so the 60 kept hold 60 MiB at most.
+const photoSizeBound = {
+  cacheWillUpdate: async ({ response }) => {
+    if (!response.ok) return null;
+    const length = Number(response.headers.get('content-length'));
+    if (length > 0) return length <= 1024 * 1024 ? response : null;
+    const body = await response.clone().blob();
+    return body.size <= 1024 * 1024 ? response : null;
+  },
+};
+
+const runtimeCaching = [
+  {
+    // The start-up loads of the three lists; a reload after an add or a report asks with no-cache and goes by.
+    urlPattern: ({ url, request, sameOrigin }) =>
+      sameOrigin &&
+      request.cache !== 'no-cache' &&
+      ['/api/garbage-bins', '/api/smokingareas', '/api/restrooms'].includes(url.pathname),
+    handler: 'StaleWhileRevalidate',
+    options: { cacheName: 'facility-lists', plugins: [whileOnline] },
+  },
+  {
+    // The map's style and tiles description, its glyphs and the user marker.
+    urlPattern: ({ url, sameOrigin }) =>
+      sameOrigin && /^\/(basemap\/|map\/glyphs\/|images\/)/.test(url.pathname),
+    handler: 'StaleWhileRevalidate',
+    options: { cacheName: 'map-files', expiration: { maxEntries: 200 } },
+  },
+  {
+    urlPattern: ({ url }) => url.pathname.includes('/storage/v1/object/public/images/'),
+    handler: 'CacheFirst',
+    options: {
+      cacheName: 'photos',
+      expiration: { maxEntries: 60, purgeOnQuotaError: true },
+      plugins: [photoSizeBound],
+    },
+  },
+];
+
+/** Writes sw.js into the export at `dir`. */
+export async function writeServiceWorker(dir) {
+  const { warnings } = await generateSW({
+    globDirectory: dir,
+    globPatterns: SHELL,
+    swDest: join(dir, 'sw.js'),
+    // Hashed names change with their content, so the name alone tells a new version.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{32}(@[\d.]+x)?\.\w+$/,
+    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+    // A new version waits until the app is next opened (the app asks it then), never mid-session.
+    skipWaiting: false,
+    clientsClaim: false,
+    cleanupOutdatedCaches: true,
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: SERVER_PAGES,
+    runtimeCaching,
+  });
+  for (const warning of warnings) console.warn(`service worker: ${warning}`);
+}
