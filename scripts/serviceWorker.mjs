@@ -26,11 +26,22 @@ const SERVER_PAGES = [
   /^\/storage\//,
 ];
 
-// Workbox serialises these plugins into the worker, so each one is written self-contained.
+// Workbox writes these plugins and the route matchers below into the worker as their source text, so each one
+// is self-contained.
 const whileOnline = {
   // Offline, a kept list would hide the failed load from the app, which then shows its own last list and
   // says how old it is; online, the kept list answers at once and the network refreshes it for the next start.
   cachedResponseWillBeUsed: async ({ cachedResponse }) => (self.navigator.onLine ? cachedResponse : null),
+};
+// An add or a missing report changes its kind's list: the kept copy goes, so the reload that follows fetches it.
+const dropChangedList = {
+  fetchDidSucceed: async ({ request, response }) => {
+    if (response.ok) {
+      const list = new URL(request.url.replace(/\/missing$/, ''));
+      await (await caches.open('facility-lists')).delete(list.href);
+    }
+    return response;
+  },
 };
 // A photo text may be up to 5 MiB; only those up to 1 MiB are kept, so the 60 kept hold 60 MiB at most.
 const photoSizeBound = {
@@ -45,13 +56,17 @@ const photoSizeBound = {
 
 const runtimeCaching = [
   {
-    // The start-up loads of the three lists; a reload after an add or a report asks with no-cache and goes by.
-    urlPattern: ({ url, request, sameOrigin }) =>
-      sameOrigin &&
-      request.cache !== 'no-cache' &&
-      ['/api/garbage-bins', '/api/smokingareas', '/api/restrooms'].includes(url.pathname),
+    urlPattern: ({ url, sameOrigin }) =>
+      sameOrigin && /^\/api\/(garbage-bins|smokingareas|restrooms)$/.test(url.pathname),
     handler: 'StaleWhileRevalidate',
     options: { cacheName: 'facility-lists', plugins: [whileOnline] },
+  },
+  {
+    urlPattern: ({ url, sameOrigin }) =>
+      sameOrigin && /^\/api\/(garbage-bins|smokingareas|restrooms)(\/missing)?$/.test(url.pathname),
+    method: 'POST',
+    handler: 'NetworkOnly',
+    options: { plugins: [dropChangedList] },
   },
   {
     // The map's style and tiles description, its glyphs and the user marker.

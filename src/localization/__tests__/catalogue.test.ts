@@ -31,6 +31,7 @@ describe('message tables', () => {
       'app.main.components.nearby.distance.kilometres': ['kilometres'],
       'app.main.components.nearby.minutes': ['minutes'],
       'app.main.components.nearby.row': ['type', 'distance', 'minutes'],
+      'app.alert.lists.out-of-date': ['loadedAt'],
       'app.map.attribution.dataset': ['name', 'licence'],
       'get-rewards': ['unclaimedRewardsPoints'],
       'points-credited': ['points'],
