@@ -1,8 +1,10 @@
 // Makes a web export installable: a web app manifest with the app's icons and colour, linked from the page.
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-const root = resolve(import.meta.dirname, '..');
+// import.meta.url rather than dirname: journeys load this module through tsx, which gives no dirname.
+const root = fileURLToPath(new URL('..', import.meta.url));
 const ICON_SIZES = [192, 512];
 
 /** The brand blue, read from the app's colour table so the two never drift apart. */
