@@ -1,10 +1,13 @@
-// The step every web export goes through after `expo export`: installable, with its service worker, compressed.
+// The step every web export goes through after `expo export`: installable, its start files preloaded, with its
+// service worker, compressed.
 import { compressWebBuild } from './compressWeb.mjs';
 import { makeInstallable } from './installableWeb.mjs';
 import { writeServiceWorker } from './serviceWorker.mjs';
+import { addStartPreloads } from './startPreloads.mjs';
 
 export async function finishWebExport(dir) {
   makeInstallable(dir);
+  addStartPreloads(dir);
   await writeServiceWorker(dir);
   compressWebBuild(dir);
 }

@@ -19,6 +19,7 @@ const SOURCES = [
   'scripts/compressWeb.mjs',
   'scripts/installableWeb.mjs',
   'scripts/serviceWorker.mjs',
+  'scripts/startPreloads.mjs',
 ];
 
 function newestChange(path) {

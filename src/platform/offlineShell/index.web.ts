@@ -21,6 +21,11 @@ export const offlineShell = {
   register: () => {
     if (!enabled()) return;
     // Without a worker the app runs as before, so a failed registration is only worth a line in the console.
-    navigator.serviceWorker.register('/sw.js').catch((error: unknown) => debugLog.error(error));
+    const register = () =>
+      navigator.serviceWorker.register('/sw.js').catch((error: unknown) => debugLog.error(error));
+    // The worker's first install fetches the whole shell: it waits until the page itself has loaded, so that
+    // it takes no bandwidth from the first screen and finds the scripts already fetched in the browser's cache.
+    if (document.readyState === 'complete') void register();
+    else window.addEventListener('load', () => void register(), { once: true });
   },
 } satisfies OfflineShell;
