@@ -113,24 +113,29 @@ async function firstVisit(browser, url) {
   return { ms: signIn, kib: scriptBytes / 1024, wireKib };
 }
 
-/** Whether the browser's IndexedDB holds the three lists the app keeps of a guest visit. */
-const LISTS_KEPT = () =>
+/** How many lists the app keeps in the browser's IndexedDB; a database not there yet is left for the app. */
+const KEPT_LISTS = () =>
   new Promise((resolve) => {
     const opening = indexedDB.open('mirevo');
-    opening.onerror = () => resolve(false);
+    opening.onupgradeneeded = () => opening.transaction?.abort();
+    opening.onerror = () => resolve(0);
     opening.onsuccess = () => {
       const database = opening.result;
-      if (!database.objectStoreNames.contains('large-values')) return resolve(false);
+      if (!database.objectStoreNames.contains('large-values')) {
+        database.close();
+        return resolve(0);
+      }
       const counting = database.transaction('large-values').objectStore('large-values').count();
-      counting.onsuccess = () => resolve(counting.result === 3);
-      counting.onerror = () => resolve(false);
+      counting.onsuccess = () => resolve(counting.result);
+      counting.onerror = () => resolve(0);
+      counting.transaction.oncomplete = () => database.close();
     };
   });
 
-/** Waits until the service worker holds the shell and, after a guest visit, the app has kept the lists. */
+/** Waits until the service worker holds the shell and, after a guest visit, the app keeps the three lists. */
 async function shellKept(page, { guest }) {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  if (guest) await page.waitForFunction(LISTS_KEPT, null, { timeout: 60_000 });
+  while (guest && (await page.evaluate(KEPT_LISTS)) < 3) await page.waitForTimeout(100);
 }
 
 /** A first visit, a repeat visit from the cache, and an offline repeat visit, in one browser context. */

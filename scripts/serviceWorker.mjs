@@ -61,10 +61,18 @@ const runtimeCaching = [
     handler: 'StaleWhileRevalidate',
     options: { cacheName: 'facility-lists', plugins: [whileOnline] },
   },
+  // An add is a POST to the list's address, a missing report a PUT to its /missing sibling.
   {
     urlPattern: ({ url, sameOrigin }) =>
-      sameOrigin && /^\/api\/(garbage-bins|smokingareas|restrooms)(\/missing)?$/.test(url.pathname),
+      sameOrigin && /^\/api\/(garbage-bins|smokingareas|restrooms)$/.test(url.pathname),
     method: 'POST',
+    handler: 'NetworkOnly',
+    options: { plugins: [dropChangedList] },
+  },
+  {
+    urlPattern: ({ url, sameOrigin }) =>
+      sameOrigin && /^\/api\/(garbage-bins|smokingareas|restrooms)\/missing$/.test(url.pathname),
+    method: 'PUT',
     handler: 'NetworkOnly',
     options: { plugins: [dropChangedList] },
   },

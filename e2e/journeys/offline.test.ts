@@ -27,24 +27,36 @@ async function pinsDrawn(page: Page, expected?: number): Promise<number> {
   return (await drawn.jsonValue()) as number;
 }
 
-/** Waits until the three lists received are kept in the browser's IndexedDB. */
-const listsKept = (page: Page) =>
-  page.waitForFunction(
+/** How many lists the app keeps in the browser's IndexedDB; a database not there yet is left for the app. */
+const keptLists = (page: Page) =>
+  page.evaluate(
     () =>
-      new Promise<boolean>((resolve) => {
+      new Promise<number>((resolve) => {
         const opening = indexedDB.open('mirevo');
-        opening.onerror = () => resolve(false);
+        opening.onupgradeneeded = () => opening.transaction?.abort();
+        opening.onerror = () => resolve(0);
         opening.onsuccess = () => {
           const database = opening.result;
-          if (!database.objectStoreNames.contains('large-values')) return resolve(false);
+          if (!database.objectStoreNames.contains('large-values')) {
+            database.close();
+            return resolve(0);
+          }
           const counting = database.transaction('large-values').objectStore('large-values').count();
-          counting.onsuccess = () => resolve(counting.result === 3);
-          counting.onerror = () => resolve(false);
+          counting.onsuccess = () => resolve(counting.result);
+          counting.onerror = () => resolve(0);
+          counting.transaction.oncomplete = () => database.close();
         };
       }),
-    null,
-    { timeout: 60_000 },
   );
+
+/** Asks again until `holds` answers true, for up to a minute (what the page keeps is read asynchronously). */
+async function until(holds: () => Promise<boolean>, what: string): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (!(await holds())) {
+    assert.ok(Date.now() < deadline, what);
+    await new Promise((done) => setTimeout(done, 100));
+  }
+}
 
 const LANGUAGES = [
   { locale: 'en-US', messages: en },
@@ -59,7 +71,7 @@ describe('a visitor without a connection', () => {
         const { page, context } = app;
         await enterAsGuest(page);
         const pins = await pinsDrawn(page);
-        await listsKept(page);
+        await until(async () => (await keptLists(page)) === 3, 'the app keeps the three lists it received');
         await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 
         await context.setOffline(true);
@@ -86,4 +98,41 @@ describe('a visitor without a connection', () => {
       }
     });
   }
+});
+
+describe('a visitor whose browser keeps the app', () => {
+  it("finds an add of the visit in the list at once, not the worker's kept copy of it", async () => {
+    const app = await openApp({ serviceWorkers: 'allow' });
+    try {
+      const { page } = app;
+      await enterAsGuest(page);
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      // From now on the worker answers the page, and keeps the lists the app loads as it starts.
+      await page.reload();
+      await until(
+        () =>
+          page.evaluate(async () => !!(await (await caches.open('facility-lists')).match('/api/restrooms'))),
+        'the worker keeps the restroom list',
+      );
+      const { added, listed } = await page.evaluate(async () => {
+        const answer = await fetch('/api/restrooms', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({
+            longitude: 139.7671,
+            latitude: 35.6812,
+            description: 'description - 139.7671',
+            imageAddress: '',
+            type: 'WITHBIDET',
+          }),
+        });
+        const record = (await answer.json()).data as { id: string };
+        const list = (await (await fetch('/api/restrooms')).json()).data as { id: string }[];
+        return { added: record.id, listed: list.map((entry) => entry.id) };
+      });
+      assert.ok(listed.includes(added), 'the list loaded after the add holds it');
+    } finally {
+      await app.close();
+    }
+  });
 });
