@@ -74,7 +74,8 @@ function createMapsStore({
   // The kinds whose list came from the service since the store was created.
   const received = new Set<FacilityKind>();
   const store = createStore<MapsContextValue>((set, get) => {
-    /** Until a list comes from the service, the one kept on the device stands in; undefined when none is kept. */
+    // Until a list comes from the service, the one kept on the device stands in; gives the line that says
+    // so, or undefined when none is kept.
     const standIn = async (kind: FacilityKind, setList: (list: FacilityRecord[]) => void) => {
       if (received.has(kind)) return undefined;
       const known = await lastKnown.load(kind);
