@@ -5,13 +5,12 @@ import { createServer as createHttpServer } from 'node:http';
 import { extname, join, resolve } from 'node:path';
 
 import { freePort, startBackend as startBackendOn, stop } from '../e2e/processes.mjs';
-import { compressWebBuild } from '../scripts/compressWeb.mjs';
-import { writeLanguagePages } from '../scripts/languagePages.mjs';
+import { finishWebExport } from '../scripts/finishWebExport.mjs';
 
 export const root = resolve(import.meta.dirname, '..');
 
 /**
- * Exports a project's web app from a clear cache (settings are inlined at build time, so a cached build could
+ * Exports a project's web app, bare, from a clear cache (settings are inlined at build time, so a cached build could
  * carry other ones). `devTools` turns the development controls on.
  */
 export function exportWeb(projectDir, outputDir, { devTools = false } = {}) {
@@ -25,8 +24,12 @@ export function exportWeb(projectDir, outputDir, { devTools = false } = {}) {
     },
   );
   if (result.status !== 0) throw new Error(`the web export of ${projectDir} failed`);
-  writeLanguagePages(outputDir);
-  compressWebBuild(outputDir);
+}
+
+/** Exports this app as `npm start` serves it: finished with its manifest, service worker and compressed copies. */
+export async function exportApp(outputDir, options) {
+  exportWeb(root, outputDir, options);
+  await finishWebExport(outputDir);
 }
 
 /** The reference backend on a free port, serving `staticDir`; resolves once it prints its address line. */

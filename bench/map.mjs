@@ -10,7 +10,7 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { chromiumPath, exportWeb, median, root, startBackend } from './_harness.mjs';
+import { chromiumPath, exportApp, median, root, startBackend } from './_harness.mjs';
 
 const COUNTS = process.argv.slice(2).length ? process.argv.slice(2).map(Number) : [10_000, 50_000, 100_000];
 const RUNS = Number(process.env.RUNS ?? 3);
@@ -278,7 +278,7 @@ let browser;
 try {
   const appDist = join(work, 'app-dist');
   console.log('exporting the app…');
-  exportWeb(root, appDist, { devTools: true });
+  await exportApp(appDist, { devTools: true });
   browser = await chromium.launch({ executablePath: chromiumPath() });
   for (const count of COUNTS) {
     const dataDir = join(work, `data-${count}`);

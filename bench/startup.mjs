@@ -1,7 +1,9 @@
 // Start-up of the exported web app: time from navigation to the sign-in buttons, the JavaScript loaded by then
 // (gzipped here, whatever the server sent) and the bytes that crossed the wire, each beside a bare expo-router
-// page exported the same way and served plain (the floor).
-// Profile: 150 ms round trip, 1.6 Mbps down, 750 kbps up, CPU slowed 4x. Median of RUNS cold loads each.
+// page exported the same way and served plain (the floor). Then, in one browser context each, a first visit, a
+// repeat visit from the cache and an offline repeat visit: to the sign-in buttons, and for a guest to the first
+// pins drawn (timed on a build with the map's development handle, which the journeys use too).
+// Profile: 150 ms round trip, 1.6 Mbps down, 750 kbps up, CPU slowed 4x. Median of RUNS runs each.
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,7 +11,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
-import { chromiumPath, exportWeb, median, root, serveStatic, startBackend } from './_harness.mjs';
+import { chromiumPath, exportApp, exportWeb, median, root, serveStatic, startBackend } from './_harness.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const work = mkdtempSync(join(tmpdir(), 'mirevo-bench-startup-'));
@@ -58,12 +60,12 @@ export default function Index() {
   return join(work, 'floor-dist');
 }
 
-async function measure(browser, url) {
+/** A fresh browser context (an empty cache) on the profile, counting the bytes that cross the wire. */
+async function profiledPage(browser) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
     latency: 150,
@@ -71,52 +73,135 @@ async function measure(browser, url) {
     uploadThroughput: (750 * 1024) / 8,
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  let scriptBytes = 0;
-  let wireBytes = 0;
-  cdp.on('Network.loadingFinished', ({ encodedDataLength }) => (wireBytes += encodedDataLength));
+  const wire = { bytes: 0 };
+  cdp.on('Network.loadingFinished', ({ encodedDataLength }) => (wire.bytes += encodedDataLength));
+  return { context, page, wire };
+}
+
+const PINS_DRAWN = () =>
+  window.__mirevo?.map?.queryRenderedFeatures({ layers: ['pointCount', 'individualPoints'] }).length > 0;
+
+/**
+ * One visit: milliseconds from navigation to the sign-in buttons, and with `guest`, on to the first pins drawn
+ * (the alerts of failed loads, which an offline visit shows over the sign-in screen, pressed away first).
+ */
+async function visit(page, url, { guest = false, offline = false } = {}) {
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.getByTestId('guest-login-button').waitFor({ state: 'visible', timeout: 120_000 });
+  const signIn = await page.evaluate(() => performance.now());
+  if (!guest) return { signIn };
+  // One alert for each of the three lists.
+  if (offline) for (let shown = 0; shown < 3; shown += 1) await page.getByTestId('alert-ok').click();
+  await page.getByTestId('guest-login-button').click();
+  await page.waitForFunction(PINS_DRAWN, null, { timeout: 120_000, polling: 50 });
+  return { signIn, pins: await page.evaluate(() => performance.now()) };
+}
+
+/** The first visit's time to the sign-in buttons, its JavaScript (gzipped) and its bytes on the wire. */
+async function firstVisit(browser, url) {
+  const { context, page, wire } = await profiledPage(browser);
   const bodies = [];
   page.on('response', (response) => {
     if (response.request().resourceType() === 'script')
       bodies.push(response.body().catch(() => Buffer.alloc(0)));
   });
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.getByTestId('guest-login-button').waitFor({ state: 'visible', timeout: 120_000 });
-  const ms = await page.evaluate(() => performance.now());
-  const wireKib = wireBytes / 1024;
+  const { signIn } = await visit(page, url);
+  const wireKib = wire.bytes / 1024;
+  let scriptBytes = 0;
   for (const body of await Promise.all(bodies)) scriptBytes += gzipSync(body).length;
   await context.close();
-  return { ms, kib: scriptBytes / 1024, wireKib };
+  return { ms: signIn, kib: scriptBytes / 1024, wireKib };
 }
 
-async function series(browser, url) {
+/** How many lists the app keeps in the browser's IndexedDB; a database not there yet is left for the app. */
+const KEPT_LISTS = () =>
+  new Promise((resolve) => {
+    const opening = indexedDB.open('mirevo');
+    opening.onupgradeneeded = () => opening.transaction?.abort();
+    opening.onerror = () => resolve(0);
+    opening.onsuccess = () => {
+      const database = opening.result;
+      if (!database.objectStoreNames.contains('large-values')) {
+        database.close();
+        return resolve(0);
+      }
+      const counting = database.transaction('large-values').objectStore('large-values').count();
+      counting.onsuccess = () => resolve(counting.result);
+      counting.onerror = () => resolve(0);
+      counting.transaction.oncomplete = () => database.close();
+    };
+  });
+
+/** Waits until the service worker holds the shell and, after a guest visit, the app keeps the three lists. */
+async function shellKept(page, { guest }) {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  while (guest && (await page.evaluate(KEPT_LISTS)) < 3) await page.waitForTimeout(100);
+}
+
+/** A first visit, a repeat visit from the cache, and an offline repeat visit, in one browser context. */
+async function visits(browser, url, { guest }) {
+  const { context, page } = await profiledPage(browser);
+  const first = await visit(page, url, { guest });
+  await shellKept(page, { guest });
+  const repeat = await visit(page, url, { guest });
+  await context.setOffline(true);
+  const offline = await visit(page, url, { guest, offline: true });
+  await context.close();
+  return { first, repeat, offline };
+}
+
+async function series(measure) {
   const runs = [];
-  for (let i = 0; i < RUNS; i += 1) runs.push(await measure(browser, url));
-  const middle = (field) => median(runs.map((run) => run[field]));
-  return { ms: middle('ms'), kib: middle('kib'), wireKib: middle('wireKib') };
+  for (let i = 0; i < RUNS; i += 1) runs.push(await measure());
+  return (read) => median(runs.map(read));
 }
 
 let backend;
+let devBackend;
 let floorServer;
 let browser;
 try {
   const appDist = join(work, 'app-dist');
-  console.log('exporting the app and the floor…');
-  exportWeb(root, appDist);
+  const devDist = join(work, 'app-dev-dist');
+  console.log('exporting the app (as released, and with the development handle on the map) and the floor…');
+  await exportApp(appDist);
+  await exportApp(devDist, { devTools: true });
   const floorDist = buildFloor();
   backend = await startBackend({ staticDir: appDist, dataDir: join(work, 'data') });
+  devBackend = await startBackend({ staticDir: devDist, dataDir: join(work, 'dev-data') });
   floorServer = await serveStatic(floorDist);
   browser = await chromium.launch({ executablePath: chromiumPath() });
-  const floor = await series(browser, floorServer.url);
-  const app = await series(browser, backend.url);
-  const row = (name, { ms, kib, wireKib }) =>
-    `${name.padEnd(8)} ${ms.toFixed(0).padStart(7)} ms ${kib.toFixed(1).padStart(9)} KiB gz ${wireKib.toFixed(1).padStart(9)} KiB on the wire`;
+
+  const floor = await series(() => firstVisit(browser, floorServer.url));
+  const app = await series(() => firstVisit(browser, backend.url));
+  const row = (name, read) =>
+    `${name.padEnd(8)} ${read((run) => run.ms)
+      .toFixed(0)
+      .padStart(7)} ms ${read((run) => run.kib)
+      .toFixed(1)
+      .padStart(9)} KiB gz ${read((run) => run.wireKib)
+      .toFixed(1)
+      .padStart(9)} KiB on the wire`;
+  console.log('first visit to the sign-in buttons');
   console.log(row('floor', floor));
   console.log(row('app', app));
-  const ratio = (field) => (app[field] / floor[field]).toFixed(2).padStart(field === 'ms' ? 7 : 9);
+  const ratio = (field) =>
+    (app((run) => run[field]) / floor((run) => run[field])).toFixed(2).padStart(field === 'ms' ? 7 : 9);
   console.log(`ratio    ${ratio('ms')} x  ${ratio('kib')} x         ${ratio('wireKib')} x`);
+
+  const signIn = await series(() => visits(browser, backend.url, { guest: false }));
+  const guest = await series(() => visits(browser, devBackend.url, { guest: true }));
+  const ms = (value) => `${value.toFixed(0).padStart(7)} ms`;
+  console.log('visit          sign-in buttons   guest: first pins drawn');
+  for (const name of ['first', 'repeat', 'offline']) {
+    console.log(
+      `${name.padEnd(14)} ${ms(signIn((run) => run[name].signIn))}        ${ms(guest((run) => run[name].pins))}`,
+    );
+  }
 } finally {
   await browser?.close();
   backend?.stop();
+  devBackend?.stop();
   floorServer?.stop();
   rmSync(work, { recursive: true, force: true });
 }

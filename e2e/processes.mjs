@@ -3,8 +3,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 
-import { compressWebBuild } from '../scripts/compressWeb.mjs';
-import { writeLanguagePages } from '../scripts/languagePages.mjs';
+import { finishWebExport } from '../scripts/finishWebExport.mjs';
 
 // import.meta.url rather than dirname: journeys load this module through tsx, which gives no dirname.
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -19,7 +18,7 @@ export const freePort = () =>
   });
 
 /** Exports the web app with the development controls on, and `env` for its other settings. */
-export function buildWeb(outputDir, env = {}) {
+export async function buildWeb(outputDir, env = {}) {
   console.log('e2e: exporting the web app');
   const result = spawnSync(
     'npx',
@@ -31,8 +30,7 @@ export function buildWeb(outputDir, env = {}) {
     },
   );
   if (result.status !== 0) throw new Error('the web export failed');
-  writeLanguagePages(outputDir);
-  compressWebBuild(outputDir);
+  await finishWebExport(outputDir);
 }
 
 /** A reference backend on `port` with fresh data in `dataDir`; resolves once it is ready. */

@@ -40,7 +40,7 @@ const journeys = files.length
 let backend;
 let status = 1;
 try {
-  buildWeb(staticDir);
+  await buildWeb(staticDir);
   buildBasemap();
   const port = await freePort();
   backend = await startBackend(port, { dataDir, staticDir });

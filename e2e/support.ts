@@ -29,6 +29,11 @@ export interface OpenAppOptions {
   path?: string;
   /** A backend of the journey's own instead of the shared one. */
   origin?: string;
+  /**
+   * Whether the app's service worker may run. Journeys see the app as its first visit gets it, from the
+   * server, unless they are about the worker's shell and caches.
+   */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export interface OpenApp {
@@ -46,6 +51,7 @@ export async function openApp({
   permissions = [],
   path = '/',
   origin = baseUrl,
+  serviceWorkers = 'block',
 }: OpenAppOptions = {}): Promise<OpenApp> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -64,6 +70,7 @@ export async function openApp({
     locale,
     geolocation,
     permissions: geolocation ? ['geolocation', ...permissions] : permissions,
+    serviceWorkers,
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));

@@ -9,6 +9,7 @@ const COMPRESSIBLE = new Set([
   '.css',
   '.html',
   '.json',
+  '.webmanifest',
   '.map',
   '.svg',
   '.ttf',

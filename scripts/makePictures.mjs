@@ -31,13 +31,13 @@ const pin = (body, ring) => `
 const svg = (width, height, content, viewBox = '0 0 100 100') =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="${viewBox}">${content}</svg>`;
 
+// The store icon's design: opaque, the white pin on the brand blue.
+const STORE_ICON = `<rect width="100" height="100" fill="${BLUE}"/><g transform="translate(17 17) scale(0.66)">${pin('white', BLUE)}</g>`;
+
 const BRAND = [
-  // Store icon: opaque, the white pin on the brand blue.
-  {
-    file: 'icon.png',
-    size: 1024,
-    content: `<rect width="100" height="100" fill="${BLUE}"/><g transform="translate(17 17) scale(0.66)">${pin('white', BLUE)}</g>`,
-  },
+  { file: 'icon.png', size: 1024, content: STORE_ICON },
+  // The web app's install icons, drawn as the store icon is: its pin sits well inside a maskable icon's safe zone.
+  ...[192, 512].map((size) => ({ file: `icon-${size}.png`, size, content: STORE_ICON })),
   // Android adaptive foreground: transparent, the pin inside the central safe zone (two thirds).
   {
     file: 'adaptive-icon.png',

@@ -6,7 +6,7 @@ import { ensureWebBuild } from './webBuild.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 process.env.EXPO_PUBLIC_DEV_TOOLS ??= '1';
-ensureWebBuild();
+await ensureWebBuild();
 
 const server = spawn('npm', ['--prefix', 'server', 'start'], {
   cwd: root,

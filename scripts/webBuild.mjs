@@ -3,8 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { compressWebBuild } from './compressWeb.mjs';
-import { writeLanguagePages } from './languagePages.mjs';
+import { finishWebExport } from './finishWebExport.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const SOURCES = [
@@ -15,9 +14,13 @@ const SOURCES = [
   'app.config.ts',
   'package-lock.json',
   'babel.config.js',
-  // A build made before the compression step changed lacks the copies it writes now.
+  // A build made before the finishing step changed lacks what it writes now.
+  'scripts/finishWebExport.mjs',
   'scripts/compressWeb.mjs',
   'scripts/languagePages.mjs',
+  'scripts/installableWeb.mjs',
+  'scripts/serviceWorker.mjs',
+  'scripts/startPreloads.mjs',
 ];
 
 function newestChange(path) {
@@ -40,7 +43,7 @@ const publicSettings = () =>
     ),
   );
 
-export function ensureWebBuild({ outputDir = join(root, 'dist'), force = false } = {}) {
+export async function ensureWebBuild({ outputDir = join(root, 'dist'), force = false } = {}) {
   const stampFile = join(outputDir, '.build-settings.json');
   const built = existsSync(stampFile) ? statSync(stampFile).mtimeMs : 0;
   const sameSettings = existsSync(stampFile) && readFileSync(stampFile, 'utf8') === publicSettings();
@@ -70,12 +73,11 @@ export function ensureWebBuild({ outputDir = join(root, 'dist'), force = false }
     process.stdout.write(result.stdout ?? '');
     throw new Error('The web export failed');
   }
-  writeLanguagePages(outputDir);
-  compressWebBuild(outputDir);
+  await finishWebExport(outputDir);
   writeFileSync(stampFile, publicSettings());
   return true;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  ensureWebBuild({ force: process.argv.includes('--force') });
+  await ensureWebBuild({ force: process.argv.includes('--force') });
 }

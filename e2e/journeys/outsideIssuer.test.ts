@@ -22,7 +22,7 @@ describe('signing in through an outside issuer', () => {
     // The backend serving the app is started with the app's settings too: its content policy lets the app
     // reach the hosts they name, the issuer among them.
     const appSettings = { EXPO_PUBLIC_AUTH0_DOMAIN: issuer, EXPO_PUBLIC_AUTH0_AUDIENCE: `${issuer}/api` };
-    buildWeb(staticDir, appSettings);
+    await buildWeb(staticDir, appSettings);
     backends.push(
       await startBackend(issuerPort, {
         dataDir: join(work, 'issuer'),

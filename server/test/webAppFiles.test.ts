@@ -20,6 +20,8 @@ function writeExport(): string {
     ['/favicon.ico', 'icon'],
     [bundlePath, bundle],
     [iconPath, Buffer.from([0x89, 0x50, 0x4e, 0x47])],
+    ['/sw.js', 'self.addEventListener("fetch", () => {});'],
+    ['/manifest.webmanifest', '{"name":"Mirevo"}'],
   ];
   for (const [file, content] of files) {
     fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
@@ -90,6 +92,9 @@ describe('the web app files', () => {
       ['/index.html', 'no-cache'],
       ['/settings', 'no-cache'],
       ['/favicon.ico', 'no-cache'],
+      // A new service worker must reach the browser at its next update check, never a year later.
+      ['/sw.js', 'no-cache'],
+      ['/manifest.webmanifest', 'no-cache'],
     ];
     for (const [url, cacheControl] of cases) {
       for (const accepted of ['br', '']) {
@@ -126,6 +131,18 @@ describe('the web app files', () => {
   test('send the English page to a Japanese browser when the export has no Japanese one', async () => {
     const answer = await get('/', { 'accept-language': 'ja-JP', 'accept-encoding': '' });
     assert.deepEqual([answer.statusCode, answer.body], [200, index]);
+  });
+
+  test('let the page start its service worker and read its manifest, from its own origin only', async () => {
+    const page = await get('/');
+    const policy = String(page.headers['content-security-policy']);
+    assert.match(policy, /worker-src 'self'[^;]*;/);
+    assert.match(policy, /manifest-src 'self';/);
+    const worker = await get('/sw.js');
+    assert.deepEqual([worker.statusCode, worker.headers['cache-control']], [200, 'no-cache']);
+    assert.match(String(worker.headers['content-type']), /javascript/);
+    const manifest = await get('/manifest.webmanifest');
+    assert.match(String(manifest.headers['content-type']), /^application\/manifest\+json/);
   });
 });
 

@@ -6,6 +6,7 @@ import { Banner } from './banner';
 import { camera } from './camera';
 import { dialogs } from './dialogs';
 import { fileSystem } from './files';
+import { largeValueStore } from './largeValues';
 import { linkOpener } from './links';
 import { readLocaleIdentifier } from './localeIdentifier';
 import { locationService } from './location';
@@ -21,6 +22,7 @@ export const defaultPlatform: Platform = {
   settings,
   fetch: (input, init) => fetch(input, init),
   storage: keyValueStore,
+  largeValues: largeValueStore,
   location: locationService,
   dialogs,
   log: debugLog,

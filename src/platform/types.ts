@@ -6,6 +6,7 @@ import type { BannerComponent } from './banner/types';
 import type { Camera } from './camera/types';
 import type { Dialogs } from './dialogs/types';
 import type { FileSystem } from './files/types';
+import type { LargeValueStore } from './largeValues/types';
 import type { LinkOpener } from './links/types';
 import type { LocaleIdentifierSource } from './localeIdentifier/types';
 import type { LocationService } from './location/types';
@@ -23,6 +24,7 @@ export interface Platform {
   settings: Settings;
   fetch: typeof fetch;
   storage: KeyValueStore;
+  largeValues: LargeValueStore;
   location: LocationService;
   dialogs: Dialogs;
   log: DebugLog;

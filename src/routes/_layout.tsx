@@ -1,7 +1,9 @@
 import { useFonts } from 'expo-font';
+import { useEffect } from 'react';
 import { View } from 'react-native';
 
 import { defaultPlatform } from '@/platform/defaultPlatform';
+import { offlineShell } from '@/platform/offlineShell';
 import { PlatformProvider } from '@/platform/PlatformProvider';
 import { Icon } from '@/shell/icons/Icon';
 import { PlatformHosts } from '@/shell/PlatformHosts';
@@ -15,6 +17,10 @@ export default function RootLayout() {
     SpaceMono: require('@/assets/fonts/SpaceMono-Regular.ttf'),
     ...Icon.font,
   });
+  useEffect(() => offlineShell.takeWaitingVersion(), []);
+  useEffect(() => {
+    if (loaded) offlineShell.register();
+  }, [loaded]);
   // A font that cannot load ends in the root route's error screen: the app does not start without it.
   if (error) throw error;
   if (!loaded) return <View />;

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { FACILITY_KINDS, type FacilityKind } from '@/constants/facilityKinds';
+import { formatDayAndTime } from '@/localization/formatDayAndTime';
 import { type Intl, useIntl } from '@/localization/intl';
 import type { Dialogs } from '@/platform/dialogs/types';
 import type { DebugLog } from '@/platform/log/types';
@@ -11,6 +12,7 @@ import type { FacilityRecord } from '@/services/records';
 
 import { createStore, createStoreContext, useStoreFields } from './createStore';
 import { FACILITY_LISTS, type ListField, type LoadField, type SetListField } from './facilityLists';
+import { createLastKnownLists, type LastKnownLists } from './lastKnownLists';
 import { useFacilitiesApi } from './useFacilitiesApi';
 import { useUser } from './UserContext';
 
@@ -46,6 +48,9 @@ interface MapsStoreNeeds {
   dialogs: Dialogs;
   log: DebugLog;
   formatMessage: Intl['formatMessage'];
+  /** How the time a kept list was loaded is written. */
+  formatTime(time: number): string;
+  lastKnown: LastKnownLists;
   setLoading(kind: FacilityKind, loading: boolean): void;
 }
 
@@ -53,24 +58,48 @@ interface MapsStoreNeeds {
  * The store, and the switch its provider turns off when it goes: a store rebuilt for another language drops
  * whatever its predecessor's requests bring back.
  */
-function createMapsStore({ api, dialogs, log, formatMessage, setLoading }: MapsStoreNeeds) {
+function createMapsStore({
+  api,
+  dialogs,
+  log,
+  formatMessage,
+  formatTime,
+  lastKnown,
+  setLoading,
+}: MapsStoreNeeds) {
   let alive = true;
   const setAlive = (value: boolean) => {
     alive = value;
   };
+  // The kinds whose list came from the service since the store was created.
+  const received = new Set<FacilityKind>();
   const store = createStore<MapsContextValue>((set, get) => {
+    // Until a list comes from the service, the one kept on the device stands in; gives the line that says
+    // so, or undefined when none is kept.
+    const standIn = async (kind: FacilityKind, setList: (list: FacilityRecord[]) => void) => {
+      if (received.has(kind)) return undefined;
+      const known = await lastKnown.load(kind);
+      if (!known || !alive || received.has(kind)) return undefined;
+      setList(known.records);
+      return formatMessage({ id: 'app.alert.lists.out-of-date' }, { loadedAt: formatTime(known.loadedAt) });
+    };
     const load = async (kind: FacilityKind, setList: (list: FacilityRecord[]) => void, silent = false) => {
       if (!silent) setLoading(kind, true);
       try {
         const list = await api.fetchFacilities(kind);
         if (!alive) return;
+        received.add(kind);
         setList(list);
         setLoading(kind, false);
+        lastKnown.save(kind, list);
       } catch (error) {
         if (!alive) return;
         log.error(error);
+        const notice = await standIn(kind, setList);
+        if (!alive) return;
         setLoading(kind, false);
-        dialogs.alert(formatMessage({ id: 'app.alert.error.api' }));
+        const failed = formatMessage({ id: 'app.alert.error.api' });
+        dialogs.alert(notice ? `${failed}\n${notice}` : failed);
       }
     };
     const listFields = {} as ListFields;
@@ -100,8 +129,8 @@ function createMapsStore({ api, dialogs, log, formatMessage, setLoading }: MapsS
  */
 export function MapsProvider({ children }: { children: ReactNode }) {
   const api = useFacilitiesApi();
-  const { dialogs, log } = usePlatform();
-  const { formatMessage } = useIntl();
+  const { dialogs, log, largeValues, localeIdentifier } = usePlatform();
+  const { formatMessage, locale } = useIntl();
   const { setIsLoading } = useUser('setIsLoading');
 
   const [loading, setLoadingFlags] = useState<Readonly<Partial<Record<FacilityKind, boolean>>>>({});
@@ -111,6 +140,8 @@ export function MapsProvider({ children }: { children: ReactNode }) {
       dialogs,
       log,
       formatMessage,
+      formatTime: (time) => formatDayAndTime(time, locale, localeIdentifier()),
+      lastKnown: createLastKnownLists(largeValues, log),
       setLoading: (kind, flag) => setLoadingFlags((flags) => ({ ...flags, [kind]: flag })),
     }),
   );

@@ -39,7 +39,7 @@ export function webAppHostsFromEnvironment(env: NodeJS.ProcessEnv): string[] {
 /**
  * Security headers of the web app's pages and files. The policy lets the app do what it does and no more: its
  * own origin and the configured services' hosts for requests, images and the silent sign-in frame; the map
- * library's worker, which it starts from a blob: address; photos shown as data: images; and inline styles,
+ * library's worker, which it starts from a blob: address; its own service worker and manifest; photos shown as data: images; and inline styles,
  * which react-native-web writes into style elements as it renders.
  */
 export function webAppHeaders(serviceHosts: readonly string[]): FastifyHelmetOptions {
@@ -57,6 +57,7 @@ export function webAppHeaders(serviceHosts: readonly string[]): FastifyHelmetOpt
         childSrc: ["'self'", 'blob:'],
         frameSrc: ["'self'", ...serviceHosts],
         mediaSrc: ["'self'", 'blob:'],
+        manifestSrc: ["'self'"],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
         formAction: ["'self'"],

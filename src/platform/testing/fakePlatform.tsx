@@ -5,6 +5,7 @@ import type { Platform } from '../types';
 import { createFakeAds } from './fakeAds';
 import { createFakeCamera } from './fakeCamera';
 import { createFakeFiles } from './fakeFiles';
+import { createFakeLargeValues } from './fakeLargeValues';
 import { createFakeLocation } from './fakeLocation';
 import { createFakeMap } from './fakeMap';
 import { createFakeObjectStorage } from './fakeObjectStorage';
@@ -18,6 +19,7 @@ import { createFakeStorage } from './fakeStorage';
  */
 export function createFakePlatform(overrides: Partial<Platform> = {}, settings: Partial<Settings> = {}) {
   const storage = createFakeStorage();
+  const largeValues = createFakeLargeValues();
   const location = createFakeLocation();
   const signIn = createFakeSignIn();
   const camera = createFakeCamera();
@@ -34,6 +36,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}, settings: 
     settings: { ...realSettings, ...settings },
     fetch: (input, init) => fetch(input, init),
     storage: storage.store,
+    largeValues: largeValues.store,
     location: location.service,
     dialogs: { alert: (message) => alerts.push(message), AlertHost: () => null },
     log: { log: (...values) => logs.push(values), error: (...values) => errors.push(values) },
@@ -56,6 +59,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}, settings: 
   return {
     platform,
     storage,
+    largeValues,
     location,
     signIn,
     alerts,

@@ -1,7 +1,9 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
+import type { LargeValueStore } from '@/platform/largeValues/types';
 import { PlatformProvider } from '@/platform/PlatformProvider';
+import { createFakeLargeValues } from '@/platform/testing/fakeLargeValues';
 import { createFakePlatform } from '@/platform/testing/fakePlatform';
 import { StoreTree } from '@/shell/StoreTree';
 
@@ -44,11 +46,15 @@ function Probe() {
   return null;
 }
 
-async function start() {
+/** The stores on a held backend; `largeValues` is the device's store of kept lists, fresh when not given. */
+async function start(largeValues?: LargeValueStore) {
   busy = [];
   const backend = heldBackend();
-  const fake = createFakePlatform({ fetch: backend.fetch as typeof fetch });
-  render(
+  const fake = createFakePlatform({
+    fetch: backend.fetch as typeof fetch,
+    ...(largeValues && { largeValues }),
+  });
+  const view = render(
     <PlatformProvider platform={fake.platform}>
       <StoreTree>
         <Probe />
@@ -56,7 +62,7 @@ async function start() {
     </PlatformProvider>,
   );
   await act(async () => {});
-  return { ...fake, backend };
+  return { ...fake, backend, view };
 }
 
 const restroom = (id: string) => ({ id, latitude: 35.68, longitude: 139.76 });
@@ -113,5 +119,60 @@ describe('the facility store', () => {
     expect(alerts).toHaveLength(3);
     expect(stores.maps.restrooms).toEqual([restroom('r1')]);
     expect(stores.user.isLoading).toBe(false);
+  });
+});
+
+describe('the last lists kept on the device', () => {
+  const LIST_KEY = 'facility-list-RESTROOMS';
+  // The Japanese alert of a failed load, then the line on the pins shown instead, with the day and time.
+  const FAILED_WITH_KEPT_LIST = new RegExp(
+    `^${API_ERROR_JP}\\nピンの情報は古い可能性があります（\\d{1,2}月\\d{1,2}日 \\d\\d:\\d\\dに読み込み）。$`,
+  );
+
+  it('keeps each list received, and shows it with when it was loaded when a later start cannot load', async () => {
+    const device = createFakeLargeValues();
+    const first = await start(device.store);
+    await first.backend.answer('/api/restrooms', 200, { data: [restroom('r1')] });
+    await waitFor(() => expect(device.data.has(LIST_KEY)).toBe(true), { timeout: 3000 });
+    first.view.unmount();
+
+    const { backend, alerts } = await start(device.store);
+    await backend.answer('/api/restrooms', 503, 'Service unavailable');
+    expect(stores.maps.restrooms).toEqual([restroom('r1')]);
+    expect(alerts).toHaveLength(1);
+    expect(alerts[0]).toMatch(FAILED_WITH_KEPT_LIST);
+  });
+
+  it.each([
+    ['nothing is kept', {}],
+    ['what is kept is not a list', { [LIST_KEY]: '{"loadedAt":"yesterday"' }],
+    ['what is kept is cut short', { [LIST_KEY]: '{"loadedAt":1,"records":[{"id"' }],
+  ])('alerts as before and shows no pins when %s', async (_case, kept) => {
+    const { backend, alerts } = await start(createFakeLargeValues(kept).store);
+    await backend.answer('/api/restrooms', 500, {});
+    expect(alerts).toEqual([API_ERROR_JP]);
+    expect(stores.maps.restrooms).toEqual([]);
+  });
+
+  it('alerts as before when the device cannot be read, and a failed write loses nothing shown', async () => {
+    const device = createFakeLargeValues({ [LIST_KEY]: JSON.stringify({ loadedAt: 1, records: [] }) });
+    device.fail();
+    const { backend, alerts, errors } = await start(device.store);
+    await backend.answer('/api/restrooms', 500, {});
+    expect(alerts).toEqual([API_ERROR_JP]);
+    await backend.answer('/api/smokingareas', 200, { data: [restroom('s1')] });
+    await waitFor(() => expect(errors).toHaveLength(3), { timeout: 3000 });
+    expect(stores.maps.smokingRooms).toEqual([restroom('s1')]);
+  });
+
+  it('once a list came from the service, a failed reload keeps that one and alerts as before', async () => {
+    const kept = { loadedAt: Date.UTC(2026, 0, 1), records: [restroom('old')] };
+    const device = createFakeLargeValues({ [LIST_KEY]: JSON.stringify(kept) });
+    const { backend, alerts } = await start(device.store);
+    await backend.answer('/api/restrooms', 200, { data: [restroom('new')] });
+    act(() => void stores.maps.getRestrooms());
+    await backend.answer('/api/restrooms', 500, {});
+    expect(stores.maps.restrooms).toEqual([restroom('new')]);
+    expect(alerts).toEqual([API_ERROR_JP]);
   });
 });

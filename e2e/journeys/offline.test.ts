@@ -1,0 +1,138 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { en } from '../../src/localization/messages/en';
+import { jp } from '../../src/localization/messages/jp';
+import { enterAsGuest, openApp, screenshot } from '../support';
+
+declare global {
+  interface Window {
+    __mirevo?: { map?: { queryRenderedFeatures(options: { layers: string[] }): unknown[] } };
+  }
+}
+
+/** The pins and clusters drawn on the map, once there are some (or as many as `expected`). */
+async function pinsDrawn(page: Page, expected?: number): Promise<number> {
+  const drawn = await page.waitForFunction(
+    (wanted) => {
+      const map = window.__mirevo?.map;
+      const count = map?.queryRenderedFeatures({ layers: ['pointCount', 'individualPoints'] }).length ?? 0;
+      return (wanted === undefined ? count > 0 : count === wanted) && count;
+    },
+    expected,
+    { timeout: 60_000 },
+  );
+  return (await drawn.jsonValue()) as number;
+}
+
+/** How many lists the app keeps in the browser's IndexedDB; a database not there yet is left for the app. */
+const keptLists = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const opening = indexedDB.open('mirevo');
+        opening.onupgradeneeded = () => opening.transaction?.abort();
+        opening.onerror = () => resolve(0);
+        opening.onsuccess = () => {
+          const database = opening.result;
+          if (!database.objectStoreNames.contains('large-values')) {
+            database.close();
+            return resolve(0);
+          }
+          const counting = database.transaction('large-values').objectStore('large-values').count();
+          counting.onsuccess = () => resolve(counting.result);
+          counting.onerror = () => resolve(0);
+          counting.transaction.oncomplete = () => database.close();
+        };
+      }),
+  );
+
+/** Asks again until `holds` answers true, for up to a minute (what the page keeps is read asynchronously). */
+async function until(holds: () => Promise<boolean>, what: string): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (!(await holds())) {
+    assert.ok(Date.now() < deadline, what);
+    await new Promise((done) => setTimeout(done, 100));
+  }
+}
+
+const LANGUAGES = [
+  { locale: 'en-US', messages: en },
+  { locale: 'ja-JP', messages: jp },
+] as const;
+
+describe('a visitor without a connection', () => {
+  for (const { locale, messages } of LANGUAGES) {
+    it(`opens the app again from the browser, with the last pins and when they were loaded (${locale})`, async () => {
+      const app = await openApp({ locale, serviceWorkers: 'allow' });
+      try {
+        const { page, context } = app;
+        await enterAsGuest(page);
+        const pins = await pinsDrawn(page);
+        await until(async () => (await keptLists(page)) === 3, 'the app keeps the three lists it received');
+        await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+
+        await context.setOffline(true);
+        await page.reload();
+        // The three lists load as the app starts, and each failed load says so, over the sign-in screen.
+        const alert = page.getByTestId('alert-box');
+        await alert.waitFor();
+        await screenshot(page, `offline-${locale}`);
+        const [failed, outOfDate] = (await alert.innerText()).split('\n');
+        assert.equal(failed, messages['app.alert.error.api']);
+        const [before, after] = messages['app.alert.lists.out-of-date'].split('{loadedAt}');
+        assert.ok(outOfDate?.startsWith(before!) && outOfDate.endsWith(after!), outOfDate);
+        assert.ok(
+          outOfDate.length > before!.length + after!.length,
+          'the line says when the pins were loaded',
+        );
+        for (let shown = 0; shown < 3; shown += 1) await page.getByTestId('alert-ok').click();
+        await alert.waitFor({ state: 'detached' });
+
+        await enterAsGuest(page);
+        await pinsDrawn(page, pins);
+      } finally {
+        await app.close();
+      }
+    });
+  }
+});
+
+describe('a visitor whose browser keeps the app', () => {
+  it("finds an add of the visit in the list at once, not the worker's kept copy of it", async () => {
+    const app = await openApp({ serviceWorkers: 'allow' });
+    try {
+      const { page } = app;
+      await enterAsGuest(page);
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      // From now on the worker answers the page, and keeps the lists the app loads as it starts.
+      await page.reload();
+      await until(
+        () =>
+          page.evaluate(async () => !!(await (await caches.open('facility-lists')).match('/api/restrooms'))),
+        'the worker keeps the restroom list',
+      );
+      const { added, listed } = await page.evaluate(async () => {
+        const answer = await fetch('/api/restrooms', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({
+            longitude: 139.7671,
+            latitude: 35.6812,
+            description: 'description - 139.7671',
+            imageAddress: '',
+            type: 'WITHBIDET',
+          }),
+        });
+        const record = (await answer.json()).data as { id: string };
+        const list = (await (await fetch('/api/restrooms')).json()).data as { id: string }[];
+        return { added: record.id, listed: list.map((entry) => entry.id) };
+      });
+      assert.ok(listed.includes(added), 'the list loaded after the add holds it');
+    } finally {
+      await app.close();
+    }
+  });
+});
