@@ -59,12 +59,12 @@ async function until(holds: () => Promise<boolean>, what: string): Promise<void>
 }
 
 const LANGUAGES = [
-  { locale: 'en-US', messages: en },
-  { locale: 'ja-JP', messages: jp },
+  { locale: 'en-US', messages: en, lang: 'en' },
+  { locale: 'ja-JP', messages: jp, lang: 'ja' },
 ] as const;
 
 describe('a visitor without a connection', () => {
-  for (const { locale, messages } of LANGUAGES) {
+  for (const { locale, messages, lang } of LANGUAGES) {
     it(`opens the app again from the browser, with the last pins and when they were loaded (${locale})`, async () => {
       const app = await openApp({ locale, serviceWorkers: 'allow' });
       try {
@@ -75,7 +75,10 @@ describe('a visitor without a connection', () => {
         await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 
         await context.setOffline(true);
-        await page.reload();
+        const shell = await page.reload();
+        // The worker answers with the page in the app's language, declared before any script runs.
+        assert.ok(shell && shell.fromServiceWorker(), 'the page comes from the service worker');
+        assert.match(await shell.text(), new RegExp(`<html lang="${lang}">`));
         // The three lists load as the app starts, and each failed load says so, over the sign-in screen.
         const alert = page.getByTestId('alert-box');
         await alert.waitFor();

@@ -15,7 +15,7 @@ export function openLogoutPopup(logoutUrl: string, returnTo: string): Promise<bo
         resolve(false);
         return;
       }
-      if (hasReached(popup, returnTo)) {
+      if (hasReached(popup, logoutUrl, returnTo)) {
         clearInterval(timer);
         popup.close();
         resolve(true);
@@ -24,9 +24,14 @@ export function openLogoutPopup(logoutUrl: string, returnTo: string): Promise<bo
   });
 }
 
-function hasReached(popup: Window, returnTo: string): boolean {
+function hasReached(popup: Window, logoutUrl: string, returnTo: string): boolean {
   try {
-    return popup.location.href === returnTo;
+    const { href } = popup.location;
+    if (href === returnTo) return true;
+    // The app starts in the popup and may move it on from `returnTo` (to its sign-in route) between two looks:
+    // any page of the app's origin but the logout page itself (and the blank page a popup opens on) is back.
+    const at = new URL(href);
+    return at.origin === new URL(returnTo).origin && at.pathname !== new URL(logoutUrl).pathname;
   } catch {
     // Still on the sign-in service's own origin, which this page may not read.
     return false;
