@@ -196,10 +196,26 @@ describe('the web app page in the language the app will show', () => {
           const label = `${url} ${JSON.stringify(headers)}`;
           assert.equal(answer.statusCode, 200, label);
           assert.equal(sent, lang, label);
-          assert.match(String(answer.headers.vary), /cookie, accept-language, accept-encoding/i, label);
+          assert.match(
+            String(answer.headers.vary),
+            /cookie, accept-language, sec-fetch-mode, accept-encoding/i,
+            label,
+          );
           assert.equal(answer.headers['cache-control'], 'no-cache', label);
         }
       }
+    }
+  });
+
+  test('is the English file as built when a script fetches it, as the service worker does for later visits', async () => {
+    const japanese = { cookie: 'mirevo-lang=ja', 'accept-language': 'ja-JP', 'accept-encoding': 'br' };
+    for (const [mode, lang] of [
+      ['navigate', 'ja'],
+      ['same-origin', 'en'],
+      ['cors', 'en'],
+    ] as const) {
+      const { lang: sent } = await get('/index.html', { ...japanese, 'sec-fetch-mode': mode });
+      assert.equal(sent, lang, mode);
     }
   });
 

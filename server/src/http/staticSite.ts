@@ -39,11 +39,22 @@ const cacheControlOf = (path: string): string =>
 /** The app's page in each language; the build writes index.ja.html beside the export's own (English) page. */
 const PAGES = { en: 'index.html', ja: 'index.ja.html' } as const;
 
+/**
+ * Whether the browser loads the page to show it. A script fetching the file (the service worker keeping both pages
+ * for later visits) gets it as it was built, whatever the visitor's language.
+ */
+function isPageLoad(request: FastifyRequest): boolean {
+  const mode = request.headers['sec-fetch-mode'];
+  return mode === undefined || mode === 'navigate';
+}
+
 /** The page in the language the app will show; an export without the Japanese page sends the English one. */
 function sendPage(staticDir: string, request: FastifyRequest, reply: FastifyReply) {
-  const language = pageLanguage(request.headers.cookie, request.headers['accept-language']);
+  const language = isPageLoad(request)
+    ? pageLanguage(request.headers.cookie, request.headers['accept-language'])
+    : undefined;
   const page = language === 'ja' && fs.existsSync(`${staticDir}/${PAGES.ja}`) ? PAGES.ja : PAGES.en;
-  reply.header('vary', 'cookie, accept-language');
+  reply.header('vary', 'cookie, accept-language, sec-fetch-mode');
   return reply.sendFile(page);
 }
 
