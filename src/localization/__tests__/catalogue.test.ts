@@ -36,6 +36,10 @@ describe('message tables', () => {
       'points-credited': ['points'],
       'request-status': ['status'],
       'admin.hidden-facilities.reporters': ['count'],
+      'facility.hours.value': ['hours'],
+      'facility.confirmed.days': ['count'],
+      'facility.confirmed.months': ['count'],
+      'facility.confirmed.years': ['count'],
     };
     for (const table of Object.values(tables)) {
       const withBraces = Object.entries(table).filter(([, text]) => /[{}]/.test(text));
