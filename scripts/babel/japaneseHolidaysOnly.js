@@ -6,7 +6,11 @@ const KEPT = new Set(['__proto__', 'jp']);
 
 module.exports = function japaneseHolidaysOnly({ types: t }) {
   const keyName = (property) =>
-    t.isIdentifier(property.key) ? property.key.name : t.isStringLiteral(property.key) ? property.key.value : '';
+    t.isIdentifier(property.key)
+      ? property.key.name
+      : t.isStringLiteral(property.key)
+        ? property.key.value
+        : '';
   return {
     name: 'japanese-holidays-only',
     visitor: {

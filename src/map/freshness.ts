@@ -20,9 +20,15 @@ export function daysSinceConfirmed({ confirmedOn }: FacilityRecord, instant: Dat
   return Math.max(0, Math.round((today - confirmed) / DAY_MS));
 }
 
-/** Not confirmed for more than a year: drawn faded. */
-export const isStale = (record: FacilityRecord, instant: Date): boolean =>
-  (daysSinceConfirmed(record, instant) ?? 0) > STALE_AFTER_DAYS;
+/**
+ * The test of records not confirmed for more than a year (drawn faded), for one instant: a comparison of date
+ * texts against the last date that is still fresh, cheap enough for every pin of a large list.
+ */
+export function staleTest(instant: Date): (record: FacilityRecord) => boolean {
+  const oldestFresh = japanDate(new Date(instant.getTime() - STALE_AFTER_DAYS * DAY_MS));
+  return ({ confirmedOn }) =>
+    typeof confirmedOn === 'string' && CONFIRMED_DATE.test(confirmedOn) && confirmedOn < oldestFresh;
+}
 
 /** "Confirmed 3 days ago" and its kin, in whole days below a month, months below a year, then years. */
 export function confirmedText(days: number): [MessageDescriptor, MessageValues?] {

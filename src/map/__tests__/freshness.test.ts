@@ -1,6 +1,7 @@
 import { formatMessage } from '@/localization/formatMessage';
 
-import { confirmedText, daysSinceConfirmed, isStale } from '../freshness';
+import { facilityFeatures } from '../facilityFeatures';
+import { confirmedText, daysSinceConfirmed, staleTest } from '../freshness';
 
 describe('days since a record was confirmed', () => {
   it.each<[unknown, string, number | undefined]>([
@@ -19,10 +20,12 @@ describe('days since a record was confirmed', () => {
   });
 
   it('fades a record after a year without confirmation, and never one without a date', () => {
-    const now = new Date('2027-01-01T12:00:00+09:00');
-    expect(isStale({ confirmedOn: '2026-01-01' }, now)).toBe(false);
-    expect(isStale({ confirmedOn: '2025-12-31' }, now)).toBe(true);
-    expect(isStale({}, now)).toBe(false);
+    // Just after midnight in Japan, still the day before in UTC.
+    const isStale = staleTest(new Date('2027-01-01T00:30:00+09:00'));
+    expect(isStale({ confirmedOn: '2026-01-01' })).toBe(false);
+    expect(isStale({ confirmedOn: '2025-12-31' })).toBe(true);
+    expect(isStale({ confirmedOn: 'long ago' })).toBe(false);
+    expect(isStale({})).toBe(false);
   });
 });
 
@@ -41,5 +44,16 @@ describe('the confirmed text', () => {
     const [descriptor, values] = confirmedText(days);
     expect(formatMessage('en', descriptor, values)).toBe(english);
     expect(formatMessage('jp', descriptor, values)).toBe(japanese);
+  });
+});
+
+describe('pins of old records', () => {
+  it('carry the stale mark that the map fades, and only those', () => {
+    const at = { longitude: 139.76, latitude: 35.68 };
+    const { collection } = facilityFeatures(
+      [{ ...at, confirmedOn: '2025-06-01' }, { ...at, confirmedOn: '2026-12-30' }, { ...at }],
+      new Date('2027-01-01T12:00:00+09:00'),
+    );
+    expect(collection.features.map(({ properties }) => properties)).toEqual([{ stale: true }, {}, {}]);
   });
 });
