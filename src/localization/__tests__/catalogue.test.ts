@@ -40,6 +40,7 @@ describe('message tables', () => {
       'facility.confirmed.days': ['count'],
       'facility.confirmed.months': ['count'],
       'facility.confirmed.years': ['count'],
+      'facility.nearby.row': ['type', 'state', 'distance', 'minutes'],
     };
     for (const table of Object.values(tables)) {
       const withBraces = Object.entries(table).filter(([, text]) => /[{}]/.test(text));
