@@ -6,6 +6,7 @@ import { useIntl } from '@/localization/intl';
 import { type AccessCode, chosenDetails, type FacilityDetails } from '@/services/facilities';
 
 import { ChoiceRow } from './ChoiceRow';
+import { FeatureRows, groupHeading } from './FeatureRows';
 
 /** The features ticked and the access chosen so far; nothing ticked is nothing said. */
 export interface DetailsChoice {
@@ -36,21 +37,8 @@ export function DetailsPicker({ kind, choice, onChange }: DetailsPickerProps) {
   };
   return (
     <View>
-      <Text style={styles.heading} accessibilityRole="header">
-        {formatMessage({ id: 'facility.features.header' })}
-      </Text>
-      {FACILITY_FEATURES[kind].map((code) => (
-        <ChoiceRow
-          key={code}
-          testID={`details-feature-${code}`}
-          label={formatMessage({ id: `facility.feature.${code}` })}
-          checked={choice.features.has(code)}
-          onPress={() => toggle(code)}
-        />
-      ))}
-      <Text style={styles.heading} accessibilityRole="header">
-        {formatMessage({ id: 'facility.access.header' })}
-      </Text>
+      <FeatureRows kind={kind} ticked={choice.features} onToggle={toggle} testIDPrefix="details-feature-" />
+      <Text style={styles.heading}>{formatMessage({ id: 'facility.access.header' })}</Text>
       {ACCESS_CODES.map((code) => (
         <ChoiceRow
           key={code}
@@ -64,6 +52,4 @@ export function DetailsPicker({ kind, choice, onChange }: DetailsPickerProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  heading: { fontSize: 16, fontWeight: '700', color: '#111827', marginTop: 8 },
-});
+const styles = StyleSheet.create({ heading: groupHeading });
