@@ -6,8 +6,10 @@ import type { ServerContext } from '../context.ts';
 import { HttpError } from '../http/errors.ts';
 import { idBody, isUuid } from '../http/ids.ts';
 import { matchesIfNoneMatch } from '../http/ifNoneMatch.ts';
+import { stringEnum } from '../http/stringEnum.ts';
 import { limitPerAddress } from '../http/writeRateLimit.ts';
 import { type FacilityKind, facilityPaths, garbageTypeById, garbageTypes, typeCodes } from './catalog.ts';
+import { detailsProperties, sentDetails } from './facilityDetails.ts';
 import { FacilityListCache, type ListEncoding } from './facilityListCache.ts';
 import { addFacility, type NewFacility, reportMissing } from './facilityRepository.ts';
 import { hiddenFacilityRoutes } from './hiddenFacilityRoutes.ts';
@@ -31,11 +33,9 @@ const sharedBody = Type.Object({
   imageAddress: Type.String({ maxLength: 2048 }),
 });
 
-/** One of a fixed list of codes, checked as a string enumeration. */
-const stringEnum = <T extends string>(codes: readonly T[]) => Type.Unsafe<T>({ type: 'string', enum: codes });
-
 const garbageBinBody = Type.Object({
   ...sharedBody.properties,
+  ...detailsProperties('GARBAGE_BINS'),
   garbageTypes: Type.Array(
     Type.Object({
       id: stringEnum(garbageTypes.map((type) => type.id)),
@@ -46,7 +46,7 @@ const garbageBinBody = Type.Object({
 });
 
 const typedFacilityBody = (kind: keyof typeof typeCodes) =>
-  Type.Object({ ...sharedBody.properties, type: stringEnum(typeCodes[kind]) });
+  Type.Object({ ...sharedBody.properties, ...detailsProperties(kind), type: stringEnum(typeCodes[kind]) });
 
 /** List, add and missing report for each facility kind, open to everyone; hidden ones for administrators. */
 export function facilityRoutes(context: ServerContext): FastifyPluginAsyncTypebox {
@@ -61,7 +61,7 @@ export function facilityRoutes(context: ServerContext): FastifyPluginAsyncTypebo
 
   /** Stores a new facility and answers with its record, the photo address as it was sent. */
   const add = async (kind: FacilityKind, facility: NewFacility, sentImageAddress: string) => {
-    const { id, version } = await addFacility(context.db, kind, facility);
+    const { id, confirmedOn, version } = await addFacility(context.db, kind, facility);
     await lists.settle(kind, version);
     const { garbageTypeIds, ...fields } = facility;
     const record = {
@@ -71,6 +71,7 @@ export function facilityRoutes(context: ServerContext): FastifyPluginAsyncTypebo
       ...(garbageTypeIds && {
         garbageTypes: garbageTypeIds.map((typeId) => garbageTypeById.get(typeId)!),
       }),
+      confirmedOn,
     };
     return { status: 'success', data: record };
   };
@@ -105,12 +106,17 @@ export function facilityRoutes(context: ServerContext): FastifyPluginAsyncTypebo
           const facility = {
             ...sharedFields(body, addresses()),
             garbageTypeIds: chosenGarbageTypeIds(body.garbageTypes),
+            ...sentDetails(kind, body),
           };
           return reply.code(201).send(await add(kind, facility, body.imageAddress));
         });
       } else {
         app.post(path, { schema: { body: typedFacilityBody(kind) } }, async ({ body }, reply) => {
-          const facility = { ...sharedFields(body, addresses()), type: body.type };
+          const facility = {
+            ...sharedFields(body, addresses()),
+            type: body.type,
+            ...sentDetails(kind, body),
+          };
           return reply.code(201).send(await add(kind, facility, body.imageAddress));
         });
       }
