@@ -9,21 +9,17 @@ import { matchesIfNoneMatch } from '../http/ifNoneMatch.ts';
 import { stringEnum } from '../http/stringEnum.ts';
 import { limitPerAddress } from '../http/writeRateLimit.ts';
 import { type FacilityKind, facilityPaths, garbageTypeById, garbageTypes, typeCodes } from './catalog.ts';
+import { confirmationRoutes } from './confirmationRoutes.ts';
 import { detailsProperties, sentDetails } from './facilityDetails.ts';
 import { FacilityListCache, type ListEncoding } from './facilityListCache.ts';
 import { addFacility, type NewFacility, reportMissing } from './facilityRepository.ts';
 import { hiddenFacilityRoutes } from './hiddenFacilityRoutes.ts';
 import { storedImageAddress } from './imageAddress.ts';
+import { kindNames } from './kindNames.ts';
 import { reporterOf } from './reporter.ts';
 
 /** Encodings a list is sent in, best first; a list of a kilobyte or less goes as it is. */
 const listEncodings: ListEncoding[] = ['br', 'gzip'];
-
-const kindNames: Record<FacilityKind, string> = {
-  GARBAGE_BINS: 'garbage bin',
-  SMOKING_ROOMS: 'smoking area',
-  RESTROOMS: 'restroom',
-};
 
 /** The fields of every kind's add form; each kind's body adds its own field after them. */
 const sharedBody = Type.Object({
@@ -48,7 +44,10 @@ const garbageBinBody = Type.Object({
 const typedFacilityBody = (kind: keyof typeof typeCodes) =>
   Type.Object({ ...sharedBody.properties, ...detailsProperties(kind), type: stringEnum(typeCodes[kind]) });
 
-/** List, add and missing report for each facility kind, open to everyone; hidden ones for administrators. */
+/**
+ * List, add and missing report for each facility kind, open to everyone; confirmations and proposals for
+ * signed-in users; hidden ones for administrators.
+ */
 export function facilityRoutes(context: ServerContext): FastifyPluginAsyncTypebox {
   const addresses = () => ({
     publicUrl: context.publicUrl(),
@@ -78,6 +77,7 @@ export function facilityRoutes(context: ServerContext): FastifyPluginAsyncTypebo
 
   return async (app) => {
     await app.register(hiddenFacilityRoutes(context, lists));
+    await app.register(confirmationRoutes(context, lists));
     const { missingReportsPerHour } = context.options;
     const reportLimit = limitPerAddress(app, missingReportsPerHour, 3_600_000, 'missing reports an hour');
     for (const [kind, path] of Object.entries(facilityPaths) as [FacilityKind, string][]) {
