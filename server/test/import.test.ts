@@ -239,6 +239,7 @@ for (const target of databaseTargets()) {
         'imageAddress',
         'description',
         'type',
+        'confirmedOn',
       ]);
     });
 
@@ -560,6 +561,7 @@ for (const target of databaseTargets()) {
         'source',
         'licence',
         'importedAt',
+        'confirmedOn',
       ]);
       assert.deepEqual(
         [record.source, record.type, record.imageAddress],
