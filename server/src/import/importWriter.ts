@@ -2,7 +2,7 @@ import type { Database, Transaction } from '../db/database.ts';
 import { type FacilityKind, facilityPaths } from '../facilities/catalog.ts';
 import { bumpListVersion } from '../facilities/facilityRepository.ts';
 import type { DatasetInfo, ImportedFacility } from './importedFacility.ts';
-import { compareWithStored, garbageTypeList, loadStoredRows } from './storedRecords.ts';
+import { compareWithStored, featureList, garbageTypeList, loadStoredRows } from './storedRecords.ts';
 import { UserAdditions } from './userAdditions.ts';
 
 /** What a merge did with the records it was given. */
@@ -52,7 +52,8 @@ export async function mergeImport(
       `WITH changed AS (
          UPDATE facilities f
          SET kind = s.kind, latitude = s.latitude, longitude = s.longitude, description = s.description,
-           type = s.type, hidden_at = NULL, dataset = $1, licence = $2, imported_at = $3
+           type = s.type, hidden_at = NULL, dataset = $1, licence = $2, imported_at = $3,
+           features = string_to_array(s.features, ','), access = s.access, opening_hours = s.opening_hours
          FROM import_staging s
          WHERE f.source = s.source
          RETURNING f.id
@@ -68,9 +69,10 @@ export async function mergeImport(
     const [{ added }] = (await tx.query<{ added: number }>(
       `WITH added AS (
          INSERT INTO facilities (id, kind, latitude, longitude, image_address, description, type,
-           source, dataset, licence, imported_at)
+           source, dataset, licence, imported_at, features, access, opening_hours, confirmed_on)
          SELECT gen_random_uuid(), s.kind, s.latitude, s.longitude, '', s.description, s.type, s.source,
-           $1, $2, $3
+           $1, $2, $3, string_to_array(s.features, ','), s.access, s.opening_hours,
+           ($3::timestamptz AT TIME ZONE 'Asia/Tokyo')::date
          FROM import_staging s
          WHERE NOT EXISTS (SELECT 1 FROM facilities f WHERE f.source = s.source)
          ORDER BY s.n
@@ -109,7 +111,8 @@ async function stage(tx: Transaction, records: readonly ImportedFacility[]): Pro
   await tx.query(
     `CREATE TEMPORARY TABLE import_staging (
        n integer NOT NULL, source text NOT NULL, kind text NOT NULL, latitude float8 NOT NULL,
-       longitude float8 NOT NULL, description text NOT NULL, type text, garbage_type_ids text
+       longitude float8 NOT NULL, description text NOT NULL, type text, garbage_type_ids text,
+       features text, access text, opening_hours text
      ) ON COMMIT DROP`,
   );
   await tx.copyCsv('import_staging', records.map(csvRow).join(''));
@@ -132,5 +135,8 @@ function csvRow(record: ImportedFacility, n: number): string {
     csvText(record.description),
     csvText(record.type),
     csvText(garbageTypeList(record)),
+    csvText(featureList(record)),
+    csvText(record.access),
+    csvText(record.openingHours),
   ].join(',')}\n`;
 }
