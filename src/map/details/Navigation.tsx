@@ -61,7 +61,7 @@ export function Navigation({ destinationDetails, getRouteToDestination, handleCl
     setProposing(false);
     setLearnt(NO_RECORD);
   }
-  const shown = learnt === NO_RECORD ? record : { ...record, ...learnt };
+  const shown = { ...record, ...learnt };
   const near = useNearFacility(record);
   const shownRecord = useRef(record);
   useEffect(() => {

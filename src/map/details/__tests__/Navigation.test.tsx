@@ -37,10 +37,12 @@ async function openDetails({
   signedIn,
   position,
   confirm = { status: 200, body: { status: 'success', data: { id: 'r-1', confirmedOn: daysAgo(0) } } },
+  proposal = { status: 200, body: { status: 'success', data: { id: 'r-1', applied: false } } },
 }: {
   signedIn: boolean;
   position?: { latitude: number; longitude: number };
   confirm?: Answer;
+  proposal?: Answer;
 }) {
   const requests: { method: string; path: string; body?: string; authorization?: string | null }[] = [];
   const fetch = async (input: string | URL | Request, init: RequestInit = {}) => {
@@ -48,7 +50,11 @@ async function openDetails({
     const method = init.method ?? 'GET';
     const headers = new Headers(init.headers);
     requests.push({ method, path, body: init.body as string, authorization: headers.get('Authorization') });
-    const answer = path.endsWith('/confirm') ? confirm : { status: 200, body: { data: [RESTROOM] } };
+    const answer = path.endsWith('/confirm')
+      ? confirm
+      : path.endsWith('/proposals')
+        ? proposal
+        : { status: 200, body: { data: [RESTROOM] } };
     return new Response(JSON.stringify(answer.body), { status: answer.status });
   };
   const fake = createFakePlatform({ fetch: fetch as typeof globalThis.fetch });
@@ -145,4 +151,42 @@ describe('the details sheet', () => {
     });
     expect(screen.queryByTestId('details-still-here')).toBeNull();
   });
+
+  it.each<[string, Answer, MessageId, string]>([
+    [
+      'applied at once',
+      {
+        status: 200,
+        body: { status: 'success', data: { applied: true, record: { features: ['HANDRAILS'] } } },
+      },
+      'facility.propose.applied',
+      '手すり',
+    ],
+    [
+      'waiting for a second person',
+      { status: 200, body: { status: 'success', data: { applied: false } } },
+      'facility.propose.pending',
+      '車椅子対応オストメイト',
+    ],
+  ])(
+    'proposes features from what the record says, and says when it was %s',
+    async (_, proposal, id, shown) => {
+      const { requests, toasts } = await openDetails({ signedIn: true, position: FAR, proposal });
+      fireEvent.press(screen.getByTestId('details-propose'));
+      expect(screen.getByTestId('details-feature-WHEELCHAIR')).toBeChecked();
+      expect(screen.getByTestId('details-access-FREE')).toBeChecked();
+      fireEvent.press(screen.getByTestId('details-feature-WHEELCHAIR'));
+      fireEvent.press(screen.getByTestId('details-feature-HANDRAILS'));
+      fireEvent.press(screen.getByTestId('propose-send'));
+      await waitFor(() => expect(toasts).toEqual([text(id)]));
+      const sent = requests.find(({ path }) => path === '/api/restrooms/proposals');
+      expect(sent).toMatchObject({ method: 'PUT', authorization: 'Bearer token-of-ann' });
+      expect(JSON.parse(sent!.body!)).toEqual({
+        id: 'r-1',
+        features: ['HANDRAILS', 'OSTOMATE'],
+        access: 'FREE',
+      });
+      expect(screen.getByTestId('details-features')).toHaveTextContent(shown);
+    },
+  );
 });
