@@ -13,9 +13,13 @@ describe('the bundles’ cut of the parser’s holiday table', () => {
     plugins: [japaneseHolidaysOnly],
   })!;
 
-  it('keeps Japan alone in the table of countries', () => {
+  it('keeps Japan alone in the table of countries, and drops the other countries’ tables', () => {
     const table = /holiday_definitions = \/\*#__PURE__\*\/Object\.freeze\(\{([^}]*)\}\)/.exec(code!);
     expect(table?.[1]?.replace(/\s+/g, '')).toBe('__proto__:null,jp:jp');
+    // Andorra's and Germany's school holidays, say.
+    expect(code).not.toContain('Vacances de Nadal');
+    expect(code).not.toContain('Sommerferien');
+    expect(code!.length).toBeLessThan(800_000);
   });
 
   it('still knows Japan’s public holidays', () => {
