@@ -222,10 +222,13 @@ const importFields = `CASE WHEN f.source IS NULL THEN '' ELSE ',"source":' || ${
 
 // Last, after the fields older clients know, the optional details, each left out where unknown, and the date the
 // record was last confirmed: for an imported record still in its data set, at least the data set's latest import.
-const detailFields = `CASE WHEN f.features IS NULL THEN '' ELSE ',"features":' || ${jsonText('f.features')} END
-  || CASE WHEN f.access IS NULL THEN '' ELSE ',"access":' || ${jsonText('f.access')} END
-  || CASE WHEN f.opening_hours IS NULL THEN '' ELSE ',"openingHours":' || ${jsonText('f.opening_hours')} END
-  || ',"confirmedOn":"' || ${dateText("GREATEST(f.confirmed_on, (d.imported_at AT TIME ZONE 'Asia/Tokyo')::date)")} || '"'`;
+// One concat() adds them to the record's text at once (JSON writes the date as YYYY-MM-DD whatever the date
+// style): a || per piece copies the growing text each time, which costs 100 000 rows a tenth of their build.
+const detailFields = `concat(
+  CASE WHEN f.features IS NOT NULL THEN ',"features":' || ${jsonText('f.features')} END,
+  CASE WHEN f.access IS NOT NULL THEN ',"access":' || ${jsonText('f.access')} END,
+  CASE WHEN f.opening_hours IS NOT NULL THEN ',"openingHours":' || ${jsonText('f.opening_hours')} END,
+  ',"confirmedOn":', ${jsonText("GREATEST(f.confirmed_on, (d.imported_at AT TIME ZONE 'Asia/Tokyo')::date)")})`;
 
 /**
  * The list answer of a kind as JSON text, `{"data":[...]}`, with the facilities in the order they were added,
