@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { ImportedFacility } from './importedFacility.ts';
-import { featureList, type StoredComparison } from './storedRecords.ts';
+import type { StoredComparison } from './storedRecords.ts';
 import type { UserAdditions } from './userAdditions.ts';
 
 /** The facilities' columns that an added record's CSV row fills, in order. */
@@ -55,12 +55,13 @@ export class IncomingRecords {
 
   private addedRow(record: ImportedFacility): string {
     const id = randomUUID();
-    const { kind, latitude, longitude, description, type, source, access, openingHours } = record;
-    const features = featureList(record);
+    const { kind, latitude, longitude, description, type, source, features, access, openingHours } = record;
+    // Feature codes need no quoting inside the array.
+    const featureArray = features?.length ? `"{${features.join(',')}}"` : '';
     this.added += 1;
     record.garbageTypeIds?.forEach((typeId, position) =>
       this.garbageTypeRows.push(`${id},${typeId},${position}\n`),
     );
-    return `${id},${kind},${latitude},${longitude},"",${csvText(description)},${csvText(type)},${csvText(source)},${csvText(features && `{${features}}`)},${csvText(access)},${csvText(openingHours)},${this.stampColumns}\n`;
+    return `${id},${kind},${latitude},${longitude},"",${csvText(description)},${csvText(type)},${csvText(source)},${featureArray},${csvText(access)},${csvText(openingHours)},${this.stampColumns}\n`;
   }
 }

@@ -1,20 +1,19 @@
 import type { FacilityFeature } from '../../../common/facilityFeatures.ts';
 import type { FacilityKind } from '../facilities/catalog.ts';
-import {
-  type Access,
-  type FacilityDetails,
-  isOpeningHours,
-  orderedFeatures,
-} from '../facilities/facilityDetails.ts';
+import { type Access, type FacilityDetails, orderedFeatures } from '../facilities/facilityDetails.ts';
 import { any, is, type OsmTags } from './osmTags.ts';
+import { readableHours } from './readableHours.ts';
 
 type TagTest = (tags: OsmTags) => boolean;
 
 /** Whether a tag's value, a `;`-separated list, holds one of the values. */
 const lists =
   (key: string, ...values: string[]): TagTest =>
-  (tags) =>
-    (tags[key] ?? '').split(';').some((item) => values.includes(item.trim()));
+  (tags) => {
+    // Most objects lack most of the keys: nothing is split for them.
+    const list = tags[key];
+    return list !== undefined && list.split(';').some((item) => values.includes(item.trim()));
+  };
 
 // A seated toilet over a pit or a chemical tank is not what Japan calls Western-style; an untagged disposal is
 // taken to be the usual flush.
@@ -99,15 +98,13 @@ function osmAccess(tags: OsmTags): Access | undefined {
 
 /** The features, access and hours an object's tags give; hours the parser does not read are left out. */
 export function osmDetails(kind: FacilityKind, tags: OsmTags): FacilityDetails {
-  const features = orderedFeatures(
-    kind,
-    osmFeatureRules[kind].filter((rule) => rule.matches(tags)).map((rule) => rule.feature),
-  );
+  const found: FacilityFeature[] = [];
+  for (const rule of osmFeatureRules[kind]) if (rule.matches(tags)) found.push(rule.feature);
+  const details: FacilityDetails = {};
+  if (found.length > 0) details.features = found.length > 1 ? orderedFeatures(kind, found) : found;
   const access = osmAccess(tags);
+  if (access) details.access = access;
   const hours = tags.opening_hours;
-  return {
-    ...(features.length > 0 && { features }),
-    ...(access && { access }),
-    ...(hours !== undefined && isOpeningHours(hours) && { openingHours: hours }),
-  };
+  if (hours !== undefined && readableHours(hours)) details.openingHours = hours;
+  return details;
 }

@@ -1,5 +1,6 @@
 import type { FacilityKind } from '../facilities/catalog.ts';
-import { type FacilityDetails, isOpeningHours, orderedFeatures } from '../facilities/facilityDetails.ts';
+import { type FacilityDetails, orderedFeatures } from '../facilities/facilityDetails.ts';
+import { readableHours } from './readableHours.ts';
 import { saysYes, type TableMapping } from './tableMapping.ts';
 
 /** What a row's cells say of a facility's features and hours. */
@@ -42,7 +43,7 @@ export function tableDetails(
   const [opens, closes] = [cell(mapping.columns.opens), cell(mapping.columns.closes)];
   const given = verbatim !== '' || opens !== '' || closes !== '';
   const hours = verbatim || dailyHours(opens, closes);
-  const openingHours = hours !== undefined && isOpeningHours(hours) ? hours : undefined;
+  const openingHours = hours !== undefined && readableHours(hours) ? hours : undefined;
   return {
     details: { ...(features.length > 0 && { features }), ...(openingHours && { openingHours }) },
     unreadableHours: given && !openingHours,
