@@ -785,6 +785,26 @@ for (const target of databaseTargets()) {
       )) as [{ count: number }];
       assert.equal(count, records.length);
     });
+
+    test("leaves the planner's statistics of the facilities as it left the table", async () => {
+      const records: ImportedFacility[] = Array.from({ length: 300 }, (_, i) => ({
+        source: `stats:${i}`,
+        kind: 'RESTROOMS',
+        latitude: 34 + i / 10_000,
+        longitude: 135,
+        description: '',
+      }));
+      const info = { dataset: 'stats', licence: 'CC BY 4.0', attribution: 'stats' };
+      await mergeImport(db, info, [records]);
+      const hidden = await mergeImport(db, info, [records.slice(0, 100)]);
+      assert.equal(hidden.hidden, 200);
+      // The table is small enough for the statistics to count every row.
+      const [{ stated, actual }] = (await db.query<{ stated: number | null; actual: number }>(
+        `SELECT (SELECT null_frac FROM pg_stats WHERE tablename = 'facilities' AND attname = 'hidden_at') AS stated,
+           (SELECT avg((hidden_at IS NULL)::int)::float8 FROM facilities) AS actual`,
+      )) as [{ stated: number | null; actual: number }];
+      assert.ok(stated !== null && Math.abs(stated - actual) < 1e-6, `${stated} against ${actual}`);
+    });
   });
 }
 

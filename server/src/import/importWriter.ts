@@ -78,6 +78,12 @@ export async function mergeImport(
     );
     // Every list carries the import date of its data sets' records, so every list has changed.
     for (const kind of Object.keys(facilityPaths) as FacilityKind[]) await bumpListVersion(tx, kind);
+    // The embedded database gathers no statistics by itself: where the import changed as many rows as would
+    // have a server's autovacuum analyze the table (50 and a tenth of them), the statistics are gathered now,
+    // so that the next list is planned for the table as the import leaves it.
+    if (incoming.added + incoming.changed.length + gone.length > 50 + stored.size / 10) {
+      await tx.query('ANALYZE facilities, facility_garbage_types');
+    }
     return {
       added: incoming.added,
       updated: incoming.changed.length,
