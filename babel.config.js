@@ -6,7 +6,7 @@ module.exports = function (api) {
     // Jest runs CommonJS: lazily loaded modules become plain requires there. It also compiles the app's own
     // components (not the tests) with the React Compiler, as the app's bundles do; the preset adds it only for
     // the bundler.
-    plugins: isTest ? ['dynamic-import-node'] : [],
+    plugins: isTest ? ['dynamic-import-node'] : ['./scripts/babel/japaneseHolidaysOnly'],
     overrides: isTest
       ? [
           {

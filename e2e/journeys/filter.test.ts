@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { en } from '../../src/localization/messages/en';
 import { jp } from '../../src/localization/messages/jp';
+import { pinPlaces, waitForPins } from '../mapSteps';
 import { baseUrl, enterAsGuest, type OpenApp, openApp, screenshot } from '../support';
 
 type LonLat = [number, number];
@@ -16,37 +17,12 @@ interface Restroom {
 
 const place = ([longitude, latitude]: LonLat) => `${longitude},${latitude}`;
 
-/** The places of the pins the map draws now, read from the map's own source. */
-const pinPlaces = (page: Page) =>
-  page
-    .evaluate(() => {
-      type Source = { serialize(): { data: { features: { geometry: { coordinates: LonLat } }[] } } };
-      const map = (
-        window as unknown as { __mirevo?: { map?: { getSource(id: string): Source | undefined } } }
-      ).__mirevo?.map;
-      return (
-        map
-          ?.getSource('clusterSource')
-          ?.serialize()
-          .data.features.map((f) => f.geometry.coordinates) ?? []
-      );
-    })
-    .then((pins) => new Set(pins.map(place)));
-
+// Other journeys may add restrooms meanwhile: the pins are checked against the lists before and after.
 const restroomsNow = async (): Promise<Restroom[]> =>
   (await (await fetch(`${baseUrl}/api/restrooms`)).json()).data;
 const placesOf = (records: Restroom[]) => records.map((record) => place([record.longitude, record.latitude]));
 const withBidet = (records: Restroom[]) =>
   records.filter((record) => record.type?.toUpperCase() === 'WITHBIDET');
-
-// Other journeys may add restrooms meanwhile: the pins are checked against the lists before and after.
-async function waitForPins(page: Page, expected: (pins: Set<string>) => Promise<boolean>) {
-  const deadline = Date.now() + 10_000;
-  while (!(await expected(await pinPlaces(page)))) {
-    if (Date.now() > deadline) throw new Error('the pins did not change as expected');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 async function openFilter(page: Page) {
   await page.getByTestId('fab-toggle').click();

@@ -28,6 +28,18 @@ const facilityTags = [
   'amenity=recycling,recycling_type=container,recycling:cans=yes',
   'amenity=smoking_area,indoor=no',
 ];
+// Every fourth facility tags its hours: round the clock, or one of some forty daily spans, and now and then
+// a text the parser does not read; every fifth says it costs nothing.
+const hours = [
+  '24/7',
+  'when the station is open',
+  ...Array.from({ length: 40 }, (_, i) => `Mo-Su 0${5 + (i % 5)}:00-${17 + Math.floor(i / 5)}:00`),
+];
+const detailTags = (facility: number) =>
+  [
+    facility % 4 === 0 && `opening_hours=${hours[Math.floor(facility / 4) % hours.length]}`,
+    facility % 5 === 0 && 'fee=no',
+  ].filter(Boolean);
 const otherNodeTags = [
   'highway=crossing,crossing=marked',
   'highway=crossing,crossing=uncontrolled',
@@ -105,7 +117,7 @@ export async function writeCityExtract(pbf: string, city: CityExtract): Promise<
         ((facility * 7919) % 100_000) / 200_000 +
         (city.movedEvery && facility % city.movedEvery === 0 ? 0.0003 : 0);
       nodeLon = 139.5 + ((facility * 104_729) % 100_000) / 200_000;
-      tags = facilityTags[facility % facilityTags.length]!;
+      tags = [facilityTags[facility % facilityTags.length]!, ...detailTags(facility)].join(',');
     } else if (corner >= 0) {
       // A facility way's four corners make a square of about 10 m.
       const square = Math.floor(index / 4) + 1;

@@ -3,8 +3,8 @@ import http from 'node:http';
 
 import { benchDataDir, databaseName, seedGarbageBins, startBenchServer } from './benchServer.ts';
 
-// The list endpoint with 100 000 garbage bins: latency of the first answer, of repeated answers (plain and
-// gzip) and of the answer right after a write. Embedded database by default; BENCH_DATABASE_URL for a server.
+// The list endpoint with 100 000 garbage bins: latency of the first answer, of repeated answers (plain, gzip
+// and brotli) and of the answer right after a write. Embedded database by default; BENCH_DATABASE_URL for a server.
 const count = Number(process.env.BENCH_COUNT ?? 100_000);
 const runs = 30;
 const dataDir = benchDataDir();
@@ -12,11 +12,11 @@ const seeding = await seedGarbageBins(dataDir, count);
 const server = await startBenchServer(dataDir);
 const url = `${server.url}/api/garbage-bins`;
 
-function get(gzip: boolean): Promise<{ ms: number; bytes: number }> {
+function get(encoding?: 'gzip' | 'br'): Promise<{ ms: number; bytes: number }> {
   const started = process.hrtime.bigint();
   return new Promise((resolve, reject) => {
     http
-      .get(url, { headers: gzip ? { 'accept-encoding': 'gzip' } : {} }, (response) => {
+      .get(url, { headers: encoding ? { 'accept-encoding': encoding } : {} }, (response) => {
         let bytes = 0;
         response.on('data', (chunk: Buffer) => (bytes += chunk.length));
         response.on('end', () => resolve({ ms: Number(process.hrtime.bigint() - started) / 1e6, bytes }));
@@ -27,12 +27,12 @@ function get(gzip: boolean): Promise<{ ms: number; bytes: number }> {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)]!;
-const series = async (n: number, gzip: boolean, before?: () => Promise<unknown>) => {
+const series = async (n: number, encoding?: 'gzip' | 'br', before?: () => Promise<unknown>) => {
   const times: number[] = [];
   let bytes = 0;
   for (let i = 0; i < n; i += 1) {
     await before?.();
-    const answer = await get(gzip);
+    const answer = await get(encoding);
     times.push(answer.ms);
     bytes = answer.bytes;
   }
@@ -52,14 +52,15 @@ const addOne = () =>
     }),
   });
 
-const cold = await get(false);
-const plain = await series(runs, false);
-const gzip = await series(runs, true);
-const afterWrite = await series(5, true, addOne);
+const cold = await get();
+const plain = await series(runs);
+const gzip = await series(runs, 'gzip');
+const brotli = await series(runs, 'br');
+const afterWrite = await series(5, 'gzip', addOne);
 await server.close();
 fs.rmSync(dataDir, { recursive: true, force: true });
 
-const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
 console.log(
   `GET /api/garbage-bins with ${count} records (${databaseName}; seeding took ${(seeding / 1000).toFixed(1)} s)`,
 );
@@ -69,5 +70,8 @@ console.log(
 );
 console.log(
   `  repeated, gzip:        median ${gzip.median.toFixed(1)} ms, p95 ${gzip.p95.toFixed(1)} ms, ${mb(gzip.bytes)}`,
+);
+console.log(
+  `  repeated, brotli:      median ${brotli.median.toFixed(1)} ms, p95 ${brotli.p95.toFixed(1)} ms, ${mb(brotli.bytes)}`,
 );
 console.log(`  right after a write, gzip (rebuild): median ${afterWrite.median.toFixed(0)} ms`);

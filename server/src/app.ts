@@ -103,6 +103,10 @@ export async function startServer(input: ServerOptions = {}): Promise<RunningSer
       await seedPhotos(photos);
       await seedOnFirstStart(db, { users: options.seedUsers });
     }
+    // The embedded database gathers no statistics by itself (it has no autovacuum): without them the planner
+    // takes the facilities for a handful of rows and joins each list row to every garbage type link, which
+    // turns the list of 100 000 imported or seeded facilities into hours of work. Cheap on a server too.
+    await db.query('ANALYZE facilities, facility_garbage_types');
 
     // Known once the port is bound; requests only arrive after that.
     let publicUrl = '';

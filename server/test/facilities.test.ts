@@ -7,6 +7,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { optionsFromEnvironment } from '../src/config.ts';
 import { garbageTypes, typeCodes } from '../src/facilities/catalog.ts';
 import { seedCounts } from '../src/seed/seedData.ts';
+import { todayInJapan } from './support/japanDate.ts';
 import { databaseTargets, request, startTestServer, type TestServer } from './support/testServer.ts';
 
 const [combustible, incombustible, recyclable] = garbageTypes as [
@@ -67,6 +68,7 @@ for (const target of databaseTargets()) {
 
       for (const bin of bins) {
         assert.deepEqual(Object.keys(bin).sort(), [
+          'confirmedOn',
           'description',
           'garbageTypes',
           'id',
@@ -87,11 +89,12 @@ for (const target of databaseTargets()) {
         assert.ok(typeCodes.RESTROOMS.includes(restroom.type));
         assert.equal(restroom.imageAddress, photoAddress(server, 'restroomImage.png'));
       }
-      // Around Tokyo Station, within a few kilometres.
+      // Around Tokyo Station, within a few kilometres; added, and so confirmed, today.
       for (const record of [...bins, ...smoking, ...restrooms]) {
         assert.ok(
           Math.abs(record.latitude - 35.681382) < 0.03 && Math.abs(record.longitude - 139.766084) < 0.04,
         );
+        assert.equal(record.confirmedOn, todayInJapan());
       }
       assert.deepEqual(
         (await list('/api/garbage-bins')).map((bin) => bin.id),
@@ -194,7 +197,38 @@ for (const target of databaseTargets()) {
         assert.equal(added.body.status, 'success');
         const records = await list(path);
         const last = records.at(-1);
-        assert.deepEqual(last, { id: added.body.data.id, ...payload });
+        assert.deepEqual(last, { id: added.body.data.id, ...payload, confirmedOn: todayInJapan() });
+        assert.deepEqual(added.body.data, last);
+      }
+    });
+
+    test('an add may give features, access and hours; they are listed with the features in order', async () => {
+      const details = {
+        '/api/garbage-bins': { features: ['PET_BOTTLES', 'CANS'], access: 'FREE' },
+        '/api/smokingareas': { features: ['ENCLOSED_BOOTH'], openingHours: 'Mo-Fr 08:00-20:00; PH off' },
+        '/api/restrooms': {
+          features: ['JAPANESE_STYLE', 'WASHLET', 'WHEELCHAIR'],
+          access: 'CUSTOMERS',
+          openingHours: '24/7',
+        },
+      };
+      const ordered = {
+        '/api/garbage-bins': ['CANS', 'PET_BOTTLES'],
+        '/api/smokingareas': ['ENCLOSED_BOOTH'],
+        '/api/restrooms': ['WASHLET', 'WHEELCHAIR', 'JAPANESE_STYLE'],
+      };
+      for (const [path, payload] of Object.entries(validPayloads(server))) {
+        const sent = details[path as keyof typeof details];
+        const added = await request(server, 'POST', path, { json: { ...payload, ...sent } });
+        assert.equal(added.status, 201, JSON.stringify(added.body));
+        const last = (await list(path)).at(-1);
+        assert.deepEqual(last, {
+          id: added.body.data.id,
+          ...payload,
+          ...sent,
+          features: ordered[path as keyof typeof ordered],
+          confirmedOn: todayInJapan(),
+        });
         assert.deepEqual(added.body.data, last);
       }
     });
@@ -270,6 +304,32 @@ for (const target of databaseTargets()) {
           { json: { ...restroom, imageAddress } },
           400,
         ]),
+        [
+          "a garbage bin's feature on a restroom",
+          '/api/restrooms',
+          { json: { ...restroom, features: ['CANS'] } },
+          400,
+        ],
+        [
+          'a feature twice',
+          '/api/restrooms',
+          { json: { ...restroom, features: ['OSTOMATE', 'OSTOMATE'] } },
+          400,
+        ],
+        ['unknown access', '/api/garbage-bins', { json: { ...bin, access: 'free' } }, 400],
+        [
+          'hours the parser refuses',
+          '/api/restrooms',
+          { json: { ...restroom, openingHours: 'whenever' } },
+          400,
+        ],
+        ['empty hours', '/api/restrooms', { json: { ...restroom, openingHours: '' } }, 400],
+        [
+          'hours longer than a tag value',
+          '/api/restrooms',
+          { json: { ...restroom, openingHours: `${'Mo 08:00-09:00; '.repeat(20)}Tu 08:00-09:00` } },
+          400,
+        ],
         ['array body', '/api/restrooms', { json: [restroom] }, 400],
         [
           'oversized body',

@@ -16,6 +16,7 @@ import { type ImportedFacility, ImportError } from '../src/import/importedFacili
 import { mergeImport } from '../src/import/importWriter.ts';
 import { runImport } from '../src/import/runImport.ts';
 import { csvText, encodeShiftJis } from './support/importFixtures.ts';
+import { todayInJapan } from './support/japanDate.ts';
 import { type OsmNode, type OsmRelation, type OsmWay, writeExtract } from './support/osmExtract.ts';
 import { databaseTargets, request, startTestServer } from './support/testServer.ts';
 
@@ -177,6 +178,10 @@ interface Listed {
   source?: string;
   licence?: string;
   importedAt?: string;
+  features?: string[];
+  access?: string;
+  openingHours?: string;
+  confirmedOn?: string;
 }
 
 for (const target of databaseTargets()) {
@@ -296,6 +301,7 @@ for (const target of databaseTargets()) {
         'imageAddress',
         'description',
         'type',
+        'confirmedOn',
       ]);
     });
 
@@ -355,36 +361,44 @@ for (const target of databaseTargets()) {
       const options = { dataset: 'chiyoda-toilets', licence: 'CC BY 4.0', attribution: '千代田区' };
       const first = await runImport(db, utf8, options);
       assert.deepEqual([first.read, first.kept, first.added, first.badPositions], [4, 3, 3, 1]);
-      assert.deepEqual(first.unusedColumns, [
-        '全国地方公共団体コード',
-        '地方公共団体名',
-        '乳幼児用設備設置トイレ有無',
-        '備考',
-      ]);
+      assert.deepEqual(first.unusedColumns, ['全国地方公共団体コード', '地方公共団体名', '備考']);
       const second = await runImport(db, sjis, options);
       assert.deepEqual([second.added, second.updated, second.unchanged], [0, 0, 3]);
       assert.deepEqual(
         (await imported('RESTROOMS'))
           .filter((record) => record.source!.startsWith('chiyoda'))
-          .map(({ source, type, description, licence }) => ({ source, type, description, licence })),
+          .map(({ source, type, description, licence, features, openingHours }) => ({
+            source,
+            type,
+            description,
+            licence,
+            features,
+            openingHours,
+          })),
         [
           {
             source: 'chiyoda-toilets:001',
             type: 'MULTIFUNCTION',
             description: '丸の内公衆トイレ · 09:00–21:00',
             licence: 'CC BY 4.0',
+            features: ['WHEELCHAIR', 'OSTOMATE', 'BABY_CHANGING'],
+            openingHours: '09:00-21:00',
           },
           {
             source: 'chiyoda-toilets:002',
             type: '',
             description: '八重洲, 北口トイレ',
             licence: 'CC BY 4.0',
+            features: ['BABY_CHANGING'],
+            openingHours: undefined,
           },
           {
             source: 'chiyoda-toilets:004',
             type: 'MULTIFUNCTION',
             description: '神田トイレ',
             licence: 'CC BY 4.0',
+            features: ['OSTOMATE'],
+            openingHours: undefined,
           },
         ],
       );
@@ -404,38 +418,192 @@ for (const target of databaseTargets()) {
           licence: 'CC BY 4.0',
           attribution: '港区',
           kind: 'SMOKING_ROOMS',
-          columns: { id: 'no', name: 'title' },
+          columns: { id: 'no', name: 'title', openingHours: 'hours' },
           types: [{ column: 'room', type: 'INDOOR' }],
+          features: [{ column: 'booth', feature: 'ENCLOSED_BOOTH' }],
         }),
       );
       const file = path.join(folder, 'smoking.geojson');
-      const feature = (no: number, room: string, coordinates: unknown) => ({
+      const feature = (no: number, room: string, coordinates: unknown, booth = '', hours = '') => ({
         type: 'Feature',
         geometry: { type: 'Point', coordinates },
-        properties: { no, title: `喫煙所${no}`, room, ward: '港区' },
+        properties: { no, title: `喫煙所${no}`, room, ward: '港区', booth, hours },
       });
       await fs.writeFile(
         file,
         JSON.stringify({
           type: 'FeatureCollection',
           features: [
-            feature(1, 'yes', [139.75, 35.66]),
-            feature(2, '', [139.751, 35.661]),
+            feature(1, 'yes', [139.75, 35.66], '○', 'Mo-Sa 07:00-22:00'),
+            feature(2, '', [139.751, 35.661], '×', 'after lunch'),
             feature(3, '', [500, 35]),
           ],
         }),
       );
       const report = await runImport(db, file, { mapping });
-      assert.deepEqual([report.added, report.badPositions, report.unusedColumns], [2, 1, ['ward']]);
+      assert.deepEqual(
+        [report.added, report.badPositions, report.unusedColumns, report.unreadableHours],
+        [2, 1, ['ward'], 1],
+      );
       assert.deepEqual(
         (await imported('SMOKING_ROOMS'))
           .filter((record) => record.source!.startsWith('minato'))
-          .map(({ source, type, description }) => ({ source, type, description })),
+          .map(({ source, type, description, features, openingHours }) => ({
+            source,
+            type,
+            description,
+            features,
+            openingHours,
+          })),
         [
-          { source: 'minato-smoking:1', type: 'INDOOR', description: '喫煙所1' },
-          { source: 'minato-smoking:2', type: '', description: '喫煙所2' },
+          {
+            source: 'minato-smoking:1',
+            type: 'INDOOR',
+            description: '喫煙所1',
+            features: ['ENCLOSED_BOOTH'],
+            openingHours: 'Mo-Sa 07:00-22:00',
+          },
+          {
+            source: 'minato-smoking:2',
+            type: '',
+            description: '喫煙所2',
+            features: undefined,
+            openingHours: undefined,
+          },
         ],
       );
+    });
+
+    test('tags give features, access and hours; a newer extract changes them in place', async () => {
+      const options = { dataset: 'osm-details' };
+      const toilet = { amenity: 'toilets' };
+      const nodes = (changed: boolean): OsmNode[] => [
+        {
+          id: 201,
+          lat: 35.671,
+          lon: 139.751,
+          tags: {
+            ...toilet,
+            wheelchair: 'yes',
+            'toilets:position': 'seated;urinal',
+            fee: 'no',
+            ...(!changed && { changing_table: 'yes', opening_hours: 'Mo-Fr 08:00-20:00; PH off' }),
+          },
+        },
+        {
+          id: 202,
+          lat: 35.672,
+          lon: 139.752,
+          tags: {
+            ...toilet,
+            'toilets:position': 'seated;squat',
+            'toilets:disposal': 'pitlatrine',
+            wheelchair: 'no',
+            access: 'customers',
+            fee: 'no',
+            opening_hours: 'when the shop is open',
+          },
+        },
+        { id: 203, lat: 35.673, lon: 139.753, tags: { amenity: 'waste_basket', waste: 'trash;cigarettes' } },
+        {
+          id: 204,
+          lat: 35.674,
+          lon: 139.754,
+          tags: {
+            amenity: 'recycling',
+            recycling_type: 'container',
+            'recycling:cans': 'yes',
+            'recycling:PET': 'yes',
+            'recycling:glass_bottles': 'no',
+          },
+        },
+        { id: 205, lat: 35.675, lon: 139.755, tags: { amenity: 'smoking_area', booth: 'yes', indoor: 'no' } },
+      ];
+      const details = async () =>
+        Object.fromEntries(
+          (await Promise.all((['RESTROOMS', 'GARBAGE_BINS', 'SMOKING_ROOMS'] as const).map(imported)))
+            .flat()
+            .filter((record) => record.source!.match(/^osm:node\/20\d$/))
+            .map(({ source, id, features, access, openingHours, confirmedOn }) => [
+              source,
+              { id, features, access, openingHours, confirmedOn },
+            ]),
+        );
+      const today = todayInJapan();
+      const first = await runImport(
+        db,
+        await writeExtract(path.join(folder, 'details-v1'), nodes(false), []),
+        options,
+      );
+      assert.deepEqual([first.added, first.unreadableHours], [5, 1]);
+      const before = await details();
+      const ids = (source: string) => ({ id: before[source]!.id });
+      assert.deepEqual(before, {
+        'osm:node/201': {
+          ...ids('osm:node/201'),
+          features: ['WHEELCHAIR', 'BABY_CHANGING', 'WESTERN_STYLE'],
+          access: 'FREE',
+          openingHours: 'Mo-Fr 08:00-20:00; PH off',
+          confirmedOn: today,
+        },
+        'osm:node/202': {
+          ...ids('osm:node/202'),
+          features: ['JAPANESE_STYLE'],
+          access: 'CUSTOMERS',
+          openingHours: undefined,
+          confirmedOn: today,
+        },
+        'osm:node/203': {
+          ...ids('osm:node/203'),
+          features: ['BURNABLE', 'CIGARETTES'],
+          access: undefined,
+          openingHours: undefined,
+          confirmedOn: today,
+        },
+        'osm:node/204': {
+          ...ids('osm:node/204'),
+          features: ['CANS', 'PET_BOTTLES'],
+          access: undefined,
+          openingHours: undefined,
+          confirmedOn: today,
+        },
+        'osm:node/205': {
+          ...ids('osm:node/205'),
+          features: ['ENCLOSED_BOOTH', 'OUTDOOR'],
+          access: undefined,
+          openingHours: undefined,
+          confirmedOn: today,
+        },
+      });
+      const second = await runImport(
+        db,
+        await writeExtract(path.join(folder, 'details-v2'), nodes(true), []),
+        options,
+      );
+      assert.deepEqual([second.added, second.updated, second.unchanged], [0, 1, 4]);
+      assert.deepEqual(await details(), {
+        ...before,
+        'osm:node/201': {
+          ...before['osm:node/201']!,
+          features: ['WHEELCHAIR', 'WESTERN_STYLE'],
+          openingHours: undefined,
+        },
+      });
+    });
+
+    test('imported records are confirmed on their import date in Japan, and on every later import', async () => {
+      const info = { dataset: 'dated', licence: 'CC BY 4.0', attribution: 'dated' };
+      const records: ImportedFacility[] = [
+        { source: 'dated:1', kind: 'RESTROOMS', latitude: 35.5, longitude: 139.5, description: '' },
+      ];
+      const confirmedOn = async () =>
+        (await imported('RESTROOMS')).find((record) => record.source === 'dated:1')!.confirmedOn;
+      // 20:00 in London is the next morning in Tokyo.
+      await mergeImport(db, info, [records], new Date('2026-03-01T20:00:00Z'));
+      assert.equal(await confirmedOn(), '2026-03-02');
+      const again = await mergeImport(db, info, [records], new Date('2026-04-01T00:00:00Z'));
+      assert.equal(again.unchanged, 1);
+      assert.equal(await confirmedOn(), '2026-04-01');
     });
 
     test('bad input changes nothing and names the file and the line or object', async () => {
@@ -513,6 +681,8 @@ for (const target of databaseTargets()) {
         description,
         ...(i % 2 ? { type: 'OUTDOOR' } : {}),
         ...(i === 1 ? { garbageTypeIds: garbageTypes.map((row) => row.id) } : {}),
+        ...(i % 3 === 0 ? { features: ['CANS', 'PET_BOTTLES'] as const, access: 'CUSTOMERS' as const } : {}),
+        ...(i === 2 ? { openingHours: 'Mo-Fr 08:00-18:00 "ask, at the \\N desk"' } : {}),
       }));
       const info = { dataset: 'texts', licence: 'CC BY 4.0', attribution: 'texts' };
       const first = await mergeImport(db, info, [records]);
@@ -522,16 +692,23 @@ for (const target of databaseTargets()) {
         type: string | null;
         latitude: number;
         longitude: number;
+        features: string[] | null;
+        access: string | null;
+        opening_hours: string | null;
       }>(
-        "SELECT description, type, latitude, longitude FROM facilities WHERE dataset = 'texts' ORDER BY seq",
+        `SELECT description, type, latitude, longitude, features, access, opening_hours
+         FROM facilities WHERE dataset = 'texts' ORDER BY seq`,
       );
       assert.deepEqual(
         stored,
-        records.map(({ description, type, latitude, longitude }) => ({
+        records.map(({ description, type, latitude, longitude, features, access, openingHours }) => ({
           description,
           type: type ?? null,
           latitude,
           longitude,
+          features: features ?? null,
+          access: access ?? null,
+          opening_hours: openingHours ?? null,
         })),
       );
       const [withTypes] = await db.query<{ ids: string[] }>(
@@ -607,6 +784,26 @@ for (const target of databaseTargets()) {
          WHERE f.source LIKE 'osm:%'`,
       )) as [{ count: number }];
       assert.equal(count, records.length);
+    });
+
+    test("leaves the planner's statistics of the facilities as it left the table", async () => {
+      const records: ImportedFacility[] = Array.from({ length: 300 }, (_, i) => ({
+        source: `stats:${i}`,
+        kind: 'RESTROOMS',
+        latitude: 34 + i / 10_000,
+        longitude: 135,
+        description: '',
+      }));
+      const info = { dataset: 'stats', licence: 'CC BY 4.0', attribution: 'stats' };
+      await mergeImport(db, info, [records]);
+      const hidden = await mergeImport(db, info, [records.slice(0, 100)]);
+      assert.equal(hidden.hidden, 200);
+      // The table is small enough for the statistics to count every row.
+      const [{ stated, actual }] = (await db.query<{ stated: number | null; actual: number }>(
+        `SELECT (SELECT null_frac FROM pg_stats WHERE tablename = 'facilities' AND attname = 'hidden_at') AS stated,
+           (SELECT avg((hidden_at IS NULL)::int)::float8 FROM facilities) AS actual`,
+      )) as [{ stated: number | null; actual: number }];
+      assert.ok(stated !== null && Math.abs(stated - actual) < 1e-6, `${stated} against ${actual}`);
     });
   });
 }
@@ -686,10 +883,12 @@ for (const target of databaseTargets()) {
         'source',
         'licence',
         'importedAt',
+        'features',
+        'confirmedOn',
       ]);
       assert.deepEqual(
-        [record.source, record.type, record.imageAddress],
-        ['osm:node/1', 'MULTIFUNCTION', ''],
+        [record.source, record.type, record.imageAddress, record.features, record.confirmedOn],
+        ['osm:node/1', 'MULTIFUNCTION', '', ['WHEELCHAIR'], todayInJapan()],
       );
       assert.deepEqual((await request(server, 'GET', '/api/sources')).body, {
         data: [

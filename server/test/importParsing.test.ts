@@ -4,14 +4,18 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
+import type { FacilityKind } from '../src/facilities/catalog.ts';
 import { garbageTypes } from '../src/facilities/catalog.ts';
+import type { FacilityDetails } from '../src/facilities/facilityDetails.ts';
 import { parseCsv } from '../src/import/csvParser.ts';
 import type { ImportedFacility } from '../src/import/importedFacility.ts';
 import { parseOplNode } from '../src/import/oplNodes.ts';
+import { osmDetails } from '../src/import/osmDetails.ts';
 import { ringCentre } from '../src/import/osmExtract.ts';
 import { readOsmFacilities } from '../src/import/osmFacilities.ts';
 import { classifyOsmTags, type OsmClassification } from '../src/import/osmTags.ts';
-import { parseTableMapping, saysYes } from '../src/import/tableMapping.ts';
+import { tableDetails } from '../src/import/tableDetails.ts';
+import { parseTableMapping, publicToiletMapping, saysYes } from '../src/import/tableMapping.ts';
 import { decodeText } from '../src/import/textDecoding.ts';
 import { encodeShiftJis } from './support/importFixtures.ts';
 import { writeExtract } from './support/osmExtract.ts';
@@ -82,6 +86,57 @@ describe('OpenStreetMap tags', () => {
     ];
     for (const [tags, expected] of cases)
       assert.deepEqual(classifyOsmTags(tags), expected, JSON.stringify(tags));
+  });
+
+  test('give features, access and hours only where a tag says so', () => {
+    const cases: [FacilityKind, Record<string, string>, FacilityDetails][] = [
+      ['RESTROOMS', { amenity: 'toilets' }, {}],
+      [
+        'RESTROOMS',
+        { 'toilets:wheelchair': 'yes', changing_table: 'yes' },
+        { features: ['WHEELCHAIR', 'BABY_CHANGING'] },
+      ],
+      ['RESTROOMS', { wheelchair: 'no', changing_table: 'no', 'toilets:bidet': 'no', unisex: 'no' }, {}],
+      ['RESTROOMS', { washlet: 'yes', gender_segregated: 'no' }, { features: ['WASHLET', 'ALL_GENDER'] }],
+      [
+        'RESTROOMS',
+        { 'toilets:position': 'urinal;seated', 'toilets:disposal': 'flush' },
+        { features: ['WESTERN_STYLE'] },
+      ],
+      ['RESTROOMS', { 'toilets:position': 'seated', 'toilets:disposal': 'chemical' }, {}],
+      ['RESTROOMS', { 'toilets:type': 'japanese' }, { features: ['JAPANESE_STYLE'] }],
+      ['RESTROOMS', { 'toilets:handwashing': 'yes', 'toilets:disposal': 'flush' }, {}],
+      ['RESTROOMS', { fee: 'yes' }, { access: 'PAID' }],
+      ['RESTROOMS', { fee: 'no', access: 'customers' }, { access: 'CUSTOMERS' }],
+      ['RESTROOMS', { fee: 'no', access: 'private' }, {}],
+      ['RESTROOMS', { opening_hours: '24/7' }, { openingHours: '24/7' }],
+      [
+        'RESTROOMS',
+        { opening_hours: 'Mo-Fr 08:00-20:00; PH off' },
+        { openingHours: 'Mo-Fr 08:00-20:00; PH off' },
+      ],
+      ['RESTROOMS', { opening_hours: 'ask the staff' }, {}],
+      ['GARBAGE_BINS', { waste: 'cans; plastic_bottles' }, { features: ['CANS', 'PET_BOTTLES'] }],
+      [
+        'GARBAGE_BINS',
+        { 'recycling:glass_bottles': 'yes', 'recycling:paper': 'yes' },
+        { features: ['GLASS_BOTTLES', 'PAPER'] },
+      ],
+      [
+        'GARBAGE_BINS',
+        { 'recycling:plastic_bottles': 'yes', 'recycling:cans': 'no' },
+        { features: ['PET_BOTTLES'] },
+      ],
+      ['GARBAGE_BINS', { waste: 'dog_excrement' }, {}],
+      ['SMOKING_ROOMS', { smoking: 'isolated' }, { features: ['ENCLOSED_BOOTH'] }],
+      ['SMOKING_ROOMS', { indoor: 'yes' }, { features: ['ENCLOSED_BOOTH'] }],
+      ['SMOKING_ROOMS', { 'smoking:outside': 'yes' }, { features: ['OUTDOOR'] }],
+      ['SMOKING_ROOMS', { booth: 'no', indoor: 'no' }, { features: ['OUTDOOR'] }],
+      // Garbage-bin tags on a restroom give it nothing.
+      ['RESTROOMS', { 'recycling:cans': 'yes', booth: 'yes' }, {}],
+    ];
+    for (const [kind, tags, expected] of cases)
+      assert.deepEqual(osmDetails(kind, tags), expected, `${kind} ${JSON.stringify(tags)}`);
   });
 
   test('a closed way stands at the centre of its area, also when it is lopsided', () => {
@@ -230,6 +285,39 @@ describe('CSV lists', () => {
     for (const [cell, expected] of cases) assert.equal(saysYes(cell), expected, String(cell));
   });
 
+  test("the standard list's yes cells give features, and its times daily hours", () => {
+    const header = {
+      車椅子使用者用トイレ有無: '',
+      オストメイト設置トイレ有無: '',
+      乳幼児用設備設置トイレ有無: '',
+    };
+    const cases: [Record<string, string>, FacilityDetails, boolean][] = [
+      [header, {}, false],
+      [
+        { 車椅子使用者用トイレ有無: '○', 乳幼児用設備設置トイレ有無: 'あり' },
+        { features: ['WHEELCHAIR', 'BABY_CHANGING'] },
+        false,
+      ],
+      [
+        { 車椅子使用者用トイレ有無: '×', オストメイト設置トイレ有無: '無', 温水洗浄便座有無: '有' },
+        { features: ['WASHLET'] },
+        false,
+      ],
+      [{ 利用開始時間: '00:00', 利用終了時間: '24:00' }, { openingHours: '24/7' }, false],
+      [{ 利用開始時間: '9:00', 利用終了時間: '１７：３０' }, { openingHours: '09:00-17:30' }, false],
+      [{ 利用開始時間: '22:00', 利用終了時間: '06:00' }, { openingHours: '22:00-06:00' }, false],
+      [{ 利用開始時間: '終日', 利用終了時間: '' }, {}, true],
+      [{ 利用開始時間: '09:00', 利用終了時間: '' }, {}, true],
+    ];
+    for (const [cells, details, unreadableHours] of cases) {
+      assert.deepEqual(
+        tableDetails('RESTROOMS', cells, publicToiletMapping),
+        { details, unreadableHours },
+        JSON.stringify(cells),
+      );
+    }
+  });
+
   test('a mapping file is checked before anything is read', () => {
     const cases: [unknown, RegExp][] = [
       [{ columns: { latitude: 'lat' } }, /^map\.json \(\/columns\/name\): /],
@@ -238,6 +326,10 @@ describe('CSV lists', () => {
       [
         { kind: 'SMOKING_ROOMS', columns: { name: 'n' }, types: [{ column: 'c', type: 'WITHBIDET' }] },
         /^map\.json \(column c\): type "WITHBIDET" is not one of INDOOR, OUTDOOR$/,
+      ],
+      [
+        { kind: 'GARBAGE_BINS', columns: { name: 'n' }, features: [{ column: 'c', feature: 'WASHLET' }] },
+        /^map\.json \(column c\): feature "WASHLET" is not one of BURNABLE, NON_BURNABLE, .*CIGARETTES$/,
       ],
     ];
     for (const [mapping, message] of cases) {

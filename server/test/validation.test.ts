@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { garbageTypes } from '../src/facilities/catalog.ts';
+import { todayInJapan } from './support/japanDate.ts';
 import { request, startTestServer, type TestServer } from './support/testServer.ts';
 
 const id = '5b0c1e7e-0000-4000-8000-000000000000';
@@ -116,11 +117,15 @@ describe('request bodies against their schemas', () => {
   test('fields a schema does not name are let through and left out of the record', async () => {
     const common = { latitude: 35.6, longitude: 139.7, description: 'd', imageAddress: '' };
     const cases: [string, object, object][] = [
-      ['/api/garbage-bins', { ...bin, type: 'INDOOR', note: 1 }, { ...common, garbageTypes: [] }],
+      [
+        '/api/garbage-bins',
+        { ...bin, type: 'INDOOR', note: 1 },
+        { ...common, garbageTypes: [], confirmedOn: todayInJapan() },
+      ],
       [
         '/api/restrooms',
         { ...restroom, garbageTypes: [combustible], note: 1 },
-        { ...common, type: 'WITHBIDET' },
+        { ...common, type: 'WITHBIDET', confirmedOn: todayInJapan() },
       ],
     ];
     for (const [path, json, record] of cases) {
@@ -128,7 +133,7 @@ describe('request bodies against their schemas', () => {
       assert.equal(answer.status, 201, path);
       const { id: newId, ...fields } = answer.body.data;
       assert.ok(newId, path);
-      // Field for field and in this order, as the record has always been written out.
+      // Field for field and in this order, as the record has always been written out (newer fields last).
       assert.equal(JSON.stringify(fields), JSON.stringify(record), path);
     }
     const points = await request(server, 'PUT', '/api/users/remove_points', {

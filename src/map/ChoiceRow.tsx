@@ -23,6 +23,6 @@ export function ChoiceRow({ label, checked, onPress, testID, role = 'checkbox' }
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, minHeight: 44 },
   label: { marginLeft: 10, fontSize: 17, color: '#111827' },
 });

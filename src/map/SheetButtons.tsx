@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { kesaBlue, kesaDanger, kesaGray } from '@/constants/colors';
+import { kesaBlue, kesaBlueStrong, kesaDanger, kesaGray } from '@/constants/colors';
 import { TOUCH_TARGET } from '@/constants/touchTarget';
 
 interface SheetButtonProps {
@@ -32,6 +32,15 @@ export function TextButton({
   );
 }
 
+/** A side way forward: strong blue text in a blue outline. */
+export function SecondaryButton({ label, onPress, testID }: SheetButtonProps) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" style={styles.secondary} onPress={onPress}>
+      <Text style={styles.secondaryText}>{label}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   primary: {
     marginTop: 16,
@@ -41,6 +50,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   primaryText: { color: 'white', fontSize: 18, fontWeight: '600' },
+  secondary: {
+    marginTop: 10,
+    minHeight: TOUCH_TARGET,
+    borderWidth: 1.5,
+    borderColor: kesaBlueStrong,
+    borderRadius: 10,
+    paddingVertical: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  secondaryText: { color: kesaBlueStrong, fontSize: 16, fontWeight: '600' },
   text: { minHeight: TOUCH_TARGET, marginTop: 8, paddingVertical: 10, alignItems: 'center' },
   textLabel: { fontSize: 17 },
 });

@@ -1,5 +1,7 @@
-import type { FacilityFeature, FacilityFeatureCollection } from '@/platform/map/types';
+import type { FacilityFeature, FacilityFeatureCollection, LonLat } from '@/platform/map/types';
 import type { FacilityRecord } from '@/services/records';
+
+import { staleTest } from './freshness';
 
 const coordinate = (value: unknown, limit: number): number | undefined => {
   if (typeof value !== 'number' && (typeof value !== 'string' || value.trim() === '')) return undefined;
@@ -7,13 +9,24 @@ const coordinate = (value: unknown, limit: number): number | undefined => {
   return Number.isFinite(number) && Math.abs(number) <= limit ? number : undefined;
 };
 
+/** The record's (longitude, latitude), when both are usable. */
+export function recordPosition(record: FacilityRecord): LonLat | undefined {
+  const longitude = coordinate(record.longitude, 180);
+  const latitude = coordinate(record.latitude, 90);
+  return longitude === undefined || latitude === undefined ? undefined : [longitude, latitude];
+}
+
+const STALE = { stale: true } as const;
+const FRESH = {};
+
 /**
- * One Point per record, in list order, at the record's (longitude, latitude), without properties, and the
- * record each pin stands for (`pinRecords[id]`). A record without usable coordinates draws no pin; the caller
- * learns how many were left out.
+ * One Point per record, in list order, at the record's (longitude, latitude), and the record each pin stands
+ * for (`pinRecords[id]`). A pin of a record not confirmed for a year at `now` carries `stale: true`, others no
+ * property. A record without usable coordinates draws no pin; the caller learns how many were left out.
  */
 export function facilityFeatures<T extends FacilityRecord>(
   records: readonly T[],
+  now = new Date(),
 ): {
   collection: FacilityFeatureCollection;
   pinRecords: T[];
@@ -21,16 +34,16 @@ export function facilityFeatures<T extends FacilityRecord>(
 } {
   const features: FacilityFeature[] = [];
   const pinRecords: T[] = [];
+  const isStale = staleTest(now);
   for (const record of records) {
-    const longitude = coordinate(record.longitude, 180);
-    const latitude = coordinate(record.latitude, 90);
-    if (longitude === undefined || latitude === undefined) continue;
+    const coordinates = recordPosition(record);
+    if (!coordinates) continue;
     pinRecords.push(record);
     features.push({
       type: 'Feature',
       id: features.length,
-      properties: {},
-      geometry: { type: 'Point', coordinates: [longitude, latitude] },
+      properties: isStale(record) ? STALE : FRESH,
+      geometry: { type: 'Point', coordinates },
     });
   }
   return {

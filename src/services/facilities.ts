@@ -1,3 +1,5 @@
+import type { ACCESS_CODES, FacilityFeature } from '@common/facilityFeatures';
+
 import type { FacilityKind } from '@/constants/facilityKinds';
 import type { LonLat } from '@/platform/map/types';
 
@@ -19,7 +21,15 @@ export const FACILITY_PATHS: Record<FacilityKind, { list: string; missing: strin
   RESTROOMS: { list: '/api/restrooms', missing: '/api/restrooms/missing' },
 };
 
-interface PayloadBase {
+export type AccessCode = (typeof ACCESS_CODES)[number];
+
+/** What a contributor may tell about a facility beyond its type; each field is sent only when chosen. */
+export interface FacilityDetails {
+  features?: FacilityFeature[];
+  access?: AccessCode;
+}
+
+interface PayloadBase extends FacilityDetails {
   longitude: number;
   latitude: number;
   description: string;
@@ -46,6 +56,7 @@ export interface FacilityPayloads {
 
 // Field order matters to the service's readers: longitude, latitude, description, imageAddress, then the type.
 // The longitude is written in its shortest round-trip form (String(number)), never cut to fixed digits.
+// Details come last, and only those chosen: a facility added without them sends what it always sent.
 const payloadBase = ([longitude, latitude]: LonLat, imageAddress: string): PayloadBase => ({
   longitude,
   latitude,
@@ -53,30 +64,40 @@ const payloadBase = ([longitude, latitude]: LonLat, imageAddress: string): Paylo
   imageAddress,
 });
 
+/** The chosen details alone: no empty feature list, no access left open. */
+export const chosenDetails = ({ features, access }: FacilityDetails): FacilityDetails => ({
+  ...(features && features.length > 0 ? { features } : {}),
+  ...(access ? { access } : {}),
+});
+
 /** A garbage bin with the chosen types as full rows, in the fixed send order; possibly none. */
 export const garbageBinPayload = (
   position: LonLat,
   imageAddress: string,
   chosen: Readonly<Record<GarbageTypeKey, boolean>>,
+  details: FacilityDetails = {},
 ): GarbageBinPayload => ({
   ...payloadBase(position, imageAddress),
   garbageTypes: GARBAGE_TYPE_SEND_ORDER.filter((key) => chosen[key]).map((key) => ({
     id: GARBAGE_TYPES[key].id,
     name: GARBAGE_TYPES[key].name,
   })),
+  ...chosenDetails(details),
 });
 
 export const smokingAreaPayload = (
   position: LonLat,
   imageAddress: string,
   type: SmokingAreaType,
-): SmokingAreaPayload => ({ ...payloadBase(position, imageAddress), type });
+  details: FacilityDetails = {},
+): SmokingAreaPayload => ({ ...payloadBase(position, imageAddress), type, ...chosenDetails(details) });
 
 export const restroomPayload = (
   position: LonLat,
   imageAddress: string,
   type: RestroomType,
-): RestroomPayload => ({ ...payloadBase(position, imageAddress), type });
+  details: FacilityDetails = {},
+): RestroomPayload => ({ ...payloadBase(position, imageAddress), type, ...chosenDetails(details) });
 
 /**
  * The largest photo text the storage takes (a 12 MP JPEG is about 4.1 MiB of it); a photo address that answers
@@ -90,6 +111,26 @@ const IMAGE_DATA_URI = /^data:image\/[a-z0-9.+-]+;base64,[a-z0-9+/=\s]+$/i;
 export interface FacilitiesApiDeps {
   baseUrl: string;
   fetch: Fetch;
+  /** The signed-in person's access token for the Authorization header; none (or null) sends none. */
+  getAccessToken?(): Promise<string | null>;
+}
+
+/** A "Still here" from where the user stands. */
+export interface Confirmation {
+  id: unknown;
+  latitude: number;
+  longitude: number;
+}
+
+/** A proposed change of a facility's details; the service applies it at once or waits for a second person. */
+export interface Proposal extends FacilityDetails {
+  id: unknown;
+}
+
+export interface ProposalAnswer {
+  applied: boolean;
+  /** The record's details as they stand after an applied proposal. */
+  record?: FacilityRecord;
 }
 
 /** The facility endpoints. Every operation rejects on failure; each caller decides what a failure shows. */
@@ -97,8 +138,12 @@ export interface FacilitiesApi {
   /** The `data` list of the kind, in the service's order. An answer without a `data` list is a failure. */
   fetchFacilities(kind: FacilityKind): Promise<FacilityRecord[]>;
   postFacility<K extends FacilityKind>(kind: K, payload: FacilityPayloads[K]): Promise<void>;
-  /** Sends back the record's `id` unchanged, and nothing else. */
+  /** Sends back the record's `id` unchanged, and nothing else; signed in, with the person's token. */
   reportMissing(kind: FacilityKind, id: unknown): Promise<void>;
+  /** Signed in only: the facility is still there. Resolves with its new `confirmedOn`. */
+  confirmFacility(kind: FacilityKind, confirmation: Confirmation): Promise<string>;
+  /** Signed in only: proposes details of an existing facility. */
+  proposeDetails(kind: FacilityKind, proposal: Proposal): Promise<ProposalAnswer>;
   /** The photo object at `address` (a data URI held as text), checked to be an image and not too large. */
   fetchPhoto(address: string): Promise<string>;
 }
@@ -106,8 +151,24 @@ export interface FacilitiesApi {
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-export function createFacilitiesApi({ baseUrl, fetch }: FacilitiesApiDeps): FacilitiesApi {
+export function createFacilitiesApi({ baseUrl, fetch, getAccessToken }: FacilitiesApiDeps): FacilitiesApi {
   const plainFetch = withoutCredentials(fetch);
+  const bearer = async (): Promise<Record<string, string> | undefined> => {
+    const token = await getAccessToken?.();
+    return token ? { Authorization: `Bearer ${token}` } : undefined;
+  };
+  /** A signed-in write whose answer's `data` object is the result; anything else is a failure. */
+  const signedInWrite = async (kind: FacilityKind, action: string, body: object) => {
+    const answer = await requestJson(plainFetch, {
+      method: 'PUT',
+      url: joinUrl(baseUrl, `${FACILITY_PATHS[kind].list}/${action}`),
+      body,
+      headers: await bearer(),
+    });
+    const data = isObject(answer) ? answer.data : undefined;
+    if (!isObject(data)) throw new Error(`The ${kind} ${action} answer carries no data`);
+    return data;
+  };
 
   return {
     fetchFacilities: async (kind) => {
@@ -131,7 +192,17 @@ export function createFacilitiesApi({ baseUrl, fetch }: FacilitiesApiDeps): Faci
         method: 'PUT',
         url: joinUrl(baseUrl, FACILITY_PATHS[kind].missing),
         body: { id },
+        headers: await bearer(),
       });
+    },
+    confirmFacility: async (kind, { id, latitude, longitude }) => {
+      const { confirmedOn } = await signedInWrite(kind, 'confirm', { id, latitude, longitude });
+      if (typeof confirmedOn !== 'string') throw new Error(`The ${kind} confirm answer carries no date`);
+      return confirmedOn;
+    },
+    proposeDetails: async (kind, { id, ...details }) => {
+      const { applied, record } = await signedInWrite(kind, 'proposals', { id, ...chosenDetails(details) });
+      return { applied: applied === true, ...(isObject(record) ? { record } : {}) };
     },
     fetchPhoto: async (address) => {
       const response = await plainFetch(address, { method: 'GET' });

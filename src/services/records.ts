@@ -14,6 +14,14 @@ export interface FacilityRecord {
   description?: string;
   garbageTypes?: GarbageType[];
   type?: string;
+  /** The kind's feature codes known to be there; an absent feature is unknown, never "no". */
+  features?: unknown;
+  /** 'FREE', 'CUSTOMERS' or 'PAID'; absent when unknown. */
+  access?: unknown;
+  /** OpenStreetMap's `opening_hours` syntax; absent when unknown. */
+  openingHours?: unknown;
+  /** The Japan-time date ('YYYY-MM-DD') on which the record was last confirmed true. */
+  confirmedOn?: unknown;
 }
 
 export interface UserRecord {

@@ -3,11 +3,11 @@ import { useMemo } from 'react';
 import { usePlatform } from '@/platform/PlatformProvider';
 import { createFacilitiesApi, type FacilitiesApi } from '@/services/facilities';
 
-/** The facility endpoints on this platform's HTTP. */
+/** The facility endpoints on this platform's HTTP and sign-in. */
 export function useFacilitiesApi(): FacilitiesApi {
-  const { settings, fetch } = usePlatform();
+  const { settings, fetch, signIn } = usePlatform();
   return useMemo(
-    () => createFacilitiesApi({ baseUrl: settings.apiBaseUrl, fetch }),
-    [settings.apiBaseUrl, fetch],
+    () => createFacilitiesApi({ baseUrl: settings.apiBaseUrl, fetch, getAccessToken: signIn.getAccessToken }),
+    [settings.apiBaseUrl, fetch, signIn.getAccessToken],
   );
 }

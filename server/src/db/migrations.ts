@@ -140,6 +140,30 @@ const migrations: readonly string[] = [
   UPDATE missing_reports SET reporter = 'earlier report ' || id;
   ALTER TABLE missing_reports ALTER COLUMN reporter SET NOT NULL;
   `,
+  `
+  -- What a facility offers (its kind's feature codes, in the shared table's order; NULL when none is known), who
+  -- may use it, its opening hours in OpenStreetMap's opening_hours syntax, and the date in Japan on which it was
+  -- last confirmed to be there: added, imported, confirmed by a user or changed by agreed proposals. A record
+  -- still in a newer import of its data set is confirmed as of that import too (see the list).
+  ALTER TABLE facilities ADD COLUMN features text[];
+  ALTER TABLE facilities ADD COLUMN access text CHECK (access IN ('FREE', 'CUSTOMERS', 'PAID'));
+  ALTER TABLE facilities ADD COLUMN opening_hours text;
+  ALTER TABLE facilities ADD COLUMN confirmed_on date;
+  UPDATE facilities SET confirmed_on = (COALESCE(imported_at, created_at) AT TIME ZONE 'Asia/Tokyo')::date;
+  ALTER TABLE facilities ALTER COLUMN confirmed_on SET DEFAULT (now() AT TIME ZONE 'Asia/Tokyo')::date;
+  ALTER TABLE facilities ALTER COLUMN confirmed_on SET NOT NULL;
+
+  -- Signed-in users' proposed values of a facility's field, one per user and field; a value applies once two
+  -- users proposed it, and that field's proposals are then cleared.
+  CREATE TABLE facility_proposals (
+    facility_id uuid NOT NULL REFERENCES facilities (id) ON DELETE CASCADE,
+    field text NOT NULL CHECK (field IN ('features', 'access', 'openingHours')),
+    proposer text NOT NULL,
+    value text NOT NULL,
+    proposed_at timestamptz NOT NULL DEFAULT now(),
+    PRIMARY KEY (facility_id, field, proposer)
+  );
+  `,
 ];
 
 /** Brings the schema up to date; safe when several servers start on one database at once. */

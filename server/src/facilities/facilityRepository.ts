@@ -2,8 +2,9 @@ import { randomUUID } from 'node:crypto';
 
 import type { Database, Queryable } from '../db/database.ts';
 import type { FacilityKind } from './catalog.ts';
+import type { FacilityDetails } from './facilityDetails.ts';
 
-export interface NewFacility {
+export interface NewFacility extends FacilityDetails {
   latitude: number;
   longitude: number;
   /** Absolute, or a path on this server (stored so, and expanded with the public address on listing). */
@@ -25,10 +26,14 @@ export async function insertFacilities(
     const slice = facilities.slice(start, start + batch);
     const sliceIds = ids.slice(start, start + batch);
     await tx.query(
-      `INSERT INTO facilities (id, kind, latitude, longitude, image_address, description, type)
-       SELECT id, $1, latitude, longitude, image_address, description, type
-       FROM unnest($2::uuid[], $3::float8[], $4::float8[], $5::text[], $6::text[], $7::text[])
-         WITH ORDINALITY AS f (id, latitude, longitude, image_address, description, type, n)
+      `INSERT INTO facilities (id, kind, latitude, longitude, image_address, description, type,
+         features, access, opening_hours)
+       SELECT id, $1, latitude, longitude, image_address, description, type,
+         string_to_array(features, ','), access, opening_hours
+       FROM unnest($2::uuid[], $3::float8[], $4::float8[], $5::text[], $6::text[], $7::text[], $8::text[],
+           $9::text[], $10::text[])
+         WITH ORDINALITY AS f (id, latitude, longitude, image_address, description, type, features, access,
+           opening_hours, n)
        ORDER BY n`,
       [
         kind,
@@ -38,6 +43,9 @@ export async function insertFacilities(
         slice.map((f) => f.imageAddress),
         slice.map((f) => f.description),
         slice.map((f) => f.type ?? null),
+        slice.map((f) => (f.features?.length ? f.features.join(',') : null)),
+        slice.map((f) => f.access ?? null),
+        slice.map((f) => f.openingHours ?? null),
       ],
     );
     const links = slice.flatMap((f, i) =>
@@ -55,17 +63,27 @@ export async function insertFacilities(
   return ids;
 }
 
-/** Adds one facility; yields its id and the list version that first holds it. */
+/** Adds one facility; yields its id, the date it counts as confirmed and the list version that first holds it. */
 export async function addFacility(
   db: Database,
   kind: FacilityKind,
   facility: NewFacility,
-): Promise<{ id: string; version: number }> {
+): Promise<{ id: string; confirmedOn: string; version: number }> {
   return db.transaction(async (tx) => {
     const [id] = await insertFacilities(tx, kind, [facility]);
-    return { id: id!, version: await listVersion(tx, kind) };
+    const [{ confirmedOn }] = (await tx.query<{ confirmedOn: string }>(
+      `SELECT ${dateText('confirmed_on')} AS "confirmedOn" FROM facilities WHERE id = $1`,
+      [id],
+    )) as [{ confirmedOn: string }];
+    return { id: id!, confirmedOn, version: await listVersion(tx, kind) };
   });
 }
+
+/** A date column as the lists give it, YYYY-MM-DD whatever the database's date style. */
+export const dateText = (expression: string) => `to_char(${expression}, 'YYYY-MM-DD')`;
+
+/** Today's date in Japan, in which every confirmation is dated. */
+export const todayInJapan = "(now() AT TIME ZONE 'Asia/Tokyo')::date";
 
 /**
  * Records a missing report (every one is kept) and counts the facility's distinct reporters since it was last
@@ -202,6 +220,16 @@ const kindFields: Record<FacilityKind, { fields: string; join: string }> = {
 const importFields = `CASE WHEN f.source IS NULL THEN '' ELSE ',"source":' || ${jsonText('f.source')}
   || ',"licence":' || ${jsonText('f.licence')} || ',"importedAt":' || ${jsonText('d.imported_at')} END`;
 
+// Last, after the fields older clients know, the optional details, each left out where unknown, and the date the
+// record was last confirmed: for an imported record still in its data set, at least the data set's latest import.
+// One concat() adds them to the record's text at once (JSON writes the date as YYYY-MM-DD whatever the date
+// style): a || per piece copies the growing text each time, which costs 100 000 rows a tenth of their build.
+const detailFields = `concat(
+  CASE WHEN f.features IS NOT NULL THEN ',"features":' || ${jsonText('f.features')} END,
+  CASE WHEN f.access IS NOT NULL THEN ',"access":' || ${jsonText('f.access')} END,
+  CASE WHEN f.opening_hours IS NOT NULL THEN ',"openingHours":' || ${jsonText('f.opening_hours')} END,
+  ',"confirmedOn":', ${jsonText("GREATEST(f.confirmed_on, (d.imported_at AT TIME ZONE 'Asia/Tokyo')::date)")})`;
+
 /**
  * The list answer of a kind as JSON text, `{"data":[...]}`, with the facilities in the order they were added,
  * together with the list version it belongs to (one statement, so both come from the same snapshot).
@@ -215,7 +243,7 @@ export async function listFacilitiesJson(
   const { fields, join } = kindFields[kind];
   const rows = await db.query<{ version: number; json: string }>(
     `SELECT v.version::int8 AS version,
-       '{"data":[' || COALESCE(string_agg(${commonFields} || ${fields} || ${importFields} || '}', ',' ORDER BY f.seq), '') || ']}' AS json
+       '{"data":[' || COALESCE(string_agg(${commonFields} || ${fields} || ${importFields} || ${detailFields} || '}', ',' ORDER BY f.seq), '') || ']}' AS json
      FROM facility_list_versions v
      LEFT JOIN facilities f ON f.kind = v.kind AND f.missing_reports < $2 AND f.hidden_at IS NULL
      LEFT JOIN import_datasets d ON d.dataset = f.dataset

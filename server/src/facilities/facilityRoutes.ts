@@ -6,22 +6,20 @@ import type { ServerContext } from '../context.ts';
 import { HttpError } from '../http/errors.ts';
 import { idBody, isUuid } from '../http/ids.ts';
 import { matchesIfNoneMatch } from '../http/ifNoneMatch.ts';
+import { stringEnum } from '../http/stringEnum.ts';
 import { limitPerAddress } from '../http/writeRateLimit.ts';
 import { type FacilityKind, facilityPaths, garbageTypeById, garbageTypes, typeCodes } from './catalog.ts';
+import { confirmationRoutes } from './confirmationRoutes.ts';
+import { detailsProperties, sentDetails } from './facilityDetails.ts';
 import { FacilityListCache, type ListEncoding } from './facilityListCache.ts';
 import { addFacility, type NewFacility, reportMissing } from './facilityRepository.ts';
 import { hiddenFacilityRoutes } from './hiddenFacilityRoutes.ts';
 import { storedImageAddress } from './imageAddress.ts';
+import { kindNames } from './kindNames.ts';
 import { reporterOf } from './reporter.ts';
 
 /** Encodings a list is sent in, best first; a list of a kilobyte or less goes as it is. */
 const listEncodings: ListEncoding[] = ['br', 'gzip'];
-
-const kindNames: Record<FacilityKind, string> = {
-  GARBAGE_BINS: 'garbage bin',
-  SMOKING_ROOMS: 'smoking area',
-  RESTROOMS: 'restroom',
-};
 
 /** The fields of every kind's add form; each kind's body adds its own field after them. */
 const sharedBody = Type.Object({
@@ -31,11 +29,9 @@ const sharedBody = Type.Object({
   imageAddress: Type.String({ maxLength: 2048 }),
 });
 
-/** One of a fixed list of codes, checked as a string enumeration. */
-const stringEnum = <T extends string>(codes: readonly T[]) => Type.Unsafe<T>({ type: 'string', enum: codes });
-
 const garbageBinBody = Type.Object({
   ...sharedBody.properties,
+  ...detailsProperties('GARBAGE_BINS'),
   garbageTypes: Type.Array(
     Type.Object({
       id: stringEnum(garbageTypes.map((type) => type.id)),
@@ -46,9 +42,12 @@ const garbageBinBody = Type.Object({
 });
 
 const typedFacilityBody = (kind: keyof typeof typeCodes) =>
-  Type.Object({ ...sharedBody.properties, type: stringEnum(typeCodes[kind]) });
+  Type.Object({ ...sharedBody.properties, ...detailsProperties(kind), type: stringEnum(typeCodes[kind]) });
 
-/** List, add and missing report for each facility kind, open to everyone; hidden ones for administrators. */
+/**
+ * List, add and missing report for each facility kind, open to everyone; confirmations and proposals for
+ * signed-in users; hidden ones for administrators.
+ */
 export function facilityRoutes(context: ServerContext): FastifyPluginAsyncTypebox {
   const addresses = () => ({
     publicUrl: context.publicUrl(),
@@ -61,7 +60,7 @@ export function facilityRoutes(context: ServerContext): FastifyPluginAsyncTypebo
 
   /** Stores a new facility and answers with its record, the photo address as it was sent. */
   const add = async (kind: FacilityKind, facility: NewFacility, sentImageAddress: string) => {
-    const { id, version } = await addFacility(context.db, kind, facility);
+    const { id, confirmedOn, version } = await addFacility(context.db, kind, facility);
     await lists.settle(kind, version);
     const { garbageTypeIds, ...fields } = facility;
     const record = {
@@ -71,12 +70,14 @@ export function facilityRoutes(context: ServerContext): FastifyPluginAsyncTypebo
       ...(garbageTypeIds && {
         garbageTypes: garbageTypeIds.map((typeId) => garbageTypeById.get(typeId)!),
       }),
+      confirmedOn,
     };
     return { status: 'success', data: record };
   };
 
   return async (app) => {
     await app.register(hiddenFacilityRoutes(context, lists));
+    await app.register(confirmationRoutes(context, lists));
     const { missingReportsPerHour } = context.options;
     const reportLimit = limitPerAddress(app, missingReportsPerHour, 3_600_000, 'missing reports an hour');
     for (const [kind, path] of Object.entries(facilityPaths) as [FacilityKind, string][]) {
@@ -105,12 +106,17 @@ export function facilityRoutes(context: ServerContext): FastifyPluginAsyncTypebo
           const facility = {
             ...sharedFields(body, addresses()),
             garbageTypeIds: chosenGarbageTypeIds(body.garbageTypes),
+            ...sentDetails(kind, body),
           };
           return reply.code(201).send(await add(kind, facility, body.imageAddress));
         });
       } else {
         app.post(path, { schema: { body: typedFacilityBody(kind) } }, async ({ body }, reply) => {
-          const facility = { ...sharedFields(body, addresses()), type: body.type };
+          const facility = {
+            ...sharedFields(body, addresses()),
+            type: body.type,
+            ...sentDetails(kind, body),
+          };
           return reply.code(201).send(await add(kind, facility, body.imageAddress));
         });
       }

@@ -106,6 +106,11 @@ function summary(file: string, report: ImportReport): string {
     `  skipped ${report.matchedUserAdditions} matching a user's addition, ${report.badPositions} with a bad position` +
       (report.notFacilities ? `, ${report.notFacilities} that are no facility of ours` : ''),
   ];
+  if (report.unreadableHours > 0) {
+    lines.push(
+      `  left out the hours of ${report.unreadableHours} that the opening_hours parser does not read`,
+    );
+  }
   if (report.unusedColumns.length > 0) lines.push(`  columns not used: ${report.unusedColumns.join(', ')}`);
   if (report.absentTypeColumns.length > 0) {
     lines.push(`  type columns not in the file: ${report.absentTypeColumns.join(', ')}`);

@@ -5,7 +5,7 @@ import { withoutSecondaryIndexes } from './bulkLoad.ts';
 import type { DatasetInfo, ImportedFacility } from './importedFacility.ts';
 import { addedColumns, csvText, IncomingRecords } from './incomingRecords.ts';
 import { afterFirst } from './readAhead.ts';
-import { garbageTypeList, loadStoredRows, StoredComparison } from './storedRecords.ts';
+import { featureList, garbageTypeList, loadStoredRows, StoredComparison } from './storedRecords.ts';
 import { UserAdditions } from './userAdditions.ts';
 
 /** What a merge did with the records it was given. */
@@ -44,10 +44,15 @@ export async function mergeImport(
     const stored = await loadStoredRows(tx, info);
     const comparison = new StoredComparison(stored);
     const stamp = [info.dataset, info.licence, importedAt.toISOString()] as const;
+    // A new record is confirmed as of the import's date in Japan.
+    const [{ confirmedOn }] = (await tx.query<{ confirmedOn: string }>(
+      `SELECT ($1::timestamptz AT TIME ZONE 'Asia/Tokyo')::date::text AS "confirmedOn"`,
+      [stamp[2]],
+    )) as [{ confirmedOn: string }];
     const incoming = new IncomingRecords(
       comparison,
       userAdditions,
-      `${csvText(info.dataset)},${csvText(info.licence)},${stamp[2]}`,
+      `${csvText(info.dataset)},${csvText(info.licence)},${stamp[2]},${confirmedOn}`,
     );
     // While osmium still filters, the table stays open to others.
     const read = await afterFirst(batches);
@@ -73,6 +78,12 @@ export async function mergeImport(
     );
     // Every list carries the import date of its data sets' records, so every list has changed.
     for (const kind of Object.keys(facilityPaths) as FacilityKind[]) await bumpListVersion(tx, kind);
+    // The embedded database gathers no statistics by itself: where the import changed as many rows as would
+    // have a server's autovacuum analyze the table (50 and a tenth of them), the statistics are gathered now,
+    // so that the next list is planned for the table as the import leaves it.
+    if (incoming.added + incoming.changed.length + gone.length > 50 + stored.size / 10) {
+      await tx.query('ANALYZE facilities, facility_garbage_types');
+    }
     return {
       added: incoming.added,
       updated: incoming.changed.length,
@@ -95,7 +106,8 @@ async function updateChanged(tx: Transaction, records: readonly ImportedFacility
     `WITH changed AS (
        UPDATE facilities f
        SET kind = s.kind, latitude = s.latitude, longitude = s.longitude, description = s.description,
-         type = s.type, hidden_at = NULL, dataset = $1, licence = $2, imported_at = $3
+         type = s.type, hidden_at = NULL, dataset = $1, licence = $2, imported_at = $3,
+         features = string_to_array(s.features, ','), access = s.access, opening_hours = s.opening_hours
        FROM import_staging s
        WHERE f.source = s.source
        RETURNING f.id
@@ -121,7 +133,8 @@ async function stage(tx: Transaction, records: readonly ImportedFacility[]): Pro
   await tx.query(
     `CREATE TEMPORARY TABLE import_staging (
        source text NOT NULL, kind text NOT NULL, latitude float8 NOT NULL,
-       longitude float8 NOT NULL, description text NOT NULL, type text, garbage_type_ids text
+       longitude float8 NOT NULL, description text NOT NULL, type text, garbage_type_ids text,
+       features text, access text, opening_hours text
      ) ON COMMIT DROP`,
   );
   await tx.copyCsv('import_staging', records.map(csvRow).join(''));
@@ -140,5 +153,8 @@ function csvRow(record: ImportedFacility): string {
     csvText(record.description),
     csvText(record.type),
     csvText(garbageTypeList(record)),
+    csvText(featureList(record)),
+    csvText(record.access),
+    csvText(record.openingHours),
   ].join(',')}\n`;
 }

@@ -1,4 +1,5 @@
 import { type ImportedFacility, usablePosition } from './importedFacility.ts';
+import { osmDetails } from './osmDetails.ts';
 import { readOsmExtract } from './osmExtract.ts';
 import { classifyOsmTags, osmDescription } from './osmTags.ts';
 
@@ -9,6 +10,8 @@ export interface OsmCounts {
   badPositions: number;
   /** Records that became facilities. */
   kept: number;
+  /** Facilities whose opening_hours tag the parser does not read; imported without hours. */
+  unreadableHours: number;
 }
 
 /**
@@ -20,7 +23,7 @@ export async function readOsmFacilities(
   push: (records: ImportedFacility[]) => void,
   onRead: (read: number) => void,
 ): Promise<OsmCounts> {
-  const counts: OsmCounts = { read: 0, notFacilities: 0, badPositions: 0, kept: 0 };
+  const counts: OsmCounts = { read: 0, notFacilities: 0, badPositions: 0, kept: 0, unreadableHours: 0 };
   for await (const objects of readOsmExtract(file)) {
     const records: ImportedFacility[] = [];
     for (const object of objects) {
@@ -30,12 +33,15 @@ export async function readOsmFacilities(
       if (!facility) counts.notFacilities += 1;
       else if (!usablePosition(object.latitude, object.longitude)) counts.badPositions += 1;
       else {
+        const details = osmDetails(facility.kind, object.tags);
+        if (object.tags.opening_hours !== undefined && !details.openingHours) counts.unreadableHours += 1;
         records.push({
           source: object.source,
           latitude: object.latitude,
           longitude: object.longitude,
           description: osmDescription(object.tags),
           ...facility,
+          ...details,
         });
       }
     }

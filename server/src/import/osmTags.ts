@@ -11,11 +11,13 @@ export interface OsmClassification {
 
 const recyclableId = garbageTypes.find((type) => type.name === 'Recyclable')!.id;
 
-const is =
+/** Whether a tag has one of the values. */
+export const is =
   (key: string, ...values: string[]) =>
   (tags: OsmTags) =>
     values.includes(tags[key] ?? '');
-const any =
+/** Whether any of the tests holds. */
+export const any =
   (...tests: ((tags: OsmTags) => boolean)[]) =>
   (tags: OsmTags) =>
     tests.some((test) => test(tags));

@@ -28,6 +28,8 @@ export interface ImportReport extends MergeCounts {
   notFacilities: number;
   unusedColumns: string[];
   absentTypeColumns: string[];
+  /** Records whose hours the parser does not read; imported without hours. */
+  unreadableHours: number;
 }
 
 export const osmDataset = {

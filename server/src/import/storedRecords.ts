@@ -14,11 +14,18 @@ type StoredRow = [
   current: boolean,
   /** Visible, and of this data set. */
   listed: boolean,
+  features: string | null,
+  access: string | null,
+  openingHours: string | null,
 ];
 
 /** The garbage type ids as they are compared and staged: in order, comma-separated, null for none. */
 export const garbageTypeList = (record: ImportedFacility): string | null =>
   record.garbageTypeIds?.length ? record.garbageTypeIds.join(',') : null;
+
+/** The features as they are compared and staged: comma-separated, null for none. */
+export const featureList = (record: ImportedFacility): string | null =>
+  record.features?.length ? record.features.join(',') : null;
 
 /** The imported rows stored, by source. */
 export type StoredRows = Map<string, StoredRow>;
@@ -29,7 +36,8 @@ export async function loadStoredRows(tx: Queryable, info: DatasetInfo): Promise<
   const [{ rows: json }] = (await tx.query<{ rows: string }>(
     `SELECT coalesce(json_agg(json_build_array(f.source, f.kind, f.latitude, f.longitude, f.description, f.type,
          g.ids, f.hidden_at IS NULL AND f.dataset = $1 AND f.licence = $2,
-         f.hidden_at IS NULL AND f.dataset = $1)), '[]')::text AS rows
+         f.hidden_at IS NULL AND f.dataset = $1, array_to_string(f.features, ','), f.access,
+         f.opening_hours)), '[]')::text AS rows
      FROM facilities f
      LEFT JOIN (
        SELECT facility_id, string_agg(garbage_type_id::text, ',' ORDER BY position) AS ids
@@ -70,7 +78,8 @@ export class StoredComparison {
 }
 
 function differs(row: StoredRow, record: ImportedFacility): boolean {
-  const [, kind, latitude, longitude, description, type, garbageTypeIds, current] = row;
+  const [, kind, latitude, longitude, description, type, garbageTypeIds, current, , features, access, hours] =
+    row;
   return (
     kind !== record.kind ||
     latitude !== record.latitude ||
@@ -78,6 +87,9 @@ function differs(row: StoredRow, record: ImportedFacility): boolean {
     description !== record.description ||
     type !== (record.type ?? null) ||
     garbageTypeIds !== garbageTypeList(record) ||
+    features !== featureList(record) ||
+    access !== (record.access ?? null) ||
+    hours !== (record.openingHours ?? null) ||
     !current
   );
 }

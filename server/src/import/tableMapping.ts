@@ -2,6 +2,7 @@ import { type Static, Type } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 
 import { type FacilityKind, facilityPaths, garbageTypes, typeCodes } from '../facilities/catalog.ts';
+import { kindFeatures } from '../facilities/facilityDetails.ts';
 import { ImportError } from './importedFacility.ts';
 
 /**
@@ -22,8 +23,11 @@ const tableMappingSchema = Type.Object(
         /** Not needed for GeoJSON, whose points carry their position. */
         latitude: Type.Optional(Type.String()),
         longitude: Type.Optional(Type.String()),
+        /** Opening and closing times, HH:MM, the same every day. */
         opens: Type.Optional(Type.String()),
         closes: Type.Optional(Type.String()),
+        /** Hours in OpenStreetMap's opening_hours syntax; where a row has them, opens and closes are not read. */
+        openingHours: Type.Optional(Type.String()),
       },
       { additionalProperties: false },
     ),
@@ -32,6 +36,8 @@ const tableMappingSchema = Type.Object(
      * its type — a type code, or a garbage type name for garbage bins.
      */
     types: Type.Optional(Type.Array(Type.Object({ column: Type.String(), type: Type.String() }))),
+    /** Columns whose cell saying yes gives the feature, one of the kind's; any other cell says nothing. */
+    features: Type.Optional(Type.Array(Type.Object({ column: Type.String(), feature: Type.String() }))),
   },
   { additionalProperties: false },
 );
@@ -53,6 +59,13 @@ export const publicToiletMapping: TableMapping = {
     { column: '多機能トイレ数', type: 'MULTIFUNCTION' },
     { column: '車椅子使用者用トイレ有無', type: 'MULTIFUNCTION' },
     { column: 'オストメイト設置トイレ有無', type: 'MULTIFUNCTION' },
+  ],
+  features: [
+    { column: '車椅子使用者用トイレ有無', feature: 'WHEELCHAIR' },
+    { column: 'オストメイト設置トイレ有無', feature: 'OSTOMATE' },
+    { column: '乳幼児用設備設置トイレ有無', feature: 'BABY_CHANGING' },
+    // Not among the standard's columns, but some cities add it.
+    { column: '温水洗浄便座有無', feature: 'WASHLET' },
   ],
 };
 
@@ -81,6 +94,15 @@ export function parseTableMapping(file: string, text: string): TableMapping {
       );
     }
   }
+  for (const rule of mapping.features ?? []) {
+    if (!(kindFeatures(kind) as readonly string[]).includes(rule.feature)) {
+      throw new ImportError(
+        file,
+        `column ${rule.column}`,
+        `feature "${rule.feature}" is not one of ${kindFeatures(kind).join(', ')}`,
+      );
+    }
+  }
   return mapping;
 }
 
@@ -89,6 +111,7 @@ export function mappedColumns(mapping: TableMapping): string[] {
   return [
     ...Object.values(mapping.columns).filter((column): column is string => column !== undefined),
     ...(mapping.types ?? []).map((rule) => rule.column),
+    ...(mapping.features ?? []).map((rule) => rule.column),
   ];
 }
 

@@ -3,6 +3,7 @@ import fs from 'node:fs/promises';
 import { garbageTypes } from '../facilities/catalog.ts';
 import { parseCsv, type TableRow } from './csvParser.ts';
 import { type ImportedFacility, ImportError, usablePosition } from './importedFacility.ts';
+import { tableDetails } from './tableDetails.ts';
 import { mappedColumns, saysYes, type TableMapping } from './tableMapping.ts';
 import { decodeText, type TextEncodingName } from './textDecoding.ts';
 
@@ -15,6 +16,8 @@ export interface TableImport {
   unusedColumns: string[];
   /** Columns the mapping would read for a type that the file does not have. */
   absentTypeColumns: string[];
+  /** Rows whose hours the parser does not read; imported without hours. */
+  unreadableHours: number;
 }
 
 interface PlacedRow extends TableRow {
@@ -58,6 +61,7 @@ export async function readTableFile(
     absentTypeColumns: (mapping.types ?? [])
       .map((rule) => rule.column)
       .filter((column) => !columns.includes(column)),
+    unreadableHours: 0,
   };
   const seen = new Map<string, string>();
   for (const [index, row] of rows.entries()) {
@@ -74,7 +78,10 @@ export async function readTableFile(
     const earlier = seen.get(id);
     if (earlier) throw new ImportError(file, row.where, `id "${id}" was already used (${earlier})`);
     seen.set(id, row.where);
-    result.records.push({ source: `${options.dataset}:${id}`, ...position, ...rowFields(row, mapping) });
+    const fields = rowFields(row, mapping);
+    const { details, unreadableHours } = tableDetails(fields.kind, row.cells, mapping);
+    if (unreadableHours) result.unreadableHours += 1;
+    result.records.push({ source: `${options.dataset}:${id}`, ...position, ...fields, ...details });
   }
   return result;
 }

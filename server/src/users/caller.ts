@@ -29,6 +29,12 @@ export async function identifyCaller(request: FastifyRequest, context: ServerCon
   return { signedIn: true, email, user: await findUserByEmail(context.db, email) };
 }
 
+/** Only a signed-in caller; where anonymous calls are allowed elsewhere, this call still refuses them. */
+export function requireSignedIn(caller: Caller): asserts caller is Extract<Caller, { signedIn: true }> {
+  if (!caller.signedIn)
+    throw new HttpError(401, 'Sign-in required: send "Authorization: Bearer <access token>"');
+}
+
 /** Only a signed-in administrator; an anonymous caller (where allowed) never is one. */
 export const mayAdminister = (caller: Caller): boolean => caller.signedIn && caller.user?.isAdmin === true;
 

@@ -41,6 +41,11 @@ describe('message tables', () => {
       'rewarded-with-points': ['points'],
       'request-status': ['status'],
       'admin.hidden-facilities.reporters': ['count'],
+      'facility.hours.value': ['hours'],
+      'facility.confirmed.days': ['count'],
+      'facility.confirmed.months': ['count'],
+      'facility.confirmed.years': ['count'],
+      'facility.nearby.row': ['type', 'state', 'distance', 'minutes'],
     };
     for (const table of Object.values(tables)) {
       const withBraces = Object.entries(table).filter(([, text]) => /[{}]/.test(text));

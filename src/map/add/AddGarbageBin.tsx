@@ -4,7 +4,7 @@ import { GARBAGE_BINS } from '@/constants/facilityKinds';
 import { useIntl } from '@/localization/intl';
 import { ChoiceRow } from '@/map/ChoiceRow';
 import { GARBAGE_ROWS, NO_GARBAGE_TYPES } from '@/map/facilityChoices';
-import { garbageBinPayload } from '@/services/facilities';
+import { type FacilityDetails, garbageBinPayload } from '@/services/facilities';
 import { GARBAGE_TYPES } from '@/services/facilityTypes';
 
 import type { AddFormProps } from './formProps';
@@ -18,15 +18,17 @@ export function AddGarbageBin({ pinnedPosition, setIsAddPinClicked }: AddFormPro
   const submit = useFacilitySubmission(GARBAGE_BINS);
   const upload = usePhotoUpload();
 
-  const handleSubmitNewGarbageBin = (photoText: string, close: () => void) =>
+  const handleSubmitNewGarbageBin = (photoText: string, close: () => void, details: FacilityDetails) =>
     submit({
       imageAddress: () => upload(photoText),
-      payload: async (imageAddress) => garbageBinPayload(await pinnedPosition(), imageAddress, chosen),
+      payload: async (imageAddress) =>
+        garbageBinPayload(await pinnedPosition(), imageAddress, chosen, details),
       onAccepted: close,
     });
 
   return (
     <PhotoFacilityForm
+      kind={GARBAGE_BINS}
       setIsAddPinClicked={setIsAddPinClicked}
       heading="components.map.map_components.pin-modal.header.0"
       onClose={() => setChosen(NO_GARBAGE_TYPES)}

@@ -4,7 +4,7 @@ import { SMOKING_ROOMS } from '@/constants/facilityKinds';
 import { useIntl } from '@/localization/intl';
 import { ChoiceRow } from '@/map/ChoiceRow';
 import { SMOKING_AREA_ROWS } from '@/map/facilityChoices';
-import { smokingAreaPayload } from '@/services/facilities';
+import { type FacilityDetails, smokingAreaPayload } from '@/services/facilities';
 import { SMOKING_AREA_TYPES, type SmokingAreaType } from '@/services/facilityTypes';
 
 import type { AddFormProps } from './formProps';
@@ -19,15 +19,17 @@ export function AddSmokingRoom({ pinnedPosition, setIsAddPinClicked }: AddFormPr
   const submit = useFacilitySubmission(SMOKING_ROOMS);
   const upload = usePhotoUpload();
 
-  const handleSubmitNewSmokingRoom = (photoText: string, close: () => void) =>
+  const handleSubmitNewSmokingRoom = (photoText: string, close: () => void, details: FacilityDetails) =>
     submit({
       imageAddress: () => upload(photoText),
-      payload: async (imageAddress) => smokingAreaPayload(await pinnedPosition(), imageAddress, type),
+      payload: async (imageAddress) =>
+        smokingAreaPayload(await pinnedPosition(), imageAddress, type, details),
       onAccepted: close,
     });
 
   return (
     <PhotoFacilityForm
+      kind={SMOKING_ROOMS}
       setIsAddPinClicked={setIsAddPinClicked}
       heading="components.map.map_components.pin-modal.header.1"
       onSubmit={handleSubmitNewSmokingRoom}

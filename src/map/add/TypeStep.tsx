@@ -3,18 +3,20 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useIntl } from '@/localization/intl';
 import type { MessageId } from '@/localization/messages/en';
-import { PrimaryButton, TextButton } from '@/map/SheetButtons';
+import { PrimaryButton, SecondaryButton, TextButton } from '@/map/SheetButtons';
 
 export interface TypeStepProps {
   heading: MessageId;
   /** The choice rows. */
   children: ReactNode;
   onSubmit(): void;
+  /** Leads to the optional step of features and access. */
+  onAddDetails(): void;
   onGoBack(): void;
 }
 
-/** The last step of every add form: choose the type, then submit. */
-export function TypeStep({ heading, children, onSubmit, onGoBack }: TypeStepProps) {
+/** The type step of every add form: choose the type, then submit, or tell more in the optional step first. */
+export function TypeStep({ heading, children, onSubmit, onAddDetails, onGoBack }: TypeStepProps) {
   const { formatMessage } = useIntl();
   return (
     <View style={styles.step} testID="add-step-type">
@@ -24,6 +26,11 @@ export function TypeStep({ heading, children, onSubmit, onGoBack }: TypeStepProp
         testID="add-submit"
         label={formatMessage({ id: 'components.forward-text.submit' })}
         onPress={onSubmit}
+      />
+      <SecondaryButton
+        testID="add-open-details"
+        label={formatMessage({ id: 'facility.add.features.open' })}
+        onPress={onAddDetails}
       />
       <TextButton
         testID="add-go-back"

@@ -1,7 +1,14 @@
 import { type ComponentProps, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { kesaBlue, kesaDanger, kesaGray } from '@/constants/colors';
+import {
+  kesaBlue,
+  kesaBlueStrong,
+  kesaConfirm,
+  kesaDanger,
+  kesaDangerStrong,
+  kesaGray,
+} from '@/constants/colors';
 import { iconTarget, TOUCH_TARGET } from '@/constants/touchTarget';
 import { useIntl } from '@/localization/intl';
 import { usePlatform } from '@/platform/PlatformProvider';
@@ -10,9 +17,13 @@ import { Icon } from '@/shell/icons/Icon';
 import { useEscapeKey } from '@/shell/sheetFocus/useEscapeKey';
 import { useFacilityList } from '@/stores/MapsContext';
 import { useFacilitiesApi } from '@/stores/useFacilitiesApi';
-import { useUser } from '@/stores/UserContext';
+import { isUserRecord, useUser } from '@/stores/UserContext';
 
+import { FacilityFacts } from './FacilityFacts';
 import { photoName, TITLES, typeLines } from './facilityTexts';
+import { ProposeDetails } from './ProposeDetails';
+import { useConfirmFacility } from './useConfirmFacility';
+import { useNearFacility } from './useNearFacility';
 import { usePhotoSource } from './usePhotoSource';
 
 export interface NavigationProps {
@@ -23,25 +34,37 @@ export interface NavigationProps {
 
 const NO_RECORD: FacilityRecord = {};
 
-/** The details sheet of the selected facility: photo, types, missing report and the walking route. */
+/**
+ * The details sheet of the selected facility: photo, types, what else is known of it, missing report and the
+ * walking route. A signed-in user can propose its features, and, standing by it, say it is still here or not.
+ */
 export function Navigation({ destinationDetails, getRouteToDestination, handleCloseModal }: NavigationProps) {
   const record = destinationDetails ?? NO_RECORD;
-  const { selectedScreen } = useUser('selectedScreen');
+  const { selectedScreen, userData } = useUser('selectedScreen', 'userData');
   const { formatMessage } = useIntl();
   const { dialogs, log } = usePlatform();
   const api = useFacilitiesApi();
   const { load: reloadList } = useFacilityList(selectedScreen);
   const photo = usePhotoSource(record.imageAddress, selectedScreen);
+  const confirmFacility = useConfirmFacility(selectedScreen);
+  const signedIn = isUserRecord(userData);
 
   const [reported, setReported] = useState(false);
   const [confirming, setConfirming] = useState(false);
+  const [proposing, setProposing] = useState(false);
+  // What this sheet learnt of the record since it was chosen: a confirmation's date, applied details.
+  const [learnt, setLearnt] = useState<FacilityRecord>(NO_RECORD);
   // Another record object (another pin, or any record after a reload) starts the sheet afresh.
   const [heldRecord, setHeldRecord] = useState(record);
   if (heldRecord !== record) {
     setHeldRecord(record);
     setReported(false);
     setConfirming(false);
+    setProposing(false);
+    setLearnt(NO_RECORD);
   }
+  const shown = { ...record, ...learnt };
+  const near = useNearFacility(record);
   const shownRecord = useRef(record);
   useEffect(() => {
     shownRecord.current = record;
@@ -65,10 +88,32 @@ export function Navigation({ destinationDetails, getRouteToDestination, handleCl
     reloadList(true);
   };
 
-  // Escape leaves the report question as its Go back does, and otherwise closes the sheet.
-  useEscapeKey(confirming ? () => setConfirming(false) : handleCloseModal);
+  const handleStillHere = async () => {
+    const confirmedOn = await confirmFacility(record);
+    if (confirmedOn === undefined || shownRecord.current !== record) return;
+    setLearnt((current) => ({ ...current, confirmedOn }));
+    reloadList(true);
+  };
+
+  const handleProposed = (applied?: FacilityRecord) => {
+    if (shownRecord.current !== record) return;
+    setProposing(false);
+    if (applied) {
+      setLearnt((current) => ({ ...current, ...applied }));
+      reloadList(true);
+    }
+  };
+
+  // Escape leaves the report question and the proposal as their Go back does, and otherwise closes the sheet.
+  useEscapeKey(() => {
+    if (confirming) setConfirming(false);
+    else if (proposing) setProposing(false);
+    else handleCloseModal();
+  });
 
   const text = (id: Parameters<typeof formatMessage>[0]['id']) => formatMessage({ id });
+
+  if (proposing) return <ProposeDetails kind={selectedScreen} record={shown} onDone={handleProposed} />;
 
   if (confirming) {
     return (
@@ -128,6 +173,39 @@ export function Navigation({ destinationDetails, getRouteToDestination, handleCl
             {text(line.messageId)}
           </Text>
         ))}
+        <FacilityFacts kind={selectedScreen} record={shown} now={new Date()} />
+        {signedIn && (
+          <View style={styles.actions}>
+            {near && !reported && (
+              <>
+                <Action
+                  color={kesaConfirm}
+                  icon="checkmark-circle"
+                  testID="details-still-here"
+                  onPress={() => void handleStillHere()}
+                >
+                  {text('facility.still-here')}
+                </Action>
+                <Action
+                  color={kesaDangerStrong}
+                  icon="close"
+                  testID="details-not-here"
+                  onPress={() => setConfirming(true)}
+                >
+                  {text('facility.not-here')}
+                </Action>
+              </>
+            )}
+            <Action
+              color={kesaBlueStrong}
+              icon="list"
+              testID="details-propose"
+              onPress={() => setProposing(true)}
+            >
+              {text('facility.propose.open')}
+            </Action>
+          </View>
+        )}
         <View style={styles.actions}>
           {reported ? (
             <Action color={kesaGray} icon="information-circle" testID="details-reported">
@@ -188,7 +266,7 @@ const styles = StyleSheet.create({
   body: { padding: 16, gap: 4 },
   title: { fontSize: 30, color: kesaBlue, fontWeight: '600' },
   typeLine: { fontSize: 18 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: 12 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 10, marginTop: 12 },
   action: {
     minHeight: TOUCH_TARGET,
     flexDirection: 'row',

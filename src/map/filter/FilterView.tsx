@@ -1,10 +1,12 @@
+import { FACILITY_FEATURES, type FacilityFeature } from '@common/facilityFeatures';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { FacilityKind } from '@/constants/facilityKinds';
 import { useIntl } from '@/localization/intl';
 import type { MessageId } from '@/localization/messages/en';
 import { ChoiceRow } from '@/map/ChoiceRow';
+import { FeatureRows } from '@/map/FeatureRows';
 import { PrimaryButton, TextButton } from '@/map/SheetButtons';
 import { usePlatform } from '@/platform/PlatformProvider';
 import type { FacilityRecord } from '@/services/records';
@@ -29,8 +31,9 @@ export interface FilterViewProps {
 }
 
 /**
- * Choice rows over one kind under its title; Apply puts the matching records of a fresh list in place of the
- * kind's list, and marks the filter on while at least one row is ticked.
+ * Choice rows over one kind under its title: its type rows, "open now" and its features. Apply puts the
+ * matching records of a fresh list in place of the kind's list, and marks the filter on while at least one row
+ * is ticked.
  */
 export function FilterView({ kind, title, rows, matches }: FilterViewProps) {
   const { formatMessage } = useIntl();
@@ -41,6 +44,8 @@ export function FilterView({ kind, title, rows, matches }: FilterViewProps) {
   const { setFilteredList } = useMaps('setFilteredList');
   const api = useFacilitiesApi();
   const [ticked, setTicked] = useState<ReadonlySet<string>>(new Set());
+  const [features, setFeatures] = useState<ReadonlySet<FacilityFeature>>(new Set());
+  const [openNow, setOpenNow] = useState(false);
 
   const handleClose = () => {
     setShowTabBar(true);
@@ -65,9 +70,12 @@ export function FilterView({ kind, title, rows, matches }: FilterViewProps) {
     const list = await fetchFreshList();
     try {
       if (list) {
-        const shown = filterFacilities(list, [...ticked], matches);
+        const shown = filterFacilities(list, [...ticked], matches, {
+          features: FACILITY_FEATURES[kind].filter((code) => features.has(code)),
+          openAt: openNow ? new Date() : undefined,
+        });
         setList(shown);
-        setFilteredList(kind, ticked.size > 0 ? shown : undefined);
+        setFilteredList(kind, ticked.size > 0 || features.size > 0 || openNow ? shown : undefined);
       }
       handleClose();
     } catch (error) {
@@ -76,27 +84,42 @@ export function FilterView({ kind, title, rows, matches }: FilterViewProps) {
     }
   };
 
-  const toggle = (code: string) =>
-    setTicked((current) => {
+  const toggle =
+    <T,>(code: T) =>
+    (current: ReadonlySet<T>) => {
       const next = new Set(current);
       if (!next.delete(code)) next.add(code);
       return next;
-    });
+    };
 
   return (
     <View style={styles.view} testID="filter-view">
       <Text style={styles.title} accessibilityRole="header">
         {formatMessage({ id: title })}
       </Text>
-      {rows.map(({ code, label }) => (
+      <ScrollView style={styles.rows}>
+        {rows.map(({ code, label }) => (
+          <ChoiceRow
+            key={code}
+            testID={`filter-row-${code}`}
+            label={formatMessage({ id: label })}
+            checked={ticked.has(code)}
+            onPress={() => setTicked(toggle(code))}
+          />
+        ))}
         <ChoiceRow
-          key={code}
-          testID={`filter-row-${code}`}
-          label={formatMessage({ id: label })}
-          checked={ticked.has(code)}
-          onPress={() => toggle(code)}
+          testID="filter-open-now"
+          label={formatMessage({ id: 'facility.filter.open-now' })}
+          checked={openNow}
+          onPress={() => setOpenNow((current) => !current)}
         />
-      ))}
+        <FeatureRows
+          kind={kind}
+          ticked={features}
+          onToggle={(code) => setFeatures(toggle(code))}
+          testIDPrefix="filter-feature-"
+        />
+      </ScrollView>
       <PrimaryButton
         testID="filter-apply"
         label={formatMessage({ id: 'app.modal.forward-text.apply-filter' })}
@@ -115,4 +138,6 @@ export function FilterView({ kind, title, rows, matches }: FilterViewProps) {
 const styles = StyleSheet.create({
   view: { padding: 16 },
   title: { fontSize: 18, fontWeight: 'bold', marginBottom: 8, color: '#111827' },
+  // The type rows, "open now" and up to ten features: the sheet leaves the top of the map visible.
+  rows: { maxHeight: 440 },
 });

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { kesaBlue, kesaGray } from '@/constants/colors';
+import { kesaBlue, kesaConfirm, kesaDangerStrong, kesaGray } from '@/constants/colors';
 import { iconTarget } from '@/constants/touchTarget';
 import { useIntl } from '@/localization/intl';
 import type { FacilityRecord } from '@/services/records';
@@ -12,6 +12,7 @@ import { useFacilityList } from '@/stores/MapsContext';
 import { useUser } from '@/stores/UserContext';
 
 import { TITLES, typeText } from '../details/facilityTexts';
+import { OPENING_STATE_TEXTS, openingState } from '../hours/openingState';
 import { nearbyFigures } from './nearbyFigures';
 import { nearestFacilities } from './nearestFacilities';
 
@@ -28,6 +29,7 @@ export function NearbyList({ onSelect, onClose }: NearbyListProps) {
   const { formatMessage } = useIntl();
   const nearest = useMemo(() => nearestFacilities(list, userLocation), [list, userLocation]);
   const title = formatMessage({ id: 'app.main.components.nearby.title' });
+  const now = new Date();
   useEscapeKey(onClose);
 
   // A record without a known type reads as its kind.
@@ -58,6 +60,10 @@ export function NearbyList({ onSelect, onClose }: NearbyListProps) {
           {nearest.map(({ record, metres }, index) => {
             const type = rowType(record);
             const { distance, minutes } = nearbyFigures(formatMessage, metres);
+            // Rows of facilities with unknown hours say nothing of them.
+            const opening = openingState(record.openingHours, now);
+            const state =
+              opening === 'unknown' ? undefined : formatMessage({ id: OPENING_STATE_TEXTS[opening] });
             return (
               <Pressable
                 key={index}
@@ -65,14 +71,24 @@ export function NearbyList({ onSelect, onClose }: NearbyListProps) {
                 onPress={() => onSelect(record)}
                 accessibilityRole="button"
                 accessibilityLabel={formatMessage(
-                  { id: 'app.main.components.nearby.row' },
-                  { type, distance, minutes },
+                  { id: state ? 'facility.nearby.row' : 'app.main.components.nearby.row' },
+                  { type, state, distance, minutes },
                 )}
                 testID="nearby-row"
               >
-                <Text style={styles.type} numberOfLines={2}>
-                  {type}
-                </Text>
+                <View style={styles.description}>
+                  <Text style={styles.type} numberOfLines={2}>
+                    {type}
+                  </Text>
+                  {state && (
+                    <Text
+                      style={[styles.state, { color: opening === 'open' ? kesaConfirm : kesaDangerStrong }]}
+                      testID="nearby-row-opening"
+                    >
+                      {state}
+                    </Text>
+                  )}
+                </View>
                 <View style={styles.figures}>
                   {/* A leading space, unseen in the right-aligned column, keeps the row's words apart where its
                       texts are read as one string, as checkers of the row's name against its text do. */}
@@ -112,7 +128,9 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#d1d5db',
   },
-  type: { flex: 1, fontSize: 16, color: '#1f2937' },
+  description: { flex: 1 },
+  type: { fontSize: 16, color: '#1f2937' },
+  state: { fontSize: 14, fontWeight: '700' },
   figures: { alignItems: 'flex-end' },
   distance: { fontSize: 16, fontWeight: '700', color: '#1f2937' },
   minutes: { fontSize: 14, color: kesaGray },

@@ -20,6 +20,7 @@ import {
   POINT_FILTER,
   POINT_LAYER_ID,
   pointLayout,
+  pointPaint,
   ROUTE_LAYERS,
   ROUTE_SOURCE_ID,
   START_ZOOM,
@@ -172,6 +173,7 @@ export default function MaplibreMap(props: MapViewProps) {
         source: CLUSTER_SOURCE_ID,
         filter: POINT_FILTER as unknown as FilterSpecification,
         layout: pointLayout(current.pinImage) as SymbolLayerSpecification['layout'],
+        paint: pointPaint as SymbolLayerSpecification['paint'],
       });
       drawnRef.current = true;
       drawRoute(map, current.route);

@@ -21,6 +21,7 @@ import {
   POINT_FILTER,
   POINT_LAYER_ID,
   pointLayout,
+  pointPaint,
   ROUTE_LAYERS,
   ROUTE_SOURCE_ID,
   START_ZOOM,
@@ -179,7 +180,11 @@ export const MapView = (({
           }}
         >
           <SymbolLayer id={CLUSTER_LAYER_ID} filter={CLUSTER_FILTER} style={clusterStyle} />
-          <SymbolLayer id={POINT_LAYER_ID} filter={POINT_FILTER} style={nativeStyle(pointLayout(pinImage))} />
+          <SymbolLayer
+            id={POINT_LAYER_ID}
+            filter={POINT_FILTER}
+            style={nativeStyle(pointLayout(pinImage), pointPaint)}
+          />
         </ShapeSource>
         {route.length > 0 && (
           <ShapeSource

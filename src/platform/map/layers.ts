@@ -58,6 +58,13 @@ export const pointLayout = (image: string) => ({
   'icon-allow-overlap': true,
 });
 
+/** A facility not confirmed for a year is drawn faded, still pressable. */
+export const STALE_PIN_OPACITY = 0.45;
+
+export const pointPaint = {
+  'icon-opacity': ['case', ['==', ['get', 'stale'], true], STALE_PIN_OPACITY, 1],
+};
+
 export const userLayout = {
   'icon-image': USER_MARKER_IMAGE,
   // Centred on the position, and never hiding a pin or hidden by one.

@@ -3,11 +3,14 @@ import type { ComponentType, RefObject } from 'react';
 /** Map positions are (longitude, latitude) pairs, in degrees. */
 export type LonLat = [longitude: number, latitude: number];
 
-/** One facility: a Point without properties. Its `id` is its index in the collection. */
+/**
+ * One facility: a Point whose one possible property marks a record not confirmed for a year (drawn faded).
+ * Its `id` is its index in the collection.
+ */
 export interface FacilityFeature {
   type: 'Feature';
   id: number;
-  properties: Record<string, never>;
+  properties: { readonly stale?: true };
   geometry: { type: 'Point'; coordinates: LonLat };
 }
 

@@ -155,3 +155,48 @@ describe('facility requests', () => {
     });
   });
 });
+
+describe('signed-in facility writes', () => {
+  function signedIn(body: string, token: string | null = 'token-of-ann') {
+    const calls: { url: string; init?: RequestInit }[] = [];
+    const fetch = async (url: string, init?: RequestInit) => {
+      calls.push({ url, init });
+      return new Response(body, { status: 200 });
+    };
+    const api = createFacilitiesApi({
+      baseUrl: 'https://api.test',
+      fetch,
+      getAccessToken: async () => token,
+    });
+    return { api, calls };
+  }
+
+  it.each<[string, string, { applied: boolean; record?: object }]>([
+    [
+      'applied, with the new details',
+      '{"status":"success","data":{"id":5,"applied":true,"record":{"features":["CANS"]}}}',
+      { applied: true, record: { features: ['CANS'] } },
+    ],
+    ['awaiting a second person', '{"status":"success","data":{"id":5,"applied":false}}', { applied: false }],
+    ['with an applied flag that is not true', '{"data":{"applied":"yes"}}', { applied: false }],
+  ])('read a proposal answer %s', async (_, body, answer) => {
+    const { api, calls } = signedIn(body);
+    expect(
+      await api.proposeDetails('GARBAGE_BINS', { id: 5, features: ['CANS'], access: undefined }),
+    ).toEqual(answer);
+    expect(calls[0]!.url).toBe('https://api.test/api/garbage-bins/proposals');
+    expect(calls[0]!.init).toMatchObject({
+      method: 'PUT',
+      credentials: 'omit',
+      body: '{"id":5,"features":["CANS"]}',
+    });
+    expect(new Headers(calls[0]!.init!.headers).get('Authorization')).toBe('Bearer token-of-ann');
+  });
+
+  it('send no Authorization header without a token, and fail on an answer without data', async () => {
+    const { api, calls } = signedIn('{"status":"success"}', null);
+    await expect(api.confirmFacility('RESTROOMS', { id: 1, latitude: 35, longitude: 139 })).rejects.toThrow();
+    await api.reportMissing('RESTROOMS', 1);
+    expect(calls.map(({ init }) => new Headers(init!.headers).has('Authorization'))).toEqual([false, false]);
+  });
+});

@@ -128,17 +128,23 @@ describe.each(['en', 'jp'] as const)('the controls of the map screen in %s', (lo
     );
     STATES[3]![1]();
     const sheet = within(screen.getByTestId('filter-sheet'));
-    const checked = () => {
-      const ticked = sheet.queryAllByRole('checkbox', { checked: true });
-      return sheet.getAllByRole('checkbox').map((row) => ticked.includes(row));
-    };
-    expect(checked()).toEqual([false, false, false, false]);
-    fireEvent.press(sheet.getByRole('checkbox', { name: text('components.marker-view.type.without-bidet') }));
-    fireEvent.press(
-      sheet.getByRole('checkbox', { name: text('components.marker-view.type.gender-neutral') }),
-    );
-    expect(checked()).toEqual([false, true, false, true]);
-    fireEvent.press(sheet.getByRole('checkbox', { name: text('components.marker-view.type.without-bidet') }));
-    expect(checked()).toEqual([false, false, false, true]);
+    // Rows are pressed by their names, and read back by their ids: the types, open now and the features.
+    const ticked = () =>
+      sheet.queryAllByRole('checkbox', { checked: true }).map((row) => row.props.testID as string);
+    const press = (id: keyof typeof en) => fireEvent.press(sheet.getByRole('checkbox', { name: text(id) }));
+    expect(ticked()).toEqual([]);
+    press('components.marker-view.type.without-bidet');
+    press('components.marker-view.type.gender-neutral');
+    press('facility.filter.open-now');
+    press('facility.feature.WHEELCHAIR');
+    expect(ticked()).toEqual([
+      'filter-row-WITHOUTBIDET',
+      'filter-row-GENDERNEUTRAL',
+      'filter-open-now',
+      'filter-feature-WHEELCHAIR',
+    ]);
+    press('components.marker-view.type.without-bidet');
+    press('facility.filter.open-now');
+    expect(ticked()).toEqual(['filter-row-GENDERNEUTRAL', 'filter-feature-WHEELCHAIR']);
   });
 });

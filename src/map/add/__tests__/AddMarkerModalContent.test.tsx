@@ -1,6 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { FACILITY_KINDS, type FacilityKind, GARBAGE_BINS, SMOKING_ROOMS } from '@/constants/facilityKinds';
+import {
+  FACILITY_KINDS,
+  type FacilityKind,
+  GARBAGE_BINS,
+  RESTROOMS,
+  SMOKING_ROOMS,
+} from '@/constants/facilityKinds';
 import { formatMessage } from '@/localization/formatMessage';
 import { AddMarkerModalContent } from '@/map/add/AddMarkerModalContent';
 import { createFakePlatform } from '@/platform/testing/fakePlatform';
@@ -198,5 +204,74 @@ describe('adding a restroom', () => {
     expect(backend.posts).toEqual([]);
     await press('add-confirm-pin');
     expect(screen.getByTestId('add-type-WITHBIDET')).not.toBeChecked();
+  });
+});
+
+describe('the optional step of features and access', () => {
+  const lastPost = (backend: { posts: { body: string }[] }) => JSON.parse(backend.posts.at(-1)!.body);
+
+  it('sends the ticked features of the kind and the access after the type, in both kinds of form', async () => {
+    const restroom = await renderAddSheet(RESTROOMS);
+    await press('add-confirm-pin');
+    await press('add-type-WITHBIDET');
+    await press('add-open-details');
+    expect(within(screen.getByTestId('add-step-details')).getByRole('header')).toHaveTextContent(
+      '設備と利用条件（任意）',
+    );
+    await press('details-feature-OSTOMATE');
+    await press('details-feature-WHEELCHAIR');
+    await press('details-access-PAID');
+    await press('details-access-FREE');
+    await press('add-details-submit');
+    expect(Object.keys(lastPost(restroom.backend)).slice(4)).toEqual(['type', 'features', 'access']);
+    expect(lastPost(restroom.backend)).toMatchObject({
+      type: 'WITHBIDET',
+      features: ['WHEELCHAIR', 'OSTOMATE'],
+      access: 'FREE',
+    });
+    restroom.unmount();
+
+    const bin = await renderAddSheet(GARBAGE_BINS);
+    await photographAndKeep();
+    await press('add-open-details');
+    expect(screen.queryByTestId('details-feature-WHEELCHAIR')).toBeNull();
+    await press('details-feature-PET_BOTTLES');
+    await press('add-details-submit');
+    expect(lastPost(bin.backend)).toMatchObject({ features: ['PET_BOTTLES'] });
+    expect(lastPost(bin.backend)).not.toHaveProperty('access');
+  });
+
+  it.each([
+    ['skipped', 'add-details-skip'],
+    ['left with nothing ticked', 'add-details-submit'],
+  ])('sends what it always sent when %s', async (_, button) => {
+    const { backend } = await renderAddSheet(SMOKING_ROOMS);
+    await photographAndKeep();
+    await press('add-open-details');
+    if (button === 'add-details-skip') await press('details-feature-ENCLOSED_BOOTH');
+    await press(button);
+    expect(Object.keys(lastPost(backend))).toEqual([
+      'longitude',
+      'latitude',
+      'description',
+      'imageAddress',
+      'type',
+    ]);
+  });
+
+  it('goes back to the type step with the choice kept, and forgets it on close', async () => {
+    const { stores } = await renderAddSheet(RESTROOMS);
+    await press('add-confirm-pin');
+    await press('add-open-details');
+    await press('details-feature-HANDRAILS');
+    await press('add-details-go-back');
+    await press('add-open-details');
+    expect(screen.getByTestId('details-feature-HANDRAILS')).toBeChecked();
+    await press('add-details-skip');
+    await waitFor(() => expect(stores.modal.isMarkerModalOpen).toBe(false));
+    await act(async () => stores.modal.setIsMarkerModalOpen(true));
+    await press('add-confirm-pin');
+    await press('add-open-details');
+    expect(screen.getByTestId('details-feature-HANDRAILS')).not.toBeChecked();
   });
 });

@@ -10,8 +10,8 @@ import { createFakePlatform } from '@/platform/testing/fakePlatform';
 import { useMaps } from '@/stores/MapsContext';
 
 const restrooms = [
-  { id: 1, type: 'WITHBIDET' },
-  { id: 2, type: 'WITHOUTBIDET' },
+  { id: 1, type: 'WITHBIDET', features: ['WHEELCHAIR'], openingHours: '24/7' },
+  { id: 2, type: 'WITHOUTBIDET', features: ['WHEELCHAIR', 'OSTOMATE'], openingHours: 'Mo-Su off' },
   { id: 3, type: 'withbidet' },
   { id: 4 },
 ];
@@ -107,6 +107,29 @@ describe('the filter sheet', () => {
     await press('filter-row-WITHBIDET');
     await press('filter-apply');
     expect(restroomIds(maps)).toEqual([1, 2, 3, 4]);
+  });
+
+  it('offers the kind’s features and "open now", and keeps what has them all and is open', async () => {
+    const { maps, stores } = await renderFilter();
+    const view = within(screen.getByTestId('filter-view'));
+    expect(view.getByRole('checkbox', { name: '営業中' })).toBeTruthy();
+    expect(view.getByRole('checkbox', { name: '車椅子対応' })).toBeTruthy();
+    expect(view.queryByRole('checkbox', { name: 'ペットボトル' })).toBeNull();
+
+    await press('filter-feature-WHEELCHAIR');
+    await press('filter-apply');
+    expect(restroomIds(maps)).toEqual([1, 2]);
+    expect(screen.getByTestId('filter-on')).toBeTruthy();
+
+    await act(async () => stores.modal.setIsFilterModalOpen(true));
+    await press('filter-open-now');
+    await press('filter-apply');
+    expect(restroomIds(maps)).toEqual([1]);
+
+    await act(async () => stores.user.setSelectedScreen(GARBAGE_BINS));
+    expect(
+      within(screen.getByTestId('filter-view')).getByRole('checkbox', { name: 'ペットボトル' }),
+    ).toBeTruthy();
   });
 
   it('Cancel sends nothing and keeps the ticked rows; another kind starts with none ticked', async () => {

@@ -51,3 +51,26 @@ describe('filtering restrooms and smoking areas by their type code', () => {
     expect(() => filterFacilities(broken, ['INDOOR'], matchesTypeCode)).toThrow(TypeError);
   });
 });
+
+describe('filtering by features and by whether a facility is open', () => {
+  // Monday 2027-01-04 at noon in Japan.
+  const noon = new Date('2027-01-04T12:00:00+09:00');
+  const records: FacilityRecord[] = [
+    { id: 1, type: 'WITHBIDET', features: ['WHEELCHAIR', 'OSTOMATE'], openingHours: '24/7' },
+    { id: 2, type: 'WITHOUTBIDET', features: ['WHEELCHAIR'], openingHours: 'Mo-Fr 08:00-11:00' },
+    { id: 3, type: 'WITHBIDET', features: ['OSTOMATE'], openingHours: 'Mo-Fr 08:00-20:00' },
+    { id: 4, type: 'WITHBIDET', features: 'WHEELCHAIR', openingHours: 'whenever' },
+    { id: 5, type: 'WITHBIDET' },
+  ];
+  it.each<[string, string[], Parameters<typeof filterFacilities>[3], number[]]>([
+    ['one feature', [], { features: ['WHEELCHAIR'] }, [1, 2]],
+    ['all of two features', [], { features: ['WHEELCHAIR', 'OSTOMATE'] }, [1]],
+    ['open now, unknown hours left out', [], { openAt: noon }, [1, 3]],
+    ['a feature and open now', [], { features: ['WHEELCHAIR'], openAt: noon }, [1]],
+    ['a type row with a feature', ['WITHBIDET'], { features: ['OSTOMATE'] }, [1, 3]],
+    ['a type row, open now', ['WITHOUTBIDET'], { openAt: noon }, []],
+    ['nothing', [], {}, [1, 2, 3, 4, 5]],
+  ])('%s', (_, ticked, conditions, ids) => {
+    expect(filterFacilities(records, ticked, matchesTypeCode, conditions).map(({ id }) => id)).toEqual(ids);
+  });
+});

@@ -21,8 +21,8 @@ const restroom = (k: number): FacilityRecord => ({
 });
 const restrooms = Array.from({ length: 50 }, (_, index) => restroom((index * 17) % 50));
 
-async function openNearby() {
-  const backend = createFakeFacilityBackend({ '/api/restrooms': { data: restrooms } });
+async function openNearby(list = restrooms) {
+  const backend = createFakeFacilityBackend({ '/api/restrooms': { data: list } });
   const location = createFakeLocation();
   const fake = createFakePlatform(
     { fetch: backend.fetch, location: location.service },
@@ -36,7 +36,9 @@ async function openNearby() {
   jest.useRealTimers();
   fireEvent.press(await screen.findByText(formatMessage('jp', { id: 'guest-login' })));
   // The map's route loads with its first press: on a cold cache in a busy run that takes more than a second.
-  await waitFor(() => expect(fake.map.props().facilities.features).toHaveLength(50), { timeout: 15_000 });
+  await waitFor(() => expect(fake.map.props().facilities.features).toHaveLength(list.length), {
+    timeout: 15_000,
+  });
   fireEvent.press(screen.getByTestId('fab-toggle'));
   fireEvent.press(screen.getByRole('button', { name: '近く' }));
   return { fake, backend, location };
@@ -68,6 +70,27 @@ describe('the nearby sheet', () => {
     fireEvent.press(screen.getByRole('button', { name: '閉じる' }));
     expect(screen.queryByTestId('nearby-list')).toBeNull();
     expect(screen.getByTestId('fab-toggle')).toBeTruthy();
+  });
+
+  it('says open now or closed now on the rows whose hours are known, and nothing on the others', async () => {
+    await openNearby([
+      { ...restroom(0), openingHours: '24/7' },
+      { ...restroom(1), openingHours: 'Mo-Su off' },
+      { ...restroom(2), openingHours: 'not hours at all' },
+      restroom(3),
+    ]);
+    expect(rowNames()).toEqual([
+      '温水洗浄便座あり、営業中、20 m、徒歩1分',
+      '温水洗浄便座なし、営業時間外、120 m、徒歩2分',
+      '温水洗浄便座あり、220 m、徒歩3分',
+      '温水洗浄便座なし、320 m、徒歩4分',
+    ]);
+    expect(rows().map((row) => within(row).queryByTestId('nearby-row-opening')?.props.children)).toEqual([
+      '営業中',
+      '営業時間外',
+      undefined,
+      undefined,
+    ]);
   });
 
   it('lists only what the filter left, and follows the user as they walk', async () => {

@@ -136,7 +136,12 @@ describe('the native map view', () => {
     expect(withId(Mapbox.SymbolLayer, 'individualPoints')).toMatchObject({
       id: 'individualPoints',
       filter: ['!', ['has', 'point_count']],
-      style: { iconImage: 'smoking-pin', iconSize: 1 },
+      style: {
+        iconImage: 'smoking-pin',
+        iconSize: 1,
+        // Pins of records not confirmed for a year are drawn faded.
+        iconOpacity: ['case', ['==', ['get', 'stale'], true], 0.45, 1],
+      },
     });
     expect(props(Mapbox.LineLayer)).toEqual([]);
   });

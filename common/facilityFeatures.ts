@@ -1,0 +1,34 @@
+/**
+ * What a facility offers, how it may be used and how fresh its record is: one table read by the app, the
+ * backend and the importers. Plain TypeScript that imports nothing, so every side can load it.
+ */
+
+/** The features each kind of facility can have; a record lists the ones known to be there. */
+export const FACILITY_FEATURES = {
+  RESTROOMS: [
+    'WASHLET',
+    'WHEELCHAIR',
+    'HANDRAILS',
+    'ADULT_CHANGING_BED',
+    'OSTOMATE',
+    'BABY_CHANGING',
+    'BABY_CHAIR',
+    'ALL_GENDER',
+    'WESTERN_STYLE',
+    'JAPANESE_STYLE',
+  ],
+  GARBAGE_BINS: ['BURNABLE', 'NON_BURNABLE', 'CANS', 'GLASS_BOTTLES', 'PET_BOTTLES', 'PAPER', 'CIGARETTES'],
+  SMOKING_ROOMS: ['PAPER_CIGARETTES', 'HEATED_TOBACCO_ONLY', 'ENCLOSED_BOOTH', 'OUTDOOR'],
+} as const;
+
+/** Any kind's feature code. */
+export type FacilityFeature = (typeof FACILITY_FEATURES)[keyof typeof FACILITY_FEATURES][number];
+
+/** Who may use a facility: anyone for free, customers only, or anyone for a fee. */
+export const ACCESS_CODES = ['FREE', 'CUSTOMERS', 'PAID'] as const;
+
+/** How near a user has to be to confirm that a facility is still there. */
+export const CONFIRM_RADIUS_METERS = 50;
+
+/** A record not confirmed for this long is shown as possibly out of date. */
+export const STALE_AFTER_DAYS = 365;

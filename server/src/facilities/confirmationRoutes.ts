@@ -1,0 +1,75 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+
+import { CONFIRM_RADIUS_METERS } from '../../../common/facilityFeatures.ts';
+import type { ServerContext } from '../context.ts';
+import { HttpError } from '../http/errors.ts';
+import { isUuid, recordId } from '../http/ids.ts';
+import { identifyCaller, mayAdminister, requireSignedIn } from '../users/caller.ts';
+import { type FacilityKind, facilityPaths } from './catalog.ts';
+import { detailsProperties, sentDetails } from './facilityDetails.ts';
+import type { FacilityListCache } from './facilityListCache.ts';
+import { confirmFacility, proposeDetails } from './facilityUpdates.ts';
+import { kindNames } from './kindNames.ts';
+
+const confirmBody = Type.Object({
+  id: recordId,
+  latitude: Type.Number({ minimum: -90, maximum: 90 }),
+  longitude: Type.Number({ minimum: -180, maximum: 180 }),
+});
+
+const proposalBody = (kind: FacilityKind) => Type.Object({ id: recordId, ...detailsProperties(kind) });
+
+/**
+ * For signed-in users, per kind: confirming that a facility is still there from near it, and proposing its
+ * features, access and hours. The list moves on with every confirmation and every applied proposal.
+ */
+export function confirmationRoutes(
+  context: ServerContext,
+  lists: FacilityListCache,
+): FastifyPluginAsyncTypebox {
+  const signedIn = async (request: Parameters<typeof identifyCaller>[0]) => {
+    const caller = await identifyCaller(request, context);
+    requireSignedIn(caller);
+    return caller;
+  };
+  return async (app) => {
+    for (const [kind, path] of Object.entries(facilityPaths) as [FacilityKind, string][]) {
+      const unknown = (id: string) => new HttpError(404, `No ${kindNames[kind]} with id "${id}"`);
+
+      app.put(`${path}/confirm`, { schema: { body: confirmBody } }, async (request) => {
+        await signedIn(request);
+        const { id, latitude, longitude } = request.body;
+        const confirmation = isUuid(id)
+          ? await confirmFacility(context.db, kind, id, { latitude, longitude })
+          : undefined;
+        if (!confirmation) throw unknown(id);
+        if ('tooFarMetres' in confirmation) {
+          throw new HttpError(
+            403,
+            `You are ${confirmation.tooFarMetres} m from this ${kindNames[kind]}: confirm it from within ${CONFIRM_RADIUS_METERS} m`,
+          );
+        }
+        await lists.settle(kind, confirmation.version);
+        return { status: 'success', data: { id, confirmedOn: confirmation.confirmedOn } };
+      });
+
+      app.put(`${path}/proposals`, { schema: { body: proposalBody(kind) } }, async (request) => {
+        const caller = await signedIn(request);
+        const { id, ...sent } = request.body;
+        const proposal = sentDetails(kind, sent);
+        if (Object.keys(proposal).length === 0) {
+          throw new HttpError(400, 'Propose at least one of features, access and openingHours');
+        }
+        const proposer = { id: caller.email, isAdmin: mayAdminister(caller) };
+        const outcome = isUuid(id)
+          ? await proposeDetails(context.db, kind, id, proposer, proposal)
+          : undefined;
+        if (!outcome) throw unknown(id);
+        if (!outcome.applied) return { status: 'success', data: { id, applied: false } };
+        await lists.settle(kind, outcome.version);
+        return { status: 'success', data: { id, applied: true, record: outcome.record } };
+      });
+    }
+  };
+}

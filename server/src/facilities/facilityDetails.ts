@@ -1,0 +1,66 @@
+import { Type } from '@sinclair/typebox';
+import OpeningHours from 'opening_hours';
+
+import { ACCESS_CODES, FACILITY_FEATURES, type FacilityFeature } from '../../../common/facilityFeatures.ts';
+import { HttpError } from '../http/errors.ts';
+import { stringEnum } from '../http/stringEnum.ts';
+import type { FacilityKind } from './catalog.ts';
+
+export type Access = (typeof ACCESS_CODES)[number];
+
+/** A facility's optional details: each is left out where it is not known. */
+export interface FacilityDetails {
+  /** Features of the facility's kind, in the shared table's order. */
+  features?: FacilityFeature[];
+  access?: Access;
+  /** In OpenStreetMap's opening_hours syntax. */
+  openingHours?: string;
+}
+
+/** OpenStreetMap's longest tag value; longer hours are no hours that anyone tags. */
+export const openingHoursMaxLength = 255;
+
+export const kindFeatures = (kind: FacilityKind): readonly FacilityFeature[] => FACILITY_FEATURES[kind];
+
+export const isAccess = (code: string): code is Access => (ACCESS_CODES as readonly string[]).includes(code);
+
+/** The given features that belong to the kind, once each, in the shared table's order. */
+export function orderedFeatures(kind: FacilityKind, features: Iterable<string>): FacilityFeature[] {
+  const given = new Set(features);
+  return kindFeatures(kind).filter((feature) => given.has(feature));
+}
+
+// Where the hours are read: public holidays are Japan's.
+const japan = { lat: 35.681, lon: 139.767, address: { country_code: 'jp', state: '' } };
+
+/** Whether the parser the app evaluates hours with reads the text. */
+export function isOpeningHours(text: string): boolean {
+  if (text.trim() === '' || text.length > openingHoursMaxLength) return false;
+  try {
+    new OpeningHours(text, japan);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The optional details as a request sends them: only the kind's own features, each once. */
+export const detailsProperties = (kind: FacilityKind) => ({
+  features: Type.Optional(
+    Type.Array(stringEnum(kindFeatures(kind)), { uniqueItems: true, maxItems: kindFeatures(kind).length }),
+  ),
+  access: Type.Optional(stringEnum(ACCESS_CODES)),
+  openingHours: Type.Optional(Type.String({ minLength: 1, maxLength: openingHoursMaxLength })),
+});
+
+/** The details a request sent, checked and with the features in order; only the given ones. */
+export function sentDetails(kind: FacilityKind, sent: FacilityDetails): FacilityDetails {
+  if (sent.openingHours !== undefined && !isOpeningHours(sent.openingHours)) {
+    throw new HttpError(400, `Opening hours "${sent.openingHours}" are not in the opening_hours syntax`);
+  }
+  return {
+    ...(sent.features && { features: orderedFeatures(kind, sent.features) }),
+    ...(sent.access && { access: sent.access }),
+    ...(sent.openingHours !== undefined && { openingHours: sent.openingHours }),
+  };
+}

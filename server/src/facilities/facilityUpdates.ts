@@ -1,0 +1,137 @@
+import { CONFIRM_RADIUS_METERS, type FacilityFeature } from '../../../common/facilityFeatures.ts';
+import type { Database, Queryable } from '../db/database.ts';
+import { distance } from '../directions/walkingRoute.ts';
+import type { FacilityKind } from './catalog.ts';
+import type { Access, FacilityDetails } from './facilityDetails.ts';
+import { bumpListVersion, dateText, listVersion, todayInJapan } from './facilityRepository.ts';
+
+/** A facility's optional details as they stand, and the date it was last confirmed. */
+export interface ConfirmedDetails extends FacilityDetails {
+  confirmedOn: string;
+}
+
+export type Confirmation =
+  | { confirmedOn: string; version: number }
+  /** The caller is farther from the facility than one may confirm it from. */
+  | { tooFarMetres: number };
+
+/**
+ * Dates a facility confirmed today, when the given position is within the confirming radius of it. Undefined for
+ * an unknown facility.
+ */
+export async function confirmFacility(
+  db: Database,
+  kind: FacilityKind,
+  id: string,
+  position: { latitude: number; longitude: number },
+): Promise<Confirmation | undefined> {
+  return db.transaction(async (tx) => {
+    const [facility] = await tx.query<{ latitude: number; longitude: number }>(
+      'SELECT latitude, longitude FROM facilities WHERE id = $1 AND kind = $2 FOR UPDATE',
+      [id, kind],
+    );
+    if (!facility) return undefined;
+    const metres = distance([facility.longitude, facility.latitude], [position.longitude, position.latitude]);
+    if (metres > CONFIRM_RADIUS_METERS) return { tooFarMetres: Math.round(metres) };
+    const { confirmedOn } = await markConfirmed(tx, kind, id);
+    return { confirmedOn, version: await listVersion(tx, kind) };
+  });
+}
+
+/** Who proposes: one signed-in user, counted once per field however often they propose. */
+export interface Proposer {
+  id: string;
+  isAdmin: boolean;
+}
+
+export type ProposalOutcome =
+  { applied: false } | { applied: true; record: ConfirmedDetails; version: number };
+
+type Field = keyof FacilityDetails;
+
+// How each field's value is kept among the proposals (features as a set: the table's order, comma-separated)
+// and written to its column.
+const fields: Record<Field, { encode(details: FacilityDetails): string; assignment: string }> = {
+  features: {
+    encode: (details) => details.features!.join(','),
+    assignment: "features = string_to_array(NULLIF($2, ''), ',')",
+  },
+  access: { encode: (details) => details.access!, assignment: 'access = $2' },
+  openingHours: { encode: (details) => details.openingHours!, assignment: 'opening_hours = $2' },
+};
+
+/**
+ * Records a user's proposed details of a facility. Each proposed field's value applies at once when an
+ * administrator proposes it, else once two different users have proposed the same value; applying one clears
+ * that field's proposals and dates the facility confirmed today. Undefined for an unknown facility.
+ */
+export async function proposeDetails(
+  db: Database,
+  kind: FacilityKind,
+  id: string,
+  proposer: Proposer,
+  proposal: FacilityDetails,
+): Promise<ProposalOutcome | undefined> {
+  return db.transaction(async (tx) => {
+    const [facility] = await tx.query('SELECT 1 FROM facilities WHERE id = $1 AND kind = $2 FOR UPDATE', [
+      id,
+      kind,
+    ]);
+    if (!facility) return undefined;
+    let applied = false;
+    for (const field of (Object.keys(fields) as Field[]).filter((name) => proposal[name] !== undefined)) {
+      const value = fields[field].encode(proposal);
+      if (proposer.isAdmin || (await agreedWithAnother(tx, id, field, value, proposer.id))) {
+        await tx.query(`UPDATE facilities SET ${fields[field].assignment} WHERE id = $1`, [id, value]);
+        await tx.query('DELETE FROM facility_proposals WHERE facility_id = $1 AND field = $2', [id, field]);
+        applied = true;
+      }
+    }
+    if (!applied) return { applied: false };
+    return { applied: true, record: await markConfirmed(tx, kind, id), version: await listVersion(tx, kind) };
+  });
+}
+
+/** Keeps the user's proposal of a field (in place of their earlier one); whether another user proposed the same. */
+async function agreedWithAnother(
+  tx: Queryable,
+  id: string,
+  field: Field,
+  value: string,
+  proposer: string,
+): Promise<boolean> {
+  await tx.query(
+    `INSERT INTO facility_proposals (facility_id, field, proposer, value) VALUES ($1, $2, $3, $4)
+     ON CONFLICT (facility_id, field, proposer) DO UPDATE SET value = $4, proposed_at = now()`,
+    [id, field, proposer, value],
+  );
+  const [{ proposers }] = (await tx.query<{ proposers: number }>(
+    `SELECT count(*)::int4 AS proposers FROM facility_proposals
+     WHERE facility_id = $1 AND field = $2 AND value = $3`,
+    [id, field, value],
+  )) as [{ proposers: number }];
+  return proposers >= 2;
+}
+
+type DetailsRow = {
+  features: FacilityFeature[] | null;
+  access: Access | null;
+  opening_hours: string | null;
+  confirmed_on: string;
+};
+
+/** Dates the facility confirmed today and moves its list on; gives its details as they now stand. */
+async function markConfirmed(tx: Queryable, kind: FacilityKind, id: string): Promise<ConfirmedDetails> {
+  const [row] = (await tx.query<DetailsRow>(
+    `UPDATE facilities SET confirmed_on = ${todayInJapan} WHERE id = $1
+     RETURNING features, access, opening_hours, ${dateText('confirmed_on')} AS confirmed_on`,
+    [id],
+  )) as [DetailsRow];
+  await bumpListVersion(tx, kind);
+  return {
+    ...(row.features && { features: row.features }),
+    ...(row.access && { access: row.access }),
+    ...(row.opening_hours !== null && { openingHours: row.opening_hours }),
+    confirmedOn: row.confirmed_on,
+  };
+}

@@ -1,0 +1,110 @@
+import type { FacilityFeature } from '../../../common/facilityFeatures.ts';
+import type { FacilityKind } from '../facilities/catalog.ts';
+import { type Access, type FacilityDetails, orderedFeatures } from '../facilities/facilityDetails.ts';
+import { any, is, type OsmTags } from './osmTags.ts';
+import { readableHours } from './readableHours.ts';
+
+type TagTest = (tags: OsmTags) => boolean;
+
+/** Whether a tag's value, a `;`-separated list, holds one of the values. */
+const lists =
+  (key: string, ...values: string[]): TagTest =>
+  (tags) => {
+    // Most objects lack most of the keys: nothing is split for them.
+    const list = tags[key];
+    return list !== undefined && list.split(';').some((item) => values.includes(item.trim()));
+  };
+
+// A seated toilet over a pit or a chemical tank is not what Japan calls Western-style; an untagged disposal is
+// taken to be the usual flush.
+const flushOrUntagged: TagTest = (tags) => (tags['toilets:disposal'] ?? 'flush') === 'flush';
+
+/**
+ * The features each kind's tags show: a feature is given only where a tag says it is there, and nothing is
+ * taken from a tag that says a feature is not there (unknown stays unknown).
+ */
+export const osmFeatureRules: Record<
+  FacilityKind,
+  readonly { feature: FacilityFeature; matches: TagTest }[]
+> = {
+  RESTROOMS: [
+    {
+      feature: 'WASHLET',
+      matches: any(...['toilets:bidet', 'bidet', 'toilets:washlet', 'washlet'].map((key) => is(key, 'yes'))),
+    },
+    { feature: 'WHEELCHAIR', matches: any(is('wheelchair', 'yes'), is('toilets:wheelchair', 'yes')) },
+    { feature: 'BABY_CHANGING', matches: is('changing_table', 'yes') },
+    { feature: 'ALL_GENDER', matches: any(is('unisex', 'yes'), is('gender_segregated', 'no')) },
+    {
+      feature: 'WESTERN_STYLE',
+      matches: (tags) =>
+        flushOrUntagged(tags) &&
+        any(lists('toilets:position', 'seated'), lists('toilets:type', 'western', 'seated'))(tags),
+    },
+    {
+      feature: 'JAPANESE_STYLE',
+      matches: any(lists('toilets:position', 'squat'), lists('toilets:type', 'japanese', 'squat')),
+    },
+  ],
+  GARBAGE_BINS: [
+    { feature: 'BURNABLE', matches: lists('waste', 'trash') },
+    { feature: 'CANS', matches: any(is('recycling:cans', 'yes'), lists('waste', 'cans')) },
+    {
+      feature: 'GLASS_BOTTLES',
+      matches: any(is('recycling:glass_bottles', 'yes'), lists('waste', 'glass_bottles')),
+    },
+    {
+      feature: 'PET_BOTTLES',
+      matches: any(
+        ...['PET', 'pet_bottles', 'plastic_bottles'].map((material) => is(`recycling:${material}`, 'yes')),
+        lists('waste', 'pet_bottles', 'plastic_bottles'),
+      ),
+    },
+    { feature: 'PAPER', matches: any(is('recycling:paper', 'yes'), lists('waste', 'paper')) },
+    { feature: 'CIGARETTES', matches: lists('waste', 'cigarettes') },
+  ],
+  SMOKING_ROOMS: [
+    // Smoking indoors in Japan is allowed only in closed rooms, so an indoor smoking area is one.
+    {
+      feature: 'ENCLOSED_BOOTH',
+      matches: any(
+        is('booth', 'yes'),
+        is('smoking', 'isolated'),
+        is('indoor', 'yes', 'room'),
+        (tags) => (tags.building ?? 'no') !== 'no',
+        (tags) => tags.room !== undefined,
+      ),
+    },
+    {
+      feature: 'OUTDOOR',
+      matches: any(
+        is('indoor', 'no'),
+        is('outdoor', 'yes'),
+        is('location', 'outdoor'),
+        is('smoking', 'outside'),
+        is('smoking:outside', 'yes'),
+      ),
+    },
+  ],
+};
+
+/** Who may use it: customers only, else a fee, else free where the place is open to the public. */
+function osmAccess(tags: OsmTags): Access | undefined {
+  if (tags.access === 'customers') return 'CUSTOMERS';
+  if (tags.fee === 'yes') return 'PAID';
+  if (tags.fee === 'no' && !['private', 'no'].includes(tags.access ?? '')) return 'FREE';
+  return undefined;
+}
+
+/** The features, access and hours an object's tags give; hours the parser does not read are left out. */
+export function osmDetails(kind: FacilityKind, tags: OsmTags): FacilityDetails {
+  const found: FacilityFeature[] = [];
+  for (const rule of osmFeatureRules[kind]) if (rule.matches(tags)) found.push(rule.feature);
+  const details: FacilityDetails = {};
+  if (found.length > 0) details.features = found.length > 1 ? orderedFeatures(kind, found) : found;
+  const access = osmAccess(tags);
+  if (access) details.access = access;
+  const hours = tags.opening_hours;
+  if (hours !== undefined && readableHours(hours)) details.openingHours = hours;
+  return details;
+}

@@ -1,0 +1,40 @@
+import { FACILITY_FEATURES, type FacilityFeature } from '@common/facilityFeatures';
+import { StyleSheet, Text } from 'react-native';
+
+import type { FacilityKind } from '@/constants/facilityKinds';
+import { useIntl } from '@/localization/intl';
+
+import { ChoiceRow } from './ChoiceRow';
+
+export interface FeatureRowsProps {
+  kind: FacilityKind;
+  ticked: ReadonlySet<FacilityFeature>;
+  onToggle(code: FacilityFeature): void;
+  /** Each row's test id is this followed by the feature's code. */
+  testIDPrefix: string;
+}
+
+/** The heading style of the groups of choice rows in the filter and details sheets. */
+export const groupHeading = { fontSize: 16, fontWeight: '700', color: '#111827', marginTop: 8 } as const;
+
+/** The kind's features as choice rows under their heading, in the table's order. */
+export function FeatureRows({ kind, ticked, onToggle, testIDPrefix }: FeatureRowsProps) {
+  const { formatMessage } = useIntl();
+  return (
+    <>
+      {/* A plain line, not a header: the sheet's title stays its one header. */}
+      <Text style={styles.heading}>{formatMessage({ id: 'facility.features.header' })}</Text>
+      {FACILITY_FEATURES[kind].map((code) => (
+        <ChoiceRow
+          key={code}
+          testID={`${testIDPrefix}${code}`}
+          label={formatMessage({ id: `facility.feature.${code}` })}
+          checked={ticked.has(code)}
+          onPress={() => onToggle(code)}
+        />
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({ heading: groupHeading });

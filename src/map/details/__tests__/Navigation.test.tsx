@@ -1,0 +1,192 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { formatMessage } from '@/localization/formatMessage';
+import type { MessageId } from '@/localization/messages/en';
+import { japanDate } from '@/map/hours/japanTime';
+import { createFakePlatform } from '@/platform/testing/fakePlatform';
+import type { FacilityRecord } from '@/services/records';
+import { useToast } from '@/stores/ToastContext';
+
+import { renderInStores } from '../../add/__tests__/renderInStores';
+import { Navigation } from '../Navigation';
+
+const text = (id: MessageId, values?: Record<string, string | number>) => formatMessage('jp', { id }, values);
+const daysAgo = (days: number) => japanDate(new Date(Date.now() - days * 24 * 60 * 60 * 1000));
+
+// A restroom by Tokyo Station; 0.0002° of latitude is about 22 m, 0.002° about 220 m.
+const RESTROOM: FacilityRecord = {
+  id: 'r-1',
+  latitude: 35.6812,
+  longitude: 139.7671,
+  type: 'WITHBIDET',
+  features: ['OSTOMATE', 'WHEELCHAIR', 'CANS', 'NO_SUCH_FEATURE'],
+  access: 'FREE',
+  openingHours: '24/7',
+  confirmedOn: daysAgo(3),
+};
+const NEAR = { latitude: 35.6814, longitude: 139.7671 };
+const FAR = { latitude: 35.6832, longitude: 139.7671 };
+
+interface Answer {
+  status: number;
+  body: unknown;
+}
+
+/** The details sheet of RESTROOM for a guest or a signed-in user standing at `position`. */
+async function openDetails({
+  signedIn,
+  position,
+  confirm = { status: 200, body: { status: 'success', data: { id: 'r-1', confirmedOn: daysAgo(0) } } },
+  proposal = { status: 200, body: { status: 'success', data: { id: 'r-1', applied: false } } },
+}: {
+  signedIn: boolean;
+  position?: { latitude: number; longitude: number };
+  confirm?: Answer;
+  proposal?: Answer;
+}) {
+  const requests: { method: string; path: string; body?: string; authorization?: string | null }[] = [];
+  const fetch = async (input: string | URL | Request, init: RequestInit = {}) => {
+    const path = new URL(String(input)).pathname;
+    const method = init.method ?? 'GET';
+    const headers = new Headers(init.headers);
+    requests.push({ method, path, body: init.body as string, authorization: headers.get('Authorization') });
+    const answer = path.endsWith('/confirm')
+      ? confirm
+      : path.endsWith('/proposals')
+        ? proposal
+        : { status: 200, body: { data: [RESTROOM] } };
+    return new Response(JSON.stringify(answer.body), { status: answer.status });
+  };
+  const fake = createFakePlatform({ fetch: fetch as typeof globalThis.fetch });
+  if (signedIn) fake.signIn.setStoredCredentials({ accessToken: 'token-of-ann', idToken: 'id' });
+  const toasts: string[] = [];
+  function ToastProbe() {
+    const { toast } = useToast('toast');
+    if (toast && toasts.at(-1) !== toast.message) toasts.push(toast.message);
+    return null;
+  }
+  const { stores } = renderInStores(
+    <>
+      <ToastProbe />
+      <Navigation
+        destinationDetails={RESTROOM}
+        getRouteToDestination={() => {}}
+        handleCloseModal={() => {}}
+      />
+    </>,
+    fake,
+  );
+  await act(async () => {
+    if (signedIn) stores.user.setUserData({ id: 7, email: 'ann@example.com' });
+  });
+  if (position) await act(async () => fake.location.report(position));
+  return { fake, requests, toasts };
+}
+
+describe('the details sheet', () => {
+  it('lists the kind’s features, access, opening state, hours and age for everybody', async () => {
+    await openDetails({ signedIn: false, position: NEAR });
+    // The table's order, other kinds' codes and unknown codes left out.
+    expect(screen.getByTestId('details-features')).toHaveTextContent(
+      `${text('facility.feature.WHEELCHAIR')}${text('facility.feature.OSTOMATE')}`,
+    );
+    expect(screen.getByTestId('details-access')).toHaveTextContent('無料');
+    expect(screen.getByTestId('details-opening')).toHaveTextContent('営業中');
+    expect(screen.getByTestId('details-hours')).toHaveTextContent('営業時間：24/7');
+    expect(screen.getByTestId('details-confirmed')).toHaveTextContent('3日前に確認');
+  });
+
+  it.each<[string, boolean, boolean, { latitude: number; longitude: number } | undefined]>([
+    ['a guest standing by it', false, false, NEAR],
+    ['a signed-in user standing by it', true, true, NEAR],
+    ['a signed-in user 220 m away', false, true, FAR],
+    ['a signed-in user whose position is not known yet', false, true, undefined],
+  ])('"Still here" and "Not here" for %s: offered %s', async (_, offered, signedIn, position) => {
+    await openDetails({ signedIn, position });
+    expect(screen.queryByTestId('details-still-here') !== null).toBe(offered);
+    expect(screen.queryByTestId('details-not-here') !== null).toBe(offered);
+    expect(screen.queryByTestId('details-propose') !== null).toBe(signedIn);
+    expect(screen.getByTestId('details-report')).toBeTruthy();
+    expect(screen.getByTestId('details-navigate')).toBeTruthy();
+  });
+
+  it('confirms with the token and the user’s position, and shows the new date', async () => {
+    const { requests, toasts } = await openDetails({ signedIn: true, position: NEAR });
+    fireEvent.press(screen.getByTestId('details-still-here'));
+    await waitFor(() => expect(screen.getByTestId('details-confirmed')).toHaveTextContent('今日確認'));
+    const confirm = requests.find(({ path }) => path === '/api/restrooms/confirm');
+    expect(confirm).toMatchObject({ method: 'PUT', authorization: 'Bearer token-of-ann' });
+    expect(JSON.parse(confirm!.body!)).toEqual({ id: 'r-1', ...NEAR });
+    expect(toasts).toEqual([text('facility.confirm.thanks')]);
+  });
+
+  it.each<[string, Answer, MessageId]>([
+    ['too far', { status: 403, body: { message: 'too far' } }, 'facility.confirm.too-far'],
+    ['failing', { status: 500, body: {} }, 'app.alert.error.api'],
+    [
+      'answering without a date',
+      { status: 200, body: { status: 'success', data: {} } },
+      'app.alert.error.api',
+    ],
+  ])(
+    'tells the user when the service finds the confirmation %s, and keeps the date',
+    async (_, confirm, id) => {
+      const { fake, toasts } = await openDetails({ signedIn: true, position: NEAR, confirm });
+      fireEvent.press(screen.getByTestId('details-still-here'));
+      await waitFor(() => expect(fake.alerts).toEqual([text(id)]));
+      expect(screen.getByTestId('details-confirmed')).toHaveTextContent('3日前に確認');
+      expect(toasts).toEqual([]);
+    },
+  );
+
+  it('sends "Not here" as the missing report, with the token, after the usual confirmation', async () => {
+    const { requests } = await openDetails({ signedIn: true, position: NEAR });
+    fireEvent.press(screen.getByTestId('details-not-here'));
+    fireEvent.press(await screen.findByTestId('report-confirm'));
+    await screen.findByTestId('details-reported');
+    expect(requests.find(({ path }) => path === '/api/restrooms/missing')).toMatchObject({
+      method: 'PUT',
+      body: '{"id":"r-1"}',
+      authorization: 'Bearer token-of-ann',
+    });
+    expect(screen.queryByTestId('details-still-here')).toBeNull();
+  });
+
+  it.each<[string, Answer, MessageId, string]>([
+    [
+      'applied at once',
+      {
+        status: 200,
+        body: { status: 'success', data: { applied: true, record: { features: ['HANDRAILS'] } } },
+      },
+      'facility.propose.applied',
+      '手すり',
+    ],
+    [
+      'waiting for a second person',
+      { status: 200, body: { status: 'success', data: { applied: false } } },
+      'facility.propose.pending',
+      '車椅子対応オストメイト',
+    ],
+  ])(
+    'proposes features from what the record says, and says when it was %s',
+    async (_, proposal, id, shown) => {
+      const { requests, toasts } = await openDetails({ signedIn: true, position: FAR, proposal });
+      fireEvent.press(screen.getByTestId('details-propose'));
+      expect(screen.getByTestId('details-feature-WHEELCHAIR')).toBeChecked();
+      expect(screen.getByTestId('details-access-FREE')).toBeChecked();
+      fireEvent.press(screen.getByTestId('details-feature-WHEELCHAIR'));
+      fireEvent.press(screen.getByTestId('details-feature-HANDRAILS'));
+      fireEvent.press(screen.getByTestId('propose-send'));
+      await waitFor(() => expect(toasts).toEqual([text(id)]));
+      const sent = requests.find(({ path }) => path === '/api/restrooms/proposals');
+      expect(sent).toMatchObject({ method: 'PUT', authorization: 'Bearer token-of-ann' });
+      expect(JSON.parse(sent!.body!)).toEqual({
+        id: 'r-1',
+        features: ['HANDRAILS', 'OSTOMATE'],
+        access: 'FREE',
+      });
+      expect(screen.getByTestId('details-features')).toHaveTextContent(shown);
+    },
+  );
+});
