@@ -43,6 +43,7 @@ export function DetailsPicker({ kind, choice, onChange }: DetailsPickerProps) {
         <ChoiceRow
           key={code}
           testID={`details-access-${code}`}
+          role="radio"
           label={formatMessage({ id: `facility.access.${code}` })}
           checked={choice.access === code}
           onPress={() => onChange({ ...choice, access: choice.access === code ? undefined : code })}

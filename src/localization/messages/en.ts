@@ -352,6 +352,7 @@ export const en = {
   'facility.access.FREE': 'Free',
   'facility.access.CUSTOMERS': 'Customers only',
   'facility.access.PAID': 'Paid',
+  'facility.photo.none': 'No photo yet',
   'facility.hours.open': 'Open now',
   'facility.hours.closed': 'Closed now',
   'facility.hours.unknown': 'Hours unknown',

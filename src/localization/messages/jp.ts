@@ -350,6 +350,7 @@ export const jp = {
   'facility.access.FREE': '無料',
   'facility.access.CUSTOMERS': '利用者のみ',
   'facility.access.PAID': '有料',
+  'facility.photo.none': '写真はまだありません',
   'facility.hours.open': '営業中',
   'facility.hours.closed': '営業時間外',
   'facility.hours.unknown': '営業時間不明',

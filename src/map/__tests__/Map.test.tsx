@@ -220,6 +220,8 @@ describe('the map screen', () => {
     expect(fake.requests).toContain('GET /storage/v1/object/public/images/restroomImage.png');
     expect(screen.getByText(text('components.marker-view.type.recyclable'))).toBeTruthy();
     expect(screen.getByTestId('facility-photo-placeholder')).toBeTruthy();
+    // A photo that failed is not a missing one.
+    expect(screen.queryByText(text('facility.photo.none'))).toBeNull();
 
     // A cluster far from every record: the selection empties, and no walking route is found to it.
     act(() => fake.map.press([126.978, 37.5665]));
@@ -271,6 +273,8 @@ describe('the map screen', () => {
     await waitFor(() => expect(sheetOpen()).toBe(true));
     expect(screen.getByText(text('components.marker-view.type.outdoor'))).toBeTruthy();
     expect(screen.queryByText(text('components.marker-view.type.indoor'))).toBeNull();
+    // Added without a photo: the band says so.
+    expect(screen.getByText(text('facility.photo.none'))).toBeTruthy();
   });
 
   it('asks for no route to (0, 0)', async () => {

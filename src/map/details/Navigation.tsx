@@ -24,7 +24,7 @@ import { photoName, TITLES, typeLines } from './facilityTexts';
 import { ProposeDetails } from './ProposeDetails';
 import { useConfirmFacility } from './useConfirmFacility';
 import { useNearFacility } from './useNearFacility';
-import { usePhotoSource } from './usePhotoSource';
+import { hasPhotoAddress, usePhotoSource } from './usePhotoSource';
 
 export interface NavigationProps {
   destinationDetails: FacilityRecord | null;
@@ -153,7 +153,12 @@ export function Navigation({ destinationDetails, getRouteToDestination, handleCl
             testID="facility-photo"
           />
         ) : (
-          <View style={styles.photoPlaceholder} testID="facility-photo-placeholder" />
+          <View style={styles.photoPlaceholder} testID="facility-photo-placeholder">
+            {/* Imported facilities come without photos: say so rather than show an empty band. */}
+            {!hasPhotoAddress(record.imageAddress) && (
+              <Text style={styles.noPhoto}>{formatMessage({ id: 'facility.photo.none' })}</Text>
+            )}
+          </View>
         )}
       </View>
       <Pressable
@@ -261,7 +266,8 @@ function Action({
 const styles = StyleSheet.create({
   photoBand: { backgroundColor: 'black', alignItems: 'center' },
   photo: { width: 240, height: 240 },
-  photoPlaceholder: { height: 176 },
+  photoPlaceholder: { height: 176, justifyContent: 'center' },
+  noPhoto: { color: '#e5e7eb', fontSize: 16 },
   close: { ...iconTarget, position: 'absolute', top: 0, right: 0 },
   body: { padding: 16, gap: 4 },
   title: { fontSize: 30, color: kesaBlue, fontWeight: '600' },

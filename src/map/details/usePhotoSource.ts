@@ -4,6 +4,10 @@ import { type FacilityKind, RESTROOMS } from '@/constants/facilityKinds';
 import { usePlatform } from '@/platform/PlatformProvider';
 import { useFacilitiesApi } from '@/stores/useFacilitiesApi';
 
+/** Whether a record names a photo at all: an empty address, or one of blanks only, is none. */
+export const hasPhotoAddress = (imageAddress: unknown): imageAddress is string =>
+  typeof imageAddress === 'string' && imageAddress.trim() !== '';
+
 /**
  * The photo's image source, empty for none. A restroom's address is an ordinary picture and is shown as it is;
  * the other kinds' addresses hold the photo as a data URI, fetched here. An answer for an address that is no
@@ -13,7 +17,7 @@ export function usePhotoSource(imageAddress: unknown, kind: FacilityKind): strin
   const api = useFacilitiesApi();
   const { log } = usePlatform();
   const [fetched, setFetched] = useState<{ address: string; photo: string } | null>(null);
-  const address = typeof imageAddress === 'string' && imageAddress.trim() !== '' ? imageAddress : undefined;
+  const address = hasPhotoAddress(imageAddress) ? imageAddress : undefined;
   const direct = kind === RESTROOMS;
 
   useEffect(() => {
