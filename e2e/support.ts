@@ -105,3 +105,17 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: join(dir, `${name}.png`) });
 }
+
+/**
+ * The language the page declares before any script runs, as a visit in this browser would load it now: a page
+ * load in a second tab (a script's fetch of the page gets the file as built).
+ */
+export async function servedPageLanguage(context: BrowserContext): Promise<string | undefined> {
+  const probe = await context.newPage();
+  try {
+    const answer = await probe.goto(baseUrl, { waitUntil: 'commit' });
+    return /<html lang="(\w+)"/.exec((await answer?.text()) ?? '')?.[1];
+  } finally {
+    await probe.close();
+  }
+}

@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { en, type MessageId } from '../../src/localization/messages/en';
 import { jp } from '../../src/localization/messages/jp';
-import { enterAsGuest, type OpenApp, openApp, screenshot } from '../support';
+import { enterAsGuest, type OpenApp, openApp, screenshot, servedPageLanguage } from '../support';
 
 const TOKYO_STATION = { latitude: 35.681382, longitude: 139.766084 };
 /** The icon font draws its glyphs in Unicode's private use area: none of them may reach a name. */
@@ -19,9 +17,6 @@ const named = (snapshot: string, role: string) =>
   }));
 
 /** The language the page declares in the HTML the server sends, before any script of the app runs. */
-const servedLanguage = (page: Page) =>
-  page.evaluate(async () => /<html lang="(\w+)"/.exec(await (await fetch('/')).text())?.[1]);
-
 for (const [locale, tag, catalogue] of [
   ['en-US', 'en', en],
   ['ja-JP', 'ja', jp],
@@ -38,7 +33,7 @@ for (const [locale, tag, catalogue] of [
 
     it('are in the page language from its first paint, and name the map, the menus and the tabs', async () => {
       const { page } = app;
-      assert.equal(await servedLanguage(page), tag);
+      assert.equal(await servedPageLanguage(page.context()), tag);
       const screen = page.getByTestId('map-screen');
       await page.getByRole('region', { name: text('components.map.label'), exact: true }).waitFor();
       await page

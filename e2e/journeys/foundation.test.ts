@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { en } from '../../src/localization/messages/en';
 import { jp } from '../../src/localization/messages/jp';
-import { enterAsGuest, type OpenApp, openApp, openDrawer, screenshot } from '../support';
+import { enterAsGuest, type OpenApp, openApp, openDrawer, screenshot, servedPageLanguage } from '../support';
 
 const BLUE = 'rgb(25, 118, 210)';
 const GRAY = 'rgb(117, 117, 117)';
@@ -92,10 +92,7 @@ describe('an English phone', () => {
     const stored = await page.evaluate(() => window.localStorage.getItem('locale'));
     assert.equal(stored, 'jp');
     // The next visit's page declares Japanese from its first paint, whatever the browser's language.
-    const served = await page.evaluate(
-      async () => /<html lang="(\w+)"/.exec(await (await fetch('/')).text())?.[1],
-    );
-    assert.equal(served, 'ja');
+    assert.equal(await servedPageLanguage(page.context()), 'ja');
   });
 });
 
