@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
+import { countKeptLists } from '../e2e/keptLists.mjs';
 import { chromiumPath, exportApp, exportWeb, median, root, serveStatic, startBackend } from './_harness.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 5);
@@ -113,29 +114,10 @@ async function firstVisit(browser, url) {
   return { ms: signIn, kib: scriptBytes / 1024, wireKib };
 }
 
-/** How many lists the app keeps in the browser's IndexedDB; a database not there yet is left for the app. */
-const KEPT_LISTS = () =>
-  new Promise((resolve) => {
-    const opening = indexedDB.open('mirevo');
-    opening.onupgradeneeded = () => opening.transaction?.abort();
-    opening.onerror = () => resolve(0);
-    opening.onsuccess = () => {
-      const database = opening.result;
-      if (!database.objectStoreNames.contains('large-values')) {
-        database.close();
-        return resolve(0);
-      }
-      const counting = database.transaction('large-values').objectStore('large-values').count();
-      counting.onsuccess = () => resolve(counting.result);
-      counting.onerror = () => resolve(0);
-      counting.transaction.oncomplete = () => database.close();
-    };
-  });
-
 /** Waits until the service worker holds the shell and, after a guest visit, the app keeps the three lists. */
 async function shellKept(page, { guest }) {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  while (guest && (await page.evaluate(KEPT_LISTS)) < 3) await page.waitForTimeout(100);
+  while (guest && (await page.evaluate(countKeptLists)) < 3) await page.waitForTimeout(100);
 }
 
 /** A first visit, a repeat visit from the cache, and an offline repeat visit, in one browser context. */

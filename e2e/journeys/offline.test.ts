@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { en } from '../../src/localization/messages/en';
 import { jp } from '../../src/localization/messages/jp';
+import { countKeptLists } from '../keptLists.mjs';
 import { enterAsGuest, openApp, screenshot } from '../support';
 
 declare global {
@@ -27,27 +28,7 @@ async function pinsDrawn(page: Page, expected?: number): Promise<number> {
   return (await drawn.jsonValue()) as number;
 }
 
-/** How many lists the app keeps in the browser's IndexedDB; a database not there yet is left for the app. */
-const keptLists = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const opening = indexedDB.open('mirevo');
-        opening.onupgradeneeded = () => opening.transaction?.abort();
-        opening.onerror = () => resolve(0);
-        opening.onsuccess = () => {
-          const database = opening.result;
-          if (!database.objectStoreNames.contains('large-values')) {
-            database.close();
-            return resolve(0);
-          }
-          const counting = database.transaction('large-values').objectStore('large-values').count();
-          counting.onsuccess = () => resolve(counting.result);
-          counting.onerror = () => resolve(0);
-          counting.transaction.oncomplete = () => database.close();
-        };
-      }),
-  );
+const keptLists = (page: Page) => page.evaluate(countKeptLists) as Promise<number>;
 
 /** Asks again until `holds` answers true, for up to a minute (what the page keeps is read asynchronously). */
 async function until(holds: () => Promise<boolean>, what: string): Promise<void> {
