@@ -34,6 +34,11 @@ for (const [locale, tag, catalogue] of [
     it('are in the page language from its first paint, and name the map, the menus and the tabs', async () => {
       const { page } = app;
       assert.equal(await servedPageLanguage(page.context()), tag);
+      // Japanese lines break between phrases, not inside words; English keeps the browser's own rule.
+      const lineBreaking = await page
+        .getByTestId('map-screen')
+        .evaluate((node) => getComputedStyle(node).wordBreak);
+      assert.equal(lineBreaking, tag === 'ja' ? 'auto-phrase' : 'normal');
       const screen = page.getByTestId('map-screen');
       await page.getByRole('region', { name: text('components.map.label'), exact: true }).waitFor();
       await page
