@@ -82,7 +82,7 @@ export async function mergeImport(
     // have a server's autovacuum analyze the table (50 and a tenth of them), the statistics are gathered now,
     // so that the next list is planned for the table as the import leaves it.
     if (incoming.added + incoming.changed.length + gone.length > 50 + stored.size / 10) {
-      await tx.query('ANALYZE facilities, facility_garbage_types');
+      await tx.query(`ANALYZE facilities (${plannedColumns}), facility_garbage_types`);
     }
     return {
       added: incoming.added,
@@ -93,6 +93,13 @@ export async function mergeImport(
     };
   });
 }
+
+/**
+ * The facilities' columns that statements pick rows by, join on or order by: the next plans need their
+ * statistics. Those of the texts they only hand back (0.04 s of a first import of 100 000 on PostgreSQL) are
+ * gathered later, by a server's autovacuum or at the embedded database's next start.
+ */
+const plannedColumns = 'id, seq, kind, latitude, longitude, missing_reports, hidden_at, source, dataset';
 
 /**
  * Writes the stored records that differ from what was read: staged with one COPY, then updated set by set.
