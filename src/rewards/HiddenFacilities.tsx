@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { kesaBlue } from '@/constants/colors';
 import type { FacilityKind } from '@/constants/facilityKinds';
 import { useIntl } from '@/localization/intl';
 import type { MessageId } from '@/localization/messages/en';
@@ -9,6 +8,8 @@ import type { HiddenFacilityRecord } from '@/services/records';
 import { isSuccess } from '@/services/users';
 import { useUser } from '@/stores/UserContext';
 import { useUsersApi } from '@/stores/useUsersApi';
+
+import { adminStyles } from './adminStyles';
 
 const kindNames: Record<FacilityKind, MessageId> = {
   GARBAGE_BINS: 'admin.hidden-facilities.kind.garbage-bin',
@@ -48,7 +49,7 @@ export function HiddenFacilities() {
     <View testID="hidden-facilities">
       <Text style={styles.heading}>{formatMessage({ id: 'admin.hidden-facilities.title' })}</Text>
       <Text>{formatMessage({ id: 'admin.hidden-facilities.explanation' })}</Text>
-      <View style={styles.separator} />
+      <View style={adminStyles.separator} />
       {facilities.length === 0 && <Text>{formatMessage({ id: 'admin.hidden-facilities.none' })}</Text>}
       {facilities.map((facility, index) => {
         const kind = kindName(facility.kind);
@@ -65,14 +66,14 @@ export function HiddenFacilities() {
             <Pressable
               testID="hidden-facility-restore"
               accessibilityRole="button"
-              style={styles.restore}
+              style={adminStyles.action}
               onPress={() => handleRestore(facility.id)}
             >
-              <Text style={styles.restoreLabel}>
+              <Text style={adminStyles.actionLabel}>
                 {formatMessage({ id: 'admin.hidden-facilities.restore' })}
               </Text>
             </Pressable>
-            <View style={styles.separator} />
+            <View style={adminStyles.separator} />
           </View>
         );
       })}
@@ -83,15 +84,4 @@ export function HiddenFacilities() {
 const styles = StyleSheet.create({
   heading: { fontSize: 20, marginTop: 16, marginBottom: 8 },
   kind: { fontWeight: 'bold' },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#9ca3af', marginVertical: 12 },
-  restore: {
-    width: '75%',
-    alignSelf: 'center',
-    marginTop: 8,
-    paddingVertical: 10,
-    borderRadius: 10,
-    alignItems: 'center',
-    backgroundColor: kesaBlue,
-  },
-  restoreLabel: { color: 'white', fontSize: 16 },
 });

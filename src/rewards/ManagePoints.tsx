@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { kesaBlue } from '@/constants/colors';
 import { useIntl } from '@/localization/intl';
 import { usePlatform } from '@/platform/PlatformProvider';
 import type { RedeemRequestRecord } from '@/services/records';
@@ -9,6 +8,7 @@ import { isSuccess } from '@/services/users';
 import { isUserRecord, useUser } from '@/stores/UserContext';
 import { useUsersApi } from '@/stores/useUsersApi';
 
+import { adminStyles } from './adminStyles';
 import { HiddenFacilities } from './HiddenFacilities';
 
 // The backend writes "COMPLETED"; the status is compared without regard to case.
@@ -67,7 +67,7 @@ export function ManagePoints() {
     <View style={styles.screen}>
       <Text style={styles.heading}>{formatMessage({ id: 'manage-points' })}</Text>
       <Text>{formatMessage({ id: 'admin-access' })}</Text>
-      <View style={styles.separator} />
+      <View style={adminStyles.separator} />
       {isAdmin && (
         <ScrollView testID="redeem-request-list">
           {requests.map((request, index) => (
@@ -81,12 +81,12 @@ export function ManagePoints() {
                 accessibilityRole="button"
                 accessibilityState={{ disabled: isCompleted(request) }}
                 disabled={isCompleted(request)}
-                style={[styles.send, isCompleted(request) && styles.sendDone]}
+                style={[adminStyles.action, isCompleted(request) && styles.sendDone]}
                 onPress={() => handleMarkAsComplete(request.id)}
               >
-                <Text style={styles.sendLabel}>{formatMessage({ id: 'send' })}</Text>
+                <Text style={adminStyles.actionLabel}>{formatMessage({ id: 'send' })}</Text>
               </Pressable>
-              <View style={styles.separator} />
+              <View style={adminStyles.separator} />
             </View>
           ))}
           <HiddenFacilities />
@@ -99,16 +99,5 @@ export function ManagePoints() {
 const styles = StyleSheet.create({
   screen: { flex: 1, paddingTop: 112, paddingHorizontal: 16, backgroundColor: 'white' },
   heading: { fontSize: 24, marginBottom: 8 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#9ca3af', marginVertical: 12 },
-  send: {
-    width: '75%',
-    alignSelf: 'center',
-    marginTop: 8,
-    paddingVertical: 10,
-    borderRadius: 10,
-    alignItems: 'center',
-    backgroundColor: kesaBlue,
-  },
   sendDone: { backgroundColor: '#d1d5db' },
-  sendLabel: { color: 'white', fontSize: 16 },
 });

@@ -1,0 +1,18 @@
+import { StyleSheet } from 'react-native';
+
+import { kesaBlue } from '@/constants/colors';
+
+/** The look shared by the administration screen's lists: the line between entries and an entry's action button. */
+export const adminStyles = StyleSheet.create({
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#9ca3af', marginVertical: 12 },
+  action: {
+    width: '75%',
+    alignSelf: 'center',
+    marginTop: 8,
+    paddingVertical: 10,
+    borderRadius: 10,
+    alignItems: 'center',
+    backgroundColor: kesaBlue,
+  },
+  actionLabel: { color: 'white', fontSize: 16 },
+});
