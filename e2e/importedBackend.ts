@@ -1,41 +1,15 @@
 // A backend of a journey's own (the shared one holds its embedded database while it runs), holding only the
 // facilities of an OpenStreetMap extract that the backend's import command brought in.
-import { type ChildProcess, execFile, spawn } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 
+import { freePort, startBackend, stop } from './processes.mjs';
+
 // Journeys run from the repository root.
 const serverDir = resolve(process.cwd(), 'server');
-
-const freePort = () =>
-  new Promise<number>((done, fail) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
-    });
-    probe.on('error', fail);
-  });
-
-function startBackend(env: Record<string, string>): Promise<ChildProcess> {
-  const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, ...env },
-  });
-  return new Promise((done, fail) => {
-    let output = '';
-    server.stdout!.on('data', (chunk) => {
-      output += chunk;
-      if (output.includes('Mirevo is running at')) done(server);
-    });
-    server.on('exit', (code) =>
-      fail(new Error(`the journey's backend stopped (${code}) before it was ready`)),
-    );
-  });
-}
 
 export interface ImportedBackend {
   origin: string;
@@ -56,24 +30,17 @@ export async function startImportedBackend(
   const file = join(work, 'extract.osm');
   writeFileSync(file, extract);
   const port = await freePort();
-  const env = {
-    DATA_DIR: join(work, 'data'),
-    DATABASE_URL: '',
-    PORT: String(port),
-    STATIC_DIR: process.env.E2E_STATIC_DIR!,
-    PUBLIC_URL: `http://localhost:${port}`,
-    LOG_LEVEL: 'warn',
-  };
+  const dataDir = join(work, 'data');
   await promisify(execFile)(process.execPath, ['--import', 'tsx', 'src/import/importCommand.ts', file], {
     cwd: serverDir,
-    env: { ...process.env, ...env },
+    env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '', LOG_LEVEL: 'warn' },
   });
-  await prepare?.(env.DATA_DIR);
-  const server = await startBackend(env);
+  await prepare?.(dataDir);
+  const server = await startBackend(port, { dataDir, staticDir: process.env.E2E_STATIC_DIR! });
   return {
-    origin: env.PUBLIC_URL,
+    origin: `http://localhost:${port}`,
     stop: () => {
-      server.kill();
+      stop(server);
       rmSync(work, { recursive: true, force: true });
     },
   };
