@@ -17,12 +17,11 @@ interface Restroom {
 
 const place = ([longitude, latitude]: LonLat) => `${longitude},${latitude}`;
 
-// Other journeys may add restrooms meanwhile: the pins are checked against the lists before and after.
+// Other journeys add and hide restrooms meanwhile, on the same backend: the app shows the list it loaded, which
+// is checked against the lists before and after it, and the filter is checked against the pins it started from.
 const restroomsNow = async (): Promise<Restroom[]> =>
   (await (await fetch(`${baseUrl}/api/restrooms`)).json()).data;
 const placesOf = (records: Restroom[]) => records.map((record) => place([record.longitude, record.latitude]));
-const withBidet = (records: Restroom[]) =>
-  records.filter((record) => record.type?.toUpperCase() === 'WITHBIDET');
 
 async function openFilter(page: Page) {
   await page.getByTestId('fab-toggle').click();
@@ -36,7 +35,9 @@ for (const [locale, tag, catalogue] of [
 ] as const) {
   describe(`filtering restrooms on a phone in ${locale}`, () => {
     let app: OpenApp;
+    let listedBefore: Restroom[];
     before(async () => {
+      listedBefore = await restroomsNow();
       app = await openApp({ locale, geolocation: { latitude: 35.681382, longitude: 139.766084 } });
       await enterAsGuest(app.page);
     });
@@ -45,8 +46,20 @@ for (const [locale, tag, catalogue] of [
     it('keeps only the With Bidet pins, and brings all back when applied with no row ticked', async () => {
       const { page } = app;
       const shot = (step: string) => screenshot(page, `filter-${step}-${tag}`);
-      const all = await restroomsNow();
-      await waitForPins(page, async (pins) => placesOf(all).every((p) => pins.has(p)));
+      // Every restroom listed before the app loaded is on the map, but those hidden since.
+      const stillListed = new Set(placesOf(await restroomsNow()));
+      await waitForPins(
+        page,
+        (pins) => pins.size > 0 && placesOf(listedBefore).every((p) => !stillListed.has(p) || pins.has(p)),
+      );
+      const shown = await pinPlaces(page);
+      const types = new Map(
+        [...listedBefore, ...(await restroomsNow())].map((record) => [
+          place([record.longitude, record.latitude]),
+          record.type?.toUpperCase(),
+        ]),
+      );
+      const shownWithBidet = [...shown].filter((p) => types.get(p) === 'WITHBIDET');
       await shot('1-all');
 
       await openFilter(page);
@@ -58,11 +71,12 @@ for (const [locale, tag, catalogue] of [
       await shot('2-with-bidet-ticked');
       await page.getByTestId('filter-apply').click();
       await page.getByTestId('filter-sheet').waitFor({ state: 'hidden' });
-      await waitForPins(page, async (pins) => {
-        const bidet = new Set(placesOf(withBidet(await restroomsNow())));
-        return placesOf(withBidet(all)).every((p) => pins.has(p)) && [...pins].every((p) => bidet.has(p));
-      });
-      assert.ok((await pinPlaces(page)).size < all.length);
+      await waitForPins(
+        page,
+        (pins) =>
+          shownWithBidet.every((p) => pins.has(p)) && [...pins].every((p) => types.get(p) === 'WITHBIDET'),
+      );
+      assert.ok((await pinPlaces(page)).size < shown.size);
       const filterOn = page.getByTestId('filter-on');
       await filterOn.getByText(catalogue['app.main.components.fab.label.filter-on']).waitFor();
       await shot('3-with-bidet-only');
@@ -75,7 +89,7 @@ for (const [locale, tag, catalogue] of [
       await row.click();
       await page.getByTestId('filter-apply').click();
       await page.getByTestId('filter-sheet').waitFor({ state: 'hidden' });
-      await waitForPins(page, async (pins) => placesOf(all).every((p) => pins.has(p)));
+      await waitForPins(page, (pins) => [...shown].every((p) => pins.has(p)));
       assert.equal(await filterOn.count(), 0);
       await shot('4-all-again');
     });
