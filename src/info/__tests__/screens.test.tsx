@@ -107,4 +107,20 @@ describe('the language screen', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'English' }));
     expect(checked()).toEqual(['language-en']);
   });
+
+  it.each([
+    ['the language in use, without a rebuild, on Settings', 'language-jp', 'jp', '/settings', 1],
+    ['another language, rebuilt in it, on the map', 'language-en', 'en', '/', 2],
+  ])('applies %s', async (_name, option, stored, pathname, listLoads) => {
+    const fetch = jest.fn(() => new Promise<Response>(() => {}));
+    const fake = await openAsGuest('/LanguageSelection', quietPlatform({ fetch }));
+    fireEvent.press(screen.getByTestId(option));
+    await act(async () => fireEvent.press(screen.getByTestId('language-apply')));
+    await act(async () => jest.advanceTimersByTime(10));
+
+    expect(screen).toHavePathname(pathname);
+    await waitFor(() => expect(fake.storage.data.get('locale')).toBe(stored));
+    const restroomLoads = fetch.mock.calls.filter(([input]) => String(input).endsWith('/api/restrooms'));
+    expect(restroomLoads).toHaveLength(listLoads);
+  });
 });
