@@ -18,6 +18,7 @@ import { openDatabase } from './db/database.ts';
 import { runMigrations } from './db/migrations.ts';
 import { directionsRoutes } from './directions/directionsRoutes.ts';
 import { facilityRoutes } from './facilities/facilityRoutes.ts';
+import { trustedProxies } from './http/clientAddress.ts';
 import { useJsonErrors } from './http/errors.ts';
 import { loggerOptions, QuietRequestLogs } from './http/logging.ts';
 import { miscRoutes } from './http/miscRoutes.ts';
@@ -53,10 +54,14 @@ async function buildApp(context: ServerContext, signingKey?: SigningKey): Promis
     logger: loggerOptions(context.options.logLevel),
     logController: new QuietRequestLogs(),
     bodyLimit,
-    trustProxy: context.options.trustProxy,
+    trustProxy: trustedProxies(context.options.trustProxy),
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
   });
   useJsonErrors(app);
+  // No answer is ever to be read as another type than the one it declares.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
   refuseNulCharacters(app);
   await limitWrites(app, context.options.writesPerMinute);
   await app.register(cors, {
@@ -68,8 +73,9 @@ async function buildApp(context: ServerContext, signingKey?: SigningKey): Promis
   await app.register(formBody);
   await app.register(facilityRoutes(context));
   await app.register(userRoutes(context));
-  await app.register(storageRoutes(context));
-  await app.register(directionsRoutes);
+  // Stand-ins for outside services: a deployment uses the real ones.
+  if (context.options.storageStandIn) await app.register(storageRoutes(context));
+  if (context.options.directionsStandIn) await app.register(directionsRoutes);
   if (signingKey) await app.register(authRoutes(context, signingKey));
   await app.register(miscRoutes(context.db));
   await app.register(basemapRoutes(context));

@@ -19,9 +19,9 @@ describe('a production configuration', () => {
       ['the embedded database', { DATABASE_URL: '' }, /DATABASE_URL must be set/],
       ['no storage key', { STORAGE_KEY: '' }, /STORAGE_KEY must be set/],
       ['the development storage key', { STORAGE_KEY: developmentStorageKey }, /STORAGE_KEY must be set/],
-      ['the local sign-in', { LOCAL_SIGN_IN: 'on', AUTH_ISSUER: '' }, /LOCAL_SIGN_IN must be off/],
+      ['the local sign-in', { LOCAL_SIGN_IN: 'true', AUTH_ISSUER: '' }, /LOCAL_SIGN_IN must be off/],
       ['no outside issuer', { AUTH_ISSUER: '' }, /AUTH_ISSUER must be set/],
-      ['the seeded users', { SEED_USERS: 'on' }, /SEED_USERS must be off/],
+      ['the seeded users', { SEED_USERS: 'true' }, /SEED_USERS must be off/],
       ['anonymous points', { ALLOW_ANONYMOUS_POINTS: '1' }, /ALLOW_ANONYMOUS_POINTS must be off/],
     ];
     for (const [name, change, message] of refused) {
@@ -71,8 +71,8 @@ describe('the sign-in settings', () => {
   test('refuse a second issuer, no issuer at all, or an issuer without an audience', () => {
     const issuer = { AUTH_ISSUER: 'https://tenant.example/', AUTH_AUDIENCE: 'https://api.mirevo.example' };
     const refused: [Record<string, string>, RegExp][] = [
-      [{ ...issuer, LOCAL_SIGN_IN: 'on' }, /LOCAL_SIGN_IN must be off with AUTH_ISSUER/],
-      [{ LOCAL_SIGN_IN: 'off' }, /AUTH_ISSUER must be set when LOCAL_SIGN_IN is off/],
+      [{ ...issuer, LOCAL_SIGN_IN: 'true' }, /LOCAL_SIGN_IN must be off with AUTH_ISSUER/],
+      [{ LOCAL_SIGN_IN: 'false' }, /AUTH_ISSUER must be set when LOCAL_SIGN_IN is off/],
       [{ AUTH_ISSUER: issuer.AUTH_ISSUER }, /AUTH_AUDIENCE must be set with AUTH_ISSUER/],
     ];
     for (const [env, message] of refused) {

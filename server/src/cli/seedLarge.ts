@@ -2,7 +2,7 @@ import { parseArgs } from 'node:util';
 
 import { optionsFromEnvironment, resolveOptions } from '../config.ts';
 import { openDatabase } from '../db/database.ts';
-import { exitWhenInUse } from '../db/dataDirLock.ts';
+import { exitWhenRefused } from '../startRefusal.ts';
 import { runMigrations } from '../db/migrations.ts';
 import { type FacilityKind, facilityPaths } from '../facilities/catalog.ts';
 import { seedLargeFacilities } from '../seed/largeSeed.ts';
@@ -22,8 +22,14 @@ if (!Number.isInteger(count) || count < 1) throw new Error('--count must be a wh
 if (!(kind in facilityPaths))
   throw new Error(`--kind must be one of ${Object.keys(facilityPaths).join(', ')}`);
 
-const options = resolveOptions(optionsFromEnvironment(process.env));
-const db = await openDatabase(options).catch(exitWhenInUse);
+const options = (() => {
+  try {
+    return resolveOptions(optionsFromEnvironment(process.env));
+  } catch (error) {
+    return exitWhenRefused(error);
+  }
+})();
+const db = await openDatabase(options).catch(exitWhenRefused);
 try {
   await runMigrations(db);
   await seedOnFirstStart(db);
