@@ -63,7 +63,11 @@ async function buildApp(context: ServerContext, signingKey?: SigningKey): Promis
     reply.header('x-content-type-options', 'nosniff');
   });
   refuseNulCharacters(app);
-  await limitWrites(app, context.options.writesPerMinute);
+  await limitWrites(
+    app,
+    context.options.writesPerMinute,
+    context.options.databaseUrl ? context.db : undefined,
+  );
   await app.register(cors, {
     origin: (origin, callback) =>
       callback(null, origin === undefined || context.allowedOrigins().includes(origin)),

@@ -45,7 +45,10 @@ FormatRegistry.Set('postgres-address', (text) =>
 FormatRegistry.Set('absolute-address', (text) => parsedUrl(text) !== undefined);
 FormatRegistry.Set('origin', (text) => parsedUrl(text)?.origin === text);
 // The names stand for the loopback, link-local and unique-local ranges.
-FormatRegistry.Set('proxy', (text) => ['loopback', 'linklocal', 'uniquelocal'].includes(text) || isCidr(text));
+FormatRegistry.Set(
+  'proxy',
+  (text) => ['loopback', 'linklocal', 'uniquelocal'].includes(text) || isCidr(text),
+);
 
 /**
  * What a setting's schema carries besides its type: the environment variable it is read from, how to read its
@@ -71,7 +74,13 @@ const list = (format: string, info: SettingInfo) => Type.Array(Type.String({ for
 const settingsSchema = Type.Object({
   /** Port to listen on; 0 picks any free port. */
   port: Type.Optional(
-    Type.Integer({ env: 'PORT', minimum: 0, maximum: 65535, default: 8787, mustBe: 'must be a port, 1 to 65535 (0: any free port)' }),
+    Type.Integer({
+      env: 'PORT',
+      minimum: 0,
+      maximum: 65535,
+      default: 8787,
+      mustBe: 'must be a port, 1 to 65535 (0: any free port)',
+    }),
   ),
   /** Interface to listen on; `localhost` serves both loopback addresses. */
   host: Type.Optional(text({ env: 'HOST', mustBe: 'must be an interface name or address' })),
@@ -146,13 +155,17 @@ const settingsSchema = Type.Object({
    * of hops, or their addresses and ranges. 0: none, the address is the socket's.
    */
   trustProxy: Type.Optional(
-    Type.Union([Type.Integer({ minimum: 0 }), Type.Array(Type.String({ format: 'proxy' }), { minItems: 1 })], {
-      env: 'TRUST_PROXY',
-      default: 0,
-      read: (value: string) => (value === 'false' ? 0 : /^\d+$/.test(value) ? Number(value) : splitList(value)),
-      mustBe:
-        'must be a number of proxy hops or a comma list of proxy addresses or CIDRs; trusting every proxy would let any client choose its own address',
-    }),
+    Type.Union(
+      [Type.Integer({ minimum: 0 }), Type.Array(Type.String({ format: 'proxy' }), { minItems: 1 })],
+      {
+        env: 'TRUST_PROXY',
+        default: 0,
+        read: (value: string) =>
+          value === 'false' ? 0 : /^\d+$/.test(value) ? Number(value) : splitList(value),
+        mustBe:
+          'must be a number of proxy hops or a comma list of proxy addresses or CIDRs; trusting every proxy would let any client choose its own address',
+      },
+    ),
   ),
   /** Points a user's balance may grow by per minute, through `add_points`. */
   pointsPerMinute: Type.Optional(count('POINTS_PER_MINUTE', 300)),
@@ -248,9 +261,7 @@ function productionRefusals(options: ResolvedOptions): string[] {
     [options.seedUsers, 'SEED_USERS must be off: the sample users include an administrator'],
     [options.allowAnonymousPoints, 'ALLOW_ANONYMOUS_POINTS must be off'],
   ];
-  return refusals
-    .filter(([refused]) => refused)
-    .map(([, reason]) => `${reason} (NODE_ENV=production)`);
+  return refusals.filter(([refused]) => refused).map(([, reason]) => `${reason} (NODE_ENV=production)`);
 }
 
 const withoutTrailingSlashes = (value: string | undefined) => value?.replace(/\/+$/, '');
@@ -324,7 +335,8 @@ export function optionsFromEnvironment(env: NodeJS.ProcessEnv): ServerOptions {
   const texts: Record<string, string> = {};
   for (const [name, schema] of Object.entries(settingSchemas)) {
     // The app's storage setting names the same project when the server is started beside the app's build.
-    const raw = schema.env === 'STORAGE_URL' ? env.STORAGE_URL || env.EXPO_PUBLIC_STORAGE_URL : env[schema.env!];
+    const raw =
+      schema.env === 'STORAGE_URL' ? env.STORAGE_URL || env.EXPO_PUBLIC_STORAGE_URL : env[schema.env!];
     const value = raw?.trim();
     if (!schema.env || !value) continue;
     texts[name] = value;

@@ -21,8 +21,13 @@ function holdsNul(root: unknown): boolean {
     const [value, depth] = next;
     if (typeof value === 'string') {
       if (value.includes('\0')) return true;
-    } else if (typeof value === 'object' && value !== null && (Array.isArray(value) || isParsedObject(value))) {
-      if (depth >= maxNesting) throw new HttpError(400, `Request data must not nest deeper than ${maxNesting}`);
+    } else if (
+      typeof value === 'object' &&
+      value !== null &&
+      (Array.isArray(value) || isParsedObject(value))
+    ) {
+      if (depth >= maxNesting)
+        throw new HttpError(400, `Request data must not nest deeper than ${maxNesting}`);
       for (const [key, field] of Object.entries(value)) {
         if (key.includes('\0')) return true;
         pending.push([field, depth + 1]);
