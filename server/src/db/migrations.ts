@@ -164,6 +164,15 @@ const migrations: readonly string[] = [
     PRIMARY KEY (facility_id, field, proposer)
   );
   `,
+  `
+  -- The day each signed-in user last confirmed a facility: a user's second confirmation of a day changes nothing.
+  CREATE TABLE facility_confirmations (
+    facility_id uuid NOT NULL REFERENCES facilities (id) ON DELETE CASCADE,
+    confirmer text NOT NULL,
+    confirmed_on date NOT NULL,
+    PRIMARY KEY (facility_id, confirmer)
+  );
+  `,
 ];
 
 /** Brings the schema up to date; safe when several servers start on one database at once. */
