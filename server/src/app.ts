@@ -27,6 +27,7 @@ import { serveWebApp } from './http/staticSite.ts';
 import { limitWrites } from './http/writeRateLimit.ts';
 import { sourceRoutes } from './import/sourceRoutes.ts';
 import { seedOnFirstStart, seedPhotos } from './seed/seedData.ts';
+import { removeStaleTemporaryFiles } from './staleTemporaryFiles.ts';
 import { moveDatabaseObjects } from './storage/databaseObjects.ts';
 import { photoBucket } from './storage/objectNames.ts';
 import { openObjectStore } from './storage/objectStore.ts';
@@ -107,7 +108,9 @@ export async function startServer(input: ServerOptions = {}): Promise<RunningSer
   const db = await openDatabase(options);
   try {
     await runMigrations(db);
-    const photos = await openObjectStore(path.join(options.dataDir, 'storage', photoBucket));
+    const photoFolder = path.join(options.dataDir, 'storage', photoBucket);
+    const photos = await openObjectStore(photoFolder);
+    await removeStaleTemporaryFiles(options.dataDir, photoFolder);
     await moveDatabaseObjects(db, photos);
     if (options.seed) {
       await seedPhotos(photos);

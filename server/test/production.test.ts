@@ -46,8 +46,12 @@ describe('a production configuration', () => {
   });
 
   const postgres = databaseTargets().find((target) => target.name === 'PostgreSQL server');
+  const standIns = [
+    '/storage/v1/object/public/images/restroomImage.png',
+    '/directions/v5/mapbox/walking/139.76,35.68;139.77,35.68',
+  ];
   test(
-    'starts on a PostgreSQL server with no way in but the outside issuer',
+    'starts on a PostgreSQL server with no way in but the outside issuer, no samples and no stand-ins',
     { skip: postgres ? false : 'needs TEST_DATABASE_URL' },
     async () => {
       // The test's own database stands in for DATABASE_URL.
@@ -59,7 +63,25 @@ describe('a production configuration', () => {
         const users = await request(running, 'GET', '/api/users/get_users');
         assert.equal(users.status, 401);
         const facilities = await request(running, 'GET', '/api/restrooms');
-        assert.equal(facilities.status, 200);
+        assert.deepEqual([facilities.status, facilities.body.data], [200, []]);
+        for (const path of standIns) assert.equal((await request(running, 'GET', path)).status, 404, path);
+      } finally {
+        await running.stop();
+      }
+    },
+  );
+
+  test(
+    'seeds the samples and serves the stand-ins when its settings ask for them',
+    { skip: postgres ? false : 'needs TEST_DATABASE_URL' },
+    async () => {
+      const asked = { SEED_SAMPLES: '1', STORAGE_STAND_IN: 'true', DIRECTIONS_STAND_IN: '1' };
+      const { databaseUrl: _, ...options } = optionsFromEnvironment({ ...production, ...asked });
+      const running = await startTestServer(options, postgres);
+      try {
+        const facilities = await request(running, 'GET', '/api/restrooms');
+        assert.equal(facilities.body.data.length, 250);
+        for (const path of standIns) assert.notEqual((await request(running, 'GET', path)).status, 404, path);
       } finally {
         await running.stop();
       }
