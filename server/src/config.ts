@@ -56,6 +56,7 @@ FormatRegistry.Set(
  */
 interface SettingInfo {
   env?: string;
+  default?: unknown;
   read?: (text: string) => unknown;
   mustBe: string;
 }
@@ -83,7 +84,9 @@ const settingsSchema = Type.Object({
     }),
   ),
   /** Interface to listen on; `localhost` serves both loopback addresses. */
-  host: Type.Optional(text({ env: 'HOST', mustBe: 'must be an interface name or address' })),
+  host: Type.Optional(
+    text({ env: 'HOST', default: 'localhost', mustBe: 'must be an interface name or address' }),
+  ),
   /** Folder for the embedded database and the generated signing key. */
   dataDir: Type.Optional(text({ env: 'DATA_DIR', mustBe: 'must be a folder' })),
   /** A PostgreSQL server to use instead of the embedded database. */
@@ -109,7 +112,9 @@ const settingsSchema = Type.Object({
   ),
   /** Serve the development sign-in and accept its tokens; on unless production or an outside issuer is set. */
   localSignIn: Type.Optional(flag('LOCAL_SIGN_IN')),
-  authClientId: Type.Optional(text({ env: 'AUTH_CLIENT_ID', mustBe: 'must be a client id' })),
+  authClientId: Type.Optional(
+    text({ env: 'AUTH_CLIENT_ID', default: 'mirevo-local', mustBe: 'must be a client id' }),
+  ),
   /** PEM of the RSA key that signs sign-in tokens; generated into the data folder when absent. */
   authSigningKey: Type.Optional(text({ env: 'AUTH_SIGNING_KEY', mustBe: 'must be a PEM key' })),
   /** An outside OIDC issuer whose access tokens the API accepts instead of the local sign-in's. */
@@ -285,7 +290,6 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
   }
   const resolved = {
     ...withDefaults,
-    host: given.host ?? 'localhost',
     dataDir: given.dataDir ?? path.join(repoRoot, '.data'),
     staticDir: given.staticDir ?? path.join(repoRoot, 'dist'),
     webAppHosts: given.webAppHosts ?? [],
@@ -294,7 +298,6 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     storageUrl: withoutTrailingSlashes(given.storageUrl),
     production,
     localSignIn,
-    authClientId: given.authClientId ?? 'mirevo-local',
     outsideIssuer,
     allowAnonymousPoints: given.allowAnonymousPoints ?? false,
     // Production seeds nothing unless asked to: sample facilities would send people to places that do not exist.
