@@ -1,8 +1,8 @@
 // Sends every JSON endpoint bodies and queries it was never meant to get: data nested thousands deep, NULs in
 // texts and keys, values of every other type, huge and non-finite numbers, long texts, broken JSON. Counts the
 // answers by status; any 5xx is a fault (each is printed with its request).
-import { request, startTestServer } from '../test/support/testServer.ts';
 import { signIn } from '../test/support/signIn.ts';
+import { request, startTestServer } from '../test/support/testServer.ts';
 
 const server = await startTestServer({
   allowAnonymousPoints: false,

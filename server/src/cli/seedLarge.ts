@@ -2,11 +2,11 @@ import { parseArgs } from 'node:util';
 
 import { optionsFromEnvironment, resolveOptions } from '../config.ts';
 import { openDatabase } from '../db/database.ts';
-import { exitWhenRefused } from '../startRefusal.ts';
 import { runMigrations } from '../db/migrations.ts';
 import { type FacilityKind, facilityPaths } from '../facilities/catalog.ts';
 import { seedLargeFacilities } from '../seed/largeSeed.ts';
 import { seedOnFirstStart } from '../seed/seedData.ts';
+import { exitWhenRefused } from '../startRefusal.ts';
 
 // Adds a large data set to the database the server would use (DATABASE_URL, else DATA_DIR). The embedded
 // database is held by one process at a time: beside a running server this refuses and changes nothing.
