@@ -7,3 +7,12 @@ export function exitWhenRefused(error: unknown): never {
   console.error(error.message);
   process.exit(1);
 }
+
+/** What `read` gives; a refusal ends the process as `exitWhenRefused` does. */
+export function orExitWhenRefused<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    return exitWhenRefused(error);
+  }
+}

@@ -6,7 +6,7 @@ import { runMigrations } from '../db/migrations.ts';
 import { type FacilityKind, facilityPaths } from '../facilities/catalog.ts';
 import { seedLargeFacilities } from '../seed/largeSeed.ts';
 import { seedOnFirstStart } from '../seed/seedData.ts';
-import { exitWhenRefused } from '../startRefusal.ts';
+import { exitWhenRefused, orExitWhenRefused } from '../startRefusal.ts';
 
 // Adds a large data set to the database the server would use (DATABASE_URL, else DATA_DIR). The embedded
 // database is held by one process at a time: beside a running server this refuses and changes nothing.
@@ -22,13 +22,7 @@ if (!Number.isInteger(count) || count < 1) throw new Error('--count must be a wh
 if (!(kind in facilityPaths))
   throw new Error(`--kind must be one of ${Object.keys(facilityPaths).join(', ')}`);
 
-const options = (() => {
-  try {
-    return resolveOptions(optionsFromEnvironment(process.env));
-  } catch (error) {
-    return exitWhenRefused(error);
-  }
-})();
+const options = orExitWhenRefused(() => resolveOptions(optionsFromEnvironment(process.env)));
 const db = await openDatabase(options).catch(exitWhenRefused);
 try {
   await runMigrations(db);
