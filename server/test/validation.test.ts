@@ -121,6 +121,17 @@ describe('request bodies against their schemas', () => {
     }
   });
 
+  test('JSON answers, lists and errors alike, are never to be sniffed as another type', async () => {
+    for (const [method, path] of [
+      ['GET', '/api/restrooms'],
+      ['GET', '/health'],
+      ['POST', '/api/restrooms'],
+    ] as const) {
+      const answer = await request(server, method, path, { json: method === 'POST' ? {} : undefined });
+      assert.equal(answer.headers.get('x-content-type-options'), 'nosniff', `${method} ${path}`);
+    }
+  });
+
   test('a body nested thousands deep is a 400 on every kind of JSON endpoint', async () => {
     const deep = `{"id": ${'['.repeat(5000)}${']'.repeat(5000)}}`;
     for (const [method, path] of [
