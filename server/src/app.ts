@@ -18,6 +18,7 @@ import { openDatabase } from './db/database.ts';
 import { runMigrations } from './db/migrations.ts';
 import { directionsRoutes } from './directions/directionsRoutes.ts';
 import { facilityRoutes } from './facilities/facilityRoutes.ts';
+import { trustedProxies } from './http/clientAddress.ts';
 import { useJsonErrors } from './http/errors.ts';
 import { loggerOptions, QuietRequestLogs } from './http/logging.ts';
 import { miscRoutes } from './http/miscRoutes.ts';
@@ -26,6 +27,7 @@ import { serveWebApp } from './http/staticSite.ts';
 import { limitWrites } from './http/writeRateLimit.ts';
 import { sourceRoutes } from './import/sourceRoutes.ts';
 import { seedOnFirstStart, seedPhotos } from './seed/seedData.ts';
+import { removeStaleTemporaryFiles } from './staleTemporaryFiles.ts';
 import { moveDatabaseObjects } from './storage/databaseObjects.ts';
 import { photoBucket } from './storage/objectNames.ts';
 import { openObjectStore } from './storage/objectStore.ts';
@@ -53,12 +55,20 @@ async function buildApp(context: ServerContext, signingKey?: SigningKey): Promis
     logger: loggerOptions(context.options.logLevel),
     logController: new QuietRequestLogs(),
     bodyLimit,
-    trustProxy: context.options.trustProxy,
+    trustProxy: trustedProxies(context.options.trustProxy),
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
   });
   useJsonErrors(app);
+  // No answer is ever to be read as another type than the one it declares.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
   refuseNulCharacters(app);
-  await limitWrites(app, context.options.writesPerMinute);
+  await limitWrites(
+    app,
+    context.options.writesPerMinute,
+    context.options.databaseUrl ? context.db : undefined,
+  );
   await app.register(cors, {
     origin: (origin, callback) =>
       callback(null, origin === undefined || context.allowedOrigins().includes(origin)),
@@ -68,8 +78,9 @@ async function buildApp(context: ServerContext, signingKey?: SigningKey): Promis
   await app.register(formBody);
   await app.register(facilityRoutes(context));
   await app.register(userRoutes(context));
-  await app.register(storageRoutes(context));
-  await app.register(directionsRoutes);
+  // Stand-ins for outside services: a deployment uses the real ones.
+  if (context.options.storageStandIn) await app.register(storageRoutes(context));
+  if (context.options.directionsStandIn) await app.register(directionsRoutes);
   if (signingKey) await app.register(authRoutes(context, signingKey));
   await app.register(miscRoutes(context.db));
   await app.register(basemapRoutes(context));
@@ -97,7 +108,9 @@ export async function startServer(input: ServerOptions = {}): Promise<RunningSer
   const db = await openDatabase(options);
   try {
     await runMigrations(db);
-    const photos = await openObjectStore(path.join(options.dataDir, 'storage', photoBucket));
+    const photoFolder = path.join(options.dataDir, 'storage', photoBucket);
+    const photos = await openObjectStore(photoFolder);
+    await removeStaleTemporaryFiles(options.dataDir, photoFolder);
     await moveDatabaseObjects(db, photos);
     if (options.seed) {
       await seedPhotos(photos);

@@ -1,7 +1,13 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { FormatRegistry, type Static, type TSchema, Type } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
+import pino, { type LevelWithSilent } from 'pino';
+
 import { webAppHostsFromEnvironment } from './http/webAppHeaders.ts';
+import { StartRefusedError } from './startRefusal.ts';
 
 /** The repository root: the server keeps its data and finds the exported web app beside itself by default. */
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -13,97 +19,197 @@ export const developmentStorageKey =
 /** The Metro dev server, which serves the app during `npm run dev`. */
 export const metroDevOrigin = 'http://localhost:8081';
 
-export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+export type LogLevel = LevelWithSilent;
+/** The logger's own levels, and silence. */
+export const logLevels = [...Object.keys(pino.levels.values), 'silent'] as LogLevel[];
 
-export interface ServerOptions {
-  /** Port to listen on; 0 picks any free port. */
-  port?: number;
-  /** Interface to listen on; `localhost` serves both loopback addresses. */
-  host?: string;
-  /** Folder for the embedded database and the generated signing key. */
-  dataDir?: string;
-  /** A PostgreSQL server to use instead of the embedded database. */
-  databaseUrl?: string;
-  /** The exported web app, served at `/`. */
-  staticDir?: string;
-  /** Origins (or host sources) besides its own that the web app may reach under its content security policy. */
-  webAppHosts?: string[];
-  /** The address people and the app use to reach this server; defaults to http://localhost:PORT. */
-  publicUrl?: string;
-  storageKey?: string;
-  /** The storage project the app keeps photos in; photo addresses must point there. Defaults to this server. */
-  storageUrl?: string;
-  /** A production configuration (NODE_ENV=production): development conveniences are refused. */
-  production?: boolean;
-  /** Serve the development sign-in and accept its tokens; on unless production or an outside issuer is set. */
-  localSignIn?: boolean;
-  authClientId?: string;
-  /** PEM of the RSA key that signs sign-in tokens; generated into the data folder when absent. */
-  authSigningKey?: string;
-  /** An outside OIDC issuer whose access tokens the API accepts instead of the local sign-in's. */
-  authIssuer?: string;
-  /** The API audience the outside issuer's access tokens must carry. */
-  authAudience?: string;
-  authJwksUrl?: string;
-  /** Access token claim holding the e-mail; absent: the issuer's userinfo answer. */
-  authEmailClaim?: string;
-  authUserinfoUrl?: string;
-  /** Exact addresses the local sign-in may return to; defaults to the app's own (see defaultRedirectUris). */
-  authRedirectUris?: string[];
-  allowAnonymousPoints?: boolean;
-  missingReportsToHide?: number;
-  /** Sample facilities (and, with seedUsers, the sample users) on the first start of a database. */
-  seed?: boolean;
-  seedUsers?: boolean;
-  corsOrigins?: string[];
-  logLevel?: LogLevel;
-  /** Requests that write (anything but GET, HEAD and OPTIONS) one client address may send per minute. */
-  writesPerMinute?: number;
-  /** Take the client address from X-Forwarded-For: only behind a proxy that sets it. */
-  trustProxy?: boolean;
-  /** Points a user's balance may grow by per minute, through `add_points`. */
-  pointsPerMinute?: number;
-  /** Points that may be credited at once before the per-minute rate applies. */
-  pointsBurst?: number;
-  /** Redeem requests one user may make in a day. */
-  redeemsPerDay?: number;
-  /** Missing reports one client address may send per hour, of all kinds together. */
-  missingReportsPerHour?: number;
-  /** An anonymous address counts as one reporter of a facility within this many hours. */
-  reportWindowHours?: number;
+const parsedUrl = (text: string): URL | undefined => {
+  try {
+    return new URL(text);
+  } catch {
+    return undefined;
+  }
+};
+const isCidr = (text: string): boolean => {
+  const [address = '', bits, ...rest] = text.split('/');
+  const version = isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (version === 4 ? 32 : 128);
+};
+
+FormatRegistry.Set('web-address', (text) => ['http:', 'https:'].includes(parsedUrl(text)?.protocol ?? ''));
+FormatRegistry.Set('postgres-address', (text) =>
+  ['postgres:', 'postgresql:'].includes(parsedUrl(text)?.protocol ?? ''),
+);
+FormatRegistry.Set('absolute-address', (text) => parsedUrl(text) !== undefined);
+FormatRegistry.Set('origin', (text) => parsedUrl(text)?.origin === text);
+// The names stand for the loopback, link-local and unique-local ranges.
+FormatRegistry.Set(
+  'proxy',
+  (text) => ['loopback', 'linklocal', 'uniquelocal'].includes(text) || isCidr(text),
+);
+
+/**
+ * What a setting's schema carries besides its type: the environment variable it is read from, how to read its
+ * text where that is not the type's plain reading, and what it must be, for the refusal naming it.
+ */
+interface SettingInfo {
+  env?: string;
+  default?: unknown;
+  read?: (text: string) => unknown;
+  mustBe: string;
 }
+
+const text = (info: SettingInfo) => Type.String({ minLength: 1, ...info });
+const address = (format: string, info: SettingInfo) => Type.String({ format, ...info });
+const flag = (env: string) => Type.Boolean({ env, mustBe: 'must be true, false, 1 or 0' });
+const count = (env: string, fallback: number) =>
+  Type.Integer({ env, minimum: 1, default: fallback, mustBe: 'must be a whole number of at least 1' });
+const list = (format: string, info: SettingInfo) => Type.Array(Type.String({ format }), info);
+
+/**
+ * Every setting once: its option name (for `startServer`), its environment variable, its type and, where it is
+ * fixed, its default. Defaults that depend on other settings are filled in by `resolveOptions`.
+ */
+const settingsSchema = Type.Object({
+  /** Port to listen on; 0 picks any free port. */
+  port: Type.Optional(
+    Type.Integer({
+      env: 'PORT',
+      minimum: 0,
+      maximum: 65535,
+      default: 8787,
+      mustBe: 'must be a port, 1 to 65535 (0: any free port)',
+    }),
+  ),
+  /** Interface to listen on; `localhost` serves both loopback addresses. */
+  host: Type.Optional(
+    text({ env: 'HOST', default: 'localhost', mustBe: 'must be an interface name or address' }),
+  ),
+  /** Folder for the embedded database and the generated signing key. */
+  dataDir: Type.Optional(text({ env: 'DATA_DIR', mustBe: 'must be a folder' })),
+  /** A PostgreSQL server to use instead of the embedded database. */
+  databaseUrl: Type.Optional(
+    address('postgres-address', { env: 'DATABASE_URL', mustBe: 'must be a postgres:// address' }),
+  ),
+  /** The exported web app, served at `/`. */
+  staticDir: Type.Optional(text({ env: 'STATIC_DIR', mustBe: 'must be a folder' })),
+  /** Origins (or host sources) besides its own that the web app may reach under its content security policy. */
+  webAppHosts: Type.Optional(Type.Array(Type.String(), { mustBe: 'must be a list of origins' })),
+  /** The address people and the app use to reach this server; defaults to http://localhost:PORT. */
+  publicUrl: Type.Optional(
+    address('web-address', { env: 'PUBLIC_URL', mustBe: 'must be an http:// or https:// address' }),
+  ),
+  storageKey: Type.Optional(text({ env: 'STORAGE_KEY', mustBe: 'must be a key' })),
+  /** The storage project the app keeps photos in; photo addresses must point there. Defaults to this server. */
+  storageUrl: Type.Optional(
+    address('web-address', { env: 'STORAGE_URL', mustBe: 'must be an http:// or https:// address' }),
+  ),
+  /** A production configuration (NODE_ENV=production): development conveniences are refused. */
+  production: Type.Optional(
+    Type.Boolean({ env: 'NODE_ENV', read: (value: string) => value === 'production', mustBe: '' }),
+  ),
+  /** Serve the development sign-in and accept its tokens; on unless production or an outside issuer is set. */
+  localSignIn: Type.Optional(flag('LOCAL_SIGN_IN')),
+  authClientId: Type.Optional(
+    text({ env: 'AUTH_CLIENT_ID', default: 'mirevo-local', mustBe: 'must be a client id' }),
+  ),
+  /** PEM of the RSA key that signs sign-in tokens; generated into the data folder when absent. */
+  authSigningKey: Type.Optional(text({ env: 'AUTH_SIGNING_KEY', mustBe: 'must be a PEM key' })),
+  /** An outside OIDC issuer whose access tokens the API accepts instead of the local sign-in's. */
+  authIssuer: Type.Optional(
+    address('web-address', { env: 'AUTH_ISSUER', mustBe: 'must be an http:// or https:// address' }),
+  ),
+  /** The API audience the outside issuer's access tokens must carry. */
+  authAudience: Type.Optional(text({ env: 'AUTH_AUDIENCE', mustBe: 'must be an audience' })),
+  authJwksUrl: Type.Optional(
+    address('web-address', { env: 'AUTH_JWKS_URL', mustBe: 'must be an http:// or https:// address' }),
+  ),
+  /** Access token claim holding the e-mail; absent: the issuer's userinfo answer. */
+  authEmailClaim: Type.Optional(text({ env: 'AUTH_EMAIL_CLAIM', mustBe: 'must be a claim name' })),
+  authUserinfoUrl: Type.Optional(
+    address('web-address', { env: 'AUTH_USERINFO_URL', mustBe: 'must be an http:// or https:// address' }),
+  ),
+  /** Exact addresses the local sign-in may return to; defaults to the app's own (see defaultRedirectUris). */
+  authRedirectUris: Type.Optional(
+    list('absolute-address', { env: 'AUTH_REDIRECT_URIS', mustBe: 'must be a comma list of addresses' }),
+  ),
+  allowAnonymousPoints: Type.Optional(flag('ALLOW_ANONYMOUS_POINTS')),
+  missingReportsToHide: Type.Optional(count('MISSING_REPORTS_TO_HIDE', 3)),
+  /** Sample facilities and their photos (and, with seedUsers, the sample users) on the first start of a database. */
+  seed: Type.Optional(flag('SEED_SAMPLES')),
+  seedUsers: Type.Optional(flag('SEED_USERS')),
+  /** The stand-in for the object storage service; on unless production. */
+  storageStandIn: Type.Optional(flag('STORAGE_STAND_IN')),
+  /** The stand-in for the walking directions service; on unless production. */
+  directionsStandIn: Type.Optional(flag('DIRECTIONS_STAND_IN')),
+  corsOrigins: Type.Optional(
+    list('origin', { env: 'CORS_ORIGINS', mustBe: 'must be a comma list of origins (scheme://host[:port])' }),
+  ),
+  logLevel: Type.Optional(
+    Type.Union(
+      logLevels.map((level) => Type.Literal(level)),
+      { env: 'LOG_LEVEL', default: 'info', mustBe: `must be one of ${logLevels.join(', ')}` },
+    ),
+  ),
+  /** Requests that write (anything but GET, HEAD and OPTIONS) one client address may send per minute. */
+  writesPerMinute: Type.Optional(count('WRITES_PER_MINUTE', 600)),
+  /**
+   * Which proxies in front of the server are believed about the client address (X-Forwarded-For): the number
+   * of hops, or their addresses and ranges. 0: none, the address is the socket's.
+   */
+  trustProxy: Type.Optional(
+    Type.Union(
+      [Type.Integer({ minimum: 0 }), Type.Array(Type.String({ format: 'proxy' }), { minItems: 1 })],
+      {
+        env: 'TRUST_PROXY',
+        default: 0,
+        read: (value: string) =>
+          value === 'false' ? 0 : /^\d+$/.test(value) ? Number(value) : splitList(value),
+        mustBe:
+          'must be a number of proxy hops or a comma list of proxy addresses or CIDRs; trusting every proxy would let any client choose its own address',
+      },
+    ),
+  ),
+  /** Points a user's balance may grow by per minute, through `add_points`. */
+  pointsPerMinute: Type.Optional(count('POINTS_PER_MINUTE', 300)),
+  /** Points that may be credited at once before the per-minute rate applies. */
+  pointsBurst: Type.Optional(count('POINTS_BURST', 120)),
+  /** Redeem requests one user may make in a day. */
+  redeemsPerDay: Type.Optional(count('REDEEMS_PER_DAY', 3)),
+  /** Missing reports one client address may send per hour, of all kinds together. */
+  missingReportsPerHour: Type.Optional(count('MISSING_REPORTS_PER_HOUR', 20)),
+  /** An anonymous address counts as one reporter of a facility within this many hours. */
+  reportWindowHours: Type.Optional(count('REPORT_WINDOW_HOURS', 24)),
+});
+
+export type ServerOptions = Static<typeof settingsSchema>;
+type SettingName = keyof ServerOptions;
+const settingSchemas = settingsSchema.properties as unknown as Record<SettingName, TSchema & SettingInfo>;
+
+/** Every environment variable the server reads, with its default where that is fixed. */
+export const environmentSettings = (Object.values(settingSchemas) as (TSchema & SettingInfo)[])
+  .filter((schema) => schema.env !== undefined)
+  .map((schema) => ({ env: schema.env!, default: schema.default as unknown }));
+
+/** Settings left unset unless given; every other one has a value once resolved. */
+type Unset =
+  | 'databaseUrl'
+  | 'publicUrl'
+  | 'storageUrl'
+  | 'authSigningKey'
+  | 'authRedirectUris'
+  | 'corsOrigins'
+  | 'authIssuer'
+  | 'authAudience'
+  | 'authJwksUrl'
+  | 'authEmailClaim'
+  | 'authUserinfoUrl';
 
 /** Options with every default filled in, except those that depend on the port actually bound. */
-export interface ResolvedOptions {
-  port: number;
-  host: string;
-  dataDir: string;
-  databaseUrl: string | undefined;
-  staticDir: string;
-  webAppHosts: string[];
-  publicUrl: string | undefined;
-  storageKey: string;
-  storageUrl: string | undefined;
-  production: boolean;
-  localSignIn: boolean;
-  authClientId: string;
-  authSigningKey: string | undefined;
-  outsideIssuer: OutsideIssuer | undefined;
-  authRedirectUris: string[] | undefined;
-  allowAnonymousPoints: boolean;
-  missingReportsToHide: number;
-  seed: boolean;
-  seedUsers: boolean;
-  corsOrigins: string[] | undefined;
-  logLevel: LogLevel;
-  writesPerMinute: number;
-  trustProxy: boolean;
-  pointsPerMinute: number;
-  pointsBurst: number;
-  redeemsPerDay: number;
-  missingReportsPerHour: number;
-  reportWindowHours: number;
-}
+export type ResolvedOptions = Required<Omit<ServerOptions, Unset>> &
+  Pick<ServerOptions, Unset> & { outsideIssuer: OutsideIssuer | undefined };
 
 /** Where the API's access tokens come from when an outside identity tenant signs people in. */
 export interface OutsideIssuer {
@@ -114,9 +220,28 @@ export interface OutsideIssuer {
   userinfoUrl: string;
 }
 
+/** Settings the server refuses to start with, one line per setting. */
+export class SettingsError extends StartRefusedError {
+  constructor(readonly problems: string[]) {
+    super(problems.join('\n'));
+  }
+}
+
+const describe = (name: SettingName): string => {
+  const { env } = settingSchemas[name];
+  return env ? `${env} (${name})` : name;
+};
+
+/** One line per setting whose value does not fit its schema, showing the value as it was given. */
+function problemsOf(options: Record<string, unknown>, given: Record<string, unknown> = options): string[] {
+  return (Object.keys(settingSchemas) as SettingName[])
+    .filter((name) => options[name] !== undefined && !Value.Check(settingSchemas[name], options[name]))
+    .map((name) => `${describe(name)} is ${JSON.stringify(given[name])}: it ${settingSchemas[name].mustBe}`);
+}
+
 function outsideIssuerOf(options: ServerOptions): OutsideIssuer | undefined {
   if (!options.authIssuer) return undefined;
-  if (!options.authAudience) throw new Error('AUTH_AUDIENCE must be set with AUTH_ISSUER');
+  if (!options.authAudience) throw new SettingsError(['AUTH_AUDIENCE must be set with AUTH_ISSUER']);
   // Discovery documents name the issuer with its trailing slash; the key set and userinfo sit below it.
   const base = options.authIssuer.endsWith('/') ? options.authIssuer : `${options.authIssuer}/`;
   return {
@@ -141,114 +266,86 @@ function productionRefusals(options: ResolvedOptions): string[] {
     [options.seedUsers, 'SEED_USERS must be off: the sample users include an administrator'],
     [options.allowAnonymousPoints, 'ALLOW_ANONYMOUS_POINTS must be off'],
   ];
-  return refusals.filter(([refused]) => refused).map(([, reason]) => reason);
+  return refusals.filter(([refused]) => refused).map(([, reason]) => `${reason} (NODE_ENV=production)`);
 }
 
-const atLeastOne = (name: string, value: number): number => {
-  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} must be a whole number of at least 1`);
-  return value;
-};
+const withoutTrailingSlashes = (value: string | undefined) => value?.replace(/\/+$/, '');
 
+/** Checks the options against the settings' schema and fills in every default. */
 export function resolveOptions(options: ServerOptions): ResolvedOptions {
-  const missingReportsToHide = atLeastOne('missingReportsToHide', options.missingReportsToHide ?? 3);
-  const production = options.production ?? false;
-  const outsideIssuer = outsideIssuerOf(options);
-  const localSignIn = options.localSignIn ?? (!production && !outsideIssuer);
+  const given = Object.fromEntries(
+    Object.entries(options).filter(([, value]) => value !== undefined && value !== ''),
+  ) as ServerOptions;
+  const problems = problemsOf(given);
+  if (problems.length > 0) throw new SettingsError(problems);
+  const withDefaults = Value.Default(settingsSchema, { ...given }) as ServerOptions;
+  const production = given.production ?? false;
+  const outsideIssuer = outsideIssuerOf(given);
+  const localSignIn = given.localSignIn ?? (!production && !outsideIssuer);
   if (localSignIn && outsideIssuer) {
-    throw new Error('LOCAL_SIGN_IN must be off with AUTH_ISSUER: the API trusts one issuer');
+    throw new SettingsError(['LOCAL_SIGN_IN must be off with AUTH_ISSUER: the API trusts one issuer']);
   }
   if (!localSignIn && !outsideIssuer && !production) {
-    throw new Error('AUTH_ISSUER must be set when LOCAL_SIGN_IN is off');
+    throw new SettingsError(['AUTH_ISSUER must be set when LOCAL_SIGN_IN is off']);
   }
-  const resolved: ResolvedOptions = {
-    port: options.port ?? 8787,
-    host: options.host ?? 'localhost',
-    dataDir: options.dataDir ?? path.join(repoRoot, '.data'),
-    databaseUrl: options.databaseUrl || undefined,
-    staticDir: options.staticDir ?? path.join(repoRoot, 'dist'),
-    webAppHosts: options.webAppHosts ?? [],
-    publicUrl: options.publicUrl ? options.publicUrl.replace(/\/+$/, '') : undefined,
-    storageKey: options.storageKey || developmentStorageKey,
-    storageUrl: options.storageUrl ? options.storageUrl.replace(/\/+$/, '') : undefined,
+  const resolved = {
+    ...withDefaults,
+    dataDir: given.dataDir ?? path.join(repoRoot, '.data'),
+    staticDir: given.staticDir ?? path.join(repoRoot, 'dist'),
+    webAppHosts: given.webAppHosts ?? [],
+    publicUrl: withoutTrailingSlashes(given.publicUrl),
+    storageKey: given.storageKey ?? developmentStorageKey,
+    storageUrl: withoutTrailingSlashes(given.storageUrl),
     production,
     localSignIn,
-    authClientId: options.authClientId || 'mirevo-local',
-    authSigningKey: options.authSigningKey || undefined,
     outsideIssuer,
-    authRedirectUris: options.authRedirectUris,
-    allowAnonymousPoints: options.allowAnonymousPoints ?? false,
-    missingReportsToHide,
-    seed: options.seed ?? true,
-    seedUsers: options.seedUsers ?? !production,
-    corsOrigins: options.corsOrigins,
-    logLevel: options.logLevel ?? 'info',
-    writesPerMinute: atLeastOne('writesPerMinute', options.writesPerMinute ?? 600),
-    trustProxy: options.trustProxy ?? false,
-    pointsPerMinute: atLeastOne('pointsPerMinute', options.pointsPerMinute ?? 300),
-    pointsBurst: atLeastOne('pointsBurst', options.pointsBurst ?? 120),
-    redeemsPerDay: atLeastOne('redeemsPerDay', options.redeemsPerDay ?? 3),
-    missingReportsPerHour: atLeastOne('missingReportsPerHour', options.missingReportsPerHour ?? 20),
-    reportWindowHours: atLeastOne('reportWindowHours', options.reportWindowHours ?? 24),
-  };
+    allowAnonymousPoints: given.allowAnonymousPoints ?? false,
+    // Production seeds nothing unless asked to: sample facilities would send people to places that do not exist.
+    seed: given.seed ?? !production,
+    seedUsers: given.seedUsers ?? !production,
+    storageStandIn: given.storageStandIn ?? !production,
+    directionsStandIn: given.directionsStandIn ?? !production,
+  } as ResolvedOptions;
   const refusals = production ? productionRefusals(resolved) : [];
-  if (refusals.length > 0) {
-    throw new Error(`Refusing to start with NODE_ENV=production: ${refusals.join('; ')}`);
-  }
+  if (refusals.length > 0) throw new SettingsError(refusals);
   return resolved;
 }
 
-const flag = (value: string | undefined): boolean | undefined =>
-  value === undefined || value === '' ? undefined : ['1', 'true', 'yes', 'on'].includes(value.toLowerCase());
-
-const integer = (name: string, value: string | undefined): number | undefined => {
-  if (value === undefined || value === '') return undefined;
-  const parsed = Number(value);
-  if (!Number.isInteger(parsed)) throw new Error(`${name} must be a whole number, got "${value}"`);
-  return parsed;
-};
-
-const list = (value: string | undefined): string[] | undefined =>
+const splitList = (value: string): string[] =>
   value
-    ? value
-        .split(',')
-        .map((item) => item.trim())
-        .filter(Boolean)
-    : undefined;
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
 
-/** Reads the server's settings from its environment variables. */
+/** A setting's text as its type reads it; a text that does not read stays as it is, to be refused by name. */
+function readSetting(schema: TSchema & SettingInfo, value: string): unknown {
+  if (schema.read) return schema.read(value);
+  switch (schema.type) {
+    case 'boolean':
+      return { true: true, '1': true, false: false, '0': false }[value] ?? value;
+    case 'integer':
+      return /^-?\d+$/.test(value) ? Number(value) : value;
+    case 'array':
+      return splitList(value);
+    default:
+      return value;
+  }
+}
+
+/** Reads the server's settings from its environment variables; empty ones count as unset. */
 export function optionsFromEnvironment(env: NodeJS.ProcessEnv): ServerOptions {
-  return {
-    port: integer('PORT', env.PORT),
-    host: env.HOST || undefined,
-    dataDir: env.DATA_DIR || undefined,
-    databaseUrl: env.DATABASE_URL || undefined,
-    staticDir: env.STATIC_DIR || undefined,
-    webAppHosts: webAppHostsFromEnvironment(env),
-    publicUrl: env.PUBLIC_URL || undefined,
-    storageKey: env.STORAGE_KEY || undefined,
+  const options: Record<string, unknown> = {};
+  const texts: Record<string, string> = {};
+  for (const [name, schema] of Object.entries(settingSchemas)) {
     // The app's storage setting names the same project when the server is started beside the app's build.
-    storageUrl: env.STORAGE_URL || env.EXPO_PUBLIC_STORAGE_URL || undefined,
-    production: env.NODE_ENV === 'production',
-    localSignIn: flag(env.LOCAL_SIGN_IN),
-    authClientId: env.AUTH_CLIENT_ID || undefined,
-    authSigningKey: env.AUTH_SIGNING_KEY || undefined,
-    authIssuer: env.AUTH_ISSUER || undefined,
-    authAudience: env.AUTH_AUDIENCE || undefined,
-    authJwksUrl: env.AUTH_JWKS_URL || undefined,
-    authEmailClaim: env.AUTH_EMAIL_CLAIM || undefined,
-    authUserinfoUrl: env.AUTH_USERINFO_URL || undefined,
-    authRedirectUris: list(env.AUTH_REDIRECT_URIS),
-    allowAnonymousPoints: flag(env.ALLOW_ANONYMOUS_POINTS),
-    missingReportsToHide: integer('MISSING_REPORTS_TO_HIDE', env.MISSING_REPORTS_TO_HIDE),
-    seedUsers: flag(env.SEED_USERS),
-    corsOrigins: list(env.CORS_ORIGINS),
-    logLevel: (env.LOG_LEVEL as LogLevel | undefined) || undefined,
-    writesPerMinute: integer('WRITES_PER_MINUTE', env.WRITES_PER_MINUTE),
-    trustProxy: flag(env.TRUST_PROXY),
-    pointsPerMinute: integer('POINTS_PER_MINUTE', env.POINTS_PER_MINUTE),
-    pointsBurst: integer('POINTS_BURST', env.POINTS_BURST),
-    redeemsPerDay: integer('REDEEMS_PER_DAY', env.REDEEMS_PER_DAY),
-    missingReportsPerHour: integer('MISSING_REPORTS_PER_HOUR', env.MISSING_REPORTS_PER_HOUR),
-    reportWindowHours: integer('REPORT_WINDOW_HOURS', env.REPORT_WINDOW_HOURS),
-  };
+    const raw =
+      schema.env === 'STORAGE_URL' ? env.STORAGE_URL || env.EXPO_PUBLIC_STORAGE_URL : env[schema.env!];
+    const value = raw?.trim();
+    if (!schema.env || !value) continue;
+    texts[name] = value;
+    options[name] = readSetting(schema, value);
+  }
+  const problems = problemsOf(options, texts);
+  if (problems.length > 0) throw new SettingsError(problems);
+  return { ...options, webAppHosts: webAppHostsFromEnvironment(env) } as ServerOptions;
 }

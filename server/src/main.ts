@@ -1,8 +1,10 @@
 import { startServer } from './app.ts';
 import { optionsFromEnvironment } from './config.ts';
-import { exitWhenInUse } from './db/dataDirLock.ts';
+import { exitWhenRefused } from './startRefusal.ts';
 
-const server = await startServer(optionsFromEnvironment(process.env)).catch(exitWhenInUse);
+const server = await Promise.resolve()
+  .then(() => startServer(optionsFromEnvironment(process.env)))
+  .catch(exitWhenRefused);
 console.log(`Mirevo is running at http://localhost:${server.port}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -215,7 +215,15 @@ for (const target of databaseTargets()) {
           headers: { 'if-none-match': String(before.headers.etag) },
         });
         assert.equal(after.statusCode, 200);
-        // Confirmed again the same day: the list still moves on, so clients look again.
+        // The same user again the same day: answered as before, and the list stays as it is.
+        const repeated = await confirm(restroom.id, tokens.walker, restroom);
+        assert.deepEqual(repeated.body, answer.body);
+        const unmoved = await server.inject({
+          url: '/api/restrooms',
+          headers: { 'if-none-match': String(after.headers.etag) },
+        });
+        assert.equal(unmoved.statusCode, 304);
+        // Another user the same day: the list still moves on, so clients look again.
         await confirm(restroom.id, tokens.other, restroom);
         const again = await server.inject({
           url: '/api/restrooms',

@@ -72,6 +72,17 @@ describe('an API that trusts an outside issuer by its settings alone', () => {
     }
   });
 
+  test('a key set that cannot be reached is a 503 that says so, not a refusal of the token', async () => {
+    const closed = await startTestServer({ seed: false });
+    const jwksUrl = `${closed.url}/.well-known/jwks.json`;
+    await closed.stop();
+    const api = await trusting({ authJwksUrl: jwksUrl });
+    const { accessToken } = await signIn(issuer, 'walker@mirevo.test');
+    const answer = await request(api, 'GET', '/api/users/get_users', { token: accessToken });
+    assert.equal(answer.status, 503);
+    assert.match(answer.body.message, /key set cannot be reached/);
+  });
+
   test('the userinfo answer is asked once per token', async () => {
     const api = await trusting();
     const fetches = mock.method(globalThis, 'fetch');

@@ -19,9 +19,9 @@ describe('a production configuration', () => {
       ['the embedded database', { DATABASE_URL: '' }, /DATABASE_URL must be set/],
       ['no storage key', { STORAGE_KEY: '' }, /STORAGE_KEY must be set/],
       ['the development storage key', { STORAGE_KEY: developmentStorageKey }, /STORAGE_KEY must be set/],
-      ['the local sign-in', { LOCAL_SIGN_IN: 'on', AUTH_ISSUER: '' }, /LOCAL_SIGN_IN must be off/],
+      ['the local sign-in', { LOCAL_SIGN_IN: 'true', AUTH_ISSUER: '' }, /LOCAL_SIGN_IN must be off/],
       ['no outside issuer', { AUTH_ISSUER: '' }, /AUTH_ISSUER must be set/],
-      ['the seeded users', { SEED_USERS: 'on' }, /SEED_USERS must be off/],
+      ['the seeded users', { SEED_USERS: 'true' }, /SEED_USERS must be off/],
       ['anonymous points', { ALLOW_ANONYMOUS_POINTS: '1' }, /ALLOW_ANONYMOUS_POINTS must be off/],
     ];
     for (const [name, change, message] of refused) {
@@ -46,8 +46,12 @@ describe('a production configuration', () => {
   });
 
   const postgres = databaseTargets().find((target) => target.name === 'PostgreSQL server');
+  const standIns = [
+    '/storage/v1/object/public/images/restroomImage.png',
+    '/directions/v5/mapbox/walking/139.76,35.68;139.77,35.68',
+  ];
   test(
-    'starts on a PostgreSQL server with no way in but the outside issuer',
+    'starts on a PostgreSQL server with no way in but the outside issuer, no samples and no stand-ins',
     { skip: postgres ? false : 'needs TEST_DATABASE_URL' },
     async () => {
       // The test's own database stands in for DATABASE_URL.
@@ -59,7 +63,25 @@ describe('a production configuration', () => {
         const users = await request(running, 'GET', '/api/users/get_users');
         assert.equal(users.status, 401);
         const facilities = await request(running, 'GET', '/api/restrooms');
-        assert.equal(facilities.status, 200);
+        assert.deepEqual([facilities.status, facilities.body.data], [200, []]);
+        for (const path of standIns) assert.equal((await request(running, 'GET', path)).status, 404, path);
+      } finally {
+        await running.stop();
+      }
+    },
+  );
+
+  test(
+    'seeds the samples and serves the stand-ins when its settings ask for them',
+    { skip: postgres ? false : 'needs TEST_DATABASE_URL' },
+    async () => {
+      const asked = { SEED_SAMPLES: '1', STORAGE_STAND_IN: 'true', DIRECTIONS_STAND_IN: '1' };
+      const { databaseUrl: _, ...options } = optionsFromEnvironment({ ...production, ...asked });
+      const running = await startTestServer(options, postgres);
+      try {
+        const facilities = await request(running, 'GET', '/api/restrooms');
+        assert.equal(facilities.body.data.length, 250);
+        for (const path of standIns) assert.notEqual((await request(running, 'GET', path)).status, 404, path);
       } finally {
         await running.stop();
       }
@@ -71,8 +93,8 @@ describe('the sign-in settings', () => {
   test('refuse a second issuer, no issuer at all, or an issuer without an audience', () => {
     const issuer = { AUTH_ISSUER: 'https://tenant.example/', AUTH_AUDIENCE: 'https://api.mirevo.example' };
     const refused: [Record<string, string>, RegExp][] = [
-      [{ ...issuer, LOCAL_SIGN_IN: 'on' }, /LOCAL_SIGN_IN must be off with AUTH_ISSUER/],
-      [{ LOCAL_SIGN_IN: 'off' }, /AUTH_ISSUER must be set when LOCAL_SIGN_IN is off/],
+      [{ ...issuer, LOCAL_SIGN_IN: 'true' }, /LOCAL_SIGN_IN must be off with AUTH_ISSUER/],
+      [{ LOCAL_SIGN_IN: 'false' }, /AUTH_ISSUER must be set when LOCAL_SIGN_IN is off/],
       [{ AUTH_ISSUER: issuer.AUTH_ISSUER }, /AUTH_AUDIENCE must be set with AUTH_ISSUER/],
     ];
     for (const [env, message] of refused) {

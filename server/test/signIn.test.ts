@@ -262,6 +262,14 @@ describe('sign-in endpoints', () => {
     assert.equal(redirectParameters(await silent(sessionCookie)).error, 'login_required');
   });
 
+  test('logout to an allowed address with a line break in it is a 400 that keeps the session', async () => {
+    for (const returnTo of [`${server.publicUrl}/\r\nset-cookie: a=b`, `${server.publicUrl}/\nx`]) {
+      const answer = await request(server, 'GET', `/v2/logout?returnTo=${encodeURIComponent(returnTo)}`);
+      assert.equal(answer.status, 400, JSON.stringify(returnTo));
+      assert.equal(answer.headers.get('set-cookie'), null);
+    }
+  });
+
   test('logout to a foreign address shows the signed-out page instead of redirecting', async () => {
     const answer = await request(
       server,

@@ -107,10 +107,41 @@ describe('request bodies against their schemas', () => {
         { form: { email: 'a\u0000@mirevo.test' }, headers: { origin: server.publicUrl } },
       ],
       ['GET', '/authorize?client_id=mirevo-local%00', {}],
+      // A query that is otherwise a sound sign-in request.
+      [
+        'GET',
+        `/authorize?client_id=mirevo-local&response_type=code&redirect_uri=${encodeURIComponent(`${server.publicUrl}/`)}&nonce=a%00b`,
+        {},
+      ],
     ];
     for (const [method, path, options] of cases) {
       const answer = await request(server, method, path, options);
       assert.equal(answer.status, 400, `${method} ${path} ${JSON.stringify(options)}`);
+      assert.match(JSON.stringify(answer.body), /NUL characters/, `${method} ${path}`);
+    }
+  });
+
+  test('JSON answers, lists and errors alike, are never to be sniffed as another type', async () => {
+    for (const [method, path] of [
+      ['GET', '/api/restrooms'],
+      ['GET', '/health'],
+      ['POST', '/api/restrooms'],
+    ] as const) {
+      const answer = await request(server, method, path, { json: method === 'POST' ? {} : undefined });
+      assert.equal(answer.headers.get('x-content-type-options'), 'nosniff', `${method} ${path}`);
+    }
+  });
+
+  test('a body nested thousands deep is a 400 on every kind of JSON endpoint', async () => {
+    const deep = `{"id": ${'['.repeat(5000)}${']'.repeat(5000)}}`;
+    for (const [method, path] of [
+      ['PUT', '/api/restrooms/missing'],
+      ['POST', '/api/garbage-bins'],
+      ['PUT', '/api/users/add_points'],
+      ['POST', '/oauth/token'],
+    ] as const) {
+      const answer = await request(server, method, path, { raw: deep });
+      assert.equal(answer.status, 400, `${method} ${path}`);
     }
   });
 

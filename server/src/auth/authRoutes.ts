@@ -4,7 +4,7 @@ import cookie from '@fastify/cookie';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context.ts';
-import { describeError } from '../http/errors.ts';
+import { describeError, HttpError } from '../http/errors.ts';
 import { carriesFormToken, formToken } from './formToken.ts';
 import { signedOutPage, signInErrorPage, signInPage, webMessagePage } from './pages.ts';
 import type { SigningKey } from './signingKey.ts';
@@ -315,10 +315,14 @@ export function authRoutes(context: ServerContext, signingKey: SigningKey) {
     app.post('/userinfo', userInfo);
 
     app.get('/v2/logout', async (request, reply) => {
+      const returnTo = text((request.query as Record<string, unknown>).returnTo);
+      // Address parsing drops line breaks and tabs, so an allowed origin could carry them into the header.
+      if (returnTo !== undefined && /[\u0000-\u001f\u007f]/.test(returnTo)) {
+        throw new HttpError(400, 'returnTo must not contain control characters');
+      }
       const secret = request.cookies[sessionCookie];
       if (secret) await endSession(db, secret);
       reply.clearCookie(sessionCookie, { path: '/' });
-      const returnTo = text((request.query as Record<string, unknown>).returnTo);
       if (isAllowedOrigin(returnTo)) return reply.redirect(returnTo!, 302);
       return htmlHeaders(reply, { framedBy: "'none'" }).send(signedOutPage());
     });

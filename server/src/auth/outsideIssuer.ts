@@ -1,6 +1,7 @@
 import { createRemoteJWKSet, errors, type JWTPayload, jwtVerify } from 'jose';
 
 import type { OutsideIssuer } from '../config.ts';
+import { HttpError } from '../http/errors.ts';
 import type { AccessTokenCheck } from './accessTokens.ts';
 
 const userinfoTimeoutMs = 5000;
@@ -26,15 +27,23 @@ export function outsideAccessTokens(settings: OutsideIssuer): AccessTokenCheck {
         requiredClaims: ['exp', 'sub'],
       }));
     } catch (error) {
-      // An issuer that cannot be reached is a failure of this server, not a bad token.
-      if (error instanceof errors.JOSEError && !(error instanceof errors.JWKSTimeout)) return undefined;
-      throw error;
+      // A key set that cannot be had says nothing of the token: the caller may try again later.
+      if (!(error instanceof errors.JOSEError) || keySetUnavailable(error)) {
+        throw new HttpError(503, "The sign-in issuer's key set cannot be reached; try again later");
+      }
+      return undefined;
     }
     if (!settings.emailClaim) return emailFromUserinfo(token, payload.exp!);
     const email = payload[settings.emailClaim];
     return typeof email === 'string' && email !== '' ? email : undefined;
   };
 }
+
+/** Failures of fetching the key set (no answer in time, an error status, no key set in the answer). */
+const keySetUnavailable = (error: InstanceType<typeof errors.JOSEError>): boolean =>
+  error instanceof errors.JWKSTimeout ||
+  error instanceof errors.JWKSInvalid ||
+  error.code === errors.JOSEError.code;
 
 /** The verified e-mail of the issuer's userinfo answer, asked once per access token and kept until it expires. */
 function userinfoEmails(userinfoUrl: string) {

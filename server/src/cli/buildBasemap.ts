@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import { buildBasemap } from '../basemap/buildBasemap.ts';
 import { optionsFromEnvironment, resolveOptions } from '../config.ts';
+import { orExitWhenRefused } from '../startRefusal.ts';
 
 // Builds the street basemap from an OpenStreetMap extract into the server's data folder (DATA_DIR).
 // Usage: npm run basemap -- <extract.osm.pbf>
@@ -13,7 +14,7 @@ if (!given) {
 
 // npm runs the script in server/; a relative path means one from where the command was typed.
 const extract = path.resolve(process.env.INIT_CWD ?? process.cwd(), given);
-const { dataDir } = resolveOptions(optionsFromEnvironment(process.env));
+const { dataDir } = orExitWhenRefused(() => resolveOptions(optionsFromEnvironment(process.env)));
 // tilemaker counts every tile it writes; one count a second is enough to watch a large build go.
 let lastCount = 0;
 const progress = (line: string) => {

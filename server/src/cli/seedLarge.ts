@@ -2,11 +2,11 @@ import { parseArgs } from 'node:util';
 
 import { optionsFromEnvironment, resolveOptions } from '../config.ts';
 import { openDatabase } from '../db/database.ts';
-import { exitWhenInUse } from '../db/dataDirLock.ts';
 import { runMigrations } from '../db/migrations.ts';
 import { type FacilityKind, facilityPaths } from '../facilities/catalog.ts';
 import { seedLargeFacilities } from '../seed/largeSeed.ts';
 import { seedOnFirstStart } from '../seed/seedData.ts';
+import { exitWhenRefused, orExitWhenRefused } from '../startRefusal.ts';
 
 // Adds a large data set to the database the server would use (DATABASE_URL, else DATA_DIR). The embedded
 // database is held by one process at a time: beside a running server this refuses and changes nothing.
@@ -22,8 +22,8 @@ if (!Number.isInteger(count) || count < 1) throw new Error('--count must be a wh
 if (!(kind in facilityPaths))
   throw new Error(`--kind must be one of ${Object.keys(facilityPaths).join(', ')}`);
 
-const options = resolveOptions(optionsFromEnvironment(process.env));
-const db = await openDatabase(options).catch(exitWhenInUse);
+const options = orExitWhenRefused(() => resolveOptions(optionsFromEnvironment(process.env)));
+const db = await openDatabase(options).catch(exitWhenRefused);
 try {
   await runMigrations(db);
   await seedOnFirstStart(db);

@@ -1,73 +1,55 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
+import Sqlite from 'better-sqlite3';
+
+import { StartRefusedError } from '../startRefusal.ts';
+
 /** Held by the one process that may open the embedded database of a data folder. */
 export interface DataDirLock {
   release(): Promise<void>;
 }
 
-const lockName = 'mirevo.lock';
+/** The owner's pid, for people and for the refusal's message. */
+const pidFileName = 'mirevo.lock';
+/** The lock itself: a file the owner holds an exclusive lock of the operating system on. */
+const guardFileName = 'mirevo.lock.db';
 
 /** Another live process holds the data folder. */
-export class DataDirInUseError extends Error {}
+export class DataDirInUseError extends StartRefusedError {}
 
-const isAlive = (pid: number): boolean => {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    // EPERM: the process exists but belongs to someone else.
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
-};
-
-const parsePid = (text: string): number | undefined => {
-  const pid = Number.parseInt(text, 10);
+const readOwner = async (file: string): Promise<number | undefined> => {
+  const pid = Number.parseInt(await fs.readFile(file, 'utf8').catch(() => ''), 10);
   return Number.isInteger(pid) && pid > 0 ? pid : undefined;
 };
 
-/** The pid in a lock file; a file caught between its creation and its write is read again shortly after. */
-async function readOwner(file: string): Promise<number | undefined> {
-  const read = () => fs.readFile(file, 'utf8').catch(() => '');
-  return (
-    parsePid(await read()) ?? (await new Promise((done) => setTimeout(done, 100)), parsePid(await read()))
-  );
-}
-
 /**
- * Takes the data folder for this process: a lock file holding the owner's pid, created only if absent. A lock
- * left by a process that no longer runs is taken over; a live owner (this process included) is refused
- * before anything in the folder is touched.
+ * Takes the data folder for this process. The lock is SQLite's exclusive lock of a small guard file, which the
+ * operating system gives to one process (and one connection) at a time and drops when its process ends however
+ * it ends: a killed owner leaves nothing to clean up, and processes racing for the folder can never both win.
+ * The owner's pid is written beside it. A live owner (this process included) is refused before anything in the
+ * folder is touched.
  */
 export async function lockDataDir(dataDir: string): Promise<DataDirLock> {
   await fs.mkdir(dataDir, { recursive: true });
-  const file = path.join(dataDir, lockName);
-  for (;;) {
-    try {
-      await fs.writeFile(file, `${process.pid}\n`, { flag: 'wx' });
-      return {
-        async release() {
-          const owner = await fs.readFile(file, 'utf8').catch(() => '');
-          if (Number(owner) === process.pid) await fs.rm(file, { force: true });
-        },
-      };
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-    }
-    const owner = await readOwner(file);
-    if (owner !== undefined && isAlive(owner)) {
-      throw new DataDirInUseError(
-        `The data folder ${dataDir} is in use by process ${owner}; stop that process first (lock file ${file})`,
-      );
-    }
-    // A dead owner's lock, or one left without a pid: take it over.
-    await fs.rm(file, { force: true });
+  const pidFile = path.join(dataDir, pidFileName);
+  const guard = new Sqlite(path.join(dataDir, guardFileName), { timeout: 0 });
+  try {
+    guard.pragma('locking_mode = EXCLUSIVE');
+    guard.exec('BEGIN EXCLUSIVE');
+  } catch (error) {
+    guard.close();
+    if ((error as { code?: string }).code !== 'SQLITE_BUSY') throw error;
+    const owner = await readOwner(pidFile);
+    throw new DataDirInUseError(
+      `The data folder ${dataDir} is in use by ${owner ? `process ${owner}` : 'another process'}; stop that process first`,
+    );
   }
-}
-
-/** For command-line programs: a folder in use ends the process with its message alone, no stack. */
-export function exitWhenInUse(error: unknown): never {
-  if (!(error instanceof DataDirInUseError)) throw error;
-  console.error(error.message);
-  process.exit(1);
+  await fs.writeFile(pidFile, `${process.pid}\n`);
+  return {
+    async release() {
+      if ((await readOwner(pidFile)) === process.pid) await fs.rm(pidFile, { force: true });
+      guard.close();
+    },
+  };
 }

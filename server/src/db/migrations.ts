@@ -170,6 +170,15 @@ export const migrations: readonly string[] = [
   ALTER TABLE redeem_requests ADD COLUMN points_taken boolean NOT NULL DEFAULT true;
   ALTER TABLE redeem_requests ALTER COLUMN points_taken SET DEFAULT false;
   `,
+  `
+  -- The day each signed-in user last confirmed a facility: a user's second confirmation of a day changes nothing.
+  CREATE TABLE facility_confirmations (
+    facility_id uuid NOT NULL REFERENCES facilities (id) ON DELETE CASCADE,
+    confirmer text NOT NULL,
+    confirmed_on date NOT NULL,
+    PRIMARY KEY (facility_id, confirmer)
+  );
+  `,
 ];
 
 /**

@@ -38,10 +38,10 @@ export function confirmationRoutes(
       const unknown = (id: string) => new HttpError(404, `No ${kindNames[kind]} with id "${id}"`);
 
       app.put(`${path}/confirm`, { schema: { body: confirmBody } }, async (request) => {
-        await signedIn(request);
+        const caller = await signedIn(request);
         const { id, latitude, longitude } = request.body;
         const confirmation = isUuid(id)
-          ? await confirmFacility(context.db, kind, id, { latitude, longitude })
+          ? await confirmFacility(context.db, kind, id, caller.email, { latitude, longitude })
           : undefined;
         if (!confirmation) throw unknown(id);
         if ('tooFarMetres' in confirmation) {

@@ -41,11 +41,13 @@ export interface SerialisedList {
 }
 
 /**
- * The serialised list answer per kind, rebuilt when the kind's list version in the database moves on, so a
- * write through any server on the same database is seen soon after. Once a list exists readers never wait:
- * they get the newest finished list while one check of the version, and the rebuild it calls for, runs in the
- * background. So rebuilds are coalesced: one runs at a time per kind and covers every write committed before
- * it started, instead of one rebuild per write with a reader waiting on each.
+ * The serialised list answer per kind, rebuilt when the kind's list version in the database moves on. On a
+ * database only this process writes to, once a list exists readers never wait: they get the newest finished
+ * list while one check of the version, and the rebuild it calls for, runs in the background (this process's own
+ * writes have settled into the list before they were answered). On a database other instances write to too
+ * (`sharedDatabase`), readers wait for that check, and for the rebuild when the version moved, so a write
+ * through any instance is in every instance's next answer. Either way rebuilds are coalesced: one runs at a time
+ * per kind and covers every write committed before it started, instead of one rebuild per write.
  */
 export class FacilityListCache {
   private readonly lists = new Map<FacilityKind, SerialisedList>();
@@ -55,12 +57,16 @@ export class FacilityListCache {
 
   constructor(
     private readonly db: Queryable,
-    private readonly options: { missingReportsToHide: number; publicUrl: () => string },
+    private readonly options: {
+      missingReportsToHide: number;
+      publicUrl: () => string;
+      sharedDatabase?: boolean;
+    },
   ) {}
 
   async get(kind: FacilityKind): Promise<SerialisedList> {
     const refreshed = this.refresh(kind);
-    return this.lists.get(kind) ?? refreshed;
+    return (!this.options.sharedDatabase && this.lists.get(kind)) || refreshed;
   }
 
   /** Resolves once the cached list includes `version`: a writer waits for it, so its next read shows the write. */

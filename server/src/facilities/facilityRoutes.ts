@@ -56,6 +56,8 @@ export function facilityRoutes(context: ServerContext): FastifyPluginAsyncTypebo
   const lists = new FacilityListCache(context.db, {
     missingReportsToHide: context.options.missingReportsToHide,
     publicUrl: context.publicUrl,
+    // Other instances of the server may write to a PostgreSQL server.
+    sharedDatabase: context.options.databaseUrl !== undefined,
   });
 
   /** Stores a new facility and answers with its record, the photo address as it was sent. */

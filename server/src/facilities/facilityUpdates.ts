@@ -16,23 +16,34 @@ export type Confirmation =
   | { tooFarMetres: number };
 
 /**
- * Dates a facility confirmed today, when the given position is within the confirming radius of it. Undefined for
- * an unknown facility.
+ * Dates a facility confirmed today by `confirmer`, when the given position is within the confirming radius of it.
+ * The same user's second confirmation of a day changes nothing and is answered as the first. Undefined for an
+ * unknown facility.
  */
 export async function confirmFacility(
   db: Database,
   kind: FacilityKind,
   id: string,
+  confirmer: string,
   position: { latitude: number; longitude: number },
 ): Promise<Confirmation | undefined> {
   return db.transaction(async (tx) => {
-    const [facility] = await tx.query<{ latitude: number; longitude: number }>(
-      'SELECT latitude, longitude FROM facilities WHERE id = $1 AND kind = $2 FOR UPDATE',
+    const [facility] = await tx.query<{ latitude: number; longitude: number; confirmed_on: string }>(
+      `SELECT latitude, longitude, ${dateText('confirmed_on')} AS confirmed_on FROM facilities
+       WHERE id = $1 AND kind = $2 FOR UPDATE`,
       [id, kind],
     );
     if (!facility) return undefined;
     const metres = distance([facility.longitude, facility.latitude], [position.longitude, position.latitude]);
     if (metres > CONFIRM_RADIUS_METERS) return { tooFarMetres: Math.round(metres) };
+    const [first] = await tx.query(
+      `INSERT INTO facility_confirmations (facility_id, confirmer, confirmed_on) VALUES ($1, $2, ${todayInJapan})
+       ON CONFLICT (facility_id, confirmer) DO UPDATE SET confirmed_on = excluded.confirmed_on
+       WHERE facility_confirmations.confirmed_on <> excluded.confirmed_on
+       RETURNING 1`,
+      [id, confirmer],
+    );
+    if (!first) return { confirmedOn: facility.confirmed_on, version: await listVersion(tx, kind) };
     const { confirmedOn } = await markConfirmed(tx, kind, id);
     return { confirmedOn, version: await listVersion(tx, kind) };
   });

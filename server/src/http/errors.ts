@@ -16,7 +16,9 @@ export function describeError(error: FastifyError | HttpError | Error): {
   message: string;
 } {
   const statusCode = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
-  if (statusCode >= 500) return { statusCode, message: 'Internal server error' };
+  // Our own refusals explain themselves, an unavailable service included; anything else stays vague.
+  if (statusCode >= 500 && !(error instanceof HttpError))
+    return { statusCode, message: 'Internal server error' };
   if ('code' in error && error.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
     return { statusCode, message: 'Request body is too large' };
   if ('code' in error && error.code === 'FST_ERR_CTP_INVALID_JSON_BODY')

@@ -5,6 +5,7 @@ import { optionsFromEnvironment, resolveOptions } from '../config.ts';
 import { openDatabase } from '../db/database.ts';
 import { DataDirInUseError } from '../db/dataDirLock.ts';
 import { runMigrations } from '../db/migrations.ts';
+import { orExitWhenRefused } from '../startRefusal.ts';
 import { ImportError } from './importedFacility.ts';
 import { type ImportReport, runImport } from './runImport.ts';
 
@@ -37,7 +38,7 @@ async function main(): Promise<number> {
   const from = process.env.INIT_CWD ?? process.cwd();
   const file = path.resolve(from, positionals[0]!);
   const mapping = values.mapping && path.resolve(from, values.mapping);
-  const options = resolveOptions(optionsFromEnvironment(process.env));
+  const options = orExitWhenRefused(() => resolveOptions(optionsFromEnvironment(process.env)));
   let db: Awaited<ReturnType<typeof openDatabase>>;
   try {
     db = await openDatabase(options);
