@@ -31,6 +31,7 @@ import { moveDatabaseObjects } from './storage/databaseObjects.ts';
 import { photoBucket } from './storage/objectNames.ts';
 import { openObjectStore } from './storage/objectStore.ts';
 import { storageRoutes } from './storage/storageRoutes.ts';
+import { accountDeletionPage } from './users/accountDeletionPage.ts';
 import { accountRoutes } from './users/accountRoutes.ts';
 import { userRoutes } from './users/userRoutes.ts';
 
@@ -71,6 +72,7 @@ async function buildApp(context: ServerContext, signingKey?: SigningKey): Promis
   await app.register(facilityRoutes(context));
   await app.register(userRoutes(context));
   await app.register(accountRoutes(context));
+  await app.register(accountDeletionPage(context));
   await app.register(storageRoutes(context));
   await app.register(directionsRoutes);
   if (signingKey) await app.register(authRoutes(context, signingKey));

@@ -159,3 +159,99 @@ for (const target of databaseTargets()) {
     });
   });
 }
+
+describe('the account deletion page', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.stop());
+
+  const cookiesOf = (answer: { headers: Headers }) =>
+    answer.headers
+      .getSetCookie()
+      .map((set) => set.split(';')[0]!)
+      .filter((pair) => !pair.endsWith('='))
+      .join('; ');
+
+  /** Opens the page, signs in on the hosted page and comes back: the confirmation, and its cookie. */
+  async function signInOnThePage(email: string, language: string) {
+    const opened = await request(server, 'GET', '/account/delete', {
+      headers: { 'accept-language': language },
+    });
+    assert.equal(opened.status, 302);
+    const authorize = new URL(opened.headers.get('location')!);
+    assert.equal(authorize.pathname, '/authorize');
+    assert.equal(authorize.searchParams.get('prompt'), 'login');
+    const posted = await request(server, 'POST', '/authorize', {
+      headers: { origin: new URL(server.publicUrl).origin },
+      form: { ...Object.fromEntries(authorize.searchParams), email, action: 'sign-in' },
+    });
+    const back = new URL(posted.headers.get('location')!);
+    assert.equal(back.pathname, '/account/delete');
+    const confirmation = await request(server, 'GET', `${back.pathname}${back.search}`, {
+      headers: { cookie: cookiesOf(opened), 'accept-language': language },
+    });
+    return { confirmation, cookie: cookiesOf(confirmation) };
+  }
+
+  const confirm = (
+    cookie: string,
+    word: string,
+    language: string,
+    origin = new URL(server.publicUrl).origin,
+  ) =>
+    request(server, 'POST', '/account/delete', {
+      headers: { cookie, origin, 'accept-language': language },
+      form: { word },
+    });
+
+  test('signs in, asks for the word of its language and deletes the account, in English and Japanese', async () => {
+    for (const [language, email, word, confirmText, doneText] of [
+      [
+        'en',
+        'web-en@mirevo.test',
+        'DELETE',
+        'Type <strong>DELETE</strong> to confirm.',
+        'Your account has been deleted.',
+      ],
+      [
+        'ja',
+        'web-ja@mirevo.test',
+        '削除',
+        '確認のため「<strong>削除</strong>」と入力してください。',
+        'アカウントを削除しました。',
+      ],
+    ]) {
+      const app = (await signIn(server, email!)).accessToken;
+      await request(server, 'POST', '/api/users/register', { token: app, json: { Auth0ID: email, email } });
+      const { confirmation, cookie } = await signInOnThePage(email!, language!);
+      assert.equal(confirmation.status, 200, language);
+      assert.match(confirmation.body, new RegExp(`<html lang="${language}">`));
+      assert.ok(confirmation.body.includes(email!) && confirmation.body.includes(confirmText!), language);
+
+      // Another site's post, or the wrong word, deletes nothing.
+      assert.equal((await confirm(cookie, word!, language!, 'https://elsewhere.test')).status, 403);
+      assert.equal((await confirm(cookie, 'delete me', language!)).status, 400);
+      assert.equal(
+        (await request(server, 'GET', '/api/users/get_users', { token: app })).body.data.length,
+        1,
+      );
+
+      const done = await confirm(cookie, word!, language!);
+      assert.equal(done.status, 200, language);
+      assert.ok(done.body.includes(doneText!), language);
+      assert.equal((await request(server, 'GET', '/api/users/get_users', { token: app })).status, 401);
+      assert.equal((await confirm(cookie, word!, language!)).status, 401);
+    }
+  });
+
+  test('a return without the sign-in it started, and the last administrator, are refused', async () => {
+    const stray = await request(server, 'GET', '/account/delete?code=made-up&state=made-up');
+    assert.equal(stray.status, 400);
+    const { cookie } = await signInOnThePage('admin@mirevo.test', 'en');
+    const refused = await confirm(cookie, 'DELETE', 'en');
+    assert.equal(refused.status, 409);
+    assert.match(refused.body, /last administrator/);
+  });
+});

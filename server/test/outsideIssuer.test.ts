@@ -72,6 +72,18 @@ describe('an API that trusts an outside issuer by its settings alone', () => {
     }
   });
 
+  test("a deleted account's issuer tokens are refused; a later sign-in starts a new record", async () => {
+    const api = await trusting({ authEmailClaim: 'email' });
+    const { accessToken } = await signIn(issuer, 'walker@mirevo.test');
+    assert.equal((await request(api, 'DELETE', '/api/users/me', { token: accessToken })).status, 200);
+    assert.equal((await request(api, 'GET', '/api/users/get_users', { token: accessToken })).status, 401);
+    const deletedSecond = Math.floor(Date.now() / 1000);
+    while (Math.floor(Date.now() / 1000) === deletedSecond)
+      await new Promise((resolve) => setImmediate(resolve));
+    const later = (await signIn(issuer, 'walker@mirevo.test')).accessToken;
+    assert.deepEqual(await points(api, later), []);
+  });
+
   test('the userinfo answer is asked once per token', async () => {
     const api = await trusting();
     const fetches = mock.method(globalThis, 'fetch');
