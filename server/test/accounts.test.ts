@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { signIn } from './support/signIn.ts';
+import { nextSecond, signIn } from './support/signIn.ts';
 import { databaseTargets, request, startTestServer, type TestServer } from './support/testServer.ts';
 
 for (const target of databaseTargets()) {
@@ -77,6 +77,7 @@ for (const target of databaseTargets()) {
       ]);
       assert.doesNotMatch(JSON.stringify(data), /hash/i);
 
+      await nextSecond();
       const deleted = await call(token, 'DELETE', '/api/users/me');
       assert.deepEqual([deleted.status, deleted.body.status], [200, 'success']);
 
@@ -117,9 +118,6 @@ for (const target of databaseTargets()) {
       assert.equal(proposed.body.data.applied, false);
 
       // The next sign-in with the same e-mail (a token issued after the deletion) starts a new user record.
-      const deletedSecond = Math.floor(Date.now() / 1000);
-      while (Math.floor(Date.now() / 1000) === deletedSecond)
-        await new Promise((resolve) => setImmediate(resolve));
       const again = (await signIn(server, 'walker@mirevo.test')).accessToken;
       assert.deepEqual((await call(again, 'GET', '/api/users/get_users')).body.data, []);
       const registered = await call(again, 'POST', '/api/users/register', {
@@ -141,6 +139,7 @@ for (const target of databaseTargets()) {
         await call(token!, 'POST', '/api/users/register', { Auth0ID: email, email });
       }
       const secondId = (await ownRecord(second)).id;
+      await nextSecond();
       assert.equal(
         (await request(server, 'DELETE', `/api/users/me?id=${secondId}`, { token: first })).status,
         200,
@@ -238,6 +237,7 @@ describe('the account deletion page', () => {
         1,
       );
 
+      await nextSecond();
       const done = await confirm(cookie, word!, language!);
       assert.equal(done.status, 200, language);
       assert.ok(done.body.includes(doneText!), language);

@@ -9,8 +9,10 @@ const revocationDays = 30;
 const emailHash = (email: string): string => createHash('sha256').update(email).digest('base64url');
 
 /**
- * Refuses every access token for this e-mail issued up to now (one within the same second included, as a token's
- * issue time counts whole seconds); a sign-in after this moment gets tokens that are accepted again.
+ * Refuses every access token for this e-mail issued before now; a sign-in after this moment gets tokens that are
+ * accepted again. A token's issue time counts whole seconds, so one issued within the second of the deletion
+ * stays good: refusing it would lock a person who signs in again at once out for the token's whole life, while
+ * such a token, made moments before the deletion, can only be the person's own.
  */
 export async function revokeSignIns(tx: Queryable, email: string): Promise<void> {
   await tx.query(`DELETE FROM revoked_sign_ins WHERE revoked_at < now() - make_interval(days => $1)`, [
@@ -34,7 +36,7 @@ export const refuseRevoked =
        WHERE email_hash = $1 AND revoked_at > now() - make_interval(days => $2)`,
       [emailHash(verified.email), revocationDays],
     );
-    if (revoked && (verified.issuedAt === undefined || verified.issuedAt <= revoked.revoked_second)) {
+    if (revoked && (verified.issuedAt === undefined || verified.issuedAt < revoked.revoked_second)) {
       return undefined;
     }
     return verified.email;
