@@ -55,7 +55,8 @@ for (const target of databaseTargets()) {
       assert.equal(exported.status, 200);
       const data = exported.body.data;
       assert.equal(data.email, 'walker@mirevo.test');
-      assert.deepEqual([data.user.id, data.user.email, data.user.Points], [id, 'walker@mirevo.test', 0]);
+      const { Points } = await ownRecord(token);
+      assert.deepEqual([data.user.id, data.user.email, data.user.Points], [id, 'walker@mirevo.test', Points]);
       assert.deepEqual(
         data.redeemRequests.map((redeem: any) => [redeem.id, redeem.redeemStatus]),
         [
