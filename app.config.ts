@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import enTexts from './locales/en.json';
+
 /**
  * Native build configuration. Build-time values come from the environment (EAS environment variables on the
  * build servers, a local .env otherwise); the app's runtime settings are read in config/settings.ts.
@@ -16,12 +18,43 @@ const testAdMobAppIds = {
 // Google's own ad network identifier for iOS install attribution.
 const googleSkAdNetworkId = 'cstr6suwn9.skadnetwork';
 
+// The permission texts in both languages: iOS shows the phone's language's, Android keeps the step counting's
+// rationale beside its permission. The English ones are also the base texts the plugins write.
+const locales = { en: './locales/en.json', ja: './locales/ja.json' };
+const english = enTexts.ios;
 const usage = {
-  camera: 'Mirevo uses the camera to take a photo of a facility you add to the map.',
+  camera: english.NSCameraUsageDescription,
   // expo-camera can record video, so iOS requires this text; the app only takes photos and never asks for it.
-  microphone: 'Mirevo only takes photos and never records sound.',
-  location: 'Mirevo uses your location to show facilities near you and walking routes to them.',
-  motion: 'Mirevo counts your steps so that your walks earn reward points.',
+  microphone: english.NSMicrophoneUsageDescription,
+  location: english.NSLocationWhenInUseUsageDescription,
+  motion: english.NSMotionUsageDescription,
+};
+
+/**
+ * The required-reason APIs that the app's native libraries call (scripts/checkNativeConfig.mjs finds them in
+ * their sources), each with the reason that covers our use: the key-value store and the libraries' own settings
+ * (UserDefaults), photo and cache files (file timestamps, free space before writing a photo), and the frame and
+ * gesture timing of the UI and the map (time since boot).
+ */
+const privacyManifests = {
+  NSPrivacyAccessedAPITypes: [
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+      NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+      NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+      NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+      NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+    },
+  ],
 };
 
 // ACCESS_COARSE_LOCATION stays: Android 12 and later ignore a fine location request made without it.
@@ -76,7 +109,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: packageId,
     supportsTablet: false,
     config: { usesNonExemptEncryption: false },
+    privacyManifests,
   },
+  locales,
   ...(easProjectId && { extra: { ...config.extra, eas: { projectId: easProjectId } } }),
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
   // Components and the values they hand down are memoised at build time, so a change redraws only what reads it.

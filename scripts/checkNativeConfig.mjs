@@ -4,7 +4,12 @@ import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 
 import { prebuildCopy } from './prebuildCopy.mjs';
-import { readAndroidProject, readIosProject, readLibraryPermissions } from './readNativeProject.mjs';
+import {
+  readAndroidProject,
+  readIosProject,
+  readLibraryPermissions,
+  readRequiredReasonApis,
+} from './readNativeProject.mjs';
 
 const repoRoot = resolve(import.meta.dirname, '..');
 const packageId = 'com.kesa';
@@ -24,6 +29,10 @@ const usageDescriptions = [
   'NSLocationWhenInUseUsageDescription',
   'NSMotionUsageDescription',
 ];
+// The permission texts are written in each language the app speaks.
+const languages = ['en', 'ja'];
+// Google Play takes apps that target at least this level.
+const minimumSdk = 36;
 
 const testAdsAppIds = {
   android: 'ca-app-pub-3940256099942544~3347511713',
@@ -84,11 +93,40 @@ function androidProblems(android, libraryPermissions, expected) {
   );
   if (!callback) problems.push(`no Auth0 callback intent filter for ${packageId} on ${expected.auth0Host}`);
   if (android.applicationId !== packageId) problems.push(`applicationId is ${android.applicationId}`);
+  for (const [name, level] of Object.entries(android.sdkVersions)) {
+    if (!(level >= minimumSdk)) problems.push(`${name} is ${level}, below ${minimumSdk}`);
+  }
+  for (const language of languages) {
+    if (!android.localeStrings[language]?.activity_recognition_rationale?.trim()) {
+      problems.push(`no ${language} rationale for android.permission.ACTIVITY_RECOGNITION`);
+    }
+  }
   return problems;
 }
 
-function iosProblems({ infoPlist, bundleIds }, expected) {
-  const problems = [];
+/** Every required-reason API category a library calls is declared in the app's privacy manifest, with a reason. */
+function privacyManifestProblems(privacyManifest, requiredReasonApis) {
+  if (!privacyManifest) return ['the build has no PrivacyInfo.xcprivacy privacy manifest'];
+  const declared = new Map(
+    (privacyManifest.NSPrivacyAccessedAPITypes ?? []).map((entry) => [
+      entry.NSPrivacyAccessedAPIType,
+      entry.NSPrivacyAccessedAPITypeReasons ?? [],
+    ]),
+  );
+  return Object.entries(requiredReasonApis)
+    .filter(([category]) => !(declared.get(category)?.length > 0))
+    .map(
+      ([category, libraries]) => `PrivacyInfo.xcprivacy lacks ${category}, used by ${libraries.join(', ')}`,
+    );
+}
+
+function iosProblems({ infoPlist, bundleIds, privacyManifest, localeStrings }, expected, requiredReasonApis) {
+  const problems = privacyManifestProblems(privacyManifest, requiredReasonApis);
+  for (const language of languages) {
+    for (const key of usageDescriptions) {
+      if (!localeStrings[language]?.[key]?.trim()) problems.push(`${language}.lproj has no ${key}`);
+    }
+  }
   for (const key of usageDescriptions) {
     const text = infoPlist[key];
     // The libraries' fallback texts name $(PRODUCT_NAME): seeing one means a plugin lost its options.
@@ -144,25 +182,29 @@ async function envExampleProblems() {
   return [...used].filter((name) => !listed.has(name)).map((name) => `.env.example does not list ${name}`);
 }
 
-async function caseProblems(testCase, libraryPermissions) {
+async function caseProblems(testCase, libraryPermissions, requiredReasonApis) {
   const { dir, remove } = await prebuildCopy(testCase.vars);
   try {
     const [android, ios] = await Promise.all([readAndroidProject(dir), readIosProject(dir)]);
-    return [...androidProblems(android, libraryPermissions, testCase), ...iosProblems(ios, testCase)].map(
-      (problem) => `${testCase.name}: ${problem}`,
-    );
+    return [
+      ...androidProblems(android, libraryPermissions, testCase),
+      ...iosProblems(ios, testCase, requiredReasonApis),
+    ].map((problem) => `${testCase.name}: ${problem}`);
   } finally {
     await remove();
   }
 }
 
 const started = Date.now();
-const libraryPermissions = await readLibraryPermissions(repoRoot);
+const [libraryPermissions, requiredReasonApis] = await Promise.all([
+  readLibraryPermissions(repoRoot),
+  readRequiredReasonApis(repoRoot),
+]);
 const problems = (
   await Promise.all([
     easProblems(),
     envExampleProblems(),
-    ...cases.map((testCase) => caseProblems(testCase, libraryPermissions)),
+    ...cases.map((testCase) => caseProblems(testCase, libraryPermissions, requiredReasonApis)),
   ])
 ).flat();
 const seconds = ((Date.now() - started) / 1000).toFixed(1);

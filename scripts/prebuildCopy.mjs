@@ -9,7 +9,7 @@ const run = promisify(execFile);
 const repoRoot = resolve(import.meta.dirname, '..');
 
 // What prebuild reads: the config, the files it points at, and the dependency list.
-const inputs = ['package.json', 'app.config.ts', 'assets'];
+const inputs = ['package.json', 'app.config.ts', 'assets', 'locales'];
 
 // Every variable the app config reads; the caller decides which ones a case sets.
 const buildVariable = /^(EXPO_PUBLIC_|ADMOB_|EAS_)/;

@@ -32,6 +32,8 @@ export async function readAndroidProject(dir) {
   );
   const buildGradle = await readFile(join(dir, 'android', 'app', 'build.gradle'), 'utf8');
   return {
+    sdkVersions: await readSdkVersions(dir),
+    localeStrings: await readAndroidLocaleStrings(dir),
     permissions: uses.filter((item) => item['tools:node'] !== 'remove').map((item) => item['android:name']),
     removedPermissions: uses
       .filter((item) => item['tools:node'] === 'remove')
@@ -42,28 +44,90 @@ export async function readAndroidProject(dir) {
   };
 }
 
+/**
+ * The compile and target SDK levels the build takes: a gradle.properties override, else the version catalog of
+ * React Native that the Expo root project plugin reads them from.
+ */
+async function readSdkVersions(dir) {
+  const properties = await readFile(join(dir, 'android', 'gradle.properties'), 'utf8');
+  const catalog = await readFile(
+    join(dir, 'node_modules', 'react-native', 'gradle', 'libs.versions.toml'),
+    'utf8',
+  );
+  const version = (property, name) =>
+    Number(
+      new RegExp(`^android\\.${property}=(\\d+)`, 'm').exec(properties)?.[1] ??
+        new RegExp(`^${name}\\s*=\\s*"(\\d+)"`, 'm').exec(catalog)?.[1],
+    );
+  return {
+    compileSdk: version('compileSdkVersion', 'compileSdk'),
+    targetSdk: version('targetSdkVersion', 'targetSdk'),
+  };
+}
+
+/** The string resources written per language (values-b+<lang>), as { lang: { name: text } }. */
+async function readAndroidLocaleStrings(dir) {
+  const res = join(dir, 'android', 'app', 'src', 'main', 'res');
+  const folders = (await readdir(res)).filter((name) => name.startsWith('values-b+'));
+  const entries = await Promise.all(
+    folders.map(async (folder) => {
+      const xml = await readFile(join(res, folder, 'strings.xml'), 'utf8').catch(() => '');
+      const strings = Object.fromEntries(
+        [...xml.matchAll(/<string name="([^"]+)">([\s\S]*?)<\/string>/g)].map((match) => [
+          match[1],
+          match[2],
+        ]),
+      );
+      return [folder.slice('values-b+'.length), strings];
+    }),
+  );
+  return Object.fromEntries(entries);
+}
+
+/** The strings of each language's InfoPlist.strings (<lang>.lproj), as { lang: { key: text } }. */
+async function readIosLocaleStrings(dir) {
+  const supporting = join(dir, 'ios', IOSConfig.XcodeUtils.getProjectName(dir), 'Supporting');
+  const folders = (await readdir(supporting).catch(() => [])).filter((name) => name.endsWith('.lproj'));
+  const entries = await Promise.all(
+    folders.map(async (folder) => {
+      const text = await readFile(join(supporting, folder, 'InfoPlist.strings'), 'utf8').catch(() => '');
+      const strings = Object.fromEntries(
+        [...text.matchAll(/^"?([A-Za-z]+)"?\s*=\s*"((?:[^"\\]|\\.)*)";/gm)].map((match) => [
+          match[1],
+          match[2],
+        ]),
+      );
+      return [folder.slice(0, -'.lproj'.length), strings];
+    }),
+  );
+  return Object.fromEntries(entries);
+}
+
+/** The generated privacy manifest; null when the build has none. */
+async function readPrivacyManifest(dir) {
+  const path = join(dir, 'ios', IOSConfig.XcodeUtils.getProjectName(dir), 'PrivacyInfo.xcprivacy');
+  const text = await readFile(path, 'utf8').catch(() => null);
+  return text === null ? null : plist.parse(text);
+}
+
 export async function readIosProject(dir) {
   const infoPlist = plist.parse(await readFile(IOSConfig.Paths.getInfoPlistPath(dir), 'utf8'));
   const project = await readFile(IOSConfig.Paths.getPBXProjectPath(dir), 'utf8');
   const bundleIds = [...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map(
     (match) => match[1],
   );
-  return { infoPlist, bundleIds: [...new Set(bundleIds)] };
+  return {
+    infoPlist,
+    bundleIds: [...new Set(bundleIds)],
+    privacyManifest: await readPrivacyManifest(dir),
+    localeStrings: await readIosLocaleStrings(dir),
+  };
 }
 
 /** Permissions that the installed Android libraries declare in their own manifests, merged in at build time. */
 export async function readLibraryPermissions(repoRoot) {
   const modules = join(repoRoot, 'node_modules');
-  const names = (await readdir(modules)).filter((name) => !name.startsWith('.'));
-  const packages = (
-    await Promise.all(
-      names.map(async (name) =>
-        name.startsWith('@')
-          ? (await readdir(join(modules, name))).map((inner) => `${name}/${inner}`)
-          : [name],
-      ),
-    )
-  ).flat();
+  const packages = await installedPackages(modules);
   const found = await Promise.all(
     packages.map(async (name) => {
       const path = join(modules, name, 'android', 'src', 'main', 'AndroidManifest.xml');
@@ -76,4 +140,66 @@ export async function readLibraryPermissions(repoRoot) {
     }),
   );
   return found.flat();
+}
+
+/** Calls of Apple's required-reason APIs, by category, as they appear in Objective-C, C++ and Swift sources. */
+const requiredReasonCalls = {
+  NSPrivacyAccessedAPICategoryUserDefaults: /\b(NSUserDefaults|UserDefaults\.standard)\b/,
+  NSPrivacyAccessedAPICategoryFileTimestamp:
+    /\b(NSFileCreationDate|NSFileModificationDate|fileModificationDate|contentModificationDateKey|creationDateKey|getattrlist|fstatat)\b|\.(creationDate|modificationDate)\b/,
+  NSPrivacyAccessedAPICategorySystemBootTime: /\b(systemUptime|mach_absolute_time)\b/,
+  NSPrivacyAccessedAPICategoryDiskSpace:
+    /\b(volumeAvailableCapacity\w*Key|volumeTotalCapacityKey|NSFileSystemFreeSize|NSFileSystemSize|statfs|statvfs)\b|\.systemFreeSize\b|\.systemSize\b/,
+  NSPrivacyAccessedAPICategoryActiveKeyboards: /\bactiveInputModes\b/,
+};
+const sourceFile = /\.(m|mm|swift|c|cc|cpp|h)$/;
+const skippedFolders = new Set(['node_modules', 'android', 'test', 'tests', '__tests__', 'example', 'docs']);
+
+async function sourceFiles(dir) {
+  const entries = await readdir(dir, { withFileTypes: true }).catch(() => []);
+  const nested = await Promise.all(
+    entries.map((entry) => {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) return skippedFolders.has(entry.name) ? [] : sourceFiles(path);
+      return sourceFile.test(entry.name) ? [path] : [];
+    }),
+  );
+  return nested.flat();
+}
+
+/**
+ * The required-reason API categories that the installed libraries with an iOS pod call, each with the libraries
+ * that call it: what the app's privacy manifest has to declare.
+ */
+export async function readRequiredReasonApis(repoRoot) {
+  const modules = join(repoRoot, 'node_modules');
+  const packages = await installedPackages(modules);
+  const used = {};
+  await Promise.all(
+    packages.map(async (name) => {
+      const root = join(modules, name);
+      const podFolders = await Promise.all(
+        [root, join(root, 'ios')].map((dir) => readdir(dir).catch(() => [])),
+      );
+      const hasPod = podFolders.flat().some((file) => file.endsWith('.podspec'));
+      if (!hasPod) return;
+      for (const file of await sourceFiles(root)) {
+        const source = await readFile(file, 'utf8');
+        for (const [category, pattern] of Object.entries(requiredReasonCalls)) {
+          if (pattern.test(source)) (used[category] ??= new Set()).add(name);
+        }
+      }
+    }),
+  );
+  return Object.fromEntries(Object.entries(used).map(([category, names]) => [category, [...names].sort()]));
+}
+
+async function installedPackages(modules) {
+  const names = (await readdir(modules)).filter((name) => !name.startsWith('.'));
+  const nested = await Promise.all(
+    names.map(async (name) =>
+      name.startsWith('@') ? (await readdir(join(modules, name))).map((inner) => `${name}/${inner}`) : [name],
+    ),
+  );
+  return nested.flat();
 }

@@ -129,13 +129,18 @@ export async function redeemAs(email: string): Promise<number> {
   return answer.status;
 }
 
-/** The balance the backend holds for `email`. */
-export async function backendPoints(email: string): Promise<number> {
+/** The backend's user record of `email`; undefined when none is registered. */
+export async function backendUser(email: string): Promise<{ id: string; Points: number } | undefined> {
   const token = await accessTokenFor(email);
   const users = await (
     await fetch(`${baseUrl}/api/users/get_users`, { headers: { Authorization: `Bearer ${token}` } })
   ).json();
-  return users.data.find((user: { email: string }) => user.email === email).Points;
+  return users.data.find((user: { email: string }) => user.email === email);
+}
+
+/** The balance the backend holds for `email`. */
+export async function backendPoints(email: string): Promise<number> {
+  return (await backendUser(email))!.Points;
 }
 
 /** An e-mail address nobody has used yet, so journeys sharing one backend stay apart. */

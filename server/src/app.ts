@@ -9,12 +9,13 @@ import { type AccessTokenCheck, localAccessTokens } from './auth/accessTokens.ts
 import { authRoutes } from './auth/authRoutes.ts';
 import { outsideAccessTokens } from './auth/outsideIssuer.ts';
 import { defaultRedirectUris } from './auth/redirectAddresses.ts';
+import { refuseRevoked } from './auth/revokedSignIns.ts';
 import { loadSigningKey, type SigningKey } from './auth/signingKey.ts';
 import { type Issuer, issuerFor } from './auth/tokens.ts';
 import { basemapRoutes } from './basemap/basemapRoutes.ts';
 import { metroDevOrigin, type ResolvedOptions, resolveOptions, type ServerOptions } from './config.ts';
 import type { ServerContext } from './context.ts';
-import { openDatabase } from './db/database.ts';
+import { type Database, openDatabase } from './db/database.ts';
 import { runMigrations } from './db/migrations.ts';
 import { directionsRoutes } from './directions/directionsRoutes.ts';
 import { facilityRoutes } from './facilities/facilityRoutes.ts';
@@ -32,6 +33,8 @@ import { moveDatabaseObjects } from './storage/databaseObjects.ts';
 import { photoBucket } from './storage/objectNames.ts';
 import { openObjectStore } from './storage/objectStore.ts';
 import { storageRoutes } from './storage/storageRoutes.ts';
+import { accountDeletionPage } from './users/accountDeletionPage.ts';
+import { accountRoutes } from './users/accountRoutes.ts';
 import { userRoutes } from './users/userRoutes.ts';
 
 export type { ServerOptions } from './config.ts';
@@ -72,12 +75,14 @@ async function buildApp(context: ServerContext, signingKey?: SigningKey): Promis
   await app.register(cors, {
     origin: (origin, callback) =>
       callback(null, origin === undefined || context.allowedOrigins().includes(origin)),
-    methods: ['GET', 'HEAD', 'POST', 'PUT', 'OPTIONS'],
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     maxAge: 600,
   });
   await app.register(formBody);
   await app.register(facilityRoutes(context));
   await app.register(userRoutes(context));
+  await app.register(accountRoutes(context));
+  await app.register(accountDeletionPage(context));
   // Stand-ins for outside services: a deployment uses the real ones.
   if (context.options.storageStandIn) await app.register(storageRoutes(context));
   if (context.options.directionsStandIn) await app.register(directionsRoutes);
@@ -95,11 +100,14 @@ async function buildApp(context: ServerContext, signingKey?: SigningKey): Promis
 /** The local sign-in with its signing key, or the outside issuer the settings name. */
 async function signInOf(
   options: ResolvedOptions,
+  db: Database,
   issuer: () => Issuer,
 ): Promise<{ signingKey?: SigningKey; accessTokens: AccessTokenCheck }> {
-  if (options.outsideIssuer) return { accessTokens: outsideAccessTokens(options.outsideIssuer) };
+  if (options.outsideIssuer) {
+    return { accessTokens: refuseRevoked(db, outsideAccessTokens(options.outsideIssuer)) };
+  }
   const signingKey = await loadSigningKey({ pem: options.authSigningKey, dataDir: options.dataDir });
-  return { signingKey, accessTokens: localAccessTokens(signingKey, issuer) };
+  return { signingKey, accessTokens: refuseRevoked(db, localAccessTokens(signingKey, issuer)) };
 }
 
 /** Opens the database (migrating and seeding it), then serves everything on one port. */
@@ -126,7 +134,7 @@ export async function startServer(input: ServerOptions = {}): Promise<RunningSer
     let origins: string[] = [];
     let redirectUris: string[] = [];
     const issuer = () => issuerFor(publicUrl, options.authClientId);
-    const { signingKey, accessTokens } = await signInOf(options, issuer);
+    const { signingKey, accessTokens } = await signInOf(options, db, issuer);
     const context: ServerContext = {
       db,
       options,

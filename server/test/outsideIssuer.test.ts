@@ -9,7 +9,7 @@ import { SignJWT } from 'jose';
 
 import type { ServerOptions } from '../src/app.ts';
 import { loadSigningKey } from '../src/auth/signingKey.ts';
-import { signIn } from './support/signIn.ts';
+import { nextSecond, signIn } from './support/signIn.ts';
 import { request, startTestServer, type TestServer } from './support/testServer.ts';
 
 const newSigningKey = () =>
@@ -81,6 +81,16 @@ describe('an API that trusts an outside issuer by its settings alone', () => {
     const answer = await request(api, 'GET', '/api/users/get_users', { token: accessToken });
     assert.equal(answer.status, 503);
     assert.match(answer.body.message, /key set cannot be reached/);
+  });
+
+  test("a deleted account's issuer tokens are refused; a later sign-in starts a new record", async () => {
+    const api = await trusting({ authEmailClaim: 'email' });
+    const { accessToken } = await signIn(issuer, 'walker@mirevo.test');
+    await nextSecond();
+    assert.equal((await request(api, 'DELETE', '/api/users/me', { token: accessToken })).status, 200);
+    assert.equal((await request(api, 'GET', '/api/users/get_users', { token: accessToken })).status, 401);
+    const later = (await signIn(issuer, 'walker@mirevo.test')).accessToken;
+    assert.deepEqual(await points(api, later), []);
   });
 
   test('the userinfo answer is asked once per token', async () => {

@@ -15,7 +15,7 @@ const restroom = {
 describe('writes per client address', () => {
   let server: TestServer;
   before(async () => {
-    server = await startTestServer({ writesPerMinute: 4 });
+    server = await startTestServer({ writesPerMinute: 5 });
   });
   after(() => server.stop());
 
@@ -33,6 +33,7 @@ describe('writes per client address', () => {
         { raw: 'x', headers: { 'content-type': 'text/plain' } },
       ],
       ['PUT', '/api/users/add_points', { json: { id: first.id, points: 10 } }],
+      ['DELETE', '/api/users/me', {}],
     ];
     for (const [method, path, options] of writes) {
       const answer = await request(server, method, path, { ...options, remoteAddress: address });

@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useAccountEntries } from '@/account/useAccountEntries';
 import { useIntl } from '@/localization/intl';
 import type { MessageId } from '@/localization/messages/en';
 
@@ -18,17 +19,23 @@ const ENTRIES: readonly {
 export function SettingsScreen() {
   const { formatMessage } = useIntl();
   const router = useRouter();
+  const accountEntries = useAccountEntries();
+  // A signed-in user's own account entries follow the three pages.
+  const entries = [
+    ...ENTRIES.map(({ id, route }) => ({
+      id,
+      testID: `settings-entry-${route.slice(1)}`,
+      onPress: () => router.navigate(route),
+    })),
+    ...accountEntries,
+  ];
   return (
     <View style={styles.screen}>
       <StatusBar style="dark" />
-      {ENTRIES.map(({ id, route }, index) => (
+      {entries.map(({ id, testID, onPress }, index) => (
         <Fragment key={id}>
           {index > 0 && <View style={styles.separator} />}
-          <Pressable
-            testID={`settings-entry-${route.slice(1)}`}
-            accessibilityRole="button"
-            onPress={() => router.navigate(route)}
-          >
+          <Pressable testID={testID} accessibilityRole="button" onPress={onPress}>
             <Text style={styles.entry}>{formatMessage({ id })}</Text>
           </Pressable>
         </Fragment>

@@ -13,6 +13,7 @@ import { locationService } from './location';
 import { debugLog } from './log';
 import { MapView } from './map';
 import { objectStorage } from './objectStorage';
+import { fileSharing } from './sharing';
 import { stepSensor } from './steps';
 import { keyValueStore } from './storage';
 import type { Platform } from './types';
@@ -28,6 +29,7 @@ export const defaultPlatform: Platform = {
   log: debugLog,
   localeIdentifier: readLocaleIdentifier,
   links: linkOpener,
+  sharing: fileSharing,
   steps: stepSensor,
   files: fileSystem,
   objectStorage,

@@ -13,6 +13,7 @@ import type { LocationService } from './location/types';
 import type { DebugLog } from './log/types';
 import type { MapViewComponent } from './map/types';
 import type { ObjectStorage } from './objectStorage/types';
+import type { FileSharing } from './sharing/types';
 import type { StepSensor } from './steps/types';
 import type { KeyValueStore } from './storage/types';
 
@@ -30,6 +31,7 @@ export interface Platform {
   log: DebugLog;
   localeIdentifier: LocaleIdentifierSource;
   links: LinkOpener;
+  sharing: FileSharing;
   steps: StepSensor;
   files: FileSystem;
   objectStorage: ObjectStorage;

@@ -10,7 +10,7 @@ export class HttpError extends Error {
 }
 
 export interface JsonRequest {
-  method: 'GET' | 'POST' | 'PUT';
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   url: string;
   /** Sent as the JSON body; a request without one sends no body. */
   body?: unknown;

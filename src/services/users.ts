@@ -33,9 +33,13 @@ export interface UsersApi {
   sendRedeemRequest(id: unknown): Promise<ActionBody | undefined>;
   getHiddenFacilities(): Promise<HiddenFacilityRecord[] | undefined>;
   restoreFacility(id: unknown): Promise<ActionBody | undefined>;
+  /** Everything the backend holds about the signed-in person, as one JSON document. */
+  exportMyData(): Promise<unknown>;
+  /** Deletes the signed-in person's account; only `status` "success" means done. */
+  deleteMyAccount(): Promise<ActionBody | undefined>;
 }
 
-type Method = 'GET' | 'POST' | 'PUT';
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -108,6 +112,12 @@ export function createUsersApi({ baseUrl, fetch, log, saveUser, getAccessToken }
     sendRedeemRequest: (id) => action('POST', '/api/points/add_redeem_request', id),
     getHiddenFacilities: () => list<HiddenFacilityRecord>('/api/facilities/hidden'),
     restoreFacility: (id) => action('PUT', '/api/facilities/restore', id),
+    exportMyData: () => attempt('log', async () => dataOf(await send('GET', '/api/users/me/export'))),
+    deleteMyAccount: () =>
+      attempt('log', async () => {
+        const body = await send('DELETE', '/api/users/me');
+        return isObject(body) ? body : undefined;
+      }),
   };
 }
 

@@ -23,6 +23,7 @@ export const DRAWER_ENTRIES: readonly DrawerEntry[] = [
   { route: 'LanguageSelection', title: { text: 'LanguageSelection' }, listed: never },
   { route: 'PrivacyPolicy', title: { text: 'PrivacyPolicy' }, listed: never },
   { route: 'TermsAndConditions', title: { text: 'TermsAndConditions' }, listed: never },
+  { route: 'DeleteAccount', title: { text: 'DeleteAccount' }, listed: never },
   { route: 'Tutorial', title: { id: 'navigation.title.how-to-use' }, listed: always },
   { route: 'Rate', title: { id: 'navigation.title.rate' }, listed: always },
   { route: 'modal', listed: never },

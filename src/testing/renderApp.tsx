@@ -13,6 +13,7 @@ const routeModules = {
   '(tabs)/index': () => require('@/routes/(tabs)/index'),
   '(tabs)/smokingarea': () => require('@/routes/(tabs)/smokingarea'),
   '(tabs)/restroom': () => require('@/routes/(tabs)/restroom'),
+  DeleteAccount: () => require('@/routes/DeleteAccount'),
   ExchangePoints: () => require('@/routes/ExchangePoints'),
   LanguageSelection: () => require('@/routes/LanguageSelection'),
   Login: () => require('@/routes/Login'),

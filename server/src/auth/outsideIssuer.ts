@@ -2,7 +2,7 @@ import { createRemoteJWKSet, errors, type JWTPayload, jwtVerify } from 'jose';
 
 import type { OutsideIssuer } from '../config.ts';
 import { HttpError } from '../http/errors.ts';
-import type { AccessTokenCheck } from './accessTokens.ts';
+import type { TokenVerifier } from './accessTokens.ts';
 
 const userinfoTimeoutMs = 5000;
 /** Enough for every token in use at once on one server; the oldest entry goes first beyond it. */
@@ -13,7 +13,7 @@ const cachedTokens = 10_000;
  * needed, cached, and fetched again when a token names a key it does not hold, which follows a key
  * rotation), for the configured issuer and API audience, and not expired.
  */
-export function outsideAccessTokens(settings: OutsideIssuer): AccessTokenCheck {
+export function outsideAccessTokens(settings: OutsideIssuer): TokenVerifier {
   const keys = createRemoteJWKSet(new URL(settings.jwksUrl));
   const emailFromUserinfo = userinfoEmails(settings.userinfoUrl);
 
@@ -33,9 +33,10 @@ export function outsideAccessTokens(settings: OutsideIssuer): AccessTokenCheck {
       }
       return undefined;
     }
-    if (!settings.emailClaim) return emailFromUserinfo(token, payload.exp!);
-    const email = payload[settings.emailClaim];
-    return typeof email === 'string' && email !== '' ? email : undefined;
+    const email = settings.emailClaim
+      ? payload[settings.emailClaim]
+      : await emailFromUserinfo(token, payload.exp!);
+    return typeof email === 'string' && email !== '' ? { email, issuedAt: payload.iat } : undefined;
   };
 }
 

@@ -1,6 +1,6 @@
 /** The few HTML pages of the development sign-in, in English and Japanese. */
 
-const escapeHtml = (text: string): string =>
+export const escapeHtml = (text: string): string =>
   text.replace(
     /[&<>"']/g,
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
@@ -15,20 +15,26 @@ const styles = `
   h1 small { display: block; font-size: 15px; font-weight: 500; color: #6b7280; margin-top: 2px; }
   p { line-height: 1.5; color: #4b5563; }
   label { display: block; font-weight: 600; margin: 18px 0 6px; }
-  input[type=email] { box-sizing: border-box; width: 100%; font-size: 17px; padding: 12px; border-radius: 10px;
+  input[type=email], input[type=text] { box-sizing: border-box; width: 100%; font-size: 17px; padding: 12px; border-radius: 10px;
                       border: 1px solid #cbcbcb; }
   input[type=email]:focus { outline: 2px solid #2196F3; border-color: #2196F3; }
   button { width: 100%; font-size: 18px; padding: 12px; border-radius: 10px; margin-top: 16px; cursor: pointer; }
   .primary { background: #2196F3; color: #fff; border: none; }
+  .danger { background: #e74c3c; color: #fff; border: none; }
   .secondary { background: transparent; color: #6b7280; border: 1px solid #6b7280; font-size: 16px; }
   .error { color: #e74c3c; font-weight: 600; }
   .note { font-size: 13px; color: #848484; margin-top: 20px; }
 `;
 
-function page(title: string, body: string, scriptNonce?: string, script?: string): string {
+/** One page in the sign-in's look; its script, if any, runs only with the given nonce. */
+export function page(
+  title: string,
+  body: string,
+  { lang = 'en', scriptNonce, script }: { lang?: string; scriptNonce?: string; script?: string } = {},
+): string {
   const scriptTag = script && scriptNonce ? `<script nonce="${scriptNonce}">${script}</script>` : '';
   return `<!doctype html>
-<html lang="en">
+<html lang="${lang}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -84,12 +90,10 @@ export function webMessagePage(options: {
     '\\u003c',
   );
   const target = JSON.stringify(options.targetOrigin).replace(/</g, '\\u003c');
-  return page(
-    'Mirevo',
-    '<main><p>Returning to Mirevo… ・ Mirevo に戻ります…</p></main>',
-    options.scriptNonce,
-    `(window.opener || window.parent).postMessage(${message}, ${target});`,
-  );
+  return page('Mirevo', '<main><p>Returning to Mirevo… ・ Mirevo に戻ります…</p></main>', {
+    scriptNonce: options.scriptNonce,
+    script: `(window.opener || window.parent).postMessage(${message}, ${target});`,
+  });
 }
 
 export function signedOutPage(): string {

@@ -69,7 +69,7 @@ export async function verifyAccessToken(
   key: SigningKey,
   issuer: Issuer,
   token: string,
-): Promise<{ email: string; sub: string } | undefined> {
+): Promise<{ email: string; sub: string; issuedAt: number | undefined } | undefined> {
   try {
     const { payload } = await jwtVerify(token, key.publicKey, {
       issuer: issuer.issuer,
@@ -80,7 +80,7 @@ export async function verifyAccessToken(
       requiredClaims: ['exp'],
     });
     return typeof payload.email === 'string' && payload.sub
-      ? { email: payload.email, sub: payload.sub }
+      ? { email: payload.email, sub: payload.sub, issuedAt: payload.iat }
       : undefined;
   } catch {
     return undefined;

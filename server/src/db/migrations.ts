@@ -179,6 +179,19 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (facility_id, confirmer)
   );
   `,
+  `
+  -- A deleted account's completed redeem requests stay for the bookkeeping, under a random id that names nobody.
+  ALTER TABLE redeem_requests ALTER COLUMN user_id DROP NOT NULL;
+  ALTER TABLE redeem_requests ADD COLUMN tombstone_id uuid;
+  ALTER TABLE redeem_requests ADD CONSTRAINT redeem_requests_owner CHECK ((user_id IS NULL) = (tombstone_id IS NOT NULL));
+
+  -- Access tokens issued up to an account's deletion are refused: kept by a hash of the e-mail, and only as long
+  -- as such a token can live.
+  CREATE TABLE revoked_sign_ins (
+    email_hash text PRIMARY KEY,
+    revoked_at timestamptz NOT NULL
+  );
+  `,
 ];
 
 /**

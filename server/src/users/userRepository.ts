@@ -18,7 +18,8 @@ export interface RedeemRequestRecord {
   points: number;
   createdAt: string;
   completedAt: string | null;
-  user: { id: string; email: string };
+  /** A deleted account's request keeps a tombstone id and no e-mail. */
+  user: { id: string; email: string | null };
 }
 
 interface UserRow {
@@ -40,7 +41,7 @@ interface RedeemRow {
   created_at: Date;
   completed_at: Date | null;
   user_id: string;
-  email: string;
+  email: string | null;
 }
 
 const userColumns = 'id, email, auth0_id, points, is_admin, created_at, updated_at';
@@ -182,18 +183,28 @@ export async function createRedeemRequest(
   return toRedeem(rows[0]!);
 }
 
+// A deleted account's requests name their tombstone and no user.
+const redeemColumns = `r.id, r.status, r.points, r.created_at, r.completed_at,
+  COALESCE(r.user_id, r.tombstone_id) AS user_id, u.email`;
+const redeemSource = 'redeem_requests r LEFT JOIN users u ON u.id = r.user_id';
+
 export async function listRedeemRequests(db: Queryable): Promise<RedeemRequestRecord[]> {
+  const rows = await db.query<RedeemRow>(`SELECT ${redeemColumns} FROM ${redeemSource} ORDER BY r.seq`);
+  return rows.map(toRedeem);
+}
+
+export async function listRedeemRequestsOf(db: Queryable, userId: string): Promise<RedeemRequestRecord[]> {
   const rows = await db.query<RedeemRow>(
-    `SELECT r.*, u.email FROM redeem_requests r JOIN users u ON u.id = r.user_id ORDER BY r.seq`,
+    `SELECT ${redeemColumns} FROM ${redeemSource} WHERE r.user_id = $1 ORDER BY r.seq`,
+    [userId],
   );
   return rows.map(toRedeem);
 }
 
 export async function findRedeemRequest(db: Queryable, id: string): Promise<RedeemRequestRecord | undefined> {
-  const rows = await db.query<RedeemRow>(
-    `SELECT r.*, u.email FROM redeem_requests r JOIN users u ON u.id = r.user_id WHERE r.id = $1`,
-    [id],
-  );
+  const rows = await db.query<RedeemRow>(`SELECT ${redeemColumns} FROM ${redeemSource} WHERE r.id = $1`, [
+    id,
+  ]);
   return rows[0] && toRedeem(rows[0]);
 }
 

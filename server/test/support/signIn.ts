@@ -86,3 +86,12 @@ export async function balanceOf(
   });
   return (answer.body.data as { id: string; Points: number }[]).find((user) => user.id === id)!.Points;
 }
+
+/**
+ * Waits for the clock's next whole second: tokens carry their issue time in seconds, and a deletion refuses only
+ * the tokens issued in the seconds before it.
+ */
+export async function nextSecond(): Promise<void> {
+  const now = Math.floor(Date.now() / 1000);
+  while (Math.floor(Date.now() / 1000) === now) await new Promise((resolve) => setTimeout(resolve, 5));
+}

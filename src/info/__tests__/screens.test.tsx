@@ -51,6 +51,8 @@ describe('the legal pages', () => {
       [jp('app.policy.body.changes-to-this-privacy-policy'), 14, 'normal', 12],
       [jp('app.policy.sub-heading.contact-us'), 20, 'bold', 0],
       [jp('app.policy.body.contact-us'), 14, 'normal', 0],
+      [jp('app.policy.sub-heading.your-data'), 20, 'bold', 0],
+      [jp('app.policy.body.your-data'), 14, 'normal', 0],
     ]);
   });
 

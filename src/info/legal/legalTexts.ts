@@ -30,6 +30,8 @@ export const PRIVACY_POLICY_TEXTS: readonly LegalText[] = [
   text('app.policy.body.changes-to-this-privacy-policy', 'body', true),
   text('app.policy.sub-heading.contact-us', 'heading20', false),
   text('app.policy.body.contact-us', 'body', false),
+  text('app.policy.sub-heading.your-data', 'heading20', false),
+  text('app.policy.body.your-data', 'body', false),
 ];
 
 // The terms have no title of their own; every paragraph has space below it.

@@ -46,6 +46,7 @@ describe('message tables', () => {
       'facility.confirmed.months': ['count'],
       'facility.confirmed.years': ['count'],
       'facility.nearby.row': ['type', 'state', 'distance', 'minutes'],
+      'app.account.delete.prompt': ['word'],
     };
     for (const table of Object.values(tables)) {
       const withBraces = Object.entries(table).filter(([, text]) => /[{}]/.test(text));

@@ -1,3 +1,5 @@
+import { ACCOUNT_DELETION_TEXTS } from '@common/accountDeletion';
+
 import { privacyPolicyBodiesEn, termsBodiesEn } from './longTexts.en';
 
 // English message table. Its keys are the message ids of the app; the Japanese table holds the same ids in
@@ -376,6 +378,17 @@ export const en = {
   'facility.propose.open': 'Suggest features',
   'facility.propose.applied': 'Thank you! The features were updated.',
   'facility.propose.pending': 'Thank you! The features change once another person suggests the same.',
+
+  // Account: the signed-in person's data and its deletion
+  'app.policy.sub-heading.your-data': 'Your Data and Deleting Your Account',
+  'app.settings.delete-account': ACCOUNT_DELETION_TEXTS.en.title,
+  'app.settings.my-data': 'My data',
+  'app.account.delete.removed': ACCOUNT_DELETION_TEXTS.en.removed,
+  'app.account.delete.kept': ACCOUNT_DELETION_TEXTS.en.kept,
+  'app.account.delete.prompt': ACCOUNT_DELETION_TEXTS.en.prompt,
+  'app.account.delete.word': ACCOUNT_DELETION_TEXTS.en.word,
+  'app.account.delete.confirm': ACCOUNT_DELETION_TEXTS.en.confirm,
+  'app.account.delete.done': ACCOUNT_DELETION_TEXTS.en.done,
 
   // Spare entries
   'unused-38': 'Coming soon',

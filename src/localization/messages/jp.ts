@@ -1,3 +1,5 @@
+import { ACCOUNT_DELETION_TEXTS } from '@common/accountDeletion';
+
 import type { MessageId } from './en';
 import { privacyPolicyBodiesJp, termsBodiesJp } from './longTexts.jp';
 
@@ -374,6 +376,17 @@ export const jp = {
   'facility.propose.open': '設備を提案',
   'facility.propose.applied': 'ありがとうございます！設備を更新しました。',
   'facility.propose.pending': 'ありがとうございます！もう一人が同じ内容を提案すると反映されます。',
+
+  // Account: the signed-in person's data and its deletion
+  'app.policy.sub-heading.your-data': 'あなたのデータとアカウントの削除',
+  'app.settings.delete-account': ACCOUNT_DELETION_TEXTS.ja.title,
+  'app.settings.my-data': '自分のデータ',
+  'app.account.delete.removed': ACCOUNT_DELETION_TEXTS.ja.removed,
+  'app.account.delete.kept': ACCOUNT_DELETION_TEXTS.ja.kept,
+  'app.account.delete.prompt': ACCOUNT_DELETION_TEXTS.ja.prompt,
+  'app.account.delete.word': ACCOUNT_DELETION_TEXTS.ja.word,
+  'app.account.delete.confirm': ACCOUNT_DELETION_TEXTS.ja.confirm,
+  'app.account.delete.done': ACCOUNT_DELETION_TEXTS.ja.done,
 
   // Spare entries
   'unused-38': '近日公開',

@@ -1,3 +1,5 @@
+import { ACCOUNT_DELETION_PATH } from '@common/accountDeletion';
+
 import { settings } from '@/config/settings';
 
 // Long bodies of the privacy policy and the terms. A line break starts a new line on screen; an empty line
@@ -6,6 +8,7 @@ import { settings } from '@/config/settings';
 export const privacyPolicyBodiesEn = {
   'app.policy.body.changes-to-this-privacy-policy':
     'We may update this Privacy Policy from time to time, so we advise you to review this page periodically. We will notify you of any changes by posting the new Privacy Policy on this page. Changes take effect immediately after they are posted on this page.',
+  'app.policy.body.your-data': `You may ask what we hold about you and have it removed. In the app, Settings offers "My data", which gives you everything the service holds about your account as one file, and "Delete account". Without the app, you can delete your account at ${settings.apiBaseUrl}${ACCOUNT_DELETION_PATH} after signing in. Deleting removes your e-mail address, points, pending redeem requests, proposals and sign-in records; the facilities, photos, confirmations and missing reports you contributed stay, no longer linked to you.`,
   'app.policy.body.contact-us': `If you have any questions or suggestions about this Privacy Policy, please do not hesitate to contact us at ${settings.supportEmail}.`,
   'app.policy.body.information-collection-and-use':
     'For a better experience while using our service, we may ask you to provide certain personal information, including but not limited to your e-mail address, device ID and geographic location. The Company stores the information that we request and uses it as described in this Privacy Policy. The app uses services of other companies, such as sign-in, map and advertising services, that may collect information used to identify you.',

@@ -1,3 +1,5 @@
+import { ACCOUNT_DELETION_PATH } from '@common/accountDeletion';
+
 import { settings } from '@/config/settings';
 
 import type { privacyPolicyBodiesEn, termsBodiesEn } from './longTexts.en';
@@ -8,6 +10,7 @@ import type { privacyPolicyBodiesEn, termsBodiesEn } from './longTexts.en';
 export const privacyPolicyBodiesJp = {
   'app.policy.body.changes-to-this-privacy-policy':
     '当社は、本プライバシーポリシーを随時更新することがあります。定期的に本ページをご確認ください。変更があった場合は、新しいプライバシーポリシーを本ページに掲載してお知らせします。変更は、本ページに掲載した時点で効力を生じます。',
+  'app.policy.body.your-data': `当社が保有するお客様の情報の開示と削除を求めることができます。アプリの設定には、お客様のアカウントについて本サービスが保有する情報をひとつのファイルで受け取れる「自分のデータ」と、「アカウントを削除」があります。アプリがなくても、${settings.apiBaseUrl}${ACCOUNT_DELETION_PATH} でサインインしてアカウントを削除できます。削除すると、メールアドレス、ポイント、処理中の交換申請、提案、サインインの記録が削除されます。お客様が登録した施設・写真・確認・なくなった報告は、お客様とのつながりを消したうえで残ります。`,
   'app.policy.body.contact-us': `本プライバシーポリシーに関するご質問やご提案がございましたら、${settings.supportEmail} までお気軽にお問い合わせください。`,
   'app.policy.body.information-collection-and-use':
     '本サービスをより快適にご利用いただくため、当社は、メールアドレス、端末ID、位置情報などの個人情報のご提供をお願いすることがあります。ご提供いただいた情報は当社が保存し、本プライバシーポリシーに記載のとおり利用します。また、本アプリはログイン、地図、広告などの他社のサービスを利用しており、これらのサービスがお客様を識別するための情報を収集することがあります。',

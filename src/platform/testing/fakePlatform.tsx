@@ -32,6 +32,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}, settings: 
   const logs: unknown[][] = [];
   const errors: unknown[][] = [];
   const openedLinks: string[] = [];
+  const sharedFiles: { fileName: string; json: string }[] = [];
   const platform: Platform = {
     settings: { ...realSettings, ...settings },
     fetch: (input, init) => fetch(input, init),
@@ -44,6 +45,11 @@ export function createFakePlatform(overrides: Partial<Platform> = {}, settings: 
     links: {
       openURL: async (url) => {
         openedLinks.push(url);
+      },
+    },
+    sharing: {
+      shareJson: async (fileName, json) => {
+        sharedFiles.push({ fileName, json });
       },
     },
     steps: steps.sensor,
@@ -66,6 +72,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}, settings: 
     logs,
     errors,
     openedLinks,
+    sharedFiles,
     camera,
     files,
     objectStorage,

@@ -1,0 +1,3 @@
+import { DeleteAccountScreen } from '@/account/DeleteAccountScreen';
+
+export default DeleteAccountScreen;
