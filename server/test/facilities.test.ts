@@ -233,6 +233,22 @@ for (const target of databaseTargets()) {
       }
     });
 
+    test('an add may give a name, listed after every other field; a blank one is no name', async () => {
+      const restroom = validPayloads(server)['/api/restrooms'];
+      const named = await request(server, 'POST', '/api/restrooms', {
+        json: { ...restroom, name: ' 丸の内トイレ ', openingHours: '24/7' },
+      });
+      assert.equal(named.status, 201, JSON.stringify(named.body));
+      const listed = (await list('/api/restrooms')).at(-1);
+      assert.deepEqual(Object.keys(listed).slice(-2), ['confirmedOn', 'name']);
+      assert.equal(listed.name, '丸の内トイレ');
+      assert.deepEqual(named.body.data, listed);
+
+      const blank = await request(server, 'POST', '/api/restrooms', { json: { ...restroom, name: '  ' } });
+      assert.equal(blank.status, 201);
+      assert.equal('name' in (await list('/api/restrooms')).at(-1), false);
+    });
+
     test('a garbage bin without a chosen type is accepted with an empty list', async () => {
       const payload = { ...validPayloads(server)['/api/garbage-bins'], garbageTypes: [] };
       const added = await request(server, 'POST', '/api/garbage-bins', { json: payload });
@@ -255,6 +271,12 @@ for (const target of databaseTargets()) {
         ['latitude as text', '/api/garbage-bins', { json: { ...bin, latitude: '35.68' } }, 400],
         ['missing image address', '/api/restrooms', { json: { ...restroom, imageAddress: undefined } }, 400],
         ['missing type', '/api/restrooms', { json: { ...restroom, type: undefined } }, 400],
+        [
+          'name over 100 characters',
+          '/api/restrooms',
+          { json: { ...restroom, name: 'ト'.repeat(101) } },
+          400,
+        ],
         ['lower-case type code', '/api/smokingareas', { json: { ...restroom, type: 'indoor' } }, 400],
         [
           'restroom code on a smoking area',

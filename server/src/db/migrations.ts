@@ -164,6 +164,11 @@ const migrations: readonly string[] = [
     PRIMARY KEY (facility_id, field, proposer)
   );
   `,
+  `
+  -- The facility's name as the place writes it, and its English name where the data has one.
+  ALTER TABLE facilities ADD COLUMN name text;
+  ALTER TABLE facilities ADD COLUMN name_en text;
+  `,
 ];
 
 /** Brings the schema up to date; safe when several servers start on one database at once. */

@@ -8,6 +8,12 @@ import type { FacilityKind } from './catalog.ts';
 
 export type Access = (typeof ACCESS_CODES)[number];
 
+/** A facility's names: as the place writes it, and in English where the data has one. */
+export interface FacilityNames {
+  name?: string;
+  nameEn?: string;
+}
+
 /** A facility's optional details: each is left out where it is not known. */
 export interface FacilityDetails {
   /** Features of the facility's kind, in the shared table's order. */

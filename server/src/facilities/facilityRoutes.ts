@@ -18,6 +18,9 @@ import { storedImageAddress } from './imageAddress.ts';
 import { kindNames } from './kindNames.ts';
 import { reporterOf } from './reporter.ts';
 
+/** A name longer than this is no facility's name. */
+const nameMaxLength = 100;
+
 /** Encodings a list is sent in, best first; a list of a kilobyte or less goes as it is. */
 const listEncodings: ListEncoding[] = ['br', 'gzip'];
 
@@ -27,6 +30,8 @@ const sharedBody = Type.Object({
   latitude: Type.Number({ minimum: -90, maximum: 90 }),
   description: Type.String({ maxLength: 2000 }),
   imageAddress: Type.String({ maxLength: 2048 }),
+  /** The facility's name as the place writes it; optional, as older forms send none. */
+  name: Type.Optional(Type.String({ maxLength: nameMaxLength })),
 });
 
 const garbageBinBody = Type.Object({
@@ -140,6 +145,8 @@ function sharedFields(body: Static<typeof sharedBody>, addresses: Parameters<typ
     longitude: body.longitude,
     description: body.description,
     imageAddress: storedImageAddress(body.imageAddress, addresses),
+    // An empty or blank name is no name.
+    ...(body.name?.trim() && { name: body.name.trim() }),
   };
 }
 

@@ -1,8 +1,8 @@
 import type { FacilityKind } from '../facilities/catalog.ts';
-import type { FacilityDetails } from '../facilities/facilityDetails.ts';
+import type { FacilityDetails, FacilityNames } from '../facilities/facilityDetails.ts';
 
 /** One facility as a source describes it, ready to be merged into the database; details only where known. */
-export interface ImportedFacility extends FacilityDetails {
+export interface ImportedFacility extends FacilityDetails, FacilityNames {
   /** Stable within its data set across imports: `osm:node/123`, or the data set's name and row id. */
   source: string;
   kind: FacilityKind;

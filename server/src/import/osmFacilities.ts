@@ -1,7 +1,7 @@
 import { type ImportedFacility, usablePosition } from './importedFacility.ts';
 import { osmDetails } from './osmDetails.ts';
 import { readOsmExtract } from './osmExtract.ts';
-import { classifyOsmTags, osmDescription } from './osmTags.ts';
+import { classifyOsmTags, osmDescription, osmNames } from './osmTags.ts';
 
 export interface OsmCounts {
   read: number;
@@ -40,6 +40,7 @@ export async function readOsmFacilities(
           latitude: object.latitude,
           longitude: object.longitude,
           description: osmDescription(object.tags),
+          ...osmNames(object.tags),
           ...facility,
           ...details,
         });

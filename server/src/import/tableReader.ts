@@ -102,11 +102,13 @@ function rowFields(row: TableRow, mapping: TableMapping) {
     .join(' · ');
   const type = mapping.types?.find((rule) => saysYes(row.cells[rule.column]))?.type;
   const kind = mapping.kind ?? 'RESTROOMS';
+  const [name, nameEn] = [cell(mapping.columns.name), cell(mapping.columns.nameEn)];
+  const names = { ...(name && { name }), ...(nameEn && { nameEn }) };
   if (kind === 'GARBAGE_BINS') {
     const garbageType = garbageTypes.find((candidate) => candidate.name === type);
-    return { kind, description, garbageTypeIds: garbageType ? [garbageType.id] : [] };
+    return { kind, description, ...names, garbageTypeIds: garbageType ? [garbageType.id] : [] };
   }
-  return { kind, description, ...(type && { type }) };
+  return { kind, description, ...names, ...(type && { type }) };
 }
 
 function csvRows(file: string, text: string): { columns: string[]; rows: PlacedRow[] } {
