@@ -2,6 +2,7 @@ import { FACILITY_FEATURES, type FacilityFeature } from '@common/facilityFeature
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { kesaLightGray } from '@/constants/colors';
 import type { FacilityKind } from '@/constants/facilityKinds';
 import { useIntl } from '@/localization/intl';
 import type { MessageId } from '@/localization/messages/en';
@@ -107,6 +108,8 @@ export function FilterView({ kind, title, rows, matches }: FilterViewProps) {
             onPress={() => setTicked(toggle(code))}
           />
         ))}
+        {/* Sets the type rows apart from the rows added beside them; no heading names either group. */}
+        <View style={styles.divider} testID="filter-divider" />
         <ChoiceRow
           testID="filter-open-now"
           label={formatMessage({ id: 'facility.filter.open-now' })}
@@ -118,6 +121,7 @@ export function FilterView({ kind, title, rows, matches }: FilterViewProps) {
           ticked={features}
           onToggle={(code) => setFeatures(toggle(code))}
           testIDPrefix="filter-feature-"
+          heading={false}
         />
       </ScrollView>
       <PrimaryButton
@@ -140,4 +144,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: 'bold', marginBottom: 8, color: '#111827' },
   // The type rows, "open now" and up to ten features: the sheet leaves the top of the map visible.
   rows: { maxHeight: 440 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: kesaLightGray, marginVertical: 8 },
 });
