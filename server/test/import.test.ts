@@ -543,6 +543,7 @@ for (const target of databaseTargets()) {
           },
         },
         { id: 205, lat: 35.675, lon: 139.755, tags: { amenity: 'smoking_area', booth: 'yes', indoor: 'no' } },
+        { id: 206, lat: 35.676, lon: 139.756, tags: { amenity: 'smoking_area', smoking: 'isolated' } },
       ];
       const details = async () =>
         Object.fromEntries(
@@ -560,7 +561,7 @@ for (const target of databaseTargets()) {
         await writeExtract(path.join(folder, 'details-v1'), nodes(false), []),
         options,
       );
-      assert.deepEqual([first.added, first.unreadableHours], [5, 1]);
+      assert.deepEqual([first.added, first.unreadableHours], [6, 1]);
       const before = await details();
       const ids = (source: string) => ({ id: before[source]!.id });
       assert.deepEqual(before, {
@@ -592,20 +593,34 @@ for (const target of databaseTargets()) {
           openingHours: undefined,
           confirmedOn: today,
         },
+        // A booth, whatever else is tagged, is an indoor smoking area, and not an outdoor one.
         'osm:node/205': {
           ...ids('osm:node/205'),
-          features: ['ENCLOSED_BOOTH', 'OUTDOOR'],
+          features: ['ENCLOSED_BOOTH'],
+          access: undefined,
+          openingHours: undefined,
+          confirmedOn: today,
+        },
+        'osm:node/206': {
+          ...ids('osm:node/206'),
+          features: ['ENCLOSED_BOOTH'],
           access: undefined,
           openingHours: undefined,
           confirmedOn: today,
         },
       });
+      assert.deepEqual(
+        (await imported('SMOKING_ROOMS'))
+          .filter((record) => ['osm:node/205', 'osm:node/206'].includes(record.source!))
+          .map((record) => record.type),
+        ['INDOOR', 'INDOOR'],
+      );
       const second = await runImport(
         db,
         await writeExtract(path.join(folder, 'details-v2'), nodes(true), []),
         options,
       );
-      assert.deepEqual([second.added, second.updated, second.unchanged], [0, 1, 4]);
+      assert.deepEqual([second.added, second.updated, second.unchanged], [0, 1, 5]);
       assert.deepEqual(await details(), {
         ...before,
         'osm:node/201': {

@@ -10,7 +10,7 @@ import { stringEnum } from '../http/stringEnum.ts';
 import { limitPerAddress } from '../http/writeRateLimit.ts';
 import { type FacilityKind, facilityPaths, garbageTypeById, garbageTypes, typeCodes } from './catalog.ts';
 import { confirmationRoutes } from './confirmationRoutes.ts';
-import { detailsProperties, sentDetails } from './facilityDetails.ts';
+import { detailsProperties, featuresWithType, sentDetails } from './facilityDetails.ts';
 import { FacilityListCache, type ListEncoding } from './facilityListCache.ts';
 import { addFacility, type NewFacility, reportMissing } from './facilityRepository.ts';
 import { hiddenFacilityRoutes } from './hiddenFacilityRoutes.ts';
@@ -117,10 +117,13 @@ export function facilityRoutes(context: ServerContext): FastifyPluginAsyncTypebo
         });
       } else {
         app.post(path, { schema: { body: typedFacilityBody(kind) } }, async ({ body }, reply) => {
+          const details = sentDetails(kind, body);
+          const features = featuresWithType(kind, body.type, details.features ?? []);
           const facility = {
             ...sharedFields(body, addresses()),
             type: body.type,
-            ...sentDetails(kind, body),
+            ...details,
+            ...(features.length > 0 && { features }),
           };
           return reply.code(201).send(await add(kind, facility, body.imageAddress));
         });

@@ -56,8 +56,19 @@ export class IncomingRecords {
 
   private addedRow(record: ImportedFacility): string {
     const id = randomUUID();
-    const { kind, latitude, longitude, description, type, source, features, access, openingHours, name, nameEn } =
-      record;
+    const {
+      kind,
+      latitude,
+      longitude,
+      description,
+      type,
+      source,
+      features,
+      access,
+      openingHours,
+      name,
+      nameEn,
+    } = record;
     // Feature codes need no quoting inside the array.
     const featureArray = features?.length ? `"{${features.join(',')}}"` : '';
     this.added += 1;

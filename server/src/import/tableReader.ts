@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 
 import { garbageTypes } from '../facilities/catalog.ts';
 import { parseCsv, type TableRow } from './csvParser.ts';
-import { type ImportedFacility, ImportError, usablePosition } from './importedFacility.ts';
+import { type ImportedFacility, ImportError, usablePosition, withAgreeingType } from './importedFacility.ts';
 import { tableDetails } from './tableDetails.ts';
 import { mappedColumns, saysYes, type TableMapping } from './tableMapping.ts';
 import { decodeText, type TextEncodingName } from './textDecoding.ts';
@@ -81,7 +81,9 @@ export async function readTableFile(
     const fields = rowFields(row, mapping);
     const { details, unreadableHours } = tableDetails(fields.kind, row.cells, mapping);
     if (unreadableHours) result.unreadableHours += 1;
-    result.records.push({ source: `${options.dataset}:${id}`, ...position, ...fields, ...details });
+    result.records.push(
+      withAgreeingType({ source: `${options.dataset}:${id}`, ...position, ...fields, ...details }),
+    );
   }
   return result;
 }
