@@ -18,7 +18,7 @@ for (const target of databaseTargets()) {
   describe(`confirming facilities and proposing their details on ${target.name}`, () => {
     let server: TestServer;
     let tokens: Record<'admin' | 'walker' | 'other', string>;
-    let restrooms: { id: string; latitude: number; longitude: number; confirmedOn: string }[];
+    let restrooms: { id: string; latitude: number; longitude: number; confirmedOn: string; type?: string }[];
     // The seeded data, every record last confirmed long ago, so that a confirmation visibly moves the date.
     before(async () => {
       const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'mirevo-test-'));
