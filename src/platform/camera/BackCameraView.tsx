@@ -1,4 +1,4 @@
-import { Camera, CameraView, type CameraPictureOptions } from 'expo-camera';
+import { Camera, type CameraPictureOptions, CameraView } from 'expo-camera';
 import { useImperativeHandle, useRef } from 'react';
 
 import type { CameraViewProps } from './types';
