@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { enterAsGuest, type OpenApp, openApp } from '../support';
-import { freshEmail, openDrawerEntry, signInThroughHostedPage, visible } from './accountSteps';
+import { freshEmail, openDrawerEntry, overlayGone, signInThroughHostedPage, visible } from './accountSteps';
 
 interface MapHandle {
   loaded(): boolean;
@@ -52,7 +52,13 @@ const ways = [
   { who: 'a guest', enter: (app: OpenApp) => enterAsGuest(app.page) },
   {
     who: 'a signed-in user',
-    enter: (app: OpenApp) => signInThroughHostedPage(app.page, app.context, freshEmail('walker')),
+    enter: async ({ page, context }: OpenApp) => {
+      await signInThroughHostedPage(page, context, freshEmail('walker'));
+      // The step panel opens on the first tick after a sign-in.
+      await visible(page, 'rewards-panel').waitFor();
+      await overlayGone(page);
+      await visible(page, 'rewards-close').click();
+    },
   },
 ];
 

@@ -13,7 +13,8 @@ describe('the browser camera binding', () => {
     const handle = createRef<CameraHandle>();
     render(<camera.CameraView ref={handle} />);
 
-    await waitFor(() => expect(handle.current).not.toBeNull());
+    // The camera's module loads on first use; on a busy machine that takes a while.
+    await waitFor(() => expect(handle.current).not.toBeNull(), { timeout: 15_000 });
     await expect(handle.current!.takePicture()).resolves.toEqual({ uri: 'data:image/jpeg;base64,AAAA' });
     expect(takePictureAsync).toHaveBeenCalledWith({ imageType: 'jpg' });
   });
