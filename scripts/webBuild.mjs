@@ -1,5 +1,5 @@
 // Exports the web app into dist/ when it is missing or older than the sources it is built from.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -43,13 +43,32 @@ const publicSettings = () =>
     ),
   );
 
+/** How often a running build says it is still at work. */
+const PROGRESS_EVERY_MS = 10_000;
+
+/** Runs the export, keeping its output for a failure; the caller's timers run meanwhile. */
+function exportWeb(args) {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', args, {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...process.env, CI: '1' },
+    });
+    let stdout = '';
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', (chunk) => (stdout += chunk));
+    child.on('error', reject);
+    child.on('close', (status) => resolve({ status, stdout }));
+  });
+}
+
 export async function ensureWebBuild({ outputDir = join(root, 'dist'), force = false } = {}) {
   const stampFile = join(outputDir, '.build-settings.json');
   const built = existsSync(stampFile) ? statSync(stampFile).mtimeMs : 0;
   const sameSettings = existsSync(stampFile) && readFileSync(stampFile, 'utf8') === publicSettings();
   const fresh = built > Math.max(...SOURCES.map((source) => newestChange(join(root, source))));
   if (!force && fresh && sameSettings) return false;
-  console.log('Building the web app…');
+  console.log('Building the web app (about a minute, once; later starts reuse it)…');
   // Settings are inlined into transformed modules, so a build with other settings starts from a clear cache.
   const args = [
     'expo',
@@ -62,17 +81,17 @@ export async function ensureWebBuild({ outputDir = join(root, 'dist'), force = f
   ];
   // The export lists every file it writes; that list is shown only when the export fails. Warnings and
   // errors (on stderr) always show.
-  const result = spawnSync('npx', args, {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    encoding: 'utf8',
-    maxBuffer: 64 * 1024 * 1024,
-    env: { ...process.env, CI: '1' },
-  });
+  const started = Date.now();
+  const progress = setInterval(
+    () => console.log(`  still building, ${Math.round((Date.now() - started) / 1000)} s so far…`),
+    PROGRESS_EVERY_MS,
+  );
+  const result = await exportWeb(args).finally(() => clearInterval(progress));
   if (result.status !== 0) {
-    process.stdout.write(result.stdout ?? '');
+    process.stdout.write(result.stdout);
     throw new Error('The web export failed');
   }
+  console.log(`  built in ${Math.round((Date.now() - started) / 1000)} s`);
   await finishWebExport(outputDir);
   writeFileSync(stampFile, publicSettings());
   return true;

@@ -79,12 +79,17 @@ describe('features and hours of imported restrooms', { skip: !process.env.E2E_ST
         );
         assert.equal(
           await details.getByTestId('details-opening').innerText(),
-          catalogue['facility.hours.open'],
+          catalogue['facility.hours.use.open'],
         );
         assert.equal(
           await details.getByTestId('details-hours').innerText(),
-          catalogue['facility.hours.value'].replace('{hours}', '24/7'),
+          catalogue['facility.hours.today'].replace('{hours}', catalogue['facility.hours.all-day']),
         );
+        // The week, one line a day, on a press.
+        await details.getByTestId('details-hours').click();
+        assert.equal(await details.getByTestId('details-hours-day').count(), 7);
+        await screenshot(page, `features-week-${tag}`);
+        await details.getByTestId('details-hours').click();
         assert.equal(await details.getByTestId('details-confirmed').innerText(), threeDaysAgo);
         // A guest sees no confirmation buttons.
         assert.equal(await details.getByTestId('details-still-here').count(), 0);

@@ -18,7 +18,7 @@ for (const target of databaseTargets()) {
   describe(`confirming facilities and proposing their details on ${target.name}`, () => {
     let server: TestServer;
     let tokens: Record<'admin' | 'walker' | 'other', string>;
-    let restrooms: { id: string; latitude: number; longitude: number; confirmedOn: string }[];
+    let restrooms: { id: string; latitude: number; longitude: number; confirmedOn: string; type?: string }[];
     // The seeded data, every record last confirmed long ago, so that a confirmation visibly moves the date.
     before(async () => {
       const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'mirevo-test-'));
@@ -49,8 +49,12 @@ for (const target of databaseTargets()) {
     const list = async () => (await request(server, 'GET', '/api/restrooms')).body.data as any[];
     const listed = async (id: string) => (await list()).find((record) => record.id === id);
     let next = 0;
-    /** A restroom no other test has touched. */
-    const freshRestroom = () => restrooms[(next += 1)]!;
+    /** A restroom no other test has touched; of the type, when one is given. */
+    const freshRestroom = (type?: string) => {
+      do next += 1;
+      while (type !== undefined && restrooms[next]!.type !== type);
+      return restrooms[next]!;
+    };
     const north = (of: { latitude: number; longitude: number }, metres: number) => ({
       latitude: of.latitude + metres / metresPerDegree,
       longitude: of.longitude,
@@ -63,13 +67,15 @@ for (const target of databaseTargets()) {
       const cases: {
         name: string;
         proposals: () => [token: string | undefined, details: object][];
+        /** The type of the restroom proposed for; any when not given. */
+        type?: string;
         statuses?: number[];
         applied: boolean;
         record?: object;
       }[] = [
         {
           name: 'from one user is kept, not applied',
-          proposals: () => [[tokens.walker, { features: ['WASHLET'] }]],
+          proposals: () => [[tokens.walker, { features: ['WHEELCHAIR'] }]],
           applied: false,
         },
         {
@@ -82,6 +88,7 @@ for (const target of databaseTargets()) {
         },
         {
           name: 'of the same features by two users, in any order, applies',
+          type: 'MULTIFUNCTION',
           proposals: () => [
             [tokens.walker, { features: ['WHEELCHAIR', 'WASHLET'] }],
             [tokens.other, { features: ['WASHLET', 'WHEELCHAIR'] }],
@@ -108,9 +115,24 @@ for (const target of databaseTargets()) {
         },
         {
           name: 'from an administrator applies at once',
+          type: 'MULTIFUNCTION',
           proposals: () => [[tokens.admin, { features: ['ALL_GENDER'], openingHours: '24/7' }]],
           applied: true,
           record: { features: ['ALL_GENDER'], openingHours: '24/7' },
+        },
+        {
+          name: 'keeps the feature the type says',
+          type: 'WITHBIDET',
+          proposals: () => [[tokens.admin, { features: ['WHEELCHAIR'] }]],
+          applied: true,
+          record: { features: ['WASHLET', 'WHEELCHAIR'] },
+        },
+        {
+          name: 'of a feature the type rules out is refused',
+          type: 'WITHOUTBIDET',
+          proposals: () => [[tokens.admin, { features: ['WASHLET'] }]],
+          statuses: [400],
+          applied: false,
         },
         {
           name: 'from a guest is refused',
@@ -137,9 +159,9 @@ for (const target of databaseTargets()) {
           applied: false,
         },
       ];
-      for (const { name, proposals, statuses, applied, record } of cases) {
+      for (const { name, proposals, type, statuses, applied, record } of cases) {
         test(name, async () => {
-          const restroom = freshRestroom();
+          const restroom = freshRestroom(type);
           const answers = [];
           for (const [token, details] of proposals())
             answers.push(await propose(restroom.id, token, details));

@@ -190,14 +190,21 @@ for (const target of databaseTargets()) {
       }
     });
 
-    test('each kind adds its payload and lists it last, exactly as sent', async () => {
+    test('each kind adds its payload and lists it last, as sent, with the feature its type says', async () => {
+      // An outdoor smoking area is one; a multifunction restroom says nothing of its features.
+      const typeFeatures: Record<string, object> = { '/api/smokingareas': { features: ['OUTDOOR'] } };
       for (const [path, payload] of Object.entries(validPayloads(server))) {
         const added = await request(server, 'POST', path, { json: payload });
         assert.equal(added.status, 201, JSON.stringify(added.body));
         assert.equal(added.body.status, 'success');
         const records = await list(path);
         const last = records.at(-1);
-        assert.deepEqual(last, { id: added.body.data.id, ...payload, confirmedOn: todayInJapan() });
+        assert.deepEqual(last, {
+          id: added.body.data.id,
+          ...payload,
+          ...typeFeatures[path],
+          confirmedOn: todayInJapan(),
+        });
         assert.deepEqual(added.body.data, last);
       }
     });
@@ -205,7 +212,7 @@ for (const target of databaseTargets()) {
     test('an add may give features, access and hours; they are listed with the features in order', async () => {
       const details = {
         '/api/garbage-bins': { features: ['PET_BOTTLES', 'CANS'], access: 'FREE' },
-        '/api/smokingareas': { features: ['ENCLOSED_BOOTH'], openingHours: 'Mo-Fr 08:00-20:00; PH off' },
+        '/api/smokingareas': { features: ['HEATED_TOBACCO_ONLY'], openingHours: 'Mo-Fr 08:00-20:00; PH off' },
         '/api/restrooms': {
           features: ['JAPANESE_STYLE', 'WASHLET', 'WHEELCHAIR'],
           access: 'CUSTOMERS',
@@ -214,7 +221,7 @@ for (const target of databaseTargets()) {
       };
       const ordered = {
         '/api/garbage-bins': ['CANS', 'PET_BOTTLES'],
-        '/api/smokingareas': ['ENCLOSED_BOOTH'],
+        '/api/smokingareas': ['HEATED_TOBACCO_ONLY', 'OUTDOOR'],
         '/api/restrooms': ['WASHLET', 'WHEELCHAIR', 'JAPANESE_STYLE'],
       };
       for (const [path, payload] of Object.entries(validPayloads(server))) {
@@ -230,6 +237,47 @@ for (const target of databaseTargets()) {
           confirmedOn: todayInJapan(),
         });
         assert.deepEqual(added.body.data, last);
+      }
+    });
+
+    test('an add may give a name, listed after every other field; a blank one is no name', async () => {
+      const restroom = validPayloads(server)['/api/restrooms'];
+      const named = await request(server, 'POST', '/api/restrooms', {
+        json: { ...restroom, name: ' 丸の内トイレ ', openingHours: '24/7' },
+      });
+      assert.equal(named.status, 201, JSON.stringify(named.body));
+      const listed = (await list('/api/restrooms')).at(-1);
+      assert.deepEqual(Object.keys(listed).slice(-2), ['confirmedOn', 'name']);
+      assert.equal(listed.name, '丸の内トイレ');
+      assert.deepEqual(named.body.data, listed);
+
+      const blank = await request(server, 'POST', '/api/restrooms', { json: { ...restroom, name: '  ' } });
+      assert.equal(blank.status, 201);
+      assert.equal('name' in (await list('/api/restrooms')).at(-1), false);
+    });
+
+    test('a feature follows the type that says it, and one the type rules out is refused', async () => {
+      const { '/api/restrooms': restroom, '/api/smokingareas': smoking } = validPayloads(server);
+      const cases: [string, object, number, string[] | undefined][] = [
+        ['/api/restrooms', { ...restroom, type: 'WITHBIDET' }, 201, ['WASHLET']],
+        [
+          '/api/restrooms',
+          { ...restroom, type: 'GENDERNEUTRAL', features: ['WHEELCHAIR'] },
+          201,
+          ['WHEELCHAIR', 'ALL_GENDER'],
+        ],
+        ['/api/smokingareas', { ...smoking, type: 'INDOOR' }, 201, ['ENCLOSED_BOOTH']],
+        ['/api/smokingareas', { ...smoking, type: 'OUTDOOR', features: ['ENCLOSED_BOOTH'] }, 400, undefined],
+        ['/api/smokingareas', { ...smoking, type: 'INDOOR', features: ['OUTDOOR'] }, 400, undefined],
+        ['/api/restrooms', { ...restroom, type: 'WITHOUTBIDET', features: ['WASHLET'] }, 400, undefined],
+      ];
+      for (const [path, payload, status, features] of cases) {
+        const before = (await list(path)).length;
+        const added = await request(server, 'POST', path, { json: payload });
+        assert.equal(added.status, status, JSON.stringify([payload, added.body]));
+        const records = await list(path);
+        if (status === 400) assert.equal(records.length, before);
+        else assert.deepEqual(records.at(-1).features, features);
       }
     });
 
@@ -255,6 +303,12 @@ for (const target of databaseTargets()) {
         ['latitude as text', '/api/garbage-bins', { json: { ...bin, latitude: '35.68' } }, 400],
         ['missing image address', '/api/restrooms', { json: { ...restroom, imageAddress: undefined } }, 400],
         ['missing type', '/api/restrooms', { json: { ...restroom, type: undefined } }, 400],
+        [
+          'name over 100 characters',
+          '/api/restrooms',
+          { json: { ...restroom, name: 'ト'.repeat(101) } },
+          400,
+        ],
         ['lower-case type code', '/api/smokingareas', { json: { ...restroom, type: 'indoor' } }, 400],
         [
           'restroom code on a smoking area',

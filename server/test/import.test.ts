@@ -28,7 +28,7 @@ const nodesV1: OsmNode[] = [
     id: 1,
     lat: 35.6812,
     lon: 139.7671,
-    tags: { amenity: 'toilets', wheelchair: 'yes', name: '丸の内トイレ' },
+    tags: { amenity: 'toilets', wheelchair: 'yes', name: '丸の内トイレ', 'name:en': 'Marunouchi Toilet' },
   },
   { id: 2, lat: 35.6813, lon: 139.7672, tags: { amenity: 'toilets' } },
   { id: 3, lat: 35.6814, lon: 139.7673, tags: { amenity: 'waste_basket' } },
@@ -181,6 +181,8 @@ interface Listed {
   features?: string[];
   access?: string;
   openingHours?: string;
+  name?: string;
+  nameEn?: string;
   confirmedOn?: string;
 }
 
@@ -262,6 +264,15 @@ for (const target of databaseTargets()) {
             latitude: restrooms[2]!.latitude,
             longitude: restrooms[2]!.longitude,
           },
+        ],
+      );
+      // The names as tagged; a facility without a name has none.
+      assert.deepEqual(
+        restrooms.map(({ name, nameEn }) => [name, nameEn]),
+        [
+          ['丸の内トイレ', 'Marunouchi Toilet'],
+          [undefined, undefined],
+          [undefined, undefined],
         ],
       );
       const building = restrooms[2]!;
@@ -418,7 +429,7 @@ for (const target of databaseTargets()) {
           licence: 'CC BY 4.0',
           attribution: '港区',
           kind: 'SMOKING_ROOMS',
-          columns: { id: 'no', name: 'title', openingHours: 'hours' },
+          columns: { id: 'no', name: 'title', nameEn: 'title_en', openingHours: 'hours' },
           types: [{ column: 'room', type: 'INDOOR' }],
           features: [{ column: 'booth', feature: 'ENCLOSED_BOOTH' }],
         }),
@@ -427,7 +438,15 @@ for (const target of databaseTargets()) {
       const feature = (no: number, room: string, coordinates: unknown, booth = '', hours = '') => ({
         type: 'Feature',
         geometry: { type: 'Point', coordinates },
-        properties: { no, title: `喫煙所${no}`, room, ward: '港区', booth, hours },
+        properties: {
+          no,
+          title: `喫煙所${no}`,
+          title_en: no === 1 ? 'Smoking area 1' : '',
+          room,
+          ward: '港区',
+          booth,
+          hours,
+        },
       });
       await fs.writeFile(
         file,
@@ -448,10 +467,12 @@ for (const target of databaseTargets()) {
       assert.deepEqual(
         (await imported('SMOKING_ROOMS'))
           .filter((record) => record.source!.startsWith('minato'))
-          .map(({ source, type, description, features, openingHours }) => ({
+          .map(({ source, type, description, name, nameEn, features, openingHours }) => ({
             source,
             type,
             description,
+            name,
+            nameEn,
             features,
             openingHours,
           })),
@@ -460,6 +481,8 @@ for (const target of databaseTargets()) {
             source: 'minato-smoking:1',
             type: 'INDOOR',
             description: '喫煙所1',
+            name: '喫煙所1',
+            nameEn: 'Smoking area 1',
             features: ['ENCLOSED_BOOTH'],
             openingHours: 'Mo-Sa 07:00-22:00',
           },
@@ -467,6 +490,8 @@ for (const target of databaseTargets()) {
             source: 'minato-smoking:2',
             type: '',
             description: '喫煙所2',
+            name: '喫煙所2',
+            nameEn: undefined,
             features: undefined,
             openingHours: undefined,
           },
@@ -518,6 +543,7 @@ for (const target of databaseTargets()) {
           },
         },
         { id: 205, lat: 35.675, lon: 139.755, tags: { amenity: 'smoking_area', booth: 'yes', indoor: 'no' } },
+        { id: 206, lat: 35.676, lon: 139.756, tags: { amenity: 'smoking_area', smoking: 'isolated' } },
       ];
       const details = async () =>
         Object.fromEntries(
@@ -535,7 +561,7 @@ for (const target of databaseTargets()) {
         await writeExtract(path.join(folder, 'details-v1'), nodes(false), []),
         options,
       );
-      assert.deepEqual([first.added, first.unreadableHours], [5, 1]);
+      assert.deepEqual([first.added, first.unreadableHours], [6, 1]);
       const before = await details();
       const ids = (source: string) => ({ id: before[source]!.id });
       assert.deepEqual(before, {
@@ -567,20 +593,34 @@ for (const target of databaseTargets()) {
           openingHours: undefined,
           confirmedOn: today,
         },
+        // A booth, whatever else is tagged, is an indoor smoking area, and not an outdoor one.
         'osm:node/205': {
           ...ids('osm:node/205'),
-          features: ['ENCLOSED_BOOTH', 'OUTDOOR'],
+          features: ['ENCLOSED_BOOTH'],
+          access: undefined,
+          openingHours: undefined,
+          confirmedOn: today,
+        },
+        'osm:node/206': {
+          ...ids('osm:node/206'),
+          features: ['ENCLOSED_BOOTH'],
           access: undefined,
           openingHours: undefined,
           confirmedOn: today,
         },
       });
+      assert.deepEqual(
+        (await imported('SMOKING_ROOMS'))
+          .filter((record) => ['osm:node/205', 'osm:node/206'].includes(record.source!))
+          .map((record) => record.type),
+        ['INDOOR', 'INDOOR'],
+      );
       const second = await runImport(
         db,
         await writeExtract(path.join(folder, 'details-v2'), nodes(true), []),
         options,
       );
-      assert.deepEqual([second.added, second.updated, second.unchanged], [0, 1, 4]);
+      assert.deepEqual([second.added, second.updated, second.unchanged], [0, 1, 5]);
       assert.deepEqual(await details(), {
         ...before,
         'osm:node/201': {
@@ -885,6 +925,8 @@ for (const target of databaseTargets()) {
         'importedAt',
         'features',
         'confirmedOn',
+        'name',
+        'nameEn',
       ]);
       assert.deepEqual(
         [record.source, record.type, record.imageAddress, record.features, record.confirmedOn],

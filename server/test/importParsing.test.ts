@@ -14,6 +14,7 @@ import { osmDetails } from '../src/import/osmDetails.ts';
 import { ringCentre } from '../src/import/osmExtract.ts';
 import { readOsmFacilities } from '../src/import/osmFacilities.ts';
 import { classifyOsmTags, type OsmClassification } from '../src/import/osmTags.ts';
+import { standardHours } from '../src/import/readableHours.ts';
 import { tableDetails } from '../src/import/tableDetails.ts';
 import { parseTableMapping, publicToiletMapping, saysYes } from '../src/import/tableMapping.ts';
 import { decodeText } from '../src/import/textDecoding.ts';
@@ -163,6 +164,42 @@ describe('OpenStreetMap tags', () => {
     ];
     const [x, y] = ringCentre(l)!;
     assert.ok(Math.abs(x - 5 / 6) < 1e-3 && Math.abs(y - 5 / 6) < 1e-3, `${x}, ${y}`);
+  });
+});
+
+describe('opening hours as Japanese lists write them', () => {
+  test('read into the opening_hours syntax, and nothing from a text that says something else', () => {
+    const cases: [string, string | undefined][] = [
+      ['Mo-Fr 07:00-22:00; Sa,Su,PH 09:00-20:00', 'Mo-Fr 07:00-22:00; Sa,Su,PH 09:00-20:00'],
+      ['毎日 7:00〜21:00', '07:00-21:00'],
+      ['24時間', '24/7'],
+      ['２４時間利用可能', '24/7'],
+      ['終日開放', '24/7'],
+      ['9時～17時', '09:00-17:00'],
+      ['8時30分－17時15分', '08:30-17:15'],
+      ['７：００～２２：００', '07:00-22:00'],
+      ['9:00 ~ 12:00、13:00 ~ 17:00', '09:00-12:00,13:00-17:00'],
+      ['平日 7:00〜22:00、土日祝 9:00〜20:00', 'Mo-Fr 07:00-22:00; Sa,Su,PH 09:00-20:00'],
+      ['月～金 8:30-17:15 土・日・祝日 休み', 'Mo-Fr 08:30-17:15; Sa,Su,PH off'],
+      ['月曜日〜土曜日 10時〜19時', 'Mo-Sa 10:00-19:00'],
+      ['0:00〜24:00', '24/7'],
+      ['店舗の営業時間に準ずる', undefined],
+      ['9時頃から日没まで', undefined],
+      ['after lunch', undefined],
+    ];
+    for (const [text, hours] of cases) assert.equal(standardHours(text), hours, text);
+  });
+
+  test("a list's opening and closing cells in those forms give the hours, and others are counted", () => {
+    const mapping = { ...publicToiletMapping };
+    const row = (opens: string, closes: string) =>
+      tableDetails('RESTROOMS', { 利用開始時間: opens, 利用終了時間: closes }, mapping);
+    assert.deepEqual(row('９時', '１７時３０分'), {
+      details: { openingHours: '09:00-17:30' },
+      unreadableHours: false,
+    });
+    assert.deepEqual(row('0:00', '24:00'), { details: { openingHours: '24/7' }, unreadableHours: false });
+    assert.deepEqual(row('日の出', '日没'), { details: {}, unreadableHours: true });
   });
 });
 

@@ -1,4 +1,4 @@
-import { ACCESS_CODES, FACILITY_FEATURES, type FacilityFeature } from '@common/facilityFeatures';
+import { ACCESS_CODES, type FacilityFeature } from '@common/facilityFeatures';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { FacilityKind } from '@/constants/facilityKinds';
@@ -6,7 +6,7 @@ import { useIntl } from '@/localization/intl';
 import { type AccessCode, chosenDetails, type FacilityDetails } from '@/services/facilities';
 
 import { ChoiceRow } from './ChoiceRow';
-import { FeatureRows, groupHeading } from './FeatureRows';
+import { FeatureRows, groupHeading, offeredFeatures } from './FeatureRows';
 
 /** The features ticked and the access chosen so far; nothing ticked is nothing said. */
 export interface DetailsChoice {
@@ -16,9 +16,12 @@ export interface DetailsChoice {
 
 export const NO_DETAILS: DetailsChoice = { features: new Set() };
 
-/** The choice as the service takes it, features in the table's order; empty fields are left out. */
+/**
+ * The choice as the service takes it, the offered features in the table's order (the service adds the one the
+ * type says); empty fields are left out.
+ */
 export function detailsOf(kind: FacilityKind, { features, access }: DetailsChoice): FacilityDetails {
-  return chosenDetails({ features: FACILITY_FEATURES[kind].filter((code) => features.has(code)), access });
+  return chosenDetails({ features: offeredFeatures(kind).filter((code) => features.has(code)), access });
 }
 
 export interface DetailsPickerProps {

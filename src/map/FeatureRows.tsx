@@ -1,4 +1,5 @@
 import { FACILITY_FEATURES, type FacilityFeature } from '@common/facilityFeatures';
+import { repeatedFeatures } from '@common/typeFeatures';
 import { StyleSheet, Text } from 'react-native';
 
 import type { FacilityKind } from '@/constants/facilityKinds';
@@ -12,19 +13,27 @@ export interface FeatureRowsProps {
   onToggle(code: FacilityFeature): void;
   /** Each row's test id is this followed by the feature's code. */
   testIDPrefix: string;
+  /** Whether the "Features" line leads the rows; on by default. */
+  heading?: boolean;
 }
+
+/** The kind's features that are offered as features: not those that one of its types already says. */
+export const offeredFeatures = (kind: FacilityKind): FacilityFeature[] => {
+  const repeated = repeatedFeatures(kind);
+  return FACILITY_FEATURES[kind].filter((code) => !repeated.includes(code));
+};
 
 /** The heading style of the groups of choice rows in the filter and details sheets. */
 export const groupHeading = { fontSize: 16, fontWeight: '700', color: '#111827', marginTop: 8 } as const;
 
-/** The kind's features as choice rows under their heading, in the table's order. */
-export function FeatureRows({ kind, ticked, onToggle, testIDPrefix }: FeatureRowsProps) {
+/** The kind's offered features as choice rows under their heading, in the table's order. */
+export function FeatureRows({ kind, ticked, onToggle, testIDPrefix, heading = true }: FeatureRowsProps) {
   const { formatMessage } = useIntl();
   return (
     <>
       {/* A plain line, not a header: the sheet's title stays its one header. */}
-      <Text style={styles.heading}>{formatMessage({ id: 'facility.features.header' })}</Text>
-      {FACILITY_FEATURES[kind].map((code) => (
+      {heading && <Text style={styles.heading}>{formatMessage({ id: 'facility.features.header' })}</Text>}
+      {offeredFeatures(kind).map((code) => (
         <ChoiceRow
           key={code}
           testID={`${testIDPrefix}${code}`}

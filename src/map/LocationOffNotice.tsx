@@ -16,10 +16,10 @@ export function LocationOffNotice() {
 }
 
 const styles = StyleSheet.create({
-  // Below the transparent header, clear of the menu button and the points badge.
+  // Below the transparent header and the filter's chip, clear of the menu button and the points badge.
   notice: {
     position: 'absolute',
-    top: 64,
+    top: 112,
     left: 16,
     right: 16,
     alignItems: 'center',

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FacilityKind } from '@/constants/facilityKinds';
@@ -32,9 +33,12 @@ export function HiddenFacilities() {
     () => getHiddenFacilities().then((list) => setFacilities(list ?? [])),
     [getHiddenFacilities],
   );
-  useEffect(() => {
-    void load();
-  }, [load]);
+  // Reports hide facilities while the screen is elsewhere: it is looked up each time it is shown.
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
 
   const handleRestore = async (id: unknown) => {
     setIsLoading(true);

@@ -22,6 +22,10 @@ export interface FacilityRecord {
   openingHours?: unknown;
   /** The Japan-time date ('YYYY-MM-DD') on which the record was last confirmed true. */
   confirmedOn?: unknown;
+  /** The facility's name as the place writes it; absent when unknown. */
+  name?: unknown;
+  /** Its English name, where the data has one. */
+  nameEn?: unknown;
 }
 
 export interface UserRecord {

@@ -192,6 +192,11 @@ export const migrations: readonly string[] = [
     revoked_at timestamptz NOT NULL
   );
   `,
+  `
+  -- The facility's name as the place writes it, and its English name where the data has one.
+  ALTER TABLE facilities ADD COLUMN name text;
+  ALTER TABLE facilities ADD COLUMN name_en text;
+  `,
 ];
 
 /**

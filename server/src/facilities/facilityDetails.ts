@@ -2,11 +2,18 @@ import { Type } from '@sinclair/typebox';
 import OpeningHours from 'opening_hours';
 
 import { ACCESS_CODES, FACILITY_FEATURES, type FacilityFeature } from '../../../common/facilityFeatures.ts';
+import { contradictedFeature, withTypeFeatures } from '../../../common/typeFeatures.ts';
 import { HttpError } from '../http/errors.ts';
 import { stringEnum } from '../http/stringEnum.ts';
 import type { FacilityKind } from './catalog.ts';
 
 export type Access = (typeof ACCESS_CODES)[number];
+
+/** A facility's names: as the place writes it, and in English where the data has one. */
+export interface FacilityNames {
+  name?: string;
+  nameEn?: string;
+}
 
 /** A facility's optional details: each is left out where it is not known. */
 export interface FacilityDetails {
@@ -52,6 +59,21 @@ export const detailsProperties = (kind: FacilityKind) => ({
   access: Type.Optional(stringEnum(ACCESS_CODES)),
   openingHours: Type.Optional(Type.String({ minLength: 1, maxLength: openingHoursMaxLength })),
 });
+
+/**
+ * The features of a facility of this type: the given ones and the one the type says, in order. A feature the
+ * type rules out (an enclosed booth on an outdoor smoking area) is refused.
+ */
+export function featuresWithType(
+  kind: FacilityKind,
+  type: string | null | undefined,
+  features: readonly string[],
+): FacilityFeature[] {
+  const contradicted = contradictedFeature(kind, type, features);
+  if (contradicted)
+    throw new HttpError(400, `A facility of type ${type} cannot have the feature ${contradicted}`);
+  return orderedFeatures(kind, withTypeFeatures(kind, type, features));
+}
 
 /** The details a request sent, checked and with the features in order; only the given ones. */
 export function sentDetails(kind: FacilityKind, sent: FacilityDetails): FacilityDetails {

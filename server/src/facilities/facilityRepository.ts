@@ -2,9 +2,9 @@ import { randomUUID } from 'node:crypto';
 
 import type { Database, Queryable } from '../db/database.ts';
 import type { FacilityKind } from './catalog.ts';
-import type { FacilityDetails } from './facilityDetails.ts';
+import type { FacilityDetails, FacilityNames } from './facilityDetails.ts';
 
-export interface NewFacility extends FacilityDetails {
+export interface NewFacility extends FacilityDetails, FacilityNames {
   latitude: number;
   longitude: number;
   /** Absolute, or a path on this server (stored so, and expanded with the public address on listing). */
@@ -27,13 +27,13 @@ export async function insertFacilities(
     const sliceIds = ids.slice(start, start + batch);
     await tx.query(
       `INSERT INTO facilities (id, kind, latitude, longitude, image_address, description, type,
-         features, access, opening_hours)
+         features, access, opening_hours, name, name_en)
        SELECT id, $1, latitude, longitude, image_address, description, type,
-         string_to_array(features, ','), access, opening_hours
+         string_to_array(features, ','), access, opening_hours, name, name_en
        FROM unnest($2::uuid[], $3::float8[], $4::float8[], $5::text[], $6::text[], $7::text[], $8::text[],
-           $9::text[], $10::text[])
+           $9::text[], $10::text[], $11::text[], $12::text[])
          WITH ORDINALITY AS f (id, latitude, longitude, image_address, description, type, features, access,
-           opening_hours, n)
+           opening_hours, name, name_en, n)
        ORDER BY n`,
       [
         kind,
@@ -46,6 +46,8 @@ export async function insertFacilities(
         slice.map((f) => (f.features?.length ? f.features.join(',') : null)),
         slice.map((f) => f.access ?? null),
         slice.map((f) => f.openingHours ?? null),
+        slice.map((f) => f.name ?? null),
+        slice.map((f) => f.nameEn ?? null),
       ],
     );
     const links = slice.flatMap((f, i) =>
@@ -221,14 +223,17 @@ const importFields = `CASE WHEN f.source IS NULL THEN '' ELSE ',"source":' || ${
   || ',"licence":' || ${jsonText('f.licence')} || ',"importedAt":' || ${jsonText('d.imported_at')} END`;
 
 // Last, after the fields older clients know, the optional details, each left out where unknown, and the date the
-// record was last confirmed: for an imported record still in its data set, at least the data set's latest import.
+// record was last confirmed (for an imported record still in its data set, at least the data set's latest import),
+// then its names where known.
 // One concat() adds them to the record's text at once (JSON writes the date as YYYY-MM-DD whatever the date
 // style): a || per piece copies the growing text each time, which costs 100 000 rows a tenth of their build.
 const detailFields = `concat(
   CASE WHEN f.features IS NOT NULL THEN ',"features":' || ${jsonText('f.features')} END,
   CASE WHEN f.access IS NOT NULL THEN ',"access":' || ${jsonText('f.access')} END,
   CASE WHEN f.opening_hours IS NOT NULL THEN ',"openingHours":' || ${jsonText('f.opening_hours')} END,
-  ',"confirmedOn":', ${jsonText("GREATEST(f.confirmed_on, (d.imported_at AT TIME ZONE 'Asia/Tokyo')::date)")})`;
+  ',"confirmedOn":', ${jsonText("GREATEST(f.confirmed_on, (d.imported_at AT TIME ZONE 'Asia/Tokyo')::date)")},
+  CASE WHEN f.name IS NOT NULL THEN ',"name":' || ${jsonText('f.name')} END,
+  CASE WHEN f.name_en IS NOT NULL THEN ',"nameEn":' || ${jsonText('f.name_en')} END)`;
 
 /**
  * The list answer of a kind as JSON text, `{"data":[...]}`, with the facilities in the order they were added,

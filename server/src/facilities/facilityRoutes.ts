@@ -10,13 +10,16 @@ import { stringEnum } from '../http/stringEnum.ts';
 import { limitPerAddress } from '../http/writeRateLimit.ts';
 import { type FacilityKind, facilityPaths, garbageTypeById, garbageTypes, typeCodes } from './catalog.ts';
 import { confirmationRoutes } from './confirmationRoutes.ts';
-import { detailsProperties, sentDetails } from './facilityDetails.ts';
+import { detailsProperties, featuresWithType, sentDetails } from './facilityDetails.ts';
 import { FacilityListCache, type ListEncoding } from './facilityListCache.ts';
 import { addFacility, type NewFacility, reportMissing } from './facilityRepository.ts';
 import { hiddenFacilityRoutes } from './hiddenFacilityRoutes.ts';
 import { storedImageAddress } from './imageAddress.ts';
 import { kindNames } from './kindNames.ts';
 import { reporterOf } from './reporter.ts';
+
+/** A name longer than this is no facility's name. */
+const nameMaxLength = 100;
 
 /** Encodings a list is sent in, best first; a list of a kilobyte or less goes as it is. */
 const listEncodings: ListEncoding[] = ['br', 'gzip'];
@@ -27,6 +30,8 @@ const sharedBody = Type.Object({
   latitude: Type.Number({ minimum: -90, maximum: 90 }),
   description: Type.String({ maxLength: 2000 }),
   imageAddress: Type.String({ maxLength: 2048 }),
+  /** The facility's name as the place writes it; optional, as older forms send none. */
+  name: Type.Optional(Type.String({ maxLength: nameMaxLength })),
 });
 
 const garbageBinBody = Type.Object({
@@ -114,10 +119,13 @@ export function facilityRoutes(context: ServerContext): FastifyPluginAsyncTypebo
         });
       } else {
         app.post(path, { schema: { body: typedFacilityBody(kind) } }, async ({ body }, reply) => {
+          const details = sentDetails(kind, body);
+          const features = featuresWithType(kind, body.type, details.features ?? []);
           const facility = {
             ...sharedFields(body, addresses()),
             type: body.type,
-            ...sentDetails(kind, body),
+            ...details,
+            ...(features.length > 0 && { features }),
           };
           return reply.code(201).send(await add(kind, facility, body.imageAddress));
         });
@@ -142,6 +150,8 @@ function sharedFields(body: Static<typeof sharedBody>, addresses: Parameters<typ
     longitude: body.longitude,
     description: body.description,
     imageAddress: storedImageAddress(body.imageAddress, addresses),
+    // An empty or blank name is no name.
+    ...(body.name?.trim() && { name: body.name.trim() }),
   };
 }
 

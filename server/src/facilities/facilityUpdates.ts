@@ -2,7 +2,7 @@ import { CONFIRM_RADIUS_METERS, type FacilityFeature } from '../../../common/fac
 import type { Database, Queryable } from '../db/database.ts';
 import { distance } from '../directions/walkingRoute.ts';
 import type { FacilityKind } from './catalog.ts';
-import type { Access, FacilityDetails } from './facilityDetails.ts';
+import { type Access, type FacilityDetails, featuresWithType } from './facilityDetails.ts';
 import { bumpListVersion, dateText, listVersion, todayInJapan } from './facilityRepository.ts';
 
 /** A facility's optional details as they stand, and the date it was last confirmed. */
@@ -84,11 +84,15 @@ export async function proposeDetails(
   proposal: FacilityDetails,
 ): Promise<ProposalOutcome | undefined> {
   return db.transaction(async (tx) => {
-    const [facility] = await tx.query('SELECT 1 FROM facilities WHERE id = $1 AND kind = $2 FOR UPDATE', [
-      id,
-      kind,
-    ]);
+    const [facility] = await tx.query<{ type: string | null }>(
+      'SELECT type FROM facilities WHERE id = $1 AND kind = $2 FOR UPDATE',
+      [id, kind],
+    );
     if (!facility) return undefined;
+    // Proposed features keep the one the type says; one the type rules out is refused.
+    if (proposal.features) {
+      proposal = { ...proposal, features: featuresWithType(kind, facility.type, proposal.features) };
+    }
     let applied = false;
     for (const field of (Object.keys(fields) as Field[]).filter((name) => proposal[name] !== undefined)) {
       const value = fields[field].encode(proposal);

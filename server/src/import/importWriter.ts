@@ -114,7 +114,8 @@ async function updateChanged(tx: Transaction, records: readonly ImportedFacility
        UPDATE facilities f
        SET kind = s.kind, latitude = s.latitude, longitude = s.longitude, description = s.description,
          type = s.type, hidden_at = NULL, dataset = $1, licence = $2, imported_at = $3,
-         features = string_to_array(s.features, ','), access = s.access, opening_hours = s.opening_hours
+         features = string_to_array(s.features, ','), access = s.access, opening_hours = s.opening_hours,
+         name = s.name, name_en = s.name_en
        FROM import_staging s
        WHERE f.source = s.source
        RETURNING f.id
@@ -141,7 +142,7 @@ async function stage(tx: Transaction, records: readonly ImportedFacility[]): Pro
     `CREATE TEMPORARY TABLE import_staging (
        source text NOT NULL, kind text NOT NULL, latitude float8 NOT NULL,
        longitude float8 NOT NULL, description text NOT NULL, type text, garbage_type_ids text,
-       features text, access text, opening_hours text
+       features text, access text, opening_hours text, name text, name_en text
      ) ON COMMIT DROP`,
   );
   await tx.copyCsv('import_staging', records.map(csvRow).join(''));
@@ -163,5 +164,7 @@ function csvRow(record: ImportedFacility): string {
     csvText(featureList(record)),
     csvText(record.access),
     csvText(record.openingHours),
+    csvText(record.name),
+    csvText(record.nameEn),
   ].join(',')}\n`;
 }

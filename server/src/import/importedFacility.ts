@@ -1,8 +1,9 @@
+import { consistentTypeAndFeatures } from '../../../common/typeFeatures.ts';
 import type { FacilityKind } from '../facilities/catalog.ts';
-import type { FacilityDetails } from '../facilities/facilityDetails.ts';
+import { type FacilityDetails, type FacilityNames, orderedFeatures } from '../facilities/facilityDetails.ts';
 
 /** One facility as a source describes it, ready to be merged into the database; details only where known. */
-export interface ImportedFacility extends FacilityDetails {
+export interface ImportedFacility extends FacilityDetails, FacilityNames {
   /** Stable within its data set across imports: `osm:node/123`, or the data set's name and row id. */
   source: string;
   kind: FacilityKind;
@@ -12,6 +13,21 @@ export interface ImportedFacility extends FacilityDetails {
   /** Left out where the source says nothing about it; never guessed. */
   type?: string;
   garbageTypeIds?: string[];
+}
+
+/**
+ * The record with a type and features that agree, where a source's tags or columns give a feature that a type
+ * says (or rules out): a booth found by its own tag makes the smoking area an indoor one, and so on.
+ */
+export function withAgreeingType(record: ImportedFacility): ImportedFacility {
+  const { type, features, ...rest } = record;
+  const agreed = consistentTypeAndFeatures(record.kind, type, features ?? []);
+  const ordered = orderedFeatures(record.kind, agreed.features);
+  return {
+    ...rest,
+    ...(agreed.type && { type: agreed.type }),
+    ...(ordered.length > 0 && { features: ordered }),
+  };
 }
 
 /** The data set an import comes from and what its licence asks of us. */

@@ -2,7 +2,7 @@ import type { FacilityFeature } from '../../../common/facilityFeatures.ts';
 import type { FacilityKind } from '../facilities/catalog.ts';
 import { type Access, type FacilityDetails, orderedFeatures } from '../facilities/facilityDetails.ts';
 import { any, is, type OsmTags } from './osmTags.ts';
-import { readableHours } from './readableHours.ts';
+import { standardHours } from './readableHours.ts';
 
 type TagTest = (tags: OsmTags) => boolean;
 
@@ -96,7 +96,7 @@ function osmAccess(tags: OsmTags): Access | undefined {
   return undefined;
 }
 
-/** The features, access and hours an object's tags give; hours the parser does not read are left out. */
+/** The features, access and hours an object's tags give; hours that cannot be read are left out. */
 export function osmDetails(kind: FacilityKind, tags: OsmTags): FacilityDetails {
   const found: FacilityFeature[] = [];
   for (const rule of osmFeatureRules[kind]) if (rule.matches(tags)) found.push(rule.feature);
@@ -104,7 +104,7 @@ export function osmDetails(kind: FacilityKind, tags: OsmTags): FacilityDetails {
   if (found.length > 0) details.features = found.length > 1 ? orderedFeatures(kind, found) : found;
   const access = osmAccess(tags);
   if (access) details.access = access;
-  const hours = tags.opening_hours;
-  if (hours !== undefined && readableHours(hours)) details.openingHours = hours;
+  const hours = tags.opening_hours === undefined ? undefined : standardHours(tags.opening_hours);
+  if (hours !== undefined) details.openingHours = hours;
   return details;
 }

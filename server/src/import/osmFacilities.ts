@@ -1,7 +1,7 @@
-import { type ImportedFacility, usablePosition } from './importedFacility.ts';
+import { type ImportedFacility, usablePosition, withAgreeingType } from './importedFacility.ts';
 import { osmDetails } from './osmDetails.ts';
 import { readOsmExtract } from './osmExtract.ts';
-import { classifyOsmTags, osmDescription } from './osmTags.ts';
+import { classifyOsmTags, osmDescription, osmNames } from './osmTags.ts';
 
 export interface OsmCounts {
   read: number;
@@ -35,14 +35,17 @@ export async function readOsmFacilities(
       else {
         const details = osmDetails(facility.kind, object.tags);
         if (object.tags.opening_hours !== undefined && !details.openingHours) counts.unreadableHours += 1;
-        records.push({
-          source: object.source,
-          latitude: object.latitude,
-          longitude: object.longitude,
-          description: osmDescription(object.tags),
-          ...facility,
-          ...details,
-        });
+        records.push(
+          withAgreeingType({
+            source: object.source,
+            latitude: object.latitude,
+            longitude: object.longitude,
+            description: osmDescription(object.tags),
+            ...osmNames(object.tags),
+            ...facility,
+            ...details,
+          }),
+        );
       }
     }
     counts.kept += records.length;

@@ -106,6 +106,13 @@ export function classifyOsmTags(tags: OsmTags): OsmClassification | undefined {
   return type ? { kind: rule.kind, type } : { kind: rule.kind };
 }
 
+/** The object's name as the place writes it, and its English name where tagged apart from that. */
+export function osmNames(tags: OsmTags): { name?: string; nameEn?: string } {
+  const name = (tags.name ?? tags['name:ja'])?.trim();
+  const nameEn = tags['name:en']?.trim();
+  return { ...(name && { name }), ...(nameEn && nameEn !== name && { nameEn }) };
+}
+
 /** The text shown as the facility's description: its name and opening hours where tagged. */
 export function osmDescription(tags: OsmTags): string {
   const name = tags['name:ja'] ?? tags.name ?? tags['name:en'] ?? '';

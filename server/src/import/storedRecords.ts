@@ -17,6 +17,8 @@ type StoredRow = [
   features: string | null,
   access: string | null,
   openingHours: string | null,
+  name: string | null,
+  nameEn: string | null,
 ];
 
 /** The garbage type ids as they are compared and staged: in order, comma-separated, null for none. */
@@ -37,7 +39,7 @@ export async function loadStoredRows(tx: Queryable, info: DatasetInfo): Promise<
     `SELECT coalesce(json_agg(json_build_array(f.source, f.kind, f.latitude, f.longitude, f.description, f.type,
          g.ids, f.hidden_at IS NULL AND f.dataset = $1 AND f.licence = $2,
          f.hidden_at IS NULL AND f.dataset = $1, array_to_string(f.features, ','), f.access,
-         f.opening_hours)), '[]')::text AS rows
+         f.opening_hours, f.name, f.name_en)), '[]')::text AS rows
      FROM facilities f
      LEFT JOIN (
        SELECT facility_id, string_agg(garbage_type_id::text, ',' ORDER BY position) AS ids
@@ -78,8 +80,22 @@ export class StoredComparison {
 }
 
 function differs(row: StoredRow, record: ImportedFacility): boolean {
-  const [, kind, latitude, longitude, description, type, garbageTypeIds, current, , features, access, hours] =
-    row;
+  const [
+    ,
+    kind,
+    latitude,
+    longitude,
+    description,
+    type,
+    garbageTypeIds,
+    current,
+    ,
+    features,
+    access,
+    hours,
+    name,
+    nameEn,
+  ] = row;
   return (
     kind !== record.kind ||
     latitude !== record.latitude ||
@@ -90,6 +106,8 @@ function differs(row: StoredRow, record: ImportedFacility): boolean {
     features !== featureList(record) ||
     access !== (record.access ?? null) ||
     hours !== (record.openingHours ?? null) ||
+    name !== (record.name ?? null) ||
+    nameEn !== (record.nameEn ?? null) ||
     !current
   );
 }

@@ -1,6 +1,6 @@
 import type { FacilityKind } from '../facilities/catalog.ts';
 import { type FacilityDetails, orderedFeatures } from '../facilities/facilityDetails.ts';
-import { readableHours } from './readableHours.ts';
+import { standardHours } from './readableHours.ts';
 import { saysYes, type TableMapping } from './tableMapping.ts';
 
 /** What a row's cells say of a facility's features and hours. */
@@ -8,21 +8,6 @@ export interface RowDetails {
   details: FacilityDetails;
   /** The row gives hours that the parser does not read; they are left out. */
   unreadableHours: boolean;
-}
-
-// Hand-made lists write times in full-width digits too, and hours without a leading zero.
-const time = (cell: string): string | undefined => {
-  const match = /^(\d{1,2}):(\d{2})$/.exec(
-    cell.replace(/[０-９：]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0)),
-  );
-  return match ? `${match[1]!.padStart(2, '0')}:${match[2]}` : undefined;
-};
-
-/** Opening and closing times as opening_hours: the same every day, or round the clock. */
-function dailyHours(opens: string, closes: string): string | undefined {
-  const [from, to] = [time(opens), time(closes)];
-  if (!from || !to) return undefined;
-  return from === '00:00' && to === '24:00' ? '24/7' : `${from}-${to}`;
 }
 
 /**
@@ -42,8 +27,9 @@ export function tableDetails(
   const verbatim = cell(mapping.columns.openingHours);
   const [opens, closes] = [cell(mapping.columns.opens), cell(mapping.columns.closes)];
   const given = verbatim !== '' || opens !== '' || closes !== '';
-  const hours = verbatim || dailyHours(opens, closes);
-  const openingHours = hours !== undefined && readableHours(hours) ? hours : undefined;
+  // Opening and closing times are the same every day: read as one range, written as a list would.
+  const hours = verbatim || (opens && closes ? `${opens}〜${closes}` : '');
+  const openingHours = hours === '' ? undefined : standardHours(hours);
   return {
     details: { ...(features.length > 0 && { features }), ...(openingHours && { openingHours }) },
     unreadableHours: given && !openingHours,

@@ -20,6 +20,8 @@ const tableMappingSchema = Type.Object(
         /** A stable row id; without one, rows are matched across imports by their position. */
         id: Type.Optional(Type.String()),
         name: Type.String(),
+        /** The name in English, where the list has it. */
+        nameEn: Type.Optional(Type.String()),
         /** Not needed for GeoJSON, whose points carry their position. */
         latitude: Type.Optional(Type.String()),
         longitude: Type.Optional(Type.String()),

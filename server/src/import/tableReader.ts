@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 
 import { garbageTypes } from '../facilities/catalog.ts';
 import { parseCsv, type TableRow } from './csvParser.ts';
-import { type ImportedFacility, ImportError, usablePosition } from './importedFacility.ts';
+import { type ImportedFacility, ImportError, usablePosition, withAgreeingType } from './importedFacility.ts';
 import { tableDetails } from './tableDetails.ts';
 import { mappedColumns, saysYes, type TableMapping } from './tableMapping.ts';
 import { decodeText, type TextEncodingName } from './textDecoding.ts';
@@ -81,7 +81,9 @@ export async function readTableFile(
     const fields = rowFields(row, mapping);
     const { details, unreadableHours } = tableDetails(fields.kind, row.cells, mapping);
     if (unreadableHours) result.unreadableHours += 1;
-    result.records.push({ source: `${options.dataset}:${id}`, ...position, ...fields, ...details });
+    result.records.push(
+      withAgreeingType({ source: `${options.dataset}:${id}`, ...position, ...fields, ...details }),
+    );
   }
   return result;
 }
@@ -102,11 +104,13 @@ function rowFields(row: TableRow, mapping: TableMapping) {
     .join(' · ');
   const type = mapping.types?.find((rule) => saysYes(row.cells[rule.column]))?.type;
   const kind = mapping.kind ?? 'RESTROOMS';
+  const [name, nameEn] = [cell(mapping.columns.name), cell(mapping.columns.nameEn)];
+  const names = { ...(name && { name }), ...(nameEn && { nameEn }) };
   if (kind === 'GARBAGE_BINS') {
     const garbageType = garbageTypes.find((candidate) => candidate.name === type);
-    return { kind, description, garbageTypeIds: garbageType ? [garbageType.id] : [] };
+    return { kind, description, ...names, garbageTypeIds: garbageType ? [garbageType.id] : [] };
   }
-  return { kind, description, ...(type && { type }) };
+  return { kind, description, ...names, ...(type && { type }) };
 }
 
 function csvRows(file: string, text: string): { columns: string[]; rows: PlacedRow[] } {

@@ -47,6 +47,15 @@ describe('message tables', () => {
       'facility.confirmed.years': ['count'],
       'facility.nearby.row': ['type', 'state', 'distance', 'minutes'],
       'app.account.delete.prompt': ['word'],
+      'facility.name-and-type': ['name', 'type'],
+      'facility.distance': ['distance', 'minutes'],
+      'facility.hours.use.value': ['hours'],
+      'facility.hours.today': ['hours'],
+      'facility.hours.interval': ['from', 'to'],
+      'facility.hours.closes-in-hours': ['hours'],
+      'facility.hours.closes-in-minutes': ['minutes'],
+      'facility.hours.opens-at': ['time'],
+      'facility.hours.week.day': ['day', 'hours'],
     };
     for (const table of Object.values(tables)) {
       const withBraces = Object.entries(table).filter(([, text]) => /[{}]/.test(text));

@@ -1,13 +1,17 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { featuresOfType } from '@common/typeFeatures';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { kesaConfirm, kesaDangerStrong, kesaMutedText } from '@/constants/colors';
+import { kesaBlue, kesaConfirm, kesaDangerStrong, kesaMutedText } from '@/constants/colors';
 import type { FacilityKind } from '@/constants/facilityKinds';
 import { useIntl } from '@/localization/intl';
 import type { FacilityRecord } from '@/services/records';
 
 import { accessOf, featuresOf } from '../facilityFacts';
 import { confirmedText, daysSinceConfirmed } from '../freshness';
-import { OPENING_STATE_TEXTS, openingState } from '../hours/openingState';
+import { nextChangeText, openingStateTexts, rawHoursText, todayText, weekLines } from '../hours/hoursText';
+import { openingState } from '../hours/openingState';
+import { nearbyFigures } from '../nearby/nearbyFigures';
 
 const STATE_COLORS = { open: kesaConfirm, closed: kesaDangerStrong, unknown: kesaMutedText } as const;
 
@@ -16,15 +20,29 @@ export interface FacilityFactsProps {
   record: FacilityRecord;
   /** The moment the sheet reads hours and age at. */
   now: Date;
+  /** How far the user is, when the user's position is known. */
+  metres?: number;
 }
 
-/** What is known of a facility beyond its type: its features, access, whether it is open, and its age. */
-export function FacilityFacts({ kind, record, now }: FacilityFactsProps) {
-  const { formatMessage } = useIntl();
-  const features = featuresOf(record, kind);
+/**
+ * What is known of a facility beyond its type: its features, access, whether it is open and today's hours
+ * (the week's on a press), how far it is, and its age.
+ */
+export function FacilityFacts({ kind, record, now, metres }: FacilityFactsProps) {
+  const { formatMessage, locale } = useIntl();
+  const [weekShown, setWeekShown] = useState(false);
+  // A feature the type line already says is not said again.
+  const features = featuresOf(record, kind).filter(
+    (code) => !featuresOfType(kind, record.type).includes(code),
+  );
   const access = accessOf(record);
   const state = openingState(record.openingHours, now);
+  const hours = typeof record.openingHours === 'string' ? record.openingHours : '';
+  const today = todayText(formatMessage, hours, now);
+  const next = nextChangeText(formatMessage, hours, now);
+  const week = weekShown ? weekLines(formatMessage, locale, hours, now) : undefined;
   const days = daysSinceConfirmed(record, now);
+  const figures = metres === undefined ? undefined : nearbyFigures(formatMessage, metres);
   return (
     <View style={styles.facts} testID="details-facts">
       {features.length > 0 && (
@@ -46,12 +64,41 @@ export function FacilityFacts({ kind, record, now }: FacilityFactsProps) {
           {formatMessage({ id: `facility.access.${access}` })}
         </Text>
       )}
-      <Text style={[styles.line, styles.state, { color: STATE_COLORS[state] }]} testID="details-opening">
-        {formatMessage({ id: OPENING_STATE_TEXTS[state] })}
-      </Text>
-      {typeof record.openingHours === 'string' && record.openingHours !== '' && (
-        <Text style={styles.line} testID="details-hours">
-          {formatMessage({ id: 'facility.hours.value' }, { hours: record.openingHours })}
+      <View style={styles.stateRow}>
+        <Text style={[styles.line, styles.state, { color: STATE_COLORS[state] }]} testID="details-opening">
+          {formatMessage({ id: openingStateTexts(kind)[state] })}
+        </Text>
+        {next && (
+          <Text style={[styles.line, { color: STATE_COLORS[state] }]} testID="details-next-change">
+            {next}
+          </Text>
+        )}
+      </View>
+      {today ? (
+        <Pressable
+          onPress={() => setWeekShown((shown) => !shown)}
+          accessibilityRole="button"
+          accessibilityState={{ expanded: weekShown }}
+          accessibilityHint={formatMessage({ id: 'facility.hours.week.show' })}
+          testID="details-hours"
+        >
+          <Text style={[styles.line, styles.today]}>{today}</Text>
+        </Pressable>
+      ) : (
+        hours !== '' && (
+          <Text style={styles.line} testID="details-hours">
+            {rawHoursText(formatMessage, kind, hours)}
+          </Text>
+        )
+      )}
+      {week?.map((line, index) => (
+        <Text key={index} style={[styles.line, styles.weekDay]} testID="details-hours-day">
+          {line}
+        </Text>
+      ))}
+      {figures && (
+        <Text style={styles.line} testID="details-distance">
+          {formatMessage({ id: 'facility.distance' }, { ...figures })}
         </Text>
       )}
       {days !== undefined && (
@@ -75,5 +122,8 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   line: { fontSize: 15, color: kesaMutedText },
+  stateRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
   state: { fontWeight: '700' },
+  today: { color: kesaBlue, textDecorationLine: 'underline' },
+  weekDay: { paddingLeft: 12 },
 });

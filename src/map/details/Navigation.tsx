@@ -1,3 +1,4 @@
+import { CONFIRM_RADIUS_METERS } from '@common/facilityFeatures';
 import { type ComponentProps, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -20,10 +21,10 @@ import { useFacilitiesApi } from '@/stores/useFacilitiesApi';
 import { isUserRecord, useUser } from '@/stores/UserContext';
 
 import { FacilityFacts } from './FacilityFacts';
-import { photoName, TITLES, typeLines } from './facilityTexts';
+import { facilityName, photoName, TITLES, typeLines } from './facilityTexts';
 import { ProposeDetails } from './ProposeDetails';
 import { useConfirmFacility } from './useConfirmFacility';
-import { useNearFacility } from './useNearFacility';
+import { useDistanceTo } from './useDistanceTo';
 import { hasPhotoAddress, usePhotoSource } from './usePhotoSource';
 
 export interface NavigationProps {
@@ -41,7 +42,7 @@ const NO_RECORD: FacilityRecord = {};
 export function Navigation({ destinationDetails, getRouteToDestination, handleCloseModal }: NavigationProps) {
   const record = destinationDetails ?? NO_RECORD;
   const { selectedScreen, userData } = useUser('selectedScreen', 'userData');
-  const { formatMessage } = useIntl();
+  const { formatMessage, locale } = useIntl();
   const { dialogs, log } = usePlatform();
   const api = useFacilitiesApi();
   const { load: reloadList } = useFacilityList(selectedScreen);
@@ -64,7 +65,10 @@ export function Navigation({ destinationDetails, getRouteToDestination, handleCl
     setLearnt(NO_RECORD);
   }
   const shown = { ...record, ...learnt };
-  const near = useNearFacility(record);
+  const metres = useDistanceTo(record);
+  // Standing by it, a user may say whether it is still there.
+  const near = metres !== undefined && metres <= CONFIRM_RADIUS_METERS;
+  const name = facilityName(record, locale);
   const shownRecord = useRef(record);
   useEffect(() => {
     shownRecord.current = record;
@@ -173,12 +177,17 @@ export function Navigation({ destinationDetails, getRouteToDestination, handleCl
       </Pressable>
       <View style={styles.body}>
         <Text style={styles.title}>{text(TITLES[selectedScreen])}</Text>
+        {name && (
+          <Text style={styles.name} testID="details-name">
+            {name}
+          </Text>
+        )}
         {typeLines(record).map((line, index) => (
           <Text key={index} style={[styles.typeLine, { color: line.color }]}>
             {text(line.messageId)}
           </Text>
         ))}
-        <FacilityFacts kind={selectedScreen} record={shown} now={new Date()} />
+        <FacilityFacts kind={selectedScreen} record={shown} now={new Date()} metres={metres} />
         {signedIn && (
           <View style={styles.actions}>
             {near && !reported && (
@@ -271,6 +280,7 @@ const styles = StyleSheet.create({
   close: { ...iconTarget, position: 'absolute', top: 0, right: 0 },
   body: { padding: 16, gap: 4 },
   title: { fontSize: 30, color: kesaBlue, fontWeight: '600' },
+  name: { fontSize: 20, color: '#1f2937', fontWeight: '600' },
   typeLine: { fontSize: 18 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 10, marginTop: 12 },
   action: {

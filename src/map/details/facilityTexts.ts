@@ -1,5 +1,6 @@
 import { kesaDanger, kesaGray } from '@/constants/colors';
 import type { FacilityKind } from '@/constants/facilityKinds';
+import type { Locale } from '@/localization/formatMessage';
 import type { Intl } from '@/localization/intl';
 import type { MessageId } from '@/localization/messages/en';
 import { GARBAGE_TYPES, garbageTypeKey } from '@/services/facilityTypes';
@@ -10,6 +11,21 @@ export const TITLES: Record<FacilityKind, MessageId> = {
   RESTROOMS: 'app.main.components.view.restroom-view.header.restroom-type',
   SMOKING_ROOMS: 'app.main.components.view.smoking-area-view.marker.type-header',
 };
+
+/** One facility of each kind, in the singular. */
+export const KIND_NAMES: Record<FacilityKind, MessageId> = {
+  GARBAGE_BINS: 'facility.kind.GARBAGE_BINS',
+  RESTROOMS: 'facility.kind.RESTROOMS',
+  SMOKING_ROOMS: 'facility.kind.SMOKING_ROOMS',
+};
+
+const nameText = (name: unknown): string | undefined =>
+  typeof name === 'string' && name.trim() !== '' ? name.trim() : undefined;
+
+/** The facility's name in the language shown: its English name in English where it has one, else its name. */
+export function facilityName({ name, nameEn }: FacilityRecord, locale: Locale): string | undefined {
+  return (locale === 'en' ? nameText(nameEn) : undefined) ?? nameText(name);
+}
 
 /** What the photo of each kind is called for people who cannot see it. */
 const PHOTO_NAMES: Record<FacilityKind, MessageId> = {

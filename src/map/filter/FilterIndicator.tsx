@@ -24,9 +24,10 @@ export function FilterIndicator() {
 }
 
 const styles = StyleSheet.create({
+  // Below the transparent header, clear of the points badge at its right end.
   chip: {
     position: 'absolute',
-    top: 16,
+    top: 64,
     right: 16,
     flexDirection: 'row',
     alignItems: 'center',

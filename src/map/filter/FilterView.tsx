@@ -2,6 +2,7 @@ import { FACILITY_FEATURES, type FacilityFeature } from '@common/facilityFeature
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { kesaLightGray } from '@/constants/colors';
 import type { FacilityKind } from '@/constants/facilityKinds';
 import { useIntl } from '@/localization/intl';
 import type { MessageId } from '@/localization/messages/en';
@@ -106,6 +107,8 @@ export function FilterView({ kind, title, rows, matches }: FilterViewProps) {
             onPress={() => setTicked(toggle(code))}
           />
         ))}
+        {/* Sets the type rows apart from the rows added beside them; no heading names either group. */}
+        <View style={styles.divider} testID="filter-divider" />
         <ChoiceRow
           testID="filter-open-now"
           label={formatMessage({ id: 'facility.filter.open-now' })}
@@ -117,6 +120,7 @@ export function FilterView({ kind, title, rows, matches }: FilterViewProps) {
           ticked={features}
           onToggle={(code) => setFeatures(toggle(code))}
           testIDPrefix="filter-feature-"
+          heading={false}
         />
       </ScrollView>
       <PrimaryButton
@@ -138,4 +142,5 @@ const styles = StyleSheet.create({
   view: { padding: 16 },
   // The type rows, "open now" and up to ten features: the sheet leaves the top of the map visible.
   rows: { maxHeight: 440 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: kesaLightGray, marginVertical: 8 },
 });

@@ -1,16 +1,8 @@
 import OpeningHours from 'opening_hours';
 
-import type { MessageId } from '@/localization/messages/en';
-
 import { JAPAN_OFFSET_MS } from './japanTime';
 
 export type OpeningState = 'open' | 'closed' | 'unknown';
-
-export const OPENING_STATE_TEXTS: Record<OpeningState, MessageId> = {
-  open: 'facility.hours.open',
-  closed: 'facility.hours.closed',
-  unknown: 'facility.hours.unknown',
-};
 
 /** Any place in Japan: the parser needs a country for `PH` (Japan's public holidays apply nationwide). */
 const JAPAN = { lat: 35.681382, lon: 139.766084, address: { country_code: 'jp', state: '' } };
@@ -18,7 +10,9 @@ const JAPAN = { lat: 35.681382, lon: 139.766084, address: { country_code: 'jp', 
 // Hours texts repeat across thousands of records; each is parsed once. Unparsable ones are kept as null.
 const parsed = new Map<string, OpeningHours | null>();
 
-function parse(hours: string): OpeningHours | null {
+/** The parsed hours, or null when they are missing or cannot be read. */
+export function parseHours(hours: unknown): OpeningHours | null {
+  if (typeof hours !== 'string' || hours.trim() === '') return null;
   let known = parsed.get(hours);
   if (known === undefined) {
     try {
@@ -35,7 +29,7 @@ function parse(hours: string): OpeningHours | null {
  * The parser reads a date through the device's local clock; this date shows Japan's wall-clock time on it,
  * whatever the device's own zone.
  */
-function japanWallClock(instant: Date): Date {
+export function japanWallClock(instant: Date): Date {
   const japan = new Date(instant.getTime() + JAPAN_OFFSET_MS);
   return new Date(
     japan.getUTCFullYear(),
@@ -53,8 +47,7 @@ function japanWallClock(instant: Date): Date {
  * "unknown" at that moment, are 'unknown'.
  */
 export function openingState(hours: unknown, instant: Date): OpeningState {
-  if (typeof hours !== 'string' || hours.trim() === '') return 'unknown';
-  const rules = parse(hours);
+  const rules = parseHours(hours);
   if (!rules) return 'unknown';
   try {
     return rules.getStateString(japanWallClock(instant), true);

@@ -11,8 +11,9 @@ import { useLocation } from '@/stores/LocationContext';
 import { useFacilityList } from '@/stores/MapsContext';
 import { useUser } from '@/stores/UserContext';
 
-import { TITLES, typeText } from '../details/facilityTexts';
-import { OPENING_STATE_TEXTS, openingState } from '../hours/openingState';
+import { facilityName, KIND_NAMES, typeText } from '../details/facilityTexts';
+import { openingStateTexts } from '../hours/hoursText';
+import { openingState } from '../hours/openingState';
 import { nearbyFigures } from './nearbyFigures';
 import { nearestFacilities } from './nearestFacilities';
 
@@ -26,15 +27,16 @@ export function NearbyList({ onSelect, onClose }: NearbyListProps) {
   const { selectedScreen } = useUser('selectedScreen');
   const { list } = useFacilityList(selectedScreen);
   const { userLocation } = useLocation();
-  const { formatMessage } = useIntl();
+  const { formatMessage, locale } = useIntl();
   const nearest = useMemo(() => nearestFacilities(list, userLocation), [list, userLocation]);
   const title = formatMessage({ id: 'app.main.components.nearby.title' });
   const now = new Date();
   useEscapeKey(onClose);
 
-  // A record without a known type reads as its kind.
+  const stateTexts = openingStateTexts(selectedScreen);
+  // A record without a known type reads as its kind, one of them.
   const rowType = (record: FacilityRecord) =>
-    typeText(formatMessage, record) || formatMessage({ id: TITLES[selectedScreen] });
+    typeText(formatMessage, record) || formatMessage({ id: KIND_NAMES[selectedScreen] });
 
   return (
     <View testID="nearby-list" onAccessibilityEscape={onClose}>
@@ -58,12 +60,12 @@ export function NearbyList({ onSelect, onClose }: NearbyListProps) {
       ) : (
         <ScrollView style={styles.rows}>
           {nearest.map(({ record, metres }, index) => {
+            const name = facilityName(record, locale);
             const type = rowType(record);
             const { distance, minutes } = nearbyFigures(formatMessage, metres);
             // Rows of facilities with unknown hours say nothing of them.
             const opening = openingState(record.openingHours, now);
-            const state =
-              opening === 'unknown' ? undefined : formatMessage({ id: OPENING_STATE_TEXTS[opening] });
+            const state = opening === 'unknown' ? undefined : formatMessage({ id: stateTexts[opening] });
             return (
               <Pressable
                 key={index}
@@ -72,11 +74,21 @@ export function NearbyList({ onSelect, onClose }: NearbyListProps) {
                 accessibilityRole="button"
                 accessibilityLabel={formatMessage(
                   { id: state ? 'facility.nearby.row' : 'app.main.components.nearby.row' },
-                  { type, state, distance, minutes },
+                  {
+                    type: name ? formatMessage({ id: 'facility.name-and-type' }, { name, type }) : type,
+                    state,
+                    distance,
+                    minutes,
+                  },
                 )}
                 testID="nearby-row"
               >
                 <View style={styles.description}>
+                  {name && (
+                    <Text style={styles.name} numberOfLines={2} testID="nearby-row-name">
+                      {name}
+                    </Text>
+                  )}
                   <Text style={styles.type} numberOfLines={2}>
                     {type}
                   </Text>
@@ -129,6 +141,7 @@ const styles = StyleSheet.create({
     borderTopColor: '#d1d5db',
   },
   description: { flex: 1 },
+  name: { fontSize: 16, fontWeight: '700', color: '#1f2937' },
   type: { fontSize: 16, color: '#1f2937' },
   state: { fontSize: 14, fontWeight: '700' },
   figures: { alignItems: 'flex-end' },

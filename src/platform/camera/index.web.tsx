@@ -1,3 +1,4 @@
+import type { CameraPictureOptions } from 'expo-camera';
 import { lazy, Suspense } from 'react';
 
 import type { Camera, CameraViewProps } from './types';
@@ -7,11 +8,15 @@ import type { Camera, CameraViewProps } from './types';
 const loadCamera = () => import('./BackCameraView');
 const BackCameraView = lazy(loadCamera);
 
+// The browser's own default frame is a PNG, which the photo text would then wrongly call a JPEG, at about three
+// times the size. A phone camera's default is a JPEG already.
+const WEB_PICTURE: CameraPictureOptions = { imageType: 'jpg' };
+
 export const camera = {
   requestPermission: async () => (await loadCamera()).requestCameraPermission(),
   CameraView: (props: CameraViewProps) => (
     <Suspense fallback={null}>
-      <BackCameraView {...props} />
+      <BackCameraView {...props} pictureOptions={WEB_PICTURE} />
     </Suspense>
   ),
 } satisfies Camera;

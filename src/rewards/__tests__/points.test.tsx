@@ -197,6 +197,24 @@ describe('the administration screen', () => {
     expect(restore?.body).toEqual({ id: 'f1' });
   });
 
+  it('lists the hidden facilities anew each time the screen is shown', async () => {
+    const backend = createScriptedBackend();
+    backend.redeemRequests([]);
+    let hidden: object[] = [];
+    backend.answers.set('GET /api/facilities/hidden', () => ({
+      status: 200,
+      body: { status: 'success', data: hidden },
+    }));
+    await openAs(admin, 'ManagePoints', backend);
+    expect(await screen.findByText('No facility is hidden.')).toBeTruthy();
+
+    // Reports hide a facility while the administrator is elsewhere.
+    fireEvent.press(screen.getByTestId('drawer-entry-settings'));
+    hidden = [{ id: 'f2', kind: 'GARBAGE_BINS', description: 'By the bus stop', missingReports: 3 }];
+    fireEvent.press(screen.getByTestId('drawer-entry-ManagePoints'));
+    expect(await screen.findByText('By the bus stop')).toBeTruthy();
+  });
+
   it('shows a non-administrator the heading and the note, and fetches nothing', async () => {
     const { backend } = await openAs(walker(10), 'settings');
     expect(screen.queryByTestId('drawer-entry-ManagePoints')).toBeNull();

@@ -218,6 +218,9 @@ describe('the optional step of features and access', () => {
     expect(within(screen.getByTestId('add-step-details')).getByRole('header')).toHaveTextContent(
       '設備と利用条件（任意）',
     );
+    // The type says whether there is a bidet seat and whether it is for all genders: no feature repeats it.
+    expect(screen.queryByTestId('details-feature-WASHLET')).toBeNull();
+    expect(screen.queryByTestId('details-feature-ALL_GENDER')).toBeNull();
     await press('details-feature-OSTOMATE');
     await press('details-feature-WHEELCHAIR');
     await press('details-access-PAID');
@@ -248,7 +251,7 @@ describe('the optional step of features and access', () => {
     const { backend } = await renderAddSheet(SMOKING_ROOMS);
     await photographAndKeep();
     await press('add-open-details');
-    if (button === 'add-details-skip') await press('details-feature-ENCLOSED_BOOTH');
+    if (button === 'add-details-skip') await press('details-feature-PAPER_CIGARETTES');
     await press(button);
     expect(Object.keys(lastPost(backend))).toEqual([
       'longitude',

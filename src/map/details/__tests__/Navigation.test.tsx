@@ -19,10 +19,12 @@ const RESTROOM: FacilityRecord = {
   latitude: 35.6812,
   longitude: 139.7671,
   type: 'WITHBIDET',
-  features: ['OSTOMATE', 'WHEELCHAIR', 'CANS', 'NO_SUCH_FEATURE'],
+  features: ['OSTOMATE', 'WHEELCHAIR', 'CANS', 'NO_SUCH_FEATURE', 'WASHLET'],
   access: 'FREE',
   openingHours: '24/7',
   confirmedOn: daysAgo(3),
+  name: '丸の内トイレ',
+  nameEn: 'Marunouchi Restroom',
 };
 const NEAR = { latitude: 35.6814, longitude: 139.7671 };
 const FAR = { latitude: 35.6832, longitude: 139.7671 };
@@ -84,16 +86,25 @@ async function openDetails({
 }
 
 describe('the details sheet', () => {
-  it('lists the kind’s features, access, opening state, hours and age for everybody', async () => {
-    await openDetails({ signedIn: false, position: NEAR });
-    // The table's order, other kinds' codes and unknown codes left out.
+  it('lists the name, the kind’s features, access, opening state, hours, distance and age for everybody', async () => {
+    const { fake } = await openDetails({ signedIn: false, position: NEAR });
+    expect(screen.getByTestId('details-name')).toHaveTextContent('丸の内トイレ');
+    // The table's order; other kinds' codes, unknown codes and the one the type says (a bidet seat) left out.
     expect(screen.getByTestId('details-features')).toHaveTextContent(
       `${text('facility.feature.WHEELCHAIR')}${text('facility.feature.OSTOMATE')}`,
     );
     expect(screen.getByTestId('details-access')).toHaveTextContent('無料');
-    expect(screen.getByTestId('details-opening')).toHaveTextContent('営業中');
-    expect(screen.getByTestId('details-hours')).toHaveTextContent('営業時間：24/7');
+    expect(screen.getByTestId('details-opening')).toHaveTextContent('利用可能');
+    expect(screen.getByTestId('details-hours')).toHaveTextContent('本日 24時間');
+    expect(screen.queryByTestId('details-hours-day')).toBeNull();
+    fireEvent.press(screen.getByTestId('details-hours'));
+    expect(screen.getAllByTestId('details-hours-day')).toHaveLength(7);
+    expect(screen.getByTestId('details-distance')).toHaveTextContent('20 m・徒歩1分');
     expect(screen.getByTestId('details-confirmed')).toHaveTextContent('3日前に確認');
+
+    // The distance follows the user's position.
+    await act(async () => fake.location.report(FAR));
+    expect(screen.getByTestId('details-distance')).toHaveTextContent('220 m・徒歩3分');
   });
 
   it.each<[string, boolean, boolean, { latitude: number; longitude: number } | undefined]>([

@@ -61,6 +61,28 @@ describe('the filter sheet', () => {
     expect(view).toHaveProp('role', 'group');
   });
 
+  it.each([
+    [RESTROOMS, ['WITHBIDET', 'WITHOUTBIDET', 'MULTIFUNCTION', 'GENDERNEUTRAL'], ['WASHLET', 'ALL_GENDER']],
+    [SMOKING_ROOMS, ['INDOOR', 'OUTDOOR'], ['ENCLOSED_BOOTH', 'OUTDOOR']],
+  ] as const)(
+    'sets the %s type rows apart by a divider, offering no feature a type says',
+    async (kind, types, repeated) => {
+      const { stores } = await renderFilter();
+      await act(async () => stores.user.setSelectedScreen(kind));
+      const order = within(screen.getByTestId('filter-view'))
+        .getAllByTestId(/^filter-(row|divider|open-now|feature)/)
+        .map((element) => element.props.testID as string);
+      expect(order.slice(0, types.length + 2)).toEqual([
+        ...types.map((code) => `filter-row-${code}`),
+        'filter-divider',
+        'filter-open-now',
+      ]);
+      for (const code of repeated) expect(order).not.toContain(`filter-feature-${code}`);
+      expect(order.filter((id) => id.startsWith('filter-feature-')).length).toBeGreaterThan(0);
+      expect(screen.queryByText(formatMessage('jp', { id: 'facility.features.header' }))).toBeNull();
+    },
+  );
+
   it('marks the filter on while a ticked filter holds the list of the shown kind', async () => {
     const { maps, stores } = await renderFilter();
     const filterOn = () =>

@@ -1,6 +1,10 @@
 import { formatMessage } from '@/localization/formatMessage';
 
-import { OPENING_STATE_TEXTS, openingState } from '../openingState';
+import { openingStateTexts } from '../hoursText';
+import { openingState } from '../openingState';
+
+// A smoking area's words; restrooms and bins have their own (hoursText.test.ts).
+const OPENING_STATE_TEXTS = openingStateTexts('SMOKING_ROOMS');
 
 const WEEKDAYS = 'Mo-Fr 08:00-20:00; PH off';
 

@@ -80,17 +80,26 @@ describe('the nearby sheet', () => {
       restroom(3),
     ]);
     expect(rowNames()).toEqual([
-      '温水洗浄便座あり、営業中、20 m、徒歩1分',
-      '温水洗浄便座なし、営業時間外、120 m、徒歩2分',
+      '温水洗浄便座あり、利用可能、20 m、徒歩1分',
+      '温水洗浄便座なし、利用時間外、120 m、徒歩2分',
       '温水洗浄便座あり、220 m、徒歩3分',
       '温水洗浄便座なし、320 m、徒歩4分',
     ]);
     expect(rows().map((row) => within(row).queryByTestId('nearby-row-opening')?.props.children)).toEqual([
-      '営業中',
-      '営業時間外',
+      '利用可能',
+      '利用時間外',
       undefined,
       undefined,
     ]);
+  });
+
+  it('leads a row with the name, and calls a row without name or type by its kind', async () => {
+    await openNearby([
+      { ...restroom(0), name: '丸の内トイレ', nameEn: 'Marunouchi Restroom' },
+      { ...restroom(1), type: '' },
+    ]);
+    expect(rowNames()).toEqual(['丸の内トイレ、温水洗浄便座あり、20 m、徒歩1分', 'トイレ、120 m、徒歩2分']);
+    expect(within(rows()[0]!).getByTestId('nearby-row-name')).toHaveTextContent('丸の内トイレ');
   });
 
   it('lists only what the filter left, and follows the user as they walk', async () => {

@@ -2,7 +2,7 @@ import * as Location from 'expo-location';
 
 import type { LocationService } from './types';
 
-// expo-location has its own web implementation on navigator.geolocation, so one binding serves every platform.
+// expo-location on the phones; the browser has a binding of its own (index.web.ts).
 export const locationService = {
   requestForegroundPermission: async () => {
     const { status } = await Location.requestForegroundPermissionsAsync();

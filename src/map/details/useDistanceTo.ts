@@ -1,0 +1,17 @@
+import { distance } from 'geokdbush';
+
+import type { FacilityRecord } from '@/services/records';
+import { useLocation } from '@/stores/LocationContext';
+
+import { recordPosition } from '../facilityFeatures';
+
+/**
+ * How many metres the user is from the record, as the crow flies, by the location watch the map keeps running.
+ * Without a location (permission refused) the default position is no one's, and there is no distance.
+ */
+export function useDistanceTo(record: FacilityRecord): number | undefined {
+  const { userLocation, isLocationOff } = useLocation();
+  const position = recordPosition(record);
+  if (isLocationOff || !position) return undefined;
+  return distance(userLocation.longitude, userLocation.latitude, position[0], position[1]) * 1000;
+}
