@@ -1,8 +1,9 @@
 import { FACILITY_FEATURES, type FacilityFeature } from '@common/facilityFeatures';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import type { FacilityKind } from '@/constants/facilityKinds';
 import { useIntl } from '@/localization/intl';
+import { paletteStyles } from '@/theme/paletteStyles';
 
 import { ChoiceRow } from './ChoiceRow';
 
@@ -15,10 +16,13 @@ export interface FeatureRowsProps {
 }
 
 /** The heading style of the groups of choice rows in the filter and details sheets. */
-export const groupHeading = { fontSize: 16, fontWeight: '700', color: '#111827', marginTop: 8 } as const;
+export const useGroupHeadingStyles = paletteStyles(({ headingText }) => ({
+  heading: { fontSize: 16, fontWeight: '700', color: headingText, marginTop: 8 },
+}));
 
 /** The kind's features as choice rows under their heading, in the table's order. */
 export function FeatureRows({ kind, ticked, onToggle, testIDPrefix }: FeatureRowsProps) {
+  const styles = useGroupHeadingStyles();
   const { formatMessage } = useIntl();
   return (
     <>
@@ -36,5 +40,3 @@ export function FeatureRows({ kind, ticked, onToggle, testIDPrefix }: FeatureRow
     </>
   );
 }
-
-const styles = StyleSheet.create({ heading: groupHeading });

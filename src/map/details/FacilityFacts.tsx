@@ -1,15 +1,21 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { kesaConfirm, kesaDangerStrong, kesaMutedText } from '@/constants/colors';
 import type { FacilityKind } from '@/constants/facilityKinds';
 import { useIntl } from '@/localization/intl';
 import type { FacilityRecord } from '@/services/records';
+import type { PaletteColor } from '@/theme/palette';
+import { usePalette } from '@/theme/PaletteProvider';
+import { paletteStyles } from '@/theme/paletteStyles';
 
 import { accessOf, featuresOf } from '../facilityFacts';
 import { confirmedText, daysSinceConfirmed } from '../freshness';
 import { OPENING_STATE_TEXTS, openingState } from '../hours/openingState';
 
-const STATE_COLORS = { open: kesaConfirm, closed: kesaDangerStrong, unknown: kesaMutedText } as const;
+const STATE_COLORS = {
+  open: 'confirmGreen',
+  closed: 'strongRed',
+  unknown: 'mutedText',
+} as const satisfies Record<string, PaletteColor>;
 
 export interface FacilityFactsProps {
   kind: FacilityKind;
@@ -20,6 +26,8 @@ export interface FacilityFactsProps {
 
 /** What is known of a facility beyond its type: its features, access, whether it is open, and its age. */
 export function FacilityFacts({ kind, record, now }: FacilityFactsProps) {
+  const styles = useStyles();
+  const palette = usePalette();
   const { formatMessage } = useIntl();
   const features = featuresOf(record, kind);
   const access = accessOf(record);
@@ -46,7 +54,10 @@ export function FacilityFacts({ kind, record, now }: FacilityFactsProps) {
           {formatMessage({ id: `facility.access.${access}` })}
         </Text>
       )}
-      <Text style={[styles.line, styles.state, { color: STATE_COLORS[state] }]} testID="details-opening">
+      <Text
+        style={[styles.line, styles.state, { color: palette[STATE_COLORS[state]] }]}
+        testID="details-opening"
+      >
         {formatMessage({ id: OPENING_STATE_TEXTS[state] })}
       </Text>
       {typeof record.openingHours === 'string' && record.openingHours !== '' && (
@@ -63,17 +74,17 @@ export function FacilityFacts({ kind, record, now }: FacilityFactsProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = paletteStyles(({ mutedText, bodyText, chipGround }) => ({
   facts: { gap: 2, marginTop: 4 },
   features: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginBottom: 4 },
   feature: {
     fontSize: 14,
-    color: '#1f2937',
-    backgroundColor: '#eef2f7',
+    color: bodyText,
+    backgroundColor: chipGround,
     borderRadius: 12,
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  line: { fontSize: 15, color: kesaMutedText },
+  line: { fontSize: 15, color: mutedText },
   state: { fontWeight: '700' },
-});
+}));

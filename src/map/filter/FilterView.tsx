@@ -1,6 +1,6 @@
 import { FACILITY_FEATURES, type FacilityFeature } from '@common/facilityFeatures';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import type { FacilityKind } from '@/constants/facilityKinds';
 import { useIntl } from '@/localization/intl';
@@ -15,6 +15,7 @@ import { useFacilityList, useMaps } from '@/stores/MapsContext';
 import { useModal } from '@/stores/ModalContext';
 import { useFacilitiesApi } from '@/stores/useFacilitiesApi';
 import { useUser } from '@/stores/UserContext';
+import { paletteStyles } from '@/theme/paletteStyles';
 
 import { filterFacilities, type RowMatcher } from './filterFacilities';
 
@@ -36,6 +37,7 @@ export interface FilterViewProps {
  * is ticked.
  */
 export function FilterView({ kind, title, rows, matches }: FilterViewProps) {
+  const styles = useStyles();
   const { formatMessage } = useIntl();
   const { dialogs, log } = usePlatform();
   const { setShowTabBar, setIsLoading } = useUser('setShowTabBar', 'setIsLoading');
@@ -135,9 +137,9 @@ export function FilterView({ kind, title, rows, matches }: FilterViewProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = paletteStyles(({ headingText }) => ({
   view: { padding: 16 },
-  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 8, color: '#111827' },
+  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 8, color: headingText },
   // The type rows, "open now" and up to ten features: the sheet leaves the top of the map visible.
   rows: { maxHeight: 440 },
-});
+}));

@@ -1,4 +1,4 @@
-import { kesaBlue, kesaRoute } from '@/constants/colors';
+import type { Palette } from '@/theme/palette';
 
 /**
  * The sources, layers and images the map draws, in the map style language both SDKs read. The web binding
@@ -48,7 +48,11 @@ export const clusterLayout = {
   'text-allow-overlap': true,
 };
 
-export const clusterPaint = { 'text-color': kesaBlue };
+/** The colours of the app's own layers, from the palette in force: a change of palette repaints them. */
+export const layerColors = ({ kesaBlue }: Palette): Record<string, Record<string, string>> => ({
+  [CLUSTER_LAYER_ID]: { 'text-color': kesaBlue },
+  [ROUTE_LAYER_ID]: { 'line-color': kesaBlue },
+});
 
 export const pointLayout = (image: string) => ({
   'icon-image': image,
@@ -87,6 +91,6 @@ export const ROUTE_LAYERS = [
   {
     id: ROUTE_LAYER_ID,
     layout: routeLayout,
-    paint: { 'line-color': kesaRoute, 'line-width': 5 },
+    paint: { 'line-width': 5 },
   },
 ] as const;
