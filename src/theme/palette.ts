@@ -19,10 +19,10 @@ export const standardPalette = {
   optionGray: '#6b7280',
   /** The camera's start button. */
   cameraBlue: '#14274e',
-  /** The camera's texts over the live picture and the photo under review. */
-  cameraCancel: 'yellow',
-  cameraRetake: 'red',
-  cameraSave: 'green',
+  /** Over the live picture and the photo under review: Cancel, the shutter and Retake, Save photo. */
+  cameraYellow: 'yellow',
+  cameraRed: 'red',
+  cameraGreen: 'green',
   /** The not-found screen's link home. */
   notFoundLink: '#2e78b7',
   /** Text links, as the rewards panel's way to the exchange. */

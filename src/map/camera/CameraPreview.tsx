@@ -31,7 +31,7 @@ export function CameraPreview({ photo, retakePicture, savePhoto }: CameraPreview
   );
 }
 
-const useStyles = paletteStyles(({ cameraRetake, cameraSave, white }) => ({
+const useStyles = paletteStyles(({ cameraRed, cameraGreen, white }) => ({
   picture: { flex: 1 },
   actions: {
     position: 'absolute',
@@ -53,6 +53,6 @@ const useStyles = paletteStyles(({ cameraRetake, cameraSave, white }) => ({
     paddingVertical: 10,
     minHeight: 44,
   },
-  retake: { color: cameraRetake },
-  save: { color: cameraSave },
+  retake: { color: cameraRed },
+  save: { color: cameraGreen },
 }));
