@@ -34,6 +34,8 @@ export interface OpenAppOptions {
    * server, unless they are about the worker's shell and caches.
    */
   serviceWorkers?: 'allow' | 'block';
+  /** The system's contrast setting, as the browser reports it through `prefers-contrast`. */
+  contrast?: 'more' | 'no-preference';
 }
 
 export interface OpenApp {
@@ -52,6 +54,7 @@ export async function openApp({
   path = '/',
   origin = baseUrl,
   serviceWorkers = 'block',
+  contrast = 'no-preference',
 }: OpenAppOptions = {}): Promise<OpenApp> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -71,6 +74,7 @@ export async function openApp({
     geolocation,
     permissions: geolocation ? ['geolocation', ...permissions] : permissions,
     serviceWorkers,
+    contrast,
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));

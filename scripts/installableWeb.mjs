@@ -7,11 +7,11 @@ import { fileURLToPath } from 'node:url';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const ICON_SIZES = [192, 512];
 
-/** The brand blue, read from the app's colour table so the two never drift apart. */
+/** The brand blue, read from the app's standard palette (its first) so the two never drift apart. */
 function themeColour() {
-  const colours = readFileSync(join(root, 'src/constants/colors.ts'), 'utf8');
-  const match = colours.match(/export const kesaBlue = '(#[0-9a-fA-F]{3,8})'/);
-  if (!match) throw new Error('src/constants/colors.ts names no kesaBlue');
+  const colours = readFileSync(join(root, 'src/theme/palette.ts'), 'utf8');
+  const match = colours.match(/kesaBlue: '(#[0-9a-fA-F]{3,8})'/);
+  if (!match) throw new Error('src/theme/palette.ts names no kesaBlue');
   return match[1];
 }
 

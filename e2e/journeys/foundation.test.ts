@@ -8,8 +8,8 @@ import { jp } from '../../src/localization/messages/jp';
 import { enterAsGuest, type OpenApp, openApp, openDrawer, screenshot, servedPageLanguage } from '../support';
 import { visible } from './accountSteps';
 
-const BLUE = 'rgb(25, 118, 210)';
-const GRAY = 'rgb(117, 117, 117)';
+const BLUE = 'rgb(33, 150, 243)';
+const GRAY = 'rgb(132, 132, 132)';
 
 const labelColor = (page: Page, testId: string) =>
   page

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { kesaBlue } from '../../src/constants/colors';
+import { standardPalette } from '../../src/theme/palette';
 import { en, type MessageId } from '../../src/localization/messages/en';
 import { jp } from '../../src/localization/messages/jp';
 import { baseUrl, enterAsGuest, type OpenApp, openApp, screenshot } from '../support';
@@ -220,7 +220,7 @@ for (const [locale, tag, catalogue, pick, apart] of [
             join: map.getLayoutProperty('exampleLineLayer', 'line-join'),
           };
         }),
-        { color: kesaBlue, width: 3, cap: 'round', join: 'round' },
+        { color: standardPalette.kesaBlue, width: 3, cap: 'round', join: 'round' },
       );
       assert.match(await page.getByTestId('route-summary').innerText(), summaryPattern);
       await screenshot(page, `map-4-route-${tag}`);

@@ -1,20 +1,21 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
-import { kesaDanger, kesaLightGray, kesaMutedText } from '@/constants/colors';
 import { TOUCH_TARGET } from '@/constants/touchTarget';
 import { useIntl } from '@/localization/intl';
 import { usePlatform } from '@/platform/PlatformProvider';
 import { isSuccess } from '@/services/users';
 import { useLogout } from '@/shell/useLogout';
 import { useUsersApi } from '@/stores/useUsersApi';
+import { paletteStyles } from '@/theme/paletteStyles';
 
 /**
  * Deleting the signed-in user's account: what goes and what stays, the word to type, and the deletion. Done,
  * the app says so and signs out as its logout does; a failure keeps the account and shows the API alert.
  */
 export function DeleteAccountScreen() {
+  const styles = useStyles();
   const { formatMessage } = useIntl();
   const { dialogs } = usePlatform();
   const { deleteMyAccount } = useUsersApi();
@@ -73,11 +74,11 @@ export function DeleteAccountScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+const useStyles = paletteStyles(({ white, mutedText, kesaLightGray, kesaDanger }) => ({
+  screen: { flex: 1, backgroundColor: white },
   content: { paddingTop: 112, paddingHorizontal: 16, paddingBottom: 40 },
   title: { fontSize: 24, fontWeight: 'bold', marginBottom: 12 },
-  body: { fontSize: 16, lineHeight: 24, color: kesaMutedText, marginBottom: 12 },
+  body: { fontSize: 16, lineHeight: 24, color: mutedText, marginBottom: 12 },
   prompt: { fontSize: 16, fontWeight: '600', marginTop: 8, marginBottom: 8 },
   input: {
     minHeight: TOUCH_TARGET,
@@ -97,5 +98,5 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   buttonDisabled: { opacity: 0.5 },
-  buttonText: { color: 'white', fontSize: 18, fontWeight: '600' },
-});
+  buttonText: { color: white, fontSize: 18, fontWeight: '600' },
+}));

@@ -1,15 +1,16 @@
 import { useEffect } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, Text, useWindowDimensions, View } from 'react-native';
 
-import { kesaBlue } from '@/constants/colors';
 import { useIntl } from '@/localization/intl';
 import { usePlatform } from '@/platform/PlatformProvider';
 import { GUEST_MODE, useUser } from '@/stores/UserContext';
+import { paletteStyles } from '@/theme/paletteStyles';
 
 const splash = require('@/assets/images/splash.png');
 
 /** Sign in through the hosted page, or go on as a guest. */
 export function LoginScreen() {
+  const styles = useStyles();
   const { formatMessage } = useIntl();
   const { signIn, log } = usePlatform();
   const client = signIn.useSignInClient();
@@ -65,8 +66,8 @@ export function LoginScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
+const useStyles = paletteStyles(({ kesaBlue, optionGray, white }) => ({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: white },
   logoBox: { width: 384, maxWidth: '100%', height: 160, paddingTop: 20, alignItems: 'center' },
   logo: { width: '100%', height: '100%' },
   primary: {
@@ -76,14 +77,14 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     alignItems: 'center',
   },
-  primaryText: { color: 'white', fontSize: 20 },
+  primaryText: { color: white, fontSize: 20 },
   secondary: {
     marginTop: 20,
-    borderColor: '#6b7280',
+    borderColor: optionGray,
     borderWidth: 1,
     borderRadius: 10,
     paddingVertical: 12,
     alignItems: 'center',
   },
-  secondaryText: { color: '#6b7280', fontSize: 20 },
-});
+  secondaryText: { color: optionGray, fontSize: 20 },
+}));

@@ -2,13 +2,14 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { kesaBlue } from '@/constants/colors';
 import type { Locale } from '@/localization/formatMessage';
 import { useIntl } from '@/localization/intl';
 import { languageTag } from '@/localization/resolveLocale';
 import { usePlatform } from '@/platform/PlatformProvider';
 import { useLocalStorage } from '@/stores/useLocalStorage';
 import { useUser } from '@/stores/UserContext';
+import { usePalette } from '@/theme/PaletteProvider';
+import { paletteStyles } from '@/theme/paletteStyles';
 
 const OPTIONS: readonly { code: Locale; label: string }[] = [
   { code: 'en', label: 'English' },
@@ -17,6 +18,8 @@ const OPTIONS: readonly { code: Locale; label: string }[] = [
 
 /** Pick a language; only Apply makes it current (and a different one rebuilds every screen). */
 export function LanguageSelection() {
+  const styles = useStyles();
+  const { kesaBlue, optionGray } = usePalette();
   const { locale, setLocale } = useUser('locale', 'setLocale');
   const { formatMessage } = useIntl();
   const { log } = usePlatform();
@@ -49,7 +52,7 @@ export function LanguageSelection() {
             accessibilityLanguage={languageTag(code)}
             onPress={() => setPending(code)}
           >
-            <Text style={[styles.option, { color: pending === code ? kesaBlue : '#6b7280' }]}>{label}</Text>
+            <Text style={[styles.option, { color: pending === code ? kesaBlue : optionGray }]}>{label}</Text>
           </Pressable>
         </View>
       ))}
@@ -67,18 +70,18 @@ export function LanguageSelection() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = paletteStyles(({ kesaBlue, headingText, white, separatorGray }) => ({
   screen: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 24,
-    backgroundColor: 'white',
+    backgroundColor: white,
   },
-  title: { fontSize: 24, fontWeight: '700', marginBottom: 24, color: '#111827' },
+  title: { fontSize: 24, fontWeight: '700', marginBottom: 24, color: headingText },
   optionBlock: { width: '100%', alignItems: 'center' },
   option: { fontSize: 20, paddingVertical: 16 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#d1d5db', alignSelf: 'stretch' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: separatorGray, alignSelf: 'stretch' },
   apply: {
     marginTop: 32,
     alignSelf: 'stretch',
@@ -86,5 +89,5 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingVertical: 14,
   },
-  applyText: { color: 'white', fontSize: 18, textAlign: 'center', fontWeight: '600' },
-});
+  applyText: { color: white, fontSize: 18, textAlign: 'center', fontWeight: '600' },
+}));

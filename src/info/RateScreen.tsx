@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { kesaBlue, kesaGray, kesaYellow } from '@/constants/colors';
 import { useIntl } from '@/localization/intl';
 import { usePlatform } from '@/platform/PlatformProvider';
 import { Icon } from '@/shell/icons/Icon';
+import { usePalette } from '@/theme/PaletteProvider';
+import { paletteStyles } from '@/theme/paletteStyles';
 
 // The app's own page in the phone's app store.
 export const STORE_PAGE = 'market://details?id=com.kesa';
@@ -12,6 +13,8 @@ export const STORE_PAGE = 'market://details?id=com.kesa';
 const STARS = [1, 2, 3, 4, 5];
 
 export function RateScreen() {
+  const styles = useStyles();
+  const { kesaYellow } = usePalette();
   const { formatMessage } = useIntl();
   const { links, log } = usePlatform();
   const { top } = useSafeAreaInsets();
@@ -39,8 +42,8 @@ export function RateScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
+const useStyles = paletteStyles(({ kesaBlue, kesaGray, white }) => ({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: white },
   header: { fontSize: 25, color: kesaBlue, textAlign: 'center', width: '70%', marginBottom: 10 },
   stars: { flexDirection: 'row', marginBottom: 20 },
   body: { fontSize: 17, fontWeight: '300', color: kesaGray, textAlign: 'center', width: '70%' },
@@ -52,5 +55,5 @@ const styles = StyleSheet.create({
     backgroundColor: kesaBlue,
     alignItems: 'center',
   },
-  buttonText: { color: 'white', fontSize: 18 },
-});
+  buttonText: { color: white, fontSize: 18 },
+}));

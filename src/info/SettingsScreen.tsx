@@ -1,11 +1,12 @@
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { Fragment } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useAccountEntries } from '@/account/useAccountEntries';
 import { useIntl } from '@/localization/intl';
 import type { MessageId } from '@/localization/messages/en';
+import { paletteStyles } from '@/theme/paletteStyles';
 
 const ENTRIES: readonly {
   id: MessageId;
@@ -17,6 +18,7 @@ const ENTRIES: readonly {
 ];
 
 export function SettingsScreen() {
+  const styles = useStyles();
   const { formatMessage } = useIntl();
   const router = useRouter();
   const accountEntries = useAccountEntries();
@@ -44,8 +46,8 @@ export function SettingsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, paddingTop: 112, paddingHorizontal: 8, backgroundColor: 'white' },
+const useStyles = paletteStyles(({ white, ruleGray }) => ({
+  screen: { flex: 1, paddingTop: 112, paddingHorizontal: 8, backgroundColor: white },
   entry: { fontSize: 18 },
-  separator: { height: 0.5, backgroundColor: '#9ca3af', marginVertical: 15 },
-});
+  separator: { height: 0.5, backgroundColor: ruleGray, marginVertical: 15 },
+}));

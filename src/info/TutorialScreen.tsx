@@ -1,4 +1,6 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
+
+import { paletteStyles } from '@/theme/paletteStyles';
 
 import { CarouselComponent } from './tutorial/CarouselComponent';
 
@@ -6,6 +8,7 @@ import { CarouselComponent } from './tutorial/CarouselComponent';
 // by scrolling. The window-wide carousel is moved back over the left margin so that its pages are centred on
 // the screen and the scroll area's edges trim only the margins, never the text.
 export function TutorialScreen() {
+  const styles = useStyles();
   return (
     <View style={styles.screen}>
       <ScrollView
@@ -24,9 +27,9 @@ export function TutorialScreen() {
 
 const MARGIN = 10;
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+const useStyles = paletteStyles(({ white }) => ({
+  screen: { flex: 1, backgroundColor: white },
   scroll: { flex: 1, marginHorizontal: MARGIN },
   content: { paddingTop: 100 },
   carousel: { marginLeft: -MARGIN },
-});
+}));

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-import { kesaBlue, kesaGray } from '@/constants/colors';
 import { Icon } from '@/shell/icons/Icon';
+import { usePalette } from '@/theme/PaletteProvider';
+import { paletteStyles } from '@/theme/paletteStyles';
 
 export interface ChoiceRowProps {
   label: string;
@@ -14,6 +15,8 @@ export interface ChoiceRowProps {
 
 /** A check box followed by its label; the whole row takes the tap. Used by the add forms and the filters. */
 export function ChoiceRow({ label, checked, onPress, testID, role = 'checkbox' }: ChoiceRowProps) {
+  const styles = useStyles();
+  const { kesaBlue, kesaGray } = usePalette();
   return (
     <Pressable testID={testID} role={role} aria-checked={checked} style={styles.row} onPress={onPress}>
       <Icon name={checked ? 'checkbox' : 'square-outline'} size={26} color={checked ? kesaBlue : kesaGray} />
@@ -22,7 +25,7 @@ export function ChoiceRow({ label, checked, onPress, testID, role = 'checkbox' }
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = paletteStyles(({ headingText }) => ({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, minHeight: 44 },
-  label: { marginLeft: 10, fontSize: 17, color: '#111827' },
-});
+  label: { marginLeft: 10, fontSize: 17, color: headingText },
+}));

@@ -1,9 +1,10 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { Animated } from 'react-native';
 
 import { useNativeDriver } from '@/constants/nativeDriver';
 import { SheetEscapeContext, type SheetEscapes } from '@/shell/sheetFocus/SheetEscapeContext';
 import { useSheetFocus } from '@/shell/sheetFocus/useSheetFocus';
+import { paletteStyles } from '@/theme/paletteStyles';
 
 export const SHEET_SPRING = { damping: 20, stiffness: 90 } as const;
 /** A shown sheet rests this far above the bottom edge. */
@@ -23,6 +24,7 @@ export interface CustomModalProps {
  * (`useEscapeKey`).
  */
 export function CustomModal({ visible, children, testID }: CustomModalProps) {
+  const styles = useStyles();
   const wasShown = useRef(false);
   const [offset] = useState(() => new Animated.Value(0));
   const [escapes] = useState<SheetEscapes>(() => []);
@@ -46,20 +48,20 @@ export function CustomModal({ visible, children, testID }: CustomModalProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = paletteStyles(({ white, black }) => ({
   sheet: {
     position: 'absolute',
     left: 12,
     right: 12,
     bottom: 0,
-    backgroundColor: 'white',
+    backgroundColor: white,
     borderRadius: 10,
     overflow: 'hidden',
-    shadowColor: '#000',
+    shadowColor: black,
     shadowOpacity: 0.15,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 6,
   },
   hidden: { display: 'none' },
-});
+}));

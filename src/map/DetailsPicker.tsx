@@ -1,12 +1,12 @@
 import { ACCESS_CODES, type FacilityFeature } from '@common/facilityFeatures';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { FacilityKind } from '@/constants/facilityKinds';
 import { useIntl } from '@/localization/intl';
 import { type AccessCode, chosenDetails, type FacilityDetails } from '@/services/facilities';
 
 import { ChoiceRow } from './ChoiceRow';
-import { FeatureRows, groupHeading, offeredFeatures } from './FeatureRows';
+import { FeatureRows, offeredFeatures, useGroupHeadingStyles } from './FeatureRows';
 
 /** The features ticked and the access chosen so far; nothing ticked is nothing said. */
 export interface DetailsChoice {
@@ -32,6 +32,7 @@ export interface DetailsPickerProps {
 
 /** The kind's features (any number) and the access (one, or none), as choice rows under two headings. */
 export function DetailsPicker({ kind, choice, onChange }: DetailsPickerProps) {
+  const styles = useGroupHeadingStyles();
   const { formatMessage } = useIntl();
   const toggle = (code: FacilityFeature) => {
     const features = new Set(choice.features);
@@ -55,5 +56,3 @@ export function DetailsPicker({ kind, choice, onChange }: DetailsPickerProps) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({ heading: groupHeading });

@@ -1,7 +1,6 @@
 import { type ComponentProps, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, View } from 'react-native';
 
-import { kesaBlue } from '@/constants/colors';
 import { useNativeDriver } from '@/constants/nativeDriver';
 import { useIntl } from '@/localization/intl';
 import { Icon } from '@/shell/icons/Icon';
@@ -9,6 +8,8 @@ import { useInert } from '@/shell/useInert';
 import { useAds } from '@/stores/AdsContext';
 import { useModal } from '@/stores/ModalContext';
 import { useUser } from '@/stores/UserContext';
+import { usePalette } from '@/theme/PaletteProvider';
+import { paletteStyles } from '@/theme/paletteStyles';
 
 import { SHEET_SPRING } from './CustomModal';
 import { useOpenFilterSheet } from './filter/useOpenFilterSheet';
@@ -20,6 +21,7 @@ export interface FabProps {
 
 /** The floating action menu: centre on the user, open the filters, list what is near, add a facility. */
 export function Fab({ handleCentering, handleAddPin }: FabProps) {
+  const styles = useStyles();
   const { setIsMarkerModalOpen, setIsNearbyModalOpen } = useModal(
     'setIsMarkerModalOpen',
     'setIsNearbyModalOpen',
@@ -107,6 +109,8 @@ function MenuButton({
   testID: string;
   onPress(): void;
 }) {
+  const styles = useStyles();
+  const { kesaBlue, white, black } = usePalette();
   return (
     <Pressable
       testID={testID}
@@ -116,16 +120,16 @@ function MenuButton({
       style={[
         styles.button,
         inverted
-          ? { backgroundColor: 'white', borderColor: kesaBlue }
-          : { backgroundColor: kesaBlue, borderColor: 'white' },
+          ? { backgroundColor: white, borderColor: kesaBlue }
+          : { backgroundColor: kesaBlue, borderColor: white },
       ]}
     >
-      <Icon name={icon} size={30} color={inverted ? 'black' : 'white'} />
+      <Icon name={icon} size={30} color={inverted ? black : white} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = paletteStyles(({ black }) => ({
   menu: { position: 'absolute', right: 20, bottom: 20, alignItems: 'center', gap: 8 },
   column: { gap: 8 },
   // A ring of the other colour keeps each button apart from the pins and the map beneath it.
@@ -133,10 +137,10 @@ const styles = StyleSheet.create({
     padding: 13,
     borderRadius: 999,
     borderWidth: 3,
-    shadowColor: '#000',
+    shadowColor: black,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
-});
+}));

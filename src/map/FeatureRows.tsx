@@ -1,9 +1,10 @@
 import { FACILITY_FEATURES, type FacilityFeature } from '@common/facilityFeatures';
 import { repeatedFeatures } from '@common/typeFeatures';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import type { FacilityKind } from '@/constants/facilityKinds';
 import { useIntl } from '@/localization/intl';
+import { paletteStyles } from '@/theme/paletteStyles';
 
 import { ChoiceRow } from './ChoiceRow';
 
@@ -24,10 +25,13 @@ export const offeredFeatures = (kind: FacilityKind): FacilityFeature[] => {
 };
 
 /** The heading style of the groups of choice rows in the filter and details sheets. */
-export const groupHeading = { fontSize: 16, fontWeight: '700', color: '#111827', marginTop: 8 } as const;
+export const useGroupHeadingStyles = paletteStyles(({ headingText }) => ({
+  heading: { fontSize: 16, fontWeight: '700', color: headingText, marginTop: 8 },
+}));
 
 /** The kind's offered features as choice rows under their heading, in the table's order. */
 export function FeatureRows({ kind, ticked, onToggle, testIDPrefix, heading = true }: FeatureRowsProps) {
+  const styles = useGroupHeadingStyles();
   const { formatMessage } = useIntl();
   return (
     <>
@@ -45,5 +49,3 @@ export function FeatureRows({ kind, ticked, onToggle, testIDPrefix, heading = tr
     </>
   );
 }
-
-const styles = StyleSheet.create({ heading: groupHeading });

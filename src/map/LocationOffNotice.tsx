@@ -1,10 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useIntl } from '@/localization/intl';
 import { useLocation } from '@/stores/LocationContext';
+import { paletteStyles } from '@/theme/paletteStyles';
 
 /** Without the user's position the "you are here" dot stands at Tokyo Station; this line says so. */
 export function LocationOffNotice() {
+  const styles = useStyles();
   const { isLocationOff } = useLocation();
   const { formatMessage } = useIntl();
   if (!isLocationOff) return null;
@@ -15,7 +17,7 @@ export function LocationOffNotice() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = paletteStyles(({ white, darkGround }) => ({
   // Below the transparent header and the filter's chip, clear of the menu button and the points badge.
   notice: {
     position: 'absolute',
@@ -25,8 +27,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   text: {
-    backgroundColor: 'rgba(17, 24, 39, 0.8)',
-    color: 'white',
+    backgroundColor: darkGround,
+    color: white,
     fontSize: 14,
     paddingHorizontal: 12,
     paddingVertical: 6,
@@ -34,4 +36,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     textAlign: 'center',
   },
-});
+}));

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { kesaDanger } from '@/constants/colors';
 import type { FacilityKind } from '@/constants/facilityKinds';
 import { useIntl } from '@/localization/intl';
 import { languageTag } from '@/localization/resolveLocale';
@@ -19,6 +18,7 @@ import { useFacilityList, useMaps } from '@/stores/MapsContext';
 import { useModal } from '@/stores/ModalContext';
 import { useLocalStorage } from '@/stores/useLocalStorage';
 import { GUEST_MODE, useUser } from '@/stores/UserContext';
+import { usePalette } from '@/theme/PaletteProvider';
 
 import { AddMarkerModalContent } from './add/AddMarkerModalContent';
 import { CustomModal } from './CustomModal';
@@ -47,6 +47,7 @@ const lonLat = ({ longitude, latitude }: Position): LonLat => [longitude, latitu
 
 /** The map of the selected facility kind, behind all three tabs, with the floating menu and the five sheets. */
 export function Map() {
+  const { kesaDanger } = usePalette();
   const { MapView, settings, log } = usePlatform();
   const storage = useLocalStorage();
   const { userLocation } = useLocation();

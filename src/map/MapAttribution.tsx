@@ -1,15 +1,17 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useIntl } from '@/localization/intl';
 import { usePlatform } from '@/platform/PlatformProvider';
 import { type DataSource, fetchDataSources } from '@/services/sources';
+import { paletteStyles } from '@/theme/paletteStyles';
 
 /** OpenStreetMap's licence asks for its own credit line wherever its data is shown. */
 const isOpenStreetMap = (source: DataSource) => /^ODbL/i.test(source.licence);
 
 /** The credits the licences of the shown data ask for, in a small line over the map; nothing when none do. */
 export function MapAttribution() {
+  const styles = useStyles();
   const { settings, fetch, log } = usePlatform();
   const { formatMessage } = useIntl();
   const [sources, setSources] = useState<DataSource[]>([]);
@@ -44,7 +46,7 @@ export function MapAttribution() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = paletteStyles(({ creditGround, creditText }) => ({
   line: {
     // The map library's own credits for the street tiles sit bottom left.
     position: 'absolute',
@@ -52,7 +54,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     maxWidth: '100%',
     paddingHorizontal: 4,
-    backgroundColor: 'rgba(255, 255, 255, 0.75)',
+    backgroundColor: creditGround,
   },
-  text: { fontSize: 10, color: '#333' },
-});
+  text: { fontSize: 10, color: creditText },
+}));

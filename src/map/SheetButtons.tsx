@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-import { kesaBlue, kesaBlueStrong, kesaDanger, kesaGray } from '@/constants/colors';
 import { TOUCH_TARGET } from '@/constants/touchTarget';
+import { usePalette } from '@/theme/PaletteProvider';
+import { paletteStyles } from '@/theme/paletteStyles';
 
 interface SheetButtonProps {
   label: string;
@@ -11,6 +12,7 @@ interface SheetButtonProps {
 
 /** The forward action of a sheet: white text on a kesaBlue block. */
 export function PrimaryButton({ label, onPress, testID }: SheetButtonProps) {
+  const styles = useStyles();
   return (
     <Pressable testID={testID} accessibilityRole="button" style={styles.primary} onPress={onPress}>
       <Text style={styles.primaryText}>{label}</Text>
@@ -25,6 +27,8 @@ export function TextButton({
   testID,
   tone,
 }: SheetButtonProps & { tone: 'danger' | 'muted' }) {
+  const styles = useStyles();
+  const { kesaGray, kesaDanger } = usePalette();
   return (
     <Pressable testID={testID} accessibilityRole="button" style={styles.text} onPress={onPress}>
       <Text style={[styles.textLabel, { color: tone === 'danger' ? kesaDanger : kesaGray }]}>{label}</Text>
@@ -34,6 +38,7 @@ export function TextButton({
 
 /** A side way forward: strong blue text in a blue outline. */
 export function SecondaryButton({ label, onPress, testID }: SheetButtonProps) {
+  const styles = useStyles();
   return (
     <Pressable testID={testID} accessibilityRole="button" style={styles.secondary} onPress={onPress}>
       <Text style={styles.secondaryText}>{label}</Text>
@@ -41,7 +46,7 @@ export function SecondaryButton({ label, onPress, testID }: SheetButtonProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = paletteStyles(({ kesaBlue, strongBlue, white }) => ({
   primary: {
     marginTop: 16,
     backgroundColor: kesaBlue,
@@ -49,18 +54,18 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     alignItems: 'center',
   },
-  primaryText: { color: 'white', fontSize: 18, fontWeight: '600' },
+  primaryText: { color: white, fontSize: 18, fontWeight: '600' },
   secondary: {
     marginTop: 10,
     minHeight: TOUCH_TARGET,
     borderWidth: 1.5,
-    borderColor: kesaBlueStrong,
+    borderColor: strongBlue,
     borderRadius: 10,
     paddingVertical: 10,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  secondaryText: { color: kesaBlueStrong, fontSize: 16, fontWeight: '600' },
+  secondaryText: { color: strongBlue, fontSize: 16, fontWeight: '600' },
   text: { minHeight: TOUCH_TARGET, marginTop: 8, paddingVertical: 10, alignItems: 'center' },
   textLabel: { fontSize: 17 },
-});
+}));

@@ -4,6 +4,7 @@ import { ads } from './ads';
 import { signIn } from './auth';
 import { Banner } from './banner';
 import { camera } from './camera';
+import { contrastSetting } from './contrast';
 import { dialogs } from './dialogs';
 import { fileSystem } from './files';
 import { largeValueStore } from './largeValues';
@@ -28,6 +29,7 @@ export const defaultPlatform: Platform = {
   dialogs,
   log: debugLog,
   localeIdentifier: readLocaleIdentifier,
+  contrast: contrastSetting,
   links: linkOpener,
   sharing: fileSharing,
   steps: stepSensor,

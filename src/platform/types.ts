@@ -4,6 +4,7 @@ import type { Ads } from './ads/types';
 import type { SignIn } from './auth/types';
 import type { BannerComponent } from './banner/types';
 import type { Camera } from './camera/types';
+import type { ContrastSetting } from './contrast/types';
 import type { Dialogs } from './dialogs/types';
 import type { FileSystem } from './files/types';
 import type { LargeValueStore } from './largeValues/types';
@@ -30,6 +31,7 @@ export interface Platform {
   dialogs: Dialogs;
   log: DebugLog;
   localeIdentifier: LocaleIdentifierSource;
+  contrast: ContrastSetting;
   links: LinkOpener;
   sharing: FileSharing;
   steps: StepSensor;

@@ -1,15 +1,16 @@
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { kesaBlue } from '@/constants/colors';
 import { useIntl } from '@/localization/intl';
 import { useModal } from '@/stores/ModalContext';
 import { useUser } from '@/stores/UserContext';
+import { paletteStyles } from '@/theme/paletteStyles';
 
 import { balanceOf, REDEEM_THRESHOLD } from './balance';
 
 /** The balance, and the way to the redeem confirmation on the map once it reaches the threshold. */
 export function ExchangePoints() {
+  const styles = useStyles();
   const { formatMessage } = useIntl();
   const { userData } = useUser('userData');
   const { setIsRedeemRewardsModalOpen } = useModal('setIsRedeemRewardsModalOpen');
@@ -45,8 +46,8 @@ export function ExchangePoints() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, paddingTop: 112, paddingHorizontal: 16, backgroundColor: 'white' },
+const useStyles = paletteStyles(({ kesaBlue, white, separatorGray, ruleGray }) => ({
+  screen: { flex: 1, paddingTop: 112, paddingHorizontal: 16, backgroundColor: white },
   heading: { fontSize: 24, marginBottom: 12 },
   balance: { fontSize: 18, marginBottom: 8 },
   note: { fontStyle: 'italic' },
@@ -59,7 +60,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   enabled: { backgroundColor: kesaBlue },
-  disabled: { backgroundColor: 'transparent', borderWidth: 1, borderColor: '#d1d5db' },
-  enabledLabel: { color: 'white', fontSize: 18 },
-  disabledLabel: { color: '#9ca3af', fontSize: 18 },
-});
+  disabled: { backgroundColor: 'transparent', borderWidth: 1, borderColor: separatorGray },
+  enabledLabel: { color: white, fontSize: 18 },
+  disabledLabel: { color: ruleGray, fontSize: 18 },
+}));

@@ -10,7 +10,7 @@ import { isSuccess } from '@/services/users';
 import { useUser } from '@/stores/UserContext';
 import { useUsersApi } from '@/stores/useUsersApi';
 
-import { adminStyles } from './adminStyles';
+import { useAdminStyles } from './adminStyles';
 
 const kindNames: Record<FacilityKind, MessageId> = {
   GARBAGE_BINS: 'admin.hidden-facilities.kind.garbage-bin',
@@ -23,6 +23,7 @@ const kindName = (kind: unknown): MessageId | undefined =>
 
 /** The administrator's section for facilities that missing reports hid: each can be listed again. */
 export function HiddenFacilities() {
+  const adminStyles = useAdminStyles();
   const { formatMessage } = useIntl();
   const { setIsLoading } = useUser('setIsLoading');
   const { getHiddenFacilities, restoreFacility } = useUsersApi();

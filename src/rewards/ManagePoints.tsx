@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { useIntl } from '@/localization/intl';
 import { usePlatform } from '@/platform/PlatformProvider';
@@ -7,8 +7,9 @@ import type { RedeemRequestRecord } from '@/services/records';
 import { isSuccess } from '@/services/users';
 import { isUserRecord, useUser } from '@/stores/UserContext';
 import { useUsersApi } from '@/stores/useUsersApi';
+import { paletteStyles } from '@/theme/paletteStyles';
 
-import { adminStyles } from './adminStyles';
+import { useAdminStyles } from './adminStyles';
 import { HiddenFacilities } from './HiddenFacilities';
 
 // The backend writes "COMPLETED"; the status is compared without regard to case.
@@ -17,6 +18,8 @@ const isCompleted = (request: RedeemRequestRecord | undefined): boolean =>
 
 /** The redeem requests for an administrator to mark complete once fulfilled, then the hidden facilities. */
 export function ManagePoints() {
+  const adminStyles = useAdminStyles();
+  const styles = useStyles();
   const { formatMessage } = useIntl();
   const { dialogs } = usePlatform();
   const { userData, isLoading, setIsLoading } = useUser('userData', 'isLoading', 'setIsLoading');
@@ -96,8 +99,8 @@ export function ManagePoints() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, paddingTop: 112, paddingHorizontal: 16, backgroundColor: 'white' },
+const useStyles = paletteStyles(({ white, separatorGray }) => ({
+  screen: { flex: 1, paddingTop: 112, paddingHorizontal: 16, backgroundColor: white },
   heading: { fontSize: 24, marginBottom: 8 },
-  sendDone: { backgroundColor: '#d1d5db' },
-});
+  sendDone: { backgroundColor: separatorGray },
+}));

@@ -1,7 +1,6 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { kesaBlue, kesaDanger, kesaGray } from '@/constants/colors';
 import { iconTarget, TOUCH_TARGET } from '@/constants/touchTarget';
 import { useIntl } from '@/localization/intl';
 import { isSuccess } from '@/services/users';
@@ -10,12 +9,16 @@ import { useEscapeKey } from '@/shell/sheetFocus/useEscapeKey';
 import { useModal } from '@/stores/ModalContext';
 import { isUserRecord, useUser } from '@/stores/UserContext';
 import { useUsersApi } from '@/stores/useUsersApi';
+import { usePalette } from '@/theme/PaletteProvider';
+import { paletteStyles } from '@/theme/paletteStyles';
 
 /**
  * The redeem confirmation. Its sheet keeps it alive while hidden, so once a request went through it shows
  * the success view, and sends nothing, for as long as the map screen lives.
  */
 export function RedeemModalContent() {
+  const styles = useStyles();
+  const { kesaBlue, kesaGray, kesaDanger } = usePalette();
   const { formatMessage } = useIntl();
   const { userData, setIsLoading } = useUser('userData', 'setIsLoading');
   const { setIsRedeemRewardsModalOpen } = useModal('setIsRedeemRewardsModalOpen');
@@ -84,14 +87,14 @@ export function RedeemModalContent() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = paletteStyles(({ closeRed, white }) => ({
   panel: { padding: 16, gap: 12 },
   // The target reaches into the panel's padding, so the cross stays where it was drawn.
   cross: { ...iconTarget, alignSelf: 'flex-end', marginTop: -9, marginRight: -10, marginBottom: -8 },
   text: { fontSize: 18 },
   centred: { textAlign: 'center' },
   linkTarget: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
-  closeLink: { color: kesaDanger, fontSize: 16 },
+  closeLink: { color: closeRed, fontSize: 16 },
   button: { minHeight: TOUCH_TARGET, paddingVertical: 12, borderRadius: 10, alignItems: 'center' },
-  buttonLabel: { color: 'white', fontSize: 18 },
-});
+  buttonLabel: { color: white, fontSize: 18 },
+}));

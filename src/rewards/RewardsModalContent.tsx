@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { kesaBlue, kesaGray, kesaLightGray, kesaYellow } from '@/constants/colors';
 import { iconTarget, TOUCH_TARGET } from '@/constants/touchTarget';
 import { useIntl } from '@/localization/intl';
 import { usePlatform } from '@/platform/PlatformProvider';
@@ -14,6 +13,8 @@ import { useToast } from '@/stores/ToastContext';
 import { useLocalStorage } from '@/stores/useLocalStorage';
 import { isUserRecord, useUser } from '@/stores/UserContext';
 import { useUsersApi } from '@/stores/useUsersApi';
+import { usePalette } from '@/theme/PaletteProvider';
+import { paletteStyles } from '@/theme/paletteStyles';
 
 import { POINTS_PER_REWARD } from './stepEngine';
 
@@ -21,13 +22,11 @@ export const REFRESH_MS = 1000;
 /** Seconds before the advertisement button is offered again after it was used. */
 export const WATCH_COUNTDOWN_SECONDS = 30;
 const BULBS = [0, 1, 2];
-const DISABLED_GRAY = '#f3f4f6';
-/** The label of a disabled button: still legible on DISABLED_GRAY (5.2:1), greyed against the blue ones. */
-const DISABLED_TEXT = '#666666';
-const LINK_BLUE = '#2563eb';
 
 /** The unclaimed walking points as three bulbs, with a plain claim, a tripled claim and the redeem link. */
 export function RewardsModalContent() {
+  const styles = useStyles();
+  const { kesaGray, kesaYellow, kesaLightGray } = usePalette();
   const { userData, setUserData, setIsLoading } = useUser('userData', 'setUserData', 'setIsLoading');
   const { setIsRewardsModalOpen, setIsRedeemRewardsModalOpen } = useModal(
     'setIsRewardsModalOpen',
@@ -163,6 +162,8 @@ function PanelButton({
   onPress?: () => void;
   testID: string;
 }) {
+  const styles = useStyles();
+  const { kesaBlue, disabledGray, disabledText, white } = usePalette();
   return (
     <Pressable
       testID={testID}
@@ -170,14 +171,14 @@ function PanelButton({
       accessibilityState={{ disabled: !enabled }}
       disabled={!enabled}
       onPress={onPress}
-      style={[styles.button, { backgroundColor: enabled ? kesaBlue : DISABLED_GRAY }]}
+      style={[styles.button, { backgroundColor: enabled ? kesaBlue : disabledGray }]}
     >
-      <Text style={[styles.buttonText, { color: enabled ? 'white' : DISABLED_TEXT }]}>{label}</Text>
+      <Text style={[styles.buttonText, { color: enabled ? white : disabledText }]}>{label}</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = paletteStyles(({ linkBlue }) => ({
   panel: { padding: 16, gap: 12 },
   // The target reaches into the panel's padding, so the cross stays where it was drawn.
   close: { ...iconTarget, alignSelf: 'flex-end', marginTop: -9, marginRight: -10, marginBottom: -8 },
@@ -191,5 +192,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonText: { fontSize: 16, fontWeight: '600' },
-  link: { textAlign: 'center', color: LINK_BLUE, fontSize: 16, paddingVertical: 13, marginVertical: -9 },
-});
+  link: { textAlign: 'center', color: linkBlue, fontSize: 16, paddingVertical: 13, marginVertical: -9 },
+}));

@@ -1,10 +1,10 @@
 import { StyleSheet } from 'react-native';
 
-import { kesaBlue } from '@/constants/colors';
+import { paletteStyles } from '@/theme/paletteStyles';
 
 /** The look shared by the administration screen's lists: the line between entries and an entry's action button. */
-export const adminStyles = StyleSheet.create({
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#9ca3af', marginVertical: 12 },
+export const useAdminStyles = paletteStyles(({ kesaBlue, ruleGray, white }) => ({
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: ruleGray, marginVertical: 12 },
   action: {
     width: '75%',
     alignSelf: 'center',
@@ -14,5 +14,5 @@ export const adminStyles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: kesaBlue,
   },
-  actionLabel: { color: 'white', fontSize: 16 },
-});
+  actionLabel: { color: white, fontSize: 16 },
+}));

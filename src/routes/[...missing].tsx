@@ -1,9 +1,11 @@
 import { Link } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useUser } from '@/stores/UserContext';
+import { paletteStyles } from '@/theme/paletteStyles';
 
 export default function NotFoundScreen() {
+  const styles = useStyles();
   // Before anybody is in, home is the sign-in screen: the map tabs are not reachable yet.
   const { isAuthenticated } = useUser('isAuthenticated');
   return (
@@ -16,8 +18,8 @@ export default function NotFoundScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = paletteStyles(({ notFoundLink }) => ({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   title: { fontSize: 20, fontWeight: 'bold' },
-  link: { marginTop: 15, paddingVertical: 15, fontSize: 14, color: '#2e78b7' },
-});
+  link: { marginTop: 15, paddingVertical: 15, fontSize: 14, color: notFoundLink },
+}));

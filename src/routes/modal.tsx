@@ -1,7 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
+
+import { paletteStyles } from '@/theme/paletteStyles';
 
 export default function ModalScreen() {
+  const styles = useStyles();
   return (
     <View style={styles.container}>
       <Text style={styles.title}>Modal</Text>
@@ -11,8 +14,8 @@ export default function ModalScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = paletteStyles(({ separatorGray }) => ({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 20, fontWeight: 'bold' },
-  separator: { marginVertical: 30, height: 1, width: '80%', backgroundColor: '#eee' },
-});
+  separator: { marginVertical: 30, height: 1, width: '80%', backgroundColor: separatorGray },
+}));

@@ -1,11 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-/** The shown screen's entry, on a light blue highlight: 7.1:1. */
-const ACTIVE_TEXT = '#0d47a1';
-const ACTIVE_BACKGROUND = 'rgba(13, 71, 161, 0.12)';
-/** The navigator's own text colour at its drawer's opacity: 5.8:1 on white. */
-const TEXT = 'rgba(28, 28, 30, 0.68)';
+import { usePalette } from '@/theme/PaletteProvider';
 
 export interface DrawerEntryProps {
   label: string;
@@ -20,8 +16,9 @@ export interface DrawerEntryProps {
  * current page, where those items mark a button as "selected", which buttons cannot be.
  */
 export function DrawerEntry({ label, testID, focused = false, onPress }: DrawerEntryProps) {
+  const { drawerActive, drawerActiveGround, drawerText } = usePalette();
   return (
-    <View style={[styles.container, focused && { backgroundColor: ACTIVE_BACKGROUND }]}>
+    <View style={[styles.container, focused && { backgroundColor: drawerActiveGround }]}>
       <Pressable
         testID={testID}
         accessibilityRole="button"
@@ -29,7 +26,7 @@ export function DrawerEntry({ label, testID, focused = false, onPress }: DrawerE
         onPress={onPress}
         style={styles.wrapper}
       >
-        <Text numberOfLines={1} style={[styles.label, { color: focused ? ACTIVE_TEXT : TEXT }]}>
+        <Text numberOfLines={1} style={[styles.label, { color: focused ? drawerActive : drawerText }]}>
           {label}
         </Text>
       </Pressable>

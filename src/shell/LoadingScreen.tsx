@@ -3,6 +3,8 @@ import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-nativ
 
 import { useIntl } from '@/localization/intl';
 import { useUser } from '@/stores/UserContext';
+import { usePalette } from '@/theme/PaletteProvider';
+import { paletteStyles } from '@/theme/paletteStyles';
 
 export const LOADING_FAILSAFE_MS = 4000;
 
@@ -25,6 +27,8 @@ export function LoadingScreen() {
 }
 
 function Overlay({ text }: { text: string }) {
+  const styles = useStyles();
+  const { kesaBlue } = usePalette();
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: false }).start();
@@ -32,22 +36,22 @@ function Overlay({ text }: { text: string }) {
   return (
     <Animated.View style={[styles.overlay, { opacity }]} testID="loading-overlay">
       <View style={styles.box}>
-        <ActivityIndicator size="large" color="#2196F3" />
+        <ActivityIndicator size="large" color={kesaBlue} />
         <Text style={styles.text}>{text}</Text>
       </View>
     </Animated.View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = paletteStyles(({ bodyText, white, quietGround }) => ({
   overlay: {
     ...StyleSheet.absoluteFill,
     zIndex: 1000,
     elevation: 1000,
-    backgroundColor: 'white',
+    backgroundColor: white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  box: { alignItems: 'center', padding: 24, borderRadius: 12, backgroundColor: '#f9fafb' },
-  text: { marginTop: 12, fontSize: 16, color: '#374151' },
-});
+  box: { alignItems: 'center', padding: 24, borderRadius: 12, backgroundColor: quietGround },
+  text: { marginTop: 12, fontSize: 16, color: bodyText },
+}));

@@ -1,10 +1,13 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 
-import { kesaBlue } from '@/constants/colors';
 import { useIntl } from '@/localization/intl';
 import { Icon } from '@/shell/icons/Icon';
+import { usePalette } from '@/theme/PaletteProvider';
+import { paletteStyles } from '@/theme/paletteStyles';
 
 export function MenuButton({ onPress }: { onPress: () => void }) {
+  const styles = useStyles();
+  const { kesaBlue } = usePalette();
   const { formatMessage } = useIntl();
   return (
     <Pressable
@@ -20,7 +23,7 @@ export function MenuButton({ onPress }: { onPress: () => void }) {
 }
 
 // A white disc behind the icon, so the button stays apart from blue pins and from the page beneath.
-const styles = StyleSheet.create({
+const useStyles = paletteStyles(({ white }) => ({
   button: {
     marginLeft: 12,
     width: 44,
@@ -28,7 +31,7 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'white',
+    backgroundColor: white,
     boxShadow: '0 1px 4px rgba(0, 0, 0, 0.3)',
   },
-});
+}));

@@ -1,17 +1,21 @@
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { TOUCH_TARGET } from '@/constants/touchTarget';
 import { useIntl } from '@/localization/intl';
 import { Icon } from '@/shell/icons/Icon';
 import { useModal } from '@/stores/ModalContext';
 import { GUEST_MODE, isUserRecord, type UserData, useUser } from '@/stores/UserContext';
+import { usePalette } from '@/theme/PaletteProvider';
+import { paletteStyles } from '@/theme/paletteStyles';
 
 export const badgePoints = (userData: UserData): number | null =>
   userData === GUEST_MODE ? null : isUserRecord(userData) ? (userData.Points ?? 0) : 0;
 
 /** The balance in the header; a press opens the rewards panel on the map. Guests have none. */
 export function PointsBadge() {
+  const styles = useStyles();
+  const { badgeStar } = usePalette();
   const { userData } = useUser('userData');
   const { setIsRewardsModalOpen } = useModal('setIsRewardsModalOpen');
   const router = useRouter();
@@ -31,26 +35,23 @@ export function PointsBadge() {
     >
       <View style={styles.badge}>
         <Text style={styles.points}>{points}</Text>
-        <Icon name="star" size={20} color={BADGE_TEXT} />
+        <Icon name="star" size={20} color={badgeStar} />
       </View>
     </Pressable>
   );
 }
 
-/** A dark amber on the yellow badge: 7.6:1, where white read at 1.9:1. */
-const BADGE_TEXT = '#422006';
-
-const styles = StyleSheet.create({
+const useStyles = paletteStyles(({ badgeYellow, badgeText }) => ({
   // The pill keeps its size; the press target around it is as tall as a fingertip.
   target: { minHeight: TOUCH_TARGET, justifyContent: 'center', marginRight: 12 },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    backgroundColor: '#eab308',
+    backgroundColor: badgeYellow,
     borderRadius: 999,
     paddingHorizontal: 12,
     paddingVertical: 4,
   },
-  points: { color: BADGE_TEXT, fontSize: 16, fontWeight: '700' },
-});
+  points: { color: badgeText, fontSize: 16, fontWeight: '700' },
+}));

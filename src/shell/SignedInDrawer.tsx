@@ -2,6 +2,7 @@ import { Drawer } from 'expo-router/drawer';
 import { StyleSheet, View } from 'react-native';
 
 import { useIntl } from '@/localization/intl';
+import { paletteStyles } from '@/theme/paletteStyles';
 
 import { DrawerContent } from './DrawerContent';
 import { DRAWER_ENTRIES } from './drawerEntries';
@@ -10,6 +11,7 @@ import { PointsBadge } from './PointsBadge';
 
 /** The navigator of a signed-in user or a guest: every drawer screen, with the transparent header. */
 export default function SignedInDrawer() {
+  const styles = useStyles();
   const { formatMessage } = useIntl();
   return (
     <Drawer
@@ -39,11 +41,11 @@ export default function SignedInDrawer() {
 
 const MAP_ROUTE = '(tabs)';
 
-const styles = StyleSheet.create({
+const useStyles = paletteStyles(({ white, separatorGray }) => ({
   pageHeader: {
     flex: 1,
-    backgroundColor: 'white',
+    backgroundColor: white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#d4d4d4',
+    borderBottomColor: separatorGray,
   },
-});
+}));

@@ -6,24 +6,27 @@ import { MapsProvider } from '@/stores/MapsContext';
 import { ModalProvider } from '@/stores/ModalContext';
 import { ToastProvider } from '@/stores/ToastContext';
 import { UserProvider } from '@/stores/UserContext';
+import { PaletteProvider } from '@/theme/PaletteProvider';
 
 import { IntlContainer } from './IntlContainer';
 
-/** The state stores, outermost first; each reads only the stores above it. */
+/** The palette in force, then the state stores, outermost first; each reads only the stores above it. */
 export function StoreTree({ children }: { children: ReactNode }) {
   return (
-    <UserProvider>
-      <IntlContainer>
-        <MapsProvider>
-          <LocationProvider>
-            <ModalProvider>
-              <ToastProvider>
-                <AdsProvider>{children}</AdsProvider>
-              </ToastProvider>
-            </ModalProvider>
-          </LocationProvider>
-        </MapsProvider>
-      </IntlContainer>
-    </UserProvider>
+    <PaletteProvider>
+      <UserProvider>
+        <IntlContainer>
+          <MapsProvider>
+            <LocationProvider>
+              <ModalProvider>
+                <ToastProvider>
+                  <AdsProvider>{children}</AdsProvider>
+                </ToastProvider>
+              </ModalProvider>
+            </LocationProvider>
+          </MapsProvider>
+        </IntlContainer>
+      </UserProvider>
+    </PaletteProvider>
   );
 }

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, Text } from 'react-native';
+import { Animated, Text } from 'react-native';
 
 import { useNativeDriver } from '@/constants/nativeDriver';
 import { useToast } from '@/stores/ToastContext';
+import { paletteStyles } from '@/theme/paletteStyles';
 
 /** How long a confirmation stays on screen. */
 export const TOAST_MS = 2500;
@@ -23,6 +24,7 @@ export function Toast() {
 }
 
 function ToastBox({ message }: { message: string }) {
+  const styles = useStyles();
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver }).start();
@@ -40,7 +42,7 @@ function ToastBox({ message }: { message: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = paletteStyles(({ white, darkGround }) => ({
   // Above the tab bar and the floating menu button, and over the loading overlay that may follow a success.
   box: {
     position: 'absolute',
@@ -53,8 +55,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   text: {
-    backgroundColor: 'rgba(17, 24, 39, 0.9)',
-    color: 'white',
+    backgroundColor: darkGround,
+    color: white,
     fontSize: 16,
     fontWeight: '600',
     paddingHorizontal: 16,
@@ -63,4 +65,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     textAlign: 'center',
   },
-});
+}));

@@ -1,6 +1,6 @@
-import { kesaBlue, kesaGray } from '@/constants/colors';
 import type { FacilityKind } from '@/constants/facilityKinds';
+import type { Palette } from '@/theme/palette';
 
 /** A tab is coloured by the selected kind alone, not by the route that is shown. */
-export const tabColor = (selectedScreen: FacilityKind, tabKind: FacilityKind): string =>
-  selectedScreen === tabKind ? kesaBlue : kesaGray;
+export const tabColor = (palette: Palette, selectedScreen: FacilityKind, tabKind: FacilityKind): string =>
+  selectedScreen === tabKind ? palette.kesaBlue : palette.kesaGray;

@@ -1,11 +1,13 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { useIntl } from '@/localization/intl';
+import { paletteStyles } from '@/theme/paletteStyles';
 
 import type { LegalText } from './legalTexts';
 
 /** A read-only page of catalogue texts, one paragraph each, under the transparent header. */
 export function LegalTextPage({ texts, testID }: { texts: readonly LegalText[]; testID: string }) {
+  const styles = useStyles();
   const { formatMessage } = useIntl();
   return (
     <View style={styles.screen}>
@@ -20,8 +22,8 @@ export function LegalTextPage({ texts, testID }: { texts: readonly LegalText[]; 
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+const useStyles = paletteStyles(({ white }) => ({
+  screen: { flex: 1, backgroundColor: white },
   scroll: { flex: 1, marginHorizontal: 10 },
   content: { paddingTop: 100 },
   heading24: { fontSize: 24, fontWeight: 'bold' },
@@ -29,4 +31,4 @@ const styles = StyleSheet.create({
   body: { fontSize: 14 },
   bodySemiBold: { fontSize: 14, fontWeight: '600' },
   spaceBelow: { marginBottom: 12 },
-});
+}));

@@ -1,9 +1,10 @@
-import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Text, useWindowDimensions, View } from 'react-native';
 
-import { kesaBlue } from '@/constants/colors';
 import { useIntl } from '@/localization/intl';
 import type { MessageId } from '@/localization/messages/en';
 import { Icon } from '@/shell/icons/Icon';
+import { usePalette } from '@/theme/PaletteProvider';
+import { paletteStyles } from '@/theme/paletteStyles';
 
 import { PagingCarousel } from './PagingCarousel';
 import { helpSteps, type TutorialPage, tutorialPages } from './tutorialPages';
@@ -11,6 +12,8 @@ import { TUTORIAL_PICTURES } from './tutorialPictures';
 
 /** The four tutorial pages in a carousel as wide and as tall as the window. */
 export function CarouselComponent() {
+  const styles = useStyles();
+  const { kesaBlue } = usePalette();
   const { locale, formatMessage } = useIntl();
   const { width, height } = useWindowDimensions();
   const pages = tutorialPages(locale);
@@ -60,7 +63,7 @@ export function CarouselComponent() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = paletteStyles(({ kesaBlue }) => ({
   page: { flex: 1, alignItems: 'center' },
   pictureBox: { width: '80%', height: '50%' },
   picture: { width: '100%', height: '100%' },
@@ -70,4 +73,4 @@ const styles = StyleSheet.create({
   intro: { fontSize: 20, fontWeight: '600', textAlign: 'center' },
   step: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 20 },
   stepText: { flex: 1 },
-});
+}));

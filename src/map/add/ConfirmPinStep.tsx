@@ -1,10 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useIntl } from '@/localization/intl';
 import { PrimaryButton, TextButton } from '@/map/SheetButtons';
+import { paletteStyles } from '@/theme/paletteStyles';
 
 /** Step 1 of every add form: the user moves the map under the pin, then confirms it. */
 export function ConfirmPinStep({ onConfirm, onCancel }: { onConfirm(): void; onCancel(): void }) {
+  const styles = useStyles();
   const { formatMessage } = useIntl();
   return (
     <View style={styles.step} testID="add-step-confirm">
@@ -24,7 +26,7 @@ export function ConfirmPinStep({ onConfirm, onCancel }: { onConfirm(): void; onC
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = paletteStyles(({ headingText }) => ({
   step: { padding: 16 },
-  instruction: { fontSize: 16, color: '#111827' },
-});
+  instruction: { fontSize: 16, color: headingText },
+}));

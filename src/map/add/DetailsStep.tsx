@@ -1,9 +1,10 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import type { FacilityKind } from '@/constants/facilityKinds';
 import { useIntl } from '@/localization/intl';
 import { type DetailsChoice, DetailsPicker } from '@/map/DetailsPicker';
 import { PrimaryButton, SecondaryButton, TextButton } from '@/map/SheetButtons';
+import { paletteStyles } from '@/theme/paletteStyles';
 
 export interface DetailsStepProps {
   kind: FacilityKind;
@@ -18,6 +19,7 @@ export interface DetailsStepProps {
 
 /** The optional step after the type step: the facility's features and access, or Skip. */
 export function DetailsStep({ kind, choice, onChange, onSubmit, onSkip, onGoBack }: DetailsStepProps) {
+  const styles = useStyles();
   const { formatMessage } = useIntl();
   return (
     <View style={styles.step} testID="add-step-details">
@@ -47,9 +49,9 @@ export function DetailsStep({ kind, choice, onChange, onSubmit, onSkip, onGoBack
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = paletteStyles(({ headingText }) => ({
   step: { padding: 16 },
-  heading: { fontSize: 18, fontWeight: 'bold', marginBottom: 4, color: '#111827' },
+  heading: { fontSize: 18, fontWeight: 'bold', marginBottom: 4, color: headingText },
   // Ten features and three access rows: the sheet leaves the top of the map visible.
   rows: { maxHeight: 400 },
-});
+}));

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useIntl } from '@/localization/intl';
 import type { MessageId } from '@/localization/messages/en';
 import { PrimaryButton, SecondaryButton, TextButton } from '@/map/SheetButtons';
+import { paletteStyles } from '@/theme/paletteStyles';
 
 export interface TypeStepProps {
   heading: MessageId;
@@ -17,6 +18,7 @@ export interface TypeStepProps {
 
 /** The type step of every add form: choose the type, then submit, or tell more in the optional step first. */
 export function TypeStep({ heading, children, onSubmit, onAddDetails, onGoBack }: TypeStepProps) {
+  const styles = useStyles();
   const { formatMessage } = useIntl();
   return (
     <View style={styles.step} testID="add-step-type">
@@ -42,7 +44,7 @@ export function TypeStep({ heading, children, onSubmit, onAddDetails, onGoBack }
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = paletteStyles(({ headingText }) => ({
   step: { padding: 16 },
-  heading: { fontSize: 18, fontWeight: 'bold', marginBottom: 8, color: '#111827' },
-});
+  heading: { fontSize: 18, fontWeight: 'bold', marginBottom: 8, color: headingText },
+}));

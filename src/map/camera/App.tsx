@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { kesaDanger } from '@/constants/colors';
 import { TOUCH_TARGET } from '@/constants/touchTarget';
 import { useIntl } from '@/localization/intl';
 import type { CameraHandle } from '@/platform/camera/types';
 import { usePlatform } from '@/platform/PlatformProvider';
 import { uriToBlob } from '@/services/photos';
+import { paletteStyles } from '@/theme/paletteStyles';
 
 import { CameraPreview } from './CameraPreview';
 import { captureLayout, screenSize } from './screenSize';
@@ -25,6 +25,7 @@ export interface CaptureViewProps {
 
 /** The photo step of the add forms: permission, live back camera, review. */
 export function App({ setter, forwardAction, backAction, setIsAddPinClicked }: CaptureViewProps) {
+  const styles = useStyles();
   const { formatMessage } = useIntl();
   const { camera, files, dialogs, log } = usePlatform();
   const [started, setStarted] = useState(false);
@@ -133,9 +134,9 @@ export function App({ setter, forwardAction, backAction, setIsAddPinClicked }: C
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = paletteStyles(({ kesaDanger, cameraBlue, cameraYellow, cameraRed, white }) => ({
   start: {
-    backgroundColor: 'white',
+    backgroundColor: white,
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'center',
@@ -145,16 +146,16 @@ const styles = StyleSheet.create({
     width: 130,
     height: TOUCH_TARGET,
     borderRadius: 4,
-    backgroundColor: '#14274e',
+    backgroundColor: cameraBlue,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  takePictureText: { color: 'white', fontWeight: 'bold' },
+  takePictureText: { color: white, fontWeight: 'bold' },
   back: { marginTop: 5, paddingHorizontal: 12, paddingVertical: 13 },
   backText: { color: kesaDanger, fontSize: 16 },
   fill: { flex: 1 },
   cancel: { position: 'absolute', left: 20, bottom: 44, paddingHorizontal: 10, paddingVertical: 11 },
-  cancelText: { color: 'yellow', fontSize: 20 },
+  cancelText: { color: cameraYellow, fontSize: 20 },
   shutterRow: { position: 'absolute', left: 0, right: 0, bottom: 40, alignItems: 'center' },
-  shutter: { width: 70, height: 70, borderRadius: 35, backgroundColor: 'red' },
-});
+  shutter: { width: 70, height: 70, borderRadius: 35, backgroundColor: cameraRed },
+}));

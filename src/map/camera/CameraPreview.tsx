@@ -1,6 +1,7 @@
-import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, Pressable, Text, View } from 'react-native';
 
 import { useIntl } from '@/localization/intl';
+import { paletteStyles } from '@/theme/paletteStyles';
 
 import { captureLayout } from './screenSize';
 
@@ -12,6 +13,7 @@ export interface CameraPreviewProps {
 
 /** The picture just taken, to keep or to take again. */
 export function CameraPreview({ photo, retakePicture, savePhoto }: CameraPreviewProps) {
+  const styles = useStyles();
   const { formatMessage } = useIntl();
   return (
     <View style={captureLayout} testID="camera-preview">
@@ -29,7 +31,7 @@ export function CameraPreview({ photo, retakePicture, savePhoto }: CameraPreview
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = paletteStyles(({ cameraRed, cameraGreen, white }) => ({
   picture: { flex: 1 },
   actions: {
     position: 'absolute',
@@ -44,13 +46,13 @@ const styles = StyleSheet.create({
   action: {
     fontSize: 20,
     fontWeight: 'bold',
-    backgroundColor: 'white',
+    backgroundColor: white,
     borderRadius: 22,
     overflow: 'hidden',
     paddingHorizontal: 18,
     paddingVertical: 10,
     minHeight: 44,
   },
-  retake: { color: 'red' },
-  save: { color: 'green' },
-});
+  retake: { color: cameraRed },
+  save: { color: cameraGreen },
+}));

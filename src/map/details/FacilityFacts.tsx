@@ -1,11 +1,13 @@
 import { featuresOfType } from '@common/typeFeatures';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { kesaBlue, kesaConfirm, kesaDangerStrong, kesaMutedText } from '@/constants/colors';
 import type { FacilityKind } from '@/constants/facilityKinds';
 import { useIntl } from '@/localization/intl';
 import type { FacilityRecord } from '@/services/records';
+import type { PaletteColor } from '@/theme/palette';
+import { usePalette } from '@/theme/PaletteProvider';
+import { paletteStyles } from '@/theme/paletteStyles';
 
 import { accessOf, featuresOf } from '../facilityFacts';
 import { confirmedText, daysSinceConfirmed } from '../freshness';
@@ -13,7 +15,11 @@ import { nextChangeText, openingStateTexts, rawHoursText, todayText, weekLines }
 import { openingState } from '../hours/openingState';
 import { nearbyFigures } from '../nearby/nearbyFigures';
 
-const STATE_COLORS = { open: kesaConfirm, closed: kesaDangerStrong, unknown: kesaMutedText } as const;
+const STATE_COLORS = {
+  open: 'confirmGreen',
+  closed: 'strongRed',
+  unknown: 'mutedText',
+} as const satisfies Record<string, PaletteColor>;
 
 export interface FacilityFactsProps {
   kind: FacilityKind;
@@ -29,6 +35,8 @@ export interface FacilityFactsProps {
  * (the week's on a press), how far it is, and its age.
  */
 export function FacilityFacts({ kind, record, now, metres }: FacilityFactsProps) {
+  const styles = useStyles();
+  const palette = usePalette();
   const { formatMessage, locale } = useIntl();
   const [weekShown, setWeekShown] = useState(false);
   // A feature the type line already says is not said again.
@@ -65,11 +73,14 @@ export function FacilityFacts({ kind, record, now, metres }: FacilityFactsProps)
         </Text>
       )}
       <View style={styles.stateRow}>
-        <Text style={[styles.line, styles.state, { color: STATE_COLORS[state] }]} testID="details-opening">
+        <Text
+          style={[styles.line, styles.state, { color: palette[STATE_COLORS[state]] }]}
+          testID="details-opening"
+        >
           {formatMessage({ id: openingStateTexts(kind)[state] })}
         </Text>
         {next && (
-          <Text style={[styles.line, { color: STATE_COLORS[state] }]} testID="details-next-change">
+          <Text style={[styles.line, { color: palette[STATE_COLORS[state]] }]} testID="details-next-change">
             {next}
           </Text>
         )}
@@ -110,20 +121,20 @@ export function FacilityFacts({ kind, record, now, metres }: FacilityFactsProps)
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = paletteStyles(({ mutedText, bodyText, chipGround, kesaBlue }) => ({
   facts: { gap: 2, marginTop: 4 },
   features: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginBottom: 4 },
   feature: {
     fontSize: 14,
-    color: '#1f2937',
-    backgroundColor: '#eef2f7',
+    color: bodyText,
+    backgroundColor: chipGround,
     borderRadius: 12,
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  line: { fontSize: 15, color: kesaMutedText },
+  line: { fontSize: 15, color: mutedText },
   stateRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
   state: { fontWeight: '700' },
   today: { color: kesaBlue, textDecorationLine: 'underline' },
   weekDay: { paddingLeft: 12 },
-});
+}));

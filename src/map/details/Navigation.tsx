@@ -1,15 +1,7 @@
 import { CONFIRM_RADIUS_METERS } from '@common/facilityFeatures';
 import { type ComponentProps, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
-import {
-  kesaBlue,
-  kesaBlueStrong,
-  kesaConfirm,
-  kesaDanger,
-  kesaDangerStrong,
-  kesaGray,
-} from '@/constants/colors';
 import { iconTarget, TOUCH_TARGET } from '@/constants/touchTarget';
 import { useIntl } from '@/localization/intl';
 import { usePlatform } from '@/platform/PlatformProvider';
@@ -19,6 +11,8 @@ import { useEscapeKey } from '@/shell/sheetFocus/useEscapeKey';
 import { useFacilityList } from '@/stores/MapsContext';
 import { useFacilitiesApi } from '@/stores/useFacilitiesApi';
 import { isUserRecord, useUser } from '@/stores/UserContext';
+import { usePalette } from '@/theme/PaletteProvider';
+import { paletteStyles } from '@/theme/paletteStyles';
 
 import { FacilityFacts } from './FacilityFacts';
 import { facilityName, photoName, TITLES, typeLines } from './facilityTexts';
@@ -40,6 +34,9 @@ const NO_RECORD: FacilityRecord = {};
  * walking route. A signed-in user can propose its features, and, standing by it, say it is still here or not.
  */
 export function Navigation({ destinationDetails, getRouteToDestination, handleCloseModal }: NavigationProps) {
+  const styles = useStyles();
+  const palette = usePalette();
+  const { kesaBlue, kesaGray, kesaDanger, strongBlue, confirmGreen, strongRed } = palette;
   const record = destinationDetails ?? NO_RECORD;
   const { selectedScreen, userData } = useUser('selectedScreen', 'userData');
   const { formatMessage, locale } = useIntl();
@@ -183,7 +180,7 @@ export function Navigation({ destinationDetails, getRouteToDestination, handleCl
           </Text>
         )}
         {typeLines(record).map((line, index) => (
-          <Text key={index} style={[styles.typeLine, { color: line.color }]}>
+          <Text key={index} style={[styles.typeLine, { color: palette[line.color] }]}>
             {text(line.messageId)}
           </Text>
         ))}
@@ -193,7 +190,7 @@ export function Navigation({ destinationDetails, getRouteToDestination, handleCl
             {near && !reported && (
               <>
                 <Action
-                  color={kesaConfirm}
+                  color={confirmGreen}
                   icon="checkmark-circle"
                   testID="details-still-here"
                   onPress={() => void handleStillHere()}
@@ -201,7 +198,7 @@ export function Navigation({ destinationDetails, getRouteToDestination, handleCl
                   {text('facility.still-here')}
                 </Action>
                 <Action
-                  color={kesaDangerStrong}
+                  color={strongRed}
                   icon="close"
                   testID="details-not-here"
                   onPress={() => setConfirming(true)}
@@ -211,7 +208,7 @@ export function Navigation({ destinationDetails, getRouteToDestination, handleCl
               </>
             )}
             <Action
-              color={kesaBlueStrong}
+              color={strongBlue}
               icon="list"
               testID="details-propose"
               onPress={() => setProposing(true)}
@@ -257,6 +254,8 @@ function Action({
   onPress?: () => void;
   children: string;
 }) {
+  const styles = useStyles();
+  const { white } = usePalette();
   return (
     <Pressable
       style={[styles.action, { backgroundColor: color }]}
@@ -266,21 +265,21 @@ function Action({
       accessibilityState={{ disabled: !onPress }}
       testID={testID}
     >
-      <Icon name={icon} size={18} color="white" />
+      <Icon name={icon} size={18} color={white} />
       <Text style={styles.actionText}>{children}</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  photoBand: { backgroundColor: 'black', alignItems: 'center' },
+const useStyles = paletteStyles(({ kesaBlue, bodyText, white, black, onBlackText }) => ({
+  photoBand: { backgroundColor: black, alignItems: 'center' },
   photo: { width: 240, height: 240 },
   photoPlaceholder: { height: 176, justifyContent: 'center' },
-  noPhoto: { color: '#e5e7eb', fontSize: 16 },
+  noPhoto: { color: onBlackText, fontSize: 16 },
   close: { ...iconTarget, position: 'absolute', top: 0, right: 0 },
   body: { padding: 16, gap: 4 },
   title: { fontSize: 30, color: kesaBlue, fontWeight: '600' },
-  name: { fontSize: 20, color: '#1f2937', fontWeight: '600' },
+  name: { fontSize: 20, color: bodyText, fontWeight: '600' },
   typeLine: { fontSize: 18 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 10, marginTop: 12 },
   action: {
@@ -292,9 +291,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     borderRadius: 8,
   },
-  actionText: { color: 'white', fontSize: 15, fontWeight: '700' },
+  actionText: { color: white, fontSize: 15, fontWeight: '700' },
   confirmation: { padding: 20, gap: 12 },
-  question: { fontSize: 18, color: '#1f2937', textAlign: 'center', marginBottom: 4 },
+  question: { fontSize: 18, color: bodyText, textAlign: 'center', marginBottom: 4 },
   wideButton: { minHeight: TOUCH_TARGET, paddingVertical: 12, borderRadius: 8, alignItems: 'center' },
-  buttonText: { color: 'white', fontSize: 16, fontWeight: '700' },
-});
+  buttonText: { color: white, fontSize: 16, fontWeight: '700' },
+}));

@@ -1,10 +1,10 @@
-import { kesaDanger, kesaGray } from '@/constants/colors';
 import type { FacilityKind } from '@/constants/facilityKinds';
 import type { Locale } from '@/localization/formatMessage';
 import type { Intl } from '@/localization/intl';
 import type { MessageId } from '@/localization/messages/en';
 import { GARBAGE_TYPES, garbageTypeKey } from '@/services/facilityTypes';
 import type { FacilityRecord } from '@/services/records';
+import type { PaletteColor } from '@/theme/palette';
 
 export const TITLES: Record<FacilityKind, MessageId> = {
   GARBAGE_BINS: 'app.main.components.filter.filter-garbage-bins.control-tab.label.garbage-type',
@@ -45,7 +45,7 @@ const TYPE_TEXTS = new Map<string, MessageId>([
 
 export interface TypeLine {
   messageId: MessageId;
-  color: string;
+  color: PaletteColor;
 }
 
 /**
@@ -55,12 +55,12 @@ export interface TypeLine {
 export function typeLines({ type, garbageTypes }: FacilityRecord): TypeLine[] {
   if (typeof type === 'string' && type !== '') {
     const messageId = TYPE_TEXTS.get(type) ?? 'components.marker-view.type.outdoor';
-    return [{ messageId, color: type === 'GENDERNEUTRAL' ? kesaDanger : kesaGray }];
+    return [{ messageId, color: type === 'GENDERNEUTRAL' ? 'kesaDanger' : 'kesaGray' }];
   }
   if (!Array.isArray(garbageTypes)) return [];
   return garbageTypes.flatMap((garbageType) => {
     const key = garbageTypeKey(garbageType?.name);
-    return key ? [{ messageId: GARBAGE_TYPES[key].messageId, color: kesaGray }] : [];
+    return key ? [{ messageId: GARBAGE_TYPES[key].messageId, color: 'kesaGray' }] : [];
   });
 }
 

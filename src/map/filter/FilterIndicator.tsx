@@ -1,15 +1,18 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-import { kesaBlue } from '@/constants/colors';
 import { useIntl } from '@/localization/intl';
 import { Icon } from '@/shell/icons/Icon';
 import { useFilterOn } from '@/stores/MapsContext';
 import { useUser } from '@/stores/UserContext';
+import { usePalette } from '@/theme/PaletteProvider';
+import { paletteStyles } from '@/theme/paletteStyles';
 
 import { useOpenFilterSheet } from './useOpenFilterSheet';
 
 /** A chip on the map while a filter hides some facilities of the shown kind; pressed, it opens the filter. */
 export function FilterIndicator() {
+  const styles = useStyles();
+  const { kesaBlue } = usePalette();
   const { formatMessage } = useIntl();
   const { selectedScreen } = useUser('selectedScreen');
   const filterOn = useFilterOn(selectedScreen);
@@ -23,7 +26,7 @@ export function FilterIndicator() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = paletteStyles(({ kesaBlue, white, black }) => ({
   // Below the transparent header, clear of the points badge at its right end.
   chip: {
     position: 'absolute',
@@ -37,12 +40,12 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     borderWidth: 2,
     borderColor: kesaBlue,
-    backgroundColor: 'white',
-    shadowColor: '#000',
+    backgroundColor: white,
+    shadowColor: black,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
   label: { fontSize: 15, fontWeight: '600', color: kesaBlue },
-});
+}));

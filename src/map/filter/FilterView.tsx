@@ -2,7 +2,6 @@ import { FACILITY_FEATURES, type FacilityFeature } from '@common/facilityFeature
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { kesaLightGray } from '@/constants/colors';
 import type { FacilityKind } from '@/constants/facilityKinds';
 import { useIntl } from '@/localization/intl';
 import type { MessageId } from '@/localization/messages/en';
@@ -16,6 +15,7 @@ import { useFacilityList, useMaps } from '@/stores/MapsContext';
 import { useModal } from '@/stores/ModalContext';
 import { useFacilitiesApi } from '@/stores/useFacilitiesApi';
 import { useUser } from '@/stores/UserContext';
+import { paletteStyles } from '@/theme/paletteStyles';
 
 import { filterFacilities, type RowMatcher } from './filterFacilities';
 
@@ -38,6 +38,7 @@ export interface FilterViewProps {
  * is ticked.
  */
 export function FilterView({ kind, title, rows, matches }: FilterViewProps) {
+  const styles = useStyles();
   const { formatMessage } = useIntl();
   const { dialogs, log } = usePlatform();
   const { setShowTabBar, setIsLoading } = useUser('setShowTabBar', 'setIsLoading');
@@ -138,9 +139,9 @@ export function FilterView({ kind, title, rows, matches }: FilterViewProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = paletteStyles(({ kesaLightGray }) => ({
   view: { padding: 16 },
   // The type rows, "open now" and up to ten features: the sheet leaves the top of the map visible.
   rows: { maxHeight: 440 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: kesaLightGray, marginVertical: 8 },
-});
+}));

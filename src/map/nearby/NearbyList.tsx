@@ -1,7 +1,6 @@
 import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { kesaBlue, kesaConfirm, kesaDangerStrong, kesaGray } from '@/constants/colors';
 import { iconTarget } from '@/constants/touchTarget';
 import { useIntl } from '@/localization/intl';
 import type { FacilityRecord } from '@/services/records';
@@ -10,6 +9,8 @@ import { useEscapeKey } from '@/shell/sheetFocus/useEscapeKey';
 import { useLocation } from '@/stores/LocationContext';
 import { useFacilityList } from '@/stores/MapsContext';
 import { useUser } from '@/stores/UserContext';
+import { usePalette } from '@/theme/PaletteProvider';
+import { paletteStyles } from '@/theme/paletteStyles';
 
 import { facilityName, KIND_NAMES, typeText } from '../details/facilityTexts';
 import { openingStateTexts } from '../hours/hoursText';
@@ -24,6 +25,8 @@ export interface NearbyListProps {
 
 /** The sheet of the facilities of the selected kind nearest to the user, as the store holds the list. */
 export function NearbyList({ onSelect, onClose }: NearbyListProps) {
+  const styles = useStyles();
+  const { kesaGray, confirmGreen, strongRed } = usePalette();
   const { selectedScreen } = useUser('selectedScreen');
   const { list } = useFacilityList(selectedScreen);
   const { userLocation } = useLocation();
@@ -94,7 +97,7 @@ export function NearbyList({ onSelect, onClose }: NearbyListProps) {
                   </Text>
                   {state && (
                     <Text
-                      style={[styles.state, { color: opening === 'open' ? kesaConfirm : kesaDangerStrong }]}
+                      style={[styles.state, { color: opening === 'open' ? confirmGreen : strongRed }]}
                       testID="nearby-row-opening"
                     >
                       {state}
@@ -116,7 +119,7 @@ export function NearbyList({ onSelect, onClose }: NearbyListProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = paletteStyles(({ kesaBlue, kesaGray, bodyText, separatorGray }) => ({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -138,13 +141,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#d1d5db',
+    borderTopColor: separatorGray,
   },
   description: { flex: 1 },
-  name: { fontSize: 16, fontWeight: '700', color: '#1f2937' },
-  type: { fontSize: 16, color: '#1f2937' },
+  name: { fontSize: 16, fontWeight: '700', color: bodyText },
+  type: { fontSize: 16, color: bodyText },
   state: { fontSize: 14, fontWeight: '700' },
   figures: { alignItems: 'flex-end' },
-  distance: { fontSize: 16, fontWeight: '700', color: '#1f2937' },
+  distance: { fontSize: 16, fontWeight: '700', color: bodyText },
   minutes: { fontSize: 14, color: kesaGray },
-});
+}));

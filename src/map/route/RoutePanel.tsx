@@ -1,14 +1,17 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { kesaBlue, kesaDanger, kesaGray } from '@/constants/colors';
 import { useIntl } from '@/localization/intl';
 import type { WalkingRoute } from '@/services/directions';
 import { Icon } from '@/shell/icons/Icon';
+import { usePalette } from '@/theme/PaletteProvider';
+import { paletteStyles } from '@/theme/paletteStyles';
 
 import { routeFigures } from './routeFigures';
 
 /** While a walking route is drawn: how long and how far it is, and the button that ends it. */
 export function RoutePanel({ route, onEnd }: { route: WalkingRoute; onEnd(): void }) {
+  const styles = useStyles();
+  const { kesaBlue } = usePalette();
   const { formatMessage } = useIntl();
   const figures = routeFigures(formatMessage, route);
   return (
@@ -27,7 +30,7 @@ export function RoutePanel({ route, onEnd }: { route: WalkingRoute; onEnd(): voi
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = paletteStyles(({ kesaBlue, kesaGray, kesaDanger, headingText, white, black }) => ({
   // Beside the floating menu, which is 62 wide at 20 from the right edge.
   panel: {
     position: 'absolute',
@@ -40,19 +43,19 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingLeft: 12,
     paddingVertical: 6,
-    backgroundColor: 'white',
+    backgroundColor: white,
     borderRadius: 10,
     borderLeftWidth: 4,
     borderLeftColor: kesaBlue,
-    shadowColor: '#000',
+    shadowColor: black,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
   figures: { flex: 1 },
-  time: { fontSize: 16, fontWeight: '600', color: '#111827' },
+  time: { fontSize: 16, fontWeight: '600', color: headingText },
   distance: { fontSize: 14, color: kesaGray },
   end: { paddingHorizontal: 12, paddingVertical: 10 },
   endText: { fontSize: 16, fontWeight: '600', color: kesaDanger },
-});
+}));

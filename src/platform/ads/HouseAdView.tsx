@@ -1,13 +1,16 @@
 import { useEffect, useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Modal, Pressable, Text, View } from 'react-native';
 
-import { kesaBlue } from '@/constants/colors';
 import { Icon } from '@/shell/icons/Icon';
+import { usePalette } from '@/theme/PaletteProvider';
+import { paletteStyles } from '@/theme/paletteStyles';
 
 import type { ShownAd } from './houseAds';
 
 /** The house advertisement, full screen: our logo, a close button, and the countdown to the reward. */
 export function HouseAdView({ ad, closeLabel }: { ad: ShownAd; closeLabel: string }) {
+  const styles = useStyles();
+  const { kesaBlue, kesaYellow, white } = usePalette();
   return (
     <Modal visible animationType="fade" onRequestClose={ad.close}>
       <View style={styles.screen} testID="house-ad">
@@ -20,7 +23,7 @@ export function HouseAdView({ ad, closeLabel }: { ad: ShownAd; closeLabel: strin
             onPress={ad.close}
             style={styles.close}
           >
-            <Icon name="close" size={28} color="white" />
+            <Icon name="close" size={28} color={white} />
           </Pressable>
         </View>
         <View style={styles.card}>
@@ -32,7 +35,7 @@ export function HouseAdView({ ad, closeLabel }: { ad: ShownAd; closeLabel: strin
           </View>
           <View style={styles.icons}>
             {[0, 1, 2].map((bulb) => (
-              <Icon key={bulb} name="bulb" size={48} color="#fde047" />
+              <Icon key={bulb} name="bulb" size={48} color={kesaYellow} />
             ))}
           </View>
         </View>
@@ -43,6 +46,8 @@ export function HouseAdView({ ad, closeLabel }: { ad: ShownAd; closeLabel: strin
 }
 
 function RewardCountdown({ ad, seconds }: { ad: ShownAd; seconds: number }) {
+  const styles = useStyles();
+  const { kesaBlue } = usePalette();
   const [left, setLeft] = useState(seconds);
   useEffect(() => {
     const timer = setInterval(() => setLeft((current) => Math.max(current - 1, 0)), 1000);
@@ -67,7 +72,7 @@ function RewardCountdown({ ad, seconds }: { ad: ShownAd; seconds: number }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = paletteStyles(({ kesaBlue, white, scrim }) => ({
   screen: {
     flex: 1,
     backgroundColor: kesaBlue,
@@ -85,11 +90,11 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   badge: {
-    color: 'white',
+    color: white,
     fontSize: 12,
     fontWeight: '700',
     borderWidth: 1,
-    borderColor: 'white',
+    borderColor: white,
     borderRadius: 3,
     paddingHorizontal: 6,
     paddingVertical: 2,
@@ -98,14 +103,14 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    backgroundColor: scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },
   card: {
     width: '100%',
     maxWidth: 360,
-    backgroundColor: 'white',
+    backgroundColor: white,
     borderRadius: 16,
     paddingVertical: 28,
     paddingHorizontal: 20,
@@ -120,10 +125,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: 'white',
+    backgroundColor: white,
     borderRadius: 999,
     paddingHorizontal: 20,
     paddingVertical: 10,
   },
   rewardText: { fontSize: 22, fontWeight: '700', color: kesaBlue, minWidth: 32, textAlign: 'center' },
-});
+}));

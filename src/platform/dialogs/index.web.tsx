@@ -1,8 +1,8 @@
 // react-native-web's Alert.alert does nothing, so the browser gets an alert box of our own.
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, Text, View } from 'react-native';
 
-import { kesaBlue } from '@/constants/colors';
+import { paletteStyles } from '@/theme/paletteStyles';
 
 import type { Dialogs } from './types';
 
@@ -18,6 +18,7 @@ const subscribe = (listener: () => void) => {
 };
 
 function AlertHost({ okLabel }: { okLabel: string }) {
+  const styles = useStyles();
   const pending = useSyncExternalStore(subscribe, () => queue);
   const message = pending[0];
   if (message === undefined) return null;
@@ -45,10 +46,10 @@ export const dialogs = {
   AlertHost,
 } satisfies Dialogs;
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
-  box: { backgroundColor: 'white', borderRadius: 12, padding: 20, width: '80%', maxWidth: 360 },
-  message: { fontSize: 16, color: '#111827', marginBottom: 16 },
+const useStyles = paletteStyles(({ kesaBlue, headingText, white, scrim }) => ({
+  backdrop: { flex: 1, backgroundColor: scrim, alignItems: 'center', justifyContent: 'center' },
+  box: { backgroundColor: white, borderRadius: 12, padding: 20, width: '80%', maxWidth: 360 },
+  message: { fontSize: 16, color: headingText, marginBottom: 16 },
   button: { alignSelf: 'flex-end', paddingHorizontal: 16, paddingVertical: 8 },
   buttonText: { fontSize: 16, fontWeight: '600', color: kesaBlue },
-});
+}));

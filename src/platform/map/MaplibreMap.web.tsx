@@ -8,6 +8,9 @@ import maplibregl, {
 } from 'maplibre-gl';
 import { useEffect, useRef } from 'react';
 
+import type { Palette } from '@/theme/palette';
+import { usePalette } from '@/theme/PaletteProvider';
+
 import {
   CLUSTER_FILTER,
   CLUSTER_LAYER_ID,
@@ -15,8 +18,8 @@ import {
   CLUSTER_RADIUS,
   CLUSTER_SOURCE_ID,
   clusterLayout,
-  clusterPaint,
   FLIGHT_MS,
+  layerColors,
   POINT_FILTER,
   POINT_LAYER_ID,
   pointLayout,
@@ -99,9 +102,12 @@ export default function MaplibreMap(props: MapViewProps) {
   // The overlays are (re)drawn whenever a style has loaded and the pin images are there.
   const drawnRef = useRef(false);
   const latestRef = useRef(props);
+  const palette = usePalette();
+  const paletteRef = useRef(palette);
 
   useEffect(() => {
     latestRef.current = props;
+    paletteRef.current = palette;
   });
 
   const { facilities, pinImage, route, userPosition, cameraRef } = props;
@@ -167,7 +173,6 @@ export default function MaplibreMap(props: MapViewProps) {
         source: CLUSTER_SOURCE_ID,
         filter: CLUSTER_FILTER as unknown as FilterSpecification,
         layout: clusterLayout as SymbolLayerSpecification['layout'],
-        paint: clusterPaint,
       });
       map.addLayer({
         id: POINT_LAYER_ID,
@@ -179,6 +184,7 @@ export default function MaplibreMap(props: MapViewProps) {
       });
       drawnRef.current = true;
       drawRoute(map, current.route);
+      paintLayers(map, paletteRef.current);
     };
 
     // The street style's data come from OpenStreetMap, whose licence asks for this credit on the map.
@@ -274,8 +280,16 @@ export default function MaplibreMap(props: MapViewProps) {
 
   useEffect(() => {
     const map = mapRef.current;
-    if (map && drawnRef.current) drawRoute(map, route);
+    if (map && drawnRef.current) {
+      drawRoute(map, route);
+      paintLayers(map, paletteRef.current);
+    }
   }, [route]);
+
+  useEffect(() => {
+    const map = mapRef.current;
+    if (map && drawnRef.current) paintLayers(map, palette);
+  }, [palette]);
 
   useEffect(() => {
     const map = mapRef.current;
@@ -310,4 +324,12 @@ function drawRoute(map: maplibregl.Map, route: LonLat[]) {
     },
     USER_LAYER_ID,
   );
+}
+
+/** Gives the layers drawn so far their colours in the palette in force. */
+function paintLayers(map: maplibregl.Map, palette: Palette) {
+  for (const [layer, paint] of Object.entries(layerColors(palette))) {
+    if (!map.getLayer(layer)) continue;
+    for (const [property, color] of Object.entries(paint)) map.setPaintProperty(layer, property, color);
+  }
 }

@@ -7,7 +7,10 @@ import Mapbox, {
   SymbolLayer,
 } from '@rnmapbox/maps';
 import { type ComponentRef, useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
+
+import { usePalette } from '@/theme/PaletteProvider';
+import { paletteStyles } from '@/theme/paletteStyles';
 
 import {
   CLUSTER_FILTER,
@@ -16,8 +19,8 @@ import {
   CLUSTER_RADIUS,
   CLUSTER_SOURCE_ID,
   clusterLayout,
-  clusterPaint,
   FLIGHT_MS,
+  layerColors,
   POINT_FILTER,
   POINT_LAYER_ID,
   pointLayout,
@@ -50,7 +53,6 @@ export function nativeStyle(...groups: Record<string, unknown>[]): Record<string
   return style;
 }
 
-const clusterStyle = nativeStyle(clusterLayout, clusterPaint);
 const routeStyle = nativeStyle(routeLayout, routePaint);
 
 /**
@@ -98,10 +100,12 @@ export const MapView = (({
   onMapIdle,
   cameraRef,
 }: MapViewProps) => {
+  const styles = useStyles();
   prepareSdk(accessToken);
   const sdkCamera = useRef<ComponentRef<typeof Camera>>(null);
   const sdkMap = useRef<ComponentRef<typeof MapboxMapView>>(null);
   const userIconSize = useUserMarkerIconSize(userMarkerImageUrl);
+  const colors = layerColors(usePalette());
   const address = styleAddress(styleUrl, labelLocale);
   // The SDK's own credits stay off: a style that is not Mapbox's is the backend's OpenStreetMap street map,
   // whose licence asks for its credit on the map.
@@ -176,7 +180,11 @@ export const MapView = (({
             if (target) onFeaturePress(target.position, target.facility);
           }}
         >
-          <SymbolLayer id={CLUSTER_LAYER_ID} filter={CLUSTER_FILTER} style={clusterStyle} />
+          <SymbolLayer
+            id={CLUSTER_LAYER_ID}
+            filter={CLUSTER_FILTER}
+            style={nativeStyle(clusterLayout, colors[CLUSTER_LAYER_ID]!)}
+          />
           <SymbolLayer
             id={POINT_LAYER_ID}
             filter={POINT_FILTER}
@@ -193,7 +201,7 @@ export const MapView = (({
             <LineLayer
               id={ROUTE_LAYER_ID}
               belowLayerID={userIconSize !== undefined ? USER_LAYER_ID : CLUSTER_LAYER_ID}
-              style={routeStyle}
+              style={{ ...routeStyle, ...nativeStyle(colors[ROUTE_LAYER_ID]!) }}
             />
           </ShapeSource>
         )}
@@ -207,7 +215,7 @@ export const MapView = (({
   );
 }) satisfies MapViewComponent;
 
-const styles = StyleSheet.create({
+const useStyles = paletteStyles(({ creditGround, creditText }) => ({
   frame: { flex: 1 },
   // Bottom left, where the web map puts it; the data credit line sits bottom right.
   credit: {
@@ -216,7 +224,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     paddingHorizontal: 4,
     fontSize: 10,
-    color: '#333',
-    backgroundColor: 'rgba(255, 255, 255, 0.75)',
+    color: creditText,
+    backgroundColor: creditGround,
   },
-});
+}));

@@ -1,4 +1,4 @@
-import { kesaBlue } from '@/constants/colors';
+import type { Palette } from '@/theme/palette';
 
 /**
  * The sources, layers and images the map draws, in the map style language both SDKs read. The web binding
@@ -43,7 +43,11 @@ export const clusterLayout = {
   'text-allow-overlap': true,
 };
 
-export const clusterPaint = { 'text-color': kesaBlue };
+/** The colours of the app's own layers, from the palette in force: a change of palette repaints them. */
+export const layerColors = ({ kesaBlue }: Palette): Record<string, Record<string, string>> => ({
+  [CLUSTER_LAYER_ID]: { 'text-color': kesaBlue },
+  [ROUTE_LAYER_ID]: { 'line-color': kesaBlue },
+});
 
 export const pointLayout = (image: string) => ({
   'icon-image': image,
@@ -67,6 +71,6 @@ export const userLayout = {
   'icon-ignore-placement': true,
 };
 
-/** The walking route's line, drawn below the user's marker and the pins. */
+/** The walking route's line, drawn below the user's marker and the pins; its colour comes from the palette. */
 export const routeLayout = { 'line-cap': 'round', 'line-join': 'round' };
-export const routePaint = { 'line-color': kesaBlue, 'line-width': 3 };
+export const routePaint = { 'line-width': 3 };

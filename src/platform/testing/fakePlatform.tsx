@@ -4,6 +4,7 @@ import { settings as realSettings } from '@/config/settings';
 import type { Platform } from '../types';
 import { createFakeAds } from './fakeAds';
 import { createFakeCamera } from './fakeCamera';
+import { createFakeContrast } from './fakeContrast';
 import { createFakeFiles } from './fakeFiles';
 import { createFakeLargeValues } from './fakeLargeValues';
 import { createFakeLocation } from './fakeLocation';
@@ -28,6 +29,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}, settings: 
   const steps = createFakeSteps();
   const ads = createFakeAds();
   const map = createFakeMap();
+  const contrast = createFakeContrast();
   const alerts: string[] = [];
   const logs: unknown[][] = [];
   const errors: unknown[][] = [];
@@ -42,6 +44,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}, settings: 
     dialogs: { alert: (message) => alerts.push(message), AlertHost: () => null },
     log: { log: (...values) => logs.push(values), error: (...values) => errors.push(values) },
     localeIdentifier: () => 'ja-JP',
+    contrast: contrast.setting,
     links: {
       openURL: async (url) => {
         openedLinks.push(url);
@@ -79,5 +82,6 @@ export function createFakePlatform(overrides: Partial<Platform> = {}, settings: 
     steps,
     ads,
     map,
+    contrast,
   };
 }

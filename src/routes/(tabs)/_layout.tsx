@@ -6,6 +6,7 @@ import { useIntl } from '@/localization/intl';
 import { Icon } from '@/shell/icons/Icon';
 import { tabColor } from '@/shell/tabColor';
 import { useUser } from '@/stores/UserContext';
+import { usePalette } from '@/theme/PaletteProvider';
 
 const ICON_SIZE = 20;
 
@@ -23,6 +24,7 @@ const kindOfTab = (name: string): FacilityKind | undefined =>
 export default function TabLayout() {
   const { selectedScreen, setSelectedScreen } = useUser('selectedScreen', 'setSelectedScreen');
   const { formatMessage } = useIntl();
+  const palette = usePalette();
   const tabs = [
     {
       name: 'index',
@@ -50,7 +52,7 @@ export default function TabLayout() {
       screenOptions={{ headerShown: false, tabBarStyle: styles.bar }}
     >
       {tabs.map(({ name, kind, title, icon }) => {
-        const color = tabColor(selectedScreen, kind);
+        const color = tabColor(palette, selectedScreen, kind);
         return (
           <Tabs.Screen
             key={name}

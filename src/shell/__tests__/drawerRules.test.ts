@@ -2,6 +2,7 @@ import { FACILITY_KINDS, SMOKING_ROOMS } from '@/constants/facilityKinds';
 import { formatMessage } from '@/localization/formatMessage';
 import type { MessageId } from '@/localization/messages/en';
 import { GUEST_MODE, type UserData } from '@/stores/UserContext';
+import { contrastPalette, standardPalette } from '@/theme/palette';
 
 import { DRAWER_ENTRIES, entryTitle } from '../drawerEntries';
 import { badgePoints } from '../PointsBadge';
@@ -11,11 +12,14 @@ const listed = (userData: UserData) =>
   DRAWER_ENTRIES.filter((entry) => entry.listed(userData)).map((entry) => entry.route);
 
 describe('the drawer, the header badge and the tabs', () => {
-  it('colours a tab by the selected kind alone', () => {
-    expect(FACILITY_KINDS.map((tab) => tabColor(SMOKING_ROOMS, tab))).toEqual([
-      '#757575',
-      '#1976D2',
-      '#757575',
+  it.each([
+    ['standard', standardPalette, '#2196F3', '#848484'],
+    ['contrast', contrastPalette, '#1976D2', '#757575'],
+  ])('colours a tab by the selected kind alone, in the %s palette', (_, palette, active, inactive) => {
+    expect(FACILITY_KINDS.map((tab) => tabColor(palette, SMOKING_ROOMS, tab))).toEqual([
+      inactive,
+      active,
+      inactive,
     ]);
   });
 

@@ -1,9 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { createRef, type ReactNode } from 'react';
 import { Image } from 'react-native';
 
-import { kesaBlue } from '@/constants/colors';
+import { PaletteProvider } from '@/theme/PaletteProvider';
 
+import { PlatformProvider } from '../../PlatformProvider';
+import { createFakePlatform } from '../../testing/fakePlatform';
 import type { FacilityFeatureCollection, MapCamera, MapViewComponent, MapViewProps } from '../types';
 
 // The SDK cannot run here (and its jest setup is untransformed ESM): a stand-in of the few pieces the binding
@@ -79,13 +81,19 @@ async function draw(overrides: Partial<MapViewProps> = {}) {
       {...changes}
     />
   );
-  render(element({}));
+  const fake = createFakePlatform();
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <PlatformProvider platform={fake.platform}>
+      <PaletteProvider>{children}</PaletteProvider>
+    </PlatformProvider>
+  );
+  render(element({}), { wrapper });
   await act(async () => {});
   const redraw = (changes: Partial<MapViewProps>) => screen.rerender(element(changes));
   const props = (type: unknown): any[] =>
     screen.UNSAFE_queryAllByType(type as never).map((node) => node.props);
   const withId = (type: unknown, id: string) => props(type).find((pieceProps) => pieceProps.id === id);
-  return { onFeaturePress, onMapIdle, cameraRef, props, withId, redraw };
+  return { onFeaturePress, onMapIdle, cameraRef, props, withId, redraw, contrast: fake.contrast };
 }
 
 const point = (coordinates: [number, number]) => ({
@@ -131,7 +139,7 @@ describe('the native map view', () => {
         iconSize: 1.2,
         textField: ['case', ['<', ['get', 'point_count'], 100], ['to-string', ['get', 'point_count']], '99+'],
         textSize: 15,
-        textColor: '#1976D2',
+        textColor: '#2196F3',
         textOffset: [0, -0.45],
       },
     });
@@ -190,6 +198,24 @@ describe('the native map view', () => {
     },
   );
 
+  it('repaints the cluster counts and the route in the contrast shade while the system asks for more contrast', async () => {
+    const { withId, contrast } = await draw({
+      route: [
+        [139.766084, 35.681382],
+        [139.7661, 35.6813],
+      ],
+    });
+    const colours = () => [
+      withId(Mapbox.SymbolLayer, 'pointCount').style.textColor,
+      withId(Mapbox.LineLayer, 'exampleLineLayer').style.lineColor,
+    ];
+    expect(colours()).toEqual(['#2196F3', '#2196F3']);
+    act(() => contrast.set(true));
+    expect(colours()).toEqual(['#1976D2', '#1976D2']);
+    act(() => contrast.set(false));
+    expect(colours()).toEqual(['#2196F3', '#2196F3']);
+  });
+
   it('draws the route under the marker and pins, hands presses and rest positions on, and flies the camera', async () => {
     const route: [number, number][] = [
       [139.766084, 35.681382],
@@ -207,7 +233,7 @@ describe('the native map view', () => {
       {
         id: 'exampleLineLayer',
         belowLayerID: 'userPosition',
-        style: { lineColor: kesaBlue, lineCap: 'round', lineJoin: 'round', lineWidth: 3 },
+        style: { lineColor: '#2196F3', lineCap: 'round', lineJoin: 'round', lineWidth: 3 },
       },
     ]);
 
