@@ -46,7 +46,6 @@ describe('message tables', () => {
       'facility.confirmed.months': ['count'],
       'facility.confirmed.years': ['count'],
       'facility.nearby.row': ['type', 'state', 'distance', 'minutes'],
-      'app.account.delete.prompt': ['word'],
       'facility.name-and-type': ['name', 'type'],
       'facility.distance': ['distance', 'minutes'],
       'facility.hours.use.value': ['hours'],
@@ -56,6 +55,7 @@ describe('message tables', () => {
       'facility.hours.closes-in-minutes': ['minutes'],
       'facility.hours.opens-at': ['time'],
       'facility.hours.week.day': ['day', 'hours'],
+      'app.account.delete.prompt': ['word'],
     };
     for (const table of Object.values(tables)) {
       const withBraces = Object.entries(table).filter(([, text]) => /[{}]/.test(text));
