@@ -59,9 +59,13 @@ export async function insertFacilities(
       );
     }
   }
-  await bumpListVersion(tx, kind);
+  // A few new rows are patched into a held list; many (a seed) are cheaper to list anew.
+  await bumpListVersion(tx, kind, ids.length <= patchedRowsAtMost ? ids : undefined);
   return ids;
 }
+
+/** Above this many rows in one write, a held list is built anew rather than patched. */
+const patchedRowsAtMost = 1000;
 
 /** Adds one facility; yields its id, the date it counts as confirmed and the list version that first holds it. */
 export async function addFacility(
@@ -113,7 +117,7 @@ export async function reportMissing(
       [id, facility.report_round],
     );
     const reports = counted!.missing_reports;
-    if (reports !== facility.missing_reports) await bumpListVersion(tx, kind);
+    if (reports !== facility.missing_reports) await bumpListVersion(tx, kind, [id]);
     return { reports, version: await listVersion(tx, kind) };
   });
 }
@@ -175,13 +179,30 @@ export async function restoreFacility(
       [id, missingReportsToHide],
     );
     if (!restored) return undefined;
-    await bumpListVersion(tx, restored.kind);
+    await bumpListVersion(tx, restored.kind, [id]);
     return { kind: restored.kind, version: await listVersion(tx, restored.kind) };
   });
 }
 
-export async function bumpListVersion(tx: Queryable, kind: FacilityKind): Promise<void> {
-  await tx.query('UPDATE facility_list_versions SET version = version + 1 WHERE kind = $1', [kind]);
+/**
+ * Moves a kind's list version on, marking the facilities that changed with it so that a held list can be patched
+ * with them; without `changed` (a change of rows nobody counted, as an import makes) the list is to be built anew.
+ * The version row stays locked until the transaction ends, so versions commit in order.
+ */
+export async function bumpListVersion(
+  tx: Queryable,
+  kind: FacilityKind,
+  changed?: readonly string[],
+): Promise<void> {
+  const [{ version }] = (await tx.query<{ version: number }>(
+    `UPDATE facility_list_versions SET version = version + 1,
+       rebuilt_in = CASE WHEN $2 THEN version + 1 ELSE rebuilt_in END
+     WHERE kind = $1 RETURNING version::int8 AS version`,
+    [kind, changed === undefined],
+  )) as [{ version: number }];
+  if (changed?.length) {
+    await tx.query('UPDATE facilities SET changed_in = $1 WHERE id = ANY($2::uuid[])', [version, changed]);
+  }
 }
 
 export async function listVersion(db: Queryable, kind: FacilityKind): Promise<number> {
@@ -265,25 +286,70 @@ export interface RecordOptions {
 
 /**
  * The list answer of a kind as JSON text, `{"data":[...]}`, with the facilities in the order they were added,
- * together with the list version it belongs to (one statement, so both come from the same snapshot).
+ * together with the list version it belongs to (one statement, so both come from the same snapshot) and its
+ * layout: each record's list order number and length in bytes, `seq length` pairs joined by commas.
  */
 export async function listFacilitiesJson(
   db: Queryable,
   kind: FacilityKind,
   options: RecordOptions,
-): Promise<{ version: number; json: string }> {
+): Promise<{ version: number; json: string; layout: string }> {
   const { json, joins } = recordJson(kind, '$3', 'all');
-  const rows = await db.query<{ version: number; json: string }>(
+  const rows = await db.query<{ version: number; json: string; layout: string }>(
     `SELECT v.version::int8 AS version,
-       '{"data":[' || COALESCE(string_agg(${json}, ',' ORDER BY f.seq), '') || ']}' AS json
+       '{"data":[' || COALESCE(string_agg(r.json, ',' ORDER BY r.seq), '') || ']}' AS json,
+       COALESCE(string_agg(r.seq || ' ' || octet_length(r.json), ',' ORDER BY r.seq), '') AS layout
      FROM facility_list_versions v
-     LEFT JOIN facilities f ON f.kind = v.kind AND ${listed('$2')}
-     ${joins}
+     LEFT JOIN LATERAL (
+       SELECT f.seq, ${json} AS json FROM facilities f ${joins} WHERE f.kind = v.kind AND ${listed('$2')}
+     ) r ON true
      WHERE v.kind = $1
      GROUP BY v.version`,
     [kind, options.missingReportsToHide, options.publicUrl],
   );
   return rows[0]!;
+}
+
+/** A facility that changed: its list order number, and its record text, or null when it is no longer listed. */
+export interface ListChange {
+  seq: number;
+  json: string | null;
+}
+
+/**
+ * What changed in a kind's list after version `since`: the list version now, and the facilities marked changed
+ * since then, in list order; or `rebuild` when a change since then marked none, so the list is to be built anew.
+ */
+export async function listChangesSince(
+  db: Queryable,
+  kind: FacilityKind,
+  options: RecordOptions,
+  since: number,
+): Promise<{ version: number; rebuild: boolean; changes: ListChange[] }> {
+  const { json, joins } = recordJson(kind, '$3', 'few');
+  const rows = await db.query<{
+    version: number;
+    rebuilt_in: number;
+    seq: number | null;
+    json: string | null;
+  }>(
+    `SELECT v.version::int8 AS version, v.rebuilt_in::int8 AS rebuilt_in, c.seq::int8 AS seq, c.json
+     FROM facility_list_versions v
+     LEFT JOIN LATERAL (
+       SELECT f.seq, CASE WHEN ${listed('$2')} THEN ${json} END AS json
+       FROM facilities f ${joins}
+       WHERE f.kind = v.kind AND f.changed_in > $4 AND v.rebuilt_in <= $4
+     ) c ON true
+     WHERE v.kind = $1
+     ORDER BY c.seq`,
+    [kind, options.missingReportsToHide, options.publicUrl, since],
+  );
+  const [first] = rows as [(typeof rows)[number]];
+  return {
+    version: first.version,
+    rebuild: first.rebuilt_in > since,
+    changes: rows.filter((row) => row.seq !== null).map((row) => ({ seq: row.seq!, json: row.json })),
+  };
 }
 
 /** A listed record's text with its place in the list order. */
