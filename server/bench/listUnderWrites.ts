@@ -21,6 +21,8 @@ const body = JSON.stringify({
   garbageTypes: [],
 });
 
+// The list is built once before the clock starts: what is timed is reads and adds on a held list.
+await (await fetch(url, { headers: { 'accept-encoding': 'gzip' } })).arrayBuffer();
 const end = Date.now() + seconds * 1000;
 const readTimes: number[] = [];
 const addTimes: number[] = [];

@@ -159,8 +159,8 @@ function firstAtLeast(values: Float64Array, value: number, from: number): number
 export class FacilityListCache {
   private readonly lists = new Map<FacilityKind, HeldList>();
   private readonly refreshes = new Map<FacilityKind, Promise<SerialisedList>>();
-  /** When the next update of a kind may start: as long after the last one as that one took. */
-  private readonly nextUpdateAt = new Map<FacilityKind, number>();
+  /** When the next build of a kind may start: as long after the last one as that one took. */
+  private readonly nextBuildAt = new Map<FacilityKind, number>();
 
   constructor(
     private readonly db: Queryable,
@@ -196,23 +196,22 @@ export class FacilityListCache {
   private async refreshOnce(kind: FacilityKind): Promise<SerialisedList> {
     const held = this.lists.get(kind);
     const options = this.recordOptions();
-    const since = held ? await listChangesSince(this.db, kind, options, held.version) : undefined;
-    if (held && since!.version <= held.version) return held;
-    // Back-to-back updates under a stream of writes would keep the database (and the event loop, where the
-    // embedded one runs) busy all the time; updating at most half the time leaves room for everyone else.
-    const wait = (this.nextUpdateAt.get(kind) ?? 0) - Date.now();
+    if (held) {
+      const since = await listChangesSince(this.db, kind, options, held.version);
+      if (since.version <= held.version) return held;
+      // A patch copies the list once: cheap enough to follow every write at once.
+      if (!since.rebuild) return this.hold(kind, since.version, patchList(held.text, since.changes));
+    }
+    // Back-to-back builds under a stream of imports would keep the database (and the event loop, where the
+    // embedded one runs) busy all the time; building at most half the time leaves room for everyone else.
+    const wait = (this.nextBuildAt.get(kind) ?? 0) - Date.now();
     if (wait > 0) await new Promise((done) => setTimeout(done, wait));
     const started = Date.now();
     try {
-      // Writes that came while waiting are patched in too.
-      const latest = held && wait > 0 ? await listChangesSince(this.db, kind, options, held.version) : since;
-      if (!held || latest!.rebuild) {
-        const built = await listFacilitiesJson(this.db, kind, options);
-        return await this.hold(kind, built.version, listText(built.json, built.layout));
-      }
-      return await this.hold(kind, latest!.version, patchList(held.text, latest!.changes));
+      const built = await listFacilitiesJson(this.db, kind, options);
+      return await this.hold(kind, built.version, listText(built.json, built.layout));
     } finally {
-      this.nextUpdateAt.set(kind, 2 * Date.now() - started);
+      this.nextBuildAt.set(kind, 2 * Date.now() - started);
     }
   }
 
