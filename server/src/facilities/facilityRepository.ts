@@ -379,18 +379,25 @@ export async function listedRecords(
   );
 }
 
-/** Positions of the listed facilities of a kind after `afterSeq`, in list order, `limit` at most. */
+/**
+ * Positions of the listed facilities of a kind after `afterSeq`, in list order, `limit` at most: `seq latitude
+ * longitude` triples joined by commas (one text is read several times faster than as many rows), or '' past the end.
+ */
 export async function listedPositions(
   db: Queryable,
   kind: FacilityKind,
   missingReportsToHide: number,
   afterSeq: number,
   limit: number,
-): Promise<{ seq: number; latitude: number; longitude: number }[]> {
-  return db.query(
-    `SELECT f.seq::int8 AS seq, f.latitude, f.longitude FROM facilities f
-     WHERE f.kind = $1 AND ${listed('$2')} AND f.seq > $3
-     ORDER BY f.seq LIMIT $4`,
+): Promise<string> {
+  const [row] = await db.query<{ positions: string | null }>(
+    `SELECT string_agg(p.seq || ' ' || p.latitude || ' ' || p.longitude, ',' ORDER BY p.seq) AS positions
+     FROM (
+       SELECT f.seq, f.latitude, f.longitude FROM facilities f
+       WHERE f.kind = $1 AND ${listed('$2')} AND f.seq > $3
+       ORDER BY f.seq LIMIT $4
+     ) p`,
     [kind, missingReportsToHide, afterSeq, limit],
   );
+  return row?.positions ?? '';
 }

@@ -17,7 +17,7 @@ const CLUSTER_RADIUS = (50 / 512) * TILE_EXTENT;
 /** Points this far outside a tile (a cluster radius) are in it too, so pins at its edge are not cut. */
 const TILE_BUFFER = CLUSTER_RADIUS / TILE_EXTENT;
 /** Rows read per statement while indexing, which bounds what one read holds at once. */
-const INDEX_PAGE = 50_000;
+const INDEX_PAGE = 100_000;
 
 /** The record fields a point feature carries: what pins, filters and the nearby list need, nothing more. */
 const pointFields = [
@@ -140,12 +140,16 @@ export class FacilityTiles {
     const pages: Float64Array[] = [];
     let after = 0;
     for (;;) {
-      const rows = await listedPositions(this.db, kind, this.options.missingReportsToHide, after, INDEX_PAGE);
-      const page = new Float64Array(rows.length * 3);
-      rows.forEach((row, i) => page.set([row.seq, row.latitude, row.longitude], 3 * i));
+      const text = await listedPositions(this.db, kind, this.options.missingReportsToHide, after, INDEX_PAGE);
+      const triples = text === '' ? [] : text.split(',');
+      const page = new Float64Array(triples.length * 3);
+      triples.forEach((triple, i) => {
+        const [seq, latitude, longitude] = triple.split(' ');
+        page.set([Number(seq), Number(latitude), Number(longitude)], 3 * i);
+      });
       pages.push(page);
-      if (rows.length < INDEX_PAGE) break;
-      after = rows.at(-1)!.seq;
+      if (triples.length < INDEX_PAGE) break;
+      after = page[page.length - 3]!;
     }
     const all = new Float64Array(pages.reduce((sum, page) => sum + page.length, 0));
     let offset = 0;
