@@ -21,9 +21,11 @@ const body = JSON.stringify({
   garbageTypes: [],
 });
 
+// The list is built once before the clock starts: what is timed is reads and adds on a held list.
+await (await fetch(url, { headers: { 'accept-encoding': 'gzip' } })).arrayBuffer();
 const end = Date.now() + seconds * 1000;
 const readTimes: number[] = [];
-let writes = 0;
+const addTimes: number[] = [];
 const loop = async (once: () => Promise<void>) => {
   while (Date.now() < end) await once();
 };
@@ -41,9 +43,10 @@ const read = () =>
       .on('error', fail);
   });
 const write = async () => {
+  const started = performance.now();
   const answer = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
   await answer.arrayBuffer();
-  if (answer.status === 201) writes += 1;
+  if (answer.status === 201) addTimes.push(performance.now() - started);
 };
 await Promise.all([
   ...Array.from({ length: readers }, () => loop(read)),
@@ -52,12 +55,18 @@ await Promise.all([
 await server.close();
 fs.rmSync(dataDir, { recursive: true, force: true });
 
-const sorted = [...readTimes].sort((a, b) => a - b);
-const at = (share: number) => sorted[Math.floor(sorted.length * share)]!.toFixed(0);
+const percentile = (times: number[]) => {
+  const sorted = [...times].sort((a, b) => a - b);
+  return (share: number) => sorted[Math.floor(sorted.length * share)]!.toFixed(0);
+};
+const at = percentile(readTimes);
+const addAt = percentile(addTimes);
 console.log(
   `GET /api/garbage-bins from ${count} records while adds arrive (${databaseName}, ${readers} readers, ${writers} writers, ${seconds} s)`,
 );
 console.log(
   `  reads: ${(readTimes.length / seconds).toFixed(1)}/s, median ${at(0.5)} ms, p95 ${at(0.95)} ms, max ${at(0.999)} ms`,
 );
-console.log(`  adds: ${(writes / seconds).toFixed(1)}/s (${writes} in all)`);
+console.log(
+  `  adds: ${(addTimes.length / seconds).toFixed(1)}/s (${addTimes.length} in all), median ${addAt(0.5)} ms, p95 ${addAt(0.95)} ms`,
+);

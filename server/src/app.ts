@@ -20,6 +20,7 @@ import { runMigrations } from './db/migrations.ts';
 import { directionsRoutes } from './directions/directionsRoutes.ts';
 import { facilityRoutes } from './facilities/facilityRoutes.ts';
 import { trustedProxies } from './http/clientAddress.ts';
+import { viewportRoutes } from './facilities/viewportRoutes.ts';
 import { useJsonErrors } from './http/errors.ts';
 import { loggerOptions, QuietRequestLogs } from './http/logging.ts';
 import { miscRoutes } from './http/miscRoutes.ts';
@@ -80,6 +81,7 @@ async function buildApp(context: ServerContext, signingKey?: SigningKey): Promis
   });
   await app.register(formBody);
   await app.register(facilityRoutes(context));
+  await app.register(viewportRoutes(context));
   await app.register(userRoutes(context));
   await app.register(accountRoutes(context));
   await app.register(accountDeletionPage(context));

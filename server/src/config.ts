@@ -58,6 +58,8 @@ interface SettingInfo {
   env?: string;
   default?: unknown;
   read?: (text: string) => unknown;
+  /** A variable read when `env` is unset: the app's own setting for the same thing. */
+  alsoEnv?: string;
   mustBe: string;
 }
 
@@ -104,7 +106,11 @@ const settingsSchema = Type.Object({
   storageKey: Type.Optional(text({ env: 'STORAGE_KEY', mustBe: 'must be a key' })),
   /** The storage project the app keeps photos in; photo addresses must point there. Defaults to this server. */
   storageUrl: Type.Optional(
-    address('web-address', { env: 'STORAGE_URL', mustBe: 'must be an http:// or https:// address' }),
+    address('web-address', {
+      env: 'STORAGE_URL',
+      alsoEnv: 'EXPO_PUBLIC_STORAGE_URL',
+      mustBe: 'must be an http:// or https:// address',
+    }),
   ),
   /** A production configuration (NODE_ENV=production): development conveniences are refused. */
   production: Type.Optional(
@@ -182,6 +188,19 @@ const settingsSchema = Type.Object({
   missingReportsPerHour: Type.Optional(count('MISSING_REPORTS_PER_HOUR', 20)),
   /** An anonymous address counts as one reporter of a facility within this many hours. */
   reportWindowHours: Type.Optional(count('REPORT_WINDOW_HOURS', 24)),
+  /** Build the facility tiles' cluster indexes at start, for an app in viewport mode, not at the first tile. */
+  facilityTiles: Type.Optional(
+    Type.Boolean({
+      env: 'FACILITY_TILES',
+      alsoEnv: 'EXPO_PUBLIC_FACILITY_TILES',
+      default: false,
+      mustBe: 'must be true, false, 1 or 0',
+    }),
+  ),
+  /** Seconds a shared cache (a CDN) may keep a facility tile without asking again; none: revalidate each time. */
+  tileMaxAge: Type.Optional(
+    Type.Integer({ env: 'TILE_MAX_AGE', minimum: 1, mustBe: 'must be a whole number of seconds, at least 1' }),
+  ),
 });
 
 export type ServerOptions = Static<typeof settingsSchema>;
@@ -205,7 +224,8 @@ type Unset =
   | 'authAudience'
   | 'authJwksUrl'
   | 'authEmailClaim'
-  | 'authUserinfoUrl';
+  | 'authUserinfoUrl'
+  | 'tileMaxAge';
 
 /** Options with every default filled in, except those that depend on the port actually bound. */
 export type ResolvedOptions = Required<Omit<ServerOptions, Unset>> &
@@ -337,9 +357,8 @@ export function optionsFromEnvironment(env: NodeJS.ProcessEnv): ServerOptions {
   const options: Record<string, unknown> = {};
   const texts: Record<string, string> = {};
   for (const [name, schema] of Object.entries(settingSchemas)) {
-    // The app's storage setting names the same project when the server is started beside the app's build.
-    const raw =
-      schema.env === 'STORAGE_URL' ? env.STORAGE_URL || env.EXPO_PUBLIC_STORAGE_URL : env[schema.env!];
+    // The app's own setting names the same thing when the server is started beside the app's build.
+    const raw = env[schema.env!] || (schema.alsoEnv ? env[schema.alsoEnv] : undefined);
     const value = raw?.trim();
     if (!schema.env || !value) continue;
     texts[name] = value;

@@ -14,11 +14,12 @@ function slowDatabase() {
   let builds = 0;
   const db: Queryable = {
     async query<T>(sql: string): Promise<T[]> {
-      if (!sql.includes('string_agg')) return [{ version } as T];
+      // Every write here asks for a list built anew.
+      if (!sql.includes('{"data":[')) return [{ version, rebuilt_in: version, seq: null, json: null } as T];
       builds += 1;
       const startedAt = version;
       await new Promise<void>((done) => pending.push(done));
-      return [{ version: startedAt, json: `{"data":[${startedAt}]}` } as T];
+      return [{ version: startedAt, json: `{"data":[${startedAt}]}`, layout: '' } as T];
     },
   };
   /** Resolves once a build is waiting to finish. */

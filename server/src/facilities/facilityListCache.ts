@@ -1,10 +1,9 @@
-import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
 import type { Queryable } from '../db/database.ts';
 import type { FacilityKind } from './catalog.ts';
-import { listFacilitiesJson, listVersion } from './facilityRepository.ts';
+import { type ListChange, listChangesSince, listFacilitiesJson } from './facilityRepository.ts';
 
 // Compression hands each output chunk back to the event loop; a few large ones keep a busy loop (the embedded
 // database's rebuilds run on it) from stretching one list's compression over seconds.
@@ -40,19 +39,130 @@ export interface SerialisedList {
   compressed(encoding: ListEncoding): Promise<Buffer>;
 }
 
+/** A list's text with where each record lies in it, in list order: what a patch needs. */
+export interface ListText {
+  json: Buffer;
+  /** Each record's list order number. */
+  seqs: Float64Array;
+  /** Where each record's text starts in `json`, and its length, in bytes. */
+  offsets: Float64Array;
+  lengths: Float64Array;
+}
+
+interface HeldList extends SerialisedList {
+  text: ListText;
+}
+
+const head = Buffer.from('{"data":[');
+const tail = Buffer.from(']}');
+const comma = Buffer.from(',');
+
+/** The text of a list as built, and its layout (`seq length` pairs joined by commas). */
+export function listText(json: string, layout: string): ListText {
+  const pairs = layout === '' ? [] : layout.split(',');
+  const text: ListText = {
+    json: Buffer.from(json),
+    seqs: new Float64Array(pairs.length),
+    offsets: new Float64Array(pairs.length),
+    lengths: new Float64Array(pairs.length),
+  };
+  let offset = head.length;
+  pairs.forEach((pair, i) => {
+    const space = pair.indexOf(' ');
+    text.seqs[i] = Number(pair.slice(0, space));
+    text.lengths[i] = Number(pair.slice(space + 1));
+    text.offsets[i] = offset;
+    offset += text.lengths[i]! + 1;
+  });
+  return text;
+}
+
 /**
- * The serialised list answer per kind, rebuilt when the kind's list version in the database moves on. On a
- * database only this process writes to, once a list exists readers never wait: they get the newest finished
- * list while one check of the version, and the rebuild it calls for, runs in the background (this process's own
- * writes have settled into the list before they were answered). On a database other instances write to too
- * (`sharedDatabase`), readers wait for that check, and for the rebuild when the version moved, so a write
- * through any instance is in every instance's next answer. Either way rebuilds are coalesced: one runs at a time
- * per kind and covers every write committed before it started, instead of one rebuild per write.
+ * The list with the changed records (in list order) put in place: a record no longer listed is taken out, a
+ * changed one replaced, a new or restored one put in at its place. The unchanged runs between them are copied
+ * as they are, once.
+ */
+export function patchList(list: ListText, changes: readonly ListChange[]): ListText {
+  const { json, seqs, offsets, lengths } = list;
+  const most = seqs.length + changes.length;
+  const next = {
+    seqs: new Float64Array(most),
+    offsets: new Float64Array(most),
+    lengths: new Float64Array(most),
+  };
+  const pieces: Buffer[] = [head];
+  let written = head.length;
+  let count = 0;
+  const separate = () => {
+    if (count === 0) return;
+    pieces.push(comma);
+    written += 1;
+  };
+  const copy = (from: number, to: number) => {
+    if (from >= to) return;
+    separate();
+    const start = offsets[from]!;
+    const end = offsets[to - 1]! + lengths[to - 1]!;
+    pieces.push(json.subarray(start, end));
+    const shift = written - start;
+    for (let i = from; i < to; i += 1, count += 1) {
+      next.seqs[count] = seqs[i]!;
+      next.offsets[count] = offsets[i]! + shift;
+      next.lengths[count] = lengths[i]!;
+    }
+    written += end - start;
+  };
+  let cursor = 0;
+  for (const change of changes) {
+    const at = firstAtLeast(seqs, change.seq, cursor);
+    copy(cursor, at);
+    cursor = at < seqs.length && seqs[at] === change.seq ? at + 1 : at;
+    if (change.json === null) continue;
+    const record = Buffer.from(change.json);
+    separate();
+    next.seqs[count] = change.seq;
+    next.offsets[count] = written;
+    next.lengths[count] = record.length;
+    count += 1;
+    pieces.push(record);
+    written += record.length;
+  }
+  copy(cursor, seqs.length);
+  pieces.push(tail);
+  return {
+    json: Buffer.concat(pieces, written + tail.length),
+    seqs: next.seqs.slice(0, count),
+    offsets: next.offsets.slice(0, count),
+    lengths: next.lengths.slice(0, count),
+  };
+}
+
+/** The first index at or after `from` whose value is at least `value`, in ascending `values`. */
+function firstAtLeast(values: Float64Array, value: number, from: number): number {
+  let [low, high] = [from, values.length];
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (values[middle]! < value) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/**
+ * The serialised list answer per kind, brought up to date when the kind's list version in the database moves on,
+ * so a write through any server on the same database is seen soon after. A held list is patched with the
+ * facilities marked changed since its version (each write marks those it changed); it is built anew only when
+ * none is held or a change marked none (an import). On a database only this process writes to, once a list
+ * exists readers never wait: they get the newest finished list while one look at the database, and the patch or
+ * build it calls for, runs in the background (this process's own writes settle into the list before they are
+ * answered). On a database other instances write to too (`sharedDatabase`), readers wait for that look, and for
+ * the patch it calls for, so a write through any instance is in every instance's next answer. Either way updates
+ * are coalesced: one runs at a time per kind and covers every write committed before it started.
  */
 export class FacilityListCache {
-  private readonly lists = new Map<FacilityKind, SerialisedList>();
+  private readonly lists = new Map<FacilityKind, HeldList>();
   private readonly refreshes = new Map<FacilityKind, Promise<SerialisedList>>();
-  /** When the next rebuild of a kind may start: as long after the last one as that one took. */
+  /** When the next build of a kind may start: as long after the last one as that one took. */
   private readonly nextBuildAt = new Map<FacilityKind, number>();
 
   constructor(
@@ -72,13 +182,13 @@ export class FacilityListCache {
   /** Resolves once the cached list includes `version`: a writer waits for it, so its next read shows the write. */
   async settle(kind: FacilityKind, version: number): Promise<void> {
     // A refresh already under way may have looked before the write; then look once more. The write stands
-    // even if a rebuild fails: the next read tries again.
+    // even if an update fails: the next read tries again.
     while ((this.lists.get(kind)?.version ?? -1) < version) {
       if (!(await this.refresh(kind).catch(() => undefined))) return;
     }
   }
 
-  /** The one check of the version, and rebuild when it moved, under way for a kind. */
+  /** The one look at the database, and the update it calls for, under way for a kind. */
   private refresh(kind: FacilityKind): Promise<SerialisedList> {
     let refresh = this.refreshes.get(kind);
     if (!refresh) {
@@ -91,38 +201,47 @@ export class FacilityListCache {
   }
 
   private async refreshOnce(kind: FacilityKind): Promise<SerialisedList> {
-    const version = await listVersion(this.db, kind);
-    const cached = this.lists.get(kind);
-    if (cached && cached.version >= version) return cached;
-    // Back-to-back rebuilds under a stream of writes would keep the database (and the event loop, where the
-    // embedded one runs) busy all the time; rebuilding at most half the time leaves room for everyone else.
+    const held = this.lists.get(kind);
+    const options = this.recordOptions();
+    if (held) {
+      const since = await listChangesSince(this.db, kind, options, held.version);
+      if (since.version <= held.version) return held;
+      // A patch copies the list once: cheap enough to follow every write at once.
+      if (!since.rebuild) return this.hold(kind, since.version, patchList(held.text, since.changes));
+    }
+    // Back-to-back builds under a stream of imports would keep the database (and the event loop, where the
+    // embedded one runs) busy all the time; building at most half the time leaves room for everyone else.
     const wait = (this.nextBuildAt.get(kind) ?? 0) - Date.now();
     if (wait > 0) await new Promise((done) => setTimeout(done, wait));
     const started = Date.now();
     try {
-      return await this.build(kind);
+      const built = await listFacilitiesJson(this.db, kind, options);
+      return await this.hold(kind, built.version, listText(built.json, built.layout));
     } finally {
       this.nextBuildAt.set(kind, 2 * Date.now() - started);
     }
   }
 
-  private async build(kind: FacilityKind): Promise<SerialisedList> {
-    const answer = await listFacilitiesJson(this.db, kind, {
-      missingReportsToHide: this.options.missingReportsToHide,
-      publicUrl: this.options.publicUrl(),
-    });
-    const { version } = answer;
-    const json = Buffer.from(answer.json);
-    const digest = createHash('sha256').update(json).digest('base64url').slice(0, 16);
+  private recordOptions() {
+    return { missingReportsToHide: this.options.missingReportsToHide, publicUrl: this.options.publicUrl() };
+  }
+
+  private async hold(kind: FacilityKind, version: number, text: ListText): Promise<HeldList> {
+    const { json } = text;
+    // Hashed off the event loop: a large list takes tens of milliseconds.
+    const digest = Buffer.from(await crypto.subtle.digest('SHA-256', json as Uint8Array<ArrayBuffer>))
+      .toString('base64url')
+      .slice(0, 16);
     const compressed = new Map<ListEncoding, Promise<Buffer>>();
-    const list: SerialisedList = {
+    const list: HeldList = {
       version,
       tag: `${version}-${digest}`,
       json,
+      text,
       compressed: (encoding) => {
-        let text = compressed.get(encoding);
-        if (!text) compressed.set(encoding, (text = compressors[encoding](json)));
-        return text;
+        let copy = compressed.get(encoding);
+        if (!copy) compressed.set(encoding, (copy = compressors[encoding](json)));
+        return copy;
       },
     };
     const current = this.lists.get(kind);

@@ -61,9 +61,13 @@ export async function insertFacilities(
       );
     }
   }
-  await bumpListVersion(tx, kind);
+  // A few new rows are patched into a held list; many (a seed) are cheaper to list anew.
+  await bumpListVersion(tx, kind, ids.length <= patchedRowsAtMost ? ids : undefined);
   return ids;
 }
+
+/** Above this many rows in one write, a held list is built anew rather than patched. */
+const patchedRowsAtMost = 1000;
 
 /** Adds one facility; yields its id, the date it counts as confirmed and the list version that first holds it. */
 export async function addFacility(
@@ -115,7 +119,7 @@ export async function reportMissing(
       [id, facility.report_round],
     );
     const reports = counted!.missing_reports;
-    if (reports !== facility.missing_reports) await bumpListVersion(tx, kind);
+    if (reports !== facility.missing_reports) await bumpListVersion(tx, kind, [id]);
     return { reports, version: await listVersion(tx, kind) };
   });
 }
@@ -177,13 +181,30 @@ export async function restoreFacility(
       [id, missingReportsToHide],
     );
     if (!restored) return undefined;
-    await bumpListVersion(tx, restored.kind);
+    await bumpListVersion(tx, restored.kind, [id]);
     return { kind: restored.kind, version: await listVersion(tx, restored.kind) };
   });
 }
 
-export async function bumpListVersion(tx: Queryable, kind: FacilityKind): Promise<void> {
-  await tx.query('UPDATE facility_list_versions SET version = version + 1 WHERE kind = $1', [kind]);
+/**
+ * Moves a kind's list version on, marking the facilities that changed with it so that a held list can be patched
+ * with them; without `changed` (a change of rows nobody counted, as an import makes) the list is to be built anew.
+ * The version row stays locked until the transaction ends, so versions commit in order.
+ */
+export async function bumpListVersion(
+  tx: Queryable,
+  kind: FacilityKind,
+  changed?: readonly string[],
+): Promise<void> {
+  const [{ version }] = (await tx.query<{ version: number }>(
+    `UPDATE facility_list_versions SET version = version + 1,
+       rebuilt_in = CASE WHEN $2 THEN version + 1 ELSE rebuilt_in END
+     WHERE kind = $1 RETURNING version::int8 AS version`,
+    [kind, changed === undefined],
+  )) as [{ version: number }];
+  if (changed?.length) {
+    await tx.query('UPDATE facilities SET changed_in = $1 WHERE id = ANY($2::uuid[])', [version, changed]);
+  }
 }
 
 export async function listVersion(db: Queryable, kind: FacilityKind): Promise<number> {
@@ -197,24 +218,35 @@ export async function listVersion(db: Queryable, kind: FacilityKind): Promise<nu
 // Each record is written as JSON text by the database itself: handing 100 000 rows to the server and
 // serialising them there costs far more than the text does.
 const jsonText = (expression: string) => `to_json(${expression})::text`;
-const commonFields = `'{"id":' || ${jsonText('f.id::text')}
+const commonFields = (publicUrl: string) => `'{"id":' || ${jsonText('f.id::text')}
   || ',"latitude":' || f.latitude::text
   || ',"longitude":' || f.longitude::text
-  || ',"imageAddress":' || ${jsonText("CASE WHEN f.image_address LIKE '/%' THEN $3 || f.image_address ELSE f.image_address END")}
+  || ',"imageAddress":' || ${jsonText(`CASE WHEN f.image_address LIKE '/%' THEN ${publicUrl} || f.image_address ELSE f.image_address END`)}
   || ',"description":' || ${jsonText('f.description')}`;
 
-const kindFields: Record<FacilityKind, { fields: string; join: string }> = {
-  GARBAGE_BINS: {
-    fields: `',"garbageTypes":' || COALESCE(g.types, '[]')`,
-    join: `LEFT JOIN (
-      SELECT fg.facility_id,
-        '[' || string_agg('{"id":' || ${jsonText('t.id::text')} || ',"name":' || ${jsonText('t.name')} || '}', ',' ORDER BY fg.position) || ']' AS types
+const garbageTypesText = `'[' || string_agg('{"id":' || ${jsonText('t.id::text')} || ',"name":' || ${jsonText('t.name')} || '}', ',' ORDER BY fg.position) || ']'`;
+
+/**
+ * A garbage bin's types, joined as `g.types`: aggregated once for the whole kind when every record is listed, looked
+ * up per record when a few are.
+ */
+const garbageTypesJoin = {
+  all: `LEFT JOIN (
+      SELECT fg.facility_id, ${garbageTypesText} AS types
       FROM facility_garbage_types fg JOIN garbage_types t ON t.id = fg.garbage_type_id
       GROUP BY fg.facility_id
     ) g ON g.facility_id = f.id`,
-  },
-  SMOKING_ROOMS: { fields: `',"type":' || ${jsonText("COALESCE(f.type, '')")}`, join: '' },
-  RESTROOMS: { fields: `',"type":' || ${jsonText("COALESCE(f.type, '')")}`, join: '' },
+  few: `LEFT JOIN LATERAL (
+      SELECT ${garbageTypesText} AS types
+      FROM facility_garbage_types fg JOIN garbage_types t ON t.id = fg.garbage_type_id
+      WHERE fg.facility_id = f.id
+    ) g ON true`,
+};
+
+const kindFields: Record<FacilityKind, { fields: string; joinsTypes: boolean }> = {
+  GARBAGE_BINS: { fields: `',"garbageTypes":' || COALESCE(g.types, '[]')`, joinsTypes: true },
+  SMOKING_ROOMS: { fields: `',"type":' || ${jsonText("COALESCE(f.type, '')")}`, joinsTypes: false },
+  RESTROOMS: { fields: `',"type":' || ${jsonText("COALESCE(f.type, '')")}`, joinsTypes: false },
 };
 
 // Imported records also say where they came from and when their data set was last imported, after the fields
@@ -236,26 +268,141 @@ const detailFields = `concat(
   CASE WHEN f.name_en IS NOT NULL THEN ',"nameEn":' || ${jsonText('f.name_en')} END)`;
 
 /**
+ * The one serialisation of a facility record, for the lists and for every answer of single records: the SQL text
+ * of a row of `facilities f` as its record's JSON, and the joins it reads. `publicUrl` is the parameter holding
+ * the public address that addresses kept as paths on this server are expanded with.
+ */
+function recordJson(kind: FacilityKind, publicUrl: string, scope: 'all' | 'few') {
+  const { fields, joinsTypes } = kindFields[kind];
+  return {
+    json: `${commonFields(publicUrl)} || ${fields} || ${importFields} || ${detailFields} || '}'`,
+    joins: `LEFT JOIN import_datasets d ON d.dataset = f.dataset ${joinsTypes ? garbageTypesJoin[scope] : ''}`,
+  };
+}
+
+/** Whether a row of `facilities f` is listed; `missingReportsToHide` is the parameter holding that setting. */
+const listed = (missingReportsToHide: string) =>
+  `f.missing_reports < ${missingReportsToHide} AND f.hidden_at IS NULL`;
+
+export interface RecordOptions {
+  missingReportsToHide: number;
+  publicUrl: string;
+}
+
+/**
  * The list answer of a kind as JSON text, `{"data":[...]}`, with the facilities in the order they were added,
- * together with the list version it belongs to (one statement, so both come from the same snapshot).
- * Addresses kept as paths on this server are expanded with the public address.
+ * together with the list version it belongs to (one statement, so both come from the same snapshot) and its
+ * layout: each record's list order number and length in bytes, `seq length` pairs joined by commas.
  */
 export async function listFacilitiesJson(
   db: Queryable,
   kind: FacilityKind,
-  options: { missingReportsToHide: number; publicUrl: string },
-): Promise<{ version: number; json: string }> {
-  const { fields, join } = kindFields[kind];
-  const rows = await db.query<{ version: number; json: string }>(
+  options: RecordOptions,
+): Promise<{ version: number; json: string; layout: string }> {
+  const { json, joins } = recordJson(kind, '$3', 'all');
+  const rows = await db.query<{ version: number; json: string; layout: string }>(
     `SELECT v.version::int8 AS version,
-       '{"data":[' || COALESCE(string_agg(${commonFields} || ${fields} || ${importFields} || ${detailFields} || '}', ',' ORDER BY f.seq), '') || ']}' AS json
+       '{"data":[' || COALESCE(string_agg(r.json, ',' ORDER BY r.seq), '') || ']}' AS json,
+       COALESCE(string_agg(r.seq || ' ' || octet_length(r.json), ',' ORDER BY r.seq), '') AS layout
      FROM facility_list_versions v
-     LEFT JOIN facilities f ON f.kind = v.kind AND f.missing_reports < $2 AND f.hidden_at IS NULL
-     LEFT JOIN import_datasets d ON d.dataset = f.dataset
-     ${join}
+     LEFT JOIN LATERAL (
+       SELECT f.seq, ${json} AS json FROM facilities f ${joins} WHERE f.kind = v.kind AND ${listed('$2')}
+     ) r ON true
      WHERE v.kind = $1
      GROUP BY v.version`,
     [kind, options.missingReportsToHide, options.publicUrl],
   );
   return rows[0]!;
+}
+
+/** A facility that changed: its list order number, and its record text, or null when it is no longer listed. */
+export interface ListChange {
+  seq: number;
+  json: string | null;
+}
+
+/**
+ * What changed in a kind's list after version `since`: the list version now, and the facilities marked changed
+ * since then, in list order; or `rebuild` when a change since then marked none, so the list is to be built anew.
+ */
+export async function listChangesSince(
+  db: Queryable,
+  kind: FacilityKind,
+  options: RecordOptions,
+  since: number,
+): Promise<{ version: number; rebuild: boolean; changes: ListChange[] }> {
+  const { json, joins } = recordJson(kind, '$3', 'few');
+  const rows = await db.query<{
+    version: number;
+    rebuilt_in: number;
+    seq: number | null;
+    json: string | null;
+  }>(
+    `SELECT v.version::int8 AS version, v.rebuilt_in::int8 AS rebuilt_in, c.seq::int8 AS seq, c.json
+     FROM facility_list_versions v
+     LEFT JOIN LATERAL (
+       SELECT f.seq, CASE WHEN ${listed('$2')} THEN ${json} END AS json
+       FROM facilities f ${joins}
+       WHERE f.kind = v.kind AND f.changed_in > $4 AND v.rebuilt_in <= $4
+     ) c ON true
+     WHERE v.kind = $1
+     ORDER BY c.seq`,
+    [kind, options.missingReportsToHide, options.publicUrl, since],
+  );
+  const [first] = rows as [(typeof rows)[number]];
+  return {
+    version: first.version,
+    rebuild: first.rebuilt_in > since,
+    changes: rows.filter((row) => row.seq !== null).map((row) => ({ seq: row.seq!, json: row.json })),
+  };
+}
+
+/** A listed record's text with its place in the list order. */
+export interface ListedRecord {
+  seq: number;
+  json: string;
+}
+
+/**
+ * The listed records of a kind that a condition on `facilities f` picks, in list order, each as its list text.
+ * The condition's own parameters start at $4.
+ */
+export async function listedRecords(
+  db: Queryable,
+  kind: FacilityKind,
+  options: RecordOptions,
+  condition: string,
+  params: readonly unknown[],
+): Promise<ListedRecord[]> {
+  const { json, joins } = recordJson(kind, '$3', 'few');
+  return db.query<{ seq: number; json: string }>(
+    `SELECT f.seq::int8 AS seq, ${json} AS json
+     FROM facilities f ${joins}
+     WHERE f.kind = $1 AND ${listed('$2')} AND (${condition})
+     ORDER BY f.seq`,
+    [kind, options.missingReportsToHide, options.publicUrl, ...params],
+  );
+}
+
+/**
+ * Positions of the listed facilities of a kind after `afterSeq`, in list order, `limit` at most: `seq latitude
+ * longitude` triples joined by commas (one text is read several times faster than as many rows), or '' past the end.
+ */
+export async function listedPositions(
+  db: Queryable,
+  kind: FacilityKind,
+  missingReportsToHide: number,
+  afterSeq: number,
+  limit: number,
+): Promise<string> {
+  const [row] = await db.query<{ positions: string | null }>(
+    `SELECT string_agg(p.seq || ' ' || p.latitude || ' ' || p.longitude, ',' ORDER BY p.seq) AS positions
+     FROM (
+       SELECT f.seq, f.latitude, f.longitude FROM facilities f
+       WHERE f.kind = $1 AND ${listed('$2')} AND f.seq > $3
+       ORDER BY f.seq LIMIT $4
+     ) p`,
+    [kind, missingReportsToHide, afterSeq, limit],
+  );
+  return row?.positions ?? '';
 }

@@ -142,7 +142,7 @@ async function markConfirmed(tx: Queryable, kind: FacilityKind, id: string): Pro
      RETURNING features, access, opening_hours, ${dateText('confirmed_on')} AS confirmed_on`,
     [id],
   )) as [DetailsRow];
-  await bumpListVersion(tx, kind);
+  await bumpListVersion(tx, kind, [id]);
   return {
     ...(row.features && { features: row.features }),
     ...(row.access && { access: row.access }),

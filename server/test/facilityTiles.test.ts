@@ -1,0 +1,233 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { VectorTile, type VectorTileLayer } from '@mapbox/vector-tile';
+import Pbf from 'pbf';
+
+import { distance } from '../src/directions/walkingRoute.ts';
+import { signIn } from './support/signIn.ts';
+import { databaseTargets, request, startTestServer, type TestServer } from './support/testServer.ts';
+
+const tokyoStation = { latitude: 35.681382, longitude: 139.766084 };
+
+/** The tile of a zoom that holds a position. */
+function tileAt(z: number, { latitude, longitude }: { latitude: number; longitude: number }) {
+  const sin = Math.sin((latitude * Math.PI) / 180);
+  const y = 0.5 - (0.25 * Math.log((1 + sin) / (1 - sin))) / Math.PI;
+  return { z, x: Math.floor((longitude / 360 + 0.5) * 2 ** z), y: Math.floor(y * 2 ** z) };
+}
+
+type Tile = { z: number; x: number; y: number };
+const tilePath = (kindPath: string, { z, x, y }: Tile) =>
+  `/api/facility-tiles/${kindPath}/${z}/${x}/${y}.pbf`;
+
+const layerOf = (body: Buffer, name: string): VectorTileLayer => {
+  // A copy of its own: the reader takes numbers through a view of the whole underlying memory, which for a
+  // small answer is a shared pool that the answer starts inside of.
+  const tile = new VectorTile(new Pbf(Uint8Array.from(body)));
+  assert.deepEqual(Object.keys(tile.layers), [name]);
+  return tile.layers[name]!;
+};
+const features = (layer: VectorTileLayer) =>
+  Array.from({ length: layer.length }, (_, i) => layer.feature(i).properties);
+
+for (const target of databaseTargets()) {
+  describe(`facility tiles, nearest and by id on ${target.name}`, () => {
+    let server: TestServer;
+    before(async () => {
+      server = await startTestServer({ missingReportsToHide: 1 }, target);
+    });
+    after(() => server.stop());
+
+    const list = async (kindPath: string) =>
+      (await request(server, 'GET', `/api/${kindPath}`)).body.data as any[];
+    const fetchTile = async (kindPath: string, tile: Tile, headers: Record<string, string> = {}) =>
+      server.inject({ url: tilePath(kindPath, tile), headers });
+    const layer = async (kindPath: string, kind: string, tile: Tile) => {
+      const answer = await fetchTile(kindPath, tile);
+      if (answer.statusCode === 204) return [];
+      assert.equal(answer.statusCode, 200);
+      return features(layerOf(answer.rawPayload, kind));
+    };
+    const counted = (found: Record<string, unknown>[]) =>
+      found.reduce((sum, feature) => sum + (feature.cluster ? (feature.point_count as number) : 1), 0);
+
+    test('tiles hold the kind in one layer: clusters up to zoom 10, the records’ own fields above', async () => {
+      for (const [kindPath, kind] of [
+        ['garbage-bins', 'GARBAGE_BINS'],
+        ['restrooms', 'RESTROOMS'],
+      ] as const) {
+        const records = await list(kindPath);
+        const world = layerOf((await fetchTile(kindPath, { z: 0, x: 0, y: 0 })).rawPayload, kind);
+        assert.equal(world.extent, 4096);
+        assert.equal(world.version, 2);
+        const clusters = features(world);
+        assert.ok(clusters.every((feature) => feature.cluster === true));
+        assert.deepEqual(Object.keys(clusters[0]!).sort(), [
+          'cluster',
+          'cluster_id',
+          'point_count',
+          'point_count_abbreviated',
+        ]);
+        assert.equal(counted(clusters), records.length);
+        // Clusters form up to zoom 10 and no further, as on the app's map.
+        assert.ok((await layer(kindPath, kind, tileAt(10, tokyoStation))).some((feature) => feature.cluster));
+        assert.ok(
+          (await layer(kindPath, kind, tileAt(11, tokyoStation))).every((feature) => !feature.cluster),
+        );
+
+        // Zoom 16 shows each record on its own, as listed, without its description or photo.
+        const points = await layer(kindPath, kind, tileAt(16, tokyoStation));
+        assert.ok(points.length > 0);
+        for (const point of points) {
+          const record = records.find((candidate) => candidate.id === point.id)!;
+          const expected: Record<string, unknown> = {
+            id: record.id,
+            latitude: record.latitude,
+            longitude: record.longitude,
+            confirmedOn: record.confirmedOn,
+          };
+          if (record.type) expected.type = record.type;
+          if (record.garbageTypes) expected.garbageTypes = JSON.stringify(record.garbageTypes);
+          for (const field of ['features', 'access', 'openingHours']) {
+            if (record[field] === undefined) continue;
+            expected[field] =
+              typeof record[field] === 'string' ? record[field] : JSON.stringify(record[field]);
+          }
+          assert.deepEqual({ ...point }, expected);
+        }
+      }
+    });
+
+    test('tiles are compressed as asked, revalidated by their tag, empty or unknown ones said so', async () => {
+      const at = tileAt(16, tokyoStation);
+      for (const [encoding, decode] of [
+        ['br', brotliDecompressSync],
+        ['gzip', gunzipSync],
+      ] as const) {
+        const answer = await fetchTile('restrooms', at, { 'accept-encoding': encoding });
+        assert.equal(answer.headers['content-encoding'], encoding);
+        assert.equal(answer.headers['content-type'], 'application/x-protobuf');
+        assert.equal(answer.headers['cache-control'], 'no-cache');
+        assert.match(String(answer.headers.vary), /Accept-Encoding/);
+        assert.ok(features(layerOf(decode(answer.rawPayload), 'RESTROOMS')).length > 0);
+        const etag = String(answer.headers.etag);
+        assert.match(etag, /^W\/"/);
+        const again = await fetchTile('restrooms', at, {
+          'accept-encoding': encoding,
+          'if-none-match': etag,
+        });
+        assert.equal(again.statusCode, 304);
+      }
+      const plain = await fetchTile('restrooms', at);
+      assert.equal(plain.headers['content-encoding'], undefined);
+
+      const ocean = await fetchTile('restrooms', tileAt(16, { latitude: 30, longitude: -40 }));
+      assert.equal(ocean.statusCode, 204);
+      for (const [path, status] of [
+        ['/api/facility-tiles/restrooms/17/0/0.pbf', 404],
+        ['/api/facility-tiles/restrooms/2/4/0.pbf', 404],
+        ['/api/facility-tiles/parks/2/0/0.pbf', 404],
+        ['/api/facility-tiles/restrooms/2/a/0.pbf', 400],
+      ] as const) {
+        assert.equal((await server.inject({ url: path })).statusCode, status, path);
+      }
+    });
+
+    test('after an add and a hide the next fetch of a tile shows them', async () => {
+      const at = tileAt(16, tokyoStation);
+      const before = await fetchTile('smokingareas', at);
+      const etag = String(before.headers.etag);
+      const added = await request(server, 'POST', '/api/smokingareas', {
+        json: {
+          longitude: tokyoStation.longitude,
+          latitude: tokyoStation.latitude,
+          description: 'description - 139.766084',
+          imageAddress: '',
+          type: 'INDOOR',
+        },
+      });
+      assert.equal(added.status, 201);
+      const id = added.body.data.id as string;
+      const after = await fetchTile('smokingareas', at, { 'if-none-match': etag });
+      assert.equal(after.statusCode, 200);
+      assert.ok(features(layerOf(after.rawPayload, 'SMOKING_ROOMS')).some((point) => point.id === id));
+
+      // The clustered zooms follow once the index is built again, without a fetch waiting for it.
+      const total = (await list('smokingareas')).length;
+      const world = async () => counted(await layer('smokingareas', 'SMOKING_ROOMS', { z: 0, x: 0, y: 0 }));
+      for (let tries = 0; (await world()) !== total; tries += 1) {
+        assert.ok(tries < 500, 'the clusters never counted the new facility');
+        await new Promise((done) => setTimeout(done, 10));
+      }
+
+      assert.equal((await request(server, 'PUT', '/api/smokingareas/missing', { json: { id } })).status, 200);
+      const hidden = await layer('smokingareas', 'SMOKING_ROOMS', at);
+      assert.ok(!hidden.some((point) => point.id === id));
+      assert.equal((await request(server, 'GET', `/api/smokingareas/${id}`)).status, 404);
+      const admin = (await signIn(server, 'admin@mirevo.test')).accessToken;
+      await request(server, 'PUT', '/api/facilities/restore', { json: { id }, token: admin });
+      assert.ok((await layer('smokingareas', 'SMOKING_ROOMS', at)).some((point) => point.id === id));
+    });
+
+    test('the nearest facilities come nearest first, as listed; bad numbers are refused', async () => {
+      const records = await list('garbage-bins');
+      const here = { latitude: 35.69, longitude: 139.75 };
+      const byDistance = [...records].sort(
+        (a, b) =>
+          distance([here.longitude, here.latitude], [a.longitude, a.latitude]) -
+          distance([here.longitude, here.latitude], [b.longitude, b.latitude]),
+      );
+      for (const [query, count] of [
+        ['', 10],
+        ['&n=3', 3],
+        ['&n=500', 50],
+      ] as const) {
+        const answer = await request(
+          server,
+          'GET',
+          `/api/garbage-bins/nearest?lat=${here.latitude}&lon=${here.longitude}${query}`,
+        );
+        assert.equal(answer.status, 200);
+        assert.equal(answer.body.status, 'success');
+        assert.deepEqual(answer.body.data, byDistance.slice(0, count));
+      }
+      // Far from every facility the search widens until it finds them.
+      const far = await request(server, 'GET', '/api/garbage-bins/nearest?lat=-40&lon=-70&n=1');
+      assert.equal(far.body.data.length, 1);
+      for (const query of [
+        'lat=35.6',
+        'lat=abc&lon=139',
+        'lat=91&lon=139',
+        'lat=35&lon=139&n=0',
+        'lat=35&lon=139&n=2.5',
+      ]) {
+        assert.equal((await request(server, 'GET', `/api/garbage-bins/nearest?${query}`)).status, 400, query);
+      }
+    });
+
+    test('a record by id is the listed record; other kinds, unknown and malformed ids are not found', async () => {
+      const [record] = await list('restrooms');
+      const answer = await request(server, 'GET', `/api/restrooms/${record.id}`);
+      assert.deepEqual(answer.body, { status: 'success', data: record });
+      for (const path of [
+        `/api/garbage-bins/${record.id}`,
+        '/api/restrooms/0f0f0f0f-0000-4000-8000-000000000000',
+        '/api/restrooms/x',
+      ]) {
+        assert.equal((await request(server, 'GET', path)).status, 404, path);
+      }
+    });
+  });
+}
+
+test('a setting lets shared caches keep tiles', async () => {
+  const server = await startTestServer({ tileMaxAge: 60 });
+  try {
+    const answer = await server.inject({ url: tilePath('restrooms', { z: 0, x: 0, y: 0 }) });
+    assert.equal(answer.headers['cache-control'], 'public, max-age=60');
+  } finally {
+    await server.stop();
+  }
+});
