@@ -2,12 +2,14 @@
 // shares with the app and the backend, then the app shell's precache list written in by Workbox.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { build } from 'esbuild';
 import { injectManifest } from 'workbox-build';
 
-const root = resolve(import.meta.dirname, '..');
+// import.meta.url rather than dirname: journeys load this module through tsx, which gives no dirname.
+const serviceWorkerSource = fileURLToPath(new URL('../serviceWorker/sw.ts', import.meta.url));
 
 /** The shell: the page, every script, the fonts, the pin pictures, the glyphs of the plain map, the icons. */
 const SHELL = [
@@ -28,7 +30,7 @@ export async function writeServiceWorker(dir) {
   try {
     const bundled = join(work, 'sw.js');
     await build({
-      entryPoints: [join(root, 'serviceWorker/sw.ts')],
+      entryPoints: [serviceWorkerSource],
       outfile: bundled,
       bundle: true,
       format: 'iife',

@@ -9,12 +9,6 @@ import { countKeptLists } from '../keptLists.mjs';
 import { waitForPins } from '../mapSteps';
 import { baseUrl, enterAsGuest, openApp, screenshot } from '../support';
 
-declare global {
-  interface Window {
-    __mirevo?: { map?: { queryRenderedFeatures(options: { layers: string[] }): unknown[] } };
-  }
-}
-
 /** Waits until the map draws pins or clusters. */
 async function pinsDrawn(page: Page): Promise<void> {
   await page.waitForFunction(
@@ -66,6 +60,7 @@ describe('a visitor without a connection', () => {
         assert.equal(failed, messages['app.alert.error.api']);
         const [before, after] = messages['app.alert.lists.out-of-date'].split('{loadedAt}');
         assert.ok(outOfDate?.startsWith(before!) && outOfDate.endsWith(after!), outOfDate);
+        assert.ok(outOfDate);
         assert.ok(
           outOfDate.length > before!.length + after!.length,
           'the line says when the pins were loaded',
