@@ -42,7 +42,7 @@ let backend: Awaited<ReturnType<typeof startReferenceBackend>>;
 beforeAll(async () => {
   backend = await startReferenceBackend();
 });
-afterAll(() => backend.stop());
+afterAll(() => backend?.stop());
 
 const alerts: string[] = [];
 const uploader = (now: number, randomDigits?: () => string) => ({
