@@ -21,8 +21,8 @@ export interface MapHandle {
   getCanvas(): HTMLCanvasElement;
   getZoom(): number;
   getLayoutProperty(layer: string, name: string): unknown;
+  getPaintProperty(layer: string, name: string): unknown;
   getStyle(): { name?: string; layers: { id: string }[] };
-  getImage(name: string): { data: { width: number; height: number }; pixelRatio: number } | undefined;
   getSource(
     id: string,
   ): { serialize(): { data: { features: { geometry: { coordinates: LonLat } }[] } } } | undefined;

@@ -35,15 +35,25 @@ for (const { locale, tag, balance } of languages) {
       assert.equal(await badgePoints(page, (points) => points === expected), expected);
     });
 
-    it('stays signed in across a reload, on the map with the same balance', async () => {
-      const { page } = app;
+    it('starts signed out after a reload; "Login" goes through on the hosted session without the form', async () => {
+      const { page, context } = app;
       await overlayGone(page);
+      // The page's silent session check ends with a token answer; it must not open the gate by itself.
+      const sessionChecked = page.waitForResponse((answer) => answer.url().endsWith('/oauth/token'));
       await page.reload();
+      await page.getByTestId('login-button').waitFor();
+      assert.equal((await sessionChecked).ok(), true);
+      await page.waitForTimeout(500);
+      await screenshot(page, `reload-signed-out-${tag}`);
+      assert.equal(await page.getByTestId('map-screen').count(), 0);
+
+      const popup = context.waitForEvent('page');
+      await page.getByTestId('login-button').click();
+      // The hosted page finds its own session and answers without showing its form.
+      await (await popup).waitForEvent('close');
       await page.getByTestId('map-screen').waitFor();
       const expected = await backendPoints('walker@mirevo.test');
       assert.equal(await badgePoints(page, (points) => points === expected), expected);
-      assert.equal(await page.getByTestId('login-button').count(), 0);
-      await screenshot(page, `restored-session-${tag}`);
     });
 
     it('logs out to the sign-in screen, and stays signed out across a reload', async () => {

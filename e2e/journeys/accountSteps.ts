@@ -86,6 +86,20 @@ export async function reportMissingAs(email: string, path: string, id: string) {
   if (!answer.ok) throw new Error(`the missing report answered ${answer.status}`);
 }
 
+/** Sends a redeem request as the signed-in `email`, for its own record; gives the answer's status. */
+export async function redeemAs(email: string): Promise<number> {
+  const token = await accessTokenFor(email);
+  const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
+  const users = await (await fetch(`${baseUrl}/api/users/get_users`, { headers })).json();
+  const { id } = users.data.find((user: { email: string }) => user.email === email);
+  const answer = await fetch(`${baseUrl}/api/points/add_redeem_request`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ id }),
+  });
+  return answer.status;
+}
+
 /** The balance the backend holds for `email`. */
 export async function backendPoints(email: string): Promise<number> {
   const token = await accessTokenFor(email);

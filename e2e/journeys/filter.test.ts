@@ -63,10 +63,11 @@ for (const [locale, tag, catalogue] of [
       await shot('1-all');
 
       await openFilter(page);
-      await page
-        .getByTestId('filter-view')
-        .getByText(catalogue['app.main.components.label.filter-restrooms'])
-        .waitFor();
+      // No heading on the sheet: the kind it filters is the view's name.
+      const view = page.getByRole('group', { name: catalogue['app.main.components.label.filter-restrooms'] });
+      await view.waitFor();
+      assert.equal(await view.getAttribute('data-testid'), 'filter-view');
+      assert.equal(await view.getByText(catalogue['app.main.components.label.filter-restrooms']).count(), 0);
       await page.getByTestId('filter-row-WITHBIDET').click();
       await shot('2-with-bidet-ticked');
       await page.getByTestId('filter-apply').click();

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { en } from '../../src/localization/messages/en';
 import { jp } from '../../src/localization/messages/jp';
 import { enterAsGuest, type OpenApp, openApp, openDrawer, screenshot, servedPageLanguage } from '../support';
+import { visible } from './accountSteps';
 
 const BLUE = 'rgb(25, 118, 210)';
 const GRAY = 'rgb(117, 117, 117)';
@@ -84,6 +85,11 @@ describe('an English phone', () => {
     await page.getByTestId('drawer-entry-settings').click();
     await page.getByText('Language Selection').click();
     await page.getByText('Select Language').waitFor();
+    // Applying the language in use goes back to Settings.
+    await visible(page, 'language-apply').click();
+    await page.waitForURL((url) => url.pathname === '/settings');
+    await visible(page, 'settings-entry-LanguageSelection').waitFor();
+    await page.getByText('Language Selection').filter({ visible: true }).click();
     await page.getByTestId('language-jp').click();
     await page.getByTestId('language-apply').click();
     await page.getByTestId('map-screen').waitFor();

@@ -72,7 +72,7 @@ describe('the information screens in English', () => {
   after(() => app.close());
 
   it('declares English on the page and names the menu buttons', async () => {
-    await declaresItsLanguage(app.page, 'en', ['Center', 'Filter', 'Nearby', 'Add facility', 'Close']);
+    await declaresItsLanguage(app.page, 'en', ['Center', 'Filter', 'Add facility', 'Nearby', 'Close']);
   });
 
   it('reports the tab of the kind shown as the selected one', async () => {
@@ -209,7 +209,7 @@ describe('the information screens in Japanese', () => {
   after(() => app.close());
 
   it('declares Japanese on the page and names the menu buttons in Japanese', async () => {
-    await declaresItsLanguage(app.page, 'ja', ['現在地', '絞り込み', '近く', '施設を追加', '閉じる']);
+    await declaresItsLanguage(app.page, 'ja', ['現在地', '絞り込み', '施設を追加', '近く', '閉じる']);
   });
 
   it('shows the Japanese pictures on the tutorial pages', async () => {

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { kesaBlue } from '../../src/constants/colors';
 import { en, type MessageId } from '../../src/localization/messages/en';
 import { jp } from '../../src/localization/messages/jp';
 import { baseUrl, enterAsGuest, type OpenApp, openApp, screenshot } from '../support';
@@ -51,34 +52,6 @@ const jumpAndRest = (page: Page, options: { center?: [number, number]; zoom: num
 
 const rendered = (page: Page, layer: string) =>
   page.evaluate((id) => window.__mirevo!.map!.queryRenderedFeatures({ layers: [id] }), layer);
-
-/**
- * The most that any two single pins on screen cover of each other, as a share of one pin's box: each pin is its
- * image's box standing on its tip at the projected position.
- */
-const singlePinOverlaps = (page: Page) =>
-  page.evaluate(() => {
-    const map = window.__mirevo!.map!;
-    const pins = new Map<unknown, { x: number; y: number }>();
-    for (const feature of map.queryRenderedFeatures({ layers: ['individualPoints'] })) {
-      const [longitude = 0, latitude = 0] = feature.geometry?.coordinates ?? [];
-      pins.set(feature.id, map.project([longitude, latitude]));
-    }
-    const { data, pixelRatio } = map.getImage(
-      String(map.getLayoutProperty('individualPoints', 'icon-image')),
-    )!;
-    const [width, height] = [data.width / pixelRatio, data.height / pixelRatio];
-    const tips = [...pins.values()];
-    let most = 0;
-    tips.forEach((a, index) => {
-      for (const b of tips.slice(index + 1)) {
-        const across = Math.max(0, width - Math.abs(a.x - b.x));
-        const down = Math.max(0, height - Math.abs(a.y - b.y));
-        most = Math.max(most, (across * down) / (width * height));
-      }
-    });
-    return most;
-  });
 
 const routeShown = (page: Page) => page.evaluate(() => !!window.__mirevo!.map!.getLayer('exampleLineLayer'));
 
@@ -136,7 +109,7 @@ for (const [locale, tag, catalogue, pick, apart] of [
     });
     after(() => app.close());
 
-    it('shows counted clusters where pins would pile up, and single pins once they stand apart', async () => {
+    it('shows counted clusters up to zoom 10, and every facility on its own above it', async () => {
       const { page } = app;
       assert.equal(await page.getByTestId('location-off-notice').count(), 0);
       // The "you are here" marker is a map layer under the clusters and pins, not an element above the map.
@@ -155,9 +128,7 @@ for (const [locale, tag, catalogue, pick, apart] of [
           0,
       );
       assert.equal(await page.evaluate(() => window.__mirevo!.map!.getZoom()), START_ZOOM);
-      const overlap = await singlePinOverlaps(page);
-      assert.ok(overlap <= 0.5, `two single pins cover ${overlap} of each other`);
-      assert.ok((await rendered(page, 'pointCount')).length > 0);
+      assert.equal((await rendered(page, 'pointCount')).length, 0);
       await screenshot(page, `map-1-zoom-12-${tag}`);
 
       await jumpAndRest(page, { zoom: 10 });
@@ -181,14 +152,10 @@ for (const [locale, tag, catalogue, pick, apart] of [
       assert.ok(clusters.some((cluster) => Number(cluster.properties.point_count) > 99));
       await screenshot(page, `map-2-zoom-10-${tag}`);
 
-      await jumpAndRest(page, { zoom: 14 });
-      assert.ok((await rendered(page, 'pointCount')).length > 0);
-      await screenshot(page, `map-2-zoom-14-${tag}`);
-
-      await jumpAndRest(page, { zoom: 17 });
+      await jumpAndRest(page, { zoom: 11 });
       assert.equal((await rendered(page, 'pointCount')).length, 0);
       assert.ok((await rendered(page, 'individualPoints')).length > 0);
-      await screenshot(page, `map-2-zoom-17-${tag}`);
+      await screenshot(page, `map-2-zoom-11-${tag}`);
       await jumpAndRest(page, { zoom: START_ZOOM });
     });
 
@@ -212,13 +179,26 @@ for (const [locale, tag, catalogue, pick, apart] of [
       await page.getByTestId('details-sheet').waitFor({ state: 'hidden' });
       await jumpAndRest(page, { zoom: 15 });
       assert.ok((await rendered(page, 'exampleLineLayer')).length > 0);
-      // Drawn above the pins, on its casing.
+      // One blue line, 3 wide with round ends and corners, under the user's marker and the pins.
       const order = await page.evaluate(() => window.__mirevo!.map!.getStyle().layers.map(({ id }) => id));
+      assert.deepEqual(order.slice(order.indexOf('exampleLineLayer')), [
+        'exampleLineLayer',
+        'userPosition',
+        'pointCount',
+        'individualPoints',
+      ]);
       assert.deepEqual(
-        order.filter((id) => ['individualPoints', 'routeCasingLayer', 'exampleLineLayer'].includes(id)),
-        ['individualPoints', 'routeCasingLayer', 'exampleLineLayer'],
+        await page.evaluate(() => {
+          const map = window.__mirevo!.map!;
+          return {
+            color: map.getPaintProperty('exampleLineLayer', 'line-color'),
+            width: map.getPaintProperty('exampleLineLayer', 'line-width'),
+            cap: map.getLayoutProperty('exampleLineLayer', 'line-cap'),
+            join: map.getLayoutProperty('exampleLineLayer', 'line-join'),
+          };
+        }),
+        { color: kesaBlue, width: 3, cap: 'round', join: 'round' },
       );
-      assert.equal(order.at(-1), 'exampleLineLayer');
       assert.match(await page.getByTestId('route-summary').innerText(), summaryPattern);
       await screenshot(page, `map-4-route-${tag}`);
 
@@ -291,7 +271,6 @@ for (const [locale, tag, catalogue, pick, apart] of [
       await page.getByTestId('route-end').click();
       await page.getByTestId('route-panel').waitFor({ state: 'detached' });
       assert.equal(await routeShown(page), false);
-      assert.equal(await page.evaluate(() => !!window.__mirevo!.map!.getLayer('routeCasingLayer')), false);
       await page.getByTestId('tab-index').click();
       await page.getByTestId('tab-restroom').click();
       await mapAtRest(page);

@@ -3,11 +3,13 @@ import { after, before, describe, it } from 'node:test';
 
 import { type OpenApp, openApp, screenshot } from '../support';
 import {
+  backendPoints,
   badgePoints,
   freshEmail,
   logout,
   openDrawerEntry,
   overlayGone,
+  redeemAs,
   signInThroughHostedPage,
   topUp,
   visible,
@@ -53,13 +55,16 @@ for (const { locale, tag, success, balance } of languages) {
       await screenshot(page, `redeem-confirmation-${tag}`);
       await visible(page, 'redeem-yes').click();
       await visible(page, 'redeem-success').getByText(success, { exact: false }).waitFor();
-      assert.equal(await badgePoints(page, (points) => points === 0), 0);
       await screenshot(page, `redeem-success-${tag}`);
+      // The request holds the points: the balance stays, in the badge and on the backend, and funds no other.
+      assert.equal(await badgePoints(page, (points) => points === 1000), 1000);
+      assert.equal(await backendPoints(email), 1000);
+      assert.equal(await redeemAs(email), 400);
       await visible(page, 'redeem-close-link').click();
       await logout(page);
     });
 
-    it('lists the request for the administrator, and Send completes it', async () => {
+    it('lists the request for the administrator, and Send completes it, which takes the points', async () => {
       const { page, context } = app;
       await signInThroughHostedPage(page, context, 'admin@mirevo.test');
       await overlayGone(page);
@@ -77,6 +82,8 @@ for (const { locale, tag, success, balance } of languages) {
         [email, before] as [string, string],
       );
       assert.notEqual(await block.innerText(), before);
+      // Completing the request takes its points.
+      assert.equal(await backendPoints(email), 0);
       await logout(page);
     });
   });

@@ -136,7 +136,7 @@ for (const target of databaseTargets()) {
       assert.equal(await balance(server, id), 180);
     });
 
-    test('a user may make three redeem requests a day; the fourth keeps the points', async () => {
+    test('a user may make three redeem requests a day; the fourth holds no points', async () => {
       const server = servers.funded;
       const id = await newUser(server);
       for (let i = 0; i < 50; i += 1) assert.equal(await claim(server, id, 90), 200);
@@ -145,7 +145,13 @@ for (const target of databaseTargets()) {
       const refused = await redeem();
       assert.equal(refused.status, 429);
       assert.match(refused.body.message, /3 redeem requests a day/);
-      assert.equal(await balance(server, id), 50 * 90 - 3000);
+      // The three pending requests hold 3000 points; the balance stays whole until they are completed.
+      assert.equal(await balance(server, id), 50 * 90);
+      assert.equal(
+        (await request(server, 'PUT', '/api/users/remove_points', { json: { id, points: 50 * 90 - 3000 } }))
+          .status,
+        200,
+      );
     });
   });
 }

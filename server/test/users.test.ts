@@ -1,6 +1,12 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { openDatabase } from '../src/db/database.ts';
+import { migrations, runMigrations } from '../src/db/migrations.ts';
+import { seedOnFirstStart } from '../src/seed/seedData.ts';
 import { balanceOf, signIn } from './support/signIn.ts';
 import { databaseTargets, request, startTestServer, type TestServer } from './support/testServer.ts';
 
@@ -145,7 +151,10 @@ for (const target of databaseTargets()) {
       assert.equal(removed.body.data.Points, 1000);
     });
 
-    test('a redeem request takes 1000 points, and an administrator completes it', async () => {
+    test('a redeem request holds 1000 points, and the administrator completing it takes them', async () => {
+      const balance = async () =>
+        (await request(server, 'GET', '/api/users/get_users', { token: walker })).body.data[0].Points;
+      assert.equal(await balance(), 1000);
       const sent = await request(server, 'POST', '/api/points/add_redeem_request', {
         token: walker,
         json: { id: walkerId },
@@ -153,10 +162,9 @@ for (const target of databaseTargets()) {
       assert.equal(sent.body.status, 'success');
       assert.equal(sent.body.data.redeemStatus, 'PENDING');
       assert.equal(sent.body.data.user.email, 'walker@mirevo.test');
-      const balance = async () =>
-        (await request(server, 'GET', '/api/users/get_users', { token: walker })).body.data[0].Points;
-      assert.equal(await balance(), 0);
+      assert.equal(await balance(), 1000);
 
+      // The held points fund nothing else: neither a second request nor a removal.
       const short = await request(server, 'POST', '/api/points/add_redeem_request', {
         token: walker,
         json: { id: walkerId },
@@ -164,7 +172,12 @@ for (const target of databaseTargets()) {
       assert.equal(short.status, 400);
       assert.notEqual(short.body.status, 'success');
       assert.match(short.body.message, /1000/);
-      assert.equal(await balance(), 0);
+      const removal = await request(server, 'PUT', '/api/users/remove_points', {
+        token: walker,
+        json: { id: walkerId, points: 1 },
+      });
+      assert.equal(removal.status, 400);
+      assert.equal(await balance(), 1000);
 
       assert.equal(
         (await request(server, 'GET', '/api/points/get_all_redeems', { token: walker })).status,
@@ -192,6 +205,7 @@ for (const target of databaseTargets()) {
       });
       assert.equal(completed.body.status, 'success');
       assert.equal(completed.body.data.redeemStatus, 'COMPLETED');
+      assert.equal(await balance(), 0);
       const twice = await request(server, 'PUT', '/api/points/complete_redeem_request', {
         token: admin,
         json: { id: sent.body.data.id },
@@ -208,6 +222,7 @@ for (const target of databaseTargets()) {
         still.body.data.map((redeem: any) => redeem.redeemStatus),
         ['COMPLETED'],
       );
+      assert.equal(await balance(), 0);
     });
   });
 
@@ -245,7 +260,7 @@ for (const target of databaseTargets()) {
       const first = await request(server, 'POST', '/api/points/add_redeem_request', { json: { id } });
       assert.equal(first.body.status, 'success');
       assert.equal(first.body.data.user.email, 'new@mirevo.test');
-      assert.equal(await balance(id), 12 * 90 - 1000);
+      assert.equal(await balance(id), 12 * 90);
       const refused = await request(server, 'POST', '/api/points/add_redeem_request', { json: { id } });
       assert.equal(refused.status, 400);
       assert.equal(
@@ -272,7 +287,7 @@ for (const target of databaseTargets()) {
       }
     });
 
-    test('concurrent redeem requests never spend the same points twice', async () => {
+    test('concurrent redeem requests never hold the same points twice', async () => {
       const id = await newUser('racer@mirevo.test', 12);
       const answers = await Promise.all(
         Array.from({ length: 4 }, () =>
@@ -280,7 +295,57 @@ for (const target of databaseTargets()) {
         ),
       );
       assert.deepEqual(answers.map((answer) => answer.status).sort(), [201, 400, 400, 400]);
-      assert.equal(await balance(id), 12 * 90 - 1000);
+      assert.equal(await balance(id), 12 * 90);
+    });
+  });
+
+  describe(`redeem requests stored by the version that took their points at once, on ${target.name}`, () => {
+    let server: TestServer;
+    let requestId: string;
+    before(async () => {
+      const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'mirevo-test-'));
+      const database = await target.create();
+      const db = await openDatabase({ databaseUrl: database.databaseUrl, dataDir });
+      await runMigrations(
+        db,
+        migrations.findIndex((sql) => sql.includes('points_taken')),
+      );
+      await seedOnFirstStart(db);
+      // 1500 points, of which that version took 1000 for a request still pending.
+      const [walker] = await db.query<{ id: string }>(
+        "UPDATE users SET points = 500 WHERE email = 'walker@mirevo.test' RETURNING id",
+      );
+      const [stored] = await db.query<{ id: string }>(
+        `INSERT INTO redeem_requests (id, user_id, points, status)
+         VALUES (gen_random_uuid(), $1, 1000, 'PENDING') RETURNING id`,
+        [walker!.id],
+      );
+      requestId = stored!.id;
+      await db.close();
+      const started = await startTestServer({ databaseUrl: database.databaseUrl, dataDir });
+      server = {
+        ...started,
+        stop: async () => {
+          await started.stop();
+          await database.drop();
+        },
+      };
+    });
+    after(() => server.stop());
+
+    test('are completed without taking their points a second time', async () => {
+      const admin = (await signIn(server, 'admin@mirevo.test')).accessToken;
+      const walkerBalance = async () =>
+        (await request(server, 'GET', '/api/users/get_users', { token: admin })).body.data.find(
+          (user: { email: string }) => user.email === 'walker@mirevo.test',
+        ).Points;
+      assert.equal(await walkerBalance(), 500);
+      const completed = await request(server, 'PUT', '/api/points/complete_redeem_request', {
+        token: admin,
+        json: { id: requestId },
+      });
+      assert.equal(completed.body.data.redeemStatus, 'COMPLETED');
+      assert.equal(await walkerBalance(), 500);
     });
   });
 }

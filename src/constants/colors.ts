@@ -5,8 +5,6 @@ export const kesaGray = '#757575';
 export const kesaDanger = '#c0392b';
 export const kesaYellow = '#fde047';
 export const kesaLightGray = '#cbcbcb';
-/** The walking route: a deep violet, apart from the blue of the pins. */
-export const kesaRoute = '#6d28d9';
 /** Shades for small text on white, and for white text on them, at a contrast of at least 4.5:1. */
 export const kesaBlueStrong = '#1565c0';
 export const kesaDangerStrong = '#b91c1c';

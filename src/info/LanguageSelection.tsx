@@ -28,8 +28,9 @@ export function LanguageSelection() {
     const chosen: Locale = pending === 'en' ? 'en' : 'jp';
     setLocale(chosen);
     storage.writeLocale(chosen).catch((error: unknown) => log.error(error));
-    // Every screen is built again in the new language; the user goes on from the map.
-    router.navigate('/');
+    // The same language leaves every screen as it is: back to Settings. Another one builds every screen again,
+    // and the rebuilt drawer starts on the map.
+    router.navigate(chosen === locale ? '/settings' : '/');
   };
 
   return (

@@ -68,6 +68,12 @@ export function Fab({ handleCentering, handleAddPin }: FabProps) {
           onPress={openFilterSheet}
         />
         <MenuButton
+          icon="add"
+          label={formatMessage({ id: 'app.main.components.fab.garbage-bins.open-modal.label' })}
+          testID="fab-add"
+          onPress={handlePinClick}
+        />
+        <MenuButton
           icon="list"
           label={formatMessage({ id: 'app.main.components.fab.label.nearby' })}
           testID="fab-nearby"
@@ -75,12 +81,6 @@ export function Fab({ handleCentering, handleAddPin }: FabProps) {
             setIsNearbyModalOpen(true);
             setShowTabBar(false);
           }}
-        />
-        <MenuButton
-          icon="add"
-          label={formatMessage({ id: 'app.main.components.fab.garbage-bins.open-modal.label' })}
-          testID="fab-add"
-          onPress={handlePinClick}
         />
       </Animated.View>
       <MenuButton

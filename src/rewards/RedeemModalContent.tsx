@@ -11,15 +11,13 @@ import { useModal } from '@/stores/ModalContext';
 import { isUserRecord, useUser } from '@/stores/UserContext';
 import { useUsersApi } from '@/stores/useUsersApi';
 
-import { afterRedeem } from './balance';
-
 /**
  * The redeem confirmation. Its sheet keeps it alive while hidden, so once a request went through it shows
  * the success view, and sends nothing, for as long as the map screen lives.
  */
 export function RedeemModalContent() {
   const { formatMessage } = useIntl();
-  const { userData, setUserData, setIsLoading } = useUser('userData', 'setUserData', 'setIsLoading');
+  const { userData, setIsLoading } = useUser('userData', 'setIsLoading');
   const { setIsRedeemRewardsModalOpen } = useModal('setIsRedeemRewardsModalOpen');
   const { sendRedeemRequest } = useUsersApi();
   const [isRequestSent, setIsRequestSent] = useState(false);
@@ -31,12 +29,9 @@ export function RedeemModalContent() {
   const handleRedeemRequest = async () => {
     setIsLoading(true);
     try {
+      // The request holds the points on the backend; the balance shown stays as it was.
       const user = isUserRecord(userData) ? userData : undefined;
-      if (isSuccess(await sendRedeemRequest(user?.id))) {
-        // The answer is the request, not the user: the balance the backend took the points from follows here.
-        if (user) setUserData(afterRedeem(user));
-        setIsRequestSent(true);
-      }
+      if (isSuccess(await sendRedeemRequest(user?.id))) setIsRequestSent(true);
     } finally {
       setIsLoading(false);
     }

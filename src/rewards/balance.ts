@@ -1,4 +1,3 @@
-import type { UserRecord } from '@/services/records';
 import { isUserRecord, type UserData } from '@/stores/UserContext';
 
 /** A redeem request stands for this many points. */
@@ -7,9 +6,3 @@ export const REDEEM_THRESHOLD = 1000;
 /** The balance of the current user; no record yet, a guest or a missing value count as 0. */
 export const balanceOf = (userData: UserData): number =>
   isUserRecord(userData) && typeof userData.Points === 'number' ? userData.Points : 0;
-
-/** The record once a redeem request went through: the backend took the request's points from the balance. */
-export const afterRedeem = (user: UserRecord): UserRecord => ({
-  ...user,
-  Points: balanceOf(user) - REDEEM_THRESHOLD,
-});

@@ -1,7 +1,7 @@
 import type { Database } from './database.ts';
 
 /** Schema changes in order; a released entry never changes, a new change is a new entry. */
-const migrations: readonly string[] = [
+export const migrations: readonly string[] = [
   `
   CREATE TABLE meta (key text PRIMARY KEY, value text NOT NULL);
 
@@ -164,14 +164,23 @@ const migrations: readonly string[] = [
     PRIMARY KEY (facility_id, field, proposer)
   );
   `,
+  `
+  -- A pending request holds its points, and completing it takes them from the balance. Requests made before
+  -- took their points when they were made: they are marked so, and their completion takes nothing more.
+  ALTER TABLE redeem_requests ADD COLUMN points_taken boolean NOT NULL DEFAULT true;
+  ALTER TABLE redeem_requests ALTER COLUMN points_taken SET DEFAULT false;
+  `,
 ];
 
-/** Brings the schema up to date; safe when several servers start on one database at once. */
-export async function runMigrations(db: Database): Promise<void> {
+/**
+ * Brings the schema up to date (or up to the first `through` changes); safe when several servers start on one
+ * database at once.
+ */
+export async function runMigrations(db: Database, through = migrations.length): Promise<void> {
   await db.query(
     'CREATE TABLE IF NOT EXISTS schema_migrations (version integer PRIMARY KEY, applied_at timestamptz NOT NULL DEFAULT now())',
   );
-  for (const [index, sql] of migrations.entries()) {
+  for (const [index, sql] of migrations.slice(0, through).entries()) {
     const version = index + 1;
     await db.transaction(async (tx) => {
       await tx.query('SELECT pg_advisory_xact_lock(4242001)');

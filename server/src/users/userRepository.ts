@@ -73,11 +73,6 @@ export async function findUserByEmail(db: Queryable, email: string): Promise<Use
   return rows[0] && toUser(rows[0]);
 }
 
-export async function findUserById(db: Queryable, id: string): Promise<UserRecord | undefined> {
-  const rows = await db.query<UserRow>(`SELECT ${userColumns} FROM users WHERE id = $1`, [id]);
-  return rows[0] && toUser(rows[0]);
-}
-
 /** Creates a user; undefined when the e-mail is already registered. */
 export async function createUser(
   db: Queryable,
@@ -91,17 +86,43 @@ export async function createUser(
   return rows[0] && toUser(rows[0]);
 }
 
-/** Adds `delta` points (negative to remove); undefined when the user is unknown or the balance would go negative. */
-export async function changePoints(
-  db: Queryable,
+/**
+ * The user's balance and the points its pending requests hold, with the user's row locked until the transaction
+ * ends; undefined for an unknown user.
+ */
+export async function lockBalance(
+  tx: Queryable,
   id: string,
-  delta: number,
-): Promise<UserRecord | undefined> {
-  const rows = await db.query<UserRow>(
-    `UPDATE users SET points = points + $2, updated_at = now() WHERE id = $1 AND points + $2 >= 0 RETURNING ${userColumns}`,
-    [id, delta],
+): Promise<{ points: number; held: number } | undefined> {
+  const [user] = await tx.query<{ points: number }>('SELECT points FROM users WHERE id = $1 FOR UPDATE', [
+    id,
+  ]);
+  if (!user) return undefined;
+  const [pending] = await tx.query<{ held: number }>(
+    `SELECT COALESCE(sum(points), 0)::int4 AS held FROM redeem_requests
+     WHERE user_id = $1 AND status = 'PENDING' AND NOT points_taken`,
+    [id],
   );
-  return rows[0] && toUser(rows[0]);
+  return { points: user.points, held: pending!.held };
+}
+
+/**
+ * Removes points that no pending request holds; 'short' when there are fewer, undefined for an unknown user. Run
+ * it in a transaction.
+ */
+export async function removeFreePoints(
+  tx: Queryable,
+  id: string,
+  points: number,
+): Promise<UserRecord | 'short' | undefined> {
+  const balance = await lockBalance(tx, id);
+  if (!balance) return undefined;
+  if (balance.points - balance.held < points) return 'short';
+  const rows = await tx.query<UserRow>(
+    `UPDATE users SET points = points - $2, updated_at = now() WHERE id = $1 RETURNING ${userColumns}`,
+    [id, points],
+  );
+  return toUser(rows[0]!);
 }
 
 /** How fast a balance may grow: points per minute, and how many may be credited at once. */
@@ -176,18 +197,32 @@ export async function findRedeemRequest(db: Queryable, id: string): Promise<Rede
   return rows[0] && toRedeem(rows[0]);
 }
 
-/** Marks a pending request completed; undefined when it is unknown or no longer pending. */
+/**
+ * Marks a pending request completed and takes its points from the balance, unless it took them when it was made;
+ * undefined when it is unknown or no longer pending. Run it in a transaction.
+ */
 export async function completeRedeemRequest(
-  db: Queryable,
+  tx: Queryable,
   id: string,
 ): Promise<RedeemRequestRecord | undefined> {
-  const rows = await db.query<RedeemRow>(
+  const [pending] = await tx.query<{ user_id: string; points: number; points_taken: boolean }>(
+    `SELECT user_id, points, points_taken FROM redeem_requests WHERE id = $1 AND status = 'PENDING' FOR UPDATE`,
+    [id],
+  );
+  if (!pending) return undefined;
+  if (!pending.points_taken) {
+    await tx.query('UPDATE users SET points = points - $2, updated_at = now() WHERE id = $1', [
+      pending.user_id,
+      pending.points,
+    ]);
+  }
+  const rows = await tx.query<RedeemRow>(
     `WITH completed AS (
-       UPDATE redeem_requests SET status = 'COMPLETED', completed_at = now()
-       WHERE id = $1 AND status = 'PENDING' RETURNING *
+       UPDATE redeem_requests SET status = 'COMPLETED', completed_at = now(), points_taken = true
+       WHERE id = $1 RETURNING *
      )
      SELECT completed.*, users.email FROM completed JOIN users ON users.id = completed.user_id`,
     [id],
   );
-  return rows[0] && toRedeem(rows[0]);
+  return toRedeem(rows[0]!);
 }

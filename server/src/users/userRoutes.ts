@@ -7,19 +7,19 @@ import { HttpError } from '../http/errors.ts';
 import { idBody, isUuid, recordId } from '../http/ids.ts';
 import { type Caller, identifyCaller, mayAdminister, requireAdmin, requireSelf } from './caller.ts';
 import {
-  changePoints,
   completeRedeemRequest,
   countRecentRedeems,
   createRedeemRequest,
   createUser,
   earnPoints,
   findRedeemRequest,
-  findUserById,
   listRedeemRequests,
   listUsers,
+  lockBalance,
+  removeFreePoints,
 } from './userRepository.ts';
 
-/** A redeem request stands for this many points, taken from the balance when it is made. */
+/** A redeem request stands for this many points: held while it is pending, taken when it is completed. */
 export const redeemPoints = 1000;
 
 const pointsBody = (maximum: number) =>
@@ -82,29 +82,36 @@ export function userRoutes(context: ServerContext): FastifyPluginAsyncTypebox {
     app.put('/api/users/remove_points', { schema: { body: pointsBody(1_000_000) } }, async (request) => {
       requireSelf(callerOf(request), request.body.id);
       const id = userId(request.body.id);
-      const user = await changePoints(db, id, -request.body.points);
-      if (user) return { status: 'success', data: user };
-      if (await findUserById(db, id)) throw new HttpError(400, 'The balance has fewer points than that');
-      throw new HttpError(404, `No user with id "${id}"`);
+      const user = await db.transaction((tx) => removeFreePoints(tx, id, request.body.points));
+      if (user === 'short') {
+        throw new HttpError(
+          400,
+          'The balance has fewer points than that, besides those redeem requests hold',
+        );
+      }
+      if (!user) throw new HttpError(404, `No user with id "${id}"`);
+      return { status: 'success', data: user };
     });
 
     app.post('/api/points/add_redeem_request', { schema: { body: idBody } }, async (request, reply) => {
       requireSelf(callerOf(request), request.body.id);
       const id = userId(request.body.id);
       const redeem = await db.transaction(async (tx) => {
-        // Taking the points locks the user's row, so the count below sees every earlier request.
-        const user = await changePoints(tx, id, -redeemPoints);
-        if (!user) return undefined;
+        // The user's row stays locked until the request is stored, so the checks see every earlier request.
+        const balance = await lockBalance(tx, id);
+        if (!balance) throw new HttpError(404, `No user with id "${id}"`);
+        if (balance.points - balance.held < redeemPoints) {
+          throw new HttpError(
+            400,
+            `A redeem request needs at least ${redeemPoints} points that no pending request holds`,
+          );
+        }
         if ((await countRecentRedeems(tx, id)) >= context.options.redeemsPerDay) {
-          // Thrown, so the points taken above are given back.
           throw new HttpError(429, `At most ${context.options.redeemsPerDay} redeem requests a day`);
         }
         return createRedeemRequest(tx, id, redeemPoints);
       });
-      if (redeem) return reply.code(201).send({ status: 'success', data: redeem });
-      if (await findUserById(db, id))
-        throw new HttpError(400, `A redeem request needs at least ${redeemPoints} points`);
-      throw new HttpError(404, `No user with id "${id}"`);
+      return reply.code(201).send({ status: 'success', data: redeem });
     });
 
     app.get('/api/points/get_all_redeems', async (request) => {
@@ -115,7 +122,7 @@ export function userRoutes(context: ServerContext): FastifyPluginAsyncTypebox {
     app.put('/api/points/complete_redeem_request', { schema: { body: idBody } }, async (request) => {
       requireAdmin(callerOf(request));
       const { id } = request.body;
-      const completed = isUuid(id) ? await completeRedeemRequest(db, id) : undefined;
+      const completed = isUuid(id) ? await db.transaction((tx) => completeRedeemRequest(tx, id)) : undefined;
       if (completed) return { status: 'success', data: completed };
       if (isUuid(id) && (await findRedeemRequest(db, id))) {
         throw new HttpError(409, 'This redeem request is already completed');

@@ -12,13 +12,13 @@ const quietPlatform = (overrides: Parameters<typeof createFakePlatform>[0] = {})
   createFakePlatform({ fetch: () => new Promise<Response>(() => {}), ...overrides });
 
 async function openAsGuest(path: string, fake = quietPlatform()) {
-  renderApp(fake);
+  const app = renderApp(fake);
   fireEvent.press(await screen.findByTestId('guest-login-button'));
   await screen.findByTestId('map-screen');
   // Let the drawer finish its own first move to the map (the router runs on fake timers) before going on.
   await act(async () => jest.advanceTimersByTime(10));
   await act(async () => router.navigate(path));
-  return fake;
+  return app;
 }
 
 /** Each paragraph of a page as [text, size, weight, space below]. */
@@ -81,7 +81,7 @@ describe('the legal pages', () => {
 
 describe('the rate screen', () => {
   it('hands the store page to the link opener', async () => {
-    const fake = await openAsGuest('/Rate');
+    const { fake } = await openAsGuest('/Rate');
     fireEvent.press(screen.getByTestId('rate-button'));
     expect(fake.openedLinks).toEqual(['market://details?id=com.kesa']);
   });
@@ -106,5 +106,21 @@ describe('the language screen', () => {
     expect(checked()).toEqual(['language-jp']);
     fireEvent.press(screen.getByRole('radio', { name: 'English' }));
     expect(checked()).toEqual(['language-en']);
+  });
+
+  it.each([
+    ['the language in use, without a rebuild, on Settings', 'language-jp', 'jp', '/settings', 1],
+    ['another language, rebuilt in it, on the map', 'language-en', 'en', '/', 2],
+  ])('applies %s', async (_name, option, stored, pathname, listLoads) => {
+    const fetch = jest.fn((_input: string | URL | Request) => new Promise<Response>(() => {}));
+    const { fake, getPathname } = await openAsGuest('/LanguageSelection', quietPlatform({ fetch }));
+    fireEvent.press(screen.getByTestId(option));
+    await act(async () => fireEvent.press(screen.getByTestId('language-apply')));
+    await act(async () => jest.advanceTimersByTime(10));
+
+    expect(getPathname()).toBe(pathname);
+    await waitFor(() => expect(fake.storage.data.get('locale')).toBe(stored));
+    const restroomLoads = fetch.mock.calls.filter(([input]) => String(input).endsWith('/api/restrooms'));
+    expect(restroomLoads).toHaveLength(listLoads);
   });
 });

@@ -1,6 +1,6 @@
 import { FACILITY_FEATURES, type FacilityFeature } from '@common/facilityFeatures';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { FacilityKind } from '@/constants/facilityKinds';
 import { useIntl } from '@/localization/intl';
@@ -25,13 +25,14 @@ export interface FilterRow {
 
 export interface FilterViewProps {
   kind: FacilityKind;
+  /** The view's accessible name. */
   title: MessageId;
   rows: readonly FilterRow[];
   matches: RowMatcher;
 }
 
 /**
- * Choice rows over one kind under its title: its type rows, "open now" and its features. Apply puts the
+ * Choice rows over one kind: its type rows, "open now" and its features. Apply puts the
  * matching records of a fresh list in place of the kind's list, and marks the filter on while at least one row
  * is ticked.
  */
@@ -93,10 +94,8 @@ export function FilterView({ kind, title, rows, matches }: FilterViewProps) {
     };
 
   return (
-    <View style={styles.view} testID="filter-view">
-      <Text style={styles.title} accessibilityRole="header">
-        {formatMessage({ id: title })}
-      </Text>
+    // No heading on screen: the kind it filters names the view for assistive technology.
+    <View style={styles.view} testID="filter-view" role="group" aria-label={formatMessage({ id: title })}>
       <ScrollView style={styles.rows}>
         {rows.map(({ code, label }) => (
           <ChoiceRow
@@ -137,7 +136,6 @@ export function FilterView({ kind, title, rows, matches }: FilterViewProps) {
 
 const styles = StyleSheet.create({
   view: { padding: 16 },
-  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 8, color: '#111827' },
   // The type rows, "open now" and up to ten features: the sheet leaves the top of the map visible.
   rows: { maxHeight: 440 },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { kesaDanger, kesaGray, kesaRoute } from '@/constants/colors';
+import { kesaBlue, kesaDanger, kesaGray } from '@/constants/colors';
 import { useIntl } from '@/localization/intl';
 import type { WalkingRoute } from '@/services/directions';
 import { Icon } from '@/shell/icons/Icon';
@@ -13,7 +13,7 @@ export function RoutePanel({ route, onEnd }: { route: WalkingRoute; onEnd(): voi
   const figures = routeFigures(formatMessage, route);
   return (
     <View style={styles.panel} testID="route-panel">
-      <Icon name="walk" size={22} color={kesaRoute} />
+      <Icon name="walk" size={22} color={kesaBlue} />
       <View style={styles.figures} testID="route-summary">
         <Text style={styles.time}>
           {figures?.time ?? formatMessage({ id: 'app.main.components.route.title' })}
@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'white',
     borderRadius: 10,
     borderLeftWidth: 4,
-    borderLeftColor: kesaRoute,
+    borderLeftColor: kesaBlue,
     shadowColor: '#000',
     shadowOpacity: 0.2,
     shadowRadius: 4,

@@ -56,7 +56,7 @@ function createWebSession({ domain, clientId, audience }: Tenant): WebSession {
       isPopupBlocked: (error: unknown) => error instanceof PopupOpenError,
     })));
   let profile: Profile | null = null;
-  // A sign-in the gate has not heard of yet: a redirect return, or a session restored on a page load.
+  // A sign-in the user started that the gate has not heard of yet: the return from a redirect sign-in.
   let signInPending = false;
   const listeners = new Set<() => void>();
 
@@ -82,9 +82,10 @@ function createWebSession({ domain, clientId, audience }: Tenant): WebSession {
     setProfile(null);
   };
 
-  // A redirect sign-in comes back as a fresh page load; otherwise a live hosted session (a reload, a new tab)
-  // signs the user back in silently, as the phone apps keep their sign-in. The address is taken now, before
-  // the router tidies it.
+  // A redirect sign-in comes back as a fresh page load and finishes here. Any other page load is a launch and
+  // starts signed out: a live hosted session only restores the stored credentials and the profile (for the
+  // logout check and the user sync), and lets "Login" finish without the form. The address is taken now,
+  // before the router tidies it.
   const redirectReturn = isRedirectReturn() ? window.location.href : null;
   const started = (async () => {
     try {
@@ -99,7 +100,6 @@ function createWebSession({ domain, clientId, audience }: Tenant): WebSession {
         }
       } else {
         await auth0.checkSession();
-        signInPending = await auth0.isAuthenticated();
       }
       await refreshProfile();
     } catch {

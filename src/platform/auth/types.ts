@@ -18,9 +18,9 @@ export interface SignInClient {
   getCredentials(): Promise<Credentials | null>;
   clearCredentials(): Promise<void>;
   /**
-   * Credentials of a sign-in that finished while the app was not waiting for it (the browser came back
-   * through a redirect or found the hosted session still valid on a page load, or the phone restarted the
-   * app mid-sign-in); null otherwise. Each result is given once.
+   * Credentials of a sign-in the user started that finished while the app was not waiting for it (the
+   * browser came back through a redirect, or the phone restarted the app mid-sign-in); null otherwise, also
+   * when credentials kept from an earlier launch are still valid. Each result is given once.
    */
   resumeSignIn(): Promise<Credentials | null>;
   /** The signed-in person, from the ID token; null without a sign-in. */

@@ -21,8 +21,10 @@ import {
   POINT_LAYER_ID,
   pointLayout,
   pointPaint,
-  ROUTE_LAYERS,
+  ROUTE_LAYER_ID,
   ROUTE_SOURCE_ID,
+  routeLayout,
+  routePaint,
   START_ZOOM,
   USER_LAYER_ID,
   USER_MARKER_IMAGE,
@@ -285,11 +287,11 @@ export default function MaplibreMap(props: MapViewProps) {
   return <div ref={containerRef} style={{ position: 'absolute', inset: 0 }} data-testid="map-view" />;
 }
 
-/** The route lies above the pins, each of its layers added on top; an empty route removes it. */
+/** The route lies below the user's marker, and so below the pins; an empty route removes it. */
 function drawRoute(map: maplibregl.Map, route: LonLat[]) {
   const source = map.getSource(ROUTE_SOURCE_ID) as GeoJSONSource | undefined;
   if (route.length === 0) {
-    for (const { id } of ROUTE_LAYERS) if (map.getLayer(id)) map.removeLayer(id);
+    if (map.getLayer(ROUTE_LAYER_ID)) map.removeLayer(ROUTE_LAYER_ID);
     if (source) map.removeSource(ROUTE_SOURCE_ID);
     return;
   }
@@ -298,13 +300,14 @@ function drawRoute(map: maplibregl.Map, route: LonLat[]) {
     return;
   }
   map.addSource(ROUTE_SOURCE_ID, { type: 'geojson', data: routeFeature(route), lineMetrics: true });
-  for (const { id, layout, paint } of ROUTE_LAYERS) {
-    map.addLayer({
-      id,
+  map.addLayer(
+    {
+      id: ROUTE_LAYER_ID,
       type: 'line',
       source: ROUTE_SOURCE_ID,
-      layout: layout as LineLayerSpecification['layout'],
-      paint,
-    });
-  }
+      layout: routeLayout as LineLayerSpecification['layout'],
+      paint: routePaint,
+    },
+    USER_LAYER_ID,
+  );
 }

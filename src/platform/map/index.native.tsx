@@ -22,8 +22,10 @@ import {
   POINT_LAYER_ID,
   pointLayout,
   pointPaint,
-  ROUTE_LAYERS,
+  ROUTE_LAYER_ID,
   ROUTE_SOURCE_ID,
+  routeLayout,
+  routePaint,
   START_ZOOM,
   USER_LAYER_ID,
   USER_MARKER_IMAGE,
@@ -49,12 +51,7 @@ export function nativeStyle(...groups: Record<string, unknown>[]): Record<string
 }
 
 const clusterStyle = nativeStyle(clusterLayout, clusterPaint);
-// Each route layer above the one before it, the first above the pins.
-const routeLayers = ROUTE_LAYERS.map(({ id, layout, paint }, index) => ({
-  id,
-  aboveLayerID: index === 0 ? POINT_LAYER_ID : ROUTE_LAYERS[index - 1]!.id,
-  style: nativeStyle(layout, paint),
-}));
+const routeStyle = nativeStyle(routeLayout, routePaint);
 
 /**
  * The icon size that draws the user's marker 50 points wide, once the image's size is known. The SDK adds a
@@ -192,9 +189,12 @@ export const MapView = (({
             lineMetrics
             shape={{ type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates: route } }}
           >
-            {routeLayers.map(({ id, aboveLayerID, style }) => (
-              <LineLayer key={id} id={id} aboveLayerID={aboveLayerID} style={style} />
-            ))}
+            {/* Below the user's marker once it is drawn, which lies below the clusters and pins. */}
+            <LineLayer
+              id={ROUTE_LAYER_ID}
+              belowLayerID={userIconSize !== undefined ? USER_LAYER_ID : CLUSTER_LAYER_ID}
+              style={routeStyle}
+            />
           </ShapeSource>
         )}
       </MapboxMapView>

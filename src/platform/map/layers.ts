@@ -1,4 +1,4 @@
-import { kesaBlue, kesaRoute } from '@/constants/colors';
+import { kesaBlue } from '@/constants/colors';
 
 /**
  * The sources, layers and images the map draws, in the map style language both SDKs read. The web binding
@@ -10,19 +10,14 @@ export const ROUTE_SOURCE_ID = 'routeSource';
 export const CLUSTER_LAYER_ID = 'pointCount';
 export const POINT_LAYER_ID = 'individualPoints';
 export const ROUTE_LAYER_ID = 'exampleLineLayer';
-export const ROUTE_CASING_LAYER_ID = 'routeCasingLayer';
 /** The user's marker is a layer of its own, so that it lies under the pins and clusters. */
 export const USER_SOURCE_ID = 'userSource';
 export const USER_LAYER_ID = 'userPosition';
 export const USER_MARKER_IMAGE = 'user-marker';
 
 export const CLUSTER_IMAGE = 'cluster-pin';
-/**
- * Clusters form up to this zoom; above it every facility is drawn on its own. The seeded restrooms around Tokyo
- * Station still have pins covering more than half of another at zoom 15 and none from zoom 16; a restroom every
- * 100 m, as in central Tokyo, stands a pin's height apart from zoom 15.
- */
-export const CLUSTER_MAX_ZOOM = 15;
+/** Clusters form up to this zoom; above it every facility is drawn on its own. */
+export const CLUSTER_MAX_ZOOM = 10;
 export const CLUSTER_RADIUS = 50;
 
 export const START_ZOOM = 12;
@@ -72,21 +67,6 @@ export const userLayout = {
   'icon-ignore-placement': true,
 };
 
-const routeLayout = { 'line-cap': 'round', 'line-join': 'round' };
-
-/**
- * The route's line layers, bottom first, drawn above the pins: a wide white casing, so that the line stands out
- * on dark and busy ground as well as on light, under the line itself.
- */
-export const ROUTE_LAYERS = [
-  {
-    id: ROUTE_CASING_LAYER_ID,
-    layout: routeLayout,
-    paint: { 'line-color': 'white', 'line-width': 10 },
-  },
-  {
-    id: ROUTE_LAYER_ID,
-    layout: routeLayout,
-    paint: { 'line-color': kesaRoute, 'line-width': 5 },
-  },
-] as const;
+/** The walking route's line, drawn below the user's marker and the pins. */
+export const routeLayout = { 'line-cap': 'round', 'line-join': 'round' };
+export const routePaint = { 'line-color': kesaBlue, 'line-width': 3 };

@@ -40,7 +40,7 @@ export interface MapViewProps {
   accessibleNames: { map: string; marker: string };
   /** Where the camera starts (zoom 12); read once, when the map is built. */
   initialCenter: LonLat;
-  /** The pins, clustered up to zoom 15 (CLUSTER_MAX_ZOOM). Built once per list change. */
+  /** The pins, clustered up to zoom 10 (CLUSTER_MAX_ZOOM). Built once per list change. */
   facilities: FacilityFeatureCollection;
   pinImage: PinImageName;
   /** The walking route line, drawn above the pins on a casing; empty draws none. */

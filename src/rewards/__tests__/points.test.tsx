@@ -47,8 +47,7 @@ describe('the redeem confirmation', () => {
       status: 201,
       body: { status: 'success' },
     }));
-    // Enough for two requests, so that the exchange stays open after the first.
-    await openAs(walker(2000), 'ExchangePoints', backend);
+    await openAs(walker(1000), 'ExchangePoints', backend);
     fireEvent.press(await screen.findByTestId('exchange-button'));
     fireEvent.press(await screen.findByTestId('redeem-yes'));
 
@@ -64,22 +63,24 @@ describe('the redeem confirmation', () => {
     expect(backend.routes().filter((route) => route.endsWith('add_redeem_request'))).toHaveLength(1);
   });
 
-  it('takes the redeemed points off the balance at once: badge, exchange screen and button', async () => {
+  it('sends the request and nothing else: badge and exchange screen keep the balance', async () => {
     const backend = createScriptedBackend();
     backend.answers.set('POST /api/points/add_redeem_request', () => ({
       status: 201,
       body: { status: 'success' },
     }));
     await openAs(walker(1090), 'ExchangePoints', backend);
+    const before = backend.requests.length;
     fireEvent.press(await screen.findByTestId('exchange-button'));
     fireEvent.press(await screen.findByTestId('redeem-yes'));
     await screen.findByTestId('redeem-success');
 
-    expect(within(screen.getByTestId('points-badge')).getByText('90')).toBeTruthy();
+    expect(backend.routes().slice(before)).toEqual(['POST /api/points/add_redeem_request']);
+    expect(within(screen.getByTestId('points-badge')).getByText('1090')).toBeTruthy();
     fireEvent.press(screen.getByTestId('redeem-close-link'));
     fireEvent.press(screen.getByTestId('drawer-entry-ExchangePoints'));
-    expect(await screen.findByText('Your points: 90 ')).toBeTruthy();
-    expect(screen.getByTestId('exchange-button')).toHaveProp('accessibilityState', { disabled: true });
+    expect(await screen.findByText('Your points: 1090 ')).toBeTruthy();
+    expect(screen.getByTestId('exchange-button')).toHaveProp('accessibilityState', { disabled: false });
   });
 
   it.each([

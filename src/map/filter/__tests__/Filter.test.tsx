@@ -51,10 +51,14 @@ describe('the filter sheet', () => {
     [GARBAGE_BINS, 'ゴミ箱を絞り込む'],
     [RESTROOMS, 'トイレを絞り込む'],
     [SMOKING_ROOMS, '喫煙所を絞り込む'],
-  ] as const)('names the kind it filters, %s', async (kind, title) => {
+  ] as const)('shows no heading and is named after the kind it filters, %s', async (kind, name) => {
     const { stores } = await renderFilter();
     await act(async () => stores.user.setSelectedScreen(kind));
-    expect(within(screen.getByTestId('filter-view')).getByRole('header')).toHaveTextContent(title);
+    const view = screen.getByTestId('filter-view');
+    expect(within(view).queryByRole('header')).toBeNull();
+    expect(within(view).queryByText(name)).toBeNull();
+    expect(screen.getByLabelText(name)).toBe(view);
+    expect(view).toHaveProp('role', 'group');
   });
 
   it('marks the filter on while a ticked filter holds the list of the shown kind', async () => {

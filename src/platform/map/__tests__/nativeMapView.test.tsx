@@ -2,6 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Image } from 'react-native';
 
+import { kesaBlue } from '@/constants/colors';
+
 import type { FacilityFeatureCollection, MapCamera, MapViewComponent, MapViewProps } from '../types';
 
 // The SDK cannot run here (and its jest setup is untransformed ESM): a stand-in of the few pieces the binding
@@ -118,7 +120,7 @@ describe('the native map view', () => {
     expect(withId(Mapbox.ShapeSource, 'clusterSource')).toMatchObject({
       shape: facilities,
       cluster: true,
-      clusterMaxZoomLevel: 15,
+      clusterMaxZoomLevel: 10,
       clusterRadius: 50,
     });
     expect(withId(Mapbox.SymbolLayer, 'pointCount')).toMatchObject({
@@ -188,7 +190,7 @@ describe('the native map view', () => {
     },
   );
 
-  it('draws the route above the pins on a casing, hands presses and rest positions on, and flies the camera', async () => {
+  it('draws the route under the marker and pins, hands presses and rest positions on, and flies the camera', async () => {
     const route: [number, number][] = [
       [139.766084, 35.681382],
       [139.7661, 35.6813],
@@ -200,20 +202,14 @@ describe('the native map view', () => {
       lineMetrics: true,
       shape: { type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates: route } },
     });
-    // Above the pins: first a wider white casing, then the line, in a colour apart from the pins' blue.
-    const [casing, line] = props(Mapbox.LineLayer);
-    expect(casing).toMatchObject({
-      id: 'routeCasingLayer',
-      aboveLayerID: 'individualPoints',
-      style: { lineColor: 'white', lineCap: 'round', lineJoin: 'round', lineWidth: 10 },
-    });
-    expect(line).toMatchObject({
-      id: 'exampleLineLayer',
-      aboveLayerID: 'routeCasingLayer',
-      style: { lineColor: '#6d28d9', lineCap: 'round', lineJoin: 'round', lineWidth: 5 },
-    });
-    expect(casing.belowLayerID).toBeUndefined();
-    expect(line.belowLayerID).toBeUndefined();
+    // One line, under the user's marker (itself under the clusters and pins).
+    expect(props(Mapbox.LineLayer)).toEqual([
+      {
+        id: 'exampleLineLayer',
+        belowLayerID: 'userPosition',
+        style: { lineColor: kesaBlue, lineCap: 'round', lineJoin: 'round', lineWidth: 3 },
+      },
+    ]);
 
     // A pressed facility comes back with tile-rounded coordinates (and its id as a text, on some SDKs); the id
     // names the facility and gives its exact position. A cluster has only its position.
@@ -267,10 +263,15 @@ describe('the native map view', () => {
     it('is drawn once the image size is known, and follows the user', async () => {
       let answer!: (size: Size) => void;
       getSize.mockReturnValue(new Promise<Size>((resolve) => (answer = resolve)));
-      const { withId, redraw } = await draw();
+      const route: [number, number][] = [
+        [139.766084, 35.681382],
+        [139.7661, 35.6813],
+      ];
+      const { withId, redraw } = await draw({ route });
       expect(withId(Mapbox.SymbolLayer, 'userPosition')).toBeUndefined();
-      // The pins do not wait for it.
+      // The pins do not wait for it, and the route lies under them meanwhile.
       expect(withId(Mapbox.SymbolLayer, 'individualPoints')).toBeDefined();
+      expect(withId(Mapbox.LineLayer, 'exampleLineLayer').belowLayerID).toBe('pointCount');
 
       await act(async () => answer({ width: 100, height: 100 }));
       expect(withId(Mapbox.SymbolLayer, 'userPosition').style.iconSize).toBe(0.5);
