@@ -10,16 +10,18 @@ import { finishWebExport } from '../scripts/finishWebExport.mjs';
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 /**
- * A port free at this moment. Only for an address that must be known before its server starts (two backends
- * that name each other); everything else binds port 0 and reports the port it got.
+ * A port held until `release` is called, so that no other server is given it meanwhile. Only for an address that
+ * must be known before its server starts (two backends that name each other); everything else binds port 0 and
+ * reports the port it got.
+ * @returns {Promise<{ port: number; release(): Promise<void> }>}
  */
-export const freePort = () =>
+export const reservePort = () =>
   new Promise((done, fail) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => done(port));
+    const holder = createServer().listen(0, () => {
+      const { port } = holder.address();
+      done({ port, release: () => new Promise((closed) => holder.close(() => closed())) });
     });
-    probe.on('error', fail);
+    holder.on('error', fail);
   });
 
 /** Exports the web app with the development controls on, and `env` for its other settings. */

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { type Backend, buildWeb, freePort, startBackend } from '../processes.mjs';
+import { type Backend, buildWeb, reservePort, startBackend } from '../processes.mjs';
 import { type OpenApp, openApp } from '../support';
 import { badgePoints, overlayGone, signInThroughHostedPage, visible, walk } from './accountSteps';
 
@@ -16,8 +16,8 @@ describe('signing in through an outside issuer', () => {
   let app: OpenApp;
   before(async () => {
     // Each names the other: the issuer lets the app's origin receive its sign-in, so that origin is chosen
-    // before either starts.
-    const apiPort = await freePort();
+    // before either starts, and held until its backend starts.
+    const { port: apiPort, release } = await reservePort();
     const api = `http://localhost:${apiPort}`;
     const issuerBackend = await startBackend({
       dataDir: join(work, 'issuer'),
@@ -31,6 +31,7 @@ describe('signing in through an outside issuer', () => {
     // reach the hosts they name, the issuer among them.
     const appSettings = { EXPO_PUBLIC_AUTH0_DOMAIN: issuer, EXPO_PUBLIC_AUTH0_AUDIENCE: `${issuer}/api` };
     await buildWeb(staticDir, appSettings);
+    await release();
     backends.push(
       await startBackend({
         port: apiPort,
