@@ -70,7 +70,10 @@ async function enterMap({ location = createFakeLocation(), locale = 'jp' as Loca
   jest.useRealTimers();
   // The sign-in screen in the stored language, once the locale container has read it.
   fireEvent.press(await screen.findByText(formatMessage(locale, { id: 'guest-login' })));
-  await waitFor(() => expect(fake.map.props().facilities.features.length).toBeGreaterThan(0));
+  // The map's route loads with its first press: on a cold cache in a busy run that takes many seconds.
+  await waitFor(() => expect(fake.map.props().facilities.features.length).toBeGreaterThan(0), {
+    timeout: 60_000,
+  });
   return { ...fake, requests, holdNext, failNext: (request: string) => failing.add(request) };
 }
 
