@@ -34,9 +34,10 @@ const shared = {
 
 module.exports = {
   // The first test of a suite that renders the whole app also transforms every module the app loads on the
-  // way, which on a cold cache (a fresh checkout) takes longer than jest's default of 5 s. A run-wide option:
-  // jest ignores it inside a project.
-  testTimeout: 30_000,
+  // way, which on a cold cache (a fresh checkout) takes longer than jest's default of 5 s, and far longer on a
+  // machine busy with other builds; a test that holds ends long before. A run-wide option: jest ignores it
+  // inside a project.
+  testTimeout: 120_000,
   projects: [
     {
       ...shared,

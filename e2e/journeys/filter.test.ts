@@ -17,8 +17,8 @@ interface Restroom {
 
 const place = ([longitude, latitude]: LonLat) => `${longitude},${latitude}`;
 
-// Other journeys add and hide restrooms meanwhile, on the same backend: the app shows the list it loaded, which
-// is checked against the lists before and after it, and the filter is checked against the pins it started from.
+// The app shows the list it loaded, which is checked against the lists before and after it, and the filter is
+// checked against the pins it started from.
 const restroomsNow = async (): Promise<Restroom[]> =>
   (await (await fetch(`${baseUrl}/api/restrooms`)).json()).data;
 const placesOf = (records: Restroom[]) => records.map((record) => place([record.longitude, record.latitude]));

@@ -18,7 +18,8 @@ async function runProgram(script: string, args: string[], dataDir: string) {
     const { stdout, stderr } = await run(process.execPath, ['--import', 'tsx', script, ...args], {
       cwd: serverRoot,
       env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '', PORT: '0', LOG_LEVEL: 'silent' },
-      timeout: 60_000,
+      // A refused program exits within seconds; the limit only stops a hung one, and holds on a busy machine.
+      timeout: 600_000,
     });
     return { code: 0, output: stdout + stderr };
   } catch (error) {

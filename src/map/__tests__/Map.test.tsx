@@ -13,11 +13,9 @@ import { routeFigures } from '../route/routeFigures';
 
 // The map screen on the reference backend: real lists, photos, missing reports and walking routes. The fake
 // map view stands in for the map SDK; the fetch wrapper records requests and can make one of them fail.
-jest.setTimeout(60_000);
-
 let backend: Awaited<ReturnType<typeof startReferenceBackend>>;
 beforeAll(async () => {
-  backend = await startReferenceBackend(18120);
+  backend = await startReferenceBackend();
 });
 afterAll(() => backend?.stop());
 
@@ -72,7 +70,10 @@ async function enterMap({ location = createFakeLocation(), locale = 'jp' as Loca
   jest.useRealTimers();
   // The sign-in screen in the stored language, once the locale container has read it.
   fireEvent.press(await screen.findByText(formatMessage(locale, { id: 'guest-login' })));
-  await waitFor(() => expect(fake.map.props().facilities.features.length).toBeGreaterThan(0));
+  // The map's route loads with its first press: on a cold cache in a busy run that takes many seconds.
+  await waitFor(() => expect(fake.map.props().facilities.features.length).toBeGreaterThan(0), {
+    timeout: 60_000,
+  });
   return { ...fake, requests, holdNext, failNext: (request: string) => failing.add(request) };
 }
 

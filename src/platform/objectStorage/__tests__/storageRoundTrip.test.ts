@@ -40,9 +40,9 @@ const httpFetch = (async (url: string, init: RequestInit = {}) =>
 
 let backend: Awaited<ReturnType<typeof startReferenceBackend>>;
 beforeAll(async () => {
-  backend = await startReferenceBackend(18401);
-}, 60_000);
-afterAll(() => backend.stop());
+  backend = await startReferenceBackend();
+});
+afterAll(() => backend?.stop());
 
 const alerts: string[] = [];
 const uploader = (now: number, randomDigits?: () => string) => ({
