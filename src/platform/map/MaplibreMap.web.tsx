@@ -3,8 +3,10 @@ import maplibregl, {
   type FilterSpecification,
   type GeoJSONSource,
   type LineLayerSpecification,
+  type SourceSpecification,
   type StyleSpecification,
   type SymbolLayerSpecification,
+  type VectorTileSource,
 } from 'maplibre-gl';
 import { useEffect, useRef } from 'react';
 
@@ -24,6 +26,9 @@ import {
   ROUTE_LAYERS,
   ROUTE_SOURCE_ID,
   START_ZOOM,
+  TILE_MAX_ZOOM,
+  tilePointFilter,
+  tilePointPaint,
   USER_LAYER_ID,
   USER_MARKER_IMAGE,
   USER_MARKER_SIZE,
@@ -34,9 +39,9 @@ import { MAPBOX_STREETS, mapboxRequestUrl } from './mapboxRequests';
 import { addMapCss } from './mapCss';
 import { offlineStyle } from './offlineStyle';
 import { type MapImageName, PIN_IMAGES } from './pinImages';
-import { pressedTarget } from './pressedTarget';
+import { pressedTarget, pressedTileTarget } from './pressedTarget';
 import { STREETS_STYLE_NAME, styleAddress } from './streetStyle';
-import type { LonLat, MapViewProps } from './types';
+import type { FacilityTiles, LonLat, MapViewProps } from './types';
 
 const RESIZE_DELAY_MS = 120;
 
@@ -75,6 +80,23 @@ const routeFeature = (route: LonLat[]): GeoJSON.Feature => ({
   geometry: { type: 'LineString', coordinates: route },
 });
 
+/** The facilities' source: the given collection clustered here, or the backend's tiles clustered there. */
+const facilitySource = ({ facilities, tiles }: MapViewProps): SourceSpecification =>
+  tiles
+    ? { type: 'vector', tiles: [tiles.url], minzoom: 0, maxzoom: TILE_MAX_ZOOM }
+    : {
+        type: 'geojson',
+        data: facilities,
+        cluster: true,
+        clusterMaxZoom: CLUSTER_MAX_ZOOM,
+        clusterRadius: CLUSTER_RADIUS,
+      };
+
+const pointStyle = (tiles: FacilityTiles | undefined) => ({
+  filter: (tiles ? tilePointFilter(tiles.filter) : POINT_FILTER) as unknown as FilterSpecification,
+  paint: (tiles ? tilePointPaint(tiles.staleBefore) : pointPaint) as SymbolLayerSpecification['paint'],
+});
+
 /** Base-map labels in the app's language, where the style has names in it. */
 function localizeLabels(map: maplibregl.Map, language: string) {
   for (const layer of map.getStyle().layers) {
@@ -102,7 +124,9 @@ export default function MaplibreMap(props: MapViewProps) {
     latestRef.current = props;
   });
 
-  const { facilities, pinImage, route, userPosition, cameraRef } = props;
+  const { facilities, tiles, pinImage, route, userPosition, cameraRef } = props;
+  const tileUrl = tiles?.url;
+  const tileFilter = tiles?.filter;
 
   useEffect(() => {
     const container = containerRef.current;
@@ -152,17 +176,13 @@ export default function MaplibreMap(props: MapViewProps) {
         source: USER_SOURCE_ID,
         layout: userLayout as SymbolLayerSpecification['layout'],
       });
-      map.addSource(CLUSTER_SOURCE_ID, {
-        type: 'geojson',
-        data: current.facilities,
-        cluster: true,
-        clusterMaxZoom: CLUSTER_MAX_ZOOM,
-        clusterRadius: CLUSTER_RADIUS,
-      });
+      map.addSource(CLUSTER_SOURCE_ID, facilitySource(current));
+      const sourceLayer = current.tiles ? { 'source-layer': current.tiles.layer } : {};
       map.addLayer({
         id: CLUSTER_LAYER_ID,
         type: 'symbol',
         source: CLUSTER_SOURCE_ID,
+        ...sourceLayer,
         filter: CLUSTER_FILTER as unknown as FilterSpecification,
         layout: clusterLayout as SymbolLayerSpecification['layout'],
         paint: clusterPaint,
@@ -171,9 +191,9 @@ export default function MaplibreMap(props: MapViewProps) {
         id: POINT_LAYER_ID,
         type: 'symbol',
         source: CLUSTER_SOURCE_ID,
-        filter: POINT_FILTER as unknown as FilterSpecification,
+        ...sourceLayer,
+        ...pointStyle(current.tiles),
         layout: pointLayout(current.pinImage) as SymbolLayerSpecification['layout'],
-        paint: pointPaint as SymbolLayerSpecification['paint'],
       });
       drawnRef.current = true;
       drawRoute(map, current.route);
@@ -203,8 +223,14 @@ export default function MaplibreMap(props: MapViewProps) {
     map.on('click', (event) => {
       if (!drawnRef.current) return;
       const [first] = map.queryRenderedFeatures(event.point, { layers: [CLUSTER_LAYER_ID, POINT_LAYER_ID] });
-      const target = pressedTarget(first, latestRef.current.facilities);
-      if (target) latestRef.current.onFeaturePress(target.position, target.facility);
+      const { tiles, facilities: collection, onFeaturePress } = latestRef.current;
+      if (tiles) {
+        const target = pressedTileTarget(first);
+        if (target) onFeaturePress(target.position, undefined, target.properties);
+        return;
+      }
+      const target = pressedTarget(first, collection);
+      if (target) onFeaturePress(target.position, target.facility);
     });
     map.on('idle', () => {
       const { lng, lat } = map.getCenter();
@@ -254,6 +280,16 @@ export default function MaplibreMap(props: MapViewProps) {
         const center = mapRef.current?.getCenter();
         return center && [center.lng, center.lat];
       },
+      tileValues: async (property) => {
+        const map = mapRef.current;
+        const layer = latestRef.current.tiles?.layer;
+        if (!map || !layer || !drawnRef.current) return [];
+        const features = map.querySourceFeatures(CLUSTER_SOURCE_ID, {
+          sourceLayer: layer,
+          filter: POINT_FILTER as unknown as FilterSpecification,
+        });
+        return [...new Set(features.map(({ properties }) => properties[property]))];
+      },
     };
     return () => {
       cameraRef.current = null;
@@ -262,8 +298,25 @@ export default function MaplibreMap(props: MapViewProps) {
 
   useEffect(() => {
     const map = mapRef.current;
-    if (map && drawnRef.current) (map.getSource(CLUSTER_SOURCE_ID) as GeoJSONSource).setData(facilities);
+    if (map && drawnRef.current && !latestRef.current.tiles) {
+      (map.getSource(CLUSTER_SOURCE_ID) as GeoJSONSource).setData(facilities);
+    }
   }, [facilities]);
+
+  // A new address drops the tiles held and fetches those in view again.
+  useEffect(() => {
+    const map = mapRef.current;
+    if (map && drawnRef.current && tileUrl)
+      (map.getSource(CLUSTER_SOURCE_ID) as VectorTileSource).setTiles([tileUrl]);
+  }, [tileUrl]);
+
+  // A filter is a style change: what is loaded is drawn again at once, with no request.
+  useEffect(() => {
+    const map = mapRef.current;
+    if (map && drawnRef.current && latestRef.current.tiles) {
+      map.setFilter(POINT_LAYER_ID, tilePointFilter(tileFilter) as unknown as FilterSpecification);
+    }
+  }, [tileFilter]);
 
   useEffect(() => {
     const map = mapRef.current;
