@@ -5,6 +5,7 @@ import { optionsFromEnvironment, resolveOptions } from '../config.ts';
 import { openDatabase } from '../db/database.ts';
 import { DataDirInUseError } from '../db/dataDirLock.ts';
 import { runMigrations } from '../db/migrations.ts';
+import { facilityTilesAdvice, shownFacilityCount } from './facilityTilesAdvice.ts';
 import { ImportError } from './importedFacility.ts';
 import { type ImportReport, runImport } from './runImport.ts';
 
@@ -61,6 +62,8 @@ async function main(): Promise<number> {
     progress.done();
     console.log(summary(file, report));
     if (!options.databaseUrl) console.log('A running server sees the import after a restart.');
+    const advice = facilityTilesAdvice(await shownFacilityCount(db, options.missingReportsToHide));
+    if (advice) console.log(advice);
     return 0;
   } catch (error) {
     progress.done();
