@@ -18,6 +18,7 @@ import { openDatabase } from './db/database.ts';
 import { runMigrations } from './db/migrations.ts';
 import { directionsRoutes } from './directions/directionsRoutes.ts';
 import { facilityRoutes } from './facilities/facilityRoutes.ts';
+import { viewportRoutes } from './facilities/viewportRoutes.ts';
 import { useJsonErrors } from './http/errors.ts';
 import { loggerOptions, QuietRequestLogs } from './http/logging.ts';
 import { miscRoutes } from './http/miscRoutes.ts';
@@ -67,6 +68,7 @@ async function buildApp(context: ServerContext, signingKey?: SigningKey): Promis
   });
   await app.register(formBody);
   await app.register(facilityRoutes(context));
+  await app.register(viewportRoutes(context));
   await app.register(userRoutes(context));
   await app.register(storageRoutes(context));
   await app.register(directionsRoutes);

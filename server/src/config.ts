@@ -71,6 +71,10 @@ export interface ServerOptions {
   missingReportsPerHour?: number;
   /** An anonymous address counts as one reporter of a facility within this many hours. */
   reportWindowHours?: number;
+  /** Build the facility tiles' cluster indexes at start, for an app in viewport mode, not at the first tile. */
+  facilityTiles?: boolean;
+  /** Seconds a shared cache (a CDN) may keep a facility tile without asking again; none: revalidate each time. */
+  tileMaxAge?: number;
 }
 
 /** Options with every default filled in, except those that depend on the port actually bound. */
@@ -103,6 +107,8 @@ export interface ResolvedOptions {
   redeemsPerDay: number;
   missingReportsPerHour: number;
   reportWindowHours: number;
+  facilityTiles: boolean;
+  tileMaxAge: number | undefined;
 }
 
 /** Where the API's access tokens come from when an outside identity tenant signs people in. */
@@ -189,6 +195,8 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     redeemsPerDay: atLeastOne('redeemsPerDay', options.redeemsPerDay ?? 3),
     missingReportsPerHour: atLeastOne('missingReportsPerHour', options.missingReportsPerHour ?? 20),
     reportWindowHours: atLeastOne('reportWindowHours', options.reportWindowHours ?? 24),
+    facilityTiles: options.facilityTiles ?? false,
+    tileMaxAge: options.tileMaxAge === undefined ? undefined : atLeastOne('tileMaxAge', options.tileMaxAge),
   };
   const refusals = production ? productionRefusals(resolved) : [];
   if (refusals.length > 0) {
@@ -250,5 +258,8 @@ export function optionsFromEnvironment(env: NodeJS.ProcessEnv): ServerOptions {
     redeemsPerDay: integer('REDEEMS_PER_DAY', env.REDEEMS_PER_DAY),
     missingReportsPerHour: integer('MISSING_REPORTS_PER_HOUR', env.MISSING_REPORTS_PER_HOUR),
     reportWindowHours: integer('REPORT_WINDOW_HOURS', env.REPORT_WINDOW_HOURS),
+    // The app's viewport setting says the same when the server is started beside the app's build.
+    facilityTiles: flag(env.FACILITY_TILES) ?? flag(env.EXPO_PUBLIC_FACILITY_TILES),
+    tileMaxAge: integer('TILE_MAX_AGE', env.TILE_MAX_AGE),
   };
 }

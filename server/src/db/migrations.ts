@@ -164,6 +164,18 @@ const migrations: readonly string[] = [
     PRIMARY KEY (facility_id, field, proposer)
   );
   `,
+  `
+  -- Where the map's tiles above the clustered zooms and the nearest facilities look facilities up.
+  CREATE INDEX facilities_kind_position ON facilities (kind, latitude, longitude);
+  -- The list version in which a facility last changed (NULL: not since this column came), so that a server
+  -- holding an older list patches in what changed since instead of building the list anew; and the version from
+  -- which on a kind's list must be built anew, for changes that mark no rows (imports).
+  ALTER TABLE facilities ADD COLUMN changed_in bigint;
+  CREATE INDEX facilities_kind_changed_in ON facilities (kind, changed_in);
+  ALTER TABLE facility_list_versions ADD COLUMN rebuilt_in bigint NOT NULL DEFAULT 0;
+  -- Tells this database's answers from those of another that reached the same versions (a fresh data folder).
+  INSERT INTO meta (key, value) VALUES ('database_id', md5(random()::text)) ON CONFLICT (key) DO NOTHING;
+  `,
 ];
 
 /** Brings the schema up to date; safe when several servers start on one database at once. */

@@ -195,24 +195,35 @@ export async function listVersion(db: Queryable, kind: FacilityKind): Promise<nu
 // Each record is written as JSON text by the database itself: handing 100 000 rows to the server and
 // serialising them there costs far more than the text does.
 const jsonText = (expression: string) => `to_json(${expression})::text`;
-const commonFields = `'{"id":' || ${jsonText('f.id::text')}
+const commonFields = (publicUrl: string) => `'{"id":' || ${jsonText('f.id::text')}
   || ',"latitude":' || f.latitude::text
   || ',"longitude":' || f.longitude::text
-  || ',"imageAddress":' || ${jsonText("CASE WHEN f.image_address LIKE '/%' THEN $3 || f.image_address ELSE f.image_address END")}
+  || ',"imageAddress":' || ${jsonText(`CASE WHEN f.image_address LIKE '/%' THEN ${publicUrl} || f.image_address ELSE f.image_address END`)}
   || ',"description":' || ${jsonText('f.description')}`;
 
-const kindFields: Record<FacilityKind, { fields: string; join: string }> = {
-  GARBAGE_BINS: {
-    fields: `',"garbageTypes":' || COALESCE(g.types, '[]')`,
-    join: `LEFT JOIN (
-      SELECT fg.facility_id,
-        '[' || string_agg('{"id":' || ${jsonText('t.id::text')} || ',"name":' || ${jsonText('t.name')} || '}', ',' ORDER BY fg.position) || ']' AS types
+const garbageTypesText = `'[' || string_agg('{"id":' || ${jsonText('t.id::text')} || ',"name":' || ${jsonText('t.name')} || '}', ',' ORDER BY fg.position) || ']'`;
+
+/**
+ * A garbage bin's types, joined as `g.types`: aggregated once for the whole kind when every record is listed, looked
+ * up per record when a few are.
+ */
+const garbageTypesJoin = {
+  all: `LEFT JOIN (
+      SELECT fg.facility_id, ${garbageTypesText} AS types
       FROM facility_garbage_types fg JOIN garbage_types t ON t.id = fg.garbage_type_id
       GROUP BY fg.facility_id
     ) g ON g.facility_id = f.id`,
-  },
-  SMOKING_ROOMS: { fields: `',"type":' || ${jsonText("COALESCE(f.type, '')")}`, join: '' },
-  RESTROOMS: { fields: `',"type":' || ${jsonText("COALESCE(f.type, '')")}`, join: '' },
+  few: `LEFT JOIN LATERAL (
+      SELECT ${garbageTypesText} AS types
+      FROM facility_garbage_types fg JOIN garbage_types t ON t.id = fg.garbage_type_id
+      WHERE fg.facility_id = f.id
+    ) g ON true`,
+};
+
+const kindFields: Record<FacilityKind, { fields: string; joinsTypes: boolean }> = {
+  GARBAGE_BINS: { fields: `',"garbageTypes":' || COALESCE(g.types, '[]')`, joinsTypes: true },
+  SMOKING_ROOMS: { fields: `',"type":' || ${jsonText("COALESCE(f.type, '')")}`, joinsTypes: false },
+  RESTROOMS: { fields: `',"type":' || ${jsonText("COALESCE(f.type, '')")}`, joinsTypes: false },
 };
 
 // Imported records also say where they came from and when their data set was last imported, after the fields
@@ -231,26 +242,89 @@ const detailFields = `concat(
   ',"confirmedOn":', ${jsonText("GREATEST(f.confirmed_on, (d.imported_at AT TIME ZONE 'Asia/Tokyo')::date)")})`;
 
 /**
+ * The one serialisation of a facility record, for the lists and for every answer of single records: the SQL text
+ * of a row of `facilities f` as its record's JSON, and the joins it reads. `publicUrl` is the parameter holding
+ * the public address that addresses kept as paths on this server are expanded with.
+ */
+function recordJson(kind: FacilityKind, publicUrl: string, scope: 'all' | 'few') {
+  const { fields, joinsTypes } = kindFields[kind];
+  return {
+    json: `${commonFields(publicUrl)} || ${fields} || ${importFields} || ${detailFields} || '}'`,
+    joins: `LEFT JOIN import_datasets d ON d.dataset = f.dataset ${joinsTypes ? garbageTypesJoin[scope] : ''}`,
+  };
+}
+
+/** Whether a row of `facilities f` is listed; `missingReportsToHide` is the parameter holding that setting. */
+const listed = (missingReportsToHide: string) =>
+  `f.missing_reports < ${missingReportsToHide} AND f.hidden_at IS NULL`;
+
+export interface RecordOptions {
+  missingReportsToHide: number;
+  publicUrl: string;
+}
+
+/**
  * The list answer of a kind as JSON text, `{"data":[...]}`, with the facilities in the order they were added,
  * together with the list version it belongs to (one statement, so both come from the same snapshot).
- * Addresses kept as paths on this server are expanded with the public address.
  */
 export async function listFacilitiesJson(
   db: Queryable,
   kind: FacilityKind,
-  options: { missingReportsToHide: number; publicUrl: string },
+  options: RecordOptions,
 ): Promise<{ version: number; json: string }> {
-  const { fields, join } = kindFields[kind];
+  const { json, joins } = recordJson(kind, '$3', 'all');
   const rows = await db.query<{ version: number; json: string }>(
     `SELECT v.version::int8 AS version,
-       '{"data":[' || COALESCE(string_agg(${commonFields} || ${fields} || ${importFields} || ${detailFields} || '}', ',' ORDER BY f.seq), '') || ']}' AS json
+       '{"data":[' || COALESCE(string_agg(${json}, ',' ORDER BY f.seq), '') || ']}' AS json
      FROM facility_list_versions v
-     LEFT JOIN facilities f ON f.kind = v.kind AND f.missing_reports < $2 AND f.hidden_at IS NULL
-     LEFT JOIN import_datasets d ON d.dataset = f.dataset
-     ${join}
+     LEFT JOIN facilities f ON f.kind = v.kind AND ${listed('$2')}
+     ${joins}
      WHERE v.kind = $1
      GROUP BY v.version`,
     [kind, options.missingReportsToHide, options.publicUrl],
   );
   return rows[0]!;
+}
+
+/** A listed record's text with its place in the list order. */
+export interface ListedRecord {
+  seq: number;
+  json: string;
+}
+
+/**
+ * The listed records of a kind that a condition on `facilities f` picks, in list order, each as its list text.
+ * The condition's own parameters start at $4.
+ */
+export async function listedRecords(
+  db: Queryable,
+  kind: FacilityKind,
+  options: RecordOptions,
+  condition: string,
+  params: readonly unknown[],
+): Promise<ListedRecord[]> {
+  const { json, joins } = recordJson(kind, '$3', 'few');
+  return db.query<{ seq: number; json: string }>(
+    `SELECT f.seq::int8 AS seq, ${json} AS json
+     FROM facilities f ${joins}
+     WHERE f.kind = $1 AND ${listed('$2')} AND (${condition})
+     ORDER BY f.seq`,
+    [kind, options.missingReportsToHide, options.publicUrl, ...params],
+  );
+}
+
+/** Positions of the listed facilities of a kind after `afterSeq`, in list order, `limit` at most. */
+export async function listedPositions(
+  db: Queryable,
+  kind: FacilityKind,
+  missingReportsToHide: number,
+  afterSeq: number,
+  limit: number,
+): Promise<{ seq: number; latitude: number; longitude: number }[]> {
+  return db.query(
+    `SELECT f.seq::int8 AS seq, f.latitude, f.longitude FROM facilities f
+     WHERE f.kind = $1 AND ${listed('$2')} AND f.seq > $3
+     ORDER BY f.seq LIMIT $4`,
+    [kind, missingReportsToHide, afterSeq, limit],
+  );
 }

@@ -1,0 +1,163 @@
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import negotiate from '@fastify/accept-negotiator';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import type { FastifyReply } from 'fastify';
+
+import type { ServerContext } from '../context.ts';
+import { HttpError } from '../http/errors.ts';
+import { isUuid } from '../http/ids.ts';
+import { matchesIfNoneMatch } from '../http/ifNoneMatch.ts';
+import { type FacilityKind, facilityPaths } from './catalog.ts';
+import { listedRecords } from './facilityRepository.ts';
+import { FacilityTiles, MAX_TILE_ZOOM } from './facilityTiles.ts';
+import { kindNames } from './kindNames.ts';
+import { nearestFacilities } from './nearestFacilities.ts';
+
+const tileEncodings = ['br', 'gzip'] as const;
+type TileEncoding = (typeof tileEncodings)[number];
+const compress: Record<TileEncoding, (pbf: Uint8Array) => Buffer> = {
+  br: (pbf) => brotliCompressSync(pbf, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }),
+  gzip: (pbf) => gzipSync(pbf, { level: 6 }),
+};
+
+const NEAREST_DEFAULT = 10;
+const NEAREST_MOST = 50;
+
+const digits = Type.String({ pattern: '^[0-9]{1,8}$' });
+const tileParams = Type.Object({ kindPath: Type.String({ maxLength: 40 }), z: digits, x: digits, y: digits });
+const nearestQuery = Type.Object({
+  lat: Type.Optional(Type.String({ maxLength: 40 })),
+  lon: Type.Optional(Type.String({ maxLength: 40 })),
+  n: Type.Optional(Type.String({ maxLength: 10 })),
+});
+const idParams = Type.Object({ id: Type.String({ maxLength: 100 }) });
+
+const kindsByPath = new Map(
+  (Object.entries(facilityPaths) as [FacilityKind, string][]).map(([kind, path]) => [
+    path.slice('/api/'.length),
+    kind,
+  ]),
+);
+
+/** A number from a query text, within bounds; a 400 naming the field otherwise. */
+function numberParam(name: string, text: string | undefined, low: number, high: number): number {
+  const value = text === undefined || text.trim() === '' ? NaN : Number(text);
+  if (!Number.isFinite(value) || value < low || value > high) {
+    throw new HttpError(400, `${name} must be a number from ${low} to ${high}`);
+  }
+  return value;
+}
+
+/** Adds Accept-Encoding to the Vary that CORS may have set (Origin), never in its place. */
+function varyOnEncoding(reply: FastifyReply) {
+  const vary = reply.getHeader('vary');
+  reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+}
+
+/**
+ * The map's viewport mode, beside the whole lists: vector tiles of each kind (clusters, and points above the
+ * clustered zooms), the nearest facilities to a position, and one record by id.
+ */
+export function viewportRoutes(context: ServerContext): FastifyPluginAsyncTypebox {
+  const { missingReportsToHide, tileMaxAge } = context.options;
+  const recordOptions = () => ({ missingReportsToHide, publicUrl: context.publicUrl() });
+  const tileCache = tileMaxAge ? `public, max-age=${tileMaxAge}` : 'no-cache';
+  return async (app) => {
+    const tiles = new FacilityTiles(
+      context.db,
+      { missingReportsToHide, publicUrl: context.publicUrl },
+      (timing) =>
+        app.log.info(
+          timing,
+          `Indexed ${timing.facilities} facilities of ${timing.kind} for tiles in ${timing.ms} ms`,
+        ),
+    );
+    let databaseId: Promise<string> | undefined;
+    const tagOf = async (version: number, encoding: TileEncoding | null) => {
+      databaseId ??= context.db
+        .query<{ value: string }>("SELECT value FROM meta WHERE key = 'database_id'")
+        .then((rows) => rows[0]?.value.slice(0, 8) ?? 'none');
+      return `"${await databaseId}-${missingReportsToHide}-${version}${encoding ? `-${encoding}` : ''}"`;
+    };
+
+    if (context.options.facilityTiles) {
+      app.addHook('onReady', async () => {
+        for (const kind of kindsByPath.values()) {
+          tiles
+            .prepare(kind)
+            .catch((error: unknown) => app.log.error(error, 'Indexing facilities for tiles failed'));
+        }
+      });
+    }
+
+    app.get(
+      '/api/facility-tiles/:kindPath/:z/:x/:y.pbf',
+      { schema: { params: tileParams } },
+      async (request, reply) => {
+        const kind = kindsByPath.get(request.params.kindPath);
+        const [z, x, y] = [request.params.z, request.params.x, request.params.y].map(Number) as [
+          number,
+          number,
+          number,
+        ];
+        if (!kind || z > MAX_TILE_ZOOM || x >= 2 ** z || y >= 2 ** z) {
+          throw new HttpError(404, 'No such facility tile');
+        }
+        const encoding = negotiate(request.headers['accept-encoding'] ?? '', [
+          ...tileEncodings,
+        ]) as TileEncoding | null;
+        varyOnEncoding(reply);
+        reply.header('cache-control', tileCache);
+        // A revalidation is answered from the version alone, without making the tile.
+        const known = request.headers['if-none-match'];
+        if (known) {
+          const etag = await tagOf(await tiles.versionOf(kind, z), encoding);
+          if (matchesIfNoneMatch(known, etag)) return reply.header('etag', `W/${etag}`).code(304).send();
+        }
+        const tile = await tiles.tile(kind, z, x, y);
+        reply.header('etag', `W/${await tagOf(tile.version, encoding)}`);
+        if (!tile.pbf) return reply.code(204).send();
+        reply.header('content-type', 'application/x-protobuf');
+        if (!encoding) return reply.send(Buffer.from(tile.pbf));
+        return reply.header('content-encoding', encoding).send(compress[encoding](tile.pbf));
+      },
+    );
+
+    for (const [kindPath, kind] of kindsByPath) {
+      app.get(
+        `/api/${kindPath}/nearest`,
+        { schema: { querystring: nearestQuery } },
+        async (request, reply) => {
+          const latitude = numberParam('lat', request.query.lat, -90, 90);
+          const longitude = numberParam('lon', request.query.lon, -180, 180);
+          const n =
+            request.query.n === undefined ? NEAREST_DEFAULT : numberParam('n', request.query.n, 1, Infinity);
+          if (!Number.isInteger(n)) throw new HttpError(400, 'n must be a whole number');
+          const records = await nearestFacilities(
+            context.db,
+            kind,
+            recordOptions(),
+            { latitude, longitude },
+            Math.min(n, NEAREST_MOST),
+          );
+          return reply
+            .type('application/json; charset=utf-8')
+            .send(`{"status":"success","data":[${records.join(',')}]}`);
+        },
+      );
+
+      app.get(`/api/${kindPath}/:id`, { schema: { params: idParams } }, async (request, reply) => {
+        const { id } = request.params;
+        const [record] = isUuid(id)
+          ? await listedRecords(context.db, kind, recordOptions(), 'f.id = $4', [id])
+          : [];
+        if (!record) throw new HttpError(404, `No ${kindNames[kind]} with id "${id}"`);
+        return reply
+          .type('application/json; charset=utf-8')
+          .send(`{"status":"success","data":${record.json}}`);
+      });
+    }
+  };
+}
