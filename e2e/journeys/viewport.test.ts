@@ -1,0 +1,197 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { en, type MessageId } from '../../src/localization/messages/en';
+import { jp } from '../../src/localization/messages/jp';
+import { enterAsGuest, type OpenApp, openApp, screenshot } from '../support';
+
+// The app built with the facility tiles on, served by a backend of its own (e2e/run.mjs starts both).
+const origin = process.env.E2E_VIEWPORT_URL ?? 'http://localhost:8788';
+const TOKYO_STATION = { latitude: 35.681382, longitude: 139.766084 };
+const LIST_REQUEST = /\/api\/(garbage-bins|smokingareas|restrooms)$/;
+
+type Properties = Record<string, unknown>;
+
+interface MapHandle {
+  loaded(): boolean;
+  jumpTo(options: { center: [number, number]; zoom: number }): void;
+  once(event: 'idle', listener: () => void): void;
+  project(position: [number, number]): { x: number; y: number };
+  getCanvas(): HTMLCanvasElement;
+  queryRenderedFeatures(options: { layers: string[] }): { properties: Properties }[];
+}
+
+declare global {
+  interface Window {
+    __mirevo?: { map?: MapHandle };
+  }
+}
+
+/** The properties of the features the map draws now on these layers. */
+const drawn = (page: Page, layers: string[]) =>
+  page.evaluate(
+    (ids) => window.__mirevo?.map?.queryRenderedFeatures({ layers: ids }).map((f) => f.properties) ?? [],
+    layers,
+  );
+
+/** Waits until what the map draws of its single facilities satisfies `holds`, and gives it. */
+async function waitForDrawn(page: Page, holds: (pins: Properties[]) => boolean, what: string) {
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    const pins = await drawn(page, ['individualPoints']);
+    if (holds(pins)) return pins;
+    assert.ok(Date.now() < deadline, what);
+    await new Promise((done) => setTimeout(done, 100));
+  }
+}
+
+/** Moves the map to `position` at `zoom` and waits until it has drawn what it fetched. */
+async function jumpTo(page: Page, { latitude, longitude }: typeof TOKYO_STATION, zoom: number) {
+  await page.waitForFunction(() => window.__mirevo?.map?.loaded());
+  await page.evaluate(
+    ({ center, zoom: level }) =>
+      new Promise<void>((done) => {
+        const map = window.__mirevo!.map!;
+        map.once('idle', () => done());
+        map.jumpTo({ center, zoom: level });
+      }),
+    { center: [longitude, latitude] as [number, number], zoom },
+  );
+}
+
+/** Presses the pin of the facility with these properties: its head stands above its position. */
+async function pressPin(page: Page, pin: Properties) {
+  const point = await page.evaluate(
+    (at) => {
+      const map = window.__mirevo!.map!;
+      const box = map.getCanvas().getBoundingClientRect();
+      const { x, y } = map.project(at);
+      return { x: box.left + x, y: box.top + y };
+    },
+    [pin.longitude, pin.latitude] as [number, number],
+  );
+  await page.mouse.click(point.x, point.y - 25);
+}
+
+const featuresOf = (pin: Properties): string[] =>
+  typeof pin.features === 'string' ? (JSON.parse(pin.features) as string[]) : [];
+
+for (const [locale, tag, catalogue] of [
+  ['en-US', 'en', en],
+  ['ja-JP', 'jp', jp],
+] as const) {
+  const text = (id: MessageId) => catalogue[id];
+
+  describe(`the map on facility tiles in ${locale}`, () => {
+    let app: OpenApp;
+    const requests: string[] = [];
+    before(async () => {
+      app = await openApp({ locale, geolocation: TOKYO_STATION, origin });
+      app.page.on('request', (request) => requests.push(request.url()));
+      await enterAsGuest(app.page);
+    });
+    after(() => app.close());
+
+    it('draws the pins from tiles without loading a list, and a pin opens its own record', async () => {
+      const { page } = app;
+      await page.waitForFunction(
+        () => (window.__mirevo?.map?.queryRenderedFeatures({ layers: ['pointCount'] }).length ?? 0) > 0,
+        undefined,
+        { timeout: 60_000 },
+      );
+      await screenshot(page, `viewport-1-clusters-${tag}`);
+      assert.ok(requests.some((url) => url.includes('/api/facility-tiles/restrooms/12/')));
+      assert.deepEqual(
+        requests.filter((url) => LIST_REQUEST.test(new URL(url).pathname)),
+        [],
+      );
+
+      await jumpTo(page, TOKYO_STATION, 17);
+      const [pin] = await waitForDrawn(page, (pins) => pins.length > 0, 'single pins at zoom 17');
+      const asked = page.waitForRequest((request) => request.url().endsWith(`/api/restrooms/${pin!.id}`));
+      await pressPin(page, pin!);
+      await asked;
+      const sheet = page.getByTestId('details-sheet');
+      await sheet.waitFor();
+      await sheet.getByTestId('facility-photo').waitFor();
+      await screenshot(page, `viewport-2-details-${tag}`);
+      const type = (
+        {
+          WITHBIDET: 'components.marker-view.type.with-bidet',
+          GENDERNEUTRAL: 'components.marker-view.type.gender-neutral',
+          WITHOUTBIDET: 'components.marker-view.type.without-bidet',
+          MULTIFUNCTION: 'components.marker-view.type.multifunction',
+        } as Record<string, MessageId>
+      )[String(pin!.type)];
+      if (type) await sheet.getByText(text(type), { exact: true }).waitFor();
+      await page.getByTestId('details-close').click();
+    });
+
+    it('filters by a feature at once, with no download', async () => {
+      const { page } = app;
+      const pins = await drawn(page, ['individualPoints']);
+      // A feature some of the drawn restrooms have and others lack.
+      const counts = new Map<string, number>();
+      for (const code of pins.flatMap(featuresOf)) counts.set(code, (counts.get(code) ?? 0) + 1);
+      const [feature] = [...counts].find(([, count]) => count < pins.length) ?? [];
+      assert.ok(feature, 'the restrooms in view differ in a feature');
+
+      const before = requests.length;
+      await page.getByTestId('fab-toggle').click();
+      await page.getByTestId('fab-filter').click();
+      await page.getByTestId(`filter-feature-${feature}`).click();
+      await page.getByTestId('filter-apply').click();
+      await page.getByTestId('filter-on').waitFor();
+      const filtered = await waitForDrawn(
+        page,
+        (shown) => shown.length > 0 && shown.every((pin) => featuresOf(pin).includes(feature)),
+        `only restrooms with ${feature}`,
+      );
+      assert.ok(filtered.length < pins.length);
+      await screenshot(page, `viewport-3-filtered-${tag}`);
+      assert.deepEqual(requests.slice(before), []);
+
+      // Applied with nothing ticked, every pin is back.
+      await page.getByTestId('filter-on').click();
+      await page.getByTestId(`filter-feature-${feature}`).click();
+      await page.getByTestId('filter-apply').click();
+      await page.getByTestId('filter-on').waitFor({ state: 'detached' });
+      await waitForDrawn(page, (shown) => shown.length === pins.length, 'every pin again');
+    });
+
+    it('lists the nearby restrooms as the backend finds them', async () => {
+      const { page } = app;
+      const asked = page.waitForRequest((request) => request.url().includes('/api/restrooms/nearest?'));
+      await page.getByTestId('fab-toggle').click();
+      await page
+        .getByRole('button', { name: text('app.main.components.fab.label.nearby'), exact: true })
+        .click();
+      const url = new URL((await asked).url());
+      assert.equal(url.searchParams.get('n'), '20');
+      const rows = page.getByTestId('nearby-sheet').getByTestId('nearby-row');
+      await rows.first().waitFor();
+      assert.ok((await rows.count()) > 1);
+      await screenshot(page, `viewport-4-nearby-${tag}`);
+      await page.getByTestId('nearby-close').click();
+    });
+
+    it('draws an added restroom once the tiles are fetched again', async () => {
+      const { page } = app;
+      await page.getByTestId('fab-toggle').click();
+      await page.getByTestId('fab-add').click();
+      await page.getByTestId('add-confirm-pin').click();
+      await page.getByTestId('add-step-type').waitFor();
+      const answered = page.waitForResponse(
+        (response) => response.request().method() === 'POST' && response.url().endsWith('/api/restrooms'),
+      );
+      await page.getByTestId('add-submit').click();
+      const { data } = (await (await answered).json()) as { data: { id: string } };
+      await page.getByTestId('add-sheet').waitFor({ state: 'hidden' });
+      await waitForDrawn(page, (pins) => pins.some((pin) => pin.id === data.id), 'the added restroom');
+      assert.ok(requests.some((url) => /\/api\/facility-tiles\/restrooms\/.*\.pbf\?v=1$/.test(url)));
+      await screenshot(page, `viewport-5-added-${tag}`);
+    });
+  });
+}
