@@ -10,6 +10,7 @@ import { enterAsGuest, type OpenApp, openApp, screenshot } from '../support';
 // The app built with the facility tiles on, served by a backend of its own (e2e/run.mjs starts both).
 const origin = process.env.E2E_VIEWPORT_URL ?? 'http://localhost:8788';
 const TOKYO_STATION = { latitude: 35.681382, longitude: 139.766084 };
+const FEATURE = 'WHEELCHAIR';
 const LIST_REQUEST = /\/api\/(garbage-bins|smokingareas|restrooms)$/;
 
 type Properties = Record<string, unknown>;
@@ -88,6 +89,20 @@ for (const [locale, tag, catalogue] of [
     let app: OpenApp;
     const requests: string[] = [];
     before(async () => {
+      // A restroom with a feature beside the station, among the seeded ones without.
+      const added = await fetch(`${origin}/api/restrooms`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          longitude: 139.7655,
+          latitude: 35.6816,
+          description: 'description - 139.7655',
+          imageAddress: '',
+          type: 'MULTIFUNCTION',
+          features: [FEATURE],
+        }),
+      });
+      assert.equal(added.status, 201);
       app = await openApp({ locale, geolocation: TOKYO_STATION, origin });
       app.page.on('request', (request) => requests.push(request.url()));
       await enterAsGuest(app.page);
@@ -132,11 +147,11 @@ for (const [locale, tag, catalogue] of [
     it('filters by a feature at once, with no download', async () => {
       const { page } = app;
       const pins = await drawn(page, ['individualPoints']);
-      // A feature some of the drawn restrooms have and others lack.
-      const counts = new Map<string, number>();
-      for (const code of pins.flatMap(featuresOf)) counts.set(code, (counts.get(code) ?? 0) + 1);
-      const [feature] = [...counts].find(([, count]) => count < pins.length) ?? [];
-      assert.ok(feature, 'the restrooms in view differ in a feature');
+      const feature = FEATURE;
+      assert.ok(
+        pins.some((pin) => !featuresOf(pin).includes(feature)),
+        'restrooms without the feature',
+      );
 
       const before = requests.length;
       await page.getByTestId('fab-toggle').click();
@@ -192,6 +207,54 @@ for (const [locale, tag, catalogue] of [
       await waitForDrawn(page, (pins) => pins.some((pin) => pin.id === data.id), 'the added restroom');
       assert.ok(requests.some((url) => /\/api\/facility-tiles\/restrooms\/.*\.pbf\?v=1$/.test(url)));
       await screenshot(page, `viewport-5-added-${tag}`);
+    });
+  });
+}
+
+for (const locale of ['en-US', 'ja-JP'] as const) {
+  describe(`a repeat visit on facility tiles without a connection in ${locale}`, () => {
+    it('draws the tiles seen before and lists the last nearby answer', async () => {
+      const app = await openApp({ locale, geolocation: TOKYO_STATION, origin, serviceWorkers: 'allow' });
+      try {
+        const { page, context } = app;
+        await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+        // From now on the worker answers the page and sees the tiles the map fetches.
+        await page.reload();
+        await enterAsGuest(page);
+        const clusters = () => drawn(page, ['pointCount', 'individualPoints']);
+        await page.waitForFunction(
+          () =>
+            (window.__mirevo?.map?.queryRenderedFeatures({ layers: ['pointCount', 'individualPoints'] })
+              .length ?? 0) > 0,
+          undefined,
+          { timeout: 60_000 },
+        );
+        const online = await clusters();
+        const openNearby = async () => {
+          await page.getByTestId('fab-toggle').click();
+          await page.getByTestId('fab-nearby').click();
+          await page.getByTestId('nearby-sheet').getByTestId('nearby-row').first().waitFor();
+        };
+        await openNearby();
+        const rows = await page.getByTestId('nearby-row').allInnerTexts();
+        await page.getByTestId('nearby-close').click();
+
+        await context.setOffline(true);
+        await page.reload();
+        await enterAsGuest(page);
+        await page.waitForFunction(
+          (count) =>
+            (window.__mirevo?.map?.queryRenderedFeatures({ layers: ['pointCount', 'individualPoints'] })
+              .length ?? 0) >= count,
+          online.length,
+          { timeout: 60_000 },
+        );
+        await openNearby();
+        assert.deepEqual(await page.getByTestId('nearby-row').allInnerTexts(), rows);
+        await screenshot(page, `viewport-6-offline-nearby-${locale}`);
+      } finally {
+        await app.close();
+      }
     });
   });
 }
