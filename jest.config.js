@@ -30,13 +30,15 @@ const shared = {
   },
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/dist/'],
   setupFiles: ['<rootDir>/src/testing/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/src/testing/jest.afterEnv.ts'],
 };
 
 module.exports = {
   // The first test of a suite that renders the whole app also transforms every module the app loads on the
-  // way, which on a cold cache (a fresh checkout) takes longer than jest's default of 5 s. A run-wide option:
-  // jest ignores it inside a project.
-  testTimeout: 30_000,
+  // way, which on a cold cache (a fresh checkout) takes longer than jest's default of 5 s, and far longer on a
+  // machine busy with other builds; a test that holds ends long before. A run-wide option: jest ignores it
+  // inside a project. Waits inside tests have their own limit (src/testing/jest.afterEnv.ts).
+  testTimeout: 120_000,
   projects: [
     {
       ...shared,

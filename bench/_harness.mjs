@@ -4,7 +4,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
 import { extname, join, resolve } from 'node:path';
 
-import { freePort, startBackend as startBackendOn, stop } from '../e2e/processes.mjs';
+import { startBackend as startBackendOn } from '../e2e/processes.mjs';
 import { finishWebExport } from '../scripts/finishWebExport.mjs';
 
 export const root = resolve(import.meta.dirname, '..');
@@ -34,9 +34,8 @@ export async function exportApp(outputDir, options) {
 
 /** The reference backend on a free port, serving `staticDir`; resolves once it prints its address line. */
 export async function startBackend({ staticDir, dataDir, env = {} }) {
-  const port = await freePort();
-  const child = await startBackendOn(port, { staticDir, dataDir, env });
-  return { url: `http://localhost:${port}`, stop: () => stop(child) };
+  const backend = await startBackendOn({ staticDir, dataDir, env });
+  return { url: backend.origin, stop: () => backend.stop() };
 }
 
 const TYPES = {
@@ -51,7 +50,6 @@ const TYPES = {
 
 /** A plain static server with a single-page fallback to index.html. */
 export async function serveStatic(dir) {
-  const port = await freePort();
   const server = createHttpServer((request, response) => {
     let path = join(dir, decodeURIComponent(new URL(request.url, 'http://x').pathname));
     if (!path.startsWith(dir) || !existsSync(path) || statSync(path).isDirectory())
@@ -59,8 +57,8 @@ export async function serveStatic(dir) {
     response.writeHead(200, { 'content-type': TYPES[extname(path)] ?? 'application/octet-stream' });
     createReadStream(path).pipe(response);
   });
-  await new Promise((done) => server.listen(port, '127.0.0.1', done));
-  return { url: `http://localhost:${port}`, stop: () => server.close() };
+  await new Promise((done) => server.listen(0, '127.0.0.1', done));
+  return { url: `http://localhost:${server.address().port}`, stop: () => server.close() };
 }
 
 export function chromiumPath() {

@@ -308,7 +308,7 @@ try {
           `${(row.appSelect / row.floorSelect).toFixed(2)}x`,
       );
     } finally {
-      backend.stop();
+      await backend.stop();
     }
   }
 } finally {

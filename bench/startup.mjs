@@ -182,8 +182,8 @@ try {
   }
 } finally {
   await browser?.close();
-  backend?.stop();
-  devBackend?.stop();
+  await backend?.stop();
+  await devBackend?.stop();
   floorServer?.stop();
   rmSync(work, { recursive: true, force: true });
 }

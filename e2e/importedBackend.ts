@@ -6,14 +6,14 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 
-import { freePort, startBackend, stop } from './processes.mjs';
+import { startBackend } from './processes.mjs';
 
 // Journeys run from the repository root.
 const serverDir = resolve(process.cwd(), 'server');
 
 export interface ImportedBackend {
   origin: string;
-  stop(): void;
+  stop(): Promise<void>;
 }
 
 export interface ImportedBackendOptions {
@@ -29,18 +29,17 @@ export async function startImportedBackend(
   const work = mkdtempSync(join(tmpdir(), 'mirevo-e2e-import-'));
   const file = join(work, 'extract.osm');
   writeFileSync(file, extract);
-  const port = await freePort();
   const dataDir = join(work, 'data');
   await promisify(execFile)(process.execPath, ['--import', 'tsx', 'src/import/importCommand.ts', file], {
     cwd: serverDir,
     env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '', LOG_LEVEL: 'warn' },
   });
   await prepare?.(dataDir);
-  const server = await startBackend(port, { dataDir, staticDir: process.env.E2E_STATIC_DIR! });
+  const server = await startBackend({ dataDir, staticDir: process.env.E2E_STATIC_DIR! });
   return {
-    origin: `http://localhost:${port}`,
-    stop: () => {
-      stop(server);
+    origin: server.origin,
+    stop: async () => {
+      await server.stop();
       rmSync(work, { recursive: true, force: true });
     },
   };

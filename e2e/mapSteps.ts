@@ -1,12 +1,37 @@
 // Steps on the web map through the maplibre map that development builds put on window.__mirevo.
 import type { Page } from 'playwright-core';
 
-interface MapHandle {
+type LonLat = [number, number];
+
+type Features = {
+  id?: unknown;
+  properties: Record<string, unknown>;
+  geometry?: { coordinates?: number[] };
+}[];
+
+/** What the journeys use of the maplibre map. */
+export interface MapHandle {
   loaded(): boolean;
-  jumpTo(options: { center: [number, number]; zoom: number }): void;
+  isSourceLoaded(id: string): boolean;
+  getLayer(id: string): unknown;
+  queryRenderedFeatures(options: { layers: string[] }): Features;
+  jumpTo(options: { center?: [number, number]; zoom: number }): void;
   once(event: 'idle', listener: () => void): void;
   project(position: [number, number]): { x: number; y: number };
   getCanvas(): HTMLCanvasElement;
+  getZoom(): number;
+  getLayoutProperty(layer: string, name: string): unknown;
+  getStyle(): { name?: string; layers: { id: string }[] };
+  getImage(name: string): { data: { width: number; height: number }; pixelRatio: number } | undefined;
+  getSource(
+    id: string,
+  ): { serialize(): { data: { features: { geometry: { coordinates: LonLat } }[] } } } | undefined;
+}
+
+declare global {
+  interface Window {
+    __mirevo?: { map?: MapHandle };
+  }
 }
 
 /** Centres the map on `position` at street zoom, and presses the pin that stands there. */
@@ -31,8 +56,6 @@ export async function pressPinAt(
   // The pin stands on the position: its head is above it.
   await page.mouse.click(point.x, point.y - 25);
 }
-
-type LonLat = [number, number];
 
 /** The places ("longitude,latitude") of the pins the map draws now, read from the map's own source. */
 export const pinPlaces = (page: Page) =>

@@ -1,6 +1,7 @@
-// The pieces a journey run starts: web exports and reference backends on free ports.
+// The pieces a journey run starts: web exports and reference backends on ports of their own choosing.
 import { spawn, spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { finishWebExport } from '../scripts/finishWebExport.mjs';
@@ -8,6 +9,10 @@ import { finishWebExport } from '../scripts/finishWebExport.mjs';
 // import.meta.url rather than dirname: journeys load this module through tsx, which gives no dirname.
 const root = fileURLToPath(new URL('..', import.meta.url));
 
+/**
+ * A port free at this moment. Only for an address that must be known before its server starts (two backends
+ * that name each other); everything else binds port 0 and reports the port it got.
+ */
 export const freePort = () =>
   new Promise((done, fail) => {
     const probe = createServer().listen(0, '127.0.0.1', () => {
@@ -33,18 +38,28 @@ export async function buildWeb(outputDir, env = {}) {
   await finishWebExport(outputDir);
 }
 
-/** A reference backend on `port` with fresh data in `dataDir`; resolves once it is ready. */
-export function startBackend(port, { dataDir, staticDir, env = {} }) {
-  const server = spawn('npm', ['--prefix', 'server', 'start'], {
-    cwd: root,
+/**
+ * @typedef {object} Backend
+ * @property {string} origin where it serves, `http://localhost:<port>`
+ * @property {number} port
+ * @property {() => Promise<void>} stop ends it, resolving once it has closed its data
+ */
+
+/**
+ * A reference backend on `dataDir` (seeded on its first start), on `port` or else a free port it binds
+ * itself; resolves once it is ready.
+ * @returns {Promise<Backend>}
+ */
+export function startBackend({ dataDir, staticDir, env = {}, port = 0 }) {
+  // The server itself rather than `npm start`, so that its exit means its data is closed.
+  const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: join(root, 'server'),
     stdio: ['ignore', 'pipe', 'inherit'],
-    detached: true,
     env: {
       ...process.env,
       PORT: String(port),
       DATA_DIR: dataDir,
       STATIC_DIR: staticDir,
-      PUBLIC_URL: `http://localhost:${port}`,
       DATABASE_URL: '',
       LOG_LEVEL: 'warn',
       // The redeem journeys credit a new user 1000 points at once (topUp); walking and claiming stay well
@@ -53,20 +68,21 @@ export function startBackend(port, { dataDir, staticDir, env = {} }) {
       ...env,
     },
   });
+  const exited = new Promise((done) => server.once('exit', done));
+  const stop = async () => {
+    if (server.exitCode === null && server.signalCode === null) server.kill('SIGTERM');
+    await exited;
+  };
   return new Promise((done, fail) => {
     let output = '';
     server.stdout.on('data', (chunk) => {
       output += chunk;
-      if (output.includes('Mirevo is running at')) done(server);
+      const running = /Mirevo is running at http:\/\/localhost:(\d+)/.exec(output);
+      if (running) {
+        const bound = Number(running[1]);
+        done({ origin: `http://localhost:${bound}`, port: bound, stop });
+      }
     });
-    server.on('exit', (code) => fail(new Error(`the backend stopped (${code}) before it was ready`)));
+    void exited.then((code) => fail(new Error(`the backend stopped (${code}) before it was ready`)));
   });
 }
-
-export const stop = (child) => {
-  try {
-    process.kill(-child.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-};

@@ -1,24 +1,26 @@
-// Browser journeys: one web build and one reference backend with fresh data, shared by every journey file.
-// The data folder gets a street basemap of a small extract around Tokyo Station before the backend starts.
-// Journeys named viewport*.test.ts run against a second export, made with the facility tiles on, and a second
-// backend of its own that serves it; both are made only when such a journey runs.
+// Browser journeys: one web build, and a reference backend of its own for each journey file, so that no journey
+// sees what another added, hid or spent. Every backend starts from a copy of one seeded data folder, which also
+// holds a street basemap of a small extract around Tokyo Station.
+// Journeys named viewport*.test.ts run on a second export, made with the facility tiles on (only when such a
+// journey runs), against a backend that indexes the tiles.
 // Usage: node e2e/run.mjs [journey files...]   (default: every e2e/journeys/*.test.ts)
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { spawn, spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 
-import { buildWeb, freePort, startBackend, stop } from './processes.mjs';
+import { buildWeb, startBackend } from './processes.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'mirevo-e2e-'));
 const staticDir = join(work, 'dist');
-const dataDir = join(work, 'data');
 const viewportStaticDir = join(work, 'dist-viewport');
-const viewportDataDir = join(work, 'data-viewport');
+const seededData = join(work, 'seeded');
+// Each journey file drives a browser and a backend of its own: four at once leave room on a shared machine.
+const AT_ONCE = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
 
 /** Builds the basemap with the backend's own command, as a person would. */
-function buildBasemap() {
+function buildBasemap(dataDir) {
   console.log('e2e: building the street basemap');
   const written = spawnSync(process.execPath, ['--import', 'tsx', 'e2e/streetsExtract.ts', work], {
     cwd: root,
@@ -34,6 +36,49 @@ function buildBasemap() {
   if (built.status !== 0) throw new Error('the street basemap could not be built');
 }
 
+/** The data folder every journey's backend starts from: the basemap, and the seed of a first start. */
+async function seedData() {
+  buildBasemap(seededData);
+  const backend = await startBackend({ dataDir: seededData, staticDir });
+  await backend.stop();
+}
+
+const isViewportJourney = (file) => basename(file).startsWith('viewport');
+
+/** The export with the facility tiles on; its time is shown, as it adds to every run that needs it. */
+async function buildViewportWeb() {
+  const started = Date.now();
+  await buildWeb(viewportStaticDir, { EXPO_PUBLIC_FACILITY_TILES: '1' });
+  console.log(`e2e: the viewport export took ${((Date.now() - started) / 1000).toFixed(0)} s`);
+}
+
+/** Runs one journey file against a backend of its own; its report is printed whole once it ends. */
+async function runJourney(file) {
+  const dataDir = mkdtempSync(join(work, 'data-'));
+  cpSync(seededData, dataDir, { recursive: true });
+  const backend = await startBackend(
+    isViewportJourney(file)
+      ? { dataDir, staticDir: viewportStaticDir, env: { FACILITY_TILES: '1' } }
+      : { dataDir, staticDir },
+  );
+  try {
+    const run = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', file], {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, E2E_BASE_URL: backend.origin, E2E_STATIC_DIR: staticDir },
+    });
+    let report = '';
+    run.stdout.on('data', (chunk) => (report += chunk));
+    run.stderr.on('data', (chunk) => (report += chunk));
+    const status = await new Promise((done) => run.once('close', (code) => done(code ?? 1)));
+    console.log(`\ne2e: ${file} (backend ${backend.origin})\n${report}`);
+    return status;
+  } finally {
+    await backend.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 const files = process.argv.slice(2);
 const journeys = files.length
   ? files
@@ -41,53 +86,23 @@ const journeys = files.length
       .filter((name) => name.endsWith('.test.ts'))
       .map((name) => join('e2e/journeys', name));
 
-const wantsViewport = journeys.some((file) => basename(file).startsWith('viewport'));
-
-/** The viewport export and its backend; the export's time is shown, as it adds to every run that needs it. */
-async function startViewportBackend() {
-  const started = Date.now();
-  await buildWeb(viewportStaticDir, { EXPO_PUBLIC_FACILITY_TILES: '1' });
-  console.log(`e2e: the viewport export took ${((Date.now() - started) / 1000).toFixed(0)} s`);
-  const port = await freePort();
-  const server = await startBackend(port, {
-    dataDir: viewportDataDir,
-    staticDir: viewportStaticDir,
-    env: { FACILITY_TILES: '1' },
-  });
-  console.log(`e2e: viewport backend and web app at http://localhost:${port}`);
-  return { server, url: `http://localhost:${port}` };
-}
-
-let backend;
-let viewport;
-let status = 1;
+let failed = journeys;
 try {
   await buildWeb(staticDir);
-  buildBasemap();
-  const port = await freePort();
-  backend = await startBackend(port, { dataDir, staticDir });
-  console.log(`e2e: backend and web app at http://localhost:${port}`);
-  if (wantsViewport) viewport = await startViewportBackend();
-  const run = spawnSync(
-    process.execPath,
-    ['--import', 'tsx', '--test', '--test-concurrency=4', '--test-reporter=spec', ...journeys],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        E2E_BASE_URL: `http://localhost:${port}`,
-        E2E_STATIC_DIR: staticDir,
-        ...(viewport ? { E2E_VIEWPORT_URL: viewport.url } : {}),
-      },
-    },
-  );
-  status = run.status ?? 1;
+  if (journeys.some(isViewportJourney)) await buildViewportWeb();
+  await seedData();
+  const waiting = [...journeys];
+  const statuses = new Map();
+  const lane = async () => {
+    for (let file = waiting.shift(); file; file = waiting.shift()) statuses.set(file, await runJourney(file));
+  };
+  await Promise.all(Array.from({ length: AT_ONCE }, lane));
+  failed = journeys.filter((file) => statuses.get(file) !== 0);
+  console.log(`\ne2e: ${journeys.length - failed.length} of ${journeys.length} journey files passed`);
+  for (const file of failed) console.log(`e2e: failed: ${file}`);
 } catch (error) {
   console.error(error);
 } finally {
-  if (backend) stop(backend);
-  if (viewport) stop(viewport.server);
   rmSync(work, { recursive: true, force: true });
 }
-process.exit(status);
+process.exit(failed.length === 0 ? 0 : 1);

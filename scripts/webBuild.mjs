@@ -8,6 +8,8 @@ import { finishWebExport } from './finishWebExport.mjs';
 const root = resolve(import.meta.dirname, '..');
 const SOURCES = [
   'src',
+  'common',
+  'serviceWorker',
   'assets',
   'public',
   'app.json',

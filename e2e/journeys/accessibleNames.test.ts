@@ -70,6 +70,7 @@ for (const [locale, tag, catalogue] of [
       // "Photo of the restroom: With Bidet": the kind, then the type.
       const [photo] = named(await details.ariaSnapshot(), 'img');
       assert.ok(photo?.name.startsWith(text('app.main.components.view.photo.restroom')), photo?.name);
+      assert.ok(photo);
       assert.ok(photo.name.length > text('app.main.components.view.photo.restroom').length, photo.name);
       for (const id of [
         'close',

@@ -1,8 +1,9 @@
 // Steps shared by the account and redeem journeys: the hosted sign-in page, logout, and a backend top-up.
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { signInWith } from '../../server/test/support/hostedSignIn';
 import { baseUrl } from '../support';
 
 /** The control with this test id on the screen in front (drawer screens stay mounted behind it). */
@@ -52,38 +53,8 @@ export const walk = (page: Page, steps: number) =>
 export const overlayGone = (page: Page) => page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
 
 /** An access token for `email`, signed in through the hosted page's form and the code exchange. */
-async function accessTokenFor(email: string): Promise<string> {
-  const verifier = randomBytes(32).toString('base64url');
-  const authorized = await fetch(`${baseUrl}/authorize`, {
-    method: 'POST',
-    redirect: 'manual',
-    // As the hosted page's own form, which the server tells apart by its origin.
-    headers: { Origin: baseUrl },
-    body: new URLSearchParams({
-      client_id: 'mirevo-local',
-      redirect_uri: baseUrl,
-      response_type: 'code',
-      state: 'journey',
-      scope: 'openid profile email',
-      code_challenge: createHash('sha256').update(verifier).digest('base64url'),
-      code_challenge_method: 'S256',
-      email,
-    }),
-  });
-  const code = new URL(authorized.headers.get('location')!).searchParams.get('code')!;
-  const tokens = await fetch(`${baseUrl}/oauth/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      grant_type: 'authorization_code',
-      client_id: 'mirevo-local',
-      code,
-      code_verifier: verifier,
-      redirect_uri: baseUrl,
-    }),
-  });
-  return ((await tokens.json()) as { access_token: string }).access_token;
-}
+const accessTokenFor = async (email: string): Promise<string> =>
+  (await signInWith(fetch, baseUrl, email)).accessToken;
 
 /**
  * Credits `points` to the registered user `email` through the backend, 90 at a time (its limit per call);

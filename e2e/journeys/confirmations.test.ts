@@ -29,7 +29,7 @@ describe('confirming that a facility is still there', { skip: !process.env.E2E_S
   });
   after(async () => {
     await Promise.all(apps.map((app) => app.close()));
-    backend?.stop();
+    await backend?.stop();
   });
 
   /** A signed-in user at `position`, with the restroom's details open. */

@@ -38,7 +38,7 @@ describe('features and hours of imported restrooms', { skip: !process.env.E2E_ST
       prepare: (dataDir) => backdateConfirmations(dataDir, 3),
     });
   });
-  after(() => backend?.stop());
+  after(async () => backend?.stop());
 
   for (const [locale, tag, catalogue, threeDaysAgo] of [
     ['en-US', 'en', en, 'Confirmed 3 days ago'],

@@ -22,7 +22,7 @@ describe('facilities imported from OpenStreetMap', { skip: !process.env.E2E_STAT
   before(async () => {
     backend = await startImportedBackend(extract);
   });
-  after(() => backend?.stop());
+  after(async () => backend?.stop());
 
   for (const [locale, tag, catalogue] of [
     ['en-US', 'en', en],

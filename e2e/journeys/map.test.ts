@@ -25,31 +25,8 @@ const TYPE_TEXTS: Record<string, MessageId> = {
 const restrooms = async (): Promise<Restroom[]> =>
   (await (await fetch(`${baseUrl}/api/restrooms`)).json()).data;
 
-// The journey reads the map through the maplibre map that development builds put on window.__mirevo.
-type Features = {
-  id?: unknown;
-  properties: Record<string, unknown>;
-  geometry?: { coordinates?: number[] };
-}[];
-interface MapHandle {
-  loaded(): boolean;
-  isSourceLoaded(id: string): boolean;
-  getLayer(id: string): unknown;
-  queryRenderedFeatures(options: { layers: string[] }): Features;
-  jumpTo(options: { center?: [number, number]; zoom: number }): void;
-  once(event: 'idle', listener: () => void): void;
-  project(position: [number, number]): { x: number; y: number };
-  getCanvas(): HTMLCanvasElement;
-  getZoom(): number;
-  getLayoutProperty(layer: string, name: string): unknown;
-  getStyle(): { layers: { id: string }[] };
-  getImage(name: string): { data: { width: number; height: number }; pixelRatio: number } | undefined;
-}
-declare global {
-  interface Window {
-    __mirevo?: { map?: MapHandle };
-  }
-}
+// The journey reads the map through the maplibre map that development builds put on window.__mirevo
+// (declared in ../mapSteps).
 
 // The map starts at this zoom.
 const START_ZOOM = 12;

@@ -6,13 +6,8 @@ import type { Page } from 'playwright-core';
 import { en } from '../../src/localization/messages/en';
 import { jp } from '../../src/localization/messages/jp';
 import { countKeptLists } from '../keptLists.mjs';
-import { enterAsGuest, openApp, screenshot } from '../support';
-
-declare global {
-  interface Window {
-    __mirevo?: { map?: { queryRenderedFeatures(options: { layers: string[] }): unknown[] } };
-  }
-}
+import { waitForPins } from '../mapSteps';
+import { baseUrl, enterAsGuest, openApp, screenshot } from '../support';
 
 /** Waits until the map draws pins or clusters. */
 async function pinsDrawn(page: Page): Promise<void> {
@@ -65,6 +60,7 @@ describe('a visitor without a connection', () => {
         assert.equal(failed, messages['app.alert.error.api']);
         const [before, after] = messages['app.alert.lists.out-of-date'].split('{loadedAt}');
         assert.ok(outOfDate?.startsWith(before!) && outOfDate.endsWith(after!), outOfDate);
+        assert.ok(outOfDate);
         assert.ok(
           outOfDate.length > before!.length + after!.length,
           'the line says when the pins were loaded',
@@ -84,36 +80,47 @@ describe('a visitor without a connection', () => {
 });
 
 describe('a visitor whose browser keeps the app', () => {
-  it("finds an add of the visit in the list at once, not the worker's kept copy of it", async () => {
+  it('draws a facility added on the backend since the last visit, on the next reload', async () => {
     const app = await openApp({ serviceWorkers: 'allow' });
     try {
       const { page } = app;
       await enterAsGuest(page);
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-      // From now on the worker answers the page, and keeps the lists the app loads as it starts.
+      // From now on the worker answers the page and sees the lists the app loads as it starts.
       await page.reload();
-      await until(
-        () =>
-          page.evaluate(async () => !!(await (await caches.open('facility-lists')).match('/api/restrooms'))),
-        'the worker keeps the restroom list',
-      );
-      const { added, listed } = await page.evaluate(async () => {
-        const answer = await fetch('/api/restrooms', {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({
-            longitude: 139.7671,
-            latitude: 35.6812,
-            description: 'description - 139.7671',
-            imageAddress: '',
-            type: 'WITHBIDET',
-          }),
-        });
-        const record = (await answer.json()).data as { id: string };
-        const list = (await (await fetch('/api/restrooms')).json()).data as { id: string }[];
-        return { added: record.id, listed: list.map((entry) => entry.id) };
+      assert.ok(await page.evaluate(() => !!navigator.serviceWorker.controller), 'the worker is in control');
+      // The backend's own addresses are its answers, not the app's page.
+      for (const path of [
+        '/health',
+        '/userinfo',
+        '/directions/v5/mapbox/walking/139.766,35.681;139.767,35.682?geometries=geojson',
+        '/tiles/99/0/0.pbf',
+        '/basemap/tiles.json',
+        '/images/user-marker.png',
+      ]) {
+        const answer = await page.goto(new URL(path, baseUrl).toString());
+        assert.doesNotMatch(String(answer?.headers()['content-type']), /text\/html/, path);
+      }
+      await page.goto(baseUrl);
+      await enterAsGuest(page);
+      await waitForPins(page, (pins) => pins.size > 0);
+
+      const position = { longitude: 139.76712, latitude: 35.68134 };
+      const added = await fetch(`${baseUrl}/api/restrooms`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          ...position,
+          description: 'description - 139.76712',
+          imageAddress: '',
+          type: 'WITHBIDET',
+        }),
       });
-      assert.ok(listed.includes(added), 'the list loaded after the add holds it');
+      assert.equal(added.status, 201);
+
+      await page.reload();
+      await enterAsGuest(page);
+      await waitForPins(page, (pins) => pins.has(`${position.longitude},${position.latitude}`));
     } finally {
       await app.close();
     }

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { buildWeb, freePort, startBackend, stop } from '../processes.mjs';
+import { type Backend, buildWeb, freePort, startBackend } from '../processes.mjs';
 import { type OpenApp, openApp } from '../support';
 import { badgePoints, overlayGone, signInThroughHostedPage, visible, walk } from './accountSteps';
 
@@ -12,24 +12,28 @@ import { badgePoints, overlayGone, signInThroughHostedPage, visible, walk } from
 // a second one, serving an app built for that tenant, trusts it by its settings alone.
 describe('signing in through an outside issuer', () => {
   const work = mkdtempSync(join(tmpdir(), 'mirevo-issuer-e2e-'));
-  const backends: { pid: number }[] = [];
+  const backends: Backend[] = [];
   let app: OpenApp;
   before(async () => {
-    const [issuerPort, apiPort] = [await freePort(), await freePort()];
-    const issuer = `http://localhost:${issuerPort}`;
+    // Each names the other: the issuer lets the app's origin receive its sign-in, so that origin is chosen
+    // before either starts.
+    const apiPort = await freePort();
     const api = `http://localhost:${apiPort}`;
+    const issuerBackend = await startBackend({
+      dataDir: join(work, 'issuer'),
+      staticDir: join(work, 'no-web-app'),
+      env: { CORS_ORIGINS: api },
+    });
+    backends.push(issuerBackend);
+    const issuer = issuerBackend.origin;
     const staticDir = join(work, 'dist');
     // The backend serving the app is started with the app's settings too: its content policy lets the app
     // reach the hosts they name, the issuer among them.
     const appSettings = { EXPO_PUBLIC_AUTH0_DOMAIN: issuer, EXPO_PUBLIC_AUTH0_AUDIENCE: `${issuer}/api` };
     await buildWeb(staticDir, appSettings);
     backends.push(
-      await startBackend(issuerPort, {
-        dataDir: join(work, 'issuer'),
-        staticDir: join(work, 'no-web-app'),
-        env: { CORS_ORIGINS: api },
-      }),
-      await startBackend(apiPort, {
+      await startBackend({
+        port: apiPort,
         dataDir: join(work, 'api'),
         staticDir,
         env: { ...appSettings, AUTH_ISSUER: `${issuer}/`, AUTH_AUDIENCE: `${issuer}/api` },
@@ -39,7 +43,7 @@ describe('signing in through an outside issuer', () => {
   });
   after(async () => {
     await app?.close();
-    backends.forEach(stop);
+    await Promise.all(backends.map((backend) => backend.stop()));
     rmSync(work, { recursive: true, force: true });
   });
 

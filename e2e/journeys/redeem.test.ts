@@ -74,7 +74,7 @@ for (const { locale, tag, success, balance } of languages) {
           [...document.querySelectorAll('[data-testid="redeem-request"]')].some(
             (node) => node.textContent!.includes(mail) && node.textContent !== text,
           ),
-        [email, before],
+        [email, before] as [string, string],
       );
       assert.notEqual(await block.innerText(), before);
       await logout(page);

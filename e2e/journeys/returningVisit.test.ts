@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { freePort, startBackend, stop } from '../processes.mjs';
+import { type Backend, startBackend } from '../processes.mjs';
 import { enterAsGuest, type OpenApp, openApp } from '../support';
 
 const LISTS = ['/api/garbage-bins', '/api/smokingareas', '/api/restrooms'];
@@ -43,19 +43,15 @@ async function transfers(page: Page): Promise<Transfer[]> {
 // A backend of its own, so no other journey's add changes a list between the two visits.
 describe('a returning visitor', () => {
   const work = mkdtempSync(join(tmpdir(), 'mirevo-return-e2e-'));
-  let backend: { pid: number };
+  let backend: Backend | undefined;
   let app: OpenApp;
   before(async () => {
-    const port = await freePort();
-    backend = await startBackend(port, {
-      dataDir: join(work, 'data'),
-      staticDir: process.env.E2E_STATIC_DIR,
-    });
-    app = await openApp({ origin: `http://localhost:${port}` });
+    backend = await startBackend({ dataDir: join(work, 'data'), staticDir: process.env.E2E_STATIC_DIR! });
+    app = await openApp({ origin: backend.origin });
   });
   after(async () => {
     await app?.close();
-    if (backend) stop(backend);
+    await backend?.stop();
     rmSync(work, { recursive: true, force: true });
   });
 

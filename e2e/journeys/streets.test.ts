@@ -6,22 +6,8 @@ import type { Page } from 'playwright-core';
 import { fixtureStreet } from '../../server/test/support/osmExtract';
 import { enterAsGuest, type OpenApp, openApp, screenshot } from '../support';
 
-// The journey reads the map through the maplibre map that development builds put on window.__mirevo.
-interface MapHandle {
-  getStyle(): { name?: string; layers: { id: string }[] };
-  getLayer(id: string): unknown;
-  getLayoutProperty(layer: string, name: string): unknown;
-  isSourceLoaded(id: string): boolean;
-  loaded(): boolean;
-  queryRenderedFeatures(options: { layers: string[] }): { properties: Record<string, unknown> }[];
-  jumpTo(options: { center: [number, number]; zoom: number }): void;
-  once(event: 'idle', listener: () => void): void;
-}
-declare global {
-  interface Window {
-    __mirevo?: { map?: MapHandle };
-  }
-}
+// The journey reads the map through the maplibre map that development builds put on window.__mirevo
+// (declared in ../mapSteps).
 
 // On the fixture's street, 560 m west of Tokyo Station, where the seeded facilities stand around it: the
 // view reaches the crossing street and the park.

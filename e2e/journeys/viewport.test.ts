@@ -5,10 +5,9 @@ import type { Page } from 'playwright-core';
 
 import { en, type MessageId } from '../../src/localization/messages/en';
 import { jp } from '../../src/localization/messages/jp';
-import { enterAsGuest, type OpenApp, openApp, screenshot } from '../support';
+import { baseUrl as origin, enterAsGuest, type OpenApp, openApp, screenshot } from '../support';
 
-// The app built with the facility tiles on, served by a backend of its own (e2e/run.mjs starts both).
-const origin = process.env.E2E_VIEWPORT_URL ?? 'http://localhost:8788';
+// The app built with the facility tiles on, served by a backend that indexes them (e2e/run.mjs makes both).
 const TOKYO_STATION = { latitude: 35.681382, longitude: 139.766084 };
 const FEATURE = 'WHEELCHAIR';
 const LIST_REQUEST = /\/api\/(garbage-bins|smokingareas|restrooms)$/;

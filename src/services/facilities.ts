@@ -1,4 +1,5 @@
 import type { ACCESS_CODES, FacilityFeature } from '@common/facilityFeatures';
+import { FACILITY_PATHS as LIST_PATHS, missingReportPath } from '@common/facilityKinds';
 
 import type { FacilityKind } from '@/constants/facilityKinds';
 import type { Position } from '@/platform/location/types';
@@ -15,11 +16,13 @@ import { type Fetch, HttpError, joinUrl, readTextUpTo, requestJson, sendJson } f
 import type { FacilityRecord, GarbageType } from './records';
 import { withoutCredentials } from './withoutCredentials';
 
+const pathsOf = (kind: FacilityKind) => ({ list: LIST_PATHS[kind], missing: missingReportPath(kind) });
+
 /** List and add share one path per kind; missing reports go to its "/missing" sibling. */
 export const FACILITY_PATHS: Record<FacilityKind, { list: string; missing: string }> = {
-  GARBAGE_BINS: { list: '/api/garbage-bins', missing: '/api/garbage-bins/missing' },
-  SMOKING_ROOMS: { list: '/api/smokingareas', missing: '/api/smokingareas/missing' },
-  RESTROOMS: { list: '/api/restrooms', missing: '/api/restrooms/missing' },
+  GARBAGE_BINS: pathsOf('GARBAGE_BINS'),
+  SMOKING_ROOMS: pathsOf('SMOKING_ROOMS'),
+  RESTROOMS: pathsOf('RESTROOMS'),
 };
 
 /**

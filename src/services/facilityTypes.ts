@@ -1,27 +1,23 @@
+import {
+  GARBAGE_TYPES as GARBAGE_TYPE_ROWS,
+  type GarbageTypeKey,
+  type RestroomType,
+  type SmokingAreaType,
+} from '@common/facilityKinds';
+
 import type { MessageId } from '@/localization/messages/en';
 
-import type { GarbageType } from './records';
+export type { GarbageTypeKey, RestroomType, SmokingAreaType };
 
-/** The three garbage types the app knows; a bin is sent with the full rows it takes. */
+/** The three garbage types the app knows, with their display texts; a bin is sent with the full rows it takes. */
 export const GARBAGE_TYPES = {
-  COMBUSTIBLE: {
-    id: '606cd25f-2aaa-4fbe-97b3-bb3ff87fe84d',
-    name: 'Combustible',
-    messageId: 'components.marker-view.type.combustible',
-  },
+  COMBUSTIBLE: { ...GARBAGE_TYPE_ROWS.COMBUSTIBLE, messageId: 'components.marker-view.type.combustible' },
   INCOMBUSTIBLE: {
-    id: 'b49d8168-cc4e-4fe4-a2c0-dd52318ed4ba',
-    name: 'Incombustible',
+    ...GARBAGE_TYPE_ROWS.INCOMBUSTIBLE,
     messageId: 'components.marker-view.type.incombustible',
   },
-  RECYCLABLE: {
-    id: 'b99470c0-409c-4549-9617-2127ec8595e7',
-    name: 'Recyclable',
-    messageId: 'components.marker-view.type.recyclable',
-  },
-} as const satisfies Record<string, GarbageType & { messageId: MessageId }>;
-
-export type GarbageTypeKey = keyof typeof GARBAGE_TYPES;
+  RECYCLABLE: { ...GARBAGE_TYPE_ROWS.RECYCLABLE, messageId: 'components.marker-view.type.recyclable' },
+} as const satisfies Record<GarbageTypeKey, { id: string; name: string; messageId: MessageId }>;
 
 /** The order in which chosen garbage types are sent. */
 export const GARBAGE_TYPE_SEND_ORDER: readonly GarbageTypeKey[] = [
@@ -42,13 +38,9 @@ export const RESTROOM_TYPES = {
   WITHOUTBIDET: 'components.marker-view.type.without-bidet',
   GENDERNEUTRAL: 'components.marker-view.type.gender-neutral',
   MULTIFUNCTION: 'components.marker-view.type.multifunction',
-} as const satisfies Record<string, MessageId>;
-
-export type RestroomType = keyof typeof RESTROOM_TYPES;
+} as const satisfies Record<RestroomType, MessageId>;
 
 export const SMOKING_AREA_TYPES = {
   INDOOR: 'components.marker-view.type.indoor',
   OUTDOOR: 'components.marker-view.type.outdoor',
-} as const satisfies Record<string, MessageId>;
-
-export type SmokingAreaType = keyof typeof SMOKING_AREA_TYPES;
+} as const satisfies Record<SmokingAreaType, MessageId>;

@@ -1,9 +1,7 @@
 /** Records as the backend sends them; the app reads the fields below and passes the rest on untouched. */
+import type { GarbageType } from '@common/facilityKinds';
 
-export interface GarbageType {
-  id: string;
-  name: string;
-}
+export type { GarbageType };
 
 export interface FacilityRecord {
   /** Opaque: sent back unchanged in a missing report. */

@@ -1,7 +1,6 @@
+import { LANGUAGE_COOKIE } from '@common/pageLanguage';
 import { useEffect } from 'react';
 
-/** Read by the server that sends the page (server/src/http/pageLanguage.ts), before any script runs. */
-const LANGUAGE_COOKIE = 'mirevo-lang';
 const A_YEAR_IN_SECONDS = 365 * 24 * 60 * 60;
 
 /**

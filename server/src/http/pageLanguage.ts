@@ -1,7 +1,4 @@
-/** The cookie in which the web app keeps the language of its page ("ja" or "en") for the next visit. */
-export const LANGUAGE_COOKIE = 'mirevo-lang';
-
-export type PageLanguage = 'ja' | 'en';
+import { LANGUAGE_COOKIE, type PageLanguage, pageLanguage } from '../../../common/pageLanguage.ts';
 
 function cookieValue(header: string | undefined, name: string): string | undefined {
   for (const pair of header?.split(';') ?? []) {
@@ -25,19 +22,9 @@ function preferredLanguage(header: string | undefined): string | undefined {
   return best?.range;
 }
 
-/**
- * The language the app will show, known before any of its scripts run: the choice the app saved in its cookie,
- * or else the browser's language read as the app reads the phone's (Japanese unless it names English). Without
- * either, none: the page keeps the language it was built with.
- */
-export function pageLanguage(
+/** The language of the page a request loads, from its `Cookie` and `Accept-Language` headers. */
+export const requestPageLanguage = (
   cookieHeader: string | undefined,
   acceptLanguage: string | undefined,
-): PageLanguage | undefined {
-  const saved = cookieValue(cookieHeader, LANGUAGE_COOKIE);
-  if (saved === 'ja' || saved === 'en') return saved;
-  const wanted = preferredLanguage(acceptLanguage);
-  if (wanted === undefined) return undefined;
-  if (wanted.includes('jp') || wanted.includes('ja')) return 'ja';
-  return wanted.includes('en') ? 'en' : 'ja';
-}
+): PageLanguage | undefined =>
+  pageLanguage(cookieValue(cookieHeader, LANGUAGE_COOKIE), preferredLanguage(acceptLanguage));

@@ -4,27 +4,9 @@ import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { pageLanguage } from './pageLanguage.ts';
+import { isAppPagePath } from '../../../common/serverPaths.ts';
+import { requestPageLanguage } from './pageLanguage.ts';
 import { webAppHeaders } from './webAppHeaders.ts';
-
-/** Paths that belong to the server's own interfaces; everything else is the web app's. */
-const serverPrefixes = [
-  '/api/',
-  '/storage/',
-  '/directions/',
-  '/oauth/',
-  '/authorize',
-  '/v2/',
-  '/.well-known/',
-  '/userinfo',
-  '/images/',
-  '/health',
-  '/tiles/',
-  '/basemap/',
-];
-
-const isServerPath = (path: string): boolean =>
-  serverPrefixes.some((prefix) => path === prefix.replace(/\/$/, '') || path.startsWith(prefix));
 
 /**
  * Files named with a content hash (the bundles under /_expo/static/ and the exported images and fonts) never
@@ -51,7 +33,7 @@ function isPageLoad(request: FastifyRequest): boolean {
 /** The page in the language the app will show; an export without the Japanese page sends the English one. */
 function sendPage(staticDir: string, request: FastifyRequest, reply: FastifyReply) {
   const language = isPageLoad(request)
-    ? pageLanguage(request.headers.cookie, request.headers['accept-language'])
+    ? requestPageLanguage(request.headers.cookie, request.headers['accept-language'])
     : undefined;
   const page = language === 'ja' && fs.existsSync(`${staticDir}/${PAGES.ja}`) ? PAGES.ja : PAGES.en;
   reply.header('vary', 'cookie, accept-language, sec-fetch-mode');
@@ -98,8 +80,7 @@ export async function serveWebApp(
 
     site.setNotFoundHandler(async (request, reply) => {
       const path = request.url.split('?')[0]!;
-      const pageRequest = (request.method === 'GET' || request.method === 'HEAD') && !isServerPath(path);
-      if (pageRequest && !/\.[A-Za-z0-9]+$/.test(path)) {
+      if ((request.method === 'GET' || request.method === 'HEAD') && isAppPagePath(path)) {
         if (!built) return reply.type('text/html; charset=utf-8').send(notBuiltPage);
         return sendPage(staticDir, request, reply);
       }

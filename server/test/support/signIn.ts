@@ -1,72 +1,33 @@
-import { createHash, randomBytes } from 'node:crypto';
-
 import type { RunningServer } from '../../src/app.ts';
+import { type SendForm, type SignInResult, signInWith } from './hostedSignIn.ts';
 import { request } from './testServer.ts';
 
-/** A PKCE pair as a sign-in client makes it. */
-export function pkcePair(): { verifier: string; challenge: string } {
-  const verifier = randomBytes(32).toString('base64url');
-  return { verifier, challenge: createHash('sha256').update(verifier).digest('base64url') };
-}
+export { pkcePair, type SignInResult } from './hostedSignIn.ts';
 
-export interface SignInResult {
-  accessToken: string;
-  idToken: string;
-  /** Given for the offline_access scope only. */
-  refreshToken: string | undefined;
-  sessionCookie: string;
-}
+/** The sign-in form and code exchange, answered in-process. */
+const injected =
+  (server: Pick<RunningServer, 'inject'>): SendForm =>
+  async (url, { method, headers, body }) => {
+    const { pathname } = new URL(url);
+    const answer = await server.inject({ method, url: pathname, headers, payload: body });
+    return {
+      status: answer.statusCode,
+      headers: {
+        get: (name) => {
+          const value = answer.headers[name.toLowerCase()];
+          return Array.isArray(value) ? value.join(', ') : value === undefined ? null : String(value);
+        },
+      },
+      text: async () => answer.body,
+    };
+  };
 
-/**
- * Signs in the way a browser client does: the authorization request, the form with the e-mail, the
- * redirect with a code, and the code exchange with the PKCE verifier.
- */
-export async function signIn(
+/** Signs in at a test server as a browser client does (see hostedSignIn.ts). */
+export const signIn = (
   server: Pick<RunningServer, 'inject' | 'publicUrl'>,
   email: string,
-  { scope = 'openid profile email', clientId = 'mirevo-local' } = {},
-): Promise<SignInResult> {
-  const { verifier, challenge } = pkcePair();
-  const redirectUri = server.publicUrl;
-  const posted = await request(server, 'POST', '/authorize', {
-    // As the hosted page's own form, which the server tells apart by its origin.
-    headers: { origin: new URL(server.publicUrl).origin },
-    form: {
-      client_id: clientId,
-      redirect_uri: redirectUri,
-      response_type: 'code',
-      response_mode: 'query',
-      scope,
-      state: 'state-1',
-      nonce: 'nonce-1',
-      code_challenge: challenge,
-      code_challenge_method: 'S256',
-      email,
-      action: 'sign-in',
-    },
-  });
-  if (posted.status !== 302) throw new Error(`sign-in form answered ${posted.status}: ${posted.body}`);
-  const code = new URL(posted.headers.get('location')!).searchParams.get('code')!;
-  const sessionCookie = posted.headers.get('set-cookie')!.split(';')[0]!;
-  const tokens = await request(server, 'POST', '/oauth/token', {
-    form: {
-      grant_type: 'authorization_code',
-      client_id: clientId,
-      code,
-      code_verifier: verifier,
-      redirect_uri: redirectUri,
-    },
-  });
-  if (tokens.status !== 200) {
-    throw new Error(`token exchange answered ${tokens.status}: ${JSON.stringify(tokens.body)}`);
-  }
-  return {
-    accessToken: tokens.body.access_token,
-    idToken: tokens.body.id_token,
-    refreshToken: tokens.body.refresh_token,
-    sessionCookie,
-  };
-}
+  options?: { scope?: string; clientId?: string },
+): Promise<SignInResult> => signInWith(injected(server), server.publicUrl, email, options);
 
 const adminTokens = new WeakMap<object, Promise<string>>();
 

@@ -13,11 +13,9 @@ import { routeFigures } from '../route/routeFigures';
 
 // The map screen on the reference backend: real lists, photos, missing reports and walking routes. The fake
 // map view stands in for the map SDK; the fetch wrapper records requests and can make one of them fail.
-jest.setTimeout(60_000);
-
 let backend: Awaited<ReturnType<typeof startReferenceBackend>>;
 beforeAll(async () => {
-  backend = await startReferenceBackend(18120);
+  backend = await startReferenceBackend();
 });
 afterAll(() => backend?.stop());
 

@@ -4,7 +4,13 @@ import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { kesaBlue } from '@/constants/colors';
 import { Icon } from '@/shell/icons/Icon';
 
-import type { ShownAd } from './houseAds';
+/** What the host draws while a house advertisement is on screen. */
+export interface ShownAd {
+  /** Seconds of viewing before the reward is earned; null for an advertisement without reward. */
+  rewardSeconds: number | null;
+  earnReward(): void;
+  close(): void;
+}
 
 /** The house advertisement, full screen: our logo, a close button, and the countdown to the reward. */
 export function HouseAdView({ ad, closeLabel }: { ad: ShownAd; closeLabel: string }) {

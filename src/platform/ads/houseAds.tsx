@@ -1,15 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
-import { HouseAdView } from './HouseAdView';
+import { HouseAdView, type ShownAd } from './HouseAdView';
 import type { AdEvent, Ads, FullScreenAd } from './types';
-
-/** What the host draws while a house advertisement is on screen. */
-export interface ShownAd {
-  /** Seconds of viewing before the reward is earned; null for an advertisement without reward. */
-  rewardSeconds: number | null;
-  earnReward(): void;
-  close(): void;
-}
 
 export interface HouseAdTimes {
   /** Seconds of viewing before a rewarded advertisement pays. */

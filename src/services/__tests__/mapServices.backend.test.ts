@@ -3,11 +3,10 @@ import { createFacilitiesApi, garbageBinPayload } from '../facilities';
 import { nodeFetch, startReferenceBackend } from './referenceBackend';
 
 // The facility and directions clients against the reference backend: real envelopes, paths and bodies.
-jest.setTimeout(60_000);
 
 let backend: Awaited<ReturnType<typeof startReferenceBackend>>;
 beforeAll(async () => {
-  backend = await startReferenceBackend(18110);
+  backend = await startReferenceBackend();
 });
 afterAll(() => backend?.stop());
 

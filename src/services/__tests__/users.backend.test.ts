@@ -2,11 +2,10 @@ import { createUsersApi } from '../users';
 import { nodeFetch, startReferenceBackend } from './referenceBackend';
 
 // Against the reference backend: the answers' envelopes, the registration body and the Bearer check are real.
-jest.setTimeout(60_000);
 
 let backend: Awaited<ReturnType<typeof startReferenceBackend>>;
 beforeAll(async () => {
-  backend = await startReferenceBackend(18210);
+  backend = await startReferenceBackend();
 });
 afterAll(() => backend?.stop());
 

@@ -133,7 +133,7 @@ describe('the last lists kept on the device', () => {
     const device = createFakeLargeValues();
     const first = await start(device.store);
     await first.backend.answer('/api/restrooms', 200, { data: [restroom('r1')] });
-    await waitFor(() => expect(device.data.has(LIST_KEY)).toBe(true), { timeout: 3000 });
+    await waitFor(() => expect(device.data.has(LIST_KEY)).toBe(true));
     first.view.unmount();
 
     const { backend, alerts } = await start(device.store);
@@ -161,7 +161,7 @@ describe('the last lists kept on the device', () => {
     await backend.answer('/api/restrooms', 500, {});
     expect(alerts).toEqual([API_ERROR_JP]);
     await backend.answer('/api/smokingareas', 200, { data: [restroom('s1')] });
-    await waitFor(() => expect(errors).toHaveLength(3), { timeout: 3000 });
+    await waitFor(() => expect(errors).toHaveLength(3));
     expect(stores.maps.smokingRooms).toEqual([restroom('s1')]);
   });
 

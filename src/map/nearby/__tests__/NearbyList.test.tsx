@@ -35,10 +35,8 @@ async function openNearby(list = restrooms) {
   renderApp(fake);
   jest.useRealTimers();
   fireEvent.press(await screen.findByText(formatMessage('jp', { id: 'guest-login' })));
-  // The map's route loads with its first press: on a cold cache in a busy run that takes more than a second.
-  await waitFor(() => expect(fake.map.props().facilities.features).toHaveLength(list.length), {
-    timeout: 15_000,
-  });
+  // The map's route loads with its first press: on a cold cache in a busy run that takes many seconds.
+  await waitFor(() => expect(fake.map.props().facilities.features).toHaveLength(list.length));
   fireEvent.press(screen.getByTestId('fab-toggle'));
   fireEvent.press(screen.getByRole('button', { name: '近く' }));
   return { fake, backend, location };

@@ -40,8 +40,8 @@ const httpFetch = (async (url: string, init: RequestInit = {}) =>
 
 let backend: Awaited<ReturnType<typeof startReferenceBackend>>;
 beforeAll(async () => {
-  backend = await startReferenceBackend(18401);
-}, 60_000);
+  backend = await startReferenceBackend();
+});
 afterAll(() => backend.stop());
 
 const alerts: string[] = [];
