@@ -23,16 +23,16 @@ interface MapHandle {
   queryRenderedFeatures(options: { layers: string[] }): { properties: Properties }[];
 }
 
-declare global {
-  interface Window {
-    __mirevo?: { map?: MapHandle };
-  }
-}
+/** The development handle of the app's map on the page's window. */
+type WithMap = { __mirevo?: { map?: MapHandle } };
 
 /** The properties of the features the map draws now on these layers. */
 const drawn = (page: Page, layers: string[]) =>
   page.evaluate(
-    (ids) => window.__mirevo?.map?.queryRenderedFeatures({ layers: ids }).map((f) => f.properties) ?? [],
+    (ids) =>
+      (window as unknown as WithMap).__mirevo?.map
+        ?.queryRenderedFeatures({ layers: ids })
+        .map((f) => f.properties) ?? [],
     layers,
   );
 
@@ -49,11 +49,11 @@ async function waitForDrawn(page: Page, holds: (pins: Properties[]) => boolean, 
 
 /** Moves the map to `position` at `zoom` and waits until it has drawn what it fetched. */
 async function jumpTo(page: Page, { latitude, longitude }: typeof TOKYO_STATION, zoom: number) {
-  await page.waitForFunction(() => window.__mirevo?.map?.loaded());
+  await page.waitForFunction(() => (window as unknown as WithMap).__mirevo?.map?.loaded());
   await page.evaluate(
     ({ center, zoom: level }) =>
       new Promise<void>((done) => {
-        const map = window.__mirevo!.map!;
+        const map = (window as unknown as WithMap).__mirevo!.map!;
         map.once('idle', () => done());
         map.jumpTo({ center, zoom: level });
       }),
@@ -65,7 +65,7 @@ async function jumpTo(page: Page, { latitude, longitude }: typeof TOKYO_STATION,
 async function pressPin(page: Page, pin: Properties) {
   const point = await page.evaluate(
     (at) => {
-      const map = window.__mirevo!.map!;
+      const map = (window as unknown as WithMap).__mirevo!.map!;
       const box = map.getCanvas().getBoundingClientRect();
       const { x, y } = map.project(at);
       return { x: box.left + x, y: box.top + y };
@@ -111,7 +111,9 @@ for (const [locale, tag, catalogue] of [
     it('draws the pins from tiles without loading a list, and a pin opens its own record', async () => {
       const { page } = app;
       await page.waitForFunction(
-        () => (window.__mirevo?.map?.queryRenderedFeatures({ layers: ['pointCount'] }).length ?? 0) > 0,
+        () =>
+          ((window as unknown as WithMap).__mirevo?.map?.queryRenderedFeatures({ layers: ['pointCount'] })
+            .length ?? 0) > 0,
         undefined,
         { timeout: 60_000 },
       );
@@ -141,6 +143,13 @@ for (const [locale, tag, catalogue] of [
       )[String(pin!.type)];
       if (type) await sheet.getByText(text(type), { exact: true }).waitFor();
       await page.getByTestId('details-close').click();
+
+      // Each kind is drawn from its own tiles.
+      await page.getByTestId('tab-index').click();
+      await waitForDrawn(page, (pins) => pins.length > 0, 'garbage bins');
+      assert.ok(requests.some((url) => url.includes('/api/facility-tiles/garbage-bins/16/')));
+      await page.getByTestId('tab-restroom').click();
+      await waitForDrawn(page, (pins) => pins.some((shown) => shown.id === pin!.id), 'the restrooms again');
     });
 
     it('filters by a feature at once, with no download', async () => {
@@ -223,8 +232,9 @@ for (const locale of ['en-US', 'ja-JP'] as const) {
         const clusters = () => drawn(page, ['pointCount', 'individualPoints']);
         await page.waitForFunction(
           () =>
-            (window.__mirevo?.map?.queryRenderedFeatures({ layers: ['pointCount', 'individualPoints'] })
-              .length ?? 0) > 0,
+            ((window as unknown as WithMap).__mirevo?.map?.queryRenderedFeatures({
+              layers: ['pointCount', 'individualPoints'],
+            }).length ?? 0) > 0,
           undefined,
           { timeout: 60_000 },
         );
@@ -243,8 +253,9 @@ for (const locale of ['en-US', 'ja-JP'] as const) {
         await enterAsGuest(page);
         await page.waitForFunction(
           (count) =>
-            (window.__mirevo?.map?.queryRenderedFeatures({ layers: ['pointCount', 'individualPoints'] })
-              .length ?? 0) >= count,
+            ((window as unknown as WithMap).__mirevo?.map?.queryRenderedFeatures({
+              layers: ['pointCount', 'individualPoints'],
+            }).length ?? 0) >= count,
           online.length,
           { timeout: 60_000 },
         );

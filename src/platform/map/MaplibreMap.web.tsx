@@ -126,6 +126,7 @@ export default function MaplibreMap(props: MapViewProps) {
 
   const { facilities, tiles, pinImage, route, userPosition, cameraRef } = props;
   const tileUrl = tiles?.url;
+  const tileLayer = tiles?.layer;
   const tileFilter = tiles?.filter;
 
   useEffect(() => {
@@ -176,25 +177,7 @@ export default function MaplibreMap(props: MapViewProps) {
         source: USER_SOURCE_ID,
         layout: userLayout as SymbolLayerSpecification['layout'],
       });
-      map.addSource(CLUSTER_SOURCE_ID, facilitySource(current));
-      const sourceLayer = current.tiles ? { 'source-layer': current.tiles.layer } : {};
-      map.addLayer({
-        id: CLUSTER_LAYER_ID,
-        type: 'symbol',
-        source: CLUSTER_SOURCE_ID,
-        ...sourceLayer,
-        filter: CLUSTER_FILTER as unknown as FilterSpecification,
-        layout: clusterLayout as SymbolLayerSpecification['layout'],
-        paint: clusterPaint,
-      });
-      map.addLayer({
-        id: POINT_LAYER_ID,
-        type: 'symbol',
-        source: CLUSTER_SOURCE_ID,
-        ...sourceLayer,
-        ...pointStyle(current.tiles),
-        layout: pointLayout(current.pinImage) as SymbolLayerSpecification['layout'],
-      });
+      drawFacilities(map, current);
       drawnRef.current = true;
       drawRoute(map, current.route);
     };
@@ -303,12 +286,16 @@ export default function MaplibreMap(props: MapViewProps) {
     }
   }, [facilities]);
 
-  // A new address drops the tiles held and fetches those in view again.
+  // A new address drops the tiles held and fetches those in view again; another kind's tiles are drawn anew.
   useEffect(() => {
     const map = mapRef.current;
-    if (map && drawnRef.current && tileUrl)
+    if (!map || !drawnRef.current || !tileUrl) return;
+    if (map.getLayer(POINT_LAYER_ID)?.sourceLayer === tileLayer) {
       (map.getSource(CLUSTER_SOURCE_ID) as VectorTileSource).setTiles([tileUrl]);
-  }, [tileUrl]);
+    } else {
+      drawFacilities(map, latestRef.current);
+    }
+  }, [tileUrl, tileLayer]);
 
   // A filter is a style change: what is loaded is drawn again at once, with no request.
   useEffect(() => {
@@ -336,6 +323,41 @@ export default function MaplibreMap(props: MapViewProps) {
   }, [userPosition]);
 
   return <div ref={containerRef} style={{ position: 'absolute', inset: 0 }} data-testid="map-view" />;
+}
+
+/**
+ * The facilities' source and its cluster and pin layers, in place of those drawn before (tiles of another kind
+ * live in another tile layer), under the route when one is drawn.
+ */
+function drawFacilities(map: maplibregl.Map, props: MapViewProps) {
+  for (const id of [CLUSTER_LAYER_ID, POINT_LAYER_ID]) if (map.getLayer(id)) map.removeLayer(id);
+  if (map.getSource(CLUSTER_SOURCE_ID)) map.removeSource(CLUSTER_SOURCE_ID);
+  const below = map.getLayer(ROUTE_LAYERS[0].id) ? ROUTE_LAYERS[0].id : undefined;
+  map.addSource(CLUSTER_SOURCE_ID, facilitySource(props));
+  const sourceLayer = props.tiles ? { 'source-layer': props.tiles.layer } : {};
+  map.addLayer(
+    {
+      id: CLUSTER_LAYER_ID,
+      type: 'symbol',
+      source: CLUSTER_SOURCE_ID,
+      ...sourceLayer,
+      filter: CLUSTER_FILTER as unknown as FilterSpecification,
+      layout: clusterLayout as SymbolLayerSpecification['layout'],
+      paint: clusterPaint,
+    },
+    below,
+  );
+  map.addLayer(
+    {
+      id: POINT_LAYER_ID,
+      type: 'symbol',
+      source: CLUSTER_SOURCE_ID,
+      ...sourceLayer,
+      ...pointStyle(props.tiles),
+      layout: pointLayout(props.pinImage) as SymbolLayerSpecification['layout'],
+    },
+    below,
+  );
 }
 
 /** The route lies above the pins, each of its layers added on top; an empty route removes it. */
