@@ -1,4 +1,4 @@
-import { type FacilityKind,GARBAGE_BINS } from '@/constants/facilityKinds';
+import { type FacilityKind, GARBAGE_BINS } from '@/constants/facilityKinds';
 import type { TileFilter } from '@/stores/MapsContext';
 
 import { openingState } from '../hours/openingState';
