@@ -1,17 +1,20 @@
 // Browser journeys: one web build, and a reference backend of its own for each journey file, so that no journey
 // sees what another added, hid or spent. Every backend starts from a copy of one seeded data folder, which also
 // holds a street basemap of a small extract around Tokyo Station.
+// Journeys named viewport*.test.ts run on a second export, made with the facility tiles on (only when such a
+// journey runs), against a backend that indexes the tiles.
 // Usage: node e2e/run.mjs [journey files...]   (default: every e2e/journeys/*.test.ts)
 import { spawn, spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 
 import { buildWeb, startBackend } from './processes.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'mirevo-e2e-'));
 const staticDir = join(work, 'dist');
+const viewportStaticDir = join(work, 'dist-viewport');
 const seededData = join(work, 'seeded');
 // Each journey file drives a browser and a backend of its own: four at once leave room on a shared machine.
 const AT_ONCE = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
@@ -40,11 +43,24 @@ async function seedData() {
   await backend.stop();
 }
 
+const isViewportJourney = (file) => basename(file).startsWith('viewport');
+
+/** The export with the facility tiles on; its time is shown, as it adds to every run that needs it. */
+async function buildViewportWeb() {
+  const started = Date.now();
+  await buildWeb(viewportStaticDir, { EXPO_PUBLIC_FACILITY_TILES: '1' });
+  console.log(`e2e: the viewport export took ${((Date.now() - started) / 1000).toFixed(0)} s`);
+}
+
 /** Runs one journey file against a backend of its own; its report is printed whole once it ends. */
 async function runJourney(file) {
   const dataDir = mkdtempSync(join(work, 'data-'));
   cpSync(seededData, dataDir, { recursive: true });
-  const backend = await startBackend({ dataDir, staticDir });
+  const backend = await startBackend(
+    isViewportJourney(file)
+      ? { dataDir, staticDir: viewportStaticDir, env: { FACILITY_TILES: '1' } }
+      : { dataDir, staticDir },
+  );
   try {
     const run = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', file], {
       cwd: root,
@@ -73,6 +89,7 @@ const journeys = files.length
 let failed = journeys;
 try {
   await buildWeb(staticDir);
+  if (journeys.some(isViewportJourney)) await buildViewportWeb();
   await seedData();
   const waiting = [...journeys];
   const statuses = new Map();

@@ -16,6 +16,9 @@ const SOURCES = [
   'app.config.ts',
   'package-lock.json',
   'babel.config.js',
+  // The export reads EXPO_PUBLIC_* settings (EXPO_PUBLIC_FACILITY_TILES among them) from these as well.
+  '.env',
+  '.env.local',
   // A build made before the finishing step changed lacks what it writes now.
   'scripts/finishWebExport.mjs',
   'scripts/compressWeb.mjs',

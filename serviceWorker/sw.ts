@@ -1,12 +1,13 @@
 // The web app's service worker, built into the export's sw.js (scripts/serviceWorker.mjs). The app shell is
 // precached, so a repeat visit starts from the browser and an offline one still opens; page loads get the page
-// in the language the app will show; the map's files and photos are kept as they are fetched.
+// in the language the app will show; the map's files, photos and facility tiles are kept as they are fetched.
 //
 // Facility lists are not kept here: they always go to the network, where an unchanged list costs a 304 (its
 // ETag), so a reload never draws a list older than the backend's. Offline their load fails, and the app shows
 // its own last-known list and says when it was loaded.
 import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
 
+import { routeFacilityTiles } from './facilityTiles';
 import { routeMapFiles } from './mapFiles';
 import { routePageLoads } from './pageLoads';
 import { routePhotos } from './photos';
@@ -28,3 +29,4 @@ worker.addEventListener('activate', (event) => event.waitUntil(caches.delete('fa
 routePageLoads();
 routeMapFiles();
 routePhotos();
+routeFacilityTiles();

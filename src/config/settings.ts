@@ -34,6 +34,11 @@ export interface Settings {
   supportEmail: string;
   /** Development controls (feeding steps on the web); never on in release builds. */
   devTools: boolean;
+  /**
+   * The map draws the backend's facility tiles of the area in view, and the nearby list asks the backend,
+   * instead of loading every facility at start: for deployments with national data.
+   */
+  facilityTiles: boolean;
 }
 
 // The reference backend's storage key: a local development value, not a credential of any real service.
@@ -69,4 +74,5 @@ export const settings: Settings = {
   storageKey: text(process.env.EXPO_PUBLIC_STORAGE_KEY) ?? localStorageKey,
   supportEmail: text(process.env.EXPO_PUBLIC_SUPPORT_EMAIL) ?? 'support@mirevo.app',
   devTools: flag(process.env.EXPO_PUBLIC_DEV_TOOLS),
+  facilityTiles: flag(process.env.EXPO_PUBLIC_FACILITY_TILES),
 };

@@ -5,17 +5,19 @@ import type { FacilityKind } from '@/constants/facilityKinds';
 import { useIntl } from '@/localization/intl';
 import { languageTag } from '@/localization/resolveLocale';
 import type { Position } from '@/platform/location/types';
-import type { LonLat, MapCamera, PinImageName } from '@/platform/map/types';
+import type { FacilityTiles, LonLat, MapCamera, PinImageName } from '@/platform/map/types';
 import { usePlatform } from '@/platform/PlatformProvider';
 import { AndroidPedometer } from '@/rewards/AndroidPedometer';
 import { RedeemModalContent } from '@/rewards/RedeemModalContent';
 import { RewardsModalContent } from '@/rewards/RewardsModalContent';
 import type { WalkingRoute } from '@/services/directions';
+import { facilityTilesUrl } from '@/services/facilities';
 import type { FacilityRecord } from '@/services/records';
 import { Icon } from '@/shell/icons/Icon';
 import { useLocation } from '@/stores/LocationContext';
 import { useFacilityList, useMaps } from '@/stores/MapsContext';
 import { useModal } from '@/stores/ModalContext';
+import { useFacilitiesApi } from '@/stores/useFacilitiesApi';
 import { useLocalStorage } from '@/stores/useLocalStorage';
 import { GUEST_MODE, useUser } from '@/stores/UserContext';
 import { usePalette } from '@/theme/PaletteProvider';
@@ -27,12 +29,15 @@ import { Fab } from './Fab';
 import { facilityFeatures } from './facilityFeatures';
 import { Filter } from './filter/Filter';
 import { FilterIndicator } from './filter/FilterIndicator';
+import { useTileFilterExpression } from './filter/useTileFilterExpression';
+import { oldestFreshDate } from './freshness';
 import { LocationOffNotice } from './LocationOffNotice';
 import { MapAttribution } from './MapAttribution';
 import { NearbyList } from './nearby/NearbyList';
 import { findFacilityAt } from './pinSelection';
 import { RoutePanel } from './route/RoutePanel';
 import { useWalkingRoute } from './route/useWalkingRoute';
+import { tileRecord } from './tileRecord';
 
 const PIN_IMAGE: Record<FacilityKind, PinImageName> = {
   GARBAGE_BINS: 'garbage-pin',
@@ -59,6 +64,7 @@ export function Map() {
     activeRoute,
     setDestinationDetails,
     setActiveRoute,
+    tileRevisions,
   } = useMaps(
     'garbageBins',
     'smokingRooms',
@@ -67,7 +73,9 @@ export function Map() {
     'activeRoute',
     'setDestinationDetails',
     'setActiveRoute',
+    'tileRevisions',
   );
+  const api = useFacilitiesApi();
   const { userData, selectedScreen, showTabBar, setShowTabBar, locale, isLoading, setIsLoading } = useUser(
     'userData',
     'selectedScreen',
@@ -106,6 +114,30 @@ export function Map() {
   const { list: shownList } = useFacilityList(selectedScreen);
   // Built once per list change: the only work per record that the map screen does.
   const { collection, pinRecords, unusable } = useMemo(() => facilityFeatures(shownList), [shownList]);
+
+  // With facility tiles the map draws the kind's tiles, filtered by a style of the map's.
+  const tileFilter = useTileFilterExpression(selectedScreen, cameraRef);
+  const [staleBefore] = useState(() => oldestFreshDate(new Date()));
+  const tileRevision = tileRevisions[selectedScreen];
+  const tiles = useMemo<FacilityTiles | undefined>(
+    () =>
+      settings.facilityTiles
+        ? {
+            url: facilityTilesUrl(settings.apiBaseUrl, selectedScreen, tileRevision),
+            layer: selectedScreen,
+            staleBefore,
+            filter: tileFilter.expression,
+          }
+        : undefined,
+    [
+      settings.facilityTiles,
+      settings.apiBaseUrl,
+      selectedScreen,
+      tileRevision,
+      staleBefore,
+      tileFilter.expression,
+    ],
+  );
 
   // One line per list, not per record and not per redraw.
   useEffect(() => {
@@ -166,19 +198,48 @@ export function Map() {
     setNewMarkerCoordinates(userPosition);
   };
 
+  // Counts the selections, so that a full record that arrives after another selection is dropped.
+  const selections = useRef(0);
+
+  // A tile pin carries all of its record but the photo and the description: the sheet opens with it at once,
+  // and the full record takes its place when the service has sent it.
+  const completeTileRecord = useCallback(
+    (record: FacilityRecord) => {
+      const selection = selections.current;
+      api.fetchFacility(selectedScreen, record.id).then(
+        (full) => selection === selections.current && setDestinationDetails(full),
+        (error: unknown) => log.error(error),
+      );
+    },
+    [api, selectedScreen, setDestinationDetails, log],
+  );
+
   // A pin knows its own record; a cluster's position is matched against the records by four decimals, which as
   // a rule finds none.
   const handleMarkerSelect = useCallback(
-    (position: LonLat, facility?: number) => {
+    (position: LonLat, facility?: number, properties?: Readonly<Record<string, unknown>>) => {
+      selections.current += 1;
       setDestination({ latitude: position[1], longitude: position[0] });
-      const record = facility === undefined ? findFacilityAt(shownList, position) : pinRecords[facility];
+      const record = properties
+        ? tileRecord(properties)
+        : facility === undefined
+          ? findFacilityAt(shownList, position)
+          : pinRecords[facility];
       if (record) {
         setIsNavigationModalOpen(true);
         setShowTabBar(false);
       }
       setDestinationDetails(record ?? null);
+      if (record && properties) completeTileRecord(record);
     },
-    [shownList, pinRecords, setIsNavigationModalOpen, setShowTabBar, setDestinationDetails],
+    [
+      shownList,
+      pinRecords,
+      setIsNavigationModalOpen,
+      setShowTabBar,
+      setDestinationDetails,
+      completeTileRecord,
+    ],
   );
 
   // What lies under the fixed pin is read from the map itself while the pin is shown, so a press that comes
@@ -191,11 +252,13 @@ export function Map() {
     setIsAddPinClicked(on);
   };
 
+  const { refresh: refreshTileFilter } = tileFilter;
   const handleMapIdle = useCallback(
     (center: LonLat) => {
       if (isAddPinClicked) setNewMarkerCoordinates(center);
+      refreshTileFilter();
     },
-    [isAddPinClicked],
+    [isAddPinClicked, refreshTileFilter],
   );
 
   const handleCloseModal = () => {
@@ -205,6 +268,7 @@ export function Map() {
 
   // A row of the nearby list opens its facility as a press on its pin does.
   const handleNearbySelect = (record: FacilityRecord) => {
+    selections.current += 1;
     setIsNearbyModalOpen(false);
     setDestination({ latitude: Number(record.latitude), longitude: Number(record.longitude) });
     setDestinationDetails(record);
@@ -227,6 +291,7 @@ export function Map() {
         accessibleNames={accessibleNames}
         initialCenter={initialCenter}
         facilities={collection}
+        tiles={tiles}
         pinImage={PIN_IMAGE[selectedScreen]}
         route={shownRoute?.route ?? NO_ROUTE}
         userPosition={userPosition}

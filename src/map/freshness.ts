@@ -20,12 +20,16 @@ export function daysSinceConfirmed({ confirmedOn }: FacilityRecord, instant: Dat
   return Math.max(0, Math.round((today - confirmed) / DAY_MS));
 }
 
+/** The earliest confirmation date ('YYYY-MM-DD', Japan time) that is still fresh at `instant`. */
+export const oldestFreshDate = (instant: Date): string =>
+  japanDate(new Date(instant.getTime() - STALE_AFTER_DAYS * DAY_MS));
+
 /**
  * The test of records not confirmed for more than a year (drawn faded), for one instant: a comparison of date
  * texts against the last date that is still fresh, cheap enough for every pin of a large list.
  */
 export function staleTest(instant: Date): (record: FacilityRecord) => boolean {
-  const oldestFresh = japanDate(new Date(instant.getTime() - STALE_AFTER_DAYS * DAY_MS));
+  const oldestFresh = oldestFreshDate(instant);
   return ({ confirmedOn }) =>
     typeof confirmedOn === 'string' && CONFIRMED_DATE.test(confirmedOn) && confirmedOn < oldestFresh;
 }

@@ -2,6 +2,7 @@ import type { ACCESS_CODES, FacilityFeature } from '@common/facilityFeatures';
 import { FACILITY_PATHS as LIST_PATHS, missingReportPath } from '@common/facilityKinds';
 
 import type { FacilityKind } from '@/constants/facilityKinds';
+import type { Position } from '@/platform/location/types';
 import type { LonLat } from '@/platform/map/types';
 
 import {
@@ -23,6 +24,16 @@ export const FACILITY_PATHS: Record<FacilityKind, { list: string; missing: strin
   SMOKING_ROOMS: pathsOf('SMOKING_ROOMS'),
   RESTROOMS: pathsOf('RESTROOMS'),
 };
+
+/**
+ * The address of the kind's facility tiles, with {z}, {x} and {y} for the map to fill in. A revision above 0
+ * (the app's count of its own writes of the kind) makes a new address, so the map fetches its tiles anew.
+ */
+export function facilityTilesUrl(baseUrl: string, kind: FacilityKind, revision = 0): string {
+  const kindPath = FACILITY_PATHS[kind].list.replace(/^\/api\//, '');
+  const url = joinUrl(baseUrl, `/api/facility-tiles/${kindPath}/{z}/{x}/{y}.pbf`);
+  return revision > 0 ? `${url}?v=${revision}` : url;
+}
 
 export type AccessCode = (typeof ACCESS_CODES)[number];
 
@@ -140,6 +151,10 @@ export interface ProposalAnswer {
 export interface FacilitiesApi {
   /** The `data` list of the kind, in the service's order. An answer without a `data` list is a failure. */
   fetchFacilities(kind: FacilityKind): Promise<FacilityRecord[]>;
+  /** The record of the kind with this `id`; rejects when the service knows none. */
+  fetchFacility(kind: FacilityKind, id: unknown): Promise<FacilityRecord>;
+  /** Up to `count` records of the kind nearest to `position`, nearest first, as the service finds them. */
+  fetchNearest(kind: FacilityKind, position: Position, count: number): Promise<FacilityRecord[]>;
   postFacility<K extends FacilityKind>(kind: K, payload: FacilityPayloads[K]): Promise<void>;
   /** Sends back the record's `id` unchanged, and nothing else; signed in, with the person's token. */
   reportMissing(kind: FacilityKind, id: unknown): Promise<void>;
@@ -181,6 +196,25 @@ export function createFacilitiesApi({ baseUrl, fetch, getAccessToken }: Faciliti
       });
       const data = isObject(body) ? body.data : undefined;
       if (!Array.isArray(data)) throw new Error(`The ${kind} list answer carries no data list`);
+      return data.filter(isObject) as FacilityRecord[];
+    },
+    fetchFacility: async (kind, id) => {
+      const body = await requestJson(plainFetch, {
+        method: 'GET',
+        url: joinUrl(baseUrl, `${FACILITY_PATHS[kind].list}/${encodeURIComponent(String(id))}`),
+      });
+      const data = isObject(body) ? body.data : undefined;
+      if (!isObject(data)) throw new Error(`The ${kind} record answer carries no record`);
+      return data as FacilityRecord;
+    },
+    fetchNearest: async (kind, { latitude, longitude }, count) => {
+      const query = new URLSearchParams({ lat: String(latitude), lon: String(longitude), n: String(count) });
+      const body = await requestJson(plainFetch, {
+        method: 'GET',
+        url: joinUrl(baseUrl, `${FACILITY_PATHS[kind].list}/nearest?${query}`),
+      });
+      const data = isObject(body) ? body.data : undefined;
+      if (!Array.isArray(data)) throw new Error(`The ${kind} nearest answer carries no data list`);
       return data.filter(isObject) as FacilityRecord[];
     },
     postFacility: async (kind, payload) => {

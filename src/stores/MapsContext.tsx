@@ -21,6 +21,17 @@ export interface ActiveRoute extends WalkingRoute {
   type: FacilityKind;
 }
 
+/**
+ * A filter as the map applies it to the facility tiles: the rows ticked, none of them a download. A facility
+ * passes when it matches one ticked type code (any, when none is), has every ticked feature and, with
+ * `openAt`, is open at that moment (milliseconds since the epoch).
+ */
+export interface TileFilter {
+  codes: readonly string[];
+  features: readonly string[];
+  openAt?: number;
+}
+
 /** Reloads one list; a silent reload never shows the loading overlay. */
 export type ListLoad = (silent?: boolean) => Promise<void>;
 
@@ -35,10 +46,19 @@ export interface MapsContextValue extends ListFields {
   activeRoute: ActiveRoute | null;
   /** Per kind, the list that a filter put in place: the filter is on while that is still the kind's list. */
   filteredLists: Readonly<Partial<Record<FacilityKind, FacilityRecord[]>>>;
+  /**
+   * With facility tiles: per kind, the count of changes to the facilities that this app made (an add, a
+   * missing report) since the store was created; the map fetches the kind's tiles anew when it rises.
+   */
+  tileRevisions: Readonly<Record<FacilityKind, number>>;
+  /** With facility tiles: per kind, the filter the map applies to them. */
+  tileFilters: Readonly<Partial<Record<FacilityKind, TileFilter>>>;
   setDestinationDetails(record: FacilityRecord | null): void;
   setActiveRoute(route: ActiveRoute | null): void;
   /** A filter of `kind` put `list` in place; undefined when it put the whole list back. */
   setFilteredList(kind: FacilityKind, list: FacilityRecord[] | undefined): void;
+  /** Puts the filter of `kind` on the facility tiles in place; undefined removes it. */
+  setTileFilter(kind: FacilityKind, filter: TileFilter | undefined): void;
 }
 
 export const MapsContext = createStoreContext<MapsContextValue>('MapsContext');
@@ -52,6 +72,8 @@ interface MapsStoreNeeds {
   formatTime(time: number): string;
   lastKnown: LastKnownLists;
   setLoading(kind: FacilityKind, loading: boolean): void;
+  /** The map draws facility tiles: no list is loaded, and a reload makes the map fetch the kind's tiles anew. */
+  facilityTiles: boolean;
 }
 
 /**
@@ -66,6 +88,7 @@ function createMapsStore({
   formatTime,
   lastKnown,
   setLoading,
+  facilityTiles,
 }: MapsStoreNeeds) {
   let alive = true;
   const setAlive = (value: boolean) => {
@@ -102,34 +125,44 @@ function createMapsStore({
         dialogs.alert(notice ? `${failed}\n${notice}` : failed);
       }
     };
+    const revalidateTiles = async (kind: FacilityKind) => {
+      const revisions = get().tileRevisions;
+      set({ tileRevisions: { ...revisions, [kind]: revisions[kind] + 1 } });
+    };
     const listFields = {} as ListFields;
     for (const kind of FACILITY_KINDS) {
       const fields = FACILITY_LISTS[kind];
       const setList = (list: FacilityRecord[]) => set({ [fields.list]: list });
       listFields[fields.list] = [];
       listFields[fields.setList] = setList;
-      listFields[fields.load] = (silent) => load(kind, setList, silent);
+      listFields[fields.load] = facilityTiles
+        ? () => revalidateTiles(kind)
+        : (silent) => load(kind, setList, silent);
     }
     return {
       ...listFields,
       destinationDetails: {},
       activeRoute: null,
       filteredLists: {},
+      tileRevisions: { GARBAGE_BINS: 0, SMOKING_ROOMS: 0, RESTROOMS: 0 },
+      tileFilters: {},
       setDestinationDetails: (destinationDetails) => set({ destinationDetails }),
       setActiveRoute: (activeRoute) => set({ activeRoute }),
       setFilteredList: (kind, list) => set({ filteredLists: { ...get().filteredLists, [kind]: list } }),
+      setTileFilter: (kind, filter) => set({ tileFilters: { ...get().tileFilters, [kind]: filter } }),
     };
   });
   return { store, setAlive };
 }
 
 /**
- * The three facility lists, loaded when the store is created, and the map's selection and route. The platform
+ * The three facility lists, loaded when the store is created (unless the map draws facility tiles), and the
+ * map's selection and route. The platform
  * and the formatter are those the store was created with: a change of language creates a new one.
  */
 export function MapsProvider({ children }: { children: ReactNode }) {
   const api = useFacilitiesApi();
-  const { dialogs, log, largeValues, localeIdentifier } = usePlatform();
+  const { dialogs, log, largeValues, localeIdentifier, settings } = usePlatform();
   const { formatMessage, locale } = useIntl();
   const { setIsLoading } = useUser('setIsLoading');
 
@@ -143,6 +176,7 @@ export function MapsProvider({ children }: { children: ReactNode }) {
       formatTime: (time) => formatDayAndTime(time, locale, localeIdentifier()),
       lastKnown: createLastKnownLists(largeValues, log),
       setLoading: (kind, flag) => setLoadingFlags((flags) => ({ ...flags, [kind]: flag })),
+      facilityTiles: settings.facilityTiles,
     }),
   );
 
@@ -156,14 +190,14 @@ export function MapsProvider({ children }: { children: ReactNode }) {
     setIsLoading(FACILITY_KINDS.some((kind) => loading[kind]));
   }, [loading, setIsLoading]);
 
-  // The three first loads start together, in tab order, and none waits for another.
+  // The three first loads start together, in tab order, and none waits for another. The tiles need none.
   const started = useRef(false);
   useEffect(() => {
-    if (started.current) return;
+    if (started.current || settings.facilityTiles) return;
     started.current = true;
     const current = store.get();
     for (const kind of FACILITY_KINDS) void current[FACILITY_LISTS[kind].load]();
-  }, [store]);
+  }, [store, settings.facilityTiles]);
 
   return <MapsContext.Provider value={store}>{children}</MapsContext.Provider>;
 }
@@ -177,8 +211,10 @@ export function useFacilityList(kind: FacilityKind) {
 
 /** Whether a filter is on for `kind`: its list is still the one the filter put in place, not reloaded since. */
 export function useFilterOn(kind: FacilityKind): boolean {
+  const { settings } = usePlatform();
   const { list } = useFacilityList(kind);
-  const { filteredLists } = useMaps('filteredLists');
+  const { filteredLists, tileFilters } = useMaps('filteredLists', 'tileFilters');
+  if (settings.facilityTiles) return tileFilters[kind] !== undefined;
   return filteredLists[kind] !== undefined && filteredLists[kind] === list;
 }
 

@@ -6,6 +6,7 @@ import { openDatabase } from '../db/database.ts';
 import { DataDirInUseError } from '../db/dataDirLock.ts';
 import { runMigrations } from '../db/migrations.ts';
 import { orExitWhenRefused } from '../startRefusal.ts';
+import { facilityTilesAdvice, shownFacilityCount } from './facilityTilesAdvice.ts';
 import { ImportError } from './importedFacility.ts';
 import { type ImportReport, runImport } from './runImport.ts';
 
@@ -62,6 +63,8 @@ async function main(): Promise<number> {
     progress.done();
     console.log(summary(file, report));
     if (!options.databaseUrl) console.log('A running server sees the import after a restart.');
+    const advice = facilityTilesAdvice(await shownFacilityCount(db, options.missingReportsToHide));
+    if (advice) console.log(advice);
     return 0;
   } catch (error) {
     progress.done();

@@ -11,7 +11,7 @@ import {
 import { escapeHtml, page } from '../auth/pages.ts';
 import type { ServerContext } from '../context.ts';
 import { HttpError } from '../http/errors.ts';
-import { pageLanguage } from '../http/pageLanguage.ts';
+import { requestPageLanguage } from '../http/pageLanguage.ts';
 import { deleteAccountOf } from './accountRoutes.ts';
 
 /** The sign-in's state and PKCE verifier, from the redirect to the hosted sign-in until its return. */
@@ -56,7 +56,7 @@ export function accountDeletionPage(context: ServerContext) {
   });
   const secure = () => context.publicUrl().startsWith('https:');
   const languageOf = (request: FastifyRequest) =>
-    pageLanguage(request.headers.cookie, request.headers['accept-language']) === 'en' ? 'en' : 'ja';
+    requestPageLanguage(request.headers.cookie, request.headers['accept-language']) === 'en' ? 'en' : 'ja';
 
   const show = (
     request: FastifyRequest,

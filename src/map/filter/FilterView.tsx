@@ -35,16 +35,16 @@ export interface FilterViewProps {
 /**
  * Choice rows over one kind: its type rows, "open now" and its features. Apply puts the
  * matching records of a fresh list in place of the kind's list, and marks the filter on while at least one row
- * is ticked.
+ * is ticked; over facility tiles it hands the ticked rows to the map instead.
  */
 export function FilterView({ kind, title, rows, matches }: FilterViewProps) {
   const styles = useStyles();
   const { formatMessage } = useIntl();
-  const { dialogs, log } = usePlatform();
+  const { dialogs, log, settings } = usePlatform();
   const { setShowTabBar, setIsLoading } = useUser('setShowTabBar', 'setIsLoading');
   const { setIsFilterModalOpen } = useModal('setIsFilterModalOpen');
   const { setList } = useFacilityList(kind);
-  const { setFilteredList } = useMaps('setFilteredList');
+  const { setFilteredList, setTileFilter } = useMaps('setFilteredList', 'setTileFilter');
   const api = useFacilitiesApi();
   const [ticked, setTicked] = useState<ReadonlySet<string>>(new Set());
   const [features, setFeatures] = useState<ReadonlySet<FacilityFeature>>(new Set());
@@ -69,12 +69,30 @@ export function FilterView({ kind, title, rows, matches }: FilterViewProps) {
     }
   };
 
+  const chosenFeatures = () => FACILITY_FEATURES[kind].filter((code) => features.has(code));
+
+  // Over facility tiles a filter is a style of the map's: drawn at once, with no download.
+  const applyToTiles = () => {
+    const any = ticked.size > 0 || features.size > 0 || openNow;
+    setTileFilter(
+      kind,
+      any
+        ? { codes: [...ticked], features: chosenFeatures(), ...(openNow ? { openAt: Date.now() } : {}) }
+        : undefined,
+    );
+    handleClose();
+  };
+
   const handleApplyFilter = async () => {
+    if (settings.facilityTiles) {
+      applyToTiles();
+      return;
+    }
     const list = await fetchFreshList();
     try {
       if (list) {
         const shown = filterFacilities(list, [...ticked], matches, {
-          features: FACILITY_FEATURES[kind].filter((code) => features.has(code)),
+          features: chosenFeatures(),
           openAt: openNow ? new Date() : undefined,
         });
         setList(shown);

@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { iconTarget } from '@/constants/touchTarget';
@@ -7,7 +6,6 @@ import type { FacilityRecord } from '@/services/records';
 import { Icon } from '@/shell/icons/Icon';
 import { useEscapeKey } from '@/shell/sheetFocus/useEscapeKey';
 import { useLocation } from '@/stores/LocationContext';
-import { useFacilityList } from '@/stores/MapsContext';
 import { useUser } from '@/stores/UserContext';
 import { usePalette } from '@/theme/PaletteProvider';
 import { paletteStyles } from '@/theme/paletteStyles';
@@ -16,22 +14,21 @@ import { facilityName, KIND_NAMES, typeText } from '../details/facilityTexts';
 import { openingStateTexts } from '../hours/hoursText';
 import { openingState } from '../hours/openingState';
 import { nearbyFigures } from './nearbyFigures';
-import { nearestFacilities } from './nearestFacilities';
+import { useNearbyFacilities } from './useNearbyFacilities';
 
 export interface NearbyListProps {
   onSelect(record: FacilityRecord): void;
   onClose(): void;
 }
 
-/** The sheet of the facilities of the selected kind nearest to the user, as the store holds the list. */
+/** The sheet of the facilities of the selected kind nearest to the user. */
 export function NearbyList({ onSelect, onClose }: NearbyListProps) {
   const styles = useStyles();
   const { kesaGray, confirmGreen, strongRed } = usePalette();
   const { selectedScreen } = useUser('selectedScreen');
-  const { list } = useFacilityList(selectedScreen);
   const { userLocation } = useLocation();
   const { formatMessage, locale } = useIntl();
-  const nearest = useMemo(() => nearestFacilities(list, userLocation), [list, userLocation]);
+  const nearest = useNearbyFacilities(selectedScreen, userLocation);
   const title = formatMessage({ id: 'app.main.components.nearby.title' });
   const now = new Date();
   useEscapeKey(onClose);
@@ -58,7 +55,8 @@ export function NearbyList({ onSelect, onClose }: NearbyListProps) {
           <Icon name="close" size={25} color={kesaGray} />
         </Pressable>
       </View>
-      {nearest.length === 0 ? (
+      {/* Nothing under the title while the service's answer is on its way. */}
+      {nearest === undefined ? null : nearest.length === 0 ? (
         <Text style={styles.empty}>{formatMessage({ id: 'app.main.components.nearby.empty' })}</Text>
       ) : (
         <ScrollView style={styles.rows}>

@@ -3,8 +3,10 @@ import maplibregl, {
   type FilterSpecification,
   type GeoJSONSource,
   type LineLayerSpecification,
+  type SourceSpecification,
   type StyleSpecification,
   type SymbolLayerSpecification,
+  type VectorTileSource,
 } from 'maplibre-gl';
 import { useEffect, useRef } from 'react';
 
@@ -29,6 +31,9 @@ import {
   routeLayout,
   routePaint,
   START_ZOOM,
+  TILE_MAX_ZOOM,
+  tilePointFilter,
+  tilePointPaint,
   USER_LAYER_ID,
   USER_MARKER_IMAGE,
   USER_MARKER_SIZE,
@@ -39,9 +44,9 @@ import { MAPBOX_STREETS, mapboxRequestUrl } from './mapboxRequests';
 import { addMapCss } from './mapCss';
 import { offlineStyle } from './offlineStyle';
 import { type MapImageName, PIN_IMAGES } from './pinImages';
-import { pressedTarget } from './pressedTarget';
+import { pressedTarget, pressedTileTarget } from './pressedTarget';
 import { STREETS_STYLE_NAME, styleAddress } from './streetStyle';
-import type { LonLat, MapViewProps } from './types';
+import type { FacilityTiles, LonLat, MapViewProps } from './types';
 
 const RESIZE_DELAY_MS = 120;
 
@@ -80,6 +85,23 @@ const routeFeature = (route: LonLat[]): GeoJSON.Feature => ({
   geometry: { type: 'LineString', coordinates: route },
 });
 
+/** The facilities' source: the given collection clustered here, or the backend's tiles clustered there. */
+const facilitySource = ({ facilities, tiles }: MapViewProps): SourceSpecification =>
+  tiles
+    ? { type: 'vector', tiles: [tiles.url], minzoom: 0, maxzoom: TILE_MAX_ZOOM }
+    : {
+        type: 'geojson',
+        data: facilities,
+        cluster: true,
+        clusterMaxZoom: CLUSTER_MAX_ZOOM,
+        clusterRadius: CLUSTER_RADIUS,
+      };
+
+const pointStyle = (tiles: FacilityTiles | undefined) => ({
+  filter: (tiles ? tilePointFilter(tiles.filter) : POINT_FILTER) as unknown as FilterSpecification,
+  paint: (tiles ? tilePointPaint(tiles.staleBefore) : pointPaint) as SymbolLayerSpecification['paint'],
+});
+
 /** Base-map labels in the app's language, where the style has names in it. */
 function localizeLabels(map: maplibregl.Map, language: string) {
   for (const layer of map.getStyle().layers) {
@@ -110,7 +132,10 @@ export default function MaplibreMap(props: MapViewProps) {
     paletteRef.current = palette;
   });
 
-  const { facilities, pinImage, route, userPosition, cameraRef } = props;
+  const { facilities, tiles, pinImage, route, userPosition, cameraRef } = props;
+  const tileUrl = tiles?.url;
+  const tileLayer = tiles?.layer;
+  const tileFilter = tiles?.filter;
 
   useEffect(() => {
     const container = containerRef.current;
@@ -160,28 +185,7 @@ export default function MaplibreMap(props: MapViewProps) {
         source: USER_SOURCE_ID,
         layout: userLayout as SymbolLayerSpecification['layout'],
       });
-      map.addSource(CLUSTER_SOURCE_ID, {
-        type: 'geojson',
-        data: current.facilities,
-        cluster: true,
-        clusterMaxZoom: CLUSTER_MAX_ZOOM,
-        clusterRadius: CLUSTER_RADIUS,
-      });
-      map.addLayer({
-        id: CLUSTER_LAYER_ID,
-        type: 'symbol',
-        source: CLUSTER_SOURCE_ID,
-        filter: CLUSTER_FILTER as unknown as FilterSpecification,
-        layout: clusterLayout as SymbolLayerSpecification['layout'],
-      });
-      map.addLayer({
-        id: POINT_LAYER_ID,
-        type: 'symbol',
-        source: CLUSTER_SOURCE_ID,
-        filter: POINT_FILTER as unknown as FilterSpecification,
-        layout: pointLayout(current.pinImage) as SymbolLayerSpecification['layout'],
-        paint: pointPaint as SymbolLayerSpecification['paint'],
-      });
+      drawFacilities(map, current);
       drawnRef.current = true;
       drawRoute(map, current.route);
       paintLayers(map, paletteRef.current);
@@ -211,8 +215,14 @@ export default function MaplibreMap(props: MapViewProps) {
     map.on('click', (event) => {
       if (!drawnRef.current) return;
       const [first] = map.queryRenderedFeatures(event.point, { layers: [CLUSTER_LAYER_ID, POINT_LAYER_ID] });
-      const target = pressedTarget(first, latestRef.current.facilities);
-      if (target) latestRef.current.onFeaturePress(target.position, target.facility);
+      const { tiles, facilities: collection, onFeaturePress } = latestRef.current;
+      if (tiles) {
+        const target = pressedTileTarget(first);
+        if (target) onFeaturePress(target.position, undefined, target.properties);
+        return;
+      }
+      const target = pressedTarget(first, collection);
+      if (target) onFeaturePress(target.position, target.facility);
     });
     map.on('idle', () => {
       const { lng, lat } = map.getCenter();
@@ -262,6 +272,16 @@ export default function MaplibreMap(props: MapViewProps) {
         const center = mapRef.current?.getCenter();
         return center && [center.lng, center.lat];
       },
+      tileValues: async (property) => {
+        const map = mapRef.current;
+        const layer = latestRef.current.tiles?.layer;
+        if (!map || !layer || !drawnRef.current) return [];
+        const features = map.querySourceFeatures(CLUSTER_SOURCE_ID, {
+          sourceLayer: layer,
+          filter: POINT_FILTER as unknown as FilterSpecification,
+        });
+        return [...new Set(features.map(({ properties }) => properties[property]))];
+      },
     };
     return () => {
       cameraRef.current = null;
@@ -270,8 +290,30 @@ export default function MaplibreMap(props: MapViewProps) {
 
   useEffect(() => {
     const map = mapRef.current;
-    if (map && drawnRef.current) (map.getSource(CLUSTER_SOURCE_ID) as GeoJSONSource).setData(facilities);
+    if (map && drawnRef.current && !latestRef.current.tiles) {
+      (map.getSource(CLUSTER_SOURCE_ID) as GeoJSONSource).setData(facilities);
+    }
   }, [facilities]);
+
+  // A new address drops the tiles held and fetches those in view again; another kind's tiles are drawn anew.
+  useEffect(() => {
+    const map = mapRef.current;
+    if (!map || !drawnRef.current || !tileUrl) return;
+    if (map.getLayer(POINT_LAYER_ID)?.sourceLayer === tileLayer) {
+      (map.getSource(CLUSTER_SOURCE_ID) as VectorTileSource).setTiles([tileUrl]);
+    } else {
+      drawFacilities(map, latestRef.current);
+      paintLayers(map, paletteRef.current);
+    }
+  }, [tileUrl, tileLayer]);
+
+  // A filter is a style change: what is loaded is drawn again at once, with no request.
+  useEffect(() => {
+    const map = mapRef.current;
+    if (map && drawnRef.current && latestRef.current.tiles) {
+      map.setFilter(POINT_LAYER_ID, tilePointFilter(tileFilter) as unknown as FilterSpecification);
+    }
+  }, [tileFilter]);
 
   useEffect(() => {
     const map = mapRef.current;
@@ -299,6 +341,33 @@ export default function MaplibreMap(props: MapViewProps) {
   }, [userPosition]);
 
   return <div ref={containerRef} style={{ position: 'absolute', inset: 0 }} data-testid="map-view" />;
+}
+
+/**
+ * The facilities' source and its cluster and pin layers, in place of those drawn before (tiles of another kind
+ * live in another tile layer), on top: the route and the user's marker lie below them.
+ */
+function drawFacilities(map: maplibregl.Map, props: MapViewProps) {
+  for (const id of [CLUSTER_LAYER_ID, POINT_LAYER_ID]) if (map.getLayer(id)) map.removeLayer(id);
+  if (map.getSource(CLUSTER_SOURCE_ID)) map.removeSource(CLUSTER_SOURCE_ID);
+  map.addSource(CLUSTER_SOURCE_ID, facilitySource(props));
+  const sourceLayer = props.tiles ? { 'source-layer': props.tiles.layer } : {};
+  map.addLayer({
+    id: CLUSTER_LAYER_ID,
+    type: 'symbol',
+    source: CLUSTER_SOURCE_ID,
+    ...sourceLayer,
+    filter: CLUSTER_FILTER as unknown as FilterSpecification,
+    layout: clusterLayout as SymbolLayerSpecification['layout'],
+  });
+  map.addLayer({
+    id: POINT_LAYER_ID,
+    type: 'symbol',
+    source: CLUSTER_SOURCE_ID,
+    ...sourceLayer,
+    ...pointStyle(props.tiles),
+    layout: pointLayout(props.pinImage) as SymbolLayerSpecification['layout'],
+  });
 }
 
 /** The route lies below the user's marker, and so below the pins; an empty route removes it. */

@@ -5,6 +5,7 @@ import Mapbox, {
   MapView as MapboxMapView,
   ShapeSource,
   SymbolLayer,
+  VectorSource,
 } from '@rnmapbox/maps';
 import { type ComponentRef, useEffect, useRef, useState } from 'react';
 import { Image, Text, View } from 'react-native';
@@ -30,6 +31,9 @@ import {
   routeLayout,
   routePaint,
   START_ZOOM,
+  TILE_MAX_ZOOM,
+  tilePointFilter,
+  tilePointPaint,
   USER_LAYER_ID,
   USER_MARKER_IMAGE,
   USER_MARKER_SIZE,
@@ -38,7 +42,7 @@ import {
 } from './layers';
 import { isMapboxAddress } from './mapboxRequests';
 import { PIN_IMAGES } from './pinImages';
-import { pressedTarget } from './pressedTarget';
+import { type PressedFeature, pressedTarget, pressedTileTarget } from './pressedTarget';
 import { STREETS_CREDIT, styleAddress } from './streetStyle';
 import type { MapViewComponent, MapViewProps } from './types';
 
@@ -92,6 +96,7 @@ export const MapView = (({
   accessibleNames,
   initialCenter,
   facilities,
+  tiles,
   pinImage,
   route,
   userPosition,
@@ -106,6 +111,10 @@ export const MapView = (({
   const sdkMap = useRef<ComponentRef<typeof MapboxMapView>>(null);
   const userIconSize = useUserMarkerIconSize(userMarkerImageUrl);
   const colors = layerColors(usePalette());
+  const latestTiles = useRef(tiles);
+  useEffect(() => {
+    latestTiles.current = tiles;
+  });
   const address = styleAddress(styleUrl, labelLocale);
   // The SDK's own credits stay off: a style that is not Mapbox's is the backend's OpenStreetMap street map,
   // whose licence asks for its credit on the map.
@@ -123,6 +132,16 @@ export const MapView = (({
       center: async () => {
         const center = await sdkMap.current?.getCenter();
         return center && [center[0]!, center[1]!];
+      },
+      tileValues: async (property) => {
+        const layer = latestTiles.current?.layer;
+        if (!layer || !sdkMap.current) return [];
+        const { features } = await sdkMap.current.querySourceFeatures(
+          CLUSTER_SOURCE_ID,
+          POINT_FILTER as never,
+          [layer],
+        );
+        return [...new Set(features.map(({ properties }) => properties?.[property]))];
       },
     };
     return () => {
@@ -169,28 +188,55 @@ export const MapView = (({
             />
           </ShapeSource>
         )}
-        <ShapeSource
-          id={CLUSTER_SOURCE_ID}
-          shape={facilities}
-          cluster
-          clusterMaxZoomLevel={CLUSTER_MAX_ZOOM}
-          clusterRadius={CLUSTER_RADIUS}
-          onPress={({ features }) => {
-            const target = pressedTarget(features[0], facilities);
-            if (target) onFeaturePress(target.position, target.facility);
-          }}
-        >
-          <SymbolLayer
-            id={CLUSTER_LAYER_ID}
-            filter={CLUSTER_FILTER}
-            style={nativeStyle(clusterLayout, colors[CLUSTER_LAYER_ID]!)}
-          />
-          <SymbolLayer
-            id={POINT_LAYER_ID}
-            filter={POINT_FILTER}
-            style={nativeStyle(pointLayout(pinImage), pointPaint)}
-          />
-        </ShapeSource>
+        {tiles ? (
+          // Keyed by its address: a new address is a new source, whose tiles are all fetched anew.
+          <VectorSource
+            key={tiles.url}
+            id={CLUSTER_SOURCE_ID}
+            tileUrlTemplates={[tiles.url]}
+            maxZoomLevel={TILE_MAX_ZOOM}
+            onPress={({ features }) => {
+              const target = pressedTileTarget(features[0] as PressedFeature | undefined);
+              if (target) onFeaturePress(target.position, undefined, target.properties);
+            }}
+          >
+            <SymbolLayer
+              id={CLUSTER_LAYER_ID}
+              sourceLayerID={tiles.layer}
+              filter={CLUSTER_FILTER}
+              style={nativeStyle(clusterLayout, colors[CLUSTER_LAYER_ID]!)}
+            />
+            <SymbolLayer
+              id={POINT_LAYER_ID}
+              sourceLayerID={tiles.layer}
+              filter={tilePointFilter(tiles.filter) as never}
+              style={nativeStyle(pointLayout(pinImage), tilePointPaint(tiles.staleBefore))}
+            />
+          </VectorSource>
+        ) : (
+          <ShapeSource
+            id={CLUSTER_SOURCE_ID}
+            shape={facilities}
+            cluster
+            clusterMaxZoomLevel={CLUSTER_MAX_ZOOM}
+            clusterRadius={CLUSTER_RADIUS}
+            onPress={({ features }) => {
+              const target = pressedTarget(features[0], facilities);
+              if (target) onFeaturePress(target.position, target.facility);
+            }}
+          >
+            <SymbolLayer
+              id={CLUSTER_LAYER_ID}
+              filter={CLUSTER_FILTER}
+              style={nativeStyle(clusterLayout, colors[CLUSTER_LAYER_ID]!)}
+            />
+            <SymbolLayer
+              id={POINT_LAYER_ID}
+              filter={POINT_FILTER}
+              style={nativeStyle(pointLayout(pinImage), pointPaint)}
+            />
+          </ShapeSource>
+        )}
         {route.length > 0 && (
           <ShapeSource
             id={ROUTE_SOURCE_ID}

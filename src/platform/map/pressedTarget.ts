@@ -4,9 +4,11 @@ import type { FacilityFeatureCollection, LonLat } from './types';
 const featureIndex = (id: unknown): number | undefined =>
   typeof id === 'number' ? id : typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : undefined;
 
+const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
 export interface PressedFeature {
   id?: unknown;
-  properties?: { point_count?: unknown } | null;
+  properties?: Record<string, unknown> | null;
   geometry?: unknown;
 }
 
@@ -14,6 +16,14 @@ export interface PressedFeature {
 export interface PressedTarget {
   position: LonLat;
   facility?: number;
+}
+
+/** The position the map gives for a pressed feature. */
+function mapPosition(feature: PressedFeature): LonLat | undefined {
+  const coordinates = (feature.geometry as { coordinates?: unknown } | undefined)?.coordinates;
+  return Array.isArray(coordinates) && isNumber(coordinates[0]) && isNumber(coordinates[1])
+    ? [coordinates[0], coordinates[1]]
+    : undefined;
 }
 
 /**
@@ -31,13 +41,27 @@ export function pressedTarget(
   const index = isCluster ? undefined : featureIndex(feature.id);
   const original = index === undefined ? undefined : facilities.features[index];
   if (original) return { position: original.geometry.coordinates, facility: index };
-  const coordinates = (feature.geometry as { coordinates?: unknown } | undefined)?.coordinates;
-  if (
-    Array.isArray(coordinates) &&
-    typeof coordinates[0] === 'number' &&
-    typeof coordinates[1] === 'number'
-  ) {
-    return { position: [coordinates[0], coordinates[1]] };
+  const position = mapPosition(feature);
+  return position && { position };
+}
+
+/** What a press on a tile feature hit: a cluster by its position, or a single facility with its properties. */
+export interface PressedTileTarget {
+  position: LonLat;
+  properties?: Readonly<Record<string, unknown>>;
+}
+
+/**
+ * The target of a pressed tile feature. A single facility's position is the one its record carries, for the
+ * same reason as above.
+ */
+export function pressedTileTarget(feature: PressedFeature | undefined): PressedTileTarget | undefined {
+  if (!feature) return undefined;
+  const properties = feature.properties ?? {};
+  const { longitude, latitude } = properties;
+  if (properties.point_count === undefined && isNumber(longitude) && isNumber(latitude)) {
+    return { position: [longitude, latitude], properties };
   }
-  return undefined;
+  const position = mapPosition(feature);
+  return position && { position };
 }

@@ -19,6 +19,24 @@ export interface FacilityFeatureCollection {
   features: FacilityFeature[];
 }
 
+/**
+ * Facilities drawn from the backend's vector tiles in place of a collection: clusters come formed in the tiles,
+ * single facilities carry their record's own fields as properties.
+ */
+export interface FacilityTiles {
+  /** Tile address with {z}, {x} and {y}; a new address makes the map fetch the tiles it shows anew. */
+  url: string;
+  /** The tiles' layer that holds the facilities. */
+  layer: string;
+  /** Single facilities confirmed before this Japan-time date ('YYYY-MM-DD') are drawn faded. */
+  staleBefore: string;
+  /**
+   * A style expression a single facility must also pass to be drawn; none draws every one. Clusters are
+   * counted by the backend and stay as they come.
+   */
+  filter?: readonly unknown[];
+}
+
 /** Pin images of single facilities; clusters always use "cluster-pin". */
 export type PinImageName = 'restroom-pin' | 'smoking-pin' | 'garbage-pin';
 
@@ -27,6 +45,8 @@ export interface MapCamera {
   flyTo(center: LonLat, zoom: number): void;
   /** The map's centre as it stands now, without waiting for the map to come to rest; none before it is built. */
   center(): Promise<LonLat | undefined>;
+  /** The distinct values of `property` among the single facilities of the tiles loaded now (tiles only). */
+  tileValues(property: string): Promise<unknown[]>;
 }
 
 export interface MapViewProps {
@@ -42,6 +62,8 @@ export interface MapViewProps {
   initialCenter: LonLat;
   /** The pins, clustered up to zoom 10 (CLUSTER_MAX_ZOOM). Built once per list change. */
   facilities: FacilityFeatureCollection;
+  /** When given, the pins come from these tiles and `facilities` is not drawn. */
+  tiles?: FacilityTiles;
   pinImage: PinImageName;
   /** The walking route line, drawn above the pins on a casing; empty draws none. */
   route: LonLat[];
@@ -50,9 +72,9 @@ export interface MapViewProps {
   userMarkerImageUrl: string;
   /**
    * A press on a pin or cluster, with the position of the first pressed feature and, for a single pin, its
-   * index in `facilities`.
+   * index in `facilities`, or with tiles its properties.
    */
-  onFeaturePress(position: LonLat, facility?: number): void;
+  onFeaturePress(position: LonLat, facility?: number, properties?: Readonly<Record<string, unknown>>): void;
   /** The map came to rest; `center` is the map's centre. */
   onMapIdle(center: LonLat): void;
   cameraRef: RefObject<MapCamera | null>;

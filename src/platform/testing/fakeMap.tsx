@@ -11,6 +11,8 @@ export function createFakeMap() {
   let current: MapViewProps | undefined;
   let centre: LonLat | undefined;
   const cameraMoves: { center: LonLat; zoom: number }[] = [];
+  // Properties of the single facilities in the tiles loaded, when the map draws tiles.
+  let loadedTileFeatures: Record<string, unknown>[] = [];
 
   function MapView(props: MapViewProps) {
     useEffect(() => {
@@ -21,6 +23,7 @@ export function createFakeMap() {
       cameraRef.current = {
         flyTo: (center, zoom) => cameraMoves.push({ center, zoom }),
         center: async () => centre,
+        tileValues: async (property) => [...new Set(loadedTileFeatures.map((feature) => feature[property]))],
       };
       return () => {
         cameraRef.current = null;
@@ -48,6 +51,17 @@ export function createFakeMap() {
       if (!feature) throw new Error(`No facility pin ${index} is drawn`);
       props().onFeaturePress(feature.geometry.coordinates, index);
     },
+    /** Tiles holding single facilities with these properties came in. */
+    loadTiles: (features: Record<string, unknown>[]) => {
+      loadedTileFeatures = features;
+    },
+    /** A press on a single facility of the tiles, with its properties. */
+    pressTileFeature: (properties: Record<string, unknown>) =>
+      props().onFeaturePress(
+        [properties.longitude as number, properties.latitude as number],
+        undefined,
+        properties,
+      ),
     /** The map moved to `center` and has not yet reported that it came to rest. */
     moveTo: (center: LonLat) => {
       centre = center;

@@ -1,6 +1,8 @@
 import type { FacilityRecord } from '@/services/records';
 
-type Path = '/api/garbage-bins' | '/api/smokingareas' | '/api/restrooms';
+type ListPath = '/api/garbage-bins' | '/api/smokingareas' | '/api/restrooms';
+/** A list, or a path under it: a record by id, the nearest records. */
+type Path = ListPath | `${ListPath}/${string}`;
 
 /**
  * The facility endpoints in memory, as the platform's fetch. Posts are kept as the JSON text sent, so tests

@@ -11,6 +11,7 @@ import type { FacilityFeatureCollection, MapCamera, MapViewComponent, MapViewPro
 // The SDK cannot run here (and its jest setup is untransformed ESM): a stand-in of the few pieces the binding
 // uses, each drawing its children and keeping the props it was given.
 const mockSetCamera = jest.fn();
+const mockQuerySourceFeatures = jest.fn();
 jest.mock('@rnmapbox/maps', () => {
   const { forwardRef, useImperativeHandle } = require('react');
   const { View } = require('react-native');
@@ -23,11 +24,16 @@ jest.mock('@rnmapbox/maps', () => {
     useImperativeHandle(ref, () => ({ setCamera: mockSetCamera }));
     return null;
   });
+  const MapView = forwardRef(function MapView({ children }: { children?: unknown }, ref: unknown) {
+    useImperativeHandle(ref, () => ({ querySourceFeatures: mockQuerySourceFeatures }));
+    return <View testID="MapView">{children as never}</View>;
+  });
   return {
     __esModule: true,
     default: { setTelemetryEnabled: jest.fn(), setAccessToken: jest.fn(async () => null) },
     Camera,
-    MapView: piece('MapView'),
+    MapView,
+    VectorSource: piece('VectorSource'),
     Images: piece('Images'),
     ShapeSource: piece('ShapeSource'),
     SymbolLayer: piece('SymbolLayer'),
@@ -265,6 +271,67 @@ describe('the native map view', () => {
       animationMode: 'flyTo',
       animationDuration: 1000,
     });
+  });
+
+  it('draws facility tiles in place of the collection, filtered, and hands on a tile pin with its record', async () => {
+    const filter = ['==', ['get', 'type'], 'INDOOR'];
+    const tiles = {
+      url: 'https://api.example/t/{z}/{x}/{y}.pbf?v=2',
+      layer: 'SMOKING_ROOMS',
+      staleBefore: '2025-12-28',
+      filter,
+    };
+    const { withId, props, onFeaturePress, cameraRef } = await draw({ tiles });
+    expect(withId(Mapbox.ShapeSource, 'clusterSource')).toBeUndefined();
+    const source = withId(Mapbox.VectorSource, 'clusterSource');
+    expect(source).toMatchObject({ tileUrlTemplates: [tiles.url], maxZoomLevel: 16 });
+    expect(withId(Mapbox.SymbolLayer, 'pointCount')).toMatchObject({
+      sourceLayerID: 'SMOKING_ROOMS',
+      filter: ['has', 'point_count'],
+      style: { iconImage: 'cluster-pin', textOffset: [0, -0.45] },
+    });
+    expect(withId(Mapbox.SymbolLayer, 'individualPoints')).toMatchObject({
+      sourceLayerID: 'SMOKING_ROOMS',
+      filter: ['all', ['!', ['has', 'point_count']], filter],
+      style: {
+        iconImage: 'smoking-pin',
+        iconOpacity: [
+          'case',
+          ['all', ['has', 'confirmedOn'], ['<', ['to-string', ['get', 'confirmedOn']], '2025-12-28']],
+          0.45,
+          1,
+        ],
+      },
+    });
+    // The route still lies above the pins.
+    expect(props(Mapbox.LineLayer)).toEqual([]);
+
+    // A pin's position is its record's, not the tile-rounded one; a cluster has only its position.
+    const record = { id: 's1', latitude: 35.681382, longitude: 139.766084, type: 'INDOOR' };
+    source.onPress({ features: [{ properties: record, geometry: { coordinates: [139.7661, 35.6814] } }] });
+    source.onPress({
+      features: [
+        { properties: { cluster: true, point_count: 120 }, geometry: { coordinates: [139.7, 35.6] } },
+      ],
+    });
+    expect(onFeaturePress.mock.calls).toEqual([
+      [[139.766084, 35.681382], undefined, record],
+      [[139.7, 35.6], undefined, undefined],
+    ]);
+
+    mockQuerySourceFeatures.mockResolvedValue({
+      features: [
+        { properties: { openingHours: '24/7' } },
+        { properties: { openingHours: '24/7' } },
+        { properties: {} },
+      ],
+    });
+    expect(await cameraRef.current!.tileValues('openingHours')).toEqual(['24/7', undefined]);
+    expect(mockQuerySourceFeatures).toHaveBeenCalledWith(
+      'clusterSource',
+      ['!', ['has', 'point_count']],
+      ['SMOKING_ROOMS'],
+    );
   });
 
   describe('the user marker', () => {

@@ -1,0 +1,270 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { en, type MessageId } from '../../src/localization/messages/en';
+import { jp } from '../../src/localization/messages/jp';
+import { baseUrl as origin, enterAsGuest, type OpenApp, openApp, screenshot } from '../support';
+
+// The app built with the facility tiles on, served by a backend that indexes them (e2e/run.mjs makes both).
+const TOKYO_STATION = { latitude: 35.681382, longitude: 139.766084 };
+const FEATURE = 'WHEELCHAIR';
+const LIST_REQUEST = /\/api\/(garbage-bins|smokingareas|restrooms)$/;
+
+type Properties = Record<string, unknown>;
+
+interface MapHandle {
+  loaded(): boolean;
+  jumpTo(options: { center: [number, number]; zoom: number }): void;
+  once(event: 'idle', listener: () => void): void;
+  project(position: [number, number]): { x: number; y: number };
+  getCanvas(): HTMLCanvasElement;
+  queryRenderedFeatures(options: { layers: string[] }): { properties: Properties }[];
+}
+
+/** The development handle of the app's map on the page's window. */
+type WithMap = { __mirevo?: { map?: MapHandle } };
+
+/** The properties of the features the map draws now on these layers. */
+const drawn = (page: Page, layers: string[]) =>
+  page.evaluate(
+    (ids) =>
+      (window as unknown as WithMap).__mirevo?.map
+        ?.queryRenderedFeatures({ layers: ids })
+        .map((f) => f.properties) ?? [],
+    layers,
+  );
+
+/** Waits until what the map draws of its single facilities satisfies `holds`, and gives it. */
+async function waitForDrawn(page: Page, holds: (pins: Properties[]) => boolean, what: string) {
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    const pins = await drawn(page, ['individualPoints']);
+    if (holds(pins)) return pins;
+    assert.ok(Date.now() < deadline, what);
+    await new Promise((done) => setTimeout(done, 100));
+  }
+}
+
+/** Moves the map to `position` at `zoom` and waits until it has drawn what it fetched. */
+async function jumpTo(page: Page, { latitude, longitude }: typeof TOKYO_STATION, zoom: number) {
+  await page.waitForFunction(() => (window as unknown as WithMap).__mirevo?.map?.loaded());
+  await page.evaluate(
+    ({ center, zoom: level }) =>
+      new Promise<void>((done) => {
+        const map = (window as unknown as WithMap).__mirevo!.map!;
+        map.once('idle', () => done());
+        map.jumpTo({ center, zoom: level });
+      }),
+    { center: [longitude, latitude] as [number, number], zoom },
+  );
+}
+
+/** Presses the pin of the facility with these properties: its head stands above its position. */
+async function pressPin(page: Page, pin: Properties) {
+  const point = await page.evaluate(
+    (at) => {
+      const map = (window as unknown as WithMap).__mirevo!.map!;
+      const box = map.getCanvas().getBoundingClientRect();
+      const { x, y } = map.project(at);
+      return { x: box.left + x, y: box.top + y };
+    },
+    [pin.longitude, pin.latitude] as [number, number],
+  );
+  await page.mouse.click(point.x, point.y - 25);
+}
+
+const featuresOf = (pin: Properties): string[] =>
+  typeof pin.features === 'string' ? (JSON.parse(pin.features) as string[]) : [];
+
+for (const [locale, tag, catalogue] of [
+  ['en-US', 'en', en],
+  ['ja-JP', 'jp', jp],
+] as const) {
+  const text = (id: MessageId) => catalogue[id];
+
+  describe(`the map on facility tiles in ${locale}`, () => {
+    let app: OpenApp;
+    const requests: string[] = [];
+    before(async () => {
+      // A restroom with a feature beside the station, among the seeded ones without.
+      const added = await fetch(`${origin}/api/restrooms`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          longitude: 139.7655,
+          latitude: 35.6816,
+          description: 'description - 139.7655',
+          imageAddress: '',
+          type: 'MULTIFUNCTION',
+          features: [FEATURE],
+        }),
+      });
+      assert.equal(added.status, 201);
+      app = await openApp({ locale, geolocation: TOKYO_STATION, origin });
+      app.page.on('request', (request) => requests.push(request.url()));
+      await enterAsGuest(app.page);
+    });
+    after(() => app.close());
+
+    it('draws the pins from tiles without loading a list, and a pin opens its own record', async () => {
+      const { page } = app;
+      await page.waitForFunction(
+        () =>
+          ((window as unknown as WithMap).__mirevo?.map?.queryRenderedFeatures({ layers: ['pointCount'] })
+            .length ?? 0) > 0,
+        undefined,
+        { timeout: 60_000 },
+      );
+      await screenshot(page, `viewport-1-clusters-${tag}`);
+      assert.ok(requests.some((url) => url.includes('/api/facility-tiles/restrooms/12/')));
+      assert.deepEqual(
+        requests.filter((url) => LIST_REQUEST.test(new URL(url).pathname)),
+        [],
+      );
+
+      await jumpTo(page, TOKYO_STATION, 17);
+      const [pin] = await waitForDrawn(page, (pins) => pins.length > 0, 'single pins at zoom 17');
+      const asked = page.waitForRequest((request) => request.url().endsWith(`/api/restrooms/${pin!.id}`));
+      await pressPin(page, pin!);
+      await asked;
+      const sheet = page.getByTestId('details-sheet');
+      await sheet.waitFor();
+      await sheet.getByTestId('facility-photo').waitFor();
+      await screenshot(page, `viewport-2-details-${tag}`);
+      const type = (
+        {
+          WITHBIDET: 'components.marker-view.type.with-bidet',
+          GENDERNEUTRAL: 'components.marker-view.type.gender-neutral',
+          WITHOUTBIDET: 'components.marker-view.type.without-bidet',
+          MULTIFUNCTION: 'components.marker-view.type.multifunction',
+        } as Record<string, MessageId>
+      )[String(pin!.type)];
+      if (type) await sheet.getByText(text(type), { exact: true }).waitFor();
+      await page.getByTestId('details-close').click();
+
+      // Each kind is drawn from its own tiles.
+      await page.getByTestId('tab-index').click();
+      await waitForDrawn(page, (pins) => pins.length > 0, 'garbage bins');
+      assert.ok(requests.some((url) => url.includes('/api/facility-tiles/garbage-bins/16/')));
+      await page.getByTestId('tab-restroom').click();
+      await waitForDrawn(page, (pins) => pins.some((shown) => shown.id === pin!.id), 'the restrooms again');
+    });
+
+    it('filters by a feature at once, with no download', async () => {
+      const { page } = app;
+      const pins = await drawn(page, ['individualPoints']);
+      const feature = FEATURE;
+      assert.ok(
+        pins.some((pin) => !featuresOf(pin).includes(feature)),
+        'restrooms without the feature',
+      );
+
+      const before = requests.length;
+      await page.getByTestId('fab-toggle').click();
+      await page.getByTestId('fab-filter').click();
+      await page.getByTestId(`filter-feature-${feature}`).click();
+      await page.getByTestId('filter-apply').click();
+      await page.getByTestId('filter-on').waitFor();
+      const filtered = await waitForDrawn(
+        page,
+        (shown) => shown.length > 0 && shown.every((pin) => featuresOf(pin).includes(feature)),
+        `only restrooms with ${feature}`,
+      );
+      assert.ok(filtered.length < pins.length);
+      await screenshot(page, `viewport-3-filtered-${tag}`);
+      assert.deepEqual(requests.slice(before), []);
+
+      // Applied with nothing ticked, every pin is back.
+      await page.getByTestId('filter-on').click();
+      await page.getByTestId(`filter-feature-${feature}`).click();
+      await page.getByTestId('filter-apply').click();
+      await page.getByTestId('filter-on').waitFor({ state: 'detached' });
+      await waitForDrawn(page, (shown) => shown.length === pins.length, 'every pin again');
+    });
+
+    it('lists the nearby restrooms as the backend finds them', async () => {
+      const { page } = app;
+      const asked = page.waitForRequest((request) => request.url().includes('/api/restrooms/nearest?'));
+      await page.getByTestId('fab-toggle').click();
+      await page
+        .getByRole('button', { name: text('app.main.components.fab.label.nearby'), exact: true })
+        .click();
+      const url = new URL((await asked).url());
+      assert.equal(url.searchParams.get('n'), '20');
+      const rows = page.getByTestId('nearby-sheet').getByTestId('nearby-row');
+      await rows.first().waitFor();
+      assert.ok((await rows.count()) > 1);
+      await screenshot(page, `viewport-4-nearby-${tag}`);
+      await page.getByTestId('nearby-close').click();
+    });
+
+    it('draws an added restroom once the tiles are fetched again', async () => {
+      const { page } = app;
+      await page.getByTestId('fab-toggle').click();
+      await page.getByTestId('fab-add').click();
+      await page.getByTestId('add-confirm-pin').click();
+      await page.getByTestId('add-step-type').waitFor();
+      const answered = page.waitForResponse(
+        (response) => response.request().method() === 'POST' && response.url().endsWith('/api/restrooms'),
+      );
+      await page.getByTestId('add-submit').click();
+      const { data } = (await (await answered).json()) as { data: { id: string } };
+      await page.getByTestId('add-sheet').waitFor({ state: 'hidden' });
+      await waitForDrawn(page, (pins) => pins.some((pin) => pin.id === data.id), 'the added restroom');
+      assert.ok(requests.some((url) => /\/api\/facility-tiles\/restrooms\/.*\.pbf\?v=1$/.test(url)));
+      await screenshot(page, `viewport-5-added-${tag}`);
+    });
+  });
+}
+
+for (const locale of ['en-US', 'ja-JP'] as const) {
+  describe(`a repeat visit on facility tiles without a connection in ${locale}`, () => {
+    it('draws the tiles seen before and lists the last nearby answer', async () => {
+      const app = await openApp({ locale, geolocation: TOKYO_STATION, origin, serviceWorkers: 'allow' });
+      try {
+        const { page, context } = app;
+        await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+        // From now on the worker answers the page and sees the tiles the map fetches.
+        await page.reload();
+        await enterAsGuest(page);
+        const clusters = () => drawn(page, ['pointCount', 'individualPoints']);
+        await page.waitForFunction(
+          () =>
+            ((window as unknown as WithMap).__mirevo?.map?.queryRenderedFeatures({
+              layers: ['pointCount', 'individualPoints'],
+            }).length ?? 0) > 0,
+          undefined,
+          { timeout: 60_000 },
+        );
+        const online = await clusters();
+        const openNearby = async () => {
+          await page.getByTestId('fab-toggle').click();
+          await page.getByTestId('fab-nearby').click();
+          await page.getByTestId('nearby-sheet').getByTestId('nearby-row').first().waitFor();
+        };
+        await openNearby();
+        const rows = await page.getByTestId('nearby-row').allInnerTexts();
+        await page.getByTestId('nearby-close').click();
+
+        await context.setOffline(true);
+        await page.reload();
+        await enterAsGuest(page);
+        await page.waitForFunction(
+          (count) =>
+            ((window as unknown as WithMap).__mirevo?.map?.queryRenderedFeatures({
+              layers: ['pointCount', 'individualPoints'],
+            }).length ?? 0) >= count,
+          online.length,
+          { timeout: 60_000 },
+        );
+        await openNearby();
+        assert.deepEqual(await page.getByTestId('nearby-row').allInnerTexts(), rows);
+        await screenshot(page, `viewport-6-offline-nearby-${locale}`);
+      } finally {
+        await app.close();
+      }
+    });
+  });
+}

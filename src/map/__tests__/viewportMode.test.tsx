@@ -1,0 +1,159 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { formatMessage } from '@/localization/formatMessage';
+import { createFakeFacilityBackend } from '@/map/add/__tests__/fakeFacilityBackend';
+import { createFakePlatform } from '@/platform/testing/fakePlatform';
+import type { FacilityRecord } from '@/services/records';
+import { DEFAULT_POSITION } from '@/stores/LocationContext';
+import { renderApp } from '@/testing/renderApp';
+
+// The map screen of a guest, in Japanese, with facility tiles on: the backend's endpoints in memory and the
+// fake map view standing in for the map, pressed on tile features as the tiles carry them.
+const API = 'https://api.example';
+
+const restroom: FacilityRecord = {
+  id: 'r1',
+  latitude: 35.68138,
+  longitude: 139.766084,
+  type: 'WITHBIDET',
+  features: ['WHEELCHAIR'],
+  openingHours: '24/7',
+  confirmedOn: '2026-12-01',
+  imageAddress: 'https://photos.example/r1.jpg',
+  description: 'description - 139.766084',
+};
+// What a tile carries of it: no photo, no description, the lists as JSON texts.
+const restroomTileFeature = {
+  id: 'r1',
+  latitude: 35.68138,
+  longitude: 139.766084,
+  type: 'WITHBIDET',
+  features: '["WHEELCHAIR"]',
+  openingHours: '24/7',
+  confirmedOn: '2026-12-01',
+};
+const farther: FacilityRecord = { id: 'r2', latitude: 35.69, longitude: 139.766084, type: 'WITHOUTBIDET' };
+
+async function enterMap() {
+  const backend = createFakeFacilityBackend({
+    '/api/restrooms/r1': { status: 'success', data: restroom },
+    '/api/restrooms/nearest': { status: 'success', data: [restroom, farther] },
+  });
+  const urls: string[] = [];
+  const fetch = ((input: string, init?: RequestInit) => {
+    urls.push(String(input));
+    return backend.fetch(input, init);
+  }) as typeof globalThis.fetch;
+  const fake = createFakePlatform({ fetch }, { apiBaseUrl: API, directionsHost: API, facilityTiles: true });
+  fake.storage.data.set('locale', 'jp');
+  renderApp(fake);
+  jest.useRealTimers();
+  fireEvent.press(await screen.findByText(formatMessage('jp', { id: 'guest-login' })));
+  await waitFor(() => expect(fake.map.props().tiles).toBeDefined(), { timeout: 15_000 });
+  return { fake, backend, urls };
+}
+
+const sheetOpen = () => screen.queryByTestId('details-sheet') !== null;
+
+describe('the map screen on facility tiles', () => {
+  it('loads no list, opens a tile pin with its record and photo, and fetches the tiles anew after a report', async () => {
+    const { fake, backend } = await enterMap();
+    expect(fake.map.props().tiles).toEqual({
+      url: `${API}/api/facility-tiles/restrooms/{z}/{x}/{y}.pbf`,
+      layer: 'RESTROOMS',
+      staleBefore: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+      filter: undefined,
+    });
+    expect(fake.map.props().facilities.features).toEqual([]);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+
+    await act(() => fake.map.pressTileFeature(restroomTileFeature));
+    await waitFor(() => expect(sheetOpen()).toBe(true));
+    expect(
+      screen.getByText(formatMessage('jp', { id: 'components.marker-view.type.with-bidet' })),
+    ).toBeTruthy();
+    // The photo address comes with the full record.
+    await waitFor(() =>
+      expect(screen.getByTestId('facility-photo').props.source).toEqual({ uri: restroom.imageAddress }),
+    );
+
+    fireEvent.press(screen.getByTestId('details-report'));
+    await act(async () => fireEvent.press(screen.getByTestId('report-confirm')));
+    await waitFor(() => expect(screen.getByTestId('details-reported')).toBeTruthy());
+    await waitFor(() =>
+      expect(fake.map.props().tiles?.url).toBe(`${API}/api/facility-tiles/restrooms/{z}/{x}/{y}.pbf?v=1`),
+    );
+    expect(
+      backend.requests.filter((request) =>
+        /^GET \/api\/(restrooms|garbage-bins|smokingareas)$/.test(request),
+      ),
+    ).toEqual([]);
+
+    // Each kind draws its own tiles.
+    fireEvent.press(screen.getByTestId('details-close'));
+    fireEvent.press(screen.getByTestId('tab-index'));
+    await waitFor(() => expect(fake.map.props().tiles?.layer).toBe('GARBAGE_BINS'));
+    expect(fake.map.props().tiles?.url).toBe(`${API}/api/facility-tiles/garbage-bins/{z}/{x}/{y}.pbf`);
+  });
+
+  it('filters by a feature and by "open now" as a style of the map, with no request', async () => {
+    const { fake, backend } = await enterMap();
+    fake.map.loadTiles([
+      restroomTileFeature,
+      { ...restroomTileFeature, id: 'r3', openingHours: 'Mo 00:00-00:01' },
+    ]);
+    const before = backend.requests.length;
+
+    fireEvent.press(screen.getByTestId('fab-toggle'));
+    fireEvent.press(screen.getByTestId('fab-filter'));
+    const sheet = within(screen.getByTestId('filter-sheet'));
+    fireEvent.press(sheet.getByTestId('filter-feature-WHEELCHAIR'));
+    fireEvent.press(sheet.getByTestId('filter-open-now'));
+    await act(async () => fireEvent.press(sheet.getByTestId('filter-apply')));
+
+    await waitFor(() =>
+      expect(fake.map.props().tiles?.filter).toEqual([
+        'all',
+        ['in', '"WHEELCHAIR"', ['to-string', ['get', 'features']]],
+        ['in', ['to-string', ['get', 'openingHours']], ['literal', ['24/7']]],
+      ]),
+    );
+    expect(screen.getByTestId('filter-on')).toBeTruthy();
+    expect(backend.requests.slice(before)).toEqual([]);
+
+    // Applied with no row ticked, the filter is gone.
+    fireEvent.press(screen.getByTestId('filter-on'));
+    fireEvent.press(sheet.getByTestId('filter-feature-WHEELCHAIR'));
+    fireEvent.press(sheet.getByTestId('filter-open-now'));
+    await act(async () => fireEvent.press(sheet.getByTestId('filter-apply')));
+    await waitFor(() => expect(fake.map.props().tiles?.filter).toBeUndefined());
+    expect(screen.queryByTestId('filter-on')).toBeNull();
+  });
+
+  it('lists the nearby facilities the service finds, and the last answer kept when it cannot be reached', async () => {
+    const { fake, backend, urls } = await enterMap();
+    const openNearby = async () => {
+      fireEvent.press(screen.getByTestId('fab-toggle'));
+      fireEvent.press(screen.getByRole('button', { name: '近く' }));
+      await waitFor(() => expect(screen.getAllByTestId('nearby-row')).toHaveLength(2));
+    };
+    await openNearby();
+    const [asked] = urls.filter((url) => url.includes('/nearest'));
+    expect(new URL(asked!).searchParams.toString()).toBe(
+      `lat=${DEFAULT_POSITION.latitude}&lon=${DEFAULT_POSITION.longitude}&n=20`,
+    );
+    expect(screen.getAllByTestId('nearby-row')[0]).toHaveProp(
+      'accessibilityLabel',
+      expect.stringMatching(/^温水洗浄便座あり、/),
+    );
+    fireEvent.press(screen.getByTestId('nearby-close'));
+
+    // Offline, the kept answer stands in.
+    await waitFor(() => expect(fake.largeValues.data.has('facility-nearest-RESTROOMS')).toBe(true));
+    backend.fail('GET /api/restrooms/nearest', 503);
+    const asking = urls.length;
+    await openNearby();
+    expect(urls.slice(asking).filter((url) => url.includes('/nearest'))).toHaveLength(1);
+    expect(fake.alerts).toEqual([]);
+  });
+});

@@ -1,0 +1,38 @@
+import { type FacilityKind, GARBAGE_BINS } from '@/constants/facilityKinds';
+import type { TileFilter } from '@/stores/MapsContext';
+
+import { openingState } from '../hours/openingState';
+
+// Tile features carry a record's lists as JSON texts; a property a feature lacks reads as the empty text.
+const text = (property: string) => ['to-string', ['get', property]];
+
+/** Matches one ticked type row, as the list filter does: garbage type names or the type code, in upper case. */
+function typeMatch(kind: FacilityKind, code: string): unknown[] {
+  return kind === GARBAGE_BINS
+    ? ['in', `"NAME":${JSON.stringify(code)}`, ['upcase', text('garbageTypes')]]
+    : ['==', ['upcase', text('type')], code];
+}
+
+/** The hours texts among `hoursTexts` that are open at `at`. */
+export function openHoursTexts(hoursTexts: readonly unknown[], at: Date): string[] {
+  return hoursTexts.filter(
+    (hours): hours is string => typeof hours === 'string' && openingState(hours, at) === 'open',
+  );
+}
+
+/**
+ * The filter as a style expression over the kind's tile features: at least one ticked type, every ticked
+ * feature and, when asked, hours among `openHours` (the hours texts open at the filter's moment, worked out on
+ * the device from the tiles loaded).
+ */
+export function tileFilterExpression(
+  kind: FacilityKind,
+  { codes, features, openAt }: TileFilter,
+  openHours: readonly string[],
+): unknown[] {
+  const conditions: unknown[] = [];
+  if (codes.length > 0) conditions.push(['any', ...codes.map((code) => typeMatch(kind, code))]);
+  for (const code of features) conditions.push(['in', JSON.stringify(code), text('features')]);
+  if (openAt !== undefined) conditions.push(['in', text('openingHours'), ['literal', openHours]]);
+  return ['all', ...conditions];
+}

@@ -1,0 +1,49 @@
+import { type RefObject, useCallback, useEffect, useMemo, useState } from 'react';
+
+import type { FacilityKind } from '@/constants/facilityKinds';
+import type { MapCamera } from '@/platform/map/types';
+import { usePlatform } from '@/platform/PlatformProvider';
+import { type TileFilter, useMaps } from '@/stores/MapsContext';
+
+import { openHoursTexts, tileFilterExpression } from './tileFilter';
+
+const NO_TEXTS: readonly string[] = [];
+
+/**
+ * The style expression of the kind's filter over the facility tiles, undefined when none is on. "Open now" is
+ * worked out on the device: `refresh`, called whenever the map has loaded more tiles, adds the hours texts of
+ * the loaded facilities that are open at the filter's moment.
+ */
+export function useTileFilterExpression(kind: FacilityKind, cameraRef: RefObject<MapCamera | null>) {
+  const { log } = usePlatform();
+  const { tileFilters } = useMaps('tileFilters');
+  const filter = tileFilters[kind];
+  // The open hours texts found for this filter; a text open at the filter's moment stays so.
+  const [open, setOpen] = useState<{ filter?: TileFilter; texts: readonly string[] }>({ texts: NO_TEXTS });
+  const openTexts = open.filter === filter ? open.texts : NO_TEXTS;
+
+  const refresh = useCallback(() => {
+    const openAt = filter?.openAt;
+    if (openAt === undefined || !cameraRef.current) return;
+    cameraRef.current.tileValues('openingHours').then(
+      (hours) => {
+        setOpen((current) => {
+          const known = current.filter === filter ? current.texts : NO_TEXTS;
+          const added = openHoursTexts(hours, new Date(openAt)).filter((text) => !known.includes(text));
+          return added.length === 0 && current.filter === filter
+            ? current
+            : { filter, texts: [...known, ...added] };
+        });
+      },
+      (error: unknown) => log.error(error),
+    );
+  }, [filter, cameraRef, log]);
+
+  useEffect(refresh, [refresh]);
+
+  const expression = useMemo(
+    () => filter && tileFilterExpression(kind, filter, openTexts),
+    [kind, filter, openTexts],
+  );
+  return { expression, refresh };
+}
