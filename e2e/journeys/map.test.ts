@@ -3,9 +3,9 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { standardPalette } from '../../src/theme/palette';
 import { en, type MessageId } from '../../src/localization/messages/en';
 import { jp } from '../../src/localization/messages/jp';
+import { standardPalette } from '../../src/theme/palette';
 import { baseUrl, enterAsGuest, type OpenApp, openApp, screenshot } from '../support';
 
 interface Restroom {

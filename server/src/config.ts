@@ -199,7 +199,11 @@ const settingsSchema = Type.Object({
   ),
   /** Seconds a shared cache (a CDN) may keep a facility tile without asking again; none: revalidate each time. */
   tileMaxAge: Type.Optional(
-    Type.Integer({ env: 'TILE_MAX_AGE', minimum: 1, mustBe: 'must be a whole number of seconds, at least 1' }),
+    Type.Integer({
+      env: 'TILE_MAX_AGE',
+      minimum: 1,
+      mustBe: 'must be a whole number of seconds, at least 1',
+    }),
   ),
 });
 
