@@ -6,7 +6,8 @@ import { after, before, describe, test } from 'node:test';
 
 import { openDatabase } from '../src/db/database.ts';
 import { migrations, runMigrations } from '../src/db/migrations.ts';
-import { seedOnFirstStart } from '../src/seed/seedData.ts';
+import { seedUsers } from '../src/seed/seedData.ts';
+import { createUser } from '../src/users/userRepository.ts';
 import { balanceOf, signIn } from './support/signIn.ts';
 import { databaseTargets, request, startTestServer, type TestServer } from './support/testServer.ts';
 
@@ -310,7 +311,8 @@ for (const target of databaseTargets()) {
         db,
         migrations.findIndex((sql) => sql.includes('points_taken')),
       );
-      await seedOnFirstStart(db);
+      // The sample users as that version had them; the server seeds the facilities with today's schema.
+      for (const user of seedUsers) await createUser(db, user);
       // 1500 points, of which that version took 1000 for a request still pending.
       const [walker] = await db.query<{ id: string }>(
         "UPDATE users SET points = 500 WHERE email = 'walker@mirevo.test' RETURNING id",

@@ -156,7 +156,7 @@ describe('request bodies against their schemas', () => {
       [
         '/api/restrooms',
         { ...restroom, garbageTypes: [combustible], note: 1 },
-        { ...common, type: 'WITHBIDET', confirmedOn: todayInJapan() },
+        { ...common, type: 'WITHBIDET', features: ['WASHLET'], confirmedOn: todayInJapan() },
       ],
     ];
     for (const [path, json, record] of cases) {
