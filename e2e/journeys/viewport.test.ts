@@ -110,14 +110,16 @@ for (const [locale, tag, catalogue] of [
 
     it('draws the pins from tiles without loading a list, and a pin opens its own record', async () => {
       const { page } = app;
+      // At the start zoom (12) the facilities stand on their own: clusters form up to zoom 10.
       await page.waitForFunction(
         () =>
-          ((window as unknown as WithMap).__mirevo?.map?.queryRenderedFeatures({ layers: ['pointCount'] })
-            .length ?? 0) > 0,
+          ((window as unknown as WithMap).__mirevo?.map?.queryRenderedFeatures({
+            layers: ['pointCount', 'individualPoints'],
+          }).length ?? 0) > 0,
         undefined,
         { timeout: 60_000 },
       );
-      await screenshot(page, `viewport-1-clusters-${tag}`);
+      await screenshot(page, `viewport-1-pins-${tag}`);
       assert.ok(requests.some((url) => url.includes('/api/facility-tiles/restrooms/12/')));
       assert.deepEqual(
         requests.filter((url) => LIST_REQUEST.test(new URL(url).pathname)),
