@@ -1,8 +1,7 @@
 import { type TSchema, Type } from '@sinclair/typebox';
 
 /** A successful JSON answer that carries its payload: `{ status: "success", data }`. */
-export const successAnswer = <T extends TSchema>(data: T) =>
-  Type.Object({ status: Type.String(), data });
+export const successAnswer = <T extends TSchema>(data: T) => Type.Object({ status: Type.String(), data });
 
 /** A successful JSON answer with nothing to carry: `{ status: "success" }`. */
 export const doneAnswer = Type.Object({ status: Type.String() });
