@@ -35,7 +35,7 @@ describe('answers keep their fields in order', () => {
 
   test('of users, points, redeem requests and errors', async () => {
     // In order: the seeded walker earns enough for one redeem request, which the administrator completes.
-    const calls: [string, string, string, unknown, string[]][] = [
+    const calls: [string, string, string | undefined, unknown, string[]][] = [
       ['GET', '/api/users/get_users', admin, undefined, ['status', 'data', ...nested('data.[].', user)]],
       ['PUT', '/api/users/add_points', walker, { id: walkerId, points: 40 }, userAnswer],
       ['PUT', '/api/users/remove_points', walker, { id: walkerId, points: 10 }, userAnswer],
