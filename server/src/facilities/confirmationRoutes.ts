@@ -3,6 +3,7 @@ import { Type } from '@sinclair/typebox';
 
 import { CONFIRM_RADIUS_METERS } from '../../../common/facilityFeatures.ts';
 import type { ServerContext } from '../context.ts';
+import { successAnswer } from '../http/answers.ts';
 import { HttpError } from '../http/errors.ts';
 import { isUuid, recordId } from '../http/ids.ts';
 import { identifyCaller, mayAdminister, requireSignedIn } from '../users/caller.ts';
@@ -17,6 +18,24 @@ const confirmBody = Type.Object({
   latitude: Type.Number({ minimum: -90, maximum: 90 }),
   longitude: Type.Number({ minimum: -180, maximum: 180 }),
 });
+
+const confirmationAnswer = successAnswer(Type.Object({ id: Type.String(), confirmedOn: Type.String() }));
+
+/** A proposal that was applied carries the facility's details as they now stand. */
+const proposalAnswer = successAnswer(
+  Type.Object({
+    id: Type.String(),
+    applied: Type.Boolean(),
+    record: Type.Optional(
+      Type.Object({
+        features: Type.Optional(Type.Array(Type.String())),
+        access: Type.Optional(Type.String()),
+        openingHours: Type.Optional(Type.String()),
+        confirmedOn: Type.String(),
+      }),
+    ),
+  }),
+);
 
 const proposalBody = (kind: FacilityKind) => Type.Object({ id: recordId, ...detailsProperties(kind) });
 
@@ -37,39 +56,47 @@ export function confirmationRoutes(
     for (const [kind, path] of Object.entries(facilityPaths) as [FacilityKind, string][]) {
       const unknown = (id: string) => new HttpError(404, `No ${kindNames[kind]} with id "${id}"`);
 
-      app.put(`${path}/confirm`, { schema: { body: confirmBody } }, async (request) => {
-        const caller = await signedIn(request);
-        const { id, latitude, longitude } = request.body;
-        const confirmation = isUuid(id)
-          ? await confirmFacility(context.db, kind, id, caller.email, { latitude, longitude })
-          : undefined;
-        if (!confirmation) throw unknown(id);
-        if ('tooFarMetres' in confirmation) {
-          throw new HttpError(
-            403,
-            `You are ${confirmation.tooFarMetres} m from this ${kindNames[kind]}: confirm it from within ${CONFIRM_RADIUS_METERS} m`,
-          );
-        }
-        await lists.settle(kind, confirmation.version);
-        return { status: 'success', data: { id, confirmedOn: confirmation.confirmedOn } };
-      });
+      app.put(
+        `${path}/confirm`,
+        { schema: { body: confirmBody, response: { 200: confirmationAnswer } } },
+        async (request) => {
+          const caller = await signedIn(request);
+          const { id, latitude, longitude } = request.body;
+          const confirmation = isUuid(id)
+            ? await confirmFacility(context.db, kind, id, caller.email, { latitude, longitude })
+            : undefined;
+          if (!confirmation) throw unknown(id);
+          if ('tooFarMetres' in confirmation) {
+            throw new HttpError(
+              403,
+              `You are ${confirmation.tooFarMetres} m from this ${kindNames[kind]}: confirm it from within ${CONFIRM_RADIUS_METERS} m`,
+            );
+          }
+          await lists.settle(kind, confirmation.version);
+          return { status: 'success', data: { id, confirmedOn: confirmation.confirmedOn } };
+        },
+      );
 
-      app.put(`${path}/proposals`, { schema: { body: proposalBody(kind) } }, async (request) => {
-        const caller = await signedIn(request);
-        const { id, ...sent } = request.body;
-        const proposal = sentDetails(kind, sent);
-        if (Object.keys(proposal).length === 0) {
-          throw new HttpError(400, 'Propose at least one of features, access and openingHours');
-        }
-        const proposer = { id: caller.email, isAdmin: mayAdminister(caller) };
-        const outcome = isUuid(id)
-          ? await proposeDetails(context.db, kind, id, proposer, proposal)
-          : undefined;
-        if (!outcome) throw unknown(id);
-        if (!outcome.applied) return { status: 'success', data: { id, applied: false } };
-        await lists.settle(kind, outcome.version);
-        return { status: 'success', data: { id, applied: true, record: outcome.record } };
-      });
+      app.put(
+        `${path}/proposals`,
+        { schema: { body: proposalBody(kind), response: { 200: proposalAnswer } } },
+        async (request) => {
+          const caller = await signedIn(request);
+          const { id, ...sent } = request.body;
+          const proposal = sentDetails(kind, sent);
+          if (Object.keys(proposal).length === 0) {
+            throw new HttpError(400, 'Propose at least one of features, access and openingHours');
+          }
+          const proposer = { id: caller.email, isAdmin: mayAdminister(caller) };
+          const outcome = isUuid(id)
+            ? await proposeDetails(context.db, kind, id, proposer, proposal)
+            : undefined;
+          if (!outcome) throw unknown(id);
+          if (!outcome.applied) return { status: 'success', data: { id, applied: false } };
+          await lists.settle(kind, outcome.version);
+          return { status: 'success', data: { id, applied: true, record: outcome.record } };
+        },
+      );
     }
   };
 }

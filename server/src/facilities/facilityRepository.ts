@@ -1,6 +1,10 @@
 import { randomUUID } from 'node:crypto';
 
+import { type Static, Type } from '@sinclair/typebox';
+
+import { FACILITY_KINDS } from '../../../common/facilityKinds.ts';
 import type { Database, Queryable } from '../db/database.ts';
+import { stringEnum } from '../http/stringEnum.ts';
 import type { FacilityKind } from './catalog.ts';
 import type { FacilityDetails, FacilityNames } from './facilityDetails.ts';
 
@@ -124,15 +128,18 @@ export async function reportMissing(
   });
 }
 
-export interface HiddenFacility {
-  id: string;
-  kind: FacilityKind;
-  latitude: number;
-  longitude: number;
-  description: string;
-  missingReports: number;
-  lastReportedAt: string;
-}
+/** A facility that missing reports hid, as administrators see it. */
+export const hiddenFacility = Type.Object({
+  id: Type.String(),
+  kind: stringEnum(FACILITY_KINDS),
+  latitude: Type.Number(),
+  longitude: Type.Number(),
+  description: Type.String(),
+  missingReports: Type.Integer(),
+  lastReportedAt: Type.String(),
+});
+
+export type HiddenFacility = Static<typeof hiddenFacility>;
 
 /** Facilities no longer listed because of missing reports, the most recently reported first. */
 export async function listHiddenFacilities(

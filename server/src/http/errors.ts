@@ -1,4 +1,8 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+
+/** The JSON error answer: `{ status: "error", message }`. */
+export const errorAnswer = Type.Object({ status: Type.String(), message: Type.String() });
 
 /** A refusal with a status and a message meant for the caller. */
 export class HttpError extends Error {
@@ -31,6 +35,15 @@ export function useJsonErrors(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { statusCode, message } = describeError(error);
     if (statusCode >= 500) request.log.error({ err: error }, 'request failed');
-    return reply.code(statusCode).send({ status: 'error', message });
+    return sendError(reply, statusCode, message);
   });
+}
+
+/** Answers with the JSON error answer, serialised by its schema whatever the route's answers are. */
+export function sendError(reply: FastifyReply, statusCode: number, message: string): FastifyReply {
+  return reply
+    .code(statusCode)
+    .type('application/json; charset=utf-8')
+    .serializer(reply.compileSerializationSchema(errorAnswer))
+    .send({ status: 'error', message });
 }

@@ -1,6 +1,18 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import type { Database } from '../db/database.ts';
+
+const sourcesAnswer = Type.Object({
+  data: Type.Array(
+    Type.Object({
+      dataset: Type.String(),
+      licence: Type.String(),
+      attribution: Type.String(),
+      facilities: Type.Integer(),
+    }),
+  ),
+});
 
 /**
  * `GET /api/sources`: the imported data sets that facilities are listed from, with their licence and the text
@@ -8,7 +20,7 @@ import type { Database } from '../db/database.ts';
  */
 export function sourceRoutes(db: Database) {
   return async (app: FastifyInstance) => {
-    app.get('/api/sources', async () => {
+    app.get('/api/sources', { schema: { response: { 200: sourcesAnswer } } }, async () => {
       const rows = await db.query<{
         dataset: string;
         licence: string;

@@ -1,27 +1,41 @@
 import { randomUUID } from 'node:crypto';
 
+import { type Static, Type } from '@sinclair/typebox';
+
 import { revokeSignIns } from '../auth/revokedSignIns.ts';
 import type { Queryable } from '../db/database.ts';
-import {
-  findUserByEmail,
-  listRedeemRequestsOf,
-  type RedeemRequestRecord,
-  type UserRecord,
-} from './userRepository.ts';
+import { nullable } from '../http/answers.ts';
+import { redeemRequestRecord, userRecord } from './userRecords.ts';
+import { findUserByEmail, listRedeemRequestsOf } from './userRepository.ts';
 
 /** Everything this server holds about one person, as the export hands it out. */
-export interface AccountExport {
-  exportedAt: string;
-  email: string;
+export const accountExport = Type.Object({
+  exportedAt: Type.String(),
+  email: Type.String(),
   /** None when the person signed in but never registered. */
-  user: UserRecord | null;
-  redeemRequests: RedeemRequestRecord[];
-  proposals: { facilityId: string; field: string; value: string; proposedAt: string }[];
-  missingReports: { facilityId: string; reportedAt: string }[];
+  user: nullable(userRecord),
+  redeemRequests: Type.Array(redeemRequestRecord),
+  proposals: Type.Array(
+    Type.Object({
+      facilityId: Type.String(),
+      field: Type.String(),
+      value: Type.String(),
+      proposedAt: Type.String(),
+    }),
+  ),
+  missingReports: Type.Array(Type.Object({ facilityId: Type.String(), reportedAt: Type.String() })),
   /** The last day the person confirmed each facility they confirmed. */
-  confirmations: { facilityId: string; confirmedOn: string }[];
-  signIns: { kind: 'session' | 'refresh token'; authenticatedAt: string; expiresAt: string }[];
-}
+  confirmations: Type.Array(Type.Object({ facilityId: Type.String(), confirmedOn: Type.String() })),
+  signIns: Type.Array(
+    Type.Object({
+      kind: Type.Union([Type.Literal('session'), Type.Literal('refresh token')]),
+      authenticatedAt: Type.String(),
+      expiresAt: Type.String(),
+    }),
+  ),
+});
+
+export type AccountExport = Static<typeof accountExport>;
 
 /** How missing reports name a signed-in reporter. */
 const reporterOf = (email: string) => `user:${email}`;

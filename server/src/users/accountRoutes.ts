@@ -2,8 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context.ts';
+import { doneAnswer, successAnswer } from '../http/answers.ts';
 import { HttpError } from '../http/errors.ts';
-import { deleteAccount, exportAccount } from './accountRepository.ts';
+import { accountExport, deleteAccount, exportAccount } from './accountRepository.ts';
 import { identifyCaller, requireSignedIn } from './caller.ts';
 
 export const lastAdministratorMessage =
@@ -26,15 +27,19 @@ export function accountRoutes(context: ServerContext): FastifyPluginAsyncTypebox
     return caller.email;
   };
   return async (app) => {
-    app.get('/api/users/me/export', async (request, reply) => {
-      const data = await exportAccount(context.db, await signedInEmail(request));
-      return reply
-        .header('cache-control', 'no-store')
-        .header('content-disposition', 'attachment; filename="mirevo-my-data.json"')
-        .send({ status: 'success', data });
-    });
+    app.get(
+      '/api/users/me/export',
+      { schema: { response: { 200: successAnswer(accountExport) } } },
+      async (request, reply) => {
+        const data = await exportAccount(context.db, await signedInEmail(request));
+        return reply
+          .header('cache-control', 'no-store')
+          .header('content-disposition', 'attachment; filename="mirevo-my-data.json"')
+          .send({ status: 'success', data });
+      },
+    );
 
-    app.delete('/api/users/me', async (request) => {
+    app.delete('/api/users/me', { schema: { response: { 200: doneAnswer } } }, async (request) => {
       await deleteAccountOf(context, await signedInEmail(request));
       return { status: 'success' };
     });

@@ -2,7 +2,8 @@ import type { FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context.ts';
 import { HttpError } from '../http/errors.ts';
-import { findUserByEmail, type UserRecord } from './userRepository.ts';
+import type { UserRecord } from './userRecords.ts';
+import { findUserByEmail } from './userRepository.ts';
 
 /** Who is calling a user or points endpoint. */
 export type Caller =

@@ -1,26 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { Queryable } from '../db/database.ts';
-
-export interface UserRecord {
-  id: string;
-  email: string;
-  Points: number;
-  isAdmin: boolean;
-  Auth0ID: string;
-  createdAt: string;
-  updatedAt: string;
-}
-
-export interface RedeemRequestRecord {
-  id: string;
-  redeemStatus: 'PENDING' | 'COMPLETED';
-  points: number;
-  createdAt: string;
-  completedAt: string | null;
-  /** A deleted account's request keeps a tombstone id and no e-mail. */
-  user: { id: string; email: string | null };
-}
+import type { RedeemRequestRecord, UserRecord } from './userRecords.ts';
 
 interface UserRow {
   [column: string]: unknown;

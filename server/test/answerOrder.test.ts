@@ -1,0 +1,89 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { signIn } from './support/signIn.ts';
+import { request, startTestServer, type TestServer } from './support/testServer.ts';
+
+/** Every field of an answer in the order it was written, nested ones as `outer.inner`; a list by its first item. */
+function fieldOrder(value: unknown, prefix = ''): string[] {
+  if (Array.isArray(value)) return value.length ? fieldOrder(value[0], `${prefix}[].`) : [];
+  if (value === null || typeof value !== 'object') return [];
+  return Object.entries(value).flatMap(([key, inner]) => [
+    `${prefix}${key}`,
+    ...fieldOrder(inner, `${prefix}${key}.`),
+  ]);
+}
+
+const user = ['id', 'email', 'Points', 'isAdmin', 'Auth0ID', 'createdAt', 'updatedAt'];
+const redeem = ['id', 'redeemStatus', 'points', 'createdAt', 'completedAt', 'user', 'user.id', 'user.email'];
+const nested = (prefix: string, fields: string[]) => fields.map((field) => `${prefix}${field}`);
+const userAnswer = ['status', 'data', ...nested('data.', user)];
+const redeemAnswer = ['status', 'data', ...nested('data.', redeem)];
+
+describe('answers keep their fields in order', () => {
+  let server: TestServer;
+  let admin: string;
+  let walker: string;
+  let walkerId: string;
+  before(async () => {
+    server = await startTestServer();
+    admin = (await signIn(server, 'admin@mirevo.test')).accessToken;
+    walker = (await signIn(server, 'walker@mirevo.test')).accessToken;
+    walkerId = (await request(server, 'GET', '/api/users/get_users', { token: walker })).body.data[0].id;
+  });
+  after(() => server.stop());
+
+  test('of users, points, redeem requests and errors', async () => {
+    // In order: the seeded walker earns enough for one redeem request, which the administrator completes.
+    const calls: [string, string, string | undefined, unknown, string[]][] = [
+      ['GET', '/api/users/get_users', admin, undefined, ['status', 'data', ...nested('data.[].', user)]],
+      ['PUT', '/api/users/add_points', walker, { id: walkerId, points: 40 }, userAnswer],
+      ['PUT', '/api/users/remove_points', walker, { id: walkerId, points: 10 }, userAnswer],
+      ['POST', '/api/points/add_redeem_request', walker, { id: walkerId }, redeemAnswer],
+      [
+        'GET',
+        '/api/points/get_all_redeems',
+        admin,
+        undefined,
+        ['status', 'data', ...nested('data.[].', redeem)],
+      ],
+      ['PUT', '/api/points/complete_redeem_request', admin, 'the pending one', redeemAnswer],
+      ['PUT', '/api/points/complete_redeem_request', admin, { id: walkerId }, ['status', 'message']],
+      [
+        'POST',
+        '/api/users/register',
+        undefined,
+        { Auth0ID: 'new@mirevo.test', email: 'new' },
+        ['status', 'message'],
+      ],
+    ];
+    let pending = '';
+    for (const [method, path, token, body, expected] of calls) {
+      const json = body === 'the pending one' ? { id: pending } : body;
+      const answer = await request(server, method, path, { token, json });
+      if (path === '/api/points/add_redeem_request') pending = answer.body.data.id;
+      assert.deepEqual(fieldOrder(answer.body), expected, `${method} ${path} ${answer.status}`);
+    }
+  });
+
+  test('of a registration and of the account export', async () => {
+    const newcomer = (await signIn(server, 'newcomer@mirevo.test')).accessToken;
+    const registered = await request(server, 'POST', '/api/users/register', {
+      token: newcomer,
+      json: { Auth0ID: 'newcomer@mirevo.test', email: 'newcomer@mirevo.test' },
+    });
+    assert.equal(registered.status, 201);
+    assert.deepEqual(fieldOrder(registered.body), userAnswer);
+    const exported = await request(server, 'GET', '/api/users/me/export', { token: walker });
+    assert.deepEqual(fieldOrder(exported.body).slice(0, 13), [
+      'status',
+      'data',
+      'data.exportedAt',
+      'data.email',
+      'data.user',
+      ...nested('data.user.', user),
+      'data.redeemRequests',
+    ]);
+    assert.deepEqual(fieldOrder(exported.body.data.redeemRequests[0]), redeem);
+  });
+});
