@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { en } from '../../src/localization/messages/en';
 import { jp } from '../../src/localization/messages/jp';
 import { baseUrl, type OpenApp, openApp, screenshot } from '../support';
-import { freshEmail, overlayGone, signInThroughHostedPage, visible } from './accountSteps';
+import { freshEmail, openDrawerEntry, overlayGone, signInThroughHostedPage, visible } from './accountSteps';
 
 // A quiet corner west of the city, 0.0009° (about 100 m) south of the user; no other journey pins there.
 const USER = { latitude: 35.6101, longitude: 139.6101 };
@@ -26,7 +26,31 @@ async function box(locator: Locator) {
 const overlaps = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
-describe('names, distance and the filter chip', () => {
+// Chromium's synthetic camera, granted without a prompt.
+const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+const HEADER_CONTROLS = ['menu-button', 'points-badge'];
+
+/** The header's controls that are drawn over the element. */
+async function headerControlsOver(page: Page, testId: string): Promise<string[]> {
+  const under = await box(visible(page, testId));
+  const over: string[] = [];
+  for (const control of HEADER_CONTROLS) {
+    // Those drawn now: a control that is not there is not waited for.
+    for (const drawn of await visible(page, control).all()) {
+      if (overlaps(await box(drawn), under)) over.push(control);
+    }
+  }
+  return over;
+}
+
+/** The tutorial page in place once its turn has ended. */
+const pageInPlace = (page: Page, pageNumber: number) =>
+  page.waitForFunction((id) => {
+    const shown = document.querySelector(`[data-testid="${id}"]`);
+    return shown !== null && Math.abs(shown.getBoundingClientRect().left) < 1;
+  }, `tutorial-page-${pageNumber}`);
+
+describe('names, distance, and controls that lie clear of each other', () => {
   before(async () => {
     const added = await fetch(`${baseUrl}/api/restrooms`, {
       method: 'POST',
@@ -51,7 +75,7 @@ describe('names, distance and the filter chip', () => {
     describe(`on a signed-in phone in ${locale}`, () => {
       let app: OpenApp;
       before(async () => {
-        app = await openApp({ locale, geolocation: USER });
+        app = await openApp({ locale, geolocation: USER, args: FAKE_CAMERA, permissions: ['camera'] });
         await signInThroughHostedPage(app.page, app.context, freshEmail(`names-${tag}`));
         // The step panel opens on the first tick after a sign-in.
         await visible(app.page, 'rewards-panel').waitFor();
@@ -80,6 +104,27 @@ describe('names, distance and the filter chip', () => {
         await details.getByTestId('details-close').click();
       });
 
+      it('draws no header control over the camera, and brings them back once it is put away', async () => {
+        const { page } = app;
+        await visible(page, 'tab-index').click();
+        await visible(page, 'fab-toggle').click();
+        await visible(page, 'fab-add').click();
+        await visible(page, 'add-confirm-pin').click();
+        assert.deepEqual(await headerControlsOver(page, 'camera-live'), []);
+        // The shutter takes a picture once the synthetic camera sends frames.
+        await page.waitForFunction(() => (document.querySelector('video')?.videoWidth ?? 0) > 0);
+        await screenshot(page, `overlaps-camera-${tag}`);
+        await visible(page, 'camera-shutter').click();
+        assert.deepEqual(await headerControlsOver(page, 'camera-preview'), []);
+        await screenshot(page, `overlaps-review-${tag}`);
+        await visible(page, 'camera-retake').click();
+        await visible(page, 'camera-cancel').click();
+        for (const control of HEADER_CONTROLS) await visible(page, control).waitFor();
+        await visible(page, 'camera-back').click();
+        await visible(page, 'add-cancel').click();
+        await visible(page, 'tab-restroom').click();
+      });
+
       it('sets the type rows apart by a divider, and draws the "Filter on" chip clear of the badge', async () => {
         const { page } = app;
         await visible(page, 'fab-toggle').click();
@@ -97,6 +142,33 @@ describe('names, distance and the filter chip', () => {
         // A press on the chip opens the filter, not the rewards.
         await chip.click();
         await page.getByTestId('filter-view').filter({ visible: true }).waitFor();
+      });
+
+      it('starts each tutorial page at its top, its heading clear of the header', async () => {
+        const { page } = app;
+        await visible(page, 'filter-cancel').click();
+        await openDrawerEntry(page, 'Tutorial');
+        await pageInPlace(page, 1);
+        for (const next of [2, 3]) {
+          await page.keyboard.press('ArrowRight');
+          await pageInPlace(page, next);
+        }
+        // The lower part of the third page is read by scrolling down.
+        const area = visible(page, 'tutorial-screen');
+        await area.hover();
+        await page.mouse.wheel(0, 150);
+        await page.waitForFunction(() => {
+          const scrolled = document.querySelector('[data-testid="tutorial-screen"]');
+          return scrolled !== null && scrolled.scrollTop >= 150;
+        });
+        await page.keyboard.press('ArrowRight');
+        await pageInPlace(page, 4);
+        const heading = page
+          .getByTestId('tutorial-page-4')
+          .getByText(catalogue['app.tutorial.header.help-other-travelers'], { exact: true });
+        const header = await box(visible(page, 'page-header'));
+        assert.ok((await box(heading)).y >= header.y + header.height, 'the heading lies below the header');
+        await screenshot(page, `overlaps-tutorial-4-${tag}`);
       });
     });
   }

@@ -2,6 +2,7 @@ import { Drawer } from 'expo-router/drawer';
 import { StyleSheet, View } from 'react-native';
 
 import { useIntl } from '@/localization/intl';
+import { useModal } from '@/stores/ModalContext';
 import { paletteStyles } from '@/theme/paletteStyles';
 
 import { DrawerContent } from './DrawerContent';
@@ -13,6 +14,7 @@ import { PointsBadge } from './PointsBadge';
 export default function SignedInDrawer() {
   const styles = useStyles();
   const { formatMessage } = useIntl();
+  const { isCameraInUse } = useModal('isCameraInUse');
   return (
     <Drawer
       // The map is where everybody starts; the browser's back button walks the screens in the order visited.
@@ -20,14 +22,18 @@ export default function SignedInDrawer() {
       backBehavior="history"
       drawerContent={(props) => <DrawerContent {...props} />}
       screenOptions={({ navigation, route }) => ({
-        headerShown: true,
+        // The add form's camera takes the whole screen: no menu button or badge over its own controls.
+        headerShown: !(route.name === MAP_ROUTE && isCameraInUse),
         overlayAccessibilityLabel: formatMessage({ id: 'navigation.drawer.close' }),
         headerTitle: '',
         headerTransparent: true,
         headerShadowVisible: false,
         // Over the map the header stays clear; over a page it is painted, so scrolled text does not run under
         // the menu button and the badge.
-        headerBackground: route.name === MAP_ROUTE ? undefined : () => <View style={styles.pageHeader} />,
+        headerBackground:
+          route.name === MAP_ROUTE
+            ? undefined
+            : () => <View testID="page-header" style={styles.pageHeader} />,
         headerLeft: () => <MenuButton onPress={() => navigation.openDrawer()} />,
         headerRight: () => <PointsBadge />,
       })}

@@ -11,7 +11,7 @@ import { helpSteps, type TutorialPage, tutorialPages } from './tutorialPages';
 import { TUTORIAL_PICTURES } from './tutorialPictures';
 
 /** The four tutorial pages in a carousel as wide and as tall as the window. */
-export function CarouselComponent() {
+export function CarouselComponent({ onPageChange }: { onPageChange?(page: number): void }) {
   const styles = useStyles();
   const { kesaBlue } = usePalette();
   const { locale, formatMessage } = useIntl();
@@ -59,6 +59,7 @@ export function CarouselComponent() {
       height={height}
       data={pages}
       renderItem={renderItem}
+      onPageChange={onPageChange}
     />
   );
 }

@@ -13,6 +13,8 @@ interface PagingCarouselProps<Item> {
   height: number;
   data: readonly Item[];
   renderItem(info: { item: Item; index: number }): ReactNode;
+  /** Told when the carousel turns to another page. */
+  onPageChange?(page: number): void;
   testID?: string;
 }
 
@@ -21,7 +23,14 @@ interface PagingCarouselProps<Item> {
  * advance, no indicator.
  * Vertical movement is left to the scroll view around it.
  */
-export function PagingCarousel<Item>({ width, height, data, renderItem, testID }: PagingCarouselProps<Item>) {
+export function PagingCarousel<Item>({
+  width,
+  height,
+  data,
+  renderItem,
+  onPageChange,
+  testID,
+}: PagingCarouselProps<Item>) {
   const pageCount = data.length;
   const [offset] = useState(() => new Animated.Value(0));
   // The page the carousel rests on, read and written only by the gesture callbacks.
@@ -30,11 +39,12 @@ export function PagingCarousel<Item>({ width, height, data, renderItem, testID }
 
   const settle = useCallback(
     (page: number) => {
+      if (page !== position.page) onPageChange?.(page);
       // eslint-disable-next-line react-hooks/immutability -- a holder that only the gesture and key callbacks use
       position.page = page;
       Animated.timing(offset, { toValue: -page * width, duration: PAGE_TURN_MS, useNativeDriver }).start();
     },
-    [offset, position, width],
+    [offset, position, width, onPageChange],
   );
   useArrowKeys(
     () => settle(Math.max(0, position.page - 1)),

@@ -6,6 +6,7 @@ import { useIntl } from '@/localization/intl';
 import type { CameraHandle } from '@/platform/camera/types';
 import { usePlatform } from '@/platform/PlatformProvider';
 import { uriToBlob } from '@/services/photos';
+import { useModal } from '@/stores/ModalContext';
 import { paletteStyles } from '@/theme/paletteStyles';
 
 import { CameraPreview } from './CameraPreview';
@@ -32,6 +33,7 @@ export function App({ setter, forwardAction, backAction, setIsAddPinClicked }: C
   const [previewing, setPreviewing] = useState(false);
   const [photo, setPhoto] = useState<{ uri: string } | null>(null);
   const cameraRef = useRef<CameraHandle>(null);
+  const { setIsCameraInUse } = useModal('setIsCameraInUse');
   // A permission answer or a picture that arrives after the form left this step must not act on the map.
   const mounted = useRef(true);
 
@@ -61,6 +63,13 @@ export function App({ setter, forwardAction, backAction, setIsAddPinClicked }: C
     // Once, when the form enters its photo step.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The live view and the review cover the whole screen, the header's place included.
+  useEffect(() => {
+    if (!started) return;
+    setIsCameraInUse(true);
+    return () => setIsCameraInUse(false);
+  }, [started, setIsCameraInUse]);
 
   const __takePicture = async () => {
     try {
