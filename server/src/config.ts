@@ -65,6 +65,8 @@ interface SettingInfo {
 
 const text = (info: SettingInfo) => Type.String({ minLength: 1, ...info });
 const address = (format: string, info: SettingInfo) => Type.String({ format, ...info });
+const webAddress = (env: string, info: Partial<SettingInfo> = {}) =>
+  address('web-address', { env, mustBe: 'must be an http:// or https:// address', ...info });
 const flag = (env: string) => Type.Boolean({ env, mustBe: 'must be true, false, 1 or 0' });
 const count = (env: string, fallback: number) =>
   Type.Integer({ env, minimum: 1, default: fallback, mustBe: 'must be a whole number of at least 1' });
@@ -100,18 +102,10 @@ const settingsSchema = Type.Object({
   /** Origins (or host sources) besides its own that the web app may reach under its content security policy. */
   webAppHosts: Type.Optional(Type.Array(Type.String(), { mustBe: 'must be a list of origins' })),
   /** The address people and the app use to reach this server; defaults to http://localhost:PORT. */
-  publicUrl: Type.Optional(
-    address('web-address', { env: 'PUBLIC_URL', mustBe: 'must be an http:// or https:// address' }),
-  ),
+  publicUrl: Type.Optional(webAddress('PUBLIC_URL')),
   storageKey: Type.Optional(text({ env: 'STORAGE_KEY', mustBe: 'must be a key' })),
   /** The storage project the app keeps photos in; photo addresses must point there. Defaults to this server. */
-  storageUrl: Type.Optional(
-    address('web-address', {
-      env: 'STORAGE_URL',
-      alsoEnv: 'EXPO_PUBLIC_STORAGE_URL',
-      mustBe: 'must be an http:// or https:// address',
-    }),
-  ),
+  storageUrl: Type.Optional(webAddress('STORAGE_URL', { alsoEnv: 'EXPO_PUBLIC_STORAGE_URL' })),
   /** A production configuration (NODE_ENV=production): development conveniences are refused. */
   production: Type.Optional(
     Type.Boolean({ env: 'NODE_ENV', read: (value: string) => value === 'production', mustBe: '' }),
@@ -124,19 +118,13 @@ const settingsSchema = Type.Object({
   /** PEM of the RSA key that signs sign-in tokens; generated into the data folder when absent. */
   authSigningKey: Type.Optional(text({ env: 'AUTH_SIGNING_KEY', mustBe: 'must be a PEM key' })),
   /** An outside OIDC issuer whose access tokens the API accepts instead of the local sign-in's. */
-  authIssuer: Type.Optional(
-    address('web-address', { env: 'AUTH_ISSUER', mustBe: 'must be an http:// or https:// address' }),
-  ),
+  authIssuer: Type.Optional(webAddress('AUTH_ISSUER')),
   /** The API audience the outside issuer's access tokens must carry. */
   authAudience: Type.Optional(text({ env: 'AUTH_AUDIENCE', mustBe: 'must be an audience' })),
-  authJwksUrl: Type.Optional(
-    address('web-address', { env: 'AUTH_JWKS_URL', mustBe: 'must be an http:// or https:// address' }),
-  ),
+  authJwksUrl: Type.Optional(webAddress('AUTH_JWKS_URL')),
   /** Access token claim holding the e-mail; absent: the issuer's userinfo answer. */
   authEmailClaim: Type.Optional(text({ env: 'AUTH_EMAIL_CLAIM', mustBe: 'must be a claim name' })),
-  authUserinfoUrl: Type.Optional(
-    address('web-address', { env: 'AUTH_USERINFO_URL', mustBe: 'must be an http:// or https:// address' }),
-  ),
+  authUserinfoUrl: Type.Optional(webAddress('AUTH_USERINFO_URL')),
   /** Exact addresses the local sign-in may return to; defaults to the app's own (see defaultRedirectUris). */
   authRedirectUris: Type.Optional(
     list('absolute-address', { env: 'AUTH_REDIRECT_URIS', mustBe: 'must be a comma list of addresses' }),
