@@ -36,6 +36,17 @@ const drawn = (page: Page, layers: string[]) =>
     layers,
   );
 
+/** Waits until the map draws at least `count` facility features, clusters or pins. */
+const waitForFacilities = (page: Page, count = 1) =>
+  page.waitForFunction(
+    (atLeast) =>
+      ((window as unknown as WithMap).__mirevo?.map?.queryRenderedFeatures({
+        layers: ['pointCount', 'individualPoints'],
+      }).length ?? 0) >= atLeast,
+    count,
+    { timeout: 60_000 },
+  );
+
 /** Waits until what the map draws of its single facilities satisfies `holds`, and gives it. */
 async function waitForDrawn(page: Page, holds: (pins: Properties[]) => boolean, what: string) {
   const deadline = Date.now() + 60_000;
@@ -111,14 +122,7 @@ for (const [locale, tag, catalogue] of [
     it('draws the pins from tiles without loading a list, and a pin opens its own record', async () => {
       const { page } = app;
       // At the start zoom (12) the facilities stand on their own: clusters form up to zoom 10.
-      await page.waitForFunction(
-        () =>
-          ((window as unknown as WithMap).__mirevo?.map?.queryRenderedFeatures({
-            layers: ['pointCount', 'individualPoints'],
-          }).length ?? 0) > 0,
-        undefined,
-        { timeout: 60_000 },
-      );
+      await waitForFacilities(page);
       await screenshot(page, `viewport-1-pins-${tag}`);
       assert.ok(requests.some((url) => url.includes('/api/facility-tiles/restrooms/12/')));
       assert.deepEqual(
@@ -232,14 +236,7 @@ for (const locale of ['en-US', 'ja-JP'] as const) {
         await page.reload();
         await enterAsGuest(page);
         const clusters = () => drawn(page, ['pointCount', 'individualPoints']);
-        await page.waitForFunction(
-          () =>
-            ((window as unknown as WithMap).__mirevo?.map?.queryRenderedFeatures({
-              layers: ['pointCount', 'individualPoints'],
-            }).length ?? 0) > 0,
-          undefined,
-          { timeout: 60_000 },
-        );
+        await waitForFacilities(page);
         const online = await clusters();
         const openNearby = async () => {
           await page.getByTestId('fab-toggle').click();
@@ -253,14 +250,7 @@ for (const locale of ['en-US', 'ja-JP'] as const) {
         await context.setOffline(true);
         await page.reload();
         await enterAsGuest(page);
-        await page.waitForFunction(
-          (count) =>
-            ((window as unknown as WithMap).__mirevo?.map?.queryRenderedFeatures({
-              layers: ['pointCount', 'individualPoints'],
-            }).length ?? 0) >= count,
-          online.length,
-          { timeout: 60_000 },
-        );
+        await waitForFacilities(page, online.length);
         await openNearby();
         assert.deepEqual(await page.getByTestId('nearby-row').allInnerTexts(), rows);
         await screenshot(page, `viewport-6-offline-nearby-${locale}`);
