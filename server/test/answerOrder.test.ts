@@ -96,7 +96,7 @@ describe('answers keep their fields in order', () => {
   });
 });
 
-describe('facility records keep the lists\' fields in order', () => {
+describe("facility records keep the lists' fields in order", () => {
   const kindFields = {
     GARBAGE_BINS: ['garbageTypes', 'garbageTypes.[].id', 'garbageTypes.[].name'],
     SMOKING_ROOMS: ['type'],

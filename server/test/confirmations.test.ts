@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import type { FacilityRecord } from '../../common/facilityRecord.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { runMigrations } from '../src/db/migrations.ts';
 import { seedOnFirstStart } from '../src/seed/seedData.ts';
@@ -18,7 +19,7 @@ for (const target of databaseTargets()) {
   describe(`confirming facilities and proposing their details on ${target.name}`, () => {
     let server: TestServer;
     let tokens: Record<'admin' | 'walker' | 'other', string>;
-    let restrooms: { id: string; latitude: number; longitude: number; confirmedOn: string; type?: string }[];
+    let restrooms: FacilityRecord[];
     // The seeded data, every record last confirmed long ago, so that a confirmation visibly moves the date.
     before(async () => {
       const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'mirevo-test-'));
