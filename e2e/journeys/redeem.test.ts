@@ -11,6 +11,7 @@ import {
   overlayGone,
   redeemAs,
   signInThroughHostedPage,
+  signInWithPoints,
   topUp,
   visible,
 } from './accountSteps';
@@ -31,13 +32,11 @@ for (const { locale, tag, success, balance } of languages) {
 
     it('enables the exchange at 1000 points', async () => {
       const { page, context } = app;
-      await signInThroughHostedPage(page, context, email);
-      await badgePoints(page, (points) => points === 0);
+      await signInWithPoints(page, context, email);
       await logout(page);
       await topUp(email, 1000);
 
-      await signInThroughHostedPage(page, context, email);
-      assert.equal(await badgePoints(page, (points) => points === 1000), 1000);
+      assert.equal(await signInWithPoints(page, context, email, 1000), 1000);
       await overlayGone(page);
       await openDrawerEntry(page, 'ExchangePoints');
       await page.getByText(balance, { exact: true }).waitFor();

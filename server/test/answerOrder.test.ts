@@ -1,16 +1,13 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { FACILITY_KINDS, FACILITY_PATHS, GARBAGE_TYPES } from '../../common/facilityKinds.ts';
 import type { FacilityRecord } from '../../common/facilityRecord.ts';
-import { openDatabase } from '../src/db/database.ts';
+import type { Database } from '../src/db/database.ts';
 import { runMigrations } from '../src/db/migrations.ts';
 import { insertFacilities } from '../src/facilities/facilityRepository.ts';
 import { signIn } from './support/signIn.ts';
-import { request, startTestServer, type TestServer } from './support/testServer.ts';
+import { request, startPreparedServer, startTestServer, type TestServer } from './support/testServer.ts';
 
 /** Every field of an answer in the order it was written, nested ones as `outer.inner`; a list by its first item. */
 function fieldOrder(value: unknown, prefix = ''): string[] {
@@ -111,13 +108,13 @@ describe("facility records keep the lists' fields in order", () => {
     SMOKING_ROOMS: ['ENCLOSED_BOOTH' as const],
     RESTROOMS: ['WASHLET' as const],
   };
-  let server: TestServer;
-  let dataDir: string;
-  before(async () => {
-    // Per kind, one imported record with every detail and one added record with none, side by side.
-    dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'mirevo-test-'));
-    const db = await openDatabase({ dataDir });
+  /** Per kind, one imported record with every detail and one added record with none, side by side. */
+  async function layDown(db: Database) {
     await runMigrations(db);
+    await db.query(
+      `INSERT INTO import_datasets (dataset, licence, attribution, imported_at)
+       VALUES ('osm', 'ODbL-1.0', 'OpenStreetMap', now())`,
+    );
     for (const kind of FACILITY_KINDS) {
       const full = {
         ...at,
@@ -135,21 +132,16 @@ describe("facility records keep the lists' fields in order", () => {
       const bare = { ...at, longitude: at.longitude + 0.001, imageAddress: '', description: 'no detail' };
       const [importedId] = await db.transaction((tx) => insertFacilities(tx, kind, [full, bare]));
       await db.query(
-        `INSERT INTO import_datasets (dataset, licence, attribution, imported_at)
-         VALUES ('osm', 'ODbL-1.0', 'OpenStreetMap', now()) ON CONFLICT DO NOTHING`,
-      );
-      await db.query(
         "UPDATE facilities SET source = 'osm:node/' || seq, dataset = 'osm', licence = 'ODbL-1.0' WHERE id = $1",
         [importedId],
       );
     }
-    await db.close();
-    server = await startTestServer({ dataDir, seed: false });
+  }
+  let server: TestServer;
+  before(async () => {
+    server = await startPreparedServer(layDown, undefined, { seed: false });
   });
-  after(async () => {
-    await server.stop();
-    await fs.rm(dataDir, { recursive: true, force: true });
-  });
+  after(() => server.stop());
 
   test('in the list, the nearest answer and the answer of one record', async () => {
     for (const kind of FACILITY_KINDS) {
