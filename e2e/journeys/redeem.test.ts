@@ -73,13 +73,8 @@ for (const { locale, tag, success, balance } of languages) {
       const before = await block.innerText();
       await screenshot(page, `manage-points-${tag}`);
       await block.getByTestId('redeem-request-send').click();
-      await page.waitForFunction(
-        ([mail, text]) =>
-          [...document.querySelectorAll('[data-testid="redeem-request"]')].some(
-            (node) => node.textContent!.includes(mail) && node.textContent !== text,
-          ),
-        [email, before] as [string, string],
-      );
+      // Sent, the block's status moves on from the pending one.
+      await block.filter({ hasNotText: 'PENDING' }).waitFor();
       assert.notEqual(await block.innerText(), before);
       // Completing the request takes its points.
       assert.equal(await backendPoints(email), 0);
