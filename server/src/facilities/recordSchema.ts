@@ -30,7 +30,8 @@ export const facilityRecord = Type.Object({
 });
 
 // The schema and the shared record say the same: a field added to, dropped from or retyped in one fails here.
-type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+// (Types that are each assignable to the other may still differ by an optional field: only identity will do.)
+type Same<A, B> = (<T>() => T extends A ? 1 : 2) extends <T>() => T extends B ? 1 : 2 ? true : false;
 const heldToSharedRecord: Same<Static<typeof facilityRecord>, FacilityRecord> = true;
 void heldToSharedRecord;
 
