@@ -44,6 +44,7 @@ test('a patched list answers, plain and gzipped, what a list built anew answers,
     }
     const before = list;
     await gzippedList(before);
+    const compressedBefore = new Set(before.segments.map((segment) => segment.deflated!.bytes));
     list = patchList(
       before,
       changes.map(([seq, json]) => ({ seq, json })),
@@ -54,9 +55,11 @@ test('a patched list answers, plain and gzipped, what a list built anew answers,
     assert.equal(gunzipSync(await gzippedList(list)).toString(), expected, step);
     const kept = list.segments.filter((segment) => before.segments.includes(segment));
     assert.ok(kept.length >= before.segments.length - touched, `${step}: untouched segments kept`);
+    // A segment is compressed again only when it changed or the one before it did.
+    const reused = kept.filter((segment) => compressedBefore.has(segment.deflated!.bytes));
     assert.ok(
-      kept.every((segment) => segment.deflated),
-      `${step}: and their compressed copies`,
+      reused.length >= before.segments.length - 2 * touched,
+      `${step}: their compressed copies reused`,
     );
   }
 });

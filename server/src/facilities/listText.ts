@@ -1,6 +1,12 @@
 import { crc32 } from 'node:zlib';
 
-import { crc32Combine, deflatePiece, gzipMember, storedBlock } from '../http/gzipPieces.ts';
+import {
+  crc32Combine,
+  deflatePiece,
+  deflateWindowBytes,
+  gzipMember,
+  storedBlock,
+} from '../http/gzipPieces.ts';
 import type { ListChange } from './facilityRepository.ts';
 
 /**
@@ -22,8 +28,11 @@ export interface ListSegment {
   lengths: Float64Array;
   text: Buffer;
   crc: number;
-  /** The text deflated, made the first time a compressed answer needs it. */
-  deflated?: Promise<Buffer>;
+  /**
+   * The text deflated after the segment before it (which it may refer to, as one stream compressed whole would),
+   * made the first time a compressed answer needs it, and again if another segment comes to precede it.
+   */
+  deflated?: { after: ListSegment | undefined; bytes: Promise<Buffer> };
 }
 
 /** Records in one text, with where each lies in it: what a list is built or patched from. */
@@ -38,7 +47,7 @@ const head = Buffer.from('{"data":[');
 const tail = Buffer.from(']}');
 const comma = Buffer.from(',');
 
-/** A segment grows to about this many bytes: a patch recompresses about as much. */
+/** A segment grows to about this many bytes: a patch recompresses about as much (twice, with the next one). */
 export const segmentBytes = 128 * 1024;
 
 /** The list as built (`{"data":[...]}` and its layout, `seq length` pairs joined by commas). */
@@ -96,12 +105,21 @@ const tailBlock = storedBlock(tail, { last: true });
 /** The answer gzipped: segments compressed for earlier answers are not compressed again. */
 export async function gzippedList(list: ListText): Promise<Buffer> {
   const deflated = await Promise.all(
-    list.segments.map((segment) => (segment.deflated ??= deflatePiece(segment.text))),
+    list.segments.map((segment, i) => deflatedAfter(segment, list.segments[i - 1])),
   );
   const blocks = [headBlock];
   deflated.forEach((block, i) => blocks.push(...(i > 0 ? [commaBlock] : []), block));
   blocks.push(tailBlock);
   return gzipMember(blocks, list.crc, list.size);
+}
+
+function deflatedAfter(segment: ListSegment, after: ListSegment | undefined): Promise<Buffer> {
+  if (!segment.deflated || segment.deflated.after !== after) {
+    // The stream's text just before the segment: the list's head, or the segment before and a comma.
+    const before = after ? Buffer.concat([after.text.subarray(-(deflateWindowBytes - 1)), comma]) : head;
+    segment.deflated = { after, bytes: deflatePiece(segment.text, before) };
+  }
+  return segment.deflated.bytes;
 }
 
 const [headCrc, commaCrc, tailCrc] = [head, comma, tail].map((text) => crc32(text)) as [

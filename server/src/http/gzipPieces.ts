@@ -1,15 +1,26 @@
 import { promisify } from 'node:util';
 import { constants, deflateRaw } from 'node:zlib';
 
-// A gzip answer put together from pieces deflated one by one: each piece ends on a full flush (the compressor
-// starts afresh and the output ends on a byte), so deflated pieces follow each other in one deflate stream, and a
-// piece that does not change is compressed once, however many answers it goes into.
+// A gzip answer put together from pieces deflated one by one: each piece ends on a full flush (the output ends on
+// a byte and owes nothing to the compressor's state), so deflated pieces follow each other in one deflate stream,
+// and a piece that does not change is compressed once, however many answers it goes into.
 
 const deflateRawAsync = promisify(deflateRaw);
 
-/** Deflates a piece so that others can follow it. */
-export const deflatePiece = (text: Buffer): Promise<Buffer> =>
-  deflateRawAsync(text, { level: 6, finishFlush: constants.Z_FULL_FLUSH });
+/** The most a deflate stream looks back: a piece may refer to as much of the text before it. */
+export const deflateWindowBytes = 32 * 1024;
+
+/**
+ * Deflates a piece so that others can follow it. Given the text just before it in the stream (up to
+ * `deflateWindowBytes`), it may refer to that text, as a piece of one stream compressed whole would: it then
+ * belongs only after that very text.
+ */
+export const deflatePiece = (text: Buffer, before?: Buffer): Promise<Buffer> =>
+  deflateRawAsync(text, {
+    level: 6,
+    finishFlush: constants.Z_FULL_FLUSH,
+    ...(before?.length && { dictionary: before.subarray(-deflateWindowBytes) }),
+  });
 
 /** A piece as a stored block: a few bytes not worth compressing. The last block of a stream says so. */
 export function storedBlock(text: Buffer, { last = false } = {}): Buffer {
