@@ -16,6 +16,7 @@ const SOURCES = [
   'app.config.ts',
   'package-lock.json',
   'babel.config.js',
+  'metro.config.js',
   // The export reads EXPO_PUBLIC_* settings (EXPO_PUBLIC_FACILITY_TILES among them) from these as well.
   '.env',
   '.env.local',
