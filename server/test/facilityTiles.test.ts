@@ -77,17 +77,19 @@ for (const target of databaseTargets()) {
           (await layer(kindPath, kind, tileAt(11, tokyoStation))).every((feature) => !feature.cluster),
         );
 
-        // Zoom 16 shows each record on its own, as listed, without its description or photo.
-        const points = await layer(kindPath, kind, tileAt(16, tokyoStation));
-        assert.ok(points.length > 0);
-        for (const point of points) {
+        // Zoom 16 shows each record on its own, as listed, at its position, without its description or photo.
+        const at = tileAt(16, tokyoStation);
+        const tile = layerOf((await fetchTile(kindPath, at)).rawPayload, kind);
+        assert.ok(tile.length > 0);
+        for (let i = 0; i < tile.length; i += 1) {
+          const point = tile.feature(i).properties;
           const record = records.find((candidate) => candidate.id === point.id)!;
-          const expected: Record<string, unknown> = {
-            id: record.id,
-            latitude: record.latitude,
-            longitude: record.longitude,
-            confirmedOn: record.confirmedOn,
-          };
+          const [longitude, latitude] = tile.feature(i).toGeoJSON(at.x, at.y, at.z).geometry
+            .coordinates as number[];
+          // Half a tile unit at zoom 16 is under a millionth of a degree.
+          assert.ok(Math.abs(longitude! - record.longitude) < 1e-6, `${longitude} ${record.longitude}`);
+          assert.ok(Math.abs(latitude! - record.latitude) < 1e-6, `${latitude} ${record.latitude}`);
+          const expected: Record<string, unknown> = { id: record.id, confirmedOn: record.confirmedOn };
           if (record.type) expected.type = record.type;
           if (record.garbageTypes) expected.garbageTypes = JSON.stringify(record.garbageTypes);
           for (const field of ['features', 'access', 'openingHours']) {

@@ -23,11 +23,13 @@ const TILE_BUFFER = 1 / TILE_EXTENT;
 /** Rows read per statement while indexing, which bounds what one read holds at once. */
 const INDEX_PAGE = 100_000;
 
-/** The record fields a point feature carries: what pins, filters and the nearby list need, nothing more. */
+/**
+ * The record fields a point feature carries: what pins and filters need, nothing more. Its position is its
+ * geometry's (to a tile unit, under 2 m from zoom 12 on); the exact numbers, two thirds of a point's bytes beside
+ * its id, come with the full record once a pin is pressed.
+ */
 const pointFields = [
   'id',
-  'latitude',
-  'longitude',
   'type',
   'garbageTypes',
   'features',
