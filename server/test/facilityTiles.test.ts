@@ -84,8 +84,9 @@ for (const target of databaseTargets()) {
         for (let i = 0; i < tile.length; i += 1) {
           const point = tile.feature(i).properties;
           const record = records.find((candidate) => candidate.id === point.id)!;
-          const [longitude, latitude] = tile.feature(i).toGeoJSON(at.x, at.y, at.z).geometry
-            .coordinates as number[];
+          const { geometry } = tile.feature(i).toGeoJSON(at.x, at.y, at.z);
+          assert.equal(geometry.type, 'Point');
+          const [longitude, latitude] = geometry.coordinates;
           // Half a tile unit at zoom 16 is under a millionth of a degree.
           assert.ok(Math.abs(longitude! - record.longitude) < 1e-6, `${longitude} ${record.longitude}`);
           assert.ok(Math.abs(latitude! - record.latitude) < 1e-6, `${latitude} ${record.latitude}`);
