@@ -27,6 +27,8 @@ export type FacilityFeature = (typeof FACILITY_FEATURES)[keyof typeof FACILITY_F
 /** Who may use a facility: anyone for free, customers only, or anyone for a fee. */
 export const ACCESS_CODES = ['FREE', 'CUSTOMERS', 'PAID'] as const;
 
+export type AccessCode = (typeof ACCESS_CODES)[number];
+
 /** How near a user has to be to confirm that a facility is still there. */
 export const CONFIRM_RADIUS_METERS = 50;
 

@@ -9,7 +9,7 @@ import {
   logout,
   openDrawerEntry,
   overlayGone,
-  signInThroughHostedPage,
+  signInWithPoints,
   visible,
 } from './accountSteps';
 
@@ -30,9 +30,8 @@ for (const { locale, tag, balance } of languages) {
       const { page, context } = app;
       await page.getByTestId('login-button').waitFor();
       await screenshot(page, `login-${tag}`);
-      await signInThroughHostedPage(page, context, 'walker@mirevo.test');
       const expected = await backendPoints('walker@mirevo.test');
-      assert.equal(await badgePoints(page, (points) => points === expected), expected);
+      assert.equal(await signInWithPoints(page, context, 'walker@mirevo.test', expected), expected);
     });
 
     it('starts signed out after a reload; "Login" goes through on the hosted session without the form', async () => {
@@ -77,8 +76,7 @@ for (const { locale, tag, balance } of languages) {
     it('registers a new e-mail, whose empty balance cannot be exchanged', async () => {
       const { page, context } = app;
       const email = freshEmail(`newcomer-${tag}`);
-      await signInThroughHostedPage(page, context, email);
-      assert.equal(await badgePoints(page, (points) => points === 0), 0);
+      assert.equal(await signInWithPoints(page, context, email), 0);
       assert.equal(await backendPoints(email), 0);
 
       await overlayGone(page);

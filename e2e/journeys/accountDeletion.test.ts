@@ -7,11 +7,10 @@ import type { Page } from 'playwright-core';
 import { baseUrl, type OpenApp, openApp, screenshot } from '../support';
 import {
   backendUser,
-  badgePoints,
   freshEmail,
   openDrawerEntry,
   overlayGone,
-  signInThroughHostedPage,
+  signInWithPoints,
   topUp,
   visible,
 } from './accountSteps';
@@ -43,9 +42,8 @@ for (const { locale, tag, word, done } of languages) {
 
     it("hands over the signed-in user's data with the e-mail and the points", async () => {
       const { page, context } = app;
-      await signInThroughHostedPage(page, context, email);
+      await signInWithPoints(page, context, email);
       await overlayGone(page);
-      await badgePoints(page, (points) => points === 0);
       await topUp(email, 120);
       const exported = await downloadMyData(page);
       assert.equal(exported.email, email);
@@ -70,9 +68,8 @@ for (const { locale, tag, word, done } of languages) {
 
     it('starts a new user record at the next sign-in with the same e-mail', async () => {
       const { page, context } = app;
-      await signInThroughHostedPage(page, context, email);
+      assert.equal(await signInWithPoints(page, context, email), 0);
       await overlayGone(page);
-      assert.equal(await badgePoints(page, (points) => points === 0), 0);
       const exported = await downloadMyData(page);
       assert.equal(exported.user.Points, 0);
       assert.notEqual(exported.user.id, firstId);

@@ -30,6 +30,12 @@ export async function badgePoints(page: Page, expected: (points: number) => bool
   return points;
 }
 
+/** Signs `email` in through the hosted page; the balance the badge shows once it is `points` (a new user has 0). */
+export async function signInWithPoints(page: Page, context: BrowserContext, email: string, points = 0) {
+  await signInThroughHostedPage(page, context, email);
+  return badgePoints(page, (shown) => shown === points);
+}
+
 export async function openDrawerEntry(page: Page, route: string) {
   await visible(page, 'menu-button').click();
   await page.getByTestId(`drawer-entry-${route}`).click();

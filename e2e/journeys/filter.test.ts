@@ -3,25 +3,22 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import type { FacilityRecord } from '../../common/facilityRecord';
 import { en } from '../../src/localization/messages/en';
 import { jp } from '../../src/localization/messages/jp';
 import { pinPlaces, waitForPins } from '../mapSteps';
 import { baseUrl, enterAsGuest, type OpenApp, openApp, screenshot } from '../support';
 
 type LonLat = [number, number];
-interface Restroom {
-  latitude: number;
-  longitude: number;
-  type?: string;
-}
 
 const place = ([longitude, latitude]: LonLat) => `${longitude},${latitude}`;
 
 // The app shows the list it loaded, which is checked against the lists before and after it, and the filter is
 // checked against the pins it started from.
-const restroomsNow = async (): Promise<Restroom[]> =>
+const restroomsNow = async (): Promise<FacilityRecord[]> =>
   (await (await fetch(`${baseUrl}/api/restrooms`)).json()).data;
-const placesOf = (records: Restroom[]) => records.map((record) => place([record.longitude, record.latitude]));
+const placesOf = (records: FacilityRecord[]) =>
+  records.map((record) => place([record.longitude, record.latitude]));
 
 async function openFilter(page: Page) {
   await page.getByTestId('fab-toggle').click();
@@ -35,7 +32,7 @@ for (const [locale, tag, catalogue] of [
 ] as const) {
   describe(`filtering restrooms on a phone in ${locale}`, () => {
     let app: OpenApp;
-    let listedBefore: Restroom[];
+    let listedBefore: FacilityRecord[];
     before(async () => {
       listedBefore = await restroomsNow();
       app = await openApp({ locale, geolocation: { latitude: 35.681382, longitude: 139.766084 } });

@@ -3,18 +3,14 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import type { FacilityRecord } from '../../common/facilityRecord';
 import { en, type MessageId } from '../../src/localization/messages/en';
 import { jp } from '../../src/localization/messages/jp';
 import { standardPalette } from '../../src/theme/palette';
 import { baseUrl, enterAsGuest, type OpenApp, openApp, screenshot } from '../support';
 
-interface Restroom {
-  id: string;
-  latitude: number;
-  longitude: number;
-  imageAddress: string;
-  type: string;
-}
+/** A restroom's record always carries a type. */
+type Restroom = FacilityRecord & { type: string };
 
 const TYPE_TEXTS: Record<string, MessageId> = {
   WITHBIDET: 'components.marker-view.type.with-bidet',

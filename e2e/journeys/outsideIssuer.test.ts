@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { type Backend, buildWeb, reservePort, startBackend } from '../processes.mjs';
 import { type OpenApp, openApp } from '../support';
-import { badgePoints, overlayGone, signInThroughHostedPage, visible, walk } from './accountSteps';
+import { badgePoints, overlayGone, signInWithPoints, visible, walk } from './accountSteps';
 
 // The shared backend of a run signs people in itself. Here one backend acts only as the identity tenant, and
 // a second one, serving an app built for that tenant, trusts it by its settings alone.
@@ -50,8 +50,7 @@ describe('signing in through an outside issuer', () => {
 
   it("signs the seeded walker in on the issuer's page and claims points on the other backend", async () => {
     const { page, context } = app;
-    await signInThroughHostedPage(page, context, 'walker@mirevo.test');
-    assert.equal(await badgePoints(page, (points) => points === 970), 970);
+    assert.equal(await signInWithPoints(page, context, 'walker@mirevo.test', 970), 970);
     await visible(page, 'rewards-panel').waitFor();
     await overlayGone(page);
     await visible(page, 'rewards-close').click();

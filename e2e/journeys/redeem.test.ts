@@ -11,6 +11,7 @@ import {
   overlayGone,
   redeemAs,
   signInThroughHostedPage,
+  signInWithPoints,
   topUp,
   visible,
 } from './accountSteps';
@@ -31,13 +32,11 @@ for (const { locale, tag, success, balance } of languages) {
 
     it('enables the exchange at 1000 points', async () => {
       const { page, context } = app;
-      await signInThroughHostedPage(page, context, email);
-      await badgePoints(page, (points) => points === 0);
+      await signInWithPoints(page, context, email);
       await logout(page);
       await topUp(email, 1000);
 
-      await signInThroughHostedPage(page, context, email);
-      assert.equal(await badgePoints(page, (points) => points === 1000), 1000);
+      assert.equal(await signInWithPoints(page, context, email, 1000), 1000);
       await overlayGone(page);
       await openDrawerEntry(page, 'ExchangePoints');
       await page.getByText(balance, { exact: true }).waitFor();
@@ -74,13 +73,8 @@ for (const { locale, tag, success, balance } of languages) {
       const before = await block.innerText();
       await screenshot(page, `manage-points-${tag}`);
       await block.getByTestId('redeem-request-send').click();
-      await page.waitForFunction(
-        ([mail, text]) =>
-          [...document.querySelectorAll('[data-testid="redeem-request"]')].some(
-            (node) => node.textContent!.includes(mail) && node.textContent !== text,
-          ),
-        [email, before] as [string, string],
-      );
+      // Sent, the block's status moves on from the pending one.
+      await block.filter({ hasNotText: 'PENDING' }).waitFor();
       assert.notEqual(await block.innerText(), before);
       // Completing the request takes its points.
       assert.equal(await backendPoints(email), 0);

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { type OpenApp, openApp, screenshot } from '../support';
-import { badgePoints, freshEmail, overlayGone, signInThroughHostedPage, visible, walk } from './accountSteps';
+import { badgePoints, freshEmail, overlayGone, signInWithPoints, visible, walk } from './accountSteps';
 
 const languages = [
   {
@@ -43,8 +43,7 @@ for (const { locale, tag, claim, credited, triple, rewarded } of languages) {
 
     it('opens the panel at 0 on the first tick, stays closed at 99 steps and opens with one bulb at 100', async () => {
       const { page, context } = app;
-      await signInThroughHostedPage(page, context, email);
-      assert.equal(await badgePoints(page, (points) => points === 0), 0);
+      assert.equal(await signInWithPoints(page, context, email), 0);
       await visible(page, 'rewards-panel').waitFor();
       assert.equal(await litBulbs(page), 0);
       await overlayGone(page);

@@ -1,8 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { FACILITY_KINDS, FACILITY_PATHS, GARBAGE_TYPES } from '../../common/facilityKinds.ts';
+import type { FacilityRecord } from '../../common/facilityRecord.ts';
+import type { Database } from '../src/db/database.ts';
+import { runMigrations } from '../src/db/migrations.ts';
+import { insertFacilities } from '../src/facilities/facilityRepository.ts';
 import { signIn } from './support/signIn.ts';
-import { request, startTestServer, type TestServer } from './support/testServer.ts';
+import { request, startPreparedServer, startTestServer, type TestServer } from './support/testServer.ts';
 
 /** Every field of an answer in the order it was written, nested ones as `outer.inner`; a list by its first item. */
 function fieldOrder(value: unknown, prefix = ''): string[] {
@@ -85,5 +90,76 @@ describe('answers keep their fields in order', () => {
       'data.redeemRequests',
     ]);
     assert.deepEqual(fieldOrder(exported.body.data.redeemRequests[0]), redeem);
+  });
+});
+
+describe("facility records keep the lists' fields in order", () => {
+  const kindFields = {
+    GARBAGE_BINS: ['garbageTypes', 'garbageTypes.[].id', 'garbageTypes.[].name'],
+    SMOKING_ROOMS: ['type'],
+    RESTROOMS: ['type'],
+  };
+  const imported = ['source', 'licence', 'importedAt'];
+  const details = ['features', 'access', 'openingHours', 'confirmedOn', 'name', 'nameEn'];
+  const head = ['id', 'latitude', 'longitude', 'imageAddress', 'description'];
+  const at = { latitude: 35.681382, longitude: 139.766084 };
+  const features = {
+    GARBAGE_BINS: ['CANS' as const],
+    SMOKING_ROOMS: ['ENCLOSED_BOOTH' as const],
+    RESTROOMS: ['WASHLET' as const],
+  };
+  /** Per kind, one imported record with every detail and one added record with none, side by side. */
+  async function layDown(db: Database) {
+    await runMigrations(db);
+    await db.query(
+      `INSERT INTO import_datasets (dataset, licence, attribution, imported_at)
+       VALUES ('osm', 'ODbL-1.0', 'OpenStreetMap', now())`,
+    );
+    for (const kind of FACILITY_KINDS) {
+      const full = {
+        ...at,
+        imageAddress: '/storage/v1/object/public/photos/a.txt',
+        description: 'every field',
+        features: features[kind],
+        access: 'FREE' as const,
+        openingHours: '24/7',
+        name: '丸の内',
+        nameEn: 'Marunouchi',
+        ...(kind === 'GARBAGE_BINS'
+          ? { garbageTypeIds: [GARBAGE_TYPES.RECYCLABLE.id, GARBAGE_TYPES.COMBUSTIBLE.id] }
+          : { type: kind === 'RESTROOMS' ? 'WITHBIDET' : 'INDOOR' }),
+      };
+      const bare = { ...at, longitude: at.longitude + 0.001, imageAddress: '', description: 'no detail' };
+      const [importedId] = await db.transaction((tx) => insertFacilities(tx, kind, [full, bare]));
+      await db.query(
+        "UPDATE facilities SET source = 'osm:node/' || seq, dataset = 'osm', licence = 'ODbL-1.0' WHERE id = $1",
+        [importedId],
+      );
+    }
+  }
+  let server: TestServer;
+  before(async () => {
+    server = await startPreparedServer(layDown, undefined, { seed: false });
+  });
+  after(() => server.stop());
+
+  test('in the list, the nearest answer and the answer of one record', async () => {
+    for (const kind of FACILITY_KINDS) {
+      const path = FACILITY_PATHS[kind];
+      const listed = (await request(server, 'GET', path)).body.data as FacilityRecord[];
+      const [full, bare] = listed as [FacilityRecord, FacilityRecord];
+      assert.deepEqual(fieldOrder(full), [...head, ...kindFields[kind], ...imported, ...details], kind);
+      assert.deepEqual(fieldOrder(bare), [...head, ...kindFields[kind].slice(0, 1), 'confirmedOn'], kind);
+
+      const query = `lat=${at.latitude}&lon=${at.longitude}`;
+      const nearest = await request(server, 'GET', `${path}/nearest?${query}`);
+      assert.deepEqual(fieldOrder(nearest.body).slice(0, 2), ['status', 'data']);
+      assert.equal(JSON.stringify(nearest.body.data), JSON.stringify(listed), kind);
+      for (const record of listed) {
+        const one = await request(server, 'GET', `${path}/${record.id}`);
+        assert.deepEqual(fieldOrder(one.body).slice(0, 2), ['status', 'data']);
+        assert.equal(JSON.stringify(one.body.data), JSON.stringify(record), kind);
+      }
+    }
   });
 });

@@ -1,15 +1,12 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { openDatabase } from '../src/db/database.ts';
+import type { FacilityRecord } from '../../common/facilityRecord.ts';
 import { runMigrations } from '../src/db/migrations.ts';
 import { seedOnFirstStart } from '../src/seed/seedData.ts';
 import { todayInJapan } from './support/japanDate.ts';
 import { signIn } from './support/signIn.ts';
-import { databaseTargets, request, startTestServer, type TestServer } from './support/testServer.ts';
+import { databaseTargets, request, startPreparedServer, type TestServer } from './support/testServer.ts';
 
 const lastConfirmed = '2025-01-01';
 const metresPerDegree = 111_195;
@@ -18,24 +15,14 @@ for (const target of databaseTargets()) {
   describe(`confirming facilities and proposing their details on ${target.name}`, () => {
     let server: TestServer;
     let tokens: Record<'admin' | 'walker' | 'other', string>;
-    let restrooms: { id: string; latitude: number; longitude: number; confirmedOn: string; type?: string }[];
+    let restrooms: FacilityRecord[];
     // The seeded data, every record last confirmed long ago, so that a confirmation visibly moves the date.
     before(async () => {
-      const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'mirevo-test-'));
-      const database = await target.create();
-      const db = await openDatabase({ databaseUrl: database.databaseUrl, dataDir });
-      await runMigrations(db);
-      await seedOnFirstStart(db);
-      await db.query('UPDATE facilities SET confirmed_on = $1', [lastConfirmed]);
-      await db.close();
-      const started = await startTestServer({ databaseUrl: database.databaseUrl, dataDir });
-      server = {
-        ...started,
-        stop: async () => {
-          await started.stop();
-          await database.drop();
-        },
-      };
+      server = await startPreparedServer(async (db) => {
+        await runMigrations(db);
+        await seedOnFirstStart(db);
+        await db.query('UPDATE facilities SET confirmed_on = $1', [lastConfirmed]);
+      }, target);
       const token = async (email: string) => (await signIn(server, email)).accessToken;
       tokens = {
         admin: await token('admin@mirevo.test'),

@@ -19,7 +19,9 @@ function slowDatabase() {
       builds += 1;
       const startedAt = version;
       await new Promise<void>((done) => pending.push(done));
-      return [{ version: startedAt, json: `{"data":[${startedAt}]}`, layout: '' } as T];
+      return [
+        { version: startedAt, json: `{"data":[${startedAt}]}`, layout: `1 ${String(startedAt).length}` } as T,
+      ];
     },
   };
   /** Resolves once a build is waiting to finish. */
@@ -40,7 +42,7 @@ function slowDatabase() {
 }
 
 const options = { missingReportsToHide: 3, publicUrl: () => 'http://localhost' };
-const text = (list: { json: Buffer }) => list.json.toString();
+const text = (list: { json(): Buffer }) => list.json().toString();
 
 describe('the facility list cache under writes', () => {
   test('readers get the previous list at once while the new one is built, then the new one', async () => {

@@ -8,6 +8,7 @@ import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
+import type { FacilityRecord } from '../../common/facilityRecord.ts';
 import { type Database, openDatabase } from '../src/db/database.ts';
 import { runMigrations } from '../src/db/migrations.ts';
 import { type FacilityKind, garbageTypes } from '../src/facilities/catalog.ts';
@@ -168,24 +169,6 @@ const standardRows = [
   ['131016', '004', '千代田区', '神田トイレ', '35.6804', '139.7604', '0', '無', '無', '有', '', '', ''],
 ];
 
-interface Listed {
-  id: string;
-  latitude: number;
-  longitude: number;
-  description: string;
-  type?: string;
-  garbageTypes?: { id: string; name: string }[];
-  source?: string;
-  licence?: string;
-  importedAt?: string;
-  features?: string[];
-  access?: string;
-  openingHours?: string;
-  name?: string;
-  nameEn?: string;
-  confirmedOn?: string;
-}
-
 for (const target of databaseTargets()) {
   describe(`importing facilities on ${target.name}`, () => {
     let folder: string;
@@ -207,7 +190,7 @@ for (const target of databaseTargets()) {
       await fs.rm(folder, { recursive: true, force: true });
     });
 
-    const list = async (kind: FacilityKind): Promise<Listed[]> =>
+    const list = async (kind: FacilityKind): Promise<FacilityRecord[]> =>
       JSON.parse(
         (await listFacilitiesJson(db, kind, { missingReportsToHide: 3, publicUrl: 'http://localhost' })).json,
       ).data;
@@ -354,7 +337,7 @@ for (const target of databaseTargets()) {
           ['osm:relation/30', idsBefore.get('osm:relation/30')],
         ],
       );
-      const [{ importedAt: earlier }] = (await imported('RESTROOMS')) as [Listed];
+      const [{ importedAt: earlier }] = (await imported('RESTROOMS')) as [FacilityRecord];
       const repeat = await runImport(db, v1, {});
       assert.deepEqual([repeat.added, repeat.updated, repeat.unchanged, repeat.hidden], [0, 0, 7, 0]);
       // Unchanged records are not rewritten, yet they are listed as current as of the latest import.
@@ -912,7 +895,7 @@ for (const target of databaseTargets()) {
         server = await startTestServer(options);
       }
       const restrooms = (await request(server, 'GET', '/api/restrooms')).body.data;
-      const record = restrooms.find((listed: Listed) => listed.source === 'osm:node/1');
+      const record = restrooms.find((listed: FacilityRecord) => listed.source === 'osm:node/1');
       assert.deepEqual(Object.keys(record), [
         'id',
         'latitude',

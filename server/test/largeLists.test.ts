@@ -1,22 +1,20 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
 import { test } from 'node:test';
 
-import { openDatabase } from '../src/db/database.ts';
 import { runMigrations } from '../src/db/migrations.ts';
 import { seedLargeFacilities } from '../src/seed/largeSeed.ts';
-import { startTestServer } from './support/testServer.ts';
+import { startPreparedServer } from './support/testServer.ts';
 
 test('a large list written while no server ran is answered in seconds', async () => {
   // As an import or the large seed leaves an embedded database: many rows, and no statistics about them.
-  const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'mirevo-test-'));
-  const db = await openDatabase({ dataDir });
-  await runMigrations(db);
-  await seedLargeFacilities(db, 'GARBAGE_BINS', 4000);
-  await db.close();
-  const server = await startTestServer({ dataDir, seed: false });
+  const server = await startPreparedServer(
+    async (db) => {
+      await runMigrations(db);
+      await seedLargeFacilities(db, 'GARBAGE_BINS', 4000);
+    },
+    undefined,
+    { seed: false },
+  );
   try {
     const started = Date.now();
     const answer = await server.inject({ url: '/api/garbage-bins' });
@@ -26,6 +24,5 @@ test('a large list written while no server ran is answered in seconds', async ()
     assert.ok(Date.now() - started < 3000, `${Date.now() - started} ms`);
   } finally {
     await server.stop();
-    await fs.rm(dataDir, { recursive: true, force: true });
   }
 });

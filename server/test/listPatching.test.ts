@@ -55,15 +55,15 @@ for (const target of databaseTargets()) {
     /** The list a server with no list held would answer now, and its tag. */
     const fresh = async (kind: FacilityKind) => {
       const list = await new FacilityListCache(db, options).get(kind);
-      assert.equal(list.json.toString(), (await listFacilitiesJson(db, kind, recordOptions)).json);
-      return { json: list.json.toString(), tag: list.tag };
+      assert.equal(list.json().toString(), (await listFacilitiesJson(db, kind, recordOptions)).json);
+      return { json: list.json().toString(), tag: list.tag };
     };
     /** What a server holding a list answers once it has caught up with the database. */
     const held = async (cache: FacilityListCache, kind: FacilityKind) => {
       await cache.get(kind);
       await cache.settle(kind, await listVersion(db, kind));
       const list = await cache.get(kind);
-      return { json: list.json.toString(), tag: list.tag };
+      return { json: list.json().toString(), tag: list.tag };
     };
     const ids = async (kind: FacilityKind) =>
       (JSON.parse((await fresh(kind)).json) as { data: { id: string }[] }).data.map((record) => record.id);

@@ -1,15 +1,17 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { openDatabase } from '../src/db/database.ts';
 import { migrations, runMigrations } from '../src/db/migrations.ts';
 import { seedUsers } from '../src/seed/seedData.ts';
 import { createUser } from '../src/users/userRepository.ts';
 import { balanceOf, signIn } from './support/signIn.ts';
-import { databaseTargets, request, startTestServer, type TestServer } from './support/testServer.ts';
+import {
+  databaseTargets,
+  request,
+  startPreparedServer,
+  startTestServer,
+  type TestServer,
+} from './support/testServer.ts';
 
 const unknownId = '5b0c1e7e-0000-4000-8000-000000000000';
 
@@ -304,34 +306,24 @@ for (const target of databaseTargets()) {
     let server: TestServer;
     let requestId: string;
     before(async () => {
-      const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'mirevo-test-'));
-      const database = await target.create();
-      const db = await openDatabase({ databaseUrl: database.databaseUrl, dataDir });
-      await runMigrations(
-        db,
-        migrations.findIndex((sql) => sql.includes('points_taken')),
-      );
-      // The sample users as that version had them; the server seeds the facilities with today's schema.
-      for (const user of seedUsers) await createUser(db, user);
-      // 1500 points, of which that version took 1000 for a request still pending.
-      const [walker] = await db.query<{ id: string }>(
-        "UPDATE users SET points = 500 WHERE email = 'walker@mirevo.test' RETURNING id",
-      );
-      const [stored] = await db.query<{ id: string }>(
-        `INSERT INTO redeem_requests (id, user_id, points, status)
-         VALUES (gen_random_uuid(), $1, 1000, 'PENDING') RETURNING id`,
-        [walker!.id],
-      );
-      requestId = stored!.id;
-      await db.close();
-      const started = await startTestServer({ databaseUrl: database.databaseUrl, dataDir });
-      server = {
-        ...started,
-        stop: async () => {
-          await started.stop();
-          await database.drop();
-        },
-      };
+      server = await startPreparedServer(async (db) => {
+        await runMigrations(
+          db,
+          migrations.findIndex((sql) => sql.includes('points_taken')),
+        );
+        // The sample users as that version had them; the server seeds the facilities with today's schema.
+        for (const user of seedUsers) await createUser(db, user);
+        // 1500 points, of which that version took 1000 for a request still pending.
+        const [walker] = await db.query<{ id: string }>(
+          "UPDATE users SET points = 500 WHERE email = 'walker@mirevo.test' RETURNING id",
+        );
+        const [stored] = await db.query<{ id: string }>(
+          `INSERT INTO redeem_requests (id, user_id, points, status)
+           VALUES (gen_random_uuid(), $1, 1000, 'PENDING') RETURNING id`,
+          [walker!.id],
+        );
+        requestId = stored!.id;
+      }, target);
     });
     after(() => server.stop());
 

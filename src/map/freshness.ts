@@ -13,7 +13,7 @@ const CONFIRMED_DATE = /^\d{4}-\d{2}-\d{2}$/;
  * date ahead of today (a device clock behind the server's) counts as today.
  */
 export function daysSinceConfirmed({ confirmedOn }: FacilityRecord, instant: Date): number | undefined {
-  if (typeof confirmedOn !== 'string' || !CONFIRMED_DATE.test(confirmedOn)) return undefined;
+  if (confirmedOn === undefined || !CONFIRMED_DATE.test(confirmedOn)) return undefined;
   const confirmed = Date.parse(`${confirmedOn}T00:00:00Z`);
   if (Number.isNaN(confirmed)) return undefined;
   const today = Date.parse(`${japanDate(instant)}T00:00:00Z`);
@@ -31,7 +31,7 @@ export const oldestFreshDate = (instant: Date): string =>
 export function staleTest(instant: Date): (record: FacilityRecord) => boolean {
   const oldestFresh = oldestFreshDate(instant);
   return ({ confirmedOn }) =>
-    typeof confirmedOn === 'string' && CONFIRMED_DATE.test(confirmedOn) && confirmedOn < oldestFresh;
+    confirmedOn !== undefined && CONFIRMED_DATE.test(confirmedOn) && confirmedOn < oldestFresh;
 }
 
 /** "Confirmed 3 days ago" and its kin, in whole days below a month, months below a year, then years. */

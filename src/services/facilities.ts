@@ -1,4 +1,4 @@
-import type { ACCESS_CODES, FacilityFeature } from '@common/facilityFeatures';
+import type { AccessCode, FacilityFeature } from '@common/facilityFeatures';
 import { FACILITY_PATHS as LIST_PATHS, missingReportPath } from '@common/facilityKinds';
 
 import type { FacilityKind } from '@/constants/facilityKinds';
@@ -35,7 +35,7 @@ export function facilityTilesUrl(baseUrl: string, kind: FacilityKind, revision =
   return revision > 0 ? `${url}?v=${revision}` : url;
 }
 
-export type AccessCode = (typeof ACCESS_CODES)[number];
+export type { AccessCode };
 
 /** What a contributor may tell about a facility beyond its type; each field is sent only when chosen. */
 export interface FacilityDetails {

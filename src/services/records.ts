@@ -1,30 +1,15 @@
 /** Records as the backend sends them; the app reads the fields below and passes the rest on untouched. */
 import type { GarbageType } from '@common/facilityKinds';
+import type { FacilityRecord as SentFacilityRecord } from '@common/facilityRecord';
 
 export type { GarbageType };
 
-export interface FacilityRecord {
-  /** Opaque: sent back unchanged in a missing report. */
-  id?: unknown;
-  latitude?: unknown;
-  longitude?: unknown;
-  imageAddress?: string;
-  description?: string;
-  garbageTypes?: GarbageType[];
-  type?: string;
-  /** The kind's feature codes known to be there; an absent feature is unknown, never "no". */
-  features?: unknown;
-  /** 'FREE', 'CUSTOMERS' or 'PAID'; absent when unknown. */
-  access?: unknown;
-  /** OpenStreetMap's `opening_hours` syntax; absent when unknown. */
-  openingHours?: unknown;
-  /** The Japan-time date ('YYYY-MM-DD') on which the record was last confirmed true. */
-  confirmedOn?: unknown;
-  /** The facility's name as the place writes it; absent when unknown. */
-  name?: unknown;
-  /** Its English name, where the data has one. */
-  nameEn?: unknown;
-}
+/**
+ * A facility record as the app holds it: the backend's fields with their types, any of which may be absent. An
+ * older backend sends fewer fields, a tile carries only some of them, and an absent detail means unknown. The
+ * `id` is whatever the service gives: the app never reads it, and sends it back unchanged in a missing report.
+ */
+export type FacilityRecord = Partial<Omit<SentFacilityRecord, 'id'>> & { id?: unknown };
 
 export interface UserRecord {
   /** Opaque: sent back unchanged in points and redeem requests. */

@@ -1,31 +1,20 @@
 import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { brotliCompress, constants } from 'node:zlib';
 
 import type { Queryable } from '../db/database.ts';
 import type { FacilityKind } from './catalog.ts';
-import { type ListChange, listChangesSince, listFacilitiesJson } from './facilityRepository.ts';
+import { listChangesSince, listFacilitiesJson } from './facilityRepository.ts';
+import { gzippedList, listJson, type ListText, listText, patchList } from './listText.ts';
 
-// Compression hands each output chunk back to the event loop; a few large ones keep a busy loop (the embedded
-// database's rebuilds run on it) from stretching one list's compression over seconds.
-const chunkSize = 1024 * 1024;
-const gzipAsync = promisify(gzip);
 const brotliAsync = promisify(brotliCompress);
 
 export type ListEncoding = 'br' | 'gzip';
 
-// Over a list of 100 000 facilities (31 MiB), brotli's quality 4 takes as long as gzip's level 6 (0.2 s) and is a
-// little smaller; quality 11 takes 40 s, which every write would make again.
-const compressors: Record<ListEncoding, (json: Buffer) => Promise<Buffer>> = {
-  gzip: (json) => gzipAsync(json, { level: 6, chunkSize }),
-  br: (json) =>
-    brotliAsync(json, {
-      chunkSize,
-      params: {
-        [constants.BROTLI_PARAM_QUALITY]: 4,
-        [constants.BROTLI_PARAM_SIZE_HINT]: json.length,
-      },
-    }),
-};
+/**
+ * Brotli compresses a list as a whole: up to this size at once, for its first reader; a larger list is sent
+ * gzipped (whose segments are compressed once, whatever the number of versions) until its brotli copy is ready.
+ */
+const brotliAtOnceBytes = 1024 * 1024;
 
 export interface SerialisedList {
   version: number;
@@ -34,118 +23,18 @@ export interface SerialisedList {
    * of another database (or of other settings) that reached the same version.
    */
   tag: string;
-  json: Buffer;
+  /** The answer's length in bytes. */
+  size: number;
+  /** The answer's text, put together once. */
+  json(): Buffer;
+  /** The encodings the list is ready to be sent in, best first (see `brotliAtOnceBytes`). */
+  encodings(): ListEncoding[];
   /** The text compressed, once per list whatever the number of readers. */
   compressed(encoding: ListEncoding): Promise<Buffer>;
 }
 
-/** A list's text with where each record lies in it, in list order: what a patch needs. */
-export interface ListText {
-  json: Buffer;
-  /** Each record's list order number. */
-  seqs: Float64Array;
-  /** Where each record's text starts in `json`, and its length, in bytes. */
-  offsets: Float64Array;
-  lengths: Float64Array;
-}
-
 interface HeldList extends SerialisedList {
   text: ListText;
-}
-
-const head = Buffer.from('{"data":[');
-const tail = Buffer.from(']}');
-const comma = Buffer.from(',');
-
-/** The text of a list as built, and its layout (`seq length` pairs joined by commas). */
-export function listText(json: string, layout: string): ListText {
-  const pairs = layout === '' ? [] : layout.split(',');
-  const text: ListText = {
-    json: Buffer.from(json),
-    seqs: new Float64Array(pairs.length),
-    offsets: new Float64Array(pairs.length),
-    lengths: new Float64Array(pairs.length),
-  };
-  let offset = head.length;
-  pairs.forEach((pair, i) => {
-    const space = pair.indexOf(' ');
-    text.seqs[i] = Number(pair.slice(0, space));
-    text.lengths[i] = Number(pair.slice(space + 1));
-    text.offsets[i] = offset;
-    offset += text.lengths[i]! + 1;
-  });
-  return text;
-}
-
-/**
- * The list with the changed records (in list order) put in place: a record no longer listed is taken out, a
- * changed one replaced, a new or restored one put in at its place. The unchanged runs between them are copied
- * as they are, once.
- */
-export function patchList(list: ListText, changes: readonly ListChange[]): ListText {
-  const { json, seqs, offsets, lengths } = list;
-  const most = seqs.length + changes.length;
-  const next = {
-    seqs: new Float64Array(most),
-    offsets: new Float64Array(most),
-    lengths: new Float64Array(most),
-  };
-  const pieces: Buffer[] = [head];
-  let written = head.length;
-  let count = 0;
-  const separate = () => {
-    if (count === 0) return;
-    pieces.push(comma);
-    written += 1;
-  };
-  const copy = (from: number, to: number) => {
-    if (from >= to) return;
-    separate();
-    const start = offsets[from]!;
-    const end = offsets[to - 1]! + lengths[to - 1]!;
-    pieces.push(json.subarray(start, end));
-    const shift = written - start;
-    for (let i = from; i < to; i += 1, count += 1) {
-      next.seqs[count] = seqs[i]!;
-      next.offsets[count] = offsets[i]! + shift;
-      next.lengths[count] = lengths[i]!;
-    }
-    written += end - start;
-  };
-  let cursor = 0;
-  for (const change of changes) {
-    const at = firstAtLeast(seqs, change.seq, cursor);
-    copy(cursor, at);
-    cursor = at < seqs.length && seqs[at] === change.seq ? at + 1 : at;
-    if (change.json === null) continue;
-    const record = Buffer.from(change.json);
-    separate();
-    next.seqs[count] = change.seq;
-    next.offsets[count] = written;
-    next.lengths[count] = record.length;
-    count += 1;
-    pieces.push(record);
-    written += record.length;
-  }
-  copy(cursor, seqs.length);
-  pieces.push(tail);
-  return {
-    json: Buffer.concat(pieces, written + tail.length),
-    seqs: next.seqs.slice(0, count),
-    offsets: next.offsets.slice(0, count),
-    lengths: next.lengths.slice(0, count),
-  };
-}
-
-/** The first index at or after `from` whose value is at least `value`, in ascending `values`. */
-function firstAtLeast(values: Float64Array, value: number, from: number): number {
-  let [low, high] = [from, values.length];
-  while (low < high) {
-    const middle = (low + high) >>> 1;
-    if (values[middle]! < value) low = middle + 1;
-    else high = middle;
-  }
-  return low;
 }
 
 /**
@@ -164,6 +53,7 @@ export class FacilityListCache {
   private readonly refreshes = new Map<FacilityKind, Promise<SerialisedList>>();
   /** When the next build of a kind may start: as long after the last one as that one took. */
   private readonly nextBuildAt = new Map<FacilityKind, number>();
+  private readonly brotliUnderWay = new Set<FacilityKind>();
 
   constructor(
     private readonly db: Queryable,
@@ -206,7 +96,7 @@ export class FacilityListCache {
     if (held) {
       const since = await listChangesSince(this.db, kind, options, held.version);
       if (since.version <= held.version) return held;
-      // A patch copies the list once: cheap enough to follow every write at once.
+      // A patch makes anew only the segments that changed: cheap enough to follow every write at once.
       if (!since.rebuild) return this.hold(kind, since.version, patchList(held.text, since.changes));
     }
     // Back-to-back builds under a stream of imports would keep the database (and the event loop, where the
@@ -216,7 +106,7 @@ export class FacilityListCache {
     const started = Date.now();
     try {
       const built = await listFacilitiesJson(this.db, kind, options);
-      return await this.hold(kind, built.version, listText(built.json, built.layout));
+      return this.hold(kind, built.version, listText(built.json, built.layout));
     } finally {
       this.nextBuildAt.set(kind, 2 * Date.now() - started);
     }
@@ -226,21 +116,31 @@ export class FacilityListCache {
     return { missingReportsToHide: this.options.missingReportsToHide, publicUrl: this.options.publicUrl() };
   }
 
-  private async hold(kind: FacilityKind, version: number, text: ListText): Promise<HeldList> {
-    const { json } = text;
-    // Hashed off the event loop: a large list takes tens of milliseconds.
-    const digest = Buffer.from(await crypto.subtle.digest('SHA-256', json as Uint8Array<ArrayBuffer>))
-      .toString('base64url')
-      .slice(0, 16);
-    const compressed = new Map<ListEncoding, Promise<Buffer>>();
+  private hold(kind: FacilityKind, version: number, text: ListText): HeldList {
+    let json: Buffer | undefined;
+    const copies = new Map<ListEncoding, Promise<Buffer>>();
+    let brotliReady = text.size <= brotliAtOnceBytes;
     const list: HeldList = {
       version,
-      tag: `${version}-${digest}`,
-      json,
+      tag: `${version}-${text.crc.toString(36)}-${text.size.toString(36)}`,
+      size: text.size,
       text,
+      json: () => (json ??= listJson(text)),
+      encodings: () => {
+        if (!brotliReady && !this.brotliUnderWay.has(kind)) {
+          // One large brotli copy at a time per kind: under a stream of writes most are outdated when done.
+          this.brotliUnderWay.add(kind);
+          list
+            .compressed('br')
+            .then(() => (brotliReady = true))
+            .catch(() => copies.delete('br'))
+            .finally(() => this.brotliUnderWay.delete(kind));
+        }
+        return brotliReady ? ['br', 'gzip'] : ['gzip'];
+      },
       compressed: (encoding) => {
-        let copy = compressed.get(encoding);
-        if (!copy) compressed.set(encoding, (copy = compressors[encoding](json)));
+        let copy = copies.get(encoding);
+        if (!copy) copies.set(encoding, (copy = compressors[encoding](list)));
         return copy;
       },
     };
@@ -249,3 +149,18 @@ export class FacilityListCache {
     return list;
   }
 }
+
+// Over a list of 100 000 facilities (31 MiB), brotli's quality 4 takes as long as gzip's level 6 (0.2 s) and is a
+// little smaller; quality 11 takes 40 s.
+const compressors: Record<ListEncoding, (list: HeldList) => Promise<Buffer>> = {
+  gzip: (list) => gzippedList(list.text),
+  br: (list) =>
+    brotliAsync(list.json(), {
+      // Each output chunk goes back to the event loop: a few large ones keep a busy loop from stretching it.
+      chunkSize: 1024 * 1024,
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: 4,
+        [constants.BROTLI_PARAM_SIZE_HINT]: list.size,
+      },
+    }),
+};

@@ -21,7 +21,7 @@ import { reporterOf } from './reporter.ts';
 /** A name longer than this is no facility's name. */
 const nameMaxLength = 100;
 
-/** Encodings a list is sent in, best first; a list of a kilobyte or less goes as it is. */
+/** Encodings a list is sent in; a list of a kilobyte or less goes as it is. */
 const listEncodings: ListEncoding[] = ['br', 'gzip'];
 
 /** The fields of every kind's add form; each kind's body adds its own field after them. */
@@ -89,21 +89,26 @@ export function facilityRoutes(context: ServerContext): FastifyPluginAsyncTypebo
     const reportLimit = limitPerAddress(app, missingReportsPerHour, 3_600_000, 'missing reports an hour');
     for (const [kind, path] of Object.entries(facilityPaths) as [FacilityKind, string][]) {
       // Each encoding of a list has a tag of its own, as its bytes differ. Clients keep the answer and ask again
-      // with its tag each time (no-cache): an unchanged list costs them a 304 instead of the whole text.
+      // with its tag each time (no-cache): an unchanged list costs them a 304 instead of the whole text, in
+      // whichever encoding they accept that they hold it in.
       app.get(path, async (request, reply) => {
         const list = await lists.get(kind);
-        const encoding =
-          list.json.length > 1024 ? negotiate(request.headers['accept-encoding'] ?? '', listEncodings) : null;
-        const etag = `"${list.tag}${encoding ? `-${encoding}` : ''}"`;
+        const accepted = request.headers['accept-encoding'] ?? '';
+        const encoding = list.size > 1024 ? negotiate(accepted, list.encodings()) : null;
+        const tagOf = (encoding: ListEncoding | null) => `"${list.tag}${encoding ? `-${encoding}` : ''}"`;
+        const heldIn = [
+          encoding,
+          ...listEncodings.filter((other) => negotiate(accepted, [other]) === other),
+        ].find((held) => matchesIfNoneMatch(request.headers['if-none-match'], tagOf(held)));
         // Added to the Vary that CORS may have set (Origin), never in its place.
         const vary = reply.getHeader('vary');
         reply
           .header('content-type', 'application/json; charset=utf-8')
           .header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding')
-          .header('cache-control', 'no-cache')
-          .header('etag', etag);
-        if (matchesIfNoneMatch(request.headers['if-none-match'], etag)) return reply.code(304).send();
-        if (!encoding) return reply.send(list.json);
+          .header('cache-control', 'no-cache');
+        if (heldIn !== undefined) return reply.header('etag', tagOf(heldIn)).code(304).send();
+        reply.header('etag', tagOf(encoding));
+        if (!encoding) return reply.send(list.json());
         return reply.header('content-encoding', encoding).send(await list.compressed(encoding));
       });
 

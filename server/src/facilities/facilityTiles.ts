@@ -1,9 +1,11 @@
 import { fromGeojsonVt } from '@maplibre/vt-pbf';
 import Supercluster from 'supercluster';
 
+import type { FacilityRecord } from '../../../common/facilityRecord.ts';
 import type { Queryable } from '../db/database.ts';
 import type { FacilityKind } from './catalog.ts';
 import { listedPositions, listedRecords, listVersion, type RecordOptions } from './facilityRepository.ts';
+import { parsedRecord } from './recordSchema.ts';
 
 export const TILE_EXTENT = 4096;
 export const MAX_TILE_ZOOM = 16;
@@ -36,7 +38,7 @@ const pointFields = [
   'access',
   'openingHours',
   'confirmedOn',
-] as const;
+] as const satisfies readonly (keyof FacilityRecord)[];
 
 type Tags = Record<string, string | number | boolean>;
 type TileFeature = { type: 1; geometry: [number, number][]; tags: Tags; id?: number };
@@ -209,8 +211,8 @@ export class FacilityTiles {
       type: 1 as const,
       geometry: [
         [
-          Math.round(TILE_EXTENT * (mercatorX(record.longitude as number) * z2 - x)),
-          Math.round(TILE_EXTENT * (mercatorY(record.latitude as number) * z2 - y)),
+          Math.round(TILE_EXTENT * (mercatorX(record.longitude) * z2 - x)),
+          Math.round(TILE_EXTENT * (mercatorY(record.latitude) * z2 - y)),
         ],
       ],
       tags: pointTags(record),
@@ -223,7 +225,7 @@ export class FacilityTiles {
       publicUrl: this.options.publicUrl(),
     };
     const rows = await listedRecords(this.db, kind, options, condition, params);
-    return rows.map(({ seq, json }) => ({ seq, record: JSON.parse(json) as Record<string, unknown> }));
+    return rows.map(({ seq, json }) => ({ seq, record: parsedRecord(json) }));
   }
 }
 
@@ -243,12 +245,12 @@ function pointsOf(positions: Float64Array) {
 }
 
 /** A point feature's tags: the record's own values, arrays and objects as JSON text. */
-function pointTags(record: Record<string, unknown>): Tags {
+function pointTags(record: FacilityRecord): Tags {
   const tags: Tags = {};
   for (const field of pointFields) {
     const value = record[field];
     if (value === undefined || value === null || value === '') continue;
-    tags[field] = typeof value === 'object' ? JSON.stringify(value) : (value as string | number);
+    tags[field] = typeof value === 'object' ? JSON.stringify(value) : value;
   }
   return tags;
 }

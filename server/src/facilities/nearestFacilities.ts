@@ -1,7 +1,9 @@
+import type { FacilityRecord } from '../../../common/facilityRecord.ts';
 import type { Queryable } from '../db/database.ts';
 import { distance } from '../directions/walkingRoute.ts';
 import type { FacilityKind } from './catalog.ts';
 import { listedRecords, type RecordOptions } from './facilityRepository.ts';
+import { parsedRecord } from './recordSchema.ts';
 
 const metresPerDegree = 111_195;
 const firstRadius = 500;
@@ -9,7 +11,7 @@ const firstRadius = 500;
 const widestRadius = 20_100_000;
 
 /**
- * The `count` listed facilities of a kind nearest to a position, nearest first, each as its list text. Looks in a
+ * The records of the `count` listed facilities of a kind nearest to a position, nearest first. Looks in a
  * box around the position through the position index, four times wider each round, until `count` facilities lie
  * within the circle the box holds (or the box holds the world).
  */
@@ -19,7 +21,7 @@ export async function nearestFacilities(
   options: RecordOptions,
   position: { latitude: number; longitude: number },
   count: number,
-): Promise<string[]> {
+): Promise<FacilityRecord[]> {
   const here: [number, number] = [position.longitude, position.latitude];
   for (let radius = firstRadius; ; radius *= 4) {
     const world = radius >= widestRadius;
@@ -41,11 +43,11 @@ export async function nearestFacilities(
     );
     const near = rows
       .map(({ json }) => {
-        const { latitude, longitude } = JSON.parse(json) as { latitude: number; longitude: number };
-        return { json, metres: distance(here, [longitude, latitude]) };
+        const record = parsedRecord(json);
+        return { record, metres: distance(here, [record.longitude, record.latitude]) };
       })
       .filter(({ metres }) => world || metres <= radius)
       .sort((a, b) => a.metres - b.metres);
-    if (near.length >= count || world) return near.slice(0, count).map(({ json }) => json);
+    if (near.length >= count || world) return near.slice(0, count).map(({ record }) => record);
   }
 }

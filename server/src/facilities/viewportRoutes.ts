@@ -6,6 +6,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyReply } from 'fastify';
 
 import type { ServerContext } from '../context.ts';
+import { inFieldOrder, successAnswer } from '../http/answers.ts';
 import { HttpError } from '../http/errors.ts';
 import { isUuid } from '../http/ids.ts';
 import { matchesIfNoneMatch } from '../http/ifNoneMatch.ts';
@@ -14,6 +15,7 @@ import { listedRecords } from './facilityRepository.ts';
 import { FacilityTiles, MAX_TILE_ZOOM } from './facilityTiles.ts';
 import { kindNames } from './kindNames.ts';
 import { nearestFacilities } from './nearestFacilities.ts';
+import { facilityRecord, parsedRecord } from './recordSchema.ts';
 
 const tileEncodings = ['br', 'gzip'] as const;
 type TileEncoding = (typeof tileEncodings)[number];
@@ -33,6 +35,9 @@ const nearestQuery = Type.Object({
   n: Type.Optional(Type.String({ maxLength: 10 })),
 });
 const idParams = Type.Object({ id: Type.String({ maxLength: 100 }) });
+const inListOrder = inFieldOrder(facilityRecord);
+const recordAnswer = successAnswer(inListOrder);
+const recordsAnswer = successAnswer(Type.Array(inListOrder));
 
 const kindsByPath = new Map(
   (Object.entries(facilityPaths) as [FacilityKind, string][]).map(([kind, path]) => [
@@ -128,8 +133,8 @@ export function viewportRoutes(context: ServerContext): FastifyPluginAsyncTypebo
     for (const [kindPath, kind] of kindsByPath) {
       app.get(
         `/api/${kindPath}/nearest`,
-        { schema: { querystring: nearestQuery } },
-        async (request, reply) => {
+        { schema: { querystring: nearestQuery, response: { 200: recordsAnswer } } },
+        async (request) => {
           const latitude = numberParam('lat', request.query.lat, -90, 90);
           const longitude = numberParam('lon', request.query.lon, -180, 180);
           const n =
@@ -142,22 +147,22 @@ export function viewportRoutes(context: ServerContext): FastifyPluginAsyncTypebo
             { latitude, longitude },
             Math.min(n, NEAREST_MOST),
           );
-          return reply
-            .type('application/json; charset=utf-8')
-            .send(`{"status":"success","data":[${records.join(',')}]}`);
+          return { status: 'success', data: records };
         },
       );
 
-      app.get(`/api/${kindPath}/:id`, { schema: { params: idParams } }, async (request, reply) => {
-        const { id } = request.params;
-        const [record] = isUuid(id)
-          ? await listedRecords(context.db, kind, recordOptions(), 'f.id = $4', [id])
-          : [];
-        if (!record) throw new HttpError(404, `No ${kindNames[kind]} with id "${id}"`);
-        return reply
-          .type('application/json; charset=utf-8')
-          .send(`{"status":"success","data":${record.json}}`);
-      });
+      app.get(
+        `/api/${kindPath}/:id`,
+        { schema: { params: idParams, response: { 200: recordAnswer } } },
+        async (request) => {
+          const { id } = request.params;
+          const [record] = isUuid(id)
+            ? await listedRecords(context.db, kind, recordOptions(), 'f.id = $4', [id])
+            : [];
+          if (!record) throw new HttpError(404, `No ${kindNames[kind]} with id "${id}"`);
+          return { status: 'success', data: parsedRecord(record.json) };
+        },
+      );
     }
   };
 }

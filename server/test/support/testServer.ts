@@ -7,6 +7,7 @@ import type { InjectOptions } from 'fastify';
 import pg from 'pg';
 
 import { type RunningServer, type ServerOptions, startServer } from '../../src/app.ts';
+import { type Database, openDatabase } from '../../src/db/database.ts';
 
 /** A database the tests can run against: always the embedded one, and a PostgreSQL server when given. */
 export interface DatabaseTarget {
@@ -74,6 +75,34 @@ export async function startTestServer(
       await server.close();
       await database.drop();
       if (!options.dataDir) await fs.rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Starts a server on data a test lays down first: a fresh database (on `target`, else the embedded one), opened
+ * for `prepare` and closed again before the server opens it. Stopping the server drops the database and its data.
+ */
+export async function startPreparedServer(
+  prepare: (db: Database) => Promise<void>,
+  target?: DatabaseTarget,
+  options: ServerOptions = {},
+): Promise<TestServer> {
+  const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'mirevo-test-'));
+  const database = target ? await target.create() : undefined;
+  const db = await openDatabase({ databaseUrl: database?.databaseUrl, dataDir });
+  try {
+    await prepare(db);
+  } finally {
+    await db.close();
+  }
+  const server = await startTestServer({ ...options, databaseUrl: database?.databaseUrl, dataDir });
+  return {
+    ...server,
+    async stop() {
+      await server.stop();
+      await database?.drop();
+      await fs.rm(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -4,7 +4,7 @@ import { facilityFeatures } from '../facilityFeatures';
 import { confirmedText, daysSinceConfirmed, staleTest } from '../freshness';
 
 describe('days since a record was confirmed', () => {
-  it.each<[unknown, string, number | undefined]>([
+  it.each<[string | undefined, string, number | undefined]>([
     ['2027-01-01', '2027-01-01T09:00:00+09:00', 0],
     // 00:30 in Japan on 2 January is still 1 January in UTC: a day has passed in Japan.
     ['2027-01-01', '2027-01-01T15:30:00Z', 1],

@@ -1,4 +1,4 @@
-import type { FacilityRecord } from '@/services/records';
+import { foreignRecord } from '@/services/__tests__/foreignRecord';
 
 import { facilityFeatures } from '../facilityFeatures';
 import { findFacilityAt, fourDecimals } from '../pinSelection';
@@ -20,11 +20,8 @@ describe('four-decimal texts', () => {
 });
 
 describe('the record at a pressed position', () => {
-  const at = (latitude: unknown, longitude: unknown, id: string): FacilityRecord => ({
-    id,
-    latitude,
-    longitude,
-  });
+  const at = (latitude: unknown, longitude: unknown, id: string) =>
+    foreignRecord({ id, latitude, longitude });
   const records = [
     at(35.68134, 139.766084, 'south'),
     at(35.68138, 139.766084, 'first'),
@@ -53,7 +50,7 @@ describe('the pins of a list', () => {
       { latitude: '35.7', longitude: '139.8' },
       { latitude: 135, longitude: 139.7 },
     ];
-    const { collection, pinRecords, unusable } = facilityFeatures(records);
+    const { collection, pinRecords, unusable } = facilityFeatures(records.map(foreignRecord));
     expect(collection.features).toEqual([
       { type: 'Feature', id: 0, properties: {}, geometry: { type: 'Point', coordinates: [139.7, 35.6] } },
       { type: 'Feature', id: 1, properties: {}, geometry: { type: 'Point', coordinates: [139.8, 35.7] } },

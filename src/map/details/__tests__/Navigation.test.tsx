@@ -4,6 +4,7 @@ import { formatMessage } from '@/localization/formatMessage';
 import type { MessageId } from '@/localization/messages/en';
 import { japanDate } from '@/map/hours/japanTime';
 import { createFakePlatform } from '@/platform/testing/fakePlatform';
+import { foreignRecord } from '@/services/__tests__/foreignRecord';
 import type { FacilityRecord } from '@/services/records';
 import { useToast } from '@/stores/ToastContext';
 
@@ -19,7 +20,8 @@ const RESTROOM: FacilityRecord = {
   latitude: 35.6812,
   longitude: 139.7671,
   type: 'WITHBIDET',
-  features: ['OSTOMATE', 'WHEELCHAIR', 'CANS', 'NO_SUCH_FEATURE', 'WASHLET'],
+  // Among them another kind's code, and one this app does not know that a newer backend may send.
+  ...foreignRecord({ features: ['OSTOMATE', 'WHEELCHAIR', 'CANS', 'NO_SUCH_FEATURE', 'WASHLET'] }),
   access: 'FREE',
   openingHours: '24/7',
   confirmedOn: daysAgo(3),

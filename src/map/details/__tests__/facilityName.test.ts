@@ -1,3 +1,5 @@
+import { foreignRecord } from '@/services/__tests__/foreignRecord';
+
 import { facilityName } from '../facilityTexts';
 
 describe("a facility's name", () => {
@@ -9,7 +11,7 @@ describe("a facility's name", () => {
     [{ name: 7 }, undefined, undefined],
     [{}, undefined, undefined],
   ])('of %j reads %s in English and %s in Japanese', (record, english, japanese) => {
-    expect(facilityName(record, 'en')).toBe(english);
-    expect(facilityName(record, 'jp')).toBe(japanese);
+    expect(facilityName(foreignRecord(record), 'en')).toBe(english);
+    expect(facilityName(foreignRecord(record), 'jp')).toBe(japanese);
   });
 });

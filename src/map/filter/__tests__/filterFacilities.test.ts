@@ -1,4 +1,5 @@
 import { filterFacilities, matchesGarbageType, matchesTypeCode } from '@/map/filter/filterFacilities';
+import { foreignRecord } from '@/services/__tests__/foreignRecord';
 import type { FacilityRecord } from '@/services/records';
 
 const bin = (id: number, ...names: string[]): FacilityRecord => ({
@@ -59,7 +60,7 @@ describe('filtering by features and by whether a facility is open', () => {
     { id: 1, type: 'WITHBIDET', features: ['WHEELCHAIR', 'OSTOMATE'], openingHours: '24/7' },
     { id: 2, type: 'WITHOUTBIDET', features: ['WHEELCHAIR'], openingHours: 'Mo-Fr 08:00-11:00' },
     { id: 3, type: 'WITHBIDET', features: ['OSTOMATE'], openingHours: 'Mo-Fr 08:00-20:00' },
-    { id: 4, type: 'WITHBIDET', features: 'WHEELCHAIR', openingHours: 'whenever' },
+    foreignRecord({ id: 4, type: 'WITHBIDET', features: 'WHEELCHAIR', openingHours: 'whenever' }),
     { id: 5, type: 'WITHBIDET' },
   ];
   it.each<[string, string[], Parameters<typeof filterFacilities>[3], number[]]>([

@@ -1,5 +1,6 @@
 import { distance } from 'geokdbush';
 
+import { foreignRecord } from '@/services/__tests__/foreignRecord';
 import type { FacilityRecord } from '@/services/records';
 
 import { nearestFacilities } from '../nearestFacilities';
@@ -14,7 +15,11 @@ const ring: FacilityRecord[] = Array.from({ length: 30 }, (_, index) => {
 const list: FacilityRecord[] = [
   ...ring.slice(0, 10),
   { id: 'no position' },
-  { id: 'text position', latitude: String(here.latitude), longitude: String(here.longitude + 0.0001) },
+  foreignRecord({
+    id: 'text position',
+    latitude: String(here.latitude),
+    longitude: String(here.longitude + 0.0001),
+  }),
   { id: 'out of range', latitude: 95, longitude: here.longitude },
   ...ring.slice(10),
 ];

@@ -1,0 +1,38 @@
+/**
+ * A facility record as the backend sends it, in its lists and in every answer of single records: one JSON object
+ * per facility, its fields in this order. The app, the backend and the tests read this shape; plain TypeScript
+ * that imports only the shared tables' types, so every side can load it. The backend's answer schema is held to
+ * it.
+ */
+import type { AccessCode, FacilityFeature } from './facilityFeatures.ts';
+import type { GarbageType } from './facilityKinds.ts';
+
+export interface FacilityRecord {
+  /** A UUID; opaque to the app, which sends it back unchanged. */
+  id: string;
+  latitude: number;
+  longitude: number;
+  /** Absolute: an address kept as a path on the backend is sent expanded with its public address. */
+  imageAddress: string;
+  description: string;
+  /** Garbage bins only, in the order they were chosen; possibly empty. */
+  garbageTypes?: GarbageType[];
+  /** The other kinds only: the type code, or '' when none is known. */
+  type?: string;
+  /** An imported record's data set, its licence and when that data set was last imported. */
+  source?: string;
+  licence?: string;
+  importedAt?: string;
+  /** The kind's feature codes known to be there; an absent feature is unknown, never "no". */
+  features?: FacilityFeature[];
+  /** Absent when unknown. */
+  access?: AccessCode;
+  /** OpenStreetMap's `opening_hours` syntax; absent when unknown. */
+  openingHours?: string;
+  /** The Japan-time date ('YYYY-MM-DD') on which the record was last confirmed true. */
+  confirmedOn: string;
+  /** The facility's name as the place writes it; absent when unknown. */
+  name?: string;
+  /** Its English name, where the data has one. */
+  nameEn?: string;
+}
