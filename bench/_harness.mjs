@@ -11,16 +11,16 @@ export const root = resolve(import.meta.dirname, '..');
 
 /**
  * Exports a project's web app, bare, from a clear cache (settings are inlined at build time, so a cached build could
- * carry other ones). `devTools` turns the development controls on.
+ * carry other ones). `devTools` turns the development controls on; `env` holds other settings for it.
  */
-export function exportWeb(projectDir, outputDir, { devTools = false } = {}) {
+export function exportWeb(projectDir, outputDir, { devTools = false, env = {} } = {}) {
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
     {
       cwd: projectDir,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1', EXPO_PUBLIC_DEV_TOOLS: devTools ? '1' : '' },
+      env: { ...process.env, CI: '1', EXPO_PUBLIC_DEV_TOOLS: devTools ? '1' : '', ...env },
     },
   );
   if (result.status !== 0) throw new Error(`the web export of ${projectDir} failed`);

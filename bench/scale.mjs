@@ -1,101 +1,275 @@
-// Facilities at a country's scale: for each size, the server's side of the map's two modes. List mode: the
-// gzipped restroom list the app downloads before its first pins, and the time to its first answer. Viewport mode:
-// the cluster index's build (time, and the server's memory before and after it), and the tiles of the start view
-// (zoom 12 around Tokyo Station on a 390 x 844 screen, gzipped) with the time to serve them. Restrooms from the
-// large seed, embedded database, server in this process.
-// Usage: node bench/scale.mjs [count...] [--list-up-to N]   (default 10000 100000 300000 1000000; lists up to 300000)
-import { mkdtempSync, rmSync } from 'node:fs';
+// Facilities at a country's scale. For each size, facilities spread over Japan and dense in its cities (a third of
+// each kind), a guest's first visit at Tokyo Station on the throttled phone profile (150 ms round trip, 1.6 Mbps
+// down, 750 kbps up, CPU slowed 4x), in list mode (the default build) and in viewport mode (a build with
+// EXPO_PUBLIC_FACILITY_TILES on, its backend indexing the tiles at start): the facility data fetched until the
+// first pins are drawn and all bytes on the wire by then, navigation to first pins ("Guest Login" pressed as soon as
+// it can be), the page's JS heap (after a collection) and its renderer's resident memory then, and the p95 frame
+// interval of a scripted 6 s pan. Beside it, measured in the same run, the floor: a bare maplibre-gl page drawing
+// the same cluster and pin layers over the same restroom tiles from a static MBTiles file, at the same view and pan.
+// The server's side, in this process: the tile indexes of the three kinds (time, and memory before and after), and
+// the three lists' first answers. Each backend is warmed (its indexes built, its lists answered once) before a
+// visit, as a deployment that has been up. Medians of --runs runs; list mode runs once above 10 000.
+// Usage: node bench/scale.mjs [count...] [--list-up-to N] [--runs N]
+//   (default 10000 100000 300000 1000000, list mode at every size, 3 runs)
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
+
+import { serveFloor, writeMbtiles } from './_floor.mjs';
+import { chromiumPath, exportApp, median, startBackend } from './_harness.mjs';
+import { KINDS, seedJapan } from './_japanFacilities.mjs';
+import { mapVisit, PAN_LEGS, SCREEN, TOKYO_STATION } from './_mapVisit.mjs';
 
 const { values, positionals } = parseArgs({
   allowPositionals: true,
-  options: { 'list-up-to': { type: 'string', default: '300000' } },
+  options: {
+    'list-up-to': { type: 'string', default: String(Number.MAX_SAFE_INTEGER) },
+    runs: { type: 'string', default: '3' },
+  },
 });
 const COUNTS = positionals.length ? positionals.map(Number) : [10_000, 100_000, 300_000, 1_000_000];
 const LIST_UP_TO = Number(values['list-up-to']);
-const TOKYO_STATION = { latitude: 35.681382, longitude: 139.766084 };
-const VIEW = { width: 390, height: 844, zoom: 12 };
+const RUNS = Number(values.runs);
+const START_ZOOM = 12;
+const TIMEOUT_MS = 20 * 60_000;
+const LAYERS = ['pointCount', 'individualPoints'];
 
 const load = (path) => tsImport(path, import.meta.url);
 const { startServer } = await load('../server/src/app.ts');
-const { openDatabase } = await load('../server/src/db/database.ts');
-const { runMigrations } = await load('../server/src/db/migrations.ts');
-const { seedLargeFacilities } = await load('../server/src/seed/largeSeed.ts');
+const { facilityPaths } = await load('../server/src/facilities/catalog.ts');
 
-/** The z/x/y of the tiles a map of 512-pixel tiles shows at the start view. */
-function startViewTiles() {
-  const z = VIEW.zoom;
+const work = mkdtempSync(join(tmpdir(), 'mirevo-bench-scale-'));
+const tilePath = (kind) => `/api/facility-tiles/${facilityPaths[kind].slice('/api/'.length)}`;
+const listPaths = new Set(Object.values(facilityPaths));
+const isAppData = ({ pathname }) =>
+  listPaths.has(pathname) || pathname.startsWith('/api/facility-tiles/') || pathname.endsWith('/nearest');
+
+/** The z/x/y of the tiles of 512 pixels that the start view and the pan touch, one tile more around. */
+function floorTiles() {
+  const z = START_ZOOM;
   const world = 512 * 2 ** z;
   const sin = Math.sin((TOKYO_STATION.latitude * Math.PI) / 180);
   const cx = (TOKYO_STATION.longitude / 360 + 0.5) * world;
   const cy = (0.5 - (0.25 * Math.log((1 + sin) / (1 - sin))) / Math.PI) * world;
+  let [x, y, west, east, north, south] = [0, 0, 0, 0, 0, 0];
+  for (const [dx, dy] of PAN_LEGS) {
+    [x, y] = [x + dx, y + dy];
+    [west, east, north, south] = [
+      Math.min(west, x),
+      Math.max(east, x),
+      Math.min(north, y),
+      Math.max(south, y),
+    ];
+  }
   const tiles = [];
-  for (let x = Math.floor((cx - VIEW.width / 2) / 512); x <= Math.floor((cx + VIEW.width / 2) / 512); x += 1)
+  const column = (px) => Math.floor(px / 512);
+  for (
+    let tx = column(cx + west - SCREEN.width / 2) - 1;
+    tx <= column(cx + east + SCREEN.width / 2) + 1;
+    tx += 1
+  )
     for (
-      let y = Math.floor((cy - VIEW.height / 2) / 512);
-      y <= Math.floor((cy + VIEW.height / 2) / 512);
-      y += 1
+      let ty = column(cy + north - SCREEN.height / 2) - 1;
+      ty <= column(cy + south + SCREEN.height / 2) + 1;
+      ty += 1
     )
-      tiles.push({ z, x, y });
+      tiles.push({ z, x: tx, y: ty });
   return tiles;
 }
 
-const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
-const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 const memory = () => process.memoryUsage().rss;
 
-const rows = [];
-for (const count of COUNTS) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'mirevo-bench-scale-'));
+/**
+ * The server's side in this process: the three kinds' tile indexes and lists from a cold start, and the floor's
+ * restroom tiles, gzipped as served, into an MBTiles file.
+ */
+async function serverSide(dataDir, count, mbtilesFile) {
+  const server = await startServer({
+    port: 0,
+    dataDir,
+    logLevel: 'silent',
+    seed: false,
+    staticDir: join(dataDir, 'none'),
+  });
   try {
-    const db = await openDatabase({ dataDir });
-    await runMigrations(db);
-    await seedLargeFacilities(db, 'RESTROOMS', count);
-    await db.close();
-    const server = await startServer({
-      port: 0,
-      dataDir,
-      logLevel: 'silent',
-      seed: false,
-      staticDir: join(dataDir, 'none'),
-    });
-    try {
-      global.gc?.();
-      const before = memory();
-      let started = performance.now();
-      await server.inject({ url: '/api/facility-tiles/restrooms/0/0/0.pbf' });
-      const indexMs = performance.now() - started;
-      const indexMemory = memory() - before;
-      started = performance.now();
-      let tileBytes = 0;
-      for (const { z, x, y } of startViewTiles()) {
-        const answer = await server.inject({
-          url: `/api/facility-tiles/restrooms/${z}/${x}/${y}.pbf`,
-          headers: { 'accept-encoding': 'gzip' },
-        });
-        tileBytes += answer.rawPayload.length;
-      }
-      const tilesMs = performance.now() - started;
-      const row = { count, indexMs, indexMemory, tileBytes, tilesMs };
-      if (count <= LIST_UP_TO) {
-        started = performance.now();
-        const list = await server.inject({ url: '/api/restrooms', headers: { 'accept-encoding': 'gzip' } });
-        row.listMs = performance.now() - started;
-        row.listBytes = list.rawPayload.length;
-      }
-      rows.push(row);
-      console.log(
-        `${String(count).padStart(8)}  list: ${row.listBytes ? `${mib(row.listBytes)} gzip, first answer ${row.listMs.toFixed(0)} ms` : 'skipped'}` +
-          `   viewport: index ${indexMs.toFixed(0)} ms, +${mib(indexMemory)} RSS; start view ${kib(tileBytes)} gzip in ${tilesMs.toFixed(0)} ms`,
-      );
-    } finally {
-      await server.close();
+    global.gc?.();
+    const before = memory();
+    let started = performance.now();
+    for (const kind of KINDS) await server.inject({ url: `${tilePath(kind)}/0/0/0.pbf` });
+    const indexMs = performance.now() - started;
+    const indexMemory = memory() - before;
+    const tiles = [];
+    for (const tile of floorTiles()) {
+      const answer = await server.inject({
+        url: `${tilePath('RESTROOMS')}/${tile.z}/${tile.x}/${tile.y}.pbf`,
+        headers: { 'accept-encoding': 'gzip' },
+      });
+      if (answer.statusCode === 200) tiles.push({ ...tile, gzip: answer.rawPayload });
     }
+    writeMbtiles(mbtilesFile, 'restrooms', tiles);
+    let listMs;
+    if (count <= LIST_UP_TO) {
+      started = performance.now();
+      for (const path of listPaths)
+        await server.inject({ url: path, headers: { 'accept-encoding': 'gzip' } });
+      listMs = performance.now() - started;
+    }
+    return { indexMs, indexMemory, listMs };
   } finally {
-    rmSync(dataDir, { recursive: true, force: true });
+    await server.close();
   }
 }
+
+/** A backend on the data, warmed as a deployment that has been up: indexes built or lists answered once. */
+async function warmBackend({ dataDir, staticDir, tiles }) {
+  const backend = await startBackend({ dataDir, staticDir, env: { FACILITY_TILES: tiles ? '1' : '' } });
+  const paths = tiles ? KINDS.map((kind) => `${tilePath(kind)}/0/0/0.pbf`) : [...listPaths];
+  for (const path of paths) await (await fetch(`${backend.url}${path}`)).arrayBuffer();
+  return backend;
+}
+
+const pressGuestLogin = async (page, timeout) => {
+  await page.getByTestId('guest-login-button').click({ timeout });
+};
+
+async function runs(count, visit) {
+  const done = [];
+  for (let i = 0; i < count; i += 1) done.push(await visit());
+  const of = (field) => median(done.map((run) => run[field]));
+  return Object.fromEntries(Object.keys(done[0]).map((field) => [field, of(field)]));
+}
+
+const appVisits = (browser, url, times) =>
+  runs(times, () =>
+    mapVisit(browser, url, {
+      start: pressGuestLogin,
+      isData: isAppData,
+      timeoutMs: TIMEOUT_MS,
+      layers: LAYERS,
+    }),
+  );
+
+const staleBefore = () => new Date(Date.now() - 365 * 86_400_000).toISOString().slice(0, 10);
+
+const rows = [];
+let browser;
+try {
+  const listDist = join(work, 'list-dist');
+  const viewportDist = join(work, 'viewport-dist');
+  console.log('exporting the app in list mode and in viewport mode, with the map’s development handle…');
+  await exportApp(listDist, { devTools: true, env: { EXPO_PUBLIC_FACILITY_TILES: '' } });
+  await exportApp(viewportDist, { devTools: true, env: { EXPO_PUBLIC_FACILITY_TILES: '1' } });
+  browser = await chromium.launch({ executablePath: chromiumPath() });
+  for (const count of COUNTS) {
+    const dataDir = join(work, `data-${count}`);
+    mkdirSync(dataDir);
+    try {
+      let started = performance.now();
+      await seedJapan(dataDir, count);
+      console.log(`${count}: seeded in ${((performance.now() - started) / 1000).toFixed(0)} s`);
+      const mbtiles = join(work, `floor-${count}.mbtiles`);
+      const server = await serverSide(dataDir, count, mbtiles);
+      const floorServer = await serveFloor(mbtiles, {
+        center: [TOKYO_STATION.longitude, TOKYO_STATION.latitude],
+        zoom: START_ZOOM,
+        layer: 'RESTROOMS',
+        pinImage: 'restroom-pin',
+        staleBefore: staleBefore(),
+      });
+      let floor;
+      try {
+        floor = await runs(RUNS, () =>
+          mapVisit(browser, floorServer.url, {
+            isData: ({ pathname }) => pathname.startsWith('/tiles/'),
+            timeoutMs: TIMEOUT_MS,
+            layers: LAYERS,
+          }),
+        );
+      } finally {
+        floorServer.stop();
+      }
+      const row = { count, server, floor };
+      let backend = await warmBackend({ dataDir, staticDir: viewportDist, tiles: true });
+      try {
+        row.viewport = await appVisits(browser, backend.url, RUNS);
+      } finally {
+        await backend.stop();
+      }
+      if (count <= LIST_UP_TO) {
+        started = performance.now();
+        backend = await warmBackend({ dataDir, staticDir: listDist, tiles: false });
+        try {
+          row.list = await appVisits(browser, backend.url, count <= 10_000 ? RUNS : 1);
+        } finally {
+          await backend.stop();
+        }
+      }
+      rows.push(row);
+      console.log(JSON.stringify(row));
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }
+} finally {
+  await browser?.close();
+  rmSync(work, { recursive: true, force: true });
+}
+
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(0)}`;
+const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;
+const cell = (text, width) => String(text).padStart(width);
+
+function table(mode, serverColumn) {
+  const measured = rows.filter((row) => row[mode]);
+  if (measured.length === 0) return;
+  const base = measured[0][mode].pinsMs;
+  console.log(`\n${mode} mode (floor: bare maplibre-gl over static MBTiles of the same restrooms)`);
+  console.log(
+    [
+      cell('facilities', 10),
+      cell('data to 1st view', 17),
+      cell('on the wire', 12),
+      cell('start→pins', 11),
+      cell(`÷${measured[0].count}`, 7),
+      cell('floor', 8),
+      cell('data', 9),
+      cell('ratio', 6),
+      cell('heap / renderer MiB', 20),
+      cell('pan p95', 8),
+      cell('floor', 7),
+      cell(serverColumn, 24),
+    ].join(' '),
+  );
+  for (const { count, server, floor, [mode]: app } of measured) {
+    const serverText =
+      mode === 'viewport'
+        ? `${seconds(server.indexMs)}, +${mib(server.indexMemory)} MiB`
+        : server.listMs === undefined
+          ? '-'
+          : seconds(server.listMs);
+    console.log(
+      [
+        cell(count, 10),
+        cell(kib(app.dataBytes), 17),
+        cell(kib(app.wireBytes), 12),
+        cell(seconds(app.pinsMs), 11),
+        cell(`${(app.pinsMs / base).toFixed(2)}×`, 7),
+        cell(seconds(floor.pinsMs), 8),
+        cell(kib(floor.dataBytes), 9),
+        cell(`${(app.pinsMs / floor.pinsMs).toFixed(2)}×`, 6),
+        cell(`${mib(app.heapBytes)} / ${mib(app.rendererBytes)}`, 20),
+        cell(`${app.panP95.toFixed(0)} ms`, 8),
+        cell(`${floor.panP95.toFixed(0)} ms`, 7),
+        cell(serverText, 24),
+      ].join(' '),
+    );
+  }
+}
+
+table('viewport', 'index 3 kinds, +RSS');
+table('list', 'lists’ first answers');

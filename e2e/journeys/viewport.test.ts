@@ -20,19 +20,22 @@ interface MapHandle {
   once(event: 'idle', listener: () => void): void;
   project(position: [number, number]): { x: number; y: number };
   getCanvas(): HTMLCanvasElement;
-  queryRenderedFeatures(options: { layers: string[] }): { properties: Properties }[];
+  queryRenderedFeatures(options: { layers: string[] }): {
+    properties: Properties;
+    geometry: { coordinates: [number, number] };
+  }[];
 }
 
 /** The development handle of the app's map on the page's window. */
 type WithMap = { __mirevo?: { map?: MapHandle } };
 
-/** The properties of the features the map draws now on these layers. */
+/** The properties of the features the map draws now on these layers, and where it draws them. */
 const drawn = (page: Page, layers: string[]) =>
   page.evaluate(
     (ids) =>
       (window as unknown as WithMap).__mirevo?.map
         ?.queryRenderedFeatures({ layers: ids })
-        .map((f) => f.properties) ?? [],
+        .map((f): Properties => ({ ...f.properties, position: f.geometry.coordinates })) ?? [],
     layers,
   );
 
@@ -72,7 +75,7 @@ async function jumpTo(page: Page, { latitude, longitude }: typeof TOKYO_STATION,
   );
 }
 
-/** Presses the pin of the facility with these properties: its head stands above its position. */
+/** Presses the pin of a facility drawn: its head stands above its position. */
 async function pressPin(page: Page, pin: Properties) {
   const point = await page.evaluate(
     (at) => {
@@ -81,7 +84,7 @@ async function pressPin(page: Page, pin: Properties) {
       const { x, y } = map.project(at);
       return { x: box.left + x, y: box.top + y };
     },
-    [pin.longitude, pin.latitude] as [number, number],
+    pin.position as [number, number],
   );
   await page.mouse.click(point.x, point.y - 25);
 }

@@ -77,17 +77,20 @@ for (const target of databaseTargets()) {
           (await layer(kindPath, kind, tileAt(11, tokyoStation))).every((feature) => !feature.cluster),
         );
 
-        // Zoom 16 shows each record on its own, as listed, without its description or photo.
-        const points = await layer(kindPath, kind, tileAt(16, tokyoStation));
-        assert.ok(points.length > 0);
-        for (const point of points) {
+        // Zoom 16 shows each record on its own, as listed, at its position, without its description or photo.
+        const at = tileAt(16, tokyoStation);
+        const tile = layerOf((await fetchTile(kindPath, at)).rawPayload, kind);
+        assert.ok(tile.length > 0);
+        for (let i = 0; i < tile.length; i += 1) {
+          const point = tile.feature(i).properties;
           const record = records.find((candidate) => candidate.id === point.id)!;
-          const expected: Record<string, unknown> = {
-            id: record.id,
-            latitude: record.latitude,
-            longitude: record.longitude,
-            confirmedOn: record.confirmedOn,
-          };
+          const { geometry } = tile.feature(i).toGeoJSON(at.x, at.y, at.z);
+          assert.equal(geometry.type, 'Point');
+          const [longitude, latitude] = geometry.coordinates;
+          // Half a tile unit at zoom 16 is under a millionth of a degree.
+          assert.ok(Math.abs(longitude! - record.longitude) < 1e-6, `${longitude} ${record.longitude}`);
+          assert.ok(Math.abs(latitude! - record.latitude) < 1e-6, `${latitude} ${record.latitude}`);
+          const expected: Record<string, unknown> = { id: record.id, confirmedOn: record.confirmedOn };
           if (record.type) expected.type = record.type;
           if (record.garbageTypes) expected.garbageTypes = JSON.stringify(record.garbageTypes);
           for (const field of ['features', 'access', 'openingHours']) {
@@ -98,6 +101,46 @@ for (const target of databaseTargets()) {
           assert.deepEqual({ ...point }, expected);
         }
       }
+    });
+
+    test('each point is drawn by exactly one tile: the one its anchor lies in, even on an edge', async () => {
+      // A restroom a third of a tile unit west of a zoom 13 tile's east edge, which rounds onto that edge.
+      const centre = tileAt(13, tokyoStation);
+      const edgeLongitude = ((centre.x + 1 - 1 / 3 / 4096) / 2 ** 13 - 0.5) * 360;
+      const added = await request(server, 'POST', '/api/restrooms', {
+        json: {
+          longitude: edgeLongitude,
+          latitude: tokyoStation.latitude,
+          description: 'at the edge',
+          imageAddress: '',
+          type: 'WITHBIDET',
+        },
+      });
+      assert.equal(added.status, 201);
+      const drawn = new Map<string, number>();
+      for (const dx of [-1, 0, 1]) {
+        for (const dy of [-1, 0, 1]) {
+          const answer = await fetchTile('restrooms', { z: 13, x: centre.x + dx, y: centre.y + dy });
+          if (answer.statusCode === 204) continue;
+          const tile = layerOf(answer.rawPayload, 'RESTROOMS');
+          for (let i = 0; i < tile.length; i += 1) {
+            const feature = tile.feature(i);
+            const [[{ x, y }]] = feature.loadGeometry() as unknown as [[{ x: number; y: number }]];
+            // Nothing further out than the edge's rounding is sent.
+            assert.ok(x >= -1 && x <= 4097 && y >= -1 && y <= 4097, `${x}, ${y}`);
+            if (x < 0 || x >= 4096 || y < 0 || y >= 4096) continue;
+            const id = String(feature.properties.id);
+            drawn.set(id, (drawn.get(id) ?? 0) + 1);
+          }
+        }
+      }
+      const inCentre = (await list('restrooms')).filter((record) => {
+        const at = tileAt(13, record);
+        return at.x === centre.x && at.y === centre.y;
+      });
+      assert.ok(inCentre.length > 10);
+      assert.ok(inCentre.some((record) => record.id === added.body.data.id));
+      for (const record of inCentre) assert.equal(drawn.get(record.id), 1, record.id);
     });
 
     test('tiles are compressed as asked, revalidated by their tag, empty or unknown ones said so', async () => {

@@ -201,13 +201,20 @@ export function Map() {
   // Counts the selections, so that a full record that arrives after another selection is dropped.
   const selections = useRef(0);
 
-  // A tile pin carries all of its record but the photo and the description: the sheet opens with it at once,
-  // and the full record takes its place when the service has sent it.
+  // A tile pin carries all of its record but the photo, the description and its exact position: the sheet opens
+  // with it at once, and the full record takes its place, and its position that of the press, when the service
+  // has sent it.
   const completeTileRecord = useCallback(
     (record: FacilityRecord) => {
       const selection = selections.current;
       api.fetchFacility(selectedScreen, record.id).then(
-        (full) => selection === selections.current && setDestinationDetails(full),
+        (full) => {
+          if (selection !== selections.current) return;
+          const [latitude, longitude] = [Number(full.latitude), Number(full.longitude)];
+          if (Number.isFinite(latitude) && Number.isFinite(longitude))
+            setDestination({ latitude, longitude });
+          setDestinationDetails(full);
+        },
         (error: unknown) => log.error(error),
       );
     },
@@ -221,7 +228,7 @@ export function Map() {
       selections.current += 1;
       setDestination({ latitude: position[1], longitude: position[0] });
       const record = properties
-        ? tileRecord(properties)
+        ? tileRecord(properties, position)
         : facility === undefined
           ? findFacilityAt(shownList, position)
           : pinRecords[facility];

@@ -1,3 +1,4 @@
+import type { LonLat } from '@/platform/map/types';
 import type { FacilityRecord } from '@/services/records';
 
 // The record's lists travel in the tiles as JSON texts.
@@ -13,11 +14,14 @@ function parsedList(value: unknown): unknown {
 }
 
 /**
- * The record a single facility of the tiles stands for, from the fields it carries (all but the photo and the
- * description); a list that cannot be read is left out.
+ * The record a single facility of the tiles stands for, at the position the map gives for it, from the fields it
+ * carries (all but the position, the photo and the description); a list that cannot be read is left out.
  */
-export function tileRecord(properties: Readonly<Record<string, unknown>>): FacilityRecord {
-  const record: Record<string, unknown> = { ...properties };
+export function tileRecord(
+  properties: Readonly<Record<string, unknown>>,
+  [longitude, latitude]: LonLat,
+): FacilityRecord {
+  const record: Record<string, unknown> = { ...properties, latitude, longitude };
   for (const field of LIST_FIELDS) {
     if (!(field in record)) continue;
     const list = parsedList(record[field]);

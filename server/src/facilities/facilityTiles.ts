@@ -16,16 +16,22 @@ export const MAX_TILE_ZOOM = 16;
 export const CLUSTER_MAX_ZOOM = 10;
 /** The app's cluster radius, 50 pixels of a 512-pixel tile, in tile units. */
 const CLUSTER_RADIUS = (50 / 512) * TILE_EXTENT;
-/** Points this far outside a tile (a cluster radius) are in it too, so pins at its edge are not cut. */
-const TILE_BUFFER = CLUSTER_RADIUS / TILE_EXTENT;
+/**
+ * How far past its edges a tile of points reaches, as a share of its width: one tile unit, so that a point whose
+ * position rounds onto a tile's edge is in that tile too. No more: maps draw a symbol only from the tile its
+ * anchor lies in (across the edges), so points further out would be sent to every neighbour and drawn by none.
+ */
+const TILE_BUFFER = 1 / TILE_EXTENT;
 /** Rows read per statement while indexing, which bounds what one read holds at once. */
 const INDEX_PAGE = 100_000;
 
-/** The record fields a point feature carries: what pins, filters and the nearby list need, nothing more. */
+/**
+ * The record fields a point feature carries: what pins and filters need, nothing more. Its position is its
+ * geometry's (to a tile unit, under 2 m from zoom 12 on); the exact numbers, two thirds of a point's bytes beside
+ * its id, come with the full record once a pin is pressed.
+ */
 const pointFields = [
   'id',
-  'latitude',
-  'longitude',
   'type',
   'garbageTypes',
   'features',

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { formatMessage } from '@/localization/formatMessage';
 import { createFakeFacilityBackend } from '@/map/add/__tests__/fakeFacilityBackend';
+import type { LonLat } from '@/platform/map/types';
 import { createFakePlatform } from '@/platform/testing/fakePlatform';
 import type { FacilityRecord } from '@/services/records';
 import { DEFAULT_POSITION } from '@/stores/LocationContext';
@@ -22,16 +23,16 @@ const restroom: FacilityRecord = {
   imageAddress: 'https://photos.example/r1.jpg',
   description: 'description - 139.766084',
 };
-// What a tile carries of it: no photo, no description, the lists as JSON texts.
+// What a tile carries of it: no position, photo or description, the lists as JSON texts.
 const restroomTileFeature = {
   id: 'r1',
-  latitude: 35.68138,
-  longitude: 139.766084,
   type: 'WITHBIDET',
   features: '["WHEELCHAIR"]',
   openingHours: '24/7',
   confirmedOn: '2026-12-01',
 };
+// Where the map puts it: its tile's position, a metre off.
+const restroomOnTile: LonLat = [139.766095, 35.681372];
 const farther: FacilityRecord = { id: 'r2', latitude: 35.69, longitude: 139.766084, type: 'WITHOUTBIDET' };
 
 async function enterMap() {
@@ -67,7 +68,7 @@ describe('the map screen on facility tiles', () => {
     expect(fake.map.props().facilities.features).toEqual([]);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
 
-    await act(() => fake.map.pressTileFeature(restroomTileFeature));
+    await act(() => fake.map.pressTileFeature(restroomOnTile, restroomTileFeature));
     await waitFor(() => expect(sheetOpen()).toBe(true));
     expect(
       screen.getByText(formatMessage('jp', { id: 'components.marker-view.type.with-bidet' })),
@@ -94,6 +95,18 @@ describe('the map screen on facility tiles', () => {
     fireEvent.press(screen.getByTestId('tab-index'));
     await waitFor(() => expect(fake.map.props().tiles?.layer).toBe('GARBAGE_BINS'));
     expect(fake.map.props().tiles?.url).toBe(`${API}/api/facility-tiles/garbage-bins/{z}/{x}/{y}.pbf`);
+  });
+
+  it('routes to the exact position of a pressed tile pin once its full record has come', async () => {
+    const { fake, urls } = await enterMap();
+    await act(() => fake.map.pressTileFeature(restroomOnTile, restroomTileFeature));
+    await waitFor(() =>
+      expect(screen.getByTestId('facility-photo').props.source).toEqual({ uri: restroom.imageAddress }),
+    );
+    fireEvent.press(screen.getByTestId('details-navigate'));
+    await waitFor(() => expect(urls.some((url) => url.includes('/directions/'))).toBe(true));
+    const directions = urls.find((url) => url.includes('/directions/'))!;
+    expect(directions).toContain(`;${restroom.longitude},${restroom.latitude}?`);
   });
 
   it('filters by a feature and by "open now" as a style of the map, with no request', async () => {

@@ -52,16 +52,13 @@ export interface PressedTileTarget {
 }
 
 /**
- * The target of a pressed tile feature. A single facility's position is the one its record carries, for the
- * same reason as above.
+ * The target of a pressed tile feature, at the position the map gives: tiles carry positions to a 4096th of
+ * their width, under 2 metres from the start zoom on, and a facility's full record brings its exact one.
  */
 export function pressedTileTarget(feature: PressedFeature | undefined): PressedTileTarget | undefined {
   if (!feature) return undefined;
-  const properties = feature.properties ?? {};
-  const { longitude, latitude } = properties;
-  if (properties.point_count === undefined && isNumber(longitude) && isNumber(latitude)) {
-    return { position: [longitude, latitude], properties };
-  }
   const position = mapPosition(feature);
-  return position && { position };
+  if (!position) return undefined;
+  const properties = feature.properties ?? {};
+  return properties.point_count === undefined ? { position, properties } : { position };
 }

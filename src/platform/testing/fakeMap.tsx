@@ -55,13 +55,9 @@ export function createFakeMap() {
     loadTiles: (features: Record<string, unknown>[]) => {
       loadedTileFeatures = features;
     },
-    /** A press on a single facility of the tiles, with its properties. */
-    pressTileFeature: (properties: Record<string, unknown>) =>
-      props().onFeaturePress(
-        [properties.longitude as number, properties.latitude as number],
-        undefined,
-        properties,
-      ),
+    /** A press on a single facility of the tiles, at the position the map gives, with its properties. */
+    pressTileFeature: (position: LonLat, properties: Record<string, unknown>) =>
+      props().onFeaturePress(position, undefined, properties),
     /** The map moved to `center` and has not yet reported that it came to rest. */
     moveTo: (center: LonLat) => {
       centre = center;

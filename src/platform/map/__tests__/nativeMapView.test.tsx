@@ -306,8 +306,8 @@ describe('the native map view', () => {
     // The route still lies above the pins.
     expect(props(Mapbox.LineLayer)).toEqual([]);
 
-    // A pin's position is its record's, not the tile-rounded one; a cluster has only its position.
-    const record = { id: 's1', latitude: 35.681382, longitude: 139.766084, type: 'INDOOR' };
+    // A pin comes with its position on the tile and its properties; a cluster has only its position.
+    const record = { id: 's1', type: 'INDOOR' };
     source.onPress({ features: [{ properties: record, geometry: { coordinates: [139.7661, 35.6814] } }] });
     source.onPress({
       features: [
@@ -315,7 +315,7 @@ describe('the native map view', () => {
       ],
     });
     expect(onFeaturePress.mock.calls).toEqual([
-      [[139.766084, 35.681382], undefined, record],
+      [[139.7661, 35.6814], undefined, record],
       [[139.7, 35.6], undefined, undefined],
     ]);
 
