@@ -61,6 +61,23 @@ export async function serveStatic(dir) {
   return { url: `http://localhost:${server.address().port}`, stop: () => server.close() };
 }
 
+/**
+ * Puts a page on the phone profile: 150 ms round trip, 1.6 Mbps down, 750 kbps up, CPU slowed 4x. Gives the
+ * page's DevTools session, with its network events on.
+ */
+export async function onPhoneProfile(context, page) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return cdp;
+}
+
 export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();

@@ -3,6 +3,8 @@
 // frame intervals.
 import { readdirSync, readFileSync } from 'node:fs';
 
+import { onPhoneProfile } from './_harness.mjs';
+
 export const TOKYO_STATION = { latitude: 35.681382, longitude: 139.766084 };
 export const SCREEN = { width: 390, height: 844 };
 /** The scripted pan, in screen pixels, each leg eased over PAN_LEG_MS. */
@@ -62,17 +64,9 @@ async function profiledPage(browser) {
     permissions: ['geolocation'],
   });
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
   // Throttling this page's session throttles its workers' requests as well (the map's tiles); those are seen
   // through the page's own events, not the session's.
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const cdp = await onPhoneProfile(context, page);
   const finished = [];
   page.on('requestfinished', (request) => finished.push(request));
   return { context, page, cdp, finished };

@@ -12,7 +12,16 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { countKeptLists } from '../e2e/keptLists.mjs';
-import { chromiumPath, exportApp, exportWeb, median, root, serveStatic, startBackend } from './_harness.mjs';
+import {
+  chromiumPath,
+  exportApp,
+  exportWeb,
+  median,
+  onPhoneProfile,
+  root,
+  serveStatic,
+  startBackend,
+} from './_harness.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const work = mkdtempSync(join(tmpdir(), 'mirevo-bench-startup-'));
@@ -65,15 +74,7 @@ export default function Index() {
 async function profiledPage(browser) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const cdp = await onPhoneProfile(context, page);
   const wire = { bytes: 0 };
   cdp.on('Network.loadingFinished', ({ encodedDataLength }) => (wire.bytes += encodedDataLength));
   return { context, page, wire };
