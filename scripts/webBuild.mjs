@@ -4,6 +4,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join, resolve } from 'node:path';
 
 import { finishWebExport } from './finishWebExport.mjs';
+import { publicSettings } from './publicSettings.cjs';
 
 const root = resolve(import.meta.dirname, '..');
 const SOURCES = [
@@ -17,6 +18,7 @@ const SOURCES = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  'scripts/publicSettings.cjs',
   // The export reads EXPO_PUBLIC_* settings (EXPO_PUBLIC_FACILITY_TILES among them) from these as well.
   '.env',
   '.env.local',
@@ -38,16 +40,6 @@ function newestChange(path) {
     stat.mtimeMs,
   );
 }
-
-/** The EXPO_PUBLIC_* values are inlined at build time, so a build made with others is stale too. */
-const publicSettings = () =>
-  JSON.stringify(
-    Object.fromEntries(
-      Object.entries(process.env)
-        .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
-        .sort(),
-    ),
-  );
 
 /** How often a running build says it is still at work. */
 const PROGRESS_EVERY_MS = 10_000;
