@@ -96,10 +96,13 @@ export function facilityRoutes(context: ServerContext): FastifyPluginAsyncTypebo
         const accepted = request.headers['accept-encoding'] ?? '';
         const encoding = list.size > 1024 ? negotiate(accepted, list.encodings()) : null;
         const tagOf = (encoding: ListEncoding | null) => `"${list.tag}${encoding ? `-${encoding}` : ''}"`;
-        const heldIn = [
-          encoding,
-          ...listEncodings.filter((other) => negotiate(accepted, [other]) === other),
-        ].find((held) => matchesIfNoneMatch(request.headers['if-none-match'], tagOf(held)));
+        const held = request.headers['if-none-match'];
+        const heldIn =
+          held === undefined
+            ? undefined
+            : [encoding, ...listEncodings.filter((other) => negotiate(accepted, [other]) === other)].find(
+                (candidate) => matchesIfNoneMatch(held, tagOf(candidate)),
+              );
         // Added to the Vary that CORS may have set (Origin), never in its place.
         const vary = reply.getHeader('vary');
         reply
