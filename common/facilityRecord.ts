@@ -4,7 +4,13 @@
  * that imports only the shared tables' types, so every side can load it. The backend's answer schema is held to
  * it.
  */
-import type { AccessCode, FacilityFeature } from './facilityFeatures.ts';
+import type {
+  AccessCode,
+  CheckableFact,
+  CleanlinessLevel,
+  FacilityFeature,
+  TicketGate,
+} from './facilityFeatures.ts';
 import type { GarbageType } from './facilityKinds.ts';
 
 export interface FacilityRecord {
@@ -35,4 +41,21 @@ export interface FacilityRecord {
   name?: string;
   /** Its English name, where the data has one. */
   nameEn?: string;
+  /** The floor as Japan counts it: 1 the ground floor, 2 the one above, -1 the first basement; never 0. */
+  level?: number;
+  /** A station's facility: inside or outside its ticket gates. */
+  ticketGate?: TicketGate;
+  /** The licence of the photo, where a data set gives its photos a licence of their own. */
+  imageLicence?: string;
+  /** How clean it was found lately; absent until enough people have said. */
+  cleanliness?: Cleanliness;
+  /** The Japan-time date ('YYYY-MM-DD') on which someone last checked each fact in person. */
+  checkedOn?: Partial<Record<CheckableFact, string>>;
+}
+
+/** The most recent majority of the reports in the window, how many reports it rests on, and the latest's date. */
+export interface Cleanliness {
+  level: CleanlinessLevel;
+  reports: number;
+  reportedOn: string;
 }

@@ -1,10 +1,19 @@
-import { type Static, Type } from '@sinclair/typebox';
+import { type Static, type TOptional, type TString, Type } from '@sinclair/typebox';
 
-import { ACCESS_CODES, FACILITY_FEATURES } from '../../../common/facilityFeatures.ts';
+import {
+  ACCESS_CODES,
+  CHECKABLE_FACTS,
+  type CheckableFact,
+  CLEANLINESS_LEVELS,
+  FACILITY_FEATURES,
+  TICKET_GATES,
+} from '../../../common/facilityFeatures.ts';
 import type { FacilityRecord } from '../../../common/facilityRecord.ts';
 import { stringEnum } from '../http/stringEnum.ts';
 
 const optional = Type.Optional;
+
+type CheckedOn = Record<CheckableFact, TOptional<TString>>;
 
 /**
  * A facility record as answers of single records write it out: the shared record's fields, in the order the
@@ -27,6 +36,19 @@ export const facilityRecord = Type.Object({
   confirmedOn: Type.String(),
   name: optional(Type.String()),
   nameEn: optional(Type.String()),
+  level: optional(Type.Integer()),
+  ticketGate: optional(stringEnum(TICKET_GATES)),
+  imageLicence: optional(Type.String()),
+  cleanliness: optional(
+    Type.Object({
+      level: stringEnum(CLEANLINESS_LEVELS),
+      reports: Type.Integer(),
+      reportedOn: Type.String(),
+    }),
+  ),
+  checkedOn: optional(
+    Type.Object(Object.fromEntries(CHECKABLE_FACTS.map((fact) => [fact, optional(Type.String())])) as CheckedOn),
+  ),
 });
 
 // The schema and the shared record say the same: a field added to, dropped from or retyped in one fails here.

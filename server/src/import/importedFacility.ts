@@ -1,9 +1,14 @@
 import { consistentTypeAndFeatures } from '../../../common/typeFeatures.ts';
 import type { FacilityKind } from '../facilities/catalog.ts';
-import { type FacilityDetails, type FacilityNames, orderedFeatures } from '../facilities/facilityDetails.ts';
+import {
+  type FacilityDetails,
+  type FacilityNames,
+  type FacilityPlace,
+  orderedFeatures,
+} from '../facilities/facilityDetails.ts';
 
 /** One facility as a source describes it, ready to be merged into the database; details only where known. */
-export interface ImportedFacility extends FacilityDetails, FacilityNames {
+export interface ImportedFacility extends FacilityDetails, FacilityNames, FacilityPlace {
   /** Stable within its data set across imports: `osm:node/123`, or the data set's name and row id. */
   source: string;
   kind: FacilityKind;
@@ -13,6 +18,9 @@ export interface ImportedFacility extends FacilityDetails, FacilityNames {
   /** Left out where the source says nothing about it; never guessed. */
   type?: string;
   garbageTypeIds?: string[];
+  /** A photo the data set gives, used as it is (restrooms only), and its licence where it has one of its own. */
+  imageAddress?: string;
+  imageLicence?: string;
 }
 
 /**

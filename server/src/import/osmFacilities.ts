@@ -1,7 +1,14 @@
 import { type ImportedFacility, usablePosition, withAgreeingType } from './importedFacility.ts';
 import { osmDetails } from './osmDetails.ts';
 import { readOsmExtract } from './osmExtract.ts';
-import { classifyOsmTags, osmDescription, osmNames } from './osmTags.ts';
+import {
+  classifyOsmTags,
+  hostedToiletTags,
+  osmDescription,
+  osmFloor,
+  osmNames,
+  type OsmTags,
+} from './osmTags.ts';
 
 export interface OsmCounts {
   read: number;
@@ -12,6 +19,13 @@ export interface OsmCounts {
   kept: number;
   /** Facilities whose opening_hours tag the parser does not read; imported without hours. */
   unreadableHours: number;
+}
+
+/** What an object is, read from its own tags, else from those of the toilets it holds. */
+function facilityOf(objectTags: OsmTags) {
+  const facility = classifyOsmTags(objectTags);
+  const toilets = facility ? undefined : hostedToiletTags(objectTags);
+  return toilets ? { facility: classifyOsmTags(toilets), tags: toilets } : { facility, tags: objectTags };
 }
 
 /**
@@ -29,21 +43,22 @@ export async function readOsmFacilities(
     for (const object of objects) {
       counts.read += 1;
       onRead(counts.read);
-      const facility = classifyOsmTags(object.tags);
+      const { facility, tags } = facilityOf(object.tags);
       if (!facility) counts.notFacilities += 1;
       else if (!usablePosition(object.latitude, object.longitude)) counts.badPositions += 1;
       else {
-        const details = osmDetails(facility.kind, object.tags);
-        if (object.tags.opening_hours !== undefined && !details.openingHours) counts.unreadableHours += 1;
+        const details = osmDetails(facility.kind, tags);
+        if (tags.opening_hours !== undefined && !details.openingHours) counts.unreadableHours += 1;
         records.push(
           withAgreeingType({
             source: object.source,
             latitude: object.latitude,
             longitude: object.longitude,
-            description: osmDescription(object.tags),
-            ...osmNames(object.tags),
+            description: osmDescription(tags),
+            ...osmNames(tags),
             ...facility,
             ...details,
+            ...osmFloor(tags),
           }),
         );
       }
