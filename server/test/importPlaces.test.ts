@@ -11,7 +11,7 @@ import { listFacilitiesJson } from '../src/facilities/facilityRepository.ts';
 import { floorFromLabel, floorFromOsmLevel } from '../src/import/floorLevel.ts';
 import { runImport } from '../src/import/runImport.ts';
 import { csvText } from './support/importFixtures.ts';
-import { writeExtract } from './support/osmExtract.ts';
+import { type OsmNode, writeExtract } from './support/osmExtract.ts';
 import { databaseTargets } from './support/testServer.ts';
 
 test('floors read from labels and from OpenStreetMap levels, as Japan counts them', () => {
@@ -46,7 +46,7 @@ test('floors read from labels and from OpenStreetMap levels, as Japan counts the
 });
 
 // Around Tokyo Station; 0.00001 degrees of latitude is about 1.1 m.
-const osmNodes = [
+const osmNodes: OsmNode[] = [
   {
     id: 1,
     lat: 35.6812,

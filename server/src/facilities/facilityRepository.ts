@@ -274,7 +274,8 @@ export const checkedOnColumns = {
 // `"checkedOn":{...}` holding the facts checked so far, left out while none is.
 const checkedOnText = (() => {
   const dates = Object.entries(checkedOnColumns).map(
-    ([fact, column]) => `CASE WHEN f.${column} IS NOT NULL THEN '"${fact}":' || ${jsonText(`f.${column}`)} END`,
+    ([fact, column]) =>
+      `CASE WHEN f.${column} IS NOT NULL THEN '"${fact}":' || ${jsonText(`f.${column}`)} END`,
   );
   const anyChecked = Object.values(checkedOnColumns)
     .map((column) => `f.${column} IS NOT NULL`)

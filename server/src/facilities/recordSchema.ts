@@ -47,7 +47,9 @@ export const facilityRecord = Type.Object({
     }),
   ),
   checkedOn: optional(
-    Type.Object(Object.fromEntries(CHECKABLE_FACTS.map((fact) => [fact, optional(Type.String())])) as CheckedOn),
+    Type.Object(
+      Object.fromEntries(CHECKABLE_FACTS.map((fact) => [fact, optional(Type.String())])) as CheckedOn,
+    ),
   ),
 });
 
