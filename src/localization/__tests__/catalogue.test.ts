@@ -55,6 +55,18 @@ describe('message tables', () => {
       'facility.hours.closes-in-minutes': ['minutes'],
       'facility.hours.opens-at': ['time'],
       'facility.hours.week.day': ['day', 'hours'],
+      'facility.level.above': ['floor'],
+      'facility.level.below': ['floor'],
+      'facility.photo.licence': ['licence'],
+      'facility.cleanliness.today': ['level'],
+      'facility.cleanliness.yesterday': ['level'],
+      'facility.cleanliness.days': ['level', 'count'],
+      'facility.checked.days': ['count'],
+      'facility.checked.months': ['count'],
+      'facility.checked.years': ['count'],
+      'facility.confirm.points.credited': ['points'],
+      'my-needs.does-not-fit': ['needs'],
+      'my-needs.unknown': ['needs'],
       'app.account.delete.prompt': ['word'],
     };
     for (const table of Object.values(tables)) {

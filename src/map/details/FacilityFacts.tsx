@@ -1,3 +1,4 @@
+import type { CheckableFact } from '@common/facilityFeatures';
 import { featuresOfType } from '@common/typeFeatures';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
@@ -9,8 +10,16 @@ import type { PaletteColor } from '@/theme/palette';
 import { usePalette } from '@/theme/PaletteProvider';
 import { paletteStyles } from '@/theme/paletteStyles';
 
-import { accessOf, featuresOf } from '../facilityFacts';
-import { confirmedText, daysSinceConfirmed } from '../freshness';
+import {
+  accessOf,
+  cleanlinessOf,
+  cleanlinessText,
+  featuresOf,
+  levelOf,
+  levelText,
+  ticketGateOf,
+} from '../facilityFacts';
+import { checkedText, confirmedText, daysSinceChecked, daysSinceConfirmed } from '../freshness';
 import { nextChangeText, openingStateTexts, rawHoursText, todayText, weekLines } from '../hours/hoursText';
 import { openingState } from '../hours/openingState';
 import { nearbyFigures } from '../nearby/nearbyFigures';
@@ -31,8 +40,9 @@ export interface FacilityFactsProps {
 }
 
 /**
- * What is known of a facility beyond its type: its features, access, whether it is open and today's hours
- * (the week's on a press), how far it is, and its age.
+ * What is known of a facility beyond its type: its features, access, floor and ticket gates, whether it is open
+ * and today's hours (the week's on a press), how clean it was found, how far it is, and its age; beside a fact, when
+ * someone last checked it in person. Each line shows only when there is something to say.
  */
 export function FacilityFacts({ kind, record, now, metres }: FacilityFactsProps) {
   const styles = useStyles();
@@ -51,6 +61,20 @@ export function FacilityFacts({ kind, record, now, metres }: FacilityFactsProps)
   const week = weekShown ? weekLines(formatMessage, locale, hours, now) : undefined;
   const days = daysSinceConfirmed(record, now);
   const figures = metres === undefined ? undefined : nearbyFigures(formatMessage, metres);
+  const level = levelOf(record);
+  const ticketGate = ticketGateOf(record);
+  const cleanliness = cleanlinessOf(record, now);
+  const imageLicence = typeof record.imageLicence === 'string' ? record.imageLicence.trim() : '';
+  const checked = (fact: CheckableFact) => {
+    const since = daysSinceChecked(record, fact, now);
+    return (
+      since !== undefined && (
+        <Text style={styles.checked} testID={`details-checked-on-${fact}`}>
+          {formatMessage(...checkedText(since))}
+        </Text>
+      )
+    );
+  };
   return (
     <View style={styles.facts} testID="details-facts">
       {features.length > 0 && (
@@ -65,12 +89,31 @@ export function FacilityFacts({ kind, record, now, metres }: FacilityFactsProps)
               {formatMessage({ id: `facility.feature.${code}` })}
             </Text>
           ))}
+          {checked('features')}
         </View>
       )}
       {access && (
-        <Text style={styles.line} testID="details-access">
-          {formatMessage({ id: `facility.access.${access}` })}
-        </Text>
+        <View style={styles.factRow}>
+          <Text style={styles.line} testID="details-access">
+            {formatMessage({ id: `facility.access.${access}` })}
+          </Text>
+          {checked('access')}
+        </View>
+      )}
+      {(level !== undefined || ticketGate) && (
+        <View style={styles.factRow}>
+          {level !== undefined && (
+            <Text style={styles.line} testID="details-level">
+              {formatMessage(...levelText(level))}
+            </Text>
+          )}
+          {ticketGate && (
+            <Text style={styles.line} testID="details-ticket-gate">
+              {formatMessage({ id: `facility.ticket-gate.${ticketGate}` })}
+            </Text>
+          )}
+          {level !== undefined && checked('level')}
+        </View>
       )}
       <View style={styles.stateRow}>
         <Text
@@ -102,11 +145,22 @@ export function FacilityFacts({ kind, record, now, metres }: FacilityFactsProps)
           </Text>
         )
       )}
+      {hours !== '' && checked('hours')}
       {week?.map((line, index) => (
         <Text key={index} style={[styles.line, styles.weekDay]} testID="details-hours-day">
           {line}
         </Text>
       ))}
+      {cleanliness && (
+        <Text style={styles.line} testID="details-cleanliness">
+          {formatMessage(
+            ...cleanlinessText(
+              cleanliness.days,
+              formatMessage({ id: `facility.cleanliness.${cleanliness.level}` }),
+            ),
+          )}
+        </Text>
+      )}
       {figures && (
         <Text style={styles.line} testID="details-distance">
           {formatMessage({ id: 'facility.distance' }, { ...figures })}
@@ -115,6 +169,11 @@ export function FacilityFacts({ kind, record, now, metres }: FacilityFactsProps)
       {days !== undefined && (
         <Text style={styles.line} testID="details-confirmed">
           {formatMessage(...confirmedText(days))}
+        </Text>
+      )}
+      {imageLicence !== '' && (
+        <Text style={styles.checked} testID="details-photo-licence">
+          {formatMessage({ id: 'facility.photo.licence' }, { licence: imageLicence })}
         </Text>
       )}
     </View>
@@ -133,6 +192,8 @@ const useStyles = paletteStyles(({ mutedText, bodyText, chipGround, kesaBlue }) 
     paddingVertical: 4,
   },
   line: { fontSize: 15, color: mutedText },
+  factRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 8 },
+  checked: { fontSize: 13, color: mutedText, alignSelf: 'center' },
   stateRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
   state: { fontWeight: '700' },
   today: { color: kesaBlue, textDecorationLine: 'underline' },
