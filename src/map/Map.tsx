@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { FacilityKind } from '@/constants/facilityKinds';
+import { type FacilityKind, RESTROOMS } from '@/constants/facilityKinds';
 import { useIntl } from '@/localization/intl';
 import { languageTag } from '@/localization/resolveLocale';
 import type { Position } from '@/platform/location/types';
@@ -17,6 +17,7 @@ import { Icon } from '@/shell/icons/Icon';
 import { useLocation } from '@/stores/LocationContext';
 import { useFacilityList, useMaps } from '@/stores/MapsContext';
 import { useModal } from '@/stores/ModalContext';
+import { useMyNeeds } from '@/stores/MyNeedsContext';
 import { useFacilitiesApi } from '@/stores/useFacilitiesApi';
 import { useLocalStorage } from '@/stores/useLocalStorage';
 import { GUEST_MODE, useUser } from '@/stores/UserContext';
@@ -34,6 +35,8 @@ import { oldestFreshDate } from './freshness';
 import { LocationOffNotice } from './LocationOffNotice';
 import { MapAttribution } from './MapAttribution';
 import { NearbyList } from './nearby/NearbyList';
+import { withoutMisfits } from './needs/myNeeds';
+import { MyNeedsChip } from './needs/MyNeedsChip';
 import { findFacilityAt } from './pinSelection';
 import { RoutePanel } from './route/RoutePanel';
 import { useWalkingRoute } from './route/useWalkingRoute';
@@ -111,7 +114,13 @@ export function Map() {
   const [isAddPinClicked, setIsAddPinClicked] = useState(false);
   const [newMarkerCoordinates, setNewMarkerCoordinates] = useState<LonLat>([0, 0]);
 
-  const { list: shownList } = useFacilityList(selectedScreen);
+  const { list: kindList } = useFacilityList(selectedScreen);
+  // The person's needs filter the restrooms until changed: only those known to miss a need are left out.
+  const { myNeeds } = useMyNeeds('myNeeds');
+  const shownList = useMemo(
+    () => (selectedScreen === RESTROOMS ? withoutMisfits(kindList, myNeeds) : kindList),
+    [selectedScreen, kindList, myNeeds],
+  );
   // Built once per list change: the only work per record that the map screen does.
   const { collection, pinRecords, unusable } = useMemo(() => facilityFeatures(shownList), [shownList]);
 
@@ -316,6 +325,7 @@ export function Map() {
         </View>
       )}
       {showTabBar && <FilterIndicator />}
+      {showTabBar && <MyNeedsChip />}
       {showTabBar && shownRoute && <RoutePanel route={shownRoute} onEnd={handleEndRoute} />}
       {showTabBar && <Fab handleCentering={handleCentering} handleAddPin={handleAddPin} />}
       <CustomModal visible={modal.isNavigationModalOpen} testID="details-sheet">

@@ -1,4 +1,7 @@
+import { TYPE_FEATURES } from '@common/typeFeatures';
+
 import { type FacilityKind, GARBAGE_BINS } from '@/constants/facilityKinds';
+import type { Need } from '@/constants/needs';
 import type { TileFilter } from '@/stores/MapsContext';
 
 import { openingState } from '../hours/openingState';
@@ -34,5 +37,22 @@ export function tileFilterExpression(
   if (codes.length > 0) conditions.push(['any', ...codes.map((code) => typeMatch(kind, code))]);
   for (const code of features) conditions.push(['in', JSON.stringify(code), text('features')]);
   if (openAt !== undefined) conditions.push(['in', text('openingHours'), ['literal', openHours]]);
+  return ['all', ...conditions];
+}
+
+/**
+ * The person's needs as a style expression over restroom tile features, as the list leaves records out: a
+ * feature known to be missing (its type rules it out), access known not to be free, or a place inside the ticket
+ * gates. Undefined without needs.
+ */
+export function needsExpression(needs: readonly Need[]): unknown[] | undefined {
+  if (needs.length === 0) return undefined;
+  const conditions = needs.flatMap((need): unknown[][] => {
+    if (need === 'FREE') return [['!', ['in', text('access'), ['literal', ['CUSTOMERS', 'PAID']]]]];
+    if (need === 'OUTSIDE_GATES') return [['!=', text('ticketGate'), 'inside']];
+    return Object.entries(TYPE_FEATURES.RESTROOMS)
+      .filter(([, meaning]) => meaning.rulesOut?.includes(need))
+      .map(([type]) => ['!=', text('type'), type]);
+  });
   return ['all', ...conditions];
 }

@@ -1,11 +1,14 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { RESTROOMS } from '@/constants/facilityKinds';
+import type { Need } from '@/constants/needs';
 import { iconTarget } from '@/constants/touchTarget';
 import { useIntl } from '@/localization/intl';
 import type { FacilityRecord } from '@/services/records';
 import { Icon } from '@/shell/icons/Icon';
 import { useEscapeKey } from '@/shell/sheetFocus/useEscapeKey';
 import { useLocation } from '@/stores/LocationContext';
+import { useMyNeeds } from '@/stores/MyNeedsContext';
 import { useUser } from '@/stores/UserContext';
 import { usePalette } from '@/theme/PaletteProvider';
 import { paletteStyles } from '@/theme/paletteStyles';
@@ -13,8 +16,11 @@ import { paletteStyles } from '@/theme/paletteStyles';
 import { facilityName, KIND_NAMES, typeText } from '../details/facilityTexts';
 import { openingStateTexts } from '../hours/hoursText';
 import { openingState } from '../hours/openingState';
+import { needsFit, rankedByNeeds } from '../needs/myNeeds';
 import { nearbyFigures } from './nearbyFigures';
 import { useNearbyFacilities } from './useNearbyFacilities';
+
+const NO_NEEDS: readonly Need[] = [];
 
 export interface NearbyListProps {
   onSelect(record: FacilityRecord): void;
@@ -28,7 +34,11 @@ export function NearbyList({ onSelect, onClose }: NearbyListProps) {
   const { selectedScreen } = useUser('selectedScreen');
   const { userLocation } = useLocation();
   const { formatMessage, locale } = useIntl();
-  const nearest = useNearbyFacilities(selectedScreen, userLocation);
+  const nearby = useNearbyFacilities(selectedScreen, userLocation);
+  // With the person's needs set, restrooms that fit come first, and each row says what does not fit or is unknown.
+  const { myNeeds } = useMyNeeds('myNeeds');
+  const needs = selectedScreen === RESTROOMS ? myNeeds : NO_NEEDS;
+  const nearest = nearby && rankedByNeeds(nearby, needs);
   const title = formatMessage({ id: 'app.main.components.nearby.title' });
   const now = new Date();
   useEscapeKey(onClose);
@@ -67,6 +77,11 @@ export function NearbyList({ onSelect, onClose }: NearbyListProps) {
             // Rows of facilities with unknown hours say nothing of them.
             const opening = openingState(record.openingHours, now);
             const state = opening === 'unknown' ? undefined : formatMessage({ id: stateTexts[opening] });
+            const fit = needs.length > 0 ? needsFit(record, needs) : undefined;
+            const needList = (list: readonly Need[]) =>
+              list
+                .map((need) => formatMessage({ id: `my-needs.need.${need}` }))
+                .join(formatMessage({ id: 'my-needs.list-separator' }));
             return (
               <Pressable
                 key={index}
@@ -99,6 +114,21 @@ export function NearbyList({ onSelect, onClose }: NearbyListProps) {
                       testID="nearby-row-opening"
                     >
                       {state}
+                    </Text>
+                  )}
+                  {fit && fit.misfits.length === 0 && fit.unknown.length === 0 && (
+                    <Text style={[styles.fit, { color: confirmGreen }]} testID="nearby-row-fits">
+                      {formatMessage({ id: 'my-needs.fits' })}
+                    </Text>
+                  )}
+                  {fit && fit.misfits.length > 0 && (
+                    <Text style={[styles.fit, { color: strongRed }]} testID="nearby-row-misfits">
+                      {formatMessage({ id: 'my-needs.does-not-fit' }, { needs: needList(fit.misfits) })}
+                    </Text>
+                  )}
+                  {fit && fit.unknown.length > 0 && (
+                    <Text style={[styles.fit, { color: kesaGray }]} testID="nearby-row-unknown">
+                      {formatMessage({ id: 'my-needs.unknown' }, { needs: needList(fit.unknown) })}
                     </Text>
                   )}
                 </View>
@@ -145,6 +175,7 @@ const useStyles = paletteStyles(({ kesaBlue, kesaGray, bodyText, separatorGray }
   name: { fontSize: 16, fontWeight: '700', color: bodyText },
   type: { fontSize: 16, color: bodyText },
   state: { fontSize: 14, fontWeight: '700' },
+  fit: { fontSize: 14 },
   figures: { alignItems: 'flex-end' },
   distance: { fontSize: 16, fontWeight: '700', color: bodyText },
   minutes: { fontSize: 14, color: kesaGray },
