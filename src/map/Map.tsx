@@ -1,7 +1,7 @@
+import { type FacilityKind, RESTROOMS } from '@common/facilityKinds';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { type FacilityKind, RESTROOMS } from '@/constants/facilityKinds';
 import { useIntl } from '@/localization/intl';
 import { languageTag } from '@/localization/resolveLocale';
 import type { Position } from '@/platform/location/types';
@@ -27,7 +27,6 @@ import { AddMarkerModalContent } from './add/AddMarkerModalContent';
 import { CustomModal } from './CustomModal';
 import { Navigation } from './details/Navigation';
 import { Fab } from './Fab';
-import { facilityFeatures } from './facilityFeatures';
 import { Filter } from './filter/Filter';
 import { FilterIndicator } from './filter/FilterIndicator';
 import { useTileFilterExpression } from './filter/useTileFilterExpression';
@@ -37,6 +36,7 @@ import { MapAttribution } from './MapAttribution';
 import { NearbyList } from './nearby/NearbyList';
 import { withoutMisfits } from './needs/myNeeds';
 import { MyNeedsChip } from './needs/MyNeedsChip';
+import { pinFeatures } from './pinFeatures';
 import { findFacilityAt } from './pinSelection';
 import { RoutePanel } from './route/RoutePanel';
 import { useWalkingRoute } from './route/useWalkingRoute';
@@ -122,7 +122,7 @@ export function Map() {
     [selectedScreen, kindList, myNeeds],
   );
   // Built once per list change: the only work per record that the map screen does.
-  const { collection, pinRecords, unusable } = useMemo(() => facilityFeatures(shownList), [shownList]);
+  const { collection, pinRecords, unusable } = useMemo(() => pinFeatures(shownList), [shownList]);
 
   // With facility tiles the map draws the kind's tiles, filtered by a style of the map's.
   const tileFilter = useTileFilterExpression(selectedScreen, cameraRef);

@@ -9,8 +9,8 @@ import {
   TICKET_GATES,
   type TicketGate,
 } from '@common/facilityFeatures';
+import type { FacilityKind } from '@common/facilityKinds';
 
-import type { FacilityKind } from '@/constants/facilityKinds';
 import type { MessageDescriptor, MessageValues } from '@/localization/formatMessage';
 import type { AccessCode } from '@/services/facilities';
 import type { FacilityRecord } from '@/services/records';

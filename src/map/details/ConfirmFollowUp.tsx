@@ -1,8 +1,8 @@
 import { type CheckableFact, CLEANLINESS_LEVELS, type CleanlinessLevel } from '@common/facilityFeatures';
+import type { FacilityKind } from '@common/facilityKinds';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import type { FacilityKind } from '@/constants/facilityKinds';
 import { TOUCH_TARGET } from '@/constants/touchTarget';
 import { useIntl } from '@/localization/intl';
 import type { FacilityRecord } from '@/services/records';
@@ -119,18 +119,18 @@ function Chip({
   );
 }
 
-const useStyles = paletteStyles(({ mutedText, bodyText, chipGround, kesaBlue, white }) => ({
+const useStyles = paletteStyles(({ textDim, textBody, groundChip, kesaBlue, white }) => ({
   panel: { marginTop: 12, gap: 6 },
-  question: { fontSize: 15, color: mutedText },
+  question: { fontSize: 15, color: textDim },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
     minHeight: TOUCH_TARGET,
     justifyContent: 'center',
     paddingHorizontal: 14,
     borderRadius: 22,
-    backgroundColor: chipGround,
+    backgroundColor: groundChip,
   },
   chosen: { backgroundColor: kesaBlue },
-  chipText: { fontSize: 15, color: bodyText },
+  chipText: { fontSize: 15, color: textBody },
   chosenText: { color: white },
 }));

@@ -1,6 +1,6 @@
+import type { FacilityKind } from '@common/facilityKinds';
 import { useEffect, useRef } from 'react';
 
-import type { FacilityKind } from '@/constants/facilityKinds';
 import { useIntl } from '@/localization/intl';
 import type { MessageId } from '@/localization/messages/en';
 import { usePlatform } from '@/platform/PlatformProvider';

@@ -1,6 +1,6 @@
+import { type FacilityKind, GARBAGE_BINS } from '@common/facilityKinds';
 import { TYPE_FEATURES } from '@common/typeFeatures';
 
-import { type FacilityKind, GARBAGE_BINS } from '@/constants/facilityKinds';
 import type { Need } from '@/constants/needs';
 import type { TileFilter } from '@/stores/MapsContext';
 

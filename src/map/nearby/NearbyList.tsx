@@ -1,6 +1,6 @@
+import { RESTROOMS } from '@common/facilityKinds';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { RESTROOMS } from '@/constants/facilityKinds';
 import type { Need } from '@/constants/needs';
 import { iconTarget } from '@/constants/touchTarget';
 import { useIntl } from '@/localization/intl';
@@ -30,7 +30,7 @@ export interface NearbyListProps {
 /** The sheet of the facilities of the selected kind nearest to the user. */
 export function NearbyList({ onSelect, onClose }: NearbyListProps) {
   const styles = useStyles();
-  const { kesaGray, confirmGreen, strongRed } = usePalette();
+  const { kesaGray, textPositive, textNegative } = usePalette();
   const { selectedScreen } = useUser('selectedScreen');
   const { userLocation } = useLocation();
   const { formatMessage, locale } = useIntl();
@@ -110,19 +110,19 @@ export function NearbyList({ onSelect, onClose }: NearbyListProps) {
                   </Text>
                   {state && (
                     <Text
-                      style={[styles.state, { color: opening === 'open' ? confirmGreen : strongRed }]}
+                      style={[styles.state, { color: opening === 'open' ? textPositive : textNegative }]}
                       testID="nearby-row-opening"
                     >
                       {state}
                     </Text>
                   )}
                   {fit && fit.misfits.length === 0 && fit.unknown.length === 0 && (
-                    <Text style={[styles.fit, { color: confirmGreen }]} testID="nearby-row-fits">
+                    <Text style={[styles.fit, { color: textPositive }]} testID="nearby-row-fits">
                       {formatMessage({ id: 'my-needs.fits' })}
                     </Text>
                   )}
                   {fit && fit.misfits.length > 0 && (
-                    <Text style={[styles.fit, { color: strongRed }]} testID="nearby-row-misfits">
+                    <Text style={[styles.fit, { color: textNegative }]} testID="nearby-row-misfits">
                       {formatMessage({ id: 'my-needs.does-not-fit' }, { needs: needList(fit.misfits) })}
                     </Text>
                   )}
@@ -147,7 +147,7 @@ export function NearbyList({ onSelect, onClose }: NearbyListProps) {
   );
 }
 
-const useStyles = paletteStyles(({ kesaBlue, kesaGray, bodyText, separatorGray }) => ({
+const useStyles = paletteStyles(({ kesaBlue, kesaGray, textBody, lineSeparator }) => ({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -169,14 +169,14 @@ const useStyles = paletteStyles(({ kesaBlue, kesaGray, bodyText, separatorGray }
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: separatorGray,
+    borderTopColor: lineSeparator,
   },
   description: { flex: 1 },
-  name: { fontSize: 16, fontWeight: '700', color: bodyText },
-  type: { fontSize: 16, color: bodyText },
+  name: { fontSize: 16, fontWeight: '700', color: textBody },
+  type: { fontSize: 16, color: textBody },
   state: { fontSize: 14, fontWeight: '700' },
   fit: { fontSize: 14 },
   figures: { alignItems: 'flex-end' },
-  distance: { fontSize: 16, fontWeight: '700', color: bodyText },
+  distance: { fontSize: 16, fontWeight: '700', color: textBody },
   minutes: { fontSize: 14, color: kesaGray },
 }));

@@ -1,7 +1,7 @@
+import { RESTROOMS } from '@common/facilityKinds';
 import { useRouter } from 'expo-router';
 import { Pressable, Text } from 'react-native';
 
-import { RESTROOMS } from '@/constants/facilityKinds';
 import { useIntl } from '@/localization/intl';
 import { Icon } from '@/shell/icons/Icon';
 import { useMyNeeds } from '@/stores/MyNeedsContext';
@@ -12,7 +12,7 @@ import { paletteStyles } from '@/theme/paletteStyles';
 /** A chip on the restroom map while the person's needs filter it, at the left; pressed, it opens the needs. */
 export function MyNeedsChip() {
   const styles = useStyles();
-  const { confirmGreen } = usePalette();
+  const { textPositive } = usePalette();
   const { formatMessage } = useIntl();
   const router = useRouter();
   const { selectedScreen } = useUser('selectedScreen');
@@ -26,13 +26,13 @@ export function MyNeedsChip() {
       onPress={() => router.navigate('/MyNeeds')}
       style={styles.chip}
     >
-      <Icon name="checkmark-circle" size={16} color={confirmGreen} />
+      <Icon name="checkmark-circle" size={16} color={textPositive} />
       <Text style={styles.label}>{formatMessage({ id: 'my-needs.chip' })}</Text>
     </Pressable>
   );
 }
 
-const useStyles = paletteStyles(({ confirmGreen, white, black }) => ({
+const useStyles = paletteStyles(({ textPositive, white, black }) => ({
   // Below the transparent header at its left, clear of the menu button and of the filter chip at the right.
   chip: {
     position: 'absolute',
@@ -45,7 +45,7 @@ const useStyles = paletteStyles(({ confirmGreen, white, black }) => ({
     paddingVertical: 6,
     borderRadius: 999,
     borderWidth: 2,
-    borderColor: confirmGreen,
+    borderColor: textPositive,
     backgroundColor: white,
     shadowColor: black,
     shadowOpacity: 0.2,
@@ -53,5 +53,5 @@ const useStyles = paletteStyles(({ confirmGreen, white, black }) => ({
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
-  label: { fontSize: 15, fontWeight: '600', color: confirmGreen },
+  label: { fontSize: 15, fontWeight: '600', color: textPositive },
 }));

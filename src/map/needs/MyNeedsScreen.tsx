@@ -35,9 +35,9 @@ export function MyNeedsScreen() {
   );
 }
 
-const useStyles = paletteStyles(({ white, kesaBlue, mutedText }) => ({
+const useStyles = paletteStyles(({ white, kesaBlue, textDim }) => ({
   screen: { flex: 1, backgroundColor: white },
   content: { paddingTop: 112, paddingHorizontal: 16, paddingBottom: 24 },
   title: { fontSize: 24, fontWeight: '600', color: kesaBlue, marginBottom: 8 },
-  explanation: { fontSize: 15, color: mutedText, marginBottom: 12 },
+  explanation: { fontSize: 15, color: textDim, marginBottom: 12 },
 }));
