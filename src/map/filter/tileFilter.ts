@@ -16,6 +16,9 @@ function typeMatch(kind: FacilityKind, code: string): unknown[] {
     : ['==', ['upcase', text('type')], code];
 }
 
+// Not known to be inside a station's ticket gates.
+const OUTSIDE_GATES = ['!=', text('ticketGate'), 'inside'];
+
 /** The hours texts among `hoursTexts` that are open at `at`. */
 export function openHoursTexts(hoursTexts: readonly unknown[], at: Date): string[] {
   return hoursTexts.filter(
@@ -30,13 +33,14 @@ export function openHoursTexts(hoursTexts: readonly unknown[], at: Date): string
  */
 export function tileFilterExpression(
   kind: FacilityKind,
-  { codes, features, openAt }: TileFilter,
+  { codes, features, openAt, outsideGates }: TileFilter,
   openHours: readonly string[],
 ): unknown[] {
   const conditions: unknown[] = [];
   if (codes.length > 0) conditions.push(['any', ...codes.map((code) => typeMatch(kind, code))]);
   for (const code of features) conditions.push(['in', JSON.stringify(code), text('features')]);
   if (openAt !== undefined) conditions.push(['in', text('openingHours'), ['literal', openHours]]);
+  if (outsideGates) conditions.push(OUTSIDE_GATES);
   return ['all', ...conditions];
 }
 
@@ -49,7 +53,7 @@ export function needsExpression(needs: readonly Need[]): unknown[] | undefined {
   if (needs.length === 0) return undefined;
   const conditions = needs.flatMap((need): unknown[][] => {
     if (need === 'FREE') return [['!', ['in', text('access'), ['literal', ['CUSTOMERS', 'PAID']]]]];
-    if (need === 'OUTSIDE_GATES') return [['!=', text('ticketGate'), 'inside']];
+    if (need === 'OUTSIDE_GATES') return [OUTSIDE_GATES];
     return Object.entries(TYPE_FEATURES.RESTROOMS)
       .filter(([, meaning]) => meaning.rulesOut?.includes(need))
       .map(([type]) => ['!=', text('type'), type]);
