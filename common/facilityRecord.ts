@@ -47,6 +47,8 @@ export interface FacilityRecord {
   ticketGate?: TicketGate;
   /** The licence of the photo, where a data set gives its photos a licence of their own. */
   imageLicence?: string;
+  /** Where in the place it is, as the data writes it, where that names no floor. */
+  locationNote?: string;
   /** How clean it was found lately; absent until enough people have said. */
   cleanliness?: Cleanliness;
   /** The Japan-time date ('YYYY-MM-DD') on which someone last checked each fact in person. */

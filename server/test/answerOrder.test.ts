@@ -110,6 +110,7 @@ describe("facility records keep the lists' fields in order", () => {
     'level',
     'ticketGate',
     'imageLicence',
+    'locationNote',
     'cleanliness',
     'cleanliness.level',
     'cleanliness.reports',
@@ -150,7 +151,7 @@ describe("facility records keep the lists' fields in order", () => {
       const [importedId] = await db.transaction((tx) => insertFacilities(tx, kind, [full, bare]));
       await db.query(
         `UPDATE facilities SET source = 'osm:node/' || seq, dataset = 'osm', licence = 'ODbL-1.0', level = -1,
-           ticket_gate = 'inside', image_licence = 'CC BY 4.0', cleanliness = 'clean', cleanliness_reports = 3,
+           ticket_gate = 'inside', image_licence = 'CC BY 4.0', location_note = '北口', cleanliness = 'clean', cleanliness_reports = 3,
            cleanliness_reported_on = '2027-01-02', features_checked_on = '2027-01-01',
            hours_checked_on = '2027-01-03'
          WHERE id = $1`,

@@ -166,15 +166,10 @@ for (const target of databaseTargets()) {
           ).json,
         ).data as FacilityRecord[]
       ).filter((record) => record.source?.startsWith(`${dataset}:`));
-    const placeFields = ({ source, name, nameEn, features, access, level, ticketGate }: FacilityRecord) => ({
-      source,
-      name,
-      nameEn,
-      features,
-      access,
-      level,
-      ticketGate,
-    });
+    const placeFields = (record: FacilityRecord) => {
+      const { source, name, nameEn, features, access, level, ticketGate, locationNote } = record;
+      return { source, name, nameEn, features, access, level, ticketGate, locationNote };
+    };
 
     test("an extract's toilets inside shops and stations come with the toilets' own tags and their floor", async () => {
       const file = await writeExtract(path.join(folder, 'places'), osmNodes, []);
@@ -221,6 +216,7 @@ for (const target of databaseTargets()) {
         { ...placeFields(park!), photo: [park!.imageAddress, park!.imageLicence] },
         {
           ...placeFields({ source: 'ward:002', name: '公園トイレ' } as FacilityRecord),
+          locationNote: '公園内',
           photo: ['', undefined],
         },
       );
@@ -242,6 +238,7 @@ for (const target of databaseTargets()) {
           } as FacilityRecord),
           features: ['WHEELCHAIR', 'BABY_CHANGING'],
           ticketGate: 'inside',
+          locationNote: '丸の内中央改札内',
         },
         {
           ...placeFields({

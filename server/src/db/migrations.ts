@@ -215,6 +215,8 @@ export const migrations: readonly string[] = [
   ALTER TABLE facilities ADD COLUMN level smallint CHECK (level <> 0);
   ALTER TABLE facilities ADD COLUMN ticket_gate text CHECK (ticket_gate IN ('inside', 'outside'));
   ALTER TABLE facilities ADD COLUMN image_licence text;
+  -- Where in the place it is, as the data writes it where that names no floor ("north exit", 「丸の内中央改札内」).
+  ALTER TABLE facilities ADD COLUMN location_note text;
   -- The date in Japan on which someone last checked each fact in person.
   ALTER TABLE facilities ADD COLUMN features_checked_on date;
   ALTER TABLE facilities ADD COLUMN access_checked_on date;

@@ -25,6 +25,8 @@ export interface FacilityPlace {
   /** The floor as Japan counts it: 1 the ground floor, -1 the first basement; never 0. */
   level?: number;
   ticketGate?: TicketGate;
+  /** Where in the place it is, as the source writes it, where that names no floor. */
+  locationNote?: string;
 }
 
 /** A facility's optional details: each is left out where it is not known. */

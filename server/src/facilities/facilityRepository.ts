@@ -298,6 +298,7 @@ const detailFields = `concat(
   CASE WHEN f.level IS NOT NULL THEN ',"level":' || f.level::text END,
   CASE WHEN f.ticket_gate IS NOT NULL THEN ',"ticketGate":' || ${jsonText('f.ticket_gate')} END,
   CASE WHEN f.image_licence IS NOT NULL THEN ',"imageLicence":' || ${jsonText('f.image_licence')} END,
+  CASE WHEN f.location_note IS NOT NULL THEN ',"locationNote":' || ${jsonText('f.location_note')} END,
   CASE WHEN f.cleanliness IS NOT NULL THEN ',"cleanliness":{"level":' || ${jsonText('f.cleanliness')}
     || ',"reports":' || f.cleanliness_reports::text
     || ',"reportedOn":' || ${jsonText('f.cleanliness_reported_on')} || '}' END,

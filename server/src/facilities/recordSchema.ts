@@ -39,6 +39,7 @@ export const facilityRecord = Type.Object({
   level: optional(Type.Integer()),
   ticketGate: optional(stringEnum(TICKET_GATES)),
   imageLicence: optional(Type.String()),
+  locationNote: optional(Type.String()),
   cleanliness: optional(
     Type.Object({
       level: stringEnum(CLEANLINESS_LEVELS),

@@ -100,5 +100,6 @@ function toiletFields(station: JsonObject, toilet: JsonObject) {
     ...(nameEn && nameEn !== name && { nameEn }),
     ...(features.length > 0 && { features }),
     ...(ticketGate && { ticketGate }),
+    ...(place && { locationNote: place }),
   };
 }

@@ -23,6 +23,7 @@ type StoredRow = [
   level: number | null,
   ticketGate: string | null,
   imageLicence: string | null,
+  locationNote: string | null,
 ];
 
 /** The garbage type ids as they are compared and staged: in order, comma-separated, null for none. */
@@ -44,7 +45,7 @@ export async function loadStoredRows(tx: Queryable, info: DatasetInfo): Promise<
          g.ids, f.hidden_at IS NULL AND f.dataset = $1 AND f.licence = $2,
          f.hidden_at IS NULL AND f.dataset = $1, array_to_string(f.features, ','), f.access,
          f.opening_hours, f.name, f.name_en, f.image_address, f.level, f.ticket_gate,
-         f.image_licence)), '[]')::text AS rows
+         f.image_licence, f.location_note)), '[]')::text AS rows
      FROM facilities f
      LEFT JOIN (
        SELECT facility_id, string_agg(garbage_type_id::text, ',' ORDER BY position) AS ids
@@ -104,6 +105,7 @@ function differs(row: StoredRow, record: ImportedFacility): boolean {
     level,
     ticketGate,
     imageLicence,
+    locationNote,
   ] = row;
   return (
     kind !== record.kind ||
@@ -121,6 +123,7 @@ function differs(row: StoredRow, record: ImportedFacility): boolean {
     level !== (record.level ?? null) ||
     ticketGate !== (record.ticketGate ?? null) ||
     imageLicence !== (record.imageLicence ?? null) ||
+    locationNote !== (record.locationNote ?? null) ||
     !current
   );
 }

@@ -7,7 +7,8 @@ import { saysYes, type TableMapping } from './tableMapping.ts';
 
 /** What a row's cells say of a facility's features and hours. */
 export interface RowDetails {
-  details: FacilityDetails & Pick<ImportedFacility, 'level' | 'imageAddress' | 'imageLicence'>;
+  details: FacilityDetails &
+    Pick<ImportedFacility, 'level' | 'locationNote' | 'imageAddress' | 'imageLicence'>;
   /** The row gives hours that the parser does not read; they are left out. */
   unreadableHours: boolean;
 }
@@ -32,7 +33,8 @@ export function tableDetails(
   // Opening and closing times are the same every day: read as one range, written as a list would.
   const hours = verbatim || (opens && closes ? `${opens}〜${closes}` : '');
   const openingHours = hours === '' ? undefined : standardHours(hours);
-  const level = floorFromLabel(cell(mapping.columns.level));
+  const place = cell(mapping.columns.level);
+  const level = floorFromLabel(place);
   // Only a restroom's photo address is used as it is; the other kinds' photos are stored objects.
   const image = kind === 'RESTROOMS' ? cell(mapping.columns.image) : '';
   const imageLicence = cell(mapping.columns.imageLicence);
@@ -43,7 +45,7 @@ export function tableDetails(
     details: {
       ...(features.length > 0 && { features }),
       ...(openingHours && { openingHours }),
-      ...(level !== undefined && { level }),
+      ...(level !== undefined ? { level } : place !== '' && { locationNote: place }),
       ...photo,
     },
     unreadableHours: given && !openingHours,

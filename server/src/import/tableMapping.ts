@@ -30,7 +30,7 @@ const tableMappingSchema = Type.Object(
         closes: Type.Optional(Type.String()),
         /** Hours in OpenStreetMap's opening_hours syntax; where a row has them, opens and closes are not read. */
         openingHours: Type.Optional(Type.String()),
-        /** Where the facility is; a cell naming a floor (「2階」, 「地下1階」, "B1F") gives its level. */
+        /** Where the facility is: a cell naming a floor (「2階」, 「地下1階」, "B1F") gives its level, another its location note. */
         level: Type.Optional(Type.String()),
         /** Restrooms: the address of a photo (http or https), and the photo's licence where it has its own. */
         image: Type.Optional(Type.String()),

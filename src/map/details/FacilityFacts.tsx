@@ -65,6 +65,7 @@ export function FacilityFacts({ kind, record, now, metres }: FacilityFactsProps)
   const ticketGate = ticketGateOf(record);
   const cleanliness = cleanlinessOf(record, now);
   const imageLicence = typeof record.imageLicence === 'string' ? record.imageLicence.trim() : '';
+  const locationNote = typeof record.locationNote === 'string' ? record.locationNote.trim() : '';
   const checked = (fact: CheckableFact) => {
     const since = daysSinceChecked(record, fact, now);
     return (
@@ -100,7 +101,7 @@ export function FacilityFacts({ kind, record, now, metres }: FacilityFactsProps)
           {checked('access')}
         </View>
       )}
-      {(level !== undefined || ticketGate) && (
+      {(level !== undefined || ticketGate || locationNote !== '') && (
         <View style={styles.factRow}>
           {level !== undefined && (
             <Text style={styles.line} testID="details-level">
@@ -110,6 +111,11 @@ export function FacilityFacts({ kind, record, now, metres }: FacilityFactsProps)
           {ticketGate && (
             <Text style={styles.line} testID="details-ticket-gate">
               {formatMessage({ id: `facility.ticket-gate.${ticketGate}` })}
+            </Text>
+          )}
+          {locationNote !== '' && (
+            <Text style={styles.line} testID="details-location-note">
+              {locationNote}
             </Text>
           )}
           {level !== undefined && checked('level')}

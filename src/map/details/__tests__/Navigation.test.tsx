@@ -141,10 +141,12 @@ describe('the details sheet', () => {
         cleanliness: { level: 'clean', reports: 3, reportedOn: daysAgo(3) },
         checkedOn: { features: daysAgo(12), hours: daysAgo(400) },
         imageLicence: 'CC BY 4.0',
+        locationNote: '丸の内中央改札内',
       },
     });
     expect(screen.getByTestId('details-level')).toHaveTextContent('地下1階');
     expect(screen.getByTestId('details-ticket-gate')).toHaveTextContent('改札内');
+    expect(screen.getByTestId('details-location-note')).toHaveTextContent('丸の内中央改札内');
     expect(screen.getByTestId('details-cleanliness')).toHaveTextContent('きれい・3日前の報告');
     expect(screen.getByTestId('details-checked-on-features')).toHaveTextContent('12日前に確認');
     expect(screen.getByTestId('details-checked-on-hours')).toHaveTextContent(
@@ -166,6 +168,7 @@ describe('the details sheet', () => {
     for (const id of [
       'details-level',
       'details-ticket-gate',
+      'details-location-note',
       'details-cleanliness',
       'details-photo-licence',
     ]) {
