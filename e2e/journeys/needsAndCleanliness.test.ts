@@ -18,7 +18,11 @@ import {
 // A station's restroom one floor down, free and with a wheelchair toilet; 110 m north a shop whose toilets are
 // for customers; 220 m north a restroom nothing more is known of.
 const station = { latitude: 35.6702, longitude: 139.7026 };
-const north = (metres: number) => ({ ...station, latitude: station.latitude + metres / 111_200 });
+// OpenStreetMap positions have seven decimals: the extract's, and so the pins', are these.
+const north = (metres: number) => ({
+  ...station,
+  latitude: Number((station.latitude + metres / 111_200).toFixed(7)),
+});
 const shop = north(110);
 const plain = north(220);
 const node = (id: number, at: typeof station, tags: Record<string, string>) =>
@@ -99,6 +103,7 @@ describe('toilets inside places, cleanliness and my needs', { skip: !process.env
       // The shop's toilets are for customers: known not to fit, so gone; the one nothing is known of stays.
       await waitForPins(page, (pins) => !pins.has(place(shop)));
       assert.ok((await pinPlaces(page)).has(place(plain)));
+      await page.getByTestId('drawer-content').filter({ visible: true }).waitFor({ state: 'hidden' });
       await screenshot(page, `places-4-map-${tag}`);
 
       await page.getByTestId('fab-toggle').click();
@@ -106,8 +111,11 @@ describe('toilets inside places, cleanliness and my needs', { skip: !process.env
       const rows = page.getByTestId('nearby-row');
       await rows.first().getByTestId('nearby-row-fits').waitFor();
       await rows.nth(1).getByTestId('nearby-row-unknown').waitFor();
-      await rows.nth(2).getByTestId('nearby-row-misfits').waitFor();
       await screenshot(page, `places-5-nearby-${tag}`);
+      // The shop is the second nearest, but for customers only: below the seeded ones far off, not known to fit.
+      const last = rows.last();
+      await last.getByTestId('nearby-row-misfits').waitFor();
+      assert.match(await last.innerText(), /まちかどストア/);
     });
   }
 });

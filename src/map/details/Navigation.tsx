@@ -204,11 +204,11 @@ export function Navigation({ destinationDetails, getRouteToDestination, handleCl
           </Text>
         ))}
         <FacilityFacts kind={selectedScreen} record={shown} now={new Date()} metres={metres} />
+        {signedIn && near && !reported && confirmed && (
+          <ConfirmFollowUp kind={selectedScreen} record={shown} onSend={handleFollowUp} />
+        )}
         {signedIn && (
           <View style={styles.actions}>
-            {near && !reported && confirmed && (
-              <ConfirmFollowUp kind={selectedScreen} record={shown} onSend={handleFollowUp} />
-            )}
             {near && !reported && !confirmed && (
               <>
                 <Action
