@@ -103,7 +103,12 @@ describe('toilets inside places, cleanliness and my needs', { skip: !process.env
       // The shop's toilets are for customers: known not to fit, so gone; the one nothing is known of stays.
       await waitForPins(page, (pins) => !pins.has(place(shop)));
       assert.ok((await pinPlaces(page)).has(place(plain)));
-      await page.getByTestId('drawer-content').filter({ visible: true }).waitFor({ state: 'hidden' });
+      // The drawer has slid out of view.
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('[data-testid="drawer-content"]')].every(
+          (panel) => panel.getBoundingClientRect().right <= 0,
+        ),
+      );
       await screenshot(page, `places-4-map-${tag}`);
 
       await page.getByTestId('fab-toggle').click();
