@@ -1,8 +1,9 @@
 import negotiate from '@fastify/accept-negotiator';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { type Static, Type } from '@sinclair/typebox';
+import { type Static, type TSchema, Type } from '@sinclair/typebox';
 
 import type { ServerContext } from '../context.ts';
+import { successAnswer } from '../http/answers.ts';
 import { HttpError } from '../http/errors.ts';
 import { idBody, isUuid } from '../http/ids.ts';
 import { matchesIfNoneMatch } from '../http/ifNoneMatch.ts';
@@ -16,6 +17,7 @@ import { addFacility, type NewFacility, reportMissing } from './facilityReposito
 import { hiddenFacilityRoutes } from './hiddenFacilityRoutes.ts';
 import { storedImageAddress } from './imageAddress.ts';
 import { kindNames } from './kindNames.ts';
+import { facilityRecord } from './recordSchema.ts';
 import { reporterOf } from './reporter.ts';
 
 /** A name longer than this is no facility's name. */
@@ -48,6 +50,14 @@ const garbageBinBody = Type.Object({
 
 const typedFacilityBody = (kind: keyof typeof typeCodes) =>
   Type.Object({ ...sharedBody.properties, ...detailsProperties(kind), type: stringEnum(typeCodes[kind]) });
+
+/** An add of this body, answered with the new facility's record, written as the lists write it. */
+const addSchema = <Body extends TSchema>(body: Body) => ({
+  schema: { body, response: { 201: successAnswer(facilityRecord) } },
+});
+
+/** A missing report's answer: the reported id, and how many reporters the facility has in this round. */
+const reportAnswer = successAnswer(Type.Object({ id: Type.String(), missingReports: Type.Integer() }));
 
 /**
  * List, add and missing report for each facility kind, open to everyone; confirmations and proposals for
@@ -117,7 +127,7 @@ export function facilityRoutes(context: ServerContext): FastifyPluginAsyncTypebo
 
       // The shared fields come first: a bad photo address is refused before the kind's own field is looked at.
       if (kind === 'GARBAGE_BINS') {
-        app.post(path, { schema: { body: garbageBinBody } }, async ({ body }, reply) => {
+        app.post(path, addSchema(garbageBinBody), async ({ body }, reply) => {
           const facility = {
             ...sharedFields(body, addresses()),
             garbageTypeIds: chosenGarbageTypeIds(body.garbageTypes),
@@ -126,7 +136,7 @@ export function facilityRoutes(context: ServerContext): FastifyPluginAsyncTypebo
           return reply.code(201).send(await add(kind, facility, body.imageAddress));
         });
       } else {
-        app.post(path, { schema: { body: typedFacilityBody(kind) } }, async ({ body }, reply) => {
+        app.post(path, addSchema(typedFacilityBody(kind)), async ({ body }, reply) => {
           const details = sentDetails(kind, body);
           const features = featuresWithType(kind, body.type, details.features ?? []);
           const facility = {
@@ -139,7 +149,10 @@ export function facilityRoutes(context: ServerContext): FastifyPluginAsyncTypebo
         });
       }
 
-      const reportOptions = { schema: { body: idBody }, onRequest: reportLimit };
+      const reportOptions = {
+        schema: { body: idBody, response: { 200: reportAnswer } },
+        onRequest: reportLimit,
+      };
       app.put(`${path}/missing`, reportOptions, async (request) => {
         const { id } = request.body;
         const reporter = await reporterOf(request, context);
