@@ -31,6 +31,10 @@ const SOURCES = [
   'scripts/startPreloads.mjs',
 ];
 
+/**
+ * @param {string} path
+ * @returns {number}
+ */
 function newestChange(path) {
   if (!existsSync(path)) return 0;
   const stat = statSync(path);
@@ -44,7 +48,10 @@ function newestChange(path) {
 /** How often a running build says it is still at work. */
 const PROGRESS_EVERY_MS = 10_000;
 
-/** Runs the export, keeping its output for a failure; the caller's timers run meanwhile. */
+/**
+ * Runs the export, keeping its output for a failure; the caller's timers run meanwhile.
+ * @param {string[]} args
+ */
 function exportWeb(args) {
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, {
