@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { DEVELOPMENT_STORAGE_KEY } from '../../common/localDefaults.ts';
 import { startServer } from '../src/app.ts';
-import { developmentStorageKey, optionsFromEnvironment, resolveOptions } from '../src/config.ts';
+import { optionsFromEnvironment, resolveOptions } from '../src/config.ts';
 import { databaseTargets, request, startTestServer } from './support/testServer.ts';
 
 const production = {
@@ -11,6 +12,7 @@ const production = {
   STORAGE_KEY: 'a-storage-key-of-its-own',
   AUTH_ISSUER: 'https://tenant.example/',
   AUTH_AUDIENCE: 'https://api.mirevo.example',
+  AUTH_CLIENT_ID: 'tenant-client',
 };
 
 describe('a production configuration', () => {
@@ -18,9 +20,10 @@ describe('a production configuration', () => {
     const refused: [string, Record<string, string>, RegExp][] = [
       ['the embedded database', { DATABASE_URL: '' }, /DATABASE_URL must be set/],
       ['no storage key', { STORAGE_KEY: '' }, /STORAGE_KEY must be set/],
-      ['the development storage key', { STORAGE_KEY: developmentStorageKey }, /STORAGE_KEY must be set/],
+      ['the development storage key', { STORAGE_KEY: DEVELOPMENT_STORAGE_KEY }, /STORAGE_KEY must be set/],
       ['the local sign-in', { LOCAL_SIGN_IN: 'true', AUTH_ISSUER: '' }, /LOCAL_SIGN_IN must be off/],
       ['no outside issuer', { AUTH_ISSUER: '' }, /AUTH_ISSUER must be set/],
+      ['the local client id', { AUTH_CLIENT_ID: '' }, /AUTH_CLIENT_ID must be set/],
       ['the seeded users', { SEED_USERS: 'true' }, /SEED_USERS must be off/],
       ['anonymous points', { ALLOW_ANONYMOUS_POINTS: '1' }, /ALLOW_ANONYMOUS_POINTS must be off/],
     ];
