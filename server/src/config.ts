@@ -1,6 +1,5 @@
 import { isIP } from 'node:net';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { FormatRegistry, type Static, type TSchema, Type } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
@@ -10,8 +9,12 @@ import { DEVELOPMENT_STORAGE_KEY, LOCAL_CLIENT_ID, LOCAL_PORT } from '../../comm
 import { webAppHostsFromEnvironment } from './http/webAppHeaders.ts';
 import { StartRefusedError } from './startRefusal.ts';
 
-/** The repository root: the server keeps its data and finds the exported web app beside itself by default. */
-export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+/**
+ * The server's folder, holding its assets: one up from this module, as it is from the built server's one file.
+ * The repository root above it holds the data and the exported web app by default.
+ */
+export const serverRoot = path.resolve(import.meta.dirname, '..');
+export const repoRoot = path.dirname(serverRoot);
 
 /** The Metro dev server, which serves the app during `npm run dev`. */
 export const metroDevOrigin = 'http://localhost:8081';

@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import { DEVELOPMENT_STORAGE_KEY } from '../../common/localDefaults.ts';
@@ -90,6 +93,68 @@ describe('a production configuration', () => {
       }
     },
   );
+});
+
+describe('a production server serving a web export', () => {
+  const exportWith = (settings: Record<string, string>) => {
+    const staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirevo-export-'));
+    fs.writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>Mirevo</title>');
+    fs.writeFileSync(path.join(staticDir, '.build-settings.json'), JSON.stringify(settings));
+    return staticDir;
+  };
+  const builtForProduction = {
+    EXPO_PUBLIC_API_BASE_URL: 'https://mirevo.example',
+    EXPO_PUBLIC_AUTH0_DOMAIN: 'tenant.example',
+    EXPO_PUBLIC_STORAGE_URL: 'https://project.storage.example',
+    EXPO_PUBLIC_DIRECTIONS_HOST: 'https://directions.example',
+    EXPO_PUBLIC_DEV_TOOLS: '0',
+  };
+
+  test('refuses an export that reaches stand-ins it has switched off, naming each', async () => {
+    const staticDir = exportWith({
+      EXPO_PUBLIC_DEV_TOOLS: '1',
+      EXPO_PUBLIC_STORAGE_URL: 'https://mirevo.example/',
+    });
+    const options = { ...optionsFromEnvironment(production), publicUrl: 'https://mirevo.example', staticDir };
+    try {
+      await assert.rejects(startServer({ ...options, logLevel: 'silent' }), (error: Error) => {
+        assert.deepEqual(
+          error.message.split('\n').map((line) => /\((EXPO_PUBLIC_[A-Z0-9_]+)/.exec(line)?.[1]),
+          [
+            'EXPO_PUBLIC_STORAGE_URL',
+            'EXPO_PUBLIC_DIRECTIONS_HOST',
+            'EXPO_PUBLIC_AUTH0_DOMAIN',
+            'EXPO_PUBLIC_DEV_TOOLS',
+          ],
+        );
+        return true;
+      });
+      // The same export is served where those stand-ins are on: a development server.
+      const running = await startTestServer({ staticDir });
+      await running.stop();
+    } finally {
+      fs.rmSync(staticDir, { recursive: true, force: true });
+    }
+  });
+
+  test("lets the page reach the services its build names, whatever the server's own environment", async () => {
+    const staticDir = exportWith(builtForProduction);
+    const running = await startTestServer({ staticDir });
+    try {
+      const page = await running.inject({ method: 'GET', url: '/' });
+      const policy = String(page.headers['content-security-policy']);
+      for (const host of [
+        'https://tenant.example',
+        'https://project.storage.example',
+        'https://directions.example',
+      ]) {
+        assert.match(policy, new RegExp(`connect-src [^;]*${host}`), host);
+      }
+    } finally {
+      await running.stop();
+      fs.rmSync(staticDir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('the sign-in settings', () => {
