@@ -15,9 +15,11 @@ exports.publicSettings = (env = process.env) =>
 const valueOf = (env, name) => env[name]?.trim() || undefined;
 const isOn = (env, name) => ['1', 'true'].includes(valueOf(env, name) ?? '');
 const withoutTrailingSlashes = (value) => value?.replace(/\/+$/, '');
-const hostOf = (address) => {
+/** The sign-in client's domain for an issuer: its host, or its whole origin where it is not https (local). */
+const domainOf = (issuer) => {
   try {
-    return new URL(address).host;
+    const url = new URL(issuer);
+    return url.protocol === 'https:' ? url.host : url.origin;
   } catch {
     return undefined;
   }
@@ -57,7 +59,7 @@ exports.productionPublicSettings = (env) => {
   );
   take(
     'EXPO_PUBLIC_AUTH0_DOMAIN',
-    hostOf(valueOf(env, 'AUTH_ISSUER') ?? ''),
+    domainOf(valueOf(env, 'AUTH_ISSUER') ?? ''),
     'AUTH_ISSUER must be set: the sign-in tenant the web app signs people in at (EXPO_PUBLIC_AUTH0_DOMAIN)',
   );
   take(
