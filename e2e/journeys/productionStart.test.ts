@@ -3,14 +3,15 @@ import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { type Backend, reservePort, startBackend } from '../processes.mjs';
 import { type OpenApp, openApp } from '../support';
 import { signInWithPoints } from './accountSteps';
 
-const root = resolve(import.meta.dirname, '..', '..');
+// Journeys run from the top of the repository.
+const root = process.cwd();
 const adminUrl = process.env.TEST_DATABASE_URL;
 
 /** Runs a command of the deployment guide at the top of the repository, printing what it printed. */

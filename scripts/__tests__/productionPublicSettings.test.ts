@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { productionPublicSettings } from '../publicSettings.cjs';
 
 const serverSettings = {
@@ -68,6 +71,17 @@ describe('the public settings of a production web build', () => {
     const { problems } = productionPublicSettings(env);
     expect(problems).toHaveLength(1);
     expect(problems[0]).toMatch(line);
+  });
+
+  it("need nothing beyond the deployment's example environment file", () => {
+    const text = readFileSync(join(__dirname, '..', '..', 'deploy', 'mirevo.env.example'), 'utf8');
+    const env = Object.fromEntries(
+      text
+        .split('\n')
+        .filter((line) => /^[A-Z_]+=/.test(line))
+        .map((line) => [line.slice(0, line.indexOf('=')), line.slice(line.indexOf('=') + 1)]),
+    );
+    expect(productionPublicSettings(env).problems).toEqual([]);
   });
 
   it('name every missing value at once', () => {
