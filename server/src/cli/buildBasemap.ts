@@ -5,10 +5,10 @@ import { optionsFromEnvironment, resolveOptions } from '../config.ts';
 import { orExitWhenRefused } from '../startRefusal.ts';
 
 // Builds the street basemap from an OpenStreetMap extract into the server's data folder (DATA_DIR).
-// Usage: npm run basemap -- <extract.osm.pbf>
+// Usage: npm run basemap -- <extract.osm.pbf | extract.osm>
 const [given] = process.argv.slice(2);
 if (!given) {
-  console.error('Usage: npm run basemap -- <extract.osm.pbf>');
+  console.error('Usage: npm run basemap -- <extract.osm.pbf | extract.osm>');
   process.exit(2);
 }
 
