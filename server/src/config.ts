@@ -138,6 +138,8 @@ const settingsSchema = Type.Object({
   storageStandIn: Type.Optional(flag('STORAGE_STAND_IN')),
   /** The stand-in for the walking directions service; on unless production. */
   directionsStandIn: Type.Optional(flag('DIRECTIONS_STAND_IN')),
+  /** A routing engine with a pedestrian profile that the directions endpoint asks, in place of its own graph. */
+  walkingEngineUrl: Type.Optional(webAddress('WALKING_ENGINE_URL')),
   corsOrigins: Type.Optional(
     list('origin', { env: 'CORS_ORIGINS', mustBe: 'must be a comma list of origins (scheme://host[:port])' }),
   ),
@@ -217,7 +219,8 @@ type Unset =
   | 'authJwksUrl'
   | 'authEmailClaim'
   | 'authUserinfoUrl'
-  | 'tileMaxAge';
+  | 'tileMaxAge'
+  | 'walkingEngineUrl';
 
 /** Options with every default filled in, except those that depend on the port actually bound. */
 export type ResolvedOptions = Required<Omit<ServerOptions, Unset>> &
@@ -308,6 +311,7 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     publicUrl: withoutTrailingSlashes(given.publicUrl),
     storageKey: given.storageKey ?? developmentStorageKey,
     storageUrl: withoutTrailingSlashes(given.storageUrl),
+    walkingEngineUrl: withoutTrailingSlashes(given.walkingEngineUrl),
     production,
     localSignIn,
     outsideIssuer,
