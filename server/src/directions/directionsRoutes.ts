@@ -10,7 +10,7 @@ import {
   routeAnswer,
 } from '../../../common/walking/directionsAnswer.ts';
 import type { WalkingGraphSource } from '../walking/walkingGraphSource.ts';
-import { routeWithEngine,RoutingEngineError } from './routingEngine.ts';
+import { routeWithEngine, RoutingEngineError } from './routingEngine.ts';
 import {
   distance,
   inJapan,
