@@ -4,7 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { routeOnTiles } from '../../common/walking/tiledRoutes.ts';
 import { WALKING_SPEED } from '../../common/walking/walkingGraph.ts';
+import { walkingTilePath } from '../../common/walking/walkingTiles.ts';
 import { distance } from '../src/directions/walkingRoute.ts';
 import { buildWalkingGraph, type WalkingGraphBuild } from '../src/walking/buildWalkingGraph.ts';
 import { footAccess } from '../src/walking/footAccess.ts';
@@ -231,6 +233,33 @@ describe('walking routes along the graph of the extract', () => {
     const nowhere = await route(2, [0, 0], [300, -800]);
     assert.equal(nowhere.code, 'NoSegment');
     assert.deepEqual(nowhere.routes, []);
+  });
+
+  test('the web app finds the same routes on the tiles it keeps as the backend on the whole graph', async () => {
+    const tileFetches: string[] = [];
+    const loadTile = async (tile: [number, number]) => {
+      const answer = await server.inject({ method: 'GET', url: walkingTilePath(tile) });
+      tileFetches.push(`${answer.statusCode}`);
+      return answer.statusCode === 200 ? new Uint8Array(answer.rawPayload) : undefined;
+    };
+    const walks: [number, Offset, Offset][] = [
+      [0, [100, -10], [100, 310]],
+      [1, [0, 0], [0, 20]],
+      [2, [0, 0], [600, 0]],
+      [3, [200, 1000], [0, 1000]],
+      [4, [500, -300], [1000, 0]],
+      [0, [0, 0], block(5, [0, 0])],
+    ];
+    for (const [index, from, to] of walks) {
+      const points = [position(block(index, from)), position(block(index, to))];
+      const backend = await request(
+        server,
+        'GET',
+        `/directions/v5/mapbox/walking/${points.join(';')}${query}`,
+      );
+      assert.deepEqual(await routeOnTiles(points, loadTile), backend.body);
+    }
+    assert.ok(tileFetches.includes('200') && tileFetches.includes('204'));
   });
 
   test('the rules for feet, from the tags of a way', () => {
