@@ -44,6 +44,8 @@ import { storageRoutes } from './storage/storageRoutes.ts';
 import { accountDeletionPage } from './users/accountDeletionPage.ts';
 import { accountRoutes } from './users/accountRoutes.ts';
 import { userRoutes } from './users/userRoutes.ts';
+import { WalkingGraphSource } from './walking/walkingGraphSource.ts';
+import { walkingTileRoutes } from './walking/walkingTileRoutes.ts';
 
 export type { ServerOptions } from './config.ts';
 
@@ -94,7 +96,14 @@ async function buildApp(context: ServerContext, signingKey?: SigningKey): Promis
   await app.register(accountDeletionPage(context));
   // Stand-ins for outside services: a deployment uses the real ones.
   if (context.options.storageStandIn) await app.register(storageRoutes(context));
-  if (context.options.directionsStandIn) await app.register(directionsRoutes);
+  const walkingGraph = new WalkingGraphSource(context.options.dataDir);
+  const { directionsStandIn, walkingEngineUrl } = context.options;
+  if (directionsStandIn || walkingEngineUrl || walkingGraph.current()) {
+    await app.register(
+      directionsRoutes({ engineUrl: walkingEngineUrl, graph: walkingGraph, gridStandIn: directionsStandIn }),
+    );
+  }
+  await app.register(walkingTileRoutes(walkingGraph));
   if (signingKey) await app.register(authRoutes(context, signingKey));
   await app.register(miscRoutes(context.db));
   await app.register(basemapRoutes(context));

@@ -189,6 +189,8 @@ const settingsLeftUnset = Type.Object({
   authRedirectUris: Type.Optional(
     list('absolute-address', { env: 'AUTH_REDIRECT_URIS', mustBe: 'must be a comma list of addresses' }),
   ),
+  /** A routing engine with a pedestrian profile that the directions endpoint asks, in place of its own graph. */
+  walkingEngineUrl: Type.Optional(webAddress('WALKING_ENGINE_URL')),
   /** Browser origins allowed besides the server's own; defaults to the Metro dev server's. */
   corsOrigins: Type.Optional(
     list('origin', { env: 'CORS_ORIGINS', mustBe: 'must be a comma list of origins (scheme://host[:port])' }),
@@ -314,6 +316,7 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     localSignIn,
     publicUrl: withoutTrailingSlashes(given.publicUrl),
     storageUrl: withoutTrailingSlashes(given.storageUrl),
+    walkingEngineUrl: withoutTrailingSlashes(given.walkingEngineUrl),
   };
   if (!Value.Check(resolvedSchema, resolved)) {
     const lacking = [...Value.Errors(resolvedSchema, resolved)].map((error) => error.path);
