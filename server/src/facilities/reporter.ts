@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context.ts';
+import { clientIdentity } from '../http/clientIdentity.ts';
 
 /**
  * Who counts as one reporter of a missing facility: a signed-in user by the e-mail of a valid bearer token, or
@@ -14,5 +15,5 @@ export async function reporterOf(request: FastifyRequest, context: ServerContext
   const email = token && (await context.accessTokens(token));
   if (email) return `user:${email}`;
   const window = Math.floor(Date.now() / (context.options.reportWindowHours * 3_600_000));
-  return `address:${createHash('sha256').update(`${request.ip}/${window}`).digest('hex')}`;
+  return `address:${createHash('sha256').update(`${clientIdentity(request.ip)}/${window}`).digest('hex')}`;
 }
