@@ -13,13 +13,14 @@ import { refuseRevoked } from './auth/revokedSignIns.ts';
 import { loadSigningKey, type SigningKey } from './auth/signingKey.ts';
 import { type Issuer, issuerFor } from './auth/tokens.ts';
 import { basemapRoutes } from './basemap/basemapRoutes.ts';
-import { metroDevOrigin, type ResolvedOptions, resolveOptions, type ServerOptions } from './config.ts';
+import { type ResolvedOptions, resolveOptions, type ServerOptions } from './config.ts';
 import type { ServerContext } from './context.ts';
 import { type Database, openDatabase } from './db/database.ts';
 import { runMigrations } from './db/migrations.ts';
 import { directionsRoutes } from './directions/directionsRoutes.ts';
 import { facilityRoutes } from './facilities/facilityRoutes.ts';
 import { viewportRoutes } from './facilities/viewportRoutes.ts';
+import { allowedOrigins } from './http/allowedOrigins.ts';
 import { trustedProxies } from './http/clientAddress.ts';
 import { useJsonErrors } from './http/errors.ts';
 import { loggerOptions, QuietRequestLogs } from './http/logging.ts';
@@ -151,8 +152,7 @@ export async function startServer(input: ServerOptions = {}): Promise<RunningSer
     await app.listen({ port: options.port, host: options.host });
     const port = (app.server.address() as AddressInfo).port;
     publicUrl = options.publicUrl ?? `http://localhost:${port}`;
-    const ownOrigin = new URL(publicUrl).origin;
-    origins = [...new Set([ownOrigin, ...(options.corsOrigins ?? [metroDevOrigin])])];
+    origins = allowedOrigins(options, publicUrl);
     redirectUris = options.authRedirectUris ?? defaultRedirectUris(origins, publicUrl);
 
     return {

@@ -173,6 +173,17 @@ for (const target of databaseTargets()) {
         ['/api/facility-tiles/restrooms/2/4/0.pbf', 404],
         ['/api/facility-tiles/parks/2/0/0.pbf', 404],
         ['/api/facility-tiles/restrooms/2/a/0.pbf', 400],
+        // One address per tile, so that a shared cache cannot be passed by at will.
+        ['/api/facility-tiles/restrooms/02/0/0.pbf', 404],
+        ['/api/facility-tiles/restrooms/2/00/0.pbf', 404],
+        ['/api/facility-tiles/restrooms/00000002/00000000/00000001.pbf', 404],
+        ['/api/facility-tiles/restrooms/2/0/0.pbf?v=3', 204],
+        ['/api/facility-tiles/restrooms/2/0/0.pbf?v=0', 204],
+        ['/api/facility-tiles/restrooms/2/0/0.pbf?x=1', 400],
+        ['/api/facility-tiles/restrooms/2/0/0.pbf?v=1&v=2', 400],
+        ['/api/facility-tiles/restrooms/2/0/0.pbf?v=-1', 400],
+        ['/api/facility-tiles/restrooms/2/0/0.pbf?v=01', 400],
+        ['/api/facility-tiles/restrooms/2/0/0.pbf?v=1.5', 400],
       ] as const) {
         assert.equal((await server.inject({ url: path })).statusCode, status, path);
       }
@@ -245,6 +256,15 @@ for (const target of databaseTargets()) {
         'lat=91&lon=139',
         'lat=35&lon=139&n=0',
         'lat=35&lon=139&n=2.5',
+        // Plain decimals only.
+        'lat=0x10&lon=139',
+        'lat=+35&lon=139',
+        'lat=35.&lon=139',
+        'lat=.5&lon=139',
+        'lat=1e1&lon=139',
+        'lat= 35&lon=139',
+        'lat=35&lon=139&n=1e1',
+        'lat=35&lon=139&n=0x10',
       ]) {
         assert.equal((await request(server, 'GET', `/api/garbage-bins/nearest?${query}`)).status, 400, query);
       }
