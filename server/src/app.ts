@@ -27,7 +27,7 @@ import { loggerOptions, QuietRequestLogs } from './http/logging.ts';
 import { miscRoutes } from './http/miscRoutes.ts';
 import { refuseNulCharacters } from './http/nulCharacters.ts';
 import { serveWebApp } from './http/staticSite.ts';
-import { limitWrites } from './http/writeRateLimit.ts';
+import { limitPerAddress, limitWrites } from './http/writeRateLimit.ts';
 import { sourceRoutes } from './import/sourceRoutes.ts';
 import { seedOnFirstStart, seedPhotos } from './seed/seedData.ts';
 import { removeStaleTemporaryFiles } from './staleTemporaryFiles.ts';
@@ -74,6 +74,12 @@ async function buildApp(context: ServerContext, signingKey?: SigningKey): Promis
     context.options.writesPerMinute,
     context.options.databaseUrl ? context.db : undefined,
   );
+  const heavyRead = limitPerAddress(
+    app,
+    context.options.heavyReadsPerMinute,
+    60_000,
+    'reads of whole lists, tiles and nearest facilities a minute',
+  );
   await app.register(cors, {
     origin: (origin, callback) =>
       callback(null, origin === undefined || context.allowedOrigins().includes(origin)),
@@ -81,8 +87,8 @@ async function buildApp(context: ServerContext, signingKey?: SigningKey): Promis
     maxAge: 600,
   });
   await app.register(formBody);
-  await app.register(facilityRoutes(context));
-  await app.register(viewportRoutes(context));
+  await app.register(facilityRoutes(context, heavyRead));
+  await app.register(viewportRoutes(context, heavyRead));
   await app.register(userRoutes(context));
   await app.register(accountRoutes(context));
   await app.register(accountDeletionPage(context));

@@ -176,6 +176,10 @@ const settingsSchema = Type.Object({
   missingReportsPerHour: Type.Optional(count('MISSING_REPORTS_PER_HOUR', 20)),
   /** An anonymous address counts as one reporter of a facility within this many hours. */
   reportWindowHours: Type.Optional(count('REPORT_WINDOW_HOURS', 24)),
+  /** Heavy reads (whole lists, facility tiles, nearest) one client address may send per minute. */
+  heavyReadsPerMinute: Type.Optional(count('HEAVY_READS_PER_MINUTE', 1200)),
+  /** How far nearest looks, in metres: a person walks to the answer, and the search stays cheap anywhere. */
+  nearestWithinMetres: Type.Optional(count('NEAREST_WITHIN_METRES', 10_000)),
   /** Build the facility tiles' cluster indexes at start, for an app in viewport mode, not at the first tile. */
   facilityTiles: Type.Optional(
     Type.Boolean({

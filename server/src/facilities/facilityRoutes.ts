@@ -1,6 +1,7 @@
 import negotiate from '@fastify/accept-negotiator';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { type Static, Type } from '@sinclair/typebox';
+import type { onRequestHookHandler } from 'fastify';
 
 import type { ServerContext } from '../context.ts';
 import { HttpError } from '../http/errors.ts';
@@ -51,9 +52,12 @@ const typedFacilityBody = (kind: keyof typeof typeCodes) =>
 
 /**
  * List, add and missing report for each facility kind, open to everyone; confirmations and proposals for
- * signed-in users; hidden ones for administrators.
+ * signed-in users; hidden ones for administrators. A list counts against the heavy reads' budget (`heavyRead`).
  */
-export function facilityRoutes(context: ServerContext): FastifyPluginAsyncTypebox {
+export function facilityRoutes(
+  context: ServerContext,
+  heavyRead: onRequestHookHandler,
+): FastifyPluginAsyncTypebox {
   const addresses = () => ({
     publicUrl: context.publicUrl(),
     storageUrl: context.options.storageUrl ?? context.publicUrl(),
@@ -91,7 +95,7 @@ export function facilityRoutes(context: ServerContext): FastifyPluginAsyncTypebo
       // Each encoding of a list has a tag of its own, as its bytes differ. Clients keep the answer and ask again
       // with its tag each time (no-cache): an unchanged list costs them a 304 instead of the whole text, in
       // whichever encoding they accept that they hold it in.
-      app.get(path, async (request, reply) => {
+      app.get(path, { onRequest: heavyRead }, async (request, reply) => {
         const list = await lists.get(kind);
         const accepted = request.headers['accept-encoding'] ?? '';
         const encoding = list.size > 1024 ? negotiate(accepted, list.encodings()) : null;

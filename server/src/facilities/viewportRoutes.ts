@@ -3,7 +3,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import negotiate from '@fastify/accept-negotiator';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, onRequestHookHandler } from 'fastify';
 
 import type { ServerContext } from '../context.ts';
 import { inFieldOrder, successAnswer } from '../http/answers.ts';
@@ -69,9 +69,13 @@ function varyOnEncoding(reply: FastifyReply) {
 
 /**
  * The map's viewport mode, beside the whole lists: vector tiles of each kind (clusters, and points above the
- * clustered zooms), the nearest facilities to a position, and one record by id.
+ * clustered zooms), the nearest facilities to a position, and one record by id. Tiles and nearest count against
+ * the heavy reads' budget (`heavyRead`).
  */
-export function viewportRoutes(context: ServerContext): FastifyPluginAsyncTypebox {
+export function viewportRoutes(
+  context: ServerContext,
+  heavyRead: onRequestHookHandler,
+): FastifyPluginAsyncTypebox {
   const { missingReportsToHide, tileMaxAge } = context.options;
   const recordOptions = () => ({ missingReportsToHide, publicUrl: context.publicUrl() });
   const tileCache = tileMaxAge ? `public, max-age=${tileMaxAge}` : 'no-cache';
@@ -105,7 +109,7 @@ export function viewportRoutes(context: ServerContext): FastifyPluginAsyncTypebo
 
     app.get(
       '/api/facility-tiles/:kindPath/:z/:x/:y.pbf',
-      { schema: { params: tileParams } },
+      { schema: { params: tileParams }, onRequest: heavyRead },
       async (request, reply) => {
         const query = request.url.indexOf('?');
         if (query >= 0 && !tileQuery.test(request.url.slice(query + 1))) {
@@ -146,7 +150,7 @@ export function viewportRoutes(context: ServerContext): FastifyPluginAsyncTypebo
     for (const [kindPath, kind] of kindsByPath) {
       app.get(
         `/api/${kindPath}/nearest`,
-        { schema: { querystring: nearestQuery, response: { 200: recordsAnswer } } },
+        { schema: { querystring: nearestQuery, response: { 200: recordsAnswer } }, onRequest: heavyRead },
         async (request) => {
           const latitude = numberParam('lat', request.query.lat, -90, 90);
           const longitude = numberParam('lon', request.query.lon, -180, 180);
@@ -159,6 +163,7 @@ export function viewportRoutes(context: ServerContext): FastifyPluginAsyncTypebo
             recordOptions(),
             { latitude, longitude },
             Math.min(n, NEAREST_MOST),
+            context.options.nearestWithinMetres,
           );
           return { status: 'success', data: records };
         },
