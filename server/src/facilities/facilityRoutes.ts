@@ -11,6 +11,7 @@ import { stringEnum } from '../http/stringEnum.ts';
 import { limitPerAddress } from '../http/writeRateLimit.ts';
 import { type FacilityKind, facilityPaths, garbageTypeById, garbageTypes, typeCodes } from './catalog.ts';
 import { confirmationRoutes } from './confirmationRoutes.ts';
+import { acceptedText } from './enteredText.ts';
 import { detailsProperties, featuresWithType, sentDetails } from './facilityDetails.ts';
 import { FacilityListCache, type ListEncoding } from './facilityListCache.ts';
 import { addFacility, type NewFacility, reportMissing } from './facilityRepository.ts';
@@ -160,10 +161,10 @@ function sharedFields(body: Static<typeof sharedBody>, addresses: Parameters<typ
   return {
     latitude: body.latitude,
     longitude: body.longitude,
-    description: body.description,
+    description: acceptedText('description', body.description, { oneLine: false }),
     imageAddress: storedImageAddress(body.imageAddress, addresses),
     // An empty or blank name is no name.
-    ...(body.name?.trim() && { name: body.name.trim() }),
+    ...(body.name?.trim() && { name: acceptedText('name', body.name.trim(), { oneLine: true }) }),
   };
 }
 
