@@ -6,6 +6,7 @@ import { FormatRegistry, type Static, type TSchema, Type } from '@sinclair/typeb
 import { Value } from '@sinclair/typebox/value';
 import pino, { type LevelWithSilent } from 'pino';
 
+import { NEAREST_WITHIN_METRES } from '../../common/nearestReach.ts';
 import { webAppHostsFromEnvironment } from './http/webAppHeaders.ts';
 import { StartRefusedError } from './startRefusal.ts';
 
@@ -179,7 +180,7 @@ const settingsSchema = Type.Object({
   /** Heavy reads (whole lists, facility tiles, nearest) one client address may send per minute. */
   heavyReadsPerMinute: Type.Optional(count('HEAVY_READS_PER_MINUTE', 1200)),
   /** How far nearest looks, in metres: a person walks to the answer, and the search stays cheap anywhere. */
-  nearestWithinMetres: Type.Optional(count('NEAREST_WITHIN_METRES', 10_000)),
+  nearestWithinMetres: Type.Optional(count('NEAREST_WITHIN_METRES', NEAREST_WITHIN_METRES)),
   /** Build the facility tiles' cluster indexes at start, for an app in viewport mode, not at the first tile. */
   facilityTiles: Type.Optional(
     Type.Boolean({

@@ -102,6 +102,11 @@ describe('the nearby sheet', () => {
     expect(within(rows()[0]!).getByTestId('nearby-row-name')).toHaveTextContent('丸の内トイレ');
   });
 
+  it('says so when no restroom is within walking reach', async () => {
+    await openNearby([{ ...restroom(0), latitude: north(10_200) }]);
+    expect(screen.getByTestId('nearby-empty')).toHaveTextContent('10 km以内にこの種類の施設はありません。');
+  });
+
   it('lists only what the filter left, and follows the user as they walk', async () => {
     const { location } = await openNearby();
     fireEvent.press(screen.getByRole('button', { name: '閉じる' }));
