@@ -17,6 +17,7 @@ import { objectStorage } from './objectStorage';
 import { fileSharing } from './sharing';
 import { stepSensor } from './steps';
 import { keyValueStore } from './storage';
+import { textIsolation } from './textIsolation';
 import type { Platform } from './types';
 
 /** The real bindings of the running platform. */
@@ -40,4 +41,5 @@ export const defaultPlatform: Platform = {
   ads,
   Banner,
   MapView,
+  textIsolation,
 };

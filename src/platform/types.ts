@@ -17,6 +17,7 @@ import type { ObjectStorage } from './objectStorage/types';
 import type { FileSharing } from './sharing/types';
 import type { StepSensor } from './steps/types';
 import type { KeyValueStore } from './storage/types';
+import type { TextIsolation } from './textIsolation/types';
 
 /**
  * Everything the app takes from the phone and from outside services, handed down from one provider at the
@@ -42,4 +43,5 @@ export interface Platform {
   ads: Ads;
   Banner: BannerComponent;
   MapView: MapViewComponent;
+  textIsolation: TextIsolation;
 }

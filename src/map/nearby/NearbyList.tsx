@@ -7,6 +7,7 @@ import { usePlatform } from '@/platform/PlatformProvider';
 import type { FacilityRecord } from '@/services/records';
 import { Icon } from '@/shell/icons/Icon';
 import { useEscapeKey } from '@/shell/sheetFocus/useEscapeKey';
+import { UserText } from '@/shell/UserText';
 import { useLocation } from '@/stores/LocationContext';
 import { useFacilityList } from '@/stores/MapsContext';
 import { useUser } from '@/stores/UserContext';
@@ -32,7 +33,7 @@ export function NearbyList({ onSelect, onClose }: NearbyListProps) {
   const { userLocation } = useLocation();
   const { formatMessage, locale } = useIntl();
   const nearest = useNearbyFacilities(selectedScreen, userLocation);
-  const { settings } = usePlatform();
+  const { settings, textIsolation } = usePlatform();
   const { list } = useFacilityList(selectedScreen);
   // A whole list without a facility has none anywhere; otherwise the nearest lie beyond walking reach.
   const noneYet = !settings.facilityTiles && list.length === 0;
@@ -95,7 +96,12 @@ export function NearbyList({ onSelect, onClose }: NearbyListProps) {
                 accessibilityLabel={formatMessage(
                   { id: state ? 'facility.nearby.row' : 'app.main.components.nearby.row' },
                   {
-                    type: name ? formatMessage({ id: 'facility.name-and-type' }, { name, type }) : type,
+                    type: name
+                      ? formatMessage(
+                          { id: 'facility.name-and-type' },
+                          { name: textIsolation.text(name), type },
+                        )
+                      : type,
                     state,
                     distance,
                     minutes,
@@ -105,9 +111,9 @@ export function NearbyList({ onSelect, onClose }: NearbyListProps) {
               >
                 <View style={styles.description}>
                   {name && (
-                    <Text style={styles.name} numberOfLines={2} testID="nearby-row-name">
+                    <UserText style={styles.name} numberOfLines={2} testID="nearby-row-name">
                       {name}
-                    </Text>
+                    </UserText>
                   )}
                   <Text style={styles.type} numberOfLines={2}>
                     {type}
