@@ -18,6 +18,7 @@ import { offlineRoutes } from './offlineRoutes';
 import { fileSharing } from './sharing';
 import { stepSensor } from './steps';
 import { keyValueStore } from './storage';
+import { textIsolation } from './textIsolation';
 import type { Platform } from './types';
 
 /** The real bindings of the running platform. */
@@ -42,4 +43,5 @@ export const defaultPlatform: Platform = {
   ads,
   Banner,
   MapView,
+  textIsolation,
 };
