@@ -79,7 +79,8 @@ export const fixtureStreet = { name: '行幸通り', ja: '行幸通り', en: 'Gy
 
 /**
  * A small extract around Tokyo Station: named streets (with name, name:ja and name:en), a river, a moat, a
- * park, a railway, the station and a quarter name.
+ * park, a railway, the station and a quarter name, and a grid of footways out to where the sample facilities
+ * lie, which the walking routes follow.
  */
 export function writeTokyoExtract(base: string): Promise<string> {
   const nodes: OsmNode[] = [];
@@ -173,6 +174,22 @@ export function writeTokyoExtract(base: string): Promise<string> {
     { building: 'yes' },
     true,
   );
+  // Footways every 250 m out to 2 750 m, meeting at shared nodes.
+  const lanes = Array.from({ length: 23 }, (_, index) => -2750 + index * 250);
+  const crossings = lanes.map((north) =>
+    lanes.map((east) => {
+      nodes.push({ id: nextNode, ...at(east, north) });
+      return nextNode++;
+    }),
+  );
+  crossings.forEach((row, index) => {
+    ways.push({ id: nextWay++, nodes: row, tags: { highway: 'footway' } });
+    ways.push({
+      id: nextWay++,
+      nodes: crossings.map((other) => other[index]!),
+      tags: { highway: 'footway' },
+    });
+  });
   nodes.push({
     id: nextNode++,
     ...at(0, 0),
