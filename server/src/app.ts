@@ -13,7 +13,13 @@ import { refuseRevoked } from './auth/revokedSignIns.ts';
 import { loadSigningKey, type SigningKey } from './auth/signingKey.ts';
 import { type Issuer, issuerFor } from './auth/tokens.ts';
 import { basemapRoutes } from './basemap/basemapRoutes.ts';
-import { metroDevOrigin, type ResolvedOptions, resolveOptions, type ServerOptions } from './config.ts';
+import {
+  metroDevOrigin,
+  type ResolvedOptions,
+  resolveOptions,
+  type ServerOptions,
+  SettingsError,
+} from './config.ts';
 import type { ServerContext } from './context.ts';
 import { type Database, openDatabase } from './db/database.ts';
 import { runMigrations } from './db/migrations.ts';
@@ -26,6 +32,7 @@ import { loggerOptions, QuietRequestLogs } from './http/logging.ts';
 import { miscRoutes } from './http/miscRoutes.ts';
 import { refuseNulCharacters } from './http/nulCharacters.ts';
 import { serveWebApp } from './http/staticSite.ts';
+import { exportRefusals, exportServiceHosts, exportSettingsOf } from './http/webAppExport.ts';
 import { limitWrites } from './http/writeRateLimit.ts';
 import { sourceRoutes } from './import/sourceRoutes.ts';
 import { seedOnFirstStart, seedPhotos } from './seed/seedData.ts';
@@ -123,7 +130,13 @@ async function signInOf(
 
 /** Opens the database (migrating and seeding it), then serves everything on one port. */
 export async function startServer(input: ServerOptions = {}): Promise<RunningServer> {
-  const options = resolveOptions(input);
+  const resolved = resolveOptions(input);
+  const webAppExport = exportSettingsOf(resolved.staticDir);
+  const refusals = exportRefusals(resolved, webAppExport);
+  if (refusals.length > 0) throw new SettingsError(refusals);
+  // The page's security policy lets it reach the services its build names, whatever this process's settings.
+  const webAppHosts = [...new Set([...resolved.webAppHosts, ...exportServiceHosts(webAppExport)])];
+  const options = { ...resolved, webAppHosts };
   const db = await openDatabase(options);
   try {
     await runMigrations(db);

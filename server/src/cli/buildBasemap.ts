@@ -7,10 +7,10 @@ import { buildWalkingGraph } from '../walking/buildWalkingGraph.ts';
 
 // Builds the street basemap and the walking graph from an OpenStreetMap extract into the server's data folder
 // (DATA_DIR).
-// Usage: npm run basemap -- <extract.osm.pbf>
+// Usage: npm run basemap -- <extract.osm.pbf | extract.osm>
 const [given] = process.argv.slice(2);
 if (!given) {
-  console.error('Usage: npm run basemap -- <extract.osm.pbf>');
+  console.error('Usage: npm run basemap -- <extract.osm.pbf | extract.osm>');
   process.exit(2);
 }
 
