@@ -30,6 +30,11 @@ export class WalkingRouter {
     this.walks = new ShortestWalks(graph);
   }
 
+  /** The memory the router holds besides the graph, in bytes: its nearest-way index and working arrays. */
+  bytes(): number {
+    return this.nearestLinks.bytes() + this.walks.bytes();
+  }
+
   answer(points: LonLat[]): DirectionsAnswer {
     const snapped: PointOnLink[] = [];
     for (const [longitude, latitude] of points) {
