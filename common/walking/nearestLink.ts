@@ -123,11 +123,6 @@ export class NearestLinks {
     return found;
   }
 
-  /** The node a link starts from. */
-  source(link: number): number {
-    return this.linkFrom[link]!;
-  }
-
   /**
    * Each link once per cell it covers. A street walked both ways has two links over one line; only the one
    * from the lower node is kept, so both walks along it start from the same point.

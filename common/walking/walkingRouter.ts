@@ -12,7 +12,7 @@ import { ShortestWalks } from './shortestWalk.ts';
 import { COORDINATE_SCALE, WALKING_SPEED, type WalkingGraph } from './walkingGraph.ts';
 
 /** A point farther than this from every walkable way is not taken onto the graph. */
-export const FARTHEST_SNAP = 500;
+const FARTHEST_SNAP = 500;
 
 const degrees = (units: number) => units / COORDINATE_SCALE;
 
