@@ -36,6 +36,7 @@ import { NearbyList } from './nearby/NearbyList';
 import { pinFeatures } from './pinFeatures';
 import { findFacilityAt } from './pinSelection';
 import { RoutePanel } from './route/RoutePanel';
+import { useWalkingGraphAround } from './route/useWalkingGraphAround';
 import { useWalkingRoute } from './route/useWalkingRoute';
 import { tileRecord } from './tileRecord';
 
@@ -179,6 +180,7 @@ export function Map() {
   }, [storage, startLocation]);
 
   const getRouteToDestination = useWalkingRoute(setShownRoute);
+  useWalkingGraphAround(userLocation);
 
   // Ended, the route stays away when its kind is shown again.
   const handleEndRoute = () => {

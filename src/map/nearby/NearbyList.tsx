@@ -1,11 +1,15 @@
+import { NEAREST_WITHIN_METRES } from '@common/nearestReach';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { iconTarget } from '@/constants/touchTarget';
 import { useIntl } from '@/localization/intl';
+import { usePlatform } from '@/platform/PlatformProvider';
 import type { FacilityRecord } from '@/services/records';
 import { Icon } from '@/shell/icons/Icon';
 import { useEscapeKey } from '@/shell/sheetFocus/useEscapeKey';
+import { UserText } from '@/shell/UserText';
 import { useLocation } from '@/stores/LocationContext';
+import { useFacilityList } from '@/stores/MapsContext';
 import { useUser } from '@/stores/UserContext';
 import { usePalette } from '@/theme/PaletteProvider';
 import { paletteStyles } from '@/theme/paletteStyles';
@@ -29,6 +33,10 @@ export function NearbyList({ onSelect, onClose }: NearbyListProps) {
   const { userLocation } = useLocation();
   const { formatMessage, locale } = useIntl();
   const nearest = useNearbyFacilities(selectedScreen, userLocation);
+  const { settings, textIsolation } = usePlatform();
+  const { list } = useFacilityList(selectedScreen);
+  // A whole list without a facility has none anywhere; otherwise the nearest lie beyond walking reach.
+  const noneYet = !settings.facilityTiles && list.length === 0;
   const title = formatMessage({ id: 'app.main.components.nearby.title' });
   const now = new Date();
   useEscapeKey(onClose);
@@ -57,7 +65,19 @@ export function NearbyList({ onSelect, onClose }: NearbyListProps) {
       </View>
       {/* Nothing under the title while the service's answer is on its way. */}
       {nearest === undefined ? null : nearest.length === 0 ? (
-        <Text style={styles.empty}>{formatMessage({ id: 'app.main.components.nearby.empty' })}</Text>
+        <Text style={styles.empty} testID="nearby-empty">
+          {noneYet
+            ? formatMessage({ id: 'app.main.components.nearby.empty' })
+            : formatMessage(
+                { id: 'facility.nearby.none-within' },
+                {
+                  distance: formatMessage(
+                    { id: 'app.main.components.nearby.distance.kilometres' },
+                    { kilometres: NEAREST_WITHIN_METRES / 1000 },
+                  ),
+                },
+              )}
+        </Text>
       ) : (
         <ScrollView style={styles.rows}>
           {nearest.map(({ record, metres }, index) => {
@@ -76,7 +96,12 @@ export function NearbyList({ onSelect, onClose }: NearbyListProps) {
                 accessibilityLabel={formatMessage(
                   { id: state ? 'facility.nearby.row' : 'app.main.components.nearby.row' },
                   {
-                    type: name ? formatMessage({ id: 'facility.name-and-type' }, { name, type }) : type,
+                    type: name
+                      ? formatMessage(
+                          { id: 'facility.name-and-type' },
+                          { name: textIsolation.text(name), type },
+                        )
+                      : type,
                     state,
                     distance,
                     minutes,
@@ -86,9 +111,9 @@ export function NearbyList({ onSelect, onClose }: NearbyListProps) {
               >
                 <View style={styles.description}>
                   {name && (
-                    <Text style={styles.name} numberOfLines={2} testID="nearby-row-name">
+                    <UserText style={styles.name} numberOfLines={2} testID="nearby-row-name">
                       {name}
-                    </Text>
+                    </UserText>
                   )}
                   <Text style={styles.type} numberOfLines={2}>
                     {type}
