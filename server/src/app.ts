@@ -28,6 +28,7 @@ import { refuseNulCharacters } from './http/nulCharacters.ts';
 import { serveWebApp } from './http/staticSite.ts';
 import { limitWrites } from './http/writeRateLimit.ts';
 import { sourceRoutes } from './import/sourceRoutes.ts';
+import { placeRoutes } from './places/placeRoutes.ts';
 import { seedOnFirstStart, seedPhotos } from './seed/seedData.ts';
 import { removeStaleTemporaryFiles } from './staleTemporaryFiles.ts';
 import { moveDatabaseObjects } from './storage/databaseObjects.ts';
@@ -82,6 +83,7 @@ async function buildApp(context: ServerContext, signingKey?: SigningKey): Promis
   await app.register(formBody);
   await app.register(facilityRoutes(context));
   await app.register(viewportRoutes(context));
+  await app.register(placeRoutes(context.db));
   await app.register(userRoutes(context));
   await app.register(accountRoutes(context));
   await app.register(accountDeletionPage(context));

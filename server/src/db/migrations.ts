@@ -209,6 +209,29 @@ export const migrations: readonly string[] = [
   -- Tells this database's answers from those of another that reached the same versions (a fresh data folder).
   INSERT INTO meta (key, value) VALUES ('database_id', md5(random()::text)) ON CONFLICT (key) DO NOTHING;
   `,
+  `
+  -- Stations and named places of the imported extracts, which a search finds by name: each with the keys of
+  -- its names (compared byte by byte, so that a prefix is a range of the index), whole or from a later word.
+  CREATE TABLE places (
+    source text PRIMARY KEY,
+    dataset text NOT NULL REFERENCES import_datasets (dataset),
+    kind text NOT NULL,
+    name text NOT NULL,
+    name_en text NOT NULL,
+    latitude float8 NOT NULL,
+    longitude float8 NOT NULL,
+    names text NOT NULL
+  );
+  CREATE INDEX places_dataset ON places (dataset);
+  CREATE INDEX places_position ON places (latitude, longitude);
+  CREATE TABLE place_keys (
+    key text COLLATE "C" NOT NULL,
+    source text NOT NULL REFERENCES places (source) ON DELETE CASCADE,
+    whole boolean NOT NULL,
+    PRIMARY KEY (key, source)
+  );
+  CREATE INDEX place_keys_source ON place_keys (source);
+  `,
 ];
 
 /**

@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
 
 import type { Database } from '../db/database.ts';
+import type { ImportedPlace } from '../places/osmPlaces.ts';
 import { type DatasetInfo, type ImportedFacility, ImportError } from './importedFacility.ts';
 import { type MergeCounts, mergeImport } from './importWriter.ts';
 import { readOsmFacilities } from './osmFacilities.ts';
@@ -50,7 +51,7 @@ export async function runImport(
   const { dataset, reading } = isOsmFile(file)
     ? readOsm(file, options, onProgress)
     : await readTable(file, options);
-  const merged = await mergeImport(db, dataset, reading.items);
+  const merged = await mergeImport(db, dataset, reading.items, new Date(), reading.places);
   return { ...(await reading.result), ...merged, dataset };
 }
 
@@ -63,14 +64,20 @@ function readOsm(file: string, options: ImportOptions, onProgress: (message: str
     attribution: options.attribution ?? osmDataset.attribution,
   };
   onProgress('filtering with osmium');
+  const places: ImportedPlace[] = [];
   const reading = readAhead<ImportedFacility[], Counts>(async (push) => {
-    const osm = await readOsmFacilities(file, push, (count) => {
-      if (count % 10_000 === 0) onProgress(`read ${count} objects`);
-    });
-    onProgress(`writing ${osm.kept} facilities`);
+    const osm = await readOsmFacilities(
+      file,
+      push,
+      (count) => {
+        if (count % 10_000 === 0) onProgress(`read ${count} objects`);
+      },
+      (place) => places.push(place),
+    );
+    onProgress(`writing ${osm.kept} facilities and ${places.length} places`);
     return { ...osm, unusedColumns: [], absentTypeColumns: [] };
   });
-  return { dataset, reading };
+  return { dataset, reading: { ...reading, places: reading.result.then(() => places) } };
 }
 
 async function readTable(file: string, options: ImportOptions) {
@@ -93,7 +100,7 @@ async function readTable(file: string, options: ImportOptions) {
     push(records);
     return { ...table, kept: records.length, notFacilities: 0 };
   });
-  return { dataset, reading };
+  return { dataset, reading: { ...reading, places: undefined } };
 }
 
 async function readMappingFile(file: string): Promise<string> {
