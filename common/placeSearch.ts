@@ -60,8 +60,11 @@ export function metresBetween(a: Near, b: Near): number {
   return 2 * EARTH_METRES * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
+/** What ranking needs of a place. */
+type Ranked = Pick<Place, 'id' | 'kind' | 'latitude' | 'longitude'>;
+
 /** A place that some of its keys matched, with the best tier they matched in. */
-export interface Candidate<P extends Place = Place> {
+export interface Candidate<P extends Ranked = Place> {
   place: P;
   tier: MatchTier;
 }
@@ -70,12 +73,12 @@ export interface Candidate<P extends Place = Place> {
  * The best `n` candidates: exact before prefix before word matches, then stations before entrances before
  * areas, parks, landmarks and malls, then nearest to `near` (when given), then by id.
  */
-export function rankPlaces<P extends Place>(
+export function rankPlaces<P extends Ranked>(
   candidates: readonly Candidate<P>[],
   near: Near | undefined,
   n: number,
 ): P[] {
-  const distance = (place: Place) => (near ? metresBetween(near, place) : 0);
+  const distance = (place: Ranked) => (near ? metresBetween(near, place) : 0);
   return candidates
     .map((candidate) => ({ ...candidate, metres: distance(candidate.place) }))
     .sort(

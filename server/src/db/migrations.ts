@@ -224,13 +224,19 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX places_dataset ON places (dataset);
   CREATE INDEX places_position ON places (latitude, longitude);
+  -- A key carries its place's kind and position, so that a search ranks its candidates from the keys alone and
+  -- reads only the places it answers with; candidates are read tier by tier and kind by kind, in ranking order.
   CREATE TABLE place_keys (
     key text COLLATE "C" NOT NULL,
     source text NOT NULL REFERENCES places (source) ON DELETE CASCADE,
     whole boolean NOT NULL,
+    kind text NOT NULL,
+    latitude float8 NOT NULL,
+    longitude float8 NOT NULL,
     PRIMARY KEY (key, source)
   );
   CREATE INDEX place_keys_source ON place_keys (source);
+  CREATE INDEX place_keys_ranked ON place_keys (whole, kind, key);
   `,
 ];
 

@@ -1,20 +1,20 @@
 import type { PlaceKey } from '../../../common/placeNames.ts';
 import { searchKey } from '../../../common/placeNames.ts';
 import {
-  type Candidate,
-  matchTier,
+  type MatchTier,
   type Near,
   type Place,
+  PLACE_KINDS,
   type PlaceKind,
   rankPlaces,
 } from '../../../common/placeSearch.ts';
 import type { Queryable } from '../db/database.ts';
 
 /**
- * The most keys a search reads, in key order. An exact key comes before every longer key it starts, so exact
- * matches are always among them; a one-letter query that starts more names than this ranks the first of them.
+ * The most keys a search reads of one tier and kind. Past it, the first of them in key order are ranked: the
+ * shortest names first, as an exact key comes before every longer key it starts.
  */
-const CANDIDATE_KEYS = 1000;
+const CANDIDATES_PER_KIND = 1000;
 /** Sorts after every character, so that `key < query + LAST` holds for every key that starts with the query. */
 const LAST = '\u{10ffff}';
 
@@ -26,34 +26,65 @@ interface PlaceRow extends Record<string, unknown> {
   latitude: number;
   longitude: number;
 }
+type Located = Pick<Place, 'id' | 'kind' | 'latitude' | 'longitude'>;
 
 const placeColumns = `p.source AS id, p.kind, p.name, p.name_en AS "nameEn", p.latitude, p.longitude`;
+const candidateColumns = 'source AS id, kind, latitude, longitude';
 
-/** The places whose keys start with the query's key, best first (see `rankPlaces`). */
+/**
+ * The places whose keys start with the query's key, best first (see `rankPlaces`). The candidates are read in
+ * the ranking's order, through the keys' index (an equality or a range of it, never a scan, however short the
+ * query): exact names, then prefixes kind by kind, then later words kind by kind, until `n` are found.
+ */
 export async function searchPlaces(db: Queryable, query: string, near: Near | undefined, n: number) {
   const queryKey = searchKey(query);
   if (queryKey === '') return [];
-  // Through the keys' index: an equality or a range of it, never a scan, however short the query.
-  const rows = await db.query<PlaceRow & { key: string; whole: boolean }>(
-    `WITH matched AS (
-       SELECT key, source, whole FROM place_keys
-       WHERE key >= $1 COLLATE "C" AND key < $2 COLLATE "C"
-       ORDER BY key LIMIT ${CANDIDATE_KEYS}
-     )
-     SELECT m.key, m.whole, ${placeColumns} FROM matched m JOIN places p ON p.source = m.source`,
-    [queryKey, queryKey + LAST],
-  );
-  const keysOf = new Map<string, { place: Place; keys: PlaceKey[] }>();
-  for (const { key, whole, ...place } of rows) {
-    const entry = keysOf.get(place.id) ?? { place, keys: [] };
-    entry.keys.push({ key, whole });
-    keysOf.set(place.id, entry);
+  const range = [queryKey, queryKey + LAST];
+  const steps: [MatchTier, () => Promise<Located[]>][] = [
+    [
+      'exact',
+      () =>
+        db.query<Located & Record<string, unknown>>(
+          `SELECT ${candidateColumns} FROM place_keys WHERE key = $1 COLLATE "C" AND whole
+           LIMIT ${CANDIDATES_PER_KIND}`,
+          [queryKey],
+        ),
+    ],
+    ...(['prefix', 'word'] as const).flatMap((tier) =>
+      PLACE_KINDS.map((kind): [MatchTier, () => Promise<Located[]>] => [
+        tier,
+        () =>
+          db.query<Located & Record<string, unknown>>(
+            `SELECT ${candidateColumns} FROM place_keys
+             WHERE whole = $3 AND kind = $4 AND key ${tier === 'prefix' ? '>' : '>='} $1 COLLATE "C"
+               AND key < $2 COLLATE "C"
+             ORDER BY key LIMIT ${CANDIDATES_PER_KIND}`,
+            [...range, tier === 'prefix', kind],
+          ),
+      ]),
+    ),
+  ];
+  const found: Located[] = [];
+  const seen = new Set<string>();
+  for (const [tier, read] of steps) {
+    if (found.length >= n) break;
+    const fresh = (await read()).filter((place) => !seen.has(place.id) && seen.add(place.id));
+    found.push(
+      ...rankPlaces(
+        fresh.map((place) => ({ place, tier })),
+        near,
+        n - found.length,
+      ),
+    );
   }
-  const candidates: Candidate[] = [...keysOf.values()].map(({ place, keys }) => ({
-    place,
-    tier: matchTier(queryKey, keys)!,
-  }));
-  return rankPlaces(candidates, near, n);
+  const places = new Map(
+    (
+      await db.query<PlaceRow>(`SELECT ${placeColumns} FROM places p WHERE p.source = ANY($1::text[])`, [
+        found.map((place) => place.id),
+      ])
+    ).map((place) => [place.id, place]),
+  );
+  return found.map((place) => places.get(place.id)!);
 }
 
 /** Places with every key they are found by, as the web app keeps them to search without the network. */

@@ -87,7 +87,7 @@ export async function mergePlaces(
       )
       .join(''),
   );
-  await tx.copyCsv('place_keys (key, source, whole)', keyRows(written));
+  await tx.copyCsv('place_keys (key, source, whole, kind, latitude, longitude)', keyRows(written));
   if (written.length + gone.length > 50 + stored.size / 10) await tx.query('ANALYZE places, place_keys');
 
   const byKind = Object.fromEntries(PLACE_KINDS.map((kind) => [kind, 0])) as Record<PlaceKind, number>;
@@ -104,8 +104,9 @@ export async function mergePlaces(
 function keyRows(places: readonly ImportedPlace[]): string {
   const rows: string[] = [];
   for (const place of places) {
+    const { source, kind, latitude, longitude } = place;
     for (const { key, whole } of placeKeys(place.names, place.readings)) {
-      rows.push(`${csvText(key)},${csvText(place.source)},${whole}\n`);
+      rows.push(`${[csvText(key), csvText(source), whole, csvText(kind), latitude, longitude].join(',')}\n`);
     }
   }
   return rows.join('');
