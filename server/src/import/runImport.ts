@@ -77,7 +77,10 @@ function readOsm(file: string, options: ImportOptions, onProgress: (message: str
     onProgress(`writing ${osm.kept} facilities and ${places.length} places`);
     return { ...osm, unusedColumns: [], absentTypeColumns: [] };
   });
-  return { dataset, reading: { ...reading, places: reading.result.then(() => places) } };
+  const allPlaces = reading.result.then(() => places);
+  // A failed reading reaches the merge through the items; this is then nobody's unhandled rejection.
+  allPlaces.catch(() => undefined);
+  return { dataset, reading: { ...reading, places: allPlaces } };
 }
 
 async function readTable(file: string, options: ImportOptions) {
