@@ -137,8 +137,11 @@ export function heldAreaBounds(x: number, y: number) {
   };
 }
 
+/** A place with every key it is found by, as the web app keeps it to search without the network. */
+export type HeldPlace = Place & { keys: PlaceKey[] };
+
 /** What the web app keeps of the places: the whole deployment's, or one area's. */
 export interface HeldPlaces {
   whole: boolean;
-  places: (Place & { keys: PlaceKey[] })[];
+  places: HeldPlace[];
 }

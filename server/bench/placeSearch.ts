@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 
+import { kanaToRomaji } from '../../common/placeNames.ts';
 import type { PlaceKind } from '../../common/placeSearch.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { runMigrations } from '../src/db/migrations.ts';
@@ -128,15 +129,15 @@ function syntheticPlace(index: number, kind: PlaceKind): ImportedPlace {
     name: chosen.map(([kanji]) => kanji).join('') + suffix,
     ...kindTags[kind],
     'name:ja-Hira': reading,
-    ...(english && { 'name:en': capitalised(kanaName(chosen)) + suffixEn }),
+    ...(english && {
+      'name:en': capitalised(kanaToRomaji(chosen.map(([, kana]) => kana).join(''))) + suffixEn,
+    }),
   };
   // Spread over Japan's main islands' box.
   const latitude = 31 + random() * 12;
   const longitude = 130 + random() * 12;
   return osmPlace(`bench:${kind}/${index}`, tags, latitude, longitude)!;
 }
-// The rōmaji English name of kana parts, as a romanised sign writes it.
-const kanaName = (chosen: [string, string][]) => chosen.map(([, kana]) => kana).join('');
 
 function* nationalPlaces(): Generator<ImportedPlace> {
   for (const node of placeNodes) {

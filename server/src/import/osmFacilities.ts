@@ -34,7 +34,9 @@ export async function readOsmFacilities(
       onRead(counts.read);
       const facility = classifyOsmTags(object.tags);
       const usable = usablePosition(object.latitude, object.longitude);
-      const place = usable && osmPlace(object.source, object.tags, object.latitude, object.longitude);
+      const place = usable
+        ? osmPlace(object.source, object.tags, object.latitude, object.longitude)
+        : undefined;
       if (place) pushPlace(place);
       if (!facility) counts.notFacilities += place ? 0 : 1;
       else if (!usable) counts.badPositions += 1;

@@ -1,6 +1,7 @@
 import type { PlaceKey } from '../../../common/placeNames.ts';
 import { searchKey } from '../../../common/placeNames.ts';
 import {
+  type HeldPlace,
   type MatchTier,
   type Near,
   type Place,
@@ -68,7 +69,12 @@ export async function searchPlaces(db: Queryable, query: string, near: Near | un
   const seen = new Set<string>();
   for (const [tier, read] of steps) {
     if (found.length >= n) break;
-    const fresh = (await read()).filter((place) => !seen.has(place.id) && seen.add(place.id));
+    // A place found in an earlier step, or twice in this one, has its rank already.
+    const fresh = (await read()).filter((place) => {
+      const known = seen.has(place.id);
+      seen.add(place.id);
+      return !known;
+    });
     found.push(
       ...rankPlaces(
         fresh.map((place) => ({ place, tier })),
@@ -86,9 +92,6 @@ export async function searchPlaces(db: Queryable, query: string, near: Near | un
   );
   return found.map((place) => places.get(place.id)!);
 }
-
-/** Places with every key they are found by, as the web app keeps them to search without the network. */
-export type HeldPlace = Place & { keys: PlaceKey[] };
 
 /**
  * The places within the bounds, each with its keys, when there are no more than `most`; undefined otherwise.
