@@ -1,5 +1,5 @@
-// Exports the web app into dist/ when it is missing or older than the sources it is built from. With
-// NODE_ENV=production its public settings come from the server's settings (see productionPublicSettings).
+// Exports the web app into STATIC_DIR (else dist/) when it is missing or older than the sources it is built
+// from. With NODE_ENV=production its public settings come from the server's (see productionPublicSettings).
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';

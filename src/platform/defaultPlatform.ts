@@ -19,6 +19,7 @@ import { offlineRoutes } from './offlineRoutes';
 import { fileSharing } from './sharing';
 import { stepSensor } from './steps';
 import { keyValueStore } from './storage';
+import { textIsolation } from './textIsolation';
 import type { Platform } from './types';
 
 /** The real bindings of the running platform. */
@@ -44,4 +45,5 @@ export const defaultPlatform: Platform = {
   ads,
   Banner,
   MapView,
+  textIsolation,
 };

@@ -19,6 +19,7 @@ import type { OfflineRoutes } from './offlineRoutes/types';
 import type { FileSharing } from './sharing/types';
 import type { StepSensor } from './steps/types';
 import type { KeyValueStore } from './storage/types';
+import type { TextIsolation } from './textIsolation/types';
 
 /**
  * Everything the app takes from the phone and from outside services, handed down from one provider at the
@@ -46,4 +47,5 @@ export interface Platform {
   ads: Ads;
   Banner: BannerComponent;
   MapView: MapViewComponent;
+  textIsolation: TextIsolation;
 }

@@ -210,6 +210,19 @@ export const migrations: readonly string[] = [
   INSERT INTO meta (key, value) VALUES ('database_id', md5(random()::text)) ON CONFLICT (key) DO NOTHING;
   `,
   `
+  -- A position on the Web Mercator plane (radians), where straight-line distance is proportional to distance on
+  -- the ground near any point, so that a GiST index finds the nearest facilities first and stops there.
+  CREATE FUNCTION mercator_point(latitude float8, longitude float8) RETURNS point
+    LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE
+    AS $$SELECT point(radians(longitude), ln(tan(pi() / 4 + radians(LEAST(GREATEST(latitude, -89.9), 89.9)) / 2)))$$;
+  CREATE INDEX facilities_garbage_bins_near ON facilities USING gist (mercator_point(latitude, longitude))
+    WHERE kind = 'GARBAGE_BINS';
+  CREATE INDEX facilities_smoking_rooms_near ON facilities USING gist (mercator_point(latitude, longitude))
+    WHERE kind = 'SMOKING_ROOMS';
+  CREATE INDEX facilities_restrooms_near ON facilities USING gist (mercator_point(latitude, longitude))
+    WHERE kind = 'RESTROOMS';
+  `,
+  `
   -- Stations and named places of the imported extracts, which a search finds by name: each with the keys of
   -- its names (compared byte by byte, so that a prefix is a range of the index), whole or from a later word.
   CREATE TABLE places (

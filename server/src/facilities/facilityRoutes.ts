@@ -1,6 +1,7 @@
 import negotiate from '@fastify/accept-negotiator';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { type Static, Type } from '@sinclair/typebox';
+import type { onRequestHookHandler } from 'fastify';
 
 import type { ServerContext } from '../context.ts';
 import { HttpError } from '../http/errors.ts';
@@ -10,6 +11,7 @@ import { stringEnum } from '../http/stringEnum.ts';
 import { limitPerAddress } from '../http/writeRateLimit.ts';
 import { type FacilityKind, facilityPaths, garbageTypeById, garbageTypes, typeCodes } from './catalog.ts';
 import { confirmationRoutes } from './confirmationRoutes.ts';
+import { acceptedText } from './enteredText.ts';
 import { detailsProperties, featuresWithType, sentDetails } from './facilityDetails.ts';
 import { FacilityListCache, type ListEncoding } from './facilityListCache.ts';
 import { addFacility, type NewFacility, reportMissing } from './facilityRepository.ts';
@@ -51,9 +53,12 @@ const typedFacilityBody = (kind: keyof typeof typeCodes) =>
 
 /**
  * List, add and missing report for each facility kind, open to everyone; confirmations and proposals for
- * signed-in users; hidden ones for administrators.
+ * signed-in users; hidden ones for administrators. A list counts against the heavy reads' budget (`heavyRead`).
  */
-export function facilityRoutes(context: ServerContext): FastifyPluginAsyncTypebox {
+export function facilityRoutes(
+  context: ServerContext,
+  heavyRead: onRequestHookHandler,
+): FastifyPluginAsyncTypebox {
   const addresses = () => ({
     publicUrl: context.publicUrl(),
     storageUrl: context.options.storageUrl ?? context.publicUrl(),
@@ -91,7 +96,7 @@ export function facilityRoutes(context: ServerContext): FastifyPluginAsyncTypebo
       // Each encoding of a list has a tag of its own, as its bytes differ. Clients keep the answer and ask again
       // with its tag each time (no-cache): an unchanged list costs them a 304 instead of the whole text, in
       // whichever encoding they accept that they hold it in.
-      app.get(path, async (request, reply) => {
+      app.get(path, { onRequest: heavyRead }, async (request, reply) => {
         const list = await lists.get(kind);
         const accepted = request.headers['accept-encoding'] ?? '';
         const encoding = list.size > 1024 ? negotiate(accepted, list.encodings()) : null;
@@ -156,10 +161,10 @@ function sharedFields(body: Static<typeof sharedBody>, addresses: Parameters<typ
   return {
     latitude: body.latitude,
     longitude: body.longitude,
-    description: body.description,
+    description: acceptedText('description', body.description, { oneLine: false }),
     imageAddress: storedImageAddress(body.imageAddress, addresses),
     // An empty or blank name is no name.
-    ...(body.name?.trim() && { name: body.name.trim() }),
+    ...(body.name?.trim() && { name: acceptedText('name', body.name.trim(), { oneLine: true }) }),
   };
 }
 

@@ -125,6 +125,11 @@ function summary(file: string, report: ImportReport): string {
       `  left out the hours of ${report.unreadableHours} that the opening_hours parser does not read`,
     );
   }
+  if (report.refusedTexts > 0) {
+    lines.push(
+      `  left out the names or descriptions of ${report.refusedTexts} holding control characters, bidirectional controls, nothing visible or piled-up combining marks`,
+    );
+  }
   if (report.unusedColumns.length > 0) lines.push(`  columns not used: ${report.unusedColumns.join(', ')}`);
   if (report.absentTypeColumns.length > 0) {
     lines.push(`  type columns not in the file: ${report.absentTypeColumns.join(', ')}`);

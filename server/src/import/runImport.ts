@@ -2,7 +2,12 @@ import fs from 'node:fs/promises';
 
 import type { Database } from '../db/database.ts';
 import type { ImportedPlace } from '../places/osmPlaces.ts';
-import { type DatasetInfo, type ImportedFacility, ImportError } from './importedFacility.ts';
+import {
+  type DatasetInfo,
+  type ImportedFacility,
+  ImportError,
+  withAcceptedTexts,
+} from './importedFacility.ts';
 import { type MergeCounts, mergeImport } from './importWriter.ts';
 import { readOsmFacilities } from './osmFacilities.ts';
 import { readAhead } from './readAhead.ts';
@@ -31,6 +36,8 @@ export interface ImportReport extends MergeCounts {
   absentTypeColumns: string[];
   /** Records whose hours the parser does not read; imported without hours. */
   unreadableHours: number;
+  /** Records with a name or description that a person could not have sent; imported without it. */
+  refusedTexts: number;
 }
 
 export const osmDataset = {
@@ -51,11 +58,32 @@ export async function runImport(
   const { dataset, reading } = isOsmFile(file)
     ? readOsm(file, options, onProgress)
     : await readTable(file, options);
-  const merged = await mergeImport(db, dataset, reading.items, new Date(), reading.places);
-  return { ...(await reading.result), ...merged, dataset };
+  const texts = { refused: 0 };
+  const merged = await mergeImport(
+    db,
+    dataset,
+    withAcceptedTextsOnly(reading.items, texts),
+    new Date(),
+    reading.places,
+  );
+  return { ...(await reading.result), ...merged, dataset, refusedTexts: texts.refused };
 }
 
-type Counts = Omit<ImportReport, keyof MergeCounts | 'dataset'>;
+type Counts = Omit<ImportReport, keyof MergeCounts | 'dataset' | 'refusedTexts'>;
+
+/** The batches with the texts of their records as a person could have sent them, counting those that were not. */
+async function* withAcceptedTextsOnly(
+  batches: AsyncIterable<ImportedFacility[]>,
+  texts: { refused: number },
+): AsyncGenerator<ImportedFacility[]> {
+  for await (const batch of batches) {
+    yield batch.map((imported) => {
+      const { record, leftOut } = withAcceptedTexts(imported);
+      if (leftOut) texts.refused += 1;
+      return record;
+    });
+  }
+}
 
 function readOsm(file: string, options: ImportOptions, onProgress: (message: string) => void) {
   const dataset = {

@@ -1,4 +1,5 @@
 import type { PlaceKind } from '../../../common/placeSearch.ts';
+import { checkedText } from '../facilities/enteredText.ts';
 import type { OsmTags } from '../import/osmTags.ts';
 
 /** A station or named place read from an extract, with the names and kana readings it is found by. */
@@ -63,12 +64,15 @@ export const placeFilterExpressions = [
 const nameTags = ['name', 'name:ja', 'name:en', 'name:ja-Latn', 'official_name', 'alt_name', 'old_name'];
 const readingTags = ['name:ja-Hira', 'name:ja_kana', 'name:ja-Hrkt'];
 
-/** A tag's values: OpenStreetMap separates several with semicolons (alt_name=A;B). */
+/** A name as a person could have entered it (see `checkedText`); undefined when it would be refused. */
+const acceptedName = (text: string | undefined) => {
+  const checked = text?.trim() ? checkedText(text.trim(), { oneLine: true }) : undefined;
+  return checked && 'text' in checked ? checked.text : undefined;
+};
+
+/** The accepted values of the tags: OpenStreetMap separates several with semicolons (alt_name=A;B). */
 const values = (tags: OsmTags, keys: readonly string[]) =>
-  keys
-    .flatMap((key) => (tags[key] ?? '').split(';'))
-    .map((value) => value.trim())
-    .filter(Boolean);
+  keys.flatMap((key) => (tags[key] ?? '').split(';').flatMap((value) => acceptedName(value) ?? []));
 
 /** The place an object is, or undefined when it is none or has no name to be found by. */
 export function osmPlace(
@@ -80,8 +84,8 @@ export function osmPlace(
   const rule = placeRules.find((candidate) => candidate.matches(tags));
   const names = [...new Set(values(tags, nameTags))];
   if (!rule || names.length === 0) return undefined;
-  const name = tags['name:ja']?.trim() || tags.name?.trim() || names[0]!;
-  const nameEn = tags['name:en']?.trim() || tags['name:ja-Latn']?.trim() || name;
+  const name = acceptedName(tags['name:ja']) ?? acceptedName(tags.name) ?? names[0]!;
+  const nameEn = acceptedName(tags['name:en']) ?? acceptedName(tags['name:ja-Latn']) ?? name;
   return {
     source,
     kind: rule.kind,

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
+import type { onRequestHookHandler } from 'fastify';
 
 import {
   HELD_AREA_ZOOM,
@@ -15,6 +16,7 @@ import {
 import type { Queryable } from '../db/database.ts';
 import { successAnswer } from '../http/answers.ts';
 import { HttpError } from '../http/errors.ts';
+import { numberParam } from '../http/queryNumbers.ts';
 import { heldPlaces, searchPlaces } from './placeIndex.ts';
 
 /** A deployment with no more places than this is kept whole by the web app (about 2 MiB of JSON). */
@@ -43,36 +45,33 @@ const searchQuery = Type.Object({
 });
 const digits = Type.String({ pattern: '^[0-9]{1,4}$' });
 
-const decimal = /^-?\d{1,3}(\.\d{1,15})?$/;
-
-/** `near` as "lat,lon" in decimal degrees; a 400 saying so otherwise. */
+/** `near` as "lat,lon" in plain decimal degrees; a 400 naming the part otherwise. */
 function nearParam(text: string | undefined): Near | undefined {
   if (text === undefined) return undefined;
-  const [lat, lon, ...rest] = text.split(',').map((part) => part.trim());
-  const latitude = lat !== undefined && decimal.test(lat) ? Number(lat) : NaN;
-  const longitude = lon !== undefined && decimal.test(lon) ? Number(lon) : NaN;
-  if (rest.length > 0 || !(Math.abs(latitude) <= 90) || !(Math.abs(longitude) <= 180)) {
-    throw new HttpError(
-      400,
-      'near must be "lat,lon": a latitude from -90 to 90 and a longitude from -180 to 180',
-    );
-  }
-  return { latitude, longitude };
+  const parts = text.split(',');
+  if (parts.length !== 2) throw new HttpError(400, 'near must be "lat,lon"');
+  return {
+    latitude: numberParam('the latitude of near', parts[0]!.trim(), -90, 90),
+    longitude: numberParam('the longitude of near', parts[1]!.trim(), -180, 180),
+  };
 }
 
 function countParam(text: string | undefined): number {
   if (text === undefined) return PLACE_ANSWERS_DEFAULT;
-  if (!/^\d{1,4}$/.test(text) || Number(text) < 1)
-    throw new HttpError(400, 'n must be a whole number from 1');
-  return Math.min(Number(text), PLACE_ANSWERS_MOST);
+  const n = numberParam('n', text, 1, Infinity);
+  if (!Number.isInteger(n)) throw new HttpError(400, 'n must be a whole number');
+  return Math.min(n, PLACE_ANSWERS_MOST);
 }
 
 /** Stations and named places found by name, and the places the web app keeps to find them offline. */
-export function placeRoutes(db: Queryable): FastifyPluginAsyncTypebox {
+export function placeRoutes(db: Queryable, heavyRead: onRequestHookHandler): FastifyPluginAsyncTypebox {
   return async (app) => {
     app.get(
       PLACES_PATH,
-      { schema: { querystring: searchQuery, response: { 200: successAnswer(Type.Array(place)) } } },
+      {
+        schema: { querystring: searchQuery, response: { 200: successAnswer(Type.Array(place)) } },
+        onRequest: heavyRead,
+      },
       async (request) => {
         const query = request.query.q?.trim() ?? '';
         if (query === '') throw new HttpError(400, 'q must name a station or place');
@@ -85,14 +84,21 @@ export function placeRoutes(db: Queryable): FastifyPluginAsyncTypebox {
       },
     );
 
-    app.get(HELD_PLACES_PATH, { schema: { response: { 200: heldAnswer } } }, async () => {
-      const places = await heldPlaces(db, undefined, HELD_WHOLE_MOST);
-      return { status: 'success', data: { whole: places !== undefined, places: places ?? [] } };
-    });
+    app.get(
+      HELD_PLACES_PATH,
+      { schema: { response: { 200: heldAnswer } }, onRequest: heavyRead },
+      async () => {
+        const places = await heldPlaces(db, undefined, HELD_WHOLE_MOST);
+        return { status: 'success', data: { whole: places !== undefined, places: places ?? [] } };
+      },
+    );
 
     app.get(
       `${HELD_PLACES_PATH}/:x/:y`,
-      { schema: { params: Type.Object({ x: digits, y: digits }), response: { 200: heldAnswer } } },
+      {
+        schema: { params: Type.Object({ x: digits, y: digits }), response: { 200: heldAnswer } },
+        onRequest: heavyRead,
+      },
       async (request) => {
         const [x, y] = [Number(request.params.x), Number(request.params.y)];
         if (x >= 2 ** HELD_AREA_ZOOM || y >= 2 ** HELD_AREA_ZOOM) throw new HttpError(404, 'No such area');

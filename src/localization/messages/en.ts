@@ -371,6 +371,7 @@ export const en = {
   'facility.confirm.thanks': 'Thank you! You confirmed that it is still here.',
   'facility.confirm.too-far': 'You are too far from this facility to confirm it. Come within 50 m.',
   'facility.filter.open-now': 'Open now',
+  'facility.nearby.none-within': 'None of this kind within {distance}.',
   'facility.nearby.row': '{type}, {state}, {distance}, {minutes}',
   'facility.add.features.open': 'Add features (optional)',
   'facility.add.features.title': 'Features and access (optional)',

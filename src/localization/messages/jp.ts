@@ -369,6 +369,7 @@ export const jp = {
   'facility.confirm.thanks': 'ありがとうございます！まだあることを確認しました。',
   'facility.confirm.too-far': 'この施設から離れているため確認できません。50 m 以内に近づいてください。',
   'facility.filter.open-now': '営業中',
+  'facility.nearby.none-within': '{distance}以内にこの種類の施設はありません。',
   'facility.nearby.row': '{type}、{state}、{distance}、{minutes}',
   'facility.add.features.open': '設備を追加（任意）',
   'facility.add.features.title': '設備と利用条件（任意）',

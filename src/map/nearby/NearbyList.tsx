@@ -1,12 +1,16 @@
+import { NEAREST_WITHIN_METRES } from '@common/nearestReach';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { iconTarget } from '@/constants/touchTarget';
 import { useIntl } from '@/localization/intl';
 import type { Position } from '@/platform/location/types';
+import { usePlatform } from '@/platform/PlatformProvider';
 import type { FacilityRecord } from '@/services/records';
 import { Icon } from '@/shell/icons/Icon';
 import { useEscapeKey } from '@/shell/sheetFocus/useEscapeKey';
+import { UserText } from '@/shell/UserText';
 import { useLocation } from '@/stores/LocationContext';
+import { useFacilityList } from '@/stores/MapsContext';
 import { useUser } from '@/stores/UserContext';
 import { usePalette } from '@/theme/PaletteProvider';
 import { paletteStyles } from '@/theme/paletteStyles';
@@ -38,6 +42,10 @@ export function NearbyList({ onSelect, onClose, from }: NearbyListProps) {
   const { userLocation } = useLocation();
   const { formatMessage, locale } = useIntl();
   const nearest = useNearbyFacilities(selectedScreen, from?.position ?? userLocation);
+  const { settings, textIsolation } = usePlatform();
+  const { list } = useFacilityList(selectedScreen);
+  // A whole list without a facility has none anywhere; otherwise the nearest lie beyond walking reach.
+  const noneYet = !settings.facilityTiles && list.length === 0;
   const title = formatMessage({ id: 'app.main.components.nearby.title' });
   const now = new Date();
   useEscapeKey(onClose);
@@ -71,7 +79,19 @@ export function NearbyList({ onSelect, onClose, from }: NearbyListProps) {
       )}
       {/* Nothing under the title while the service's answer is on its way. */}
       {nearest === undefined ? null : nearest.length === 0 ? (
-        <Text style={styles.empty}>{formatMessage({ id: 'app.main.components.nearby.empty' })}</Text>
+        <Text style={styles.empty} testID="nearby-empty">
+          {noneYet
+            ? formatMessage({ id: 'app.main.components.nearby.empty' })
+            : formatMessage(
+                { id: 'facility.nearby.none-within' },
+                {
+                  distance: formatMessage(
+                    { id: 'app.main.components.nearby.distance.kilometres' },
+                    { kilometres: NEAREST_WITHIN_METRES / 1000 },
+                  ),
+                },
+              )}
+        </Text>
       ) : (
         <ScrollView style={styles.rows}>
           {nearest.map(({ record, metres }, index) => {
@@ -90,7 +110,12 @@ export function NearbyList({ onSelect, onClose, from }: NearbyListProps) {
                 accessibilityLabel={formatMessage(
                   { id: state ? 'facility.nearby.row' : 'app.main.components.nearby.row' },
                   {
-                    type: name ? formatMessage({ id: 'facility.name-and-type' }, { name, type }) : type,
+                    type: name
+                      ? formatMessage(
+                          { id: 'facility.name-and-type' },
+                          { name: textIsolation.text(name), type },
+                        )
+                      : type,
                     state,
                     distance,
                     minutes,
@@ -100,9 +125,9 @@ export function NearbyList({ onSelect, onClose, from }: NearbyListProps) {
               >
                 <View style={styles.description}>
                   {name && (
-                    <Text style={styles.name} numberOfLines={2} testID="nearby-row-name">
+                    <UserText style={styles.name} numberOfLines={2} testID="nearby-row-name">
                       {name}
-                    </Text>
+                    </UserText>
                   )}
                   <Text style={styles.type} numberOfLines={2}>
                     {type}
