@@ -56,6 +56,9 @@ describe('message tables', () => {
       'facility.hours.opens-at': ['time'],
       'facility.hours.week.day': ['day', 'hours'],
       'app.account.delete.prompt': ['word'],
+      'places.search.row': ['name', 'kind', 'distance'],
+      'places.station-name': ['name'],
+      'places.near': ['place'],
     };
     for (const table of Object.values(tables)) {
       const withBraces = Object.entries(table).filter(([, text]) => /[{}]/.test(text));
