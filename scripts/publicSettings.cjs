@@ -50,7 +50,9 @@ function isServiceKey(key) {
  * or may not ship.
  */
 exports.productionPublicSettings = (env) => {
+  /** @type {string[]} */
   const problems = [];
+  /** @type {Record<string, string>} */
   const settings = {};
   /** The app setting `name`: given outright, else `derived`, else a problem. */
   const take = (name, derived, missing) => {
