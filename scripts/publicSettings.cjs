@@ -12,9 +12,15 @@ exports.publicSettings = (env = process.env) =>
     ),
   );
 
+/** @typedef {NodeJS.ProcessEnv} Env */
+
+/** @type {(env: Env, name: string) => string | undefined} */
 const valueOf = (env, name) => env[name]?.trim() || undefined;
+/** @type {(env: Env, name: string) => boolean} */
 const isOn = (env, name) => ['1', 'true'].includes(valueOf(env, name) ?? '');
+/** @type {(value: string | undefined) => string | undefined} */
 const withoutTrailingSlashes = (value) => value?.replace(/\/+$/, '');
+/** @type {(address: string) => string | undefined} */
 const originOf = (address) => {
   try {
     return new URL(address).origin;
@@ -23,7 +29,10 @@ const originOf = (address) => {
   }
 };
 
-/** The sign-in client's domain for an issuer: its host, or its whole origin where it is not https (local). */
+/**
+ * The sign-in client's domain for an issuer: its host, or its whole origin where it is not https (local).
+ * @param {string} issuer
+ */
 const domainOf = (issuer) => {
   try {
     const url = new URL(issuer);
@@ -33,7 +42,10 @@ const domainOf = (issuer) => {
   }
 };
 
-/** Whether a storage key is a project's service key, which passes every access rule and so must stay secret. */
+/**
+ * Whether a storage key is a project's service key, which passes every access rule and so must stay secret.
+ * @param {string} key
+ */
 function isServiceKey(key) {
   try {
     const payload = JSON.parse(Buffer.from(key.split('.')[1] ?? '', 'base64url').toString('utf8'));
@@ -48,13 +60,19 @@ function isServiceKey(key) {
  * the tenant the server trusts, reaches the server at its public address and keeps photos where the server
  * expects them. An EXPO_PUBLIC_* value given outright is kept. `problems` has one line per value that is missing
  * or may not ship.
+ * @param {Env} env
  */
 exports.productionPublicSettings = (env) => {
   /** @type {string[]} */
   const problems = [];
   /** @type {Record<string, string>} */
   const settings = {};
-  /** The app setting `name`: given outright, else `derived`, else a problem. */
+  /**
+   * The app setting `name`: given outright, else `derived`, else a problem.
+   * @param {string} name
+   * @param {string | undefined} derived
+   * @param {string} [missing]
+   */
   const take = (name, derived, missing) => {
     const value = valueOf(env, name) ?? derived;
     if (value === undefined && missing) problems.push(missing);
@@ -107,7 +125,9 @@ exports.productionPublicSettings = (env) => {
     serverDirections ? publicUrl : undefined,
     'EXPO_PUBLIC_DIRECTIONS_HOST must be set: the walking directions service (https://api.mapbox.com, or PUBLIC_URL where this server answers them); the directions stand-in is off in production',
   );
-  const outsideDirections = directionsHost !== undefined && originOf(directionsHost) !== originOf(publicUrl);
+  const outsideDirections =
+    directionsHost !== undefined &&
+    (publicUrl === undefined || originOf(directionsHost) !== originOf(publicUrl));
   take(
     'EXPO_PUBLIC_MAPBOX_ACCESS_TOKEN',
     undefined,

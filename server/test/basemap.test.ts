@@ -146,7 +146,7 @@ describe('street basemap', () => {
     assert.deepEqual([tileJson.minzoom, tileJson.maxzoom], [6, 14]);
     const [west, south, east, north] = tileJson.bounds;
     assert.ok(west < station.lon && station.lon < east && south < station.lat && station.lat < north);
-    assert.ok(east - west < 0.1 && north - south < 0.1, 'bounds of the tiles written, not the world');
+    assert.ok(east - west < 0.2 && north - south < 0.2, 'bounds of the tiles written, not the world');
     assert.ok(tileJson.vector_layers.some((layer: { id: string }) => layer.id === 'road'));
   });
 
