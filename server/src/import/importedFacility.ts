@@ -1,5 +1,6 @@
 import { consistentTypeAndFeatures } from '../../../common/typeFeatures.ts';
 import type { FacilityKind } from '../facilities/catalog.ts';
+import { checkedText } from '../facilities/enteredText.ts';
 import {
   type FacilityDetails,
   type FacilityNames,
@@ -35,6 +36,42 @@ export function withAgreeingType(record: ImportedFacility): ImportedFacility {
     ...rest,
     ...(agreed.type && { type: agreed.type }),
     ...(ordered.length > 0 && { features: ordered }),
+  };
+}
+
+/**
+ * The record with its names and description as a person could have entered them (composed, see `checkedText`); a
+ * text that would be refused from a person is left out (a description becomes empty). Says whether one was.
+ */
+export function withAcceptedTexts(record: ImportedFacility): { record: ImportedFacility; leftOut: boolean } {
+  const { name, nameEn, description, locationNote, imageLicence, ...rest } = record;
+  const accepted = (text: string | undefined, oneLine: boolean) => {
+    const checked = text === undefined ? undefined : checkedText(text, { oneLine });
+    return checked && 'text' in checked ? checked.text : undefined;
+  };
+  const texts = {
+    name: accepted(name, true),
+    nameEn: accepted(nameEn, true),
+    description: accepted(description, false) ?? '',
+    locationNote: accepted(locationNote, true),
+    imageLicence: accepted(imageLicence, true),
+  };
+  const leftOut =
+    (name !== undefined && texts.name === undefined) ||
+    (nameEn !== undefined && texts.nameEn === undefined) ||
+    (locationNote !== undefined && texts.locationNote === undefined) ||
+    (imageLicence !== undefined && texts.imageLicence === undefined) ||
+    (description !== '' && texts.description === '');
+  return {
+    record: {
+      ...rest,
+      description: texts.description,
+      ...(texts.name !== undefined && { name: texts.name }),
+      ...(texts.nameEn !== undefined && { nameEn: texts.nameEn }),
+      ...(texts.locationNote !== undefined && { locationNote: texts.locationNote }),
+      ...(texts.imageLicence !== undefined && { imageLicence: texts.imageLicence }),
+    },
+    leftOut,
   };
 }
 

@@ -8,6 +8,7 @@ import { usePlatform } from '@/platform/PlatformProvider';
 import type { FacilityRecord } from '@/services/records';
 import { Icon } from '@/shell/icons/Icon';
 import { useEscapeKey } from '@/shell/sheetFocus/useEscapeKey';
+import { UserText } from '@/shell/UserText';
 import { useFacilityList } from '@/stores/MapsContext';
 import { useFacilitiesApi } from '@/stores/useFacilitiesApi';
 import { isUserRecord, useUser } from '@/stores/UserContext';
@@ -194,9 +195,9 @@ export function Navigation({ destinationDetails, getRouteToDestination, handleCl
       <View style={styles.body}>
         <Text style={styles.title}>{text(TITLES[selectedScreen])}</Text>
         {name && (
-          <Text style={styles.name} testID="details-name">
+          <UserText style={styles.name} testID="details-name">
             {name}
-          </Text>
+          </UserText>
         )}
         {typeLines(record).map((line, index) => (
           <Text key={index} style={[styles.typeLine, { color: palette[line.color] }]}>
