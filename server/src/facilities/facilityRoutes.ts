@@ -4,7 +4,7 @@ import { type Static, type TSchema, Type } from '@sinclair/typebox';
 import type { onRequestHookHandler } from 'fastify';
 
 import type { ServerContext } from '../context.ts';
-import { successAnswer } from '../http/answers.ts';
+import { inFieldOrder, successAnswer } from '../http/answers.ts';
 import { HttpError } from '../http/errors.ts';
 import { idBody, isUuid } from '../http/ids.ts';
 import { matchesIfNoneMatch } from '../http/ifNoneMatch.ts';
@@ -53,9 +53,18 @@ const garbageBinBody = Type.Object({
 const typedFacilityBody = (kind: keyof typeof typeCodes) =>
   Type.Object({ ...sharedBody.properties, ...detailsProperties(kind), type: stringEnum(typeCodes[kind]) });
 
-/** An add of this body, answered with the new facility's record, written as the lists write it. */
+/**
+ * The record an add answers with: the lists' fields, but the description before the photo address, as the add's
+ * body has them and as this answer has always written them.
+ */
+const { id, latitude, longitude, description, imageAddress, ...laterFields } = facilityRecord.properties;
+const addedRecord = inFieldOrder(
+  Type.Object({ id, latitude, longitude, description, imageAddress, ...laterFields }),
+);
+
+/** An add of this body, answered with the new facility's record. */
 const addSchema = <Body extends TSchema>(body: Body) => ({
-  schema: { body, response: { 201: successAnswer(facilityRecord) } },
+  schema: { body, response: { 201: successAnswer(addedRecord) } },
 });
 
 /** A missing report's answer: the reported id, and how many reporters the facility has in this round. */
