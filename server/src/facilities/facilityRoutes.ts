@@ -1,9 +1,10 @@
 import negotiate from '@fastify/accept-negotiator';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { type Static, Type } from '@sinclair/typebox';
+import { type Static, type TSchema, Type } from '@sinclair/typebox';
 import type { onRequestHookHandler } from 'fastify';
 
 import type { ServerContext } from '../context.ts';
+import { inFieldOrder, successAnswer } from '../http/answers.ts';
 import { HttpError } from '../http/errors.ts';
 import { idBody, isUuid } from '../http/ids.ts';
 import { matchesIfNoneMatch } from '../http/ifNoneMatch.ts';
@@ -18,6 +19,7 @@ import { addFacility, type NewFacility, reportMissing } from './facilityReposito
 import { hiddenFacilityRoutes } from './hiddenFacilityRoutes.ts';
 import { storedImageAddress } from './imageAddress.ts';
 import { kindNames } from './kindNames.ts';
+import { facilityRecord } from './recordSchema.ts';
 import { reporterOf } from './reporter.ts';
 
 /** A name longer than this is no facility's name. */
@@ -50,6 +52,23 @@ const garbageBinBody = Type.Object({
 
 const typedFacilityBody = (kind: keyof typeof typeCodes) =>
   Type.Object({ ...sharedBody.properties, ...detailsProperties(kind), type: stringEnum(typeCodes[kind]) });
+
+/**
+ * The record an add answers with: the lists' fields, but the description before the photo address, as the add's
+ * body has them and as this answer has always written them.
+ */
+const { id, latitude, longitude, description, imageAddress, ...laterFields } = facilityRecord.properties;
+const addedRecord = inFieldOrder(
+  Type.Object({ id, latitude, longitude, description, imageAddress, ...laterFields }),
+);
+
+/** An add of this body, answered with the new facility's record. */
+const addSchema = <Body extends TSchema>(body: Body) => ({
+  schema: { body, response: { 201: successAnswer(addedRecord) } },
+});
+
+/** A missing report's answer: the reported id, and how many reporters the facility has in this round. */
+const reportAnswer = successAnswer(Type.Object({ id: Type.String(), missingReports: Type.Integer() }));
 
 /**
  * List, add and missing report for each facility kind, open to everyone; confirmations and proposals for
@@ -122,7 +141,7 @@ export function facilityRoutes(
 
       // The shared fields come first: a bad photo address is refused before the kind's own field is looked at.
       if (kind === 'GARBAGE_BINS') {
-        app.post(path, { schema: { body: garbageBinBody } }, async ({ body }, reply) => {
+        app.post(path, addSchema(garbageBinBody), async ({ body }, reply) => {
           const facility = {
             ...sharedFields(body, addresses()),
             garbageTypeIds: chosenGarbageTypeIds(body.garbageTypes),
@@ -131,7 +150,7 @@ export function facilityRoutes(
           return reply.code(201).send(await add(kind, facility, body.imageAddress));
         });
       } else {
-        app.post(path, { schema: { body: typedFacilityBody(kind) } }, async ({ body }, reply) => {
+        app.post(path, addSchema(typedFacilityBody(kind)), async ({ body }, reply) => {
           const details = sentDetails(kind, body);
           const features = featuresWithType(kind, body.type, details.features ?? []);
           const facility = {
@@ -144,7 +163,10 @@ export function facilityRoutes(
         });
       }
 
-      const reportOptions = { schema: { body: idBody }, onRequest: reportLimit };
+      const reportOptions = {
+        schema: { body: idBody, response: { 200: reportAnswer } },
+        onRequest: reportLimit,
+      };
       app.put(`${path}/missing`, reportOptions, async (request) => {
         const { id } = request.body;
         const reporter = await reporterOf(request, context);

@@ -6,7 +6,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyReply, onRequestHookHandler } from 'fastify';
 
 import type { ServerContext } from '../context.ts';
-import { inFieldOrder, successAnswer } from '../http/answers.ts';
+import { successAnswer } from '../http/answers.ts';
 import { HttpError } from '../http/errors.ts';
 import { isUuid } from '../http/ids.ts';
 import { matchesIfNoneMatch } from '../http/ifNoneMatch.ts';
@@ -39,9 +39,8 @@ const nearestQuery = Type.Object({
   n: Type.Optional(Type.String({ maxLength: 10 })),
 });
 const idParams = Type.Object({ id: Type.String({ maxLength: 100 }) });
-const inListOrder = inFieldOrder(facilityRecord);
-const recordAnswer = successAnswer(inListOrder);
-const recordsAnswer = successAnswer(Type.Array(inListOrder));
+const recordAnswer = successAnswer(facilityRecord);
+const recordsAnswer = successAnswer(Type.Array(facilityRecord));
 
 const kindsByPath = new Map(
   (Object.entries(facilityPaths) as [FacilityKind, string][]).map(([kind, path]) => [

@@ -45,6 +45,7 @@ describe('message tables', () => {
       'facility.confirmed.days': ['count'],
       'facility.confirmed.months': ['count'],
       'facility.confirmed.years': ['count'],
+      'facility.nearby.none-within': ['distance'],
       'facility.nearby.row': ['type', 'state', 'distance', 'minutes'],
       'facility.name-and-type': ['name', 'type'],
       'facility.distance': ['distance', 'minutes'],
