@@ -20,6 +20,15 @@ const valueOf = (env, name) => env[name]?.trim() || undefined;
 const isOn = (env, name) => ['1', 'true'].includes(valueOf(env, name) ?? '');
 /** @type {(value: string | undefined) => string | undefined} */
 const withoutTrailingSlashes = (value) => value?.replace(/\/+$/, '');
+/** @type {(address: string) => string | undefined} */
+const originOf = (address) => {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return undefined;
+  }
+};
+
 /**
  * The sign-in client's domain for an issuer: its host, or its whole origin where it is not https (local).
  * @param {string} issuer
@@ -107,18 +116,24 @@ exports.productionPublicSettings = (env) => {
       "STORAGE_KEY is the storage project's service key: the web app ships its key to every visitor, give it the project's public (anon) key",
     );
   }
-  const directionsStandIn = isOn(env, 'DIRECTIONS_STAND_IN');
-  take(
+  // The server answers directions itself with its stand-in or a routing engine (or a walking graph it was given,
+  // which the build cannot see: name the server's address outright then).
+  const serverDirections =
+    isOn(env, 'DIRECTIONS_STAND_IN') || valueOf(env, 'WALKING_ENGINE_URL') !== undefined;
+  const directionsHost = take(
     'EXPO_PUBLIC_DIRECTIONS_HOST',
-    directionsStandIn ? publicUrl : undefined,
-    'EXPO_PUBLIC_DIRECTIONS_HOST must be set: the walking directions service (https://api.mapbox.com); the directions stand-in is off in production',
+    serverDirections ? publicUrl : undefined,
+    'EXPO_PUBLIC_DIRECTIONS_HOST must be set: the walking directions service (https://api.mapbox.com, or PUBLIC_URL where this server answers them); the directions stand-in is off in production',
   );
+  const outsideDirections =
+    directionsHost !== undefined &&
+    (publicUrl === undefined || originOf(directionsHost) !== originOf(publicUrl));
   take(
     'EXPO_PUBLIC_MAPBOX_ACCESS_TOKEN',
     undefined,
-    directionsStandIn
-      ? undefined
-      : 'EXPO_PUBLIC_MAPBOX_ACCESS_TOKEN must be set: the walking directions service asks for it',
+    outsideDirections
+      ? 'EXPO_PUBLIC_MAPBOX_ACCESS_TOKEN must be set: the walking directions service asks for it'
+      : undefined,
   );
   take('EXPO_PUBLIC_FACILITY_TILES', valueOf(env, 'FACILITY_TILES'));
   if (isOn(env, 'EXPO_PUBLIC_DEV_TOOLS')) {

@@ -37,6 +37,13 @@ for (const count of counts) {
   // The tile index and the list versions are made before the clock starts, as on a server that has run a while.
   await get(denseTile);
   await get(normalNearest);
+  // What one nearest costs on a quiet server, among the facilities and far from them all.
+  const quiet = [];
+  for (const place of [`lat=${station.lat}&lon=${station.lon}`, ...farAway, 'lat=34.702&lon=135.496']) {
+    const times = [];
+    for (let i = 0; i < 20; i += 1) times.push(await get(`/api/garbage-bins/nearest?${place}&n=50`));
+    quiet.push(`${place} ${ms(percentile(times, 0.5))}`);
+  }
 
   const stop = new AbortController();
   const end = Date.now() + seconds * 1000;
@@ -72,6 +79,7 @@ for (const count of counts) {
   console.log(
     `${count} garbage bins (${databaseName}, seeded in ${(seeding / 1000).toFixed(0)} s), ${attackers} clients of heavy reads for ${seconds} s`,
   );
+  console.log(`  one nearest of 50 on a quiet server, median of 20: ${quiet.join(', ')}`);
   console.log(`  heavy reads answered: ${heavy.length}, median ${ms(percentile(heavy, 0.5))}`);
   console.log(
     `  /health: ${health.length}, median ${ms(percentile(health, 0.5))}, p95 ${ms(percentile(health, 0.95))}`,

@@ -30,6 +30,7 @@ import { serveWebApp } from './http/staticSite.ts';
 import { exportRefusals, exportServiceHosts, exportSettingsOf } from './http/webAppExport.ts';
 import { limitPerAddress, limitWrites } from './http/writeRateLimit.ts';
 import { sourceRoutes } from './import/sourceRoutes.ts';
+import { placeRoutes } from './places/placeRoutes.ts';
 import { seedOnFirstStart, seedPhotos } from './seed/seedData.ts';
 import { removeStaleTemporaryFiles } from './staleTemporaryFiles.ts';
 import { moveDatabaseObjects } from './storage/databaseObjects.ts';
@@ -81,7 +82,7 @@ async function buildApp(context: ServerContext, signingKey?: SigningKey): Promis
     app,
     context.options.heavyReadsPerMinute,
     60_000,
-    'reads of whole lists, tiles and nearest facilities a minute',
+    'reads of whole lists, tiles, nearest facilities and places a minute',
   );
   await app.register(cors, {
     origin: (origin, callback) =>
@@ -92,6 +93,7 @@ async function buildApp(context: ServerContext, signingKey?: SigningKey): Promis
   await app.register(formBody);
   await app.register(facilityRoutes(context, heavyRead));
   await app.register(viewportRoutes(context, heavyRead));
+  await app.register(placeRoutes(context.db, heavyRead));
   await app.register(userRoutes(context));
   await app.register(accountRoutes(context));
   await app.register(accountDeletionPage(context));

@@ -14,6 +14,7 @@ import { locationService } from './location';
 import { debugLog } from './log';
 import { MapView } from './map';
 import { objectStorage } from './objectStorage';
+import { offlinePlaces } from './offlinePlaces';
 import { offlineRoutes } from './offlineRoutes';
 import { fileSharing } from './sharing';
 import { stepSensor } from './steps';
@@ -38,6 +39,7 @@ export const defaultPlatform: Platform = {
   files: fileSystem,
   objectStorage,
   offlineRoutes,
+  offlinePlaces,
   camera,
   signIn,
   ads,

@@ -14,6 +14,7 @@ import type { LocationService } from './location/types';
 import type { DebugLog } from './log/types';
 import type { MapViewComponent } from './map/types';
 import type { ObjectStorage } from './objectStorage/types';
+import type { OfflinePlaces } from './offlinePlaces/types';
 import type { OfflineRoutes } from './offlineRoutes/types';
 import type { FileSharing } from './sharing/types';
 import type { StepSensor } from './steps/types';
@@ -40,6 +41,7 @@ export interface Platform {
   files: FileSystem;
   objectStorage: ObjectStorage;
   offlineRoutes: OfflineRoutes;
+  offlinePlaces: OfflinePlaces;
   camera: Camera;
   signIn: SignIn;
   ads: Ads;

@@ -9,6 +9,7 @@ export interface ModalContextValue {
   isRewardsModalOpen: boolean;
   isRedeemRewardsModalOpen: boolean;
   isNearbyModalOpen: boolean;
+  isSearchModalOpen: boolean;
   /** The add form's camera (live view or review) covers the screen; the header steps aside meanwhile. */
   isCameraInUse: boolean;
   setIsNavigationModalOpen(open: boolean): void;
@@ -17,6 +18,7 @@ export interface ModalContextValue {
   setIsRewardsModalOpen(open: boolean): void;
   setIsRedeemRewardsModalOpen(open: boolean): void;
   setIsNearbyModalOpen(open: boolean): void;
+  setIsSearchModalOpen(open: boolean): void;
   setIsCameraInUse(inUse: boolean): void;
 }
 
@@ -30,6 +32,7 @@ const createModalStore = () =>
     isRewardsModalOpen: false,
     isRedeemRewardsModalOpen: false,
     isNearbyModalOpen: false,
+    isSearchModalOpen: false,
     isCameraInUse: false,
     setIsNavigationModalOpen: (isNavigationModalOpen) => set({ isNavigationModalOpen }),
     setIsFilterModalOpen: (isFilterModalOpen) => set({ isFilterModalOpen }),
@@ -37,6 +40,7 @@ const createModalStore = () =>
     setIsRewardsModalOpen: (isRewardsModalOpen) => set({ isRewardsModalOpen }),
     setIsRedeemRewardsModalOpen: (isRedeemRewardsModalOpen) => set({ isRedeemRewardsModalOpen }),
     setIsNearbyModalOpen: (isNearbyModalOpen) => set({ isNearbyModalOpen }),
+    setIsSearchModalOpen: (isSearchModalOpen) => set({ isSearchModalOpen }),
     setIsCameraInUse: (isCameraInUse) => set({ isCameraInUse }),
   }));
 

@@ -222,6 +222,35 @@ export const migrations: readonly string[] = [
   CREATE INDEX facilities_restrooms_near ON facilities USING gist (mercator_point(latitude, longitude))
     WHERE kind = 'RESTROOMS';
   `,
+  `
+  -- Stations and named places of the imported extracts, which a search finds by name: each with the keys of
+  -- its names (compared byte by byte, so that a prefix is a range of the index), whole or from a later word.
+  CREATE TABLE places (
+    source text PRIMARY KEY,
+    dataset text NOT NULL REFERENCES import_datasets (dataset),
+    kind text NOT NULL,
+    name text NOT NULL,
+    name_en text NOT NULL,
+    latitude float8 NOT NULL,
+    longitude float8 NOT NULL,
+    names text NOT NULL
+  );
+  CREATE INDEX places_dataset ON places (dataset);
+  CREATE INDEX places_position ON places (latitude, longitude);
+  -- A key carries its place's kind and position, so that a search ranks its candidates from the keys alone and
+  -- reads only the places it answers with; candidates are read tier by tier and kind by kind, in ranking order.
+  CREATE TABLE place_keys (
+    key text COLLATE "C" NOT NULL,
+    source text NOT NULL REFERENCES places (source) ON DELETE CASCADE,
+    whole boolean NOT NULL,
+    kind text NOT NULL,
+    latitude float8 NOT NULL,
+    longitude float8 NOT NULL,
+    PRIMARY KEY (key, source)
+  );
+  CREATE INDEX place_keys_source ON place_keys (source);
+  CREATE INDEX place_keys_ranked ON place_keys (whole, kind, key);
+  `,
 ];
 
 /**

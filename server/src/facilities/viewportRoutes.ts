@@ -10,6 +10,7 @@ import { successAnswer } from '../http/answers.ts';
 import { HttpError } from '../http/errors.ts';
 import { isUuid } from '../http/ids.ts';
 import { matchesIfNoneMatch } from '../http/ifNoneMatch.ts';
+import { numberParam } from '../http/queryNumbers.ts';
 import { type FacilityKind, facilityPaths } from './catalog.ts';
 import { listedRecords } from './facilityRepository.ts';
 import { FacilityTiles, MAX_TILE_ZOOM } from './facilityTiles.ts';
@@ -47,18 +48,6 @@ const kindsByPath = new Map(
     kind,
   ]),
 );
-
-/** A plain decimal: no sign but minus, no exponent, no other base, digits on both sides of a point. */
-const plainDecimal = /^-?[0-9]+(\.[0-9]+)?$/;
-
-/** A number from a query text, a plain decimal within bounds; a 400 naming the field otherwise. */
-function numberParam(name: string, text: string | undefined, low: number, high: number): number {
-  const value = text !== undefined && plainDecimal.test(text) ? Number(text) : NaN;
-  if (!Number.isFinite(value) || value < low || value > high) {
-    throw new HttpError(400, `${name} must be a number from ${low} to ${high}`);
-  }
-  return value;
-}
 
 /** Adds Accept-Encoding to the Vary that CORS may have set (Origin), never in its place. */
 function varyOnEncoding(reply: FastifyReply) {

@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
 
 import type { Database } from '../db/database.ts';
+import type { ImportedPlace } from '../places/osmPlaces.ts';
 import {
   type DatasetInfo,
   type ImportedFacility,
@@ -58,7 +59,13 @@ export async function runImport(
     ? readOsm(file, options, onProgress)
     : await readTable(file, options);
   const texts = { refused: 0 };
-  const merged = await mergeImport(db, dataset, withAcceptedTextsOnly(reading.items, texts));
+  const merged = await mergeImport(
+    db,
+    dataset,
+    withAcceptedTextsOnly(reading.items, texts),
+    new Date(),
+    reading.places,
+  );
   return { ...(await reading.result), ...merged, dataset, refusedTexts: texts.refused };
 }
 
@@ -85,14 +92,23 @@ function readOsm(file: string, options: ImportOptions, onProgress: (message: str
     attribution: options.attribution ?? osmDataset.attribution,
   };
   onProgress('filtering with osmium');
+  const places: ImportedPlace[] = [];
   const reading = readAhead<ImportedFacility[], Counts>(async (push) => {
-    const osm = await readOsmFacilities(file, push, (count) => {
-      if (count % 10_000 === 0) onProgress(`read ${count} objects`);
-    });
-    onProgress(`writing ${osm.kept} facilities`);
+    const osm = await readOsmFacilities(
+      file,
+      push,
+      (count) => {
+        if (count % 10_000 === 0) onProgress(`read ${count} objects`);
+      },
+      (place) => places.push(place),
+    );
+    onProgress(`writing ${osm.kept} facilities and ${places.length} places`);
     return { ...osm, unusedColumns: [], absentTypeColumns: [] };
   });
-  return { dataset, reading };
+  const allPlaces = reading.result.then(() => places);
+  // A failed reading reaches the merge through the items; this is then nobody's unhandled rejection.
+  allPlaces.catch(() => undefined);
+  return { dataset, reading: { ...reading, places: allPlaces } };
 }
 
 async function readTable(file: string, options: ImportOptions) {
@@ -115,7 +131,7 @@ async function readTable(file: string, options: ImportOptions) {
     push(records);
     return { ...table, kept: records.length, notFacilities: 0 };
   });
-  return { dataset, reading };
+  return { dataset, reading: { ...reading, places: undefined } };
 }
 
 async function readMappingFile(file: string): Promise<string> {

@@ -411,6 +411,22 @@ export const en = {
   'app.account.delete.confirm': ACCOUNT_DELETION_TEXTS.en.confirm,
   'app.account.delete.done': ACCOUNT_DELETION_TEXTS.en.done,
 
+  // Place search: stations and named places, and the nearby list measured from one of them
+  'places.fab.label': 'Search',
+  'places.search.title': 'Search',
+  'places.search.field': 'Station or place',
+  'places.search.empty': 'No station or place of that name.',
+  'places.search.unavailable': 'Search cannot be reached now.',
+  'places.search.row': '{name}, {kind}, {distance}',
+  'places.kind.STATION': 'Station',
+  'places.kind.ENTRANCE': 'Station exit',
+  'places.kind.AREA': 'Area',
+  'places.kind.PARK': 'Park',
+  'places.kind.LANDMARK': 'Landmark',
+  'places.kind.MALL': 'Shopping centre',
+  'places.station-name': '{name} Station',
+  'places.near': 'near {place}',
+
   // Spare entries
   'unused-38': 'Coming soon',
   'unused-80': 'Not available',

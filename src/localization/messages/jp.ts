@@ -409,6 +409,22 @@ export const jp = {
   'app.account.delete.confirm': ACCOUNT_DELETION_TEXTS.ja.confirm,
   'app.account.delete.done': ACCOUNT_DELETION_TEXTS.ja.done,
 
+  // Place search: stations and named places, and the nearby list measured from one of them
+  'places.fab.label': '検索',
+  'places.search.title': '検索',
+  'places.search.field': '駅名・地名',
+  'places.search.empty': 'その名前の駅や場所は見つかりません。',
+  'places.search.unavailable': '今は検索につながりません。',
+  'places.search.row': '{name}、{kind}、{distance}',
+  'places.kind.STATION': '駅',
+  'places.kind.ENTRANCE': '駅の出入口',
+  'places.kind.AREA': '地域',
+  'places.kind.PARK': '公園',
+  'places.kind.LANDMARK': '名所',
+  'places.kind.MALL': 'ショッピングセンター',
+  'places.station-name': '{name}駅',
+  'places.near': '{place}付近',
+
   // Spare entries
   'unused-38': '近日公開',
   'unused-80': '利用できません',

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { iconTarget } from '@/constants/touchTarget';
 import { useIntl } from '@/localization/intl';
+import type { Position } from '@/platform/location/types';
 import { usePlatform } from '@/platform/PlatformProvider';
 import type { FacilityRecord } from '@/services/records';
 import { Icon } from '@/shell/icons/Icon';
@@ -20,19 +21,27 @@ import { openingState } from '../hours/openingState';
 import { nearbyFigures } from './nearbyFigures';
 import { useNearbyFacilities } from './useNearbyFacilities';
 
+/** A place the list is measured from instead of the user, with what to call it ("near Kyoto Station"). */
+export interface NearbyOrigin {
+  position: Position;
+  label: string;
+}
+
 export interface NearbyListProps {
   onSelect(record: FacilityRecord): void;
   onClose(): void;
+  /** Measured from the user when none is given. */
+  from?: NearbyOrigin;
 }
 
-/** The sheet of the facilities of the selected kind nearest to the user. */
-export function NearbyList({ onSelect, onClose }: NearbyListProps) {
+/** The sheet of the facilities of the selected kind nearest to the user, or to a place the user chose. */
+export function NearbyList({ onSelect, onClose, from }: NearbyListProps) {
   const styles = useStyles();
   const { kesaGray, textPositive, textNegative } = usePalette();
   const { selectedScreen } = useUser('selectedScreen');
   const { userLocation } = useLocation();
   const { formatMessage, locale } = useIntl();
-  const nearest = useNearbyFacilities(selectedScreen, userLocation);
+  const nearest = useNearbyFacilities(selectedScreen, from?.position ?? userLocation);
   const { settings, textIsolation } = usePlatform();
   const { list } = useFacilityList(selectedScreen);
   // A whole list without a facility has none anywhere; otherwise the nearest lie beyond walking reach.
@@ -63,6 +72,11 @@ export function NearbyList({ onSelect, onClose }: NearbyListProps) {
           <Icon name="close" size={25} color={kesaGray} />
         </Pressable>
       </View>
+      {from && (
+        <Text style={styles.origin} testID="nearby-origin">
+          {from.label}
+        </Text>
+      )}
       {/* Nothing under the title while the service's answer is on its way. */}
       {nearest === undefined ? null : nearest.length === 0 ? (
         <Text style={styles.empty} testID="nearby-empty">
@@ -154,6 +168,7 @@ const useStyles = paletteStyles(({ kesaBlue, kesaGray, textBody, lineSeparator }
   title: { fontSize: 24, color: kesaBlue, fontWeight: '600' },
   // Reaches into the header's padding, so the cross stays where it was drawn.
   close: { ...iconTarget, marginRight: -10, marginVertical: -8 },
+  origin: { fontSize: 16, fontWeight: '600', color: textBody, paddingHorizontal: 16, paddingBottom: 8 },
   empty: { fontSize: 16, color: kesaGray, padding: 16 },
   // Room for about six rows; the sheet leaves the top of the map visible.
   rows: { maxHeight: 380 },

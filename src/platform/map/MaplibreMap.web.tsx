@@ -268,6 +268,7 @@ export default function MaplibreMap(props: MapViewProps) {
   useEffect(() => {
     cameraRef.current = {
       flyTo: (center, zoom) => mapRef.current?.flyTo({ center, zoom, duration: FLIGHT_MS }),
+      panTo: (center) => mapRef.current?.flyTo({ center, duration: FLIGHT_MS }),
       center: async () => {
         const center = mapRef.current?.getCenter();
         return center && [center.lng, center.lat];

@@ -43,6 +43,8 @@ export type PinImageName = 'restroom-pin' | 'smoking-pin' | 'garbage-pin';
 export interface MapCamera {
   /** A fly-to flight of 1000 ms to `center` at `zoom`. */
   flyTo(center: LonLat, zoom: number): void;
+  /** A flight of 1000 ms to `center` at the zoom the map has, where a pan by hand would have left it. */
+  panTo(center: LonLat): void;
   /** The map's centre as it stands now, without waiting for the map to come to rest; none before it is built. */
   center(): Promise<LonLat | undefined>;
   /** The distinct values of `property` among the single facilities of the tiles loaded now (tiles only). */

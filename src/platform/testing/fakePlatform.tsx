@@ -60,6 +60,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}, settings: 
     files: files.files,
     objectStorage: objectStorage.objectStorage,
     offlineRoutes: { keepAround: () => {}, answer: async () => undefined },
+    offlinePlaces: { keepAround: () => {}, search: async () => undefined },
     camera: camera.camera,
     signIn: signIn.signIn,
     ads: ads.ads,
