@@ -4,7 +4,7 @@ import { type Static, type TSchema, Type } from '@sinclair/typebox';
 import type { onRequestHookHandler } from 'fastify';
 
 import type { ServerContext } from '../context.ts';
-import { successAnswer } from '../http/answers.ts';
+import { inFieldOrder, successAnswer } from '../http/answers.ts';
 import { HttpError } from '../http/errors.ts';
 import { idBody, isUuid } from '../http/ids.ts';
 import { matchesIfNoneMatch } from '../http/ifNoneMatch.ts';
@@ -53,9 +53,30 @@ const garbageBinBody = Type.Object({
 const typedFacilityBody = (kind: keyof typeof typeCodes) =>
   Type.Object({ ...sharedBody.properties, ...detailsProperties(kind), type: stringEnum(typeCodes[kind]) });
 
-/** An add of this body, answered with the new facility's record, written as the lists write it. */
+/**
+ * The record an add answers with: its fields in the order adds have always written them, the sent ones first and
+ * the date last, which is not the lists' order.
+ */
+const addedRecord = inFieldOrder(
+  Type.Pick(facilityRecord, [
+    'id',
+    'latitude',
+    'longitude',
+    'description',
+    'imageAddress',
+    'name',
+    'type',
+    'features',
+    'access',
+    'openingHours',
+    'garbageTypes',
+    'confirmedOn',
+  ]),
+);
+
+/** An add of this body, answered with the new facility's record. */
 const addSchema = <Body extends TSchema>(body: Body) => ({
-  schema: { body, response: { 201: successAnswer(facilityRecord) } },
+  schema: { body, response: { 201: successAnswer(addedRecord) } },
 });
 
 /** A missing report's answer: the reported id, and how many reporters the facility has in this round. */
