@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
-import { en, type MessageId } from '../../src/localization/messages/en';
+import { en } from '../../src/localization/messages/en';
 import { jp } from '../../src/localization/messages/jp';
 import { baseUrl, enterAsGuest, type OpenApp, openApp, screenshot } from '../support';
 
@@ -72,13 +72,12 @@ const nearby = (latitude: number, longitude: number) => ({
   latitude: latitude + Math.random() * 0.01,
   longitude: longitude + Math.random() * 0.01,
 });
-const THANKS: MessageId = 'app.main.components.add.restroom-add-view.success-modal.text';
 const phones = [
-  { locale: 'en-US', tag: 'en', home: nearby(35.72, 139.81), thanks: en[THANKS] },
-  { locale: 'ja-JP', tag: 'jp', home: nearby(35.74, 139.83), thanks: jp[THANKS] },
+  { locale: 'en-US', tag: 'en', home: nearby(35.72, 139.81) },
+  { locale: 'ja-JP', tag: 'jp', home: nearby(35.74, 139.83) },
 ] as const;
 
-for (const { locale, tag, home, thanks } of phones) {
+for (const { locale, tag, home } of phones) {
   describe(`contributing facilities on a phone in ${locale}`, () => {
     let app: OpenApp;
     before(async () => {
@@ -97,10 +96,14 @@ for (const { locale, tag, home, thanks } of phones) {
       await page.getByTestId('add-confirm-pin').waitFor();
       await mapAtRest(page);
       const pinnedAt = await mapCentre(page);
-      await page
-        .getByTestId('add-step-confirm')
-        .getByText(CATALOGUES[tag]['components.location-input.text'])
-        .waitFor();
+      // The first step shows its two buttons and no instruction line.
+      assert.equal(
+        await page
+          .getByTestId('add-step-confirm')
+          .getByText(CATALOGUES[tag]['components.location-input.text'])
+          .count(),
+        0,
+      );
       await shot('1-pin');
 
       await page.getByTestId('add-confirm-pin').click();
@@ -153,9 +156,9 @@ for (const { locale, tag, home, thanks } of phones) {
       assert.match(body.imageAddress, new RegExp(`^${baseUrl}/storage/v1/object/public/images/\\d+$`));
 
       await page.getByTestId('add-sheet').waitFor({ state: 'hidden' });
-      await page.getByTestId('toast').getByText(thanks).waitFor();
-      await page.waitForTimeout(300); // the fade-in
-      await shot('4-thanks');
+      // An added facility is announced by nothing but its pin.
+      assert.equal(await page.getByTestId('toast').count(), 0);
+      await shot('4-closed');
       const position: LonLat = [body.longitude, body.latitude];
       await waitFor(async () => (await pinPositions(page)).some((pin) => samePlace(pin, position)));
       // Close in, so that the new pin stands clear of the user's marker a few metres away.

@@ -35,10 +35,7 @@ describe('message tables', () => {
       'app.alert.lists.out-of-date': ['loadedAt'],
       'app.map.attribution.dataset': ['name', 'licence'],
       'get-rewards': ['unclaimedRewardsPoints'],
-      'points-credited': ['points'],
       'points-badge.label': ['points'],
-      'exchange-points.balance': ['points'],
-      'rewarded-with-points': ['points'],
       'request-status': ['status'],
       'admin.hidden-facilities.reporters': ['count'],
       'facility.hours.value': ['hours'],
@@ -87,12 +84,6 @@ describe('message tables', () => {
     ['app.tutorial.help.description.5', "Submit and you're done!"],
     ['app.tutorial.navigate.description', 'Click navigate and Mirevo? will show you the way!'],
     ['app.settings.title', 'Language Selection'],
-    // Texts once written into the screens, now in the catalogue with their English unchanged
-    ['components.camera.cancel', 'Cancel'],
-    ['components.camera.access-denied', 'Access denied'],
-    ['rewarded-with-points', 'Rewarded with {points} points.'],
-    ['exchange-points.balance', 'Your points: {points} '],
-    ['manage-points.title', 'Manage Points'],
     ['components.alert.ok', 'OK'],
   ])('keeps the English %s exactly, spaces and punctuation included', (id, english) => {
     expect(en[id]).toBe(english);

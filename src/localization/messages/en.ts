@@ -160,7 +160,6 @@ export const en = {
   'navigation.title.rate': 'Rate',
   'navigation.title.settings': 'Settings',
   'manage-points': 'Manage Points',
-  'manage-points.title': 'Manage Points',
   'navigation.menu-button': 'Open menu',
   'navigation.drawer.close': 'Close menu',
   logout: 'Logout',
@@ -205,8 +204,6 @@ export const en = {
   'components.camera.warning.results.denied': 'Camera permission was denied.',
   'components.camera.warning.results.unavailable': 'The camera is unavailable.',
   'components.carousel.next': 'Next',
-  'components.camera.cancel': 'Cancel',
-  'components.camera.access-denied': 'Access denied',
   'components.camera.shutter': 'Shutter',
 
   // Map permission and general texts
@@ -299,10 +296,7 @@ export const en = {
   yes: 'Yes',
   no: 'No',
   'get-rewards': 'Get {unclaimedRewardsPoints} points',
-  'points-credited': '+{points} points',
   'points-badge.label': 'Points: {points}',
-  'exchange-points.balance': 'Your points: {points} ',
-  'rewarded-with-points': 'Rewarded with {points} points.',
   'request-status': 'Status Request - {status}',
   'manage-points.already-completed': 'This request had already been completed. The list has been refreshed.',
   'pedometer-debugging-component-title': 'This component is for pedometer related only',

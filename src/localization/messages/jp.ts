@@ -160,7 +160,6 @@ export const jp = {
   'navigation.title.rate': '評価',
   'navigation.title.settings': '設定',
   'manage-points': 'ポイント管理',
-  'manage-points.title': 'ポイント管理',
   'navigation.menu-button': 'メニューを開く',
   'navigation.drawer.close': 'メニューを閉じる',
   logout: 'ログアウト',
@@ -206,8 +205,6 @@ export const jp = {
   'components.camera.warning.results.denied': 'カメラの使用が許可されませんでした。',
   'components.camera.warning.results.unavailable': 'カメラを利用できません。',
   'components.carousel.next': '次へ',
-  'components.camera.cancel': 'キャンセル',
-  'components.camera.access-denied': 'アクセスが拒否されました',
   'components.camera.shutter': 'シャッター',
 
   // Map permission and general texts
@@ -297,10 +294,7 @@ export const jp = {
   yes: 'はい',
   no: 'いいえ',
   'get-rewards': '獲得ポイント {unclaimedRewardsPoints} ポイント',
-  'points-credited': '+{points} ポイント',
   'points-badge.label': 'ポイント：{points}',
-  'exchange-points.balance': '保有ポイント：{points}',
-  'rewarded-with-points': '{points}ポイントを獲得しました。',
   'request-status': 'ステータスリクエスト - {status}',
   'manage-points.already-completed': 'このリクエストはすでに完了しています。一覧を更新しました。',
   'pedometer-debugging-component-title': 'このコンポーネントは歩数計の確認専用です',
