@@ -112,6 +112,16 @@ for (const { locale, tag, home } of phones) {
         const video = document.querySelector('video');
         return video !== null && video.readyState >= 4 && video.videoWidth > 0;
       });
+      // The live view covers the sheet's side margins, and the header stays over it.
+      const liveAtEdges = await page.evaluate(() => {
+        const live = document.querySelector('[data-testid="camera-live"]');
+        const y = window.innerHeight / 2;
+        return [2, window.innerWidth - 2].map(
+          (x) => live?.contains(document.elementFromPoint(x, y)) ?? false,
+        );
+      });
+      assert.deepEqual(liveAtEdges, [true, true]);
+      await page.getByTestId('menu-button').waitFor();
       await shot('2-camera');
       await page.getByTestId('camera-shutter').click();
       await page.getByTestId('camera-preview').waitFor();

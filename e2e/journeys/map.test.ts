@@ -107,7 +107,6 @@ for (const [locale, tag, catalogue, pick, apart] of [
 
     it('shows counted clusters up to zoom 10, and every facility on its own above it', async () => {
       const { page } = app;
-      assert.equal(await page.getByTestId('location-off-notice').count(), 0);
       // The "you are here" marker is a map layer under the clusters and pins, not an element above the map.
       const layers = await page.evaluate(() => window.__mirevo!.map!.getStyle().layers.map(({ id }) => id));
       assert.deepEqual(

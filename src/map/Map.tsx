@@ -31,7 +31,6 @@ import { Filter } from './filter/Filter';
 import { FilterIndicator } from './filter/FilterIndicator';
 import { useTileFilterExpression } from './filter/useTileFilterExpression';
 import { oldestFreshDate } from './freshness';
-import { LocationOffNotice } from './LocationOffNotice';
 import { MapAttribution } from './MapAttribution';
 import { NearbyList } from './nearby/NearbyList';
 import { findFacilityAt } from './pinSelection';
@@ -308,7 +307,6 @@ export function Map() {
         cameraRef={cameraRef}
         devTools={settings.devTools}
       />
-      <LocationOffNotice />
       <MapAttribution />
       {isAddPinClicked && (
         <View style={styles.addPin} pointerEvents="none" testID="add-pin-marker">

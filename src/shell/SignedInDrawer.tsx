@@ -1,4 +1,5 @@
 import { Drawer } from 'expo-router/drawer';
+
 import { useIntl } from '@/localization/intl';
 
 import { DrawerContent } from './DrawerContent';

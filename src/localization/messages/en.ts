@@ -101,6 +101,8 @@ export const en = {
   'app.main.components.fab.label.menu': 'Menu',
   'app.main.components.nearby.title': 'Nearby',
   'app.main.components.nearby.empty': 'No facilities of this kind yet.',
+  'app.main.components.nearby.location-off':
+    'Your location is not available: distances are from Tokyo Station.',
   'app.main.components.nearby.distance.metres': '{metres} m',
   'app.main.components.nearby.distance.kilometres': '{kilometres} km',
   'app.main.components.nearby.minutes': '{minutes} min walk',
@@ -213,7 +215,6 @@ export const en = {
   'components.permission.text.cancel': 'Cancel',
   'components.map.blocked-text': "Location access is blocked. Please allow it in your phone's settings.",
   'components.map.err-text': 'The map could not be loaded.',
-  'components.map.location-off-text': 'Your location is not available: the map shows Tokyo Station.',
   'components.map.unavailable-text': 'Location is not available on this device.',
   'components.modal.error.text.no-connection':
     'No internet connection. Please check your connection and try again.',
@@ -298,7 +299,6 @@ export const en = {
   'get-rewards': 'Get {unclaimedRewardsPoints} points',
   'points-badge.label': 'Points: {points}',
   'request-status': 'Status Request - {status}',
-  'manage-points.already-completed': 'This request had already been completed. The list has been refreshed.',
   'pedometer-debugging-component-title': 'This component is for pedometer related only',
   'pedometer-avail': 'Pedometer is available: ',
   'current-step-count': 'Current step count: ',
@@ -348,7 +348,6 @@ export const en = {
   'facility.access.FREE': 'Free',
   'facility.access.CUSTOMERS': 'Customers only',
   'facility.access.PAID': 'Paid',
-  'facility.photo.none': 'No photo yet',
   'facility.hours.open': 'Open now',
   'facility.hours.closed': 'Closed now',
   'facility.hours.unknown': 'Hours unknown',

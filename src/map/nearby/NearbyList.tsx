@@ -26,7 +26,7 @@ export function NearbyList({ onSelect, onClose }: NearbyListProps) {
   const styles = useStyles();
   const { kesaGray, confirmGreen, strongRed } = usePalette();
   const { selectedScreen } = useUser('selectedScreen');
-  const { userLocation } = useLocation();
+  const { userLocation, isLocationOff } = useLocation();
   const { formatMessage, locale } = useIntl();
   const nearest = useNearbyFacilities(selectedScreen, userLocation);
   const title = formatMessage({ id: 'app.main.components.nearby.title' });
@@ -55,6 +55,12 @@ export function NearbyList({ onSelect, onClose }: NearbyListProps) {
           <Icon name="close" size={25} color={kesaGray} />
         </Pressable>
       </View>
+      {/* Without the user's position the distances are Tokyo Station's, and the list says so. */}
+      {isLocationOff && (
+        <Text style={styles.locationOff} testID="nearby-location-off">
+          {formatMessage({ id: 'app.main.components.nearby.location-off' })}
+        </Text>
+      )}
       {/* Nothing under the title while the service's answer is on its way. */}
       {nearest === undefined ? null : nearest.length === 0 ? (
         <Text style={styles.empty}>{formatMessage({ id: 'app.main.components.nearby.empty' })}</Text>
@@ -130,6 +136,7 @@ const useStyles = paletteStyles(({ kesaBlue, kesaGray, bodyText, separatorGray }
   // Reaches into the header's padding, so the cross stays where it was drawn.
   close: { ...iconTarget, marginRight: -10, marginVertical: -8 },
   empty: { fontSize: 16, color: kesaGray, padding: 16 },
+  locationOff: { fontSize: 14, color: kesaGray, paddingHorizontal: 16, paddingBottom: 8 },
   // Room for about six rows; the sheet leaves the top of the map visible.
   rows: { maxHeight: 380 },
   row: {

@@ -27,8 +27,7 @@ function setUp(
     sensor: steps.sensor,
     storage: createLocalStorage(wrapStore ? wrapStore(storage.store, storage.data) : storage.store),
     log: { log: () => {}, error: (error) => errors.push(error) },
-    announceAdReward: (points) =>
-      alerts.push(`Rewarded with ${points} points.`),
+    announceAdReward: (points) => alerts.push(`Rewarded with ${points} points.`),
     openRewardsPanel: () => openings.push(Date.now()),
     lowerLoading: () => loadingReleases.push(Date.now()),
     view: { setIsPedometerAvailable: () => {}, setCurrentStepCount: () => {}, setWalkStepTotal: () => {} },
