@@ -47,8 +47,6 @@ export const standardPalette = {
   drawerText: 'rgba(28, 28, 30, 0.68)',
   white: 'white',
   black: 'black',
-  /** Text on the black photo band. */
-  onBlackText: '#e5e7eb',
   /** Grounds: a quiet panel, a feature chip, the house banner, notes over the map, the map's credits. */
   quietGround: '#f3f4f6',
   chipGround: '#eef2f7',
