@@ -110,7 +110,9 @@ describe('an unknown address', () => {
     try {
       await app.page.getByText("This screen doesn't exist.").waitFor();
       await screenshot(app.page, 'not-found');
-      await app.page.getByText('Go to home screen!').click();
+      const link = app.page.getByText('Go to home screen!');
+      assert.equal(await link.getAttribute('href'), '/');
+      await link.click();
       await app.page.getByTestId('guest-login-button').waitFor();
     } finally {
       await app.close();
