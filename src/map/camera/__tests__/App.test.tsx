@@ -35,6 +35,7 @@ describe('the capture view', () => {
     const { fake, props } = renderCaptureView({ permission: 'denied' });
     await waitFor(() => expect(fake.alerts).toEqual(['Access denied']));
     expect(screen.getByText('撮影する')).toBeTruthy();
+    expect(screen.getByTestId('camera-take-picture')).toHaveStyle({ height: 40, backgroundColor: '#14274e' });
     expect(screen.getByText('戻る')).toBeTruthy();
     expect(props.setIsAddPinClicked).not.toHaveBeenCalled();
 
