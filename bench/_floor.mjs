@@ -33,7 +33,7 @@ export function writeMbtiles(file, name, tiles) {
 }
 
 /** The page: the app's plain background, its pin images and its two facility layers, over the tiles. */
-function floorPage({ center, zoom, layer, pinImage, staleBefore }) {
+function floorPage({ center, zoom, layer, pinImage }) {
   const style = {
     version: 8,
     glyphs: '/glyphs/{fontstack}/{range}.pbf',
@@ -57,7 +57,6 @@ function floorPage({ center, zoom, layer, pinImage, staleBefore }) {
       'source-layer': layer,
       filter: layers.tilePointFilter(undefined),
       layout: layers.pointLayout(pinImage),
-      paint: layers.tilePointPaint(staleBefore),
     },
   ];
   return `<!doctype html><html><head><meta charset="utf-8">

@@ -153,8 +153,6 @@ const appVisits = (browser, url, times) =>
     }),
   );
 
-const staleBefore = () => new Date(Date.now() - 365 * 86_400_000).toISOString().slice(0, 10);
-
 const rows = [];
 let browser;
 try {
@@ -178,7 +176,6 @@ try {
         zoom: START_ZOOM,
         layer: 'RESTROOMS',
         pinImage: 'restroom-pin',
-        staleBefore: staleBefore(),
       });
       let floor;
       try {

@@ -113,6 +113,11 @@ for (const [locale, tag, catalogue, pick, apart] of [
         layers.filter((id) => ['userPosition', 'pointCount', 'individualPoints'].includes(id)),
         ['userPosition', 'pointCount', 'individualPoints'],
       );
+      // Every pin is drawn alike, whatever the age of its record.
+      const pinPaint = await page.evaluate(() =>
+        window.__mirevo!.map!.getStyle().layers.find(({ id }) => id === 'individualPoints')!,
+      );
+      assert.equal('paint' in pinPaint ? pinPaint.paint : undefined, undefined);
       await page.waitForFunction(
         () => window.__mirevo!.map!.queryRenderedFeatures({ layers: ['userPosition'] }).length === 1,
       );

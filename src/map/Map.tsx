@@ -30,7 +30,6 @@ import { facilityFeatures } from './facilityFeatures';
 import { Filter } from './filter/Filter';
 import { FilterIndicator } from './filter/FilterIndicator';
 import { useTileFilterExpression } from './filter/useTileFilterExpression';
-import { oldestFreshDate } from './freshness';
 import { MapAttribution } from './MapAttribution';
 import { NearbyList } from './nearby/NearbyList';
 import { findFacilityAt } from './pinSelection';
@@ -116,7 +115,6 @@ export function Map() {
 
   // With facility tiles the map draws the kind's tiles, filtered by a style of the map's.
   const tileFilter = useTileFilterExpression(selectedScreen, cameraRef);
-  const [staleBefore] = useState(() => oldestFreshDate(new Date()));
   const tileRevision = tileRevisions[selectedScreen];
   const tiles = useMemo<FacilityTiles | undefined>(
     () =>
@@ -124,18 +122,10 @@ export function Map() {
         ? {
             url: facilityTilesUrl(settings.apiBaseUrl, selectedScreen, tileRevision),
             layer: selectedScreen,
-            staleBefore,
             filter: tileFilter.expression,
           }
         : undefined,
-    [
-      settings.facilityTiles,
-      settings.apiBaseUrl,
-      selectedScreen,
-      tileRevision,
-      staleBefore,
-      tileFilter.expression,
-    ],
+    [settings.facilityTiles, settings.apiBaseUrl, selectedScreen, tileRevision, tileFilter.expression],
   );
 
   // One line per list, not per record and not per redraw.

@@ -25,7 +25,6 @@ import {
   POINT_FILTER,
   POINT_LAYER_ID,
   pointLayout,
-  pointPaint,
   ROUTE_LAYER_ID,
   ROUTE_SOURCE_ID,
   routeLayout,
@@ -33,7 +32,6 @@ import {
   START_ZOOM,
   TILE_MAX_ZOOM,
   tilePointFilter,
-  tilePointPaint,
   USER_LAYER_ID,
   USER_MARKER_IMAGE,
   USER_MARKER_SIZE,
@@ -99,7 +97,6 @@ const facilitySource = ({ facilities, tiles }: MapViewProps): SourceSpecificatio
 
 const pointStyle = (tiles: FacilityTiles | undefined) => ({
   filter: (tiles ? tilePointFilter(tiles.filter) : POINT_FILTER) as unknown as FilterSpecification,
-  paint: (tiles ? tilePointPaint(tiles.staleBefore) : pointPaint) as SymbolLayerSpecification['paint'],
 });
 
 /** Base-map labels in the app's language, where the style has names in it. */

@@ -25,7 +25,6 @@ import {
   POINT_FILTER,
   POINT_LAYER_ID,
   pointLayout,
-  pointPaint,
   ROUTE_LAYER_ID,
   ROUTE_SOURCE_ID,
   routeLayout,
@@ -33,7 +32,6 @@ import {
   START_ZOOM,
   TILE_MAX_ZOOM,
   tilePointFilter,
-  tilePointPaint,
   USER_LAYER_ID,
   USER_MARKER_IMAGE,
   USER_MARKER_SIZE,
@@ -210,7 +208,7 @@ export const MapView = (({
               id={POINT_LAYER_ID}
               sourceLayerID={tiles.layer}
               filter={tilePointFilter(tiles.filter) as never}
-              style={nativeStyle(pointLayout(pinImage), tilePointPaint(tiles.staleBefore))}
+              style={nativeStyle(pointLayout(pinImage))}
             />
           </VectorSource>
         ) : (
@@ -233,7 +231,7 @@ export const MapView = (({
             <SymbolLayer
               id={POINT_LAYER_ID}
               filter={POINT_FILTER}
-              style={nativeStyle(pointLayout(pinImage), pointPaint)}
+              style={nativeStyle(pointLayout(pinImage))}
             />
           </ShapeSource>
         )}

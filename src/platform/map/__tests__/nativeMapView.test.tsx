@@ -155,10 +155,10 @@ describe('the native map view', () => {
       style: {
         iconImage: 'smoking-pin',
         iconSize: 1,
-        // Pins of records not confirmed for a year are drawn faded.
-        iconOpacity: ['case', ['==', ['get', 'stale'], true], 0.45, 1],
       },
     });
+    // Every pin looks the same, whatever the age of its record.
+    expect(withId(Mapbox.SymbolLayer, 'individualPoints')?.style).not.toHaveProperty('iconOpacity');
     expect(props(Mapbox.LineLayer)).toEqual([]);
   });
 
@@ -278,7 +278,6 @@ describe('the native map view', () => {
     const tiles = {
       url: 'https://api.example/t/{z}/{x}/{y}.pbf?v=2',
       layer: 'SMOKING_ROOMS',
-      staleBefore: '2025-12-28',
       filter,
     };
     const { withId, props, onFeaturePress, cameraRef } = await draw({ tiles });
@@ -295,14 +294,9 @@ describe('the native map view', () => {
       filter: ['all', ['!', ['has', 'point_count']], filter],
       style: {
         iconImage: 'smoking-pin',
-        iconOpacity: [
-          'case',
-          ['all', ['has', 'confirmedOn'], ['<', ['to-string', ['get', 'confirmedOn']], '2025-12-28']],
-          0.45,
-          1,
-        ],
       },
     });
+    expect(withId(Mapbox.SymbolLayer, 'individualPoints')?.style).not.toHaveProperty('iconOpacity');
     // The route still lies above the pins.
     expect(props(Mapbox.LineLayer)).toEqual([]);
 
