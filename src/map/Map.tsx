@@ -61,7 +61,6 @@ export function Map() {
     destinationDetails,
     activeRoute,
     setDestinationDetails,
-    setActiveRoute,
     tileRevisions,
   } = useMaps(
     'garbageBins',
@@ -70,7 +69,6 @@ export function Map() {
     'destinationDetails',
     'activeRoute',
     'setDestinationDetails',
-    'setActiveRoute',
     'tileRevisions',
   );
   const api = useFacilitiesApi();
@@ -169,11 +167,9 @@ export function Map() {
 
   const getRouteToDestination = useWalkingRoute(setShownRoute);
 
-  // Ended, the route stays away when its kind is shown again.
-  const handleEndRoute = () => {
-    setShownRoute(null);
-    setActiveRoute(null);
-  };
+  // Closing the panel leaves the line and the active route as they are; the next route found has its own panel.
+  const [closedPanelLine, setClosedPanelLine] = useState<LonLat[] | null>(null);
+  const handleClosePanel = () => setClosedPanelLine(shownRoute?.route ?? null);
 
   // Kept stable between redraws, so that a selection does not move the map's marker for nothing.
   const initialCenter = useMemo(() => lonLat(startLocation), [startLocation]);
@@ -304,7 +300,9 @@ export function Map() {
         </View>
       )}
       {showTabBar && <FilterIndicator />}
-      {showTabBar && shownRoute && <RoutePanel route={shownRoute} onEnd={handleEndRoute} />}
+      {showTabBar && shownRoute && shownRoute.route !== closedPanelLine && (
+        <RoutePanel route={shownRoute} onClose={handleClosePanel} />
+      )}
       {showTabBar && <Fab handleCentering={handleCentering} handleAddPin={handleAddPin} />}
       <CustomModal visible={modal.isNavigationModalOpen} testID="details-sheet">
         <Navigation

@@ -96,7 +96,7 @@ export const en = {
   'app.main.components.route.minutes': '{minutes} min walk',
   'app.main.components.route.distance.metres': '{metres} m',
   'app.main.components.route.distance.kilometres': '{kilometres} km',
-  'app.main.components.route.end': 'End route',
+  'app.main.components.route.close-panel': 'Close',
   'app.main.components.fab.label.nearby': 'Nearby',
   'app.main.components.fab.label.menu': 'Menu',
   'app.main.components.nearby.title': 'Nearby',

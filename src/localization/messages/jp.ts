@@ -95,7 +95,7 @@ export const jp = {
   'app.main.components.route.minutes': '徒歩{minutes}分',
   'app.main.components.route.distance.metres': '{metres} m',
   'app.main.components.route.distance.kilometres': '{kilometres} km',
-  'app.main.components.route.end': 'ルートを終了',
+  'app.main.components.route.close-panel': '閉じる',
   'app.main.components.fab.label.nearby': '近く',
   'app.main.components.fab.label.menu': 'メニュー',
   'app.main.components.nearby.title': '近く',

@@ -144,15 +144,14 @@ describe('the map screen', () => {
     showsFigures();
     expect(fake.requests.filter((request) => request.includes('/directions/'))).toHaveLength(1);
 
-    // Ended, the route is gone, and stays gone when its kind comes back.
-    fireEvent.press(screen.getByTestId('route-end'));
-    expect(fake.map.props().route).toEqual([]);
+    // Closing the panel leaves the line and the active route as they were found.
+    fireEvent.press(screen.getByTestId('route-panel-close'));
     expect(screen.queryByTestId('route-panel')).toBeNull();
+    expect(fake.map.props().route).toEqual(route);
     fireEvent.press(screen.getByTestId('tab-index'));
     await waitFor(() => expect(fake.map.props().pinImage).toBe('garbage-pin'));
     fireEvent.press(screen.getByTestId('tab-restroom'));
-    await waitFor(() => expect(fake.map.props().pinImage).toBe('restroom-pin'));
-    expect(fake.map.props().route).toEqual([]);
+    await waitFor(() => expect(fake.map.props().route).toEqual(route));
     expect(screen.queryByTestId('route-panel')).toBeNull();
   });
 
