@@ -30,6 +30,7 @@ import { facilityFeatures } from './facilityFeatures';
 import { Filter } from './filter/Filter';
 import { FilterIndicator } from './filter/FilterIndicator';
 import { useTileFilterExpression } from './filter/useTileFilterExpression';
+import { KeptListNotice } from './KeptListNotice';
 import { MapAttribution } from './MapAttribution';
 import { NearbyList } from './nearby/NearbyList';
 import { findFacilityAt } from './pinSelection';
@@ -294,6 +295,7 @@ export function Map() {
         devTools={settings.devTools}
       />
       <MapAttribution />
+      <KeptListNotice />
       {isAddPinClicked && (
         <View style={styles.addPin} pointerEvents="none" testID="add-pin-marker">
           <Icon name="pin" size={50} color={kesaDanger} />

@@ -32,7 +32,7 @@ describe('message tables', () => {
       'app.main.components.nearby.minutes': ['minutes'],
       'app.main.components.nearby.row': ['type', 'distance', 'minutes'],
       'app.main.components.view.photo.with-types': ['photo', 'types'],
-      'app.alert.lists.out-of-date': ['loadedAt'],
+      'app.map.out-of-date': ['loadedAt'],
       'app.map.attribution.dataset': ['name', 'licence'],
       'get-rewards': ['unclaimedRewardsPoints'],
       'points-badge.label': ['points'],

@@ -210,7 +210,7 @@ export const en = {
 
   // Map permission and general texts
   'app.alert.error.api': 'Something went wrong. Please try again.',
-  'app.alert.lists.out-of-date': 'Pins may be out of date: loaded {loadedAt}.',
+  'app.map.out-of-date': 'Pins may be out of date: loaded {loadedAt}.',
   'app.loading': 'Please wait',
   'components.permission.text.cancel': 'Cancel',
   'components.map.blocked-text': "Location access is blocked. Please allow it in your phone's settings.",

@@ -210,7 +210,7 @@ export const jp = {
 
   // Map permission and general texts
   'app.alert.error.api': '問題が発生しました。もう一度お試しください。',
-  'app.alert.lists.out-of-date': 'ピンの情報は古い可能性があります（{loadedAt}に読み込み）。',
+  'app.map.out-of-date': 'ピンの情報は古い可能性があります（{loadedAt}に読み込み）。',
   'app.loading': 'お待ちください',
   'components.permission.text.cancel': 'キャンセル',
   'components.map.blocked-text': '位置情報へのアクセスがブロックされています。端末の設定で許可してください。',
