@@ -51,6 +51,7 @@ describe('message tables', () => {
       'facility.hours.closes-in-hours': ['hours'],
       'facility.hours.closes-in-minutes': ['minutes'],
       'facility.hours.opens-at': ['time'],
+      'facility.hours.opens-tomorrow-at': ['time'],
       'facility.hours.week.day': ['day', 'hours'],
       'app.account.delete.prompt': ['word'],
     };

@@ -363,7 +363,6 @@ export const en = {
   'facility.not-here': 'Not here',
   'facility.confirm.thanks': 'Thank you! You confirmed that it is still here.',
   'facility.confirm.too-far': 'You are too far from this facility to confirm it. Come within 50 m.',
-  'facility.filter.open-now': 'Open now',
   'facility.nearby.row': '{type}, {state}, {distance}, {minutes}',
   'facility.add.features.open': 'Add features (optional)',
   'facility.add.features.title': 'Features and access (optional)',
@@ -389,6 +388,7 @@ export const en = {
   'facility.hours.closes-in-hours': 'closes in {hours} h',
   'facility.hours.closes-in-minutes': 'closes in {minutes} min',
   'facility.hours.opens-at': 'opens at {time}',
+  'facility.hours.opens-tomorrow-at': 'opens tomorrow at {time}',
   'facility.hours.week.show': 'Hours for the week',
   'facility.hours.week.day': '{day} {hours}',
 

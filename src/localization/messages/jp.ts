@@ -360,7 +360,6 @@ export const jp = {
   'facility.not-here': 'ここにない',
   'facility.confirm.thanks': 'ありがとうございます！まだあることを確認しました。',
   'facility.confirm.too-far': 'この施設から離れているため確認できません。50 m 以内に近づいてください。',
-  'facility.filter.open-now': '営業中',
   'facility.nearby.row': '{type}、{state}、{distance}、{minutes}',
   'facility.add.features.open': '設備を追加（任意）',
   'facility.add.features.title': '設備と利用条件（任意）',
@@ -386,6 +385,7 @@ export const jp = {
   'facility.hours.closes-in-hours': 'あと{hours}時間',
   'facility.hours.closes-in-minutes': 'あと{minutes}分',
   'facility.hours.opens-at': '{time}から',
+  'facility.hours.opens-tomorrow-at': '明日{time}から',
   'facility.hours.week.show': '曜日ごとの時間',
   'facility.hours.week.day': '{day} {hours}',
 
