@@ -43,7 +43,7 @@ import { addMapCss } from './mapCss';
 import { offlineStyle } from './offlineStyle';
 import { type MapImageName, PIN_IMAGES } from './pinImages';
 import { pressedTarget, pressedTileTarget } from './pressedTarget';
-import { STREETS_STYLE_NAME, styleAddress } from './streetStyle';
+import { styleAddress } from './streetStyle';
 import type { FacilityTiles, LonLat, MapViewProps } from './types';
 
 const RESIZE_DELAY_MS = 120;
@@ -188,15 +188,10 @@ export default function MaplibreMap(props: MapViewProps) {
       paintLayers(map, paletteRef.current);
     };
 
-    // The street style's data come from OpenStreetMap, whose licence asks for this credit on the map.
-    const credits = new maplibregl.AttributionControl({ compact: false });
+    // The street style's credit is the app's own line over the map, with the data sets' (one credit each).
     map.on('style.load', () => {
       styleReady = true;
       drawnRef.current = false;
-      const credited = map.hasControl(credits);
-      const ours = map.getStyle().name === STREETS_STYLE_NAME;
-      if (ours && !credited) map.addControl(credits, 'bottom-left');
-      if (!ours && credited) map.removeControl(credits);
       if (!usingFallback) localizeLabels(map, labelLocale);
       drawOverlays();
     });

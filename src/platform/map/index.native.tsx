@@ -8,7 +8,7 @@ import Mapbox, {
   VectorSource,
 } from '@rnmapbox/maps';
 import { type ComponentRef, useEffect, useRef, useState } from 'react';
-import { Image, Text, View } from 'react-native';
+import { Image, View } from 'react-native';
 
 import { usePalette } from '@/theme/PaletteProvider';
 import { paletteStyles } from '@/theme/paletteStyles';
@@ -38,10 +38,9 @@ import {
   USER_SOURCE_ID,
   userLayout,
 } from './layers';
-import { isMapboxAddress } from './mapboxRequests';
 import { PIN_IMAGES } from './pinImages';
 import { type PressedFeature, pressedTarget, pressedTileTarget } from './pressedTarget';
-import { STREETS_CREDIT, styleAddress } from './streetStyle';
+import { styleAddress } from './streetStyle';
 import type { MapViewComponent, MapViewProps } from './types';
 
 /** "icon-image" → "iconImage": the SDK's style keys for the layers' style properties. */
@@ -114,9 +113,7 @@ export const MapView = (({
     latestTiles.current = tiles;
   });
   const address = styleAddress(styleUrl, labelLocale);
-  // The SDK's own credits stay off: a style that is not Mapbox's is the backend's OpenStreetMap street map,
-  // whose licence asks for its credit on the map.
-  const creditsStreets = address !== undefined && !isMapboxAddress(address);
+  // The SDK's own credits stay off; the data's credits, the street map's among them, are the app's own line.
 
   useEffect(() => {
     cameraRef.current = {
@@ -250,25 +247,10 @@ export const MapView = (({
           </ShapeSource>
         )}
       </MapboxMapView>
-      {creditsStreets && (
-        <Text style={styles.credit} pointerEvents="none">
-          {STREETS_CREDIT}
-        </Text>
-      )}
     </View>
   );
 }) satisfies MapViewComponent;
 
-const useStyles = paletteStyles(({ creditGround, creditText }) => ({
+const useStyles = paletteStyles(() => ({
   frame: { flex: 1 },
-  // Bottom left, where the web map puts it; the data credit line sits bottom right.
-  credit: {
-    position: 'absolute',
-    left: 0,
-    bottom: 0,
-    paddingHorizontal: 4,
-    fontSize: 10,
-    color: creditText,
-    backgroundColor: creditGround,
-  },
 }));

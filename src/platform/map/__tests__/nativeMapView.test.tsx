@@ -184,22 +184,14 @@ describe('the native map view', () => {
   });
 
   it.each([
-    ['the backend street style', 'http://localhost:8787/basemap/style.json?lang={lang}', '', true],
-    ['the backend street style beside a token', 'https://mirevo.example/basemap/style.json', 'pk.test', true],
-    ['a Mapbox style', 'mapbox://styles/mirevo/streets', 'pk.test', false],
-    [
-      'a Mapbox style by its web address',
-      'https://api.mapbox.com/styles/v1/mirevo/streets',
-      'pk.test',
-      false,
-    ],
-    ['Mapbox streets, the SDK default', undefined, 'pk.test', false],
+    ['the backend street style', 'http://localhost:8787/basemap/style.json?lang={lang}', ''],
+    ['a Mapbox style', 'mapbox://styles/mirevo/streets', 'pk.test'],
+    ['Mapbox streets, the SDK default', undefined, 'pk.test'],
   ])(
-    'credits OpenStreetMap on our street style and not on Mapbox styles: %s',
-    async (_, styleUrl, accessToken, credited) => {
+    'draws no credit of its own over %s: the app credits every data set once, the street map included',
+    async (_, styleUrl, accessToken) => {
       const { props } = await draw({ styleUrl, accessToken });
-      expect(screen.queryByText('© OpenStreetMap contributors') !== null).toBe(credited);
-      // Mapbox's own ornaments stay as they are either way.
+      expect(screen.queryByText('© OpenStreetMap contributors')).toBeNull();
       expect(props(Mapbox.MapView)[0]).toMatchObject({ logoEnabled: false, attributionEnabled: false });
     },
   );
