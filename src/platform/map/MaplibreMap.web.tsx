@@ -8,7 +8,7 @@ import maplibregl, {
   type SymbolLayerSpecification,
   type VectorTileSource,
 } from 'maplibre-gl';
-import { useEffect, useRef } from 'react';
+import { type RefObject, useEffect, useRef } from 'react';
 
 import type { Palette } from '@/theme/palette';
 import { usePalette } from '@/theme/PaletteProvider';
@@ -114,6 +114,25 @@ function localizeLabels(map: maplibregl.Map, language: string) {
   }
 }
 
+/** A camera flight to `center` at `zoom`, due to end at `endsAt` (the page's clock). */
+interface Flight {
+  center: LonLat;
+  zoom: number;
+  endsAt: number;
+}
+
+/** Flies the camera, and keeps the flight until the map comes to rest. */
+function fly(
+  map: maplibregl.Map | null,
+  flightRef: RefObject<Flight | undefined>,
+  flight: Flight,
+  duration: number,
+) {
+  map?.flyTo({ center: flight.center, zoom: flight.zoom, duration });
+  // Kept after the call: a flight that replaces another ends the other one (and clears it) first.
+  flightRef.current = flight;
+}
+
 /** The web map on maplibre-gl. Loaded on its own, after the sign-in, by index.web.tsx. */
 export default function MaplibreMap(props: MapViewProps) {
   const containerRef = useRef<HTMLDivElement>(null);
@@ -121,6 +140,8 @@ export default function MaplibreMap(props: MapViewProps) {
   // The overlays are (re)drawn whenever a style has loaded and the pin images are there.
   const drawnRef = useRef(false);
   const latestRef = useRef(props);
+  // The camera's flight under way, until the map comes to rest.
+  const flightRef = useRef<Flight | undefined>(undefined);
   const palette = usePalette();
   const paletteRef = useRef(palette);
 
@@ -240,7 +261,17 @@ export default function MaplibreMap(props: MapViewProps) {
     let resizeTimer: ReturnType<typeof setTimeout> | undefined;
     const resizeObserver = new ResizeObserver(() => {
       clearTimeout(resizeTimer);
-      resizeTimer = setTimeout(() => map.resize(), RESIZE_DELAY_MS);
+      resizeTimer = setTimeout(() => {
+        map.resize();
+        // A flight aims at the screen point that was the centre when it began (centring on the user for the add
+        // pin hides the tab bar, which grows the map): flown on from here, it ends in the new centre.
+        const flight = flightRef.current;
+        if (flight && map.isMoving())
+          fly(map, flightRef, flight, Math.max(0, flight.endsAt - performance.now()));
+      }, RESIZE_DELAY_MS);
+    });
+    map.on('moveend', () => {
+      flightRef.current = undefined;
     });
     resizeObserver.observe(container);
 
@@ -259,7 +290,8 @@ export default function MaplibreMap(props: MapViewProps) {
 
   useEffect(() => {
     cameraRef.current = {
-      flyTo: (center, zoom) => mapRef.current?.flyTo({ center, zoom, duration: FLIGHT_MS }),
+      flyTo: (center, zoom) =>
+        fly(mapRef.current, flightRef, { center, zoom, endsAt: performance.now() + FLIGHT_MS }, FLIGHT_MS),
       center: async () => {
         const center = mapRef.current?.getCenter();
         return center && [center.lng, center.lat];
