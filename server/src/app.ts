@@ -14,21 +14,24 @@ import { loadSigningKey, type SigningKey } from './auth/signingKey.ts';
 import { type Issuer, issuerFor } from './auth/tokens.ts';
 import { Basemap } from './basemap/basemap.ts';
 import { basemapRoutes } from './basemap/basemapRoutes.ts';
-import { metroDevOrigin, type ResolvedOptions, resolveOptions, type ServerOptions } from './config.ts';
+import { type ResolvedOptions, resolveOptions, type ServerOptions, SettingsError } from './config.ts';
 import type { ServerContext } from './context.ts';
 import { type Database, openDatabase } from './db/database.ts';
 import { runMigrations } from './db/migrations.ts';
 import { directionsRoutes } from './directions/directionsRoutes.ts';
 import { facilityRoutes } from './facilities/facilityRoutes.ts';
 import { viewportRoutes } from './facilities/viewportRoutes.ts';
+import { allowedOrigins } from './http/allowedOrigins.ts';
 import { trustedProxies } from './http/clientAddress.ts';
 import { useJsonErrors } from './http/errors.ts';
 import { loggerOptions, QuietRequestLogs } from './http/logging.ts';
 import { miscRoutes } from './http/miscRoutes.ts';
 import { refuseNulCharacters } from './http/nulCharacters.ts';
 import { serveWebApp } from './http/staticSite.ts';
-import { limitWrites } from './http/writeRateLimit.ts';
+import { exportRefusals, exportServiceHosts, exportSettingsOf } from './http/webAppExport.ts';
+import { limitPerAddress, limitWrites } from './http/writeRateLimit.ts';
 import { sourceRoutes } from './import/sourceRoutes.ts';
+import { placeRoutes } from './places/placeRoutes.ts';
 import { seedOnFirstStart, seedPhotos } from './seed/seedData.ts';
 import { removeStaleTemporaryFiles } from './staleTemporaryFiles.ts';
 import { moveDatabaseObjects } from './storage/databaseObjects.ts';
@@ -38,6 +41,8 @@ import { storageRoutes } from './storage/storageRoutes.ts';
 import { accountDeletionPage } from './users/accountDeletionPage.ts';
 import { accountRoutes } from './users/accountRoutes.ts';
 import { userRoutes } from './users/userRoutes.ts';
+import { WalkingGraphSource } from './walking/walkingGraphSource.ts';
+import { walkingTileRoutes } from './walking/walkingTileRoutes.ts';
 
 export type { ServerOptions } from './config.ts';
 
@@ -74,6 +79,12 @@ async function buildApp(context: ServerContext, signingKey?: SigningKey): Promis
     context.options.writesPerMinute,
     context.options.databaseUrl ? context.db : undefined,
   );
+  const heavyRead = limitPerAddress(
+    app,
+    context.options.heavyReadsPerMinute,
+    60_000,
+    'reads of whole lists, tiles, nearest facilities and places a minute',
+  );
   await app.register(cors, {
     origin: (origin, callback) =>
       callback(null, origin === undefined || context.allowedOrigins().includes(origin)),
@@ -81,14 +92,22 @@ async function buildApp(context: ServerContext, signingKey?: SigningKey): Promis
     maxAge: 600,
   });
   await app.register(formBody);
-  await app.register(facilityRoutes(context));
-  await app.register(viewportRoutes(context));
+  await app.register(facilityRoutes(context, heavyRead));
+  await app.register(viewportRoutes(context, heavyRead));
+  await app.register(placeRoutes(context.db, heavyRead));
   await app.register(userRoutes(context));
   await app.register(accountRoutes(context));
   await app.register(accountDeletionPage(context));
   // Stand-ins for outside services: a deployment uses the real ones.
   if (context.options.storageStandIn) await app.register(storageRoutes(context));
-  if (context.options.directionsStandIn) await app.register(directionsRoutes);
+  const walkingGraph = new WalkingGraphSource(context.options.dataDir);
+  const { directionsStandIn, walkingEngineUrl } = context.options;
+  if (directionsStandIn || walkingEngineUrl || walkingGraph.current()) {
+    await app.register(
+      directionsRoutes({ engineUrl: walkingEngineUrl, graph: walkingGraph, gridStandIn: directionsStandIn }),
+    );
+  }
+  await app.register(walkingTileRoutes(walkingGraph));
   if (signingKey) await app.register(authRoutes(context, signingKey));
   await app.register(miscRoutes(context.db));
   const basemap = new Basemap(context.options.dataDir);
@@ -117,7 +136,13 @@ async function signInOf(
 
 /** Opens the database (migrating and seeding it), then serves everything on one port. */
 export async function startServer(input: ServerOptions = {}): Promise<RunningServer> {
-  const options = resolveOptions(input);
+  const resolved = resolveOptions(input);
+  const webAppExport = exportSettingsOf(resolved.staticDir);
+  const refusals = exportRefusals(resolved, webAppExport);
+  if (refusals.length > 0) throw new SettingsError(refusals);
+  // The page's security policy lets it reach the services its build names, whatever this process's settings.
+  const webAppHosts = [...new Set([...resolved.webAppHosts, ...exportServiceHosts(webAppExport)])];
+  const options = { ...resolved, webAppHosts };
   const db = await openDatabase(options);
   try {
     await runMigrations(db);
@@ -154,8 +179,7 @@ export async function startServer(input: ServerOptions = {}): Promise<RunningSer
     await app.listen({ port: options.port, host: options.host });
     const port = (app.server.address() as AddressInfo).port;
     publicUrl = options.publicUrl ?? `http://localhost:${port}`;
-    const ownOrigin = new URL(publicUrl).origin;
-    origins = [...new Set([ownOrigin, ...(options.corsOrigins ?? [metroDevOrigin])])];
+    origins = allowedOrigins(options, publicUrl);
     redirectUris = options.authRedirectUris ?? defaultRedirectUris(origins, publicUrl);
 
     return {

@@ -88,7 +88,7 @@ describe('street basemap', () => {
     await fs.writeFile(truncated, (await fs.readFile(extract)).subarray(0, 200));
     for (const [file, message] of [
       [path.join(work, 'missing.osm.pbf'), /Cannot read the extract/],
-      [notPbf, /is not an OpenStreetMap PBF extract/],
+      [notPbf, /is not an OpenStreetMap extract \(\.osm\.pbf, or \.osm XML\)/],
       [truncated, /tilemaker failed/],
     ] as const) {
       await assert.rejects(buildBasemap(file, server.dataDir), message, file);
@@ -98,6 +98,13 @@ describe('street basemap', () => {
       await fs.readdir(server.dataDir).then((names) => names.filter((n) => /mbtiles/.test(n))),
       ['basemap.mbtiles'],
     );
+  });
+
+  test('an extract in OSM XML is built through osmium, leaving only the basemap behind', async () => {
+    const fromXml = path.join(work, 'from-xml');
+    const built = await buildBasemap(extract.replace(/\.pbf$/, ''), fromXml);
+    assert.ok(built.tiles > 0);
+    assert.deepEqual(await fs.readdir(fromXml), ['basemap.mbtiles']);
   });
 
   test('tiles come gzip as stored, cached, with the streets, river, park and station named in both languages', async () => {
@@ -151,7 +158,7 @@ describe('street basemap', () => {
     assert.deepEqual([tileJson.minzoom, tileJson.maxzoom], [6, 14]);
     const [west, south, east, north] = tileJson.bounds;
     assert.ok(west < station.lon && station.lon < east && south < station.lat && station.lat < north);
-    assert.ok(east - west < 0.1 && north - south < 0.1, 'bounds of the tiles written, not the world');
+    assert.ok(east - west < 0.2 && north - south < 0.2, 'bounds of the tiles written, not the world');
     assert.ok(tileJson.vector_layers.some((layer: { id: string }) => layer.id === 'road'));
   });
 

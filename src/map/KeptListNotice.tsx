@@ -23,11 +23,11 @@ export function KeptListNotice() {
   );
 }
 
-const useStyles = paletteStyles(({ white, darkGround }) => ({
+const useStyles = paletteStyles(({ white, groundDark }) => ({
   // Under the transparent header, between the menu button and the points badge's side.
   line: { position: 'absolute', top: 112, left: 16, right: 16, alignItems: 'center' },
   text: {
-    backgroundColor: darkGround,
+    backgroundColor: groundDark,
     color: white,
     fontSize: 13,
     paddingHorizontal: 10,

@@ -1,7 +1,8 @@
+import type { FacilityKind } from '@common/facilityKinds';
+import type { Place } from '@common/placeSearch';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { FacilityKind } from '@/constants/facilityKinds';
 import { useIntl } from '@/localization/intl';
 import { languageTag } from '@/localization/resolveLocale';
 import type { Position } from '@/platform/location/types';
@@ -26,16 +27,20 @@ import { AddMarkerModalContent } from './add/AddMarkerModalContent';
 import { CustomModal } from './CustomModal';
 import { Navigation } from './details/Navigation';
 import { Fab } from './Fab';
-import { facilityFeatures } from './facilityFeatures';
 import { Filter } from './filter/Filter';
 import { FilterIndicator } from './filter/FilterIndicator';
 import { useTileFilterExpression } from './filter/useTileFilterExpression';
 import { KeptListNotice } from './KeptListNotice';
 import { MapAttribution } from './MapAttribution';
-import { NearbyList } from './nearby/NearbyList';
+import { NearbyList, type NearbyOrigin } from './nearby/NearbyList';
+import { pinFeatures } from './pinFeatures';
 import { findFacilityAt } from './pinSelection';
 import { RoutePanel } from './route/RoutePanel';
+import { useWalkingGraphAround } from './route/useWalkingGraphAround';
 import { useWalkingRoute } from './route/useWalkingRoute';
+import { PlaceSearch } from './search/PlaceSearch';
+import { placeTitle } from './search/placeTexts';
+import { usePlacesKeptAround } from './search/usePlacesKeptAround';
 import { tileRecord } from './tileRecord';
 
 const PIN_IMAGE: Record<FacilityKind, PinImageName> = {
@@ -89,11 +94,14 @@ export function Map() {
     'isRewardsModalOpen',
     'isRedeemRewardsModalOpen',
     'isNearbyModalOpen',
+    'isSearchModalOpen',
     'setIsNavigationModalOpen',
     'setIsNearbyModalOpen',
+    'setIsSearchModalOpen',
   );
-  const { setIsNavigationModalOpen, setIsNearbyModalOpen } = modal;
-  const { formatMessage } = useIntl();
+  const { setIsNavigationModalOpen, setIsNearbyModalOpen, setIsSearchModalOpen } = modal;
+  const intl = useIntl();
+  const { formatMessage } = intl;
   const [accessibleNames] = useState(() => ({
     map: formatMessage({ id: 'components.map.label' }),
     marker: formatMessage({ id: 'components.map.marker-label' }),
@@ -110,7 +118,7 @@ export function Map() {
 
   const { list: shownList } = useFacilityList(selectedScreen);
   // Built once per list change: the only work per record that the map screen does.
-  const { collection, pinRecords, unusable } = useMemo(() => facilityFeatures(shownList), [shownList]);
+  const { collection, pinRecords, unusable } = useMemo(() => pinFeatures(shownList), [shownList]);
 
   // With facility tiles the map draws the kind's tiles, filtered by a style of the map's.
   const tileFilter = useTileFilterExpression(selectedScreen, cameraRef);
@@ -167,6 +175,7 @@ export function Map() {
   }, [storage, startLocation]);
 
   const getRouteToDestination = useWalkingRoute(setShownRoute);
+  useWalkingGraphAround(userLocation);
 
   // Closing the panel leaves the line and the active route as they are; the next route found has its own panel.
   const [closedPanelLine, setClosedPanelLine] = useState<LonLat[] | null>(null);
@@ -259,10 +268,15 @@ export function Map() {
     setShowTabBar(true);
   };
 
+  // Measured from the user unless a place was chosen in the search.
+  const [nearbyFrom, setNearbyFrom] = useState<NearbyOrigin>();
+  usePlacesKeptAround(userLocation);
+
   // A row of the nearby list opens its facility as a press on its pin does.
   const handleNearbySelect = (record: FacilityRecord) => {
     selections.current += 1;
     setIsNearbyModalOpen(false);
+    setNearbyFrom(undefined);
     setDestination({ latitude: Number(record.latitude), longitude: Number(record.longitude) });
     setDestinationDetails(record);
     setIsNavigationModalOpen(true);
@@ -271,6 +285,23 @@ export function Map() {
 
   const handleCloseNearby = () => {
     setIsNearbyModalOpen(false);
+    setNearbyFrom(undefined);
+    setShowTabBar(true);
+  };
+
+  // A chosen place moves the map there as a pan by hand would, and lists what is near it.
+  const handleSearchSelect = (place: Place) => {
+    setIsSearchModalOpen(false);
+    cameraRef.current?.panTo([place.longitude, place.latitude]);
+    setNearbyFrom({
+      position: { latitude: place.latitude, longitude: place.longitude },
+      label: formatMessage({ id: 'places.near' }, { place: placeTitle(formatMessage, place, intl.locale) }),
+    });
+    setIsNearbyModalOpen(true);
+  };
+
+  const handleCloseSearch = () => {
+    setIsSearchModalOpen(false);
     setShowTabBar(true);
   };
 
@@ -315,7 +346,12 @@ export function Map() {
       </CustomModal>
       <CustomModal visible={modal.isNearbyModalOpen} testID="nearby-sheet">
         {/* Mounted only while shown, so a list that changes behind a closed sheet builds no index. */}
-        {modal.isNearbyModalOpen && <NearbyList onSelect={handleNearbySelect} onClose={handleCloseNearby} />}
+        {modal.isNearbyModalOpen && (
+          <NearbyList onSelect={handleNearbySelect} onClose={handleCloseNearby} from={nearbyFrom} />
+        )}
+      </CustomModal>
+      <CustomModal visible={modal.isSearchModalOpen} testID="search-sheet">
+        {modal.isSearchModalOpen && <PlaceSearch onSelect={handleSearchSelect} onClose={handleCloseSearch} />}
       </CustomModal>
       <CustomModal visible={modal.isFilterModalOpen} testID="filter-sheet">
         <Filter />

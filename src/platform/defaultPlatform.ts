@@ -14,9 +14,12 @@ import { locationService } from './location';
 import { debugLog } from './log';
 import { MapView } from './map';
 import { objectStorage } from './objectStorage';
+import { offlinePlaces } from './offlinePlaces';
+import { offlineRoutes } from './offlineRoutes';
 import { fileSharing } from './sharing';
 import { stepSensor } from './steps';
 import { keyValueStore } from './storage';
+import { textIsolation } from './textIsolation';
 import type { Platform } from './types';
 
 /** The real bindings of the running platform. */
@@ -35,9 +38,12 @@ export const defaultPlatform: Platform = {
   steps: stepSensor,
   files: fileSystem,
   objectStorage,
+  offlineRoutes,
+  offlinePlaces,
   camera,
   signIn,
   ads,
   Banner,
   MapView,
+  textIsolation,
 };

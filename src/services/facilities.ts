@@ -1,7 +1,6 @@
 import type { AccessCode, FacilityFeature } from '@common/facilityFeatures';
-import { FACILITY_PATHS as LIST_PATHS, missingReportPath } from '@common/facilityKinds';
+import { FACILITY_PATHS as LIST_PATHS, type FacilityKind, missingReportPath } from '@common/facilityKinds';
 
-import type { FacilityKind } from '@/constants/facilityKinds';
 import type { Position } from '@/platform/location/types';
 import type { LonLat } from '@/platform/map/types';
 

@@ -9,12 +9,14 @@ export interface ModalContextValue {
   isRewardsModalOpen: boolean;
   isRedeemRewardsModalOpen: boolean;
   isNearbyModalOpen: boolean;
+  isSearchModalOpen: boolean;
   setIsNavigationModalOpen(open: boolean): void;
   setIsFilterModalOpen(open: boolean): void;
   setIsMarkerModalOpen(open: boolean): void;
   setIsRewardsModalOpen(open: boolean): void;
   setIsRedeemRewardsModalOpen(open: boolean): void;
   setIsNearbyModalOpen(open: boolean): void;
+  setIsSearchModalOpen(open: boolean): void;
 }
 
 export const ModalContext = createStoreContext<ModalContextValue>('ModalContext');
@@ -27,12 +29,14 @@ const createModalStore = () =>
     isRewardsModalOpen: false,
     isRedeemRewardsModalOpen: false,
     isNearbyModalOpen: false,
+    isSearchModalOpen: false,
     setIsNavigationModalOpen: (isNavigationModalOpen) => set({ isNavigationModalOpen }),
     setIsFilterModalOpen: (isFilterModalOpen) => set({ isFilterModalOpen }),
     setIsMarkerModalOpen: (isMarkerModalOpen) => set({ isMarkerModalOpen }),
     setIsRewardsModalOpen: (isRewardsModalOpen) => set({ isRewardsModalOpen }),
     setIsRedeemRewardsModalOpen: (isRedeemRewardsModalOpen) => set({ isRedeemRewardsModalOpen }),
     setIsNearbyModalOpen: (isNearbyModalOpen) => set({ isNearbyModalOpen }),
+    setIsSearchModalOpen: (isSearchModalOpen) => set({ isSearchModalOpen }),
   }));
 
 /** One flag per bottom sheet of the map screen. */

@@ -42,6 +42,7 @@ describe('message tables', () => {
       'facility.confirmed.days': ['count'],
       'facility.confirmed.months': ['count'],
       'facility.confirmed.years': ['count'],
+      'facility.nearby.none-within': ['distance'],
       'facility.nearby.row': ['type', 'state', 'distance', 'minutes'],
       'facility.name-and-type': ['name', 'type'],
       'facility.distance': ['distance', 'minutes'],
@@ -54,6 +55,9 @@ describe('message tables', () => {
       'facility.hours.opens-tomorrow-at': ['time'],
       'facility.hours.week.day': ['day', 'hours'],
       'app.account.delete.prompt': ['word'],
+      'places.search.row': ['name', 'kind', 'distance'],
+      'places.station-name': ['name'],
+      'places.near': ['place'],
     };
     for (const table of Object.values(tables)) {
       const withBraces = Object.entries(table).filter(([, text]) => /[{}]/.test(text));

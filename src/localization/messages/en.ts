@@ -363,6 +363,7 @@ export const en = {
   'facility.not-here': 'Not here',
   'facility.confirm.thanks': 'Thank you! You confirmed that it is still here.',
   'facility.confirm.too-far': 'You are too far from this facility to confirm it. Come within 50 m.',
+  'facility.nearby.none-within': 'None of this kind within {distance}.',
   'facility.nearby.row': '{type}, {state}, {distance}, {minutes}',
   'facility.add.features.open': 'Add features (optional)',
   'facility.add.features.title': 'Features and access (optional)',
@@ -402,6 +403,22 @@ export const en = {
   'app.account.delete.word': ACCOUNT_DELETION_TEXTS.en.word,
   'app.account.delete.confirm': ACCOUNT_DELETION_TEXTS.en.confirm,
   'app.account.delete.done': ACCOUNT_DELETION_TEXTS.en.done,
+
+  // Place search: stations and named places, and the nearby list measured from one of them
+  'places.fab.label': 'Search',
+  'places.search.title': 'Search',
+  'places.search.field': 'Station or place',
+  'places.search.empty': 'No station or place of that name.',
+  'places.search.unavailable': 'Search cannot be reached now.',
+  'places.search.row': '{name}, {kind}, {distance}',
+  'places.kind.STATION': 'Station',
+  'places.kind.ENTRANCE': 'Station exit',
+  'places.kind.AREA': 'Area',
+  'places.kind.PARK': 'Park',
+  'places.kind.LANDMARK': 'Landmark',
+  'places.kind.MALL': 'Shopping centre',
+  'places.station-name': '{name} Station',
+  'places.near': 'near {place}',
 
   // Spare entries
   'unused-38': 'Coming soon',

@@ -360,6 +360,7 @@ export const jp = {
   'facility.not-here': 'ここにない',
   'facility.confirm.thanks': 'ありがとうございます！まだあることを確認しました。',
   'facility.confirm.too-far': 'この施設から離れているため確認できません。50 m 以内に近づいてください。',
+  'facility.nearby.none-within': '{distance}以内にこの種類の施設はありません。',
   'facility.nearby.row': '{type}、{state}、{distance}、{minutes}',
   'facility.add.features.open': '設備を追加（任意）',
   'facility.add.features.title': '設備と利用条件（任意）',
@@ -399,6 +400,22 @@ export const jp = {
   'app.account.delete.word': ACCOUNT_DELETION_TEXTS.ja.word,
   'app.account.delete.confirm': ACCOUNT_DELETION_TEXTS.ja.confirm,
   'app.account.delete.done': ACCOUNT_DELETION_TEXTS.ja.done,
+
+  // Place search: stations and named places, and the nearby list measured from one of them
+  'places.fab.label': '検索',
+  'places.search.title': '検索',
+  'places.search.field': '駅名・地名',
+  'places.search.empty': 'その名前の駅や場所は見つかりません。',
+  'places.search.unavailable': '今は検索につながりません。',
+  'places.search.row': '{name}、{kind}、{distance}',
+  'places.kind.STATION': '駅',
+  'places.kind.ENTRANCE': '駅の出入口',
+  'places.kind.AREA': '地域',
+  'places.kind.PARK': '公園',
+  'places.kind.LANDMARK': '名所',
+  'places.kind.MALL': 'ショッピングセンター',
+  'places.station-name': '{name}駅',
+  'places.near': '{place}付近',
 
   // Spare entries
   'unused-38': '近日公開',

@@ -1,7 +1,7 @@
 import { formatMessage } from '@/localization/formatMessage';
 
-import { facilityFeatures } from '../facilityFeatures';
 import { confirmedText, daysSinceConfirmed } from '../freshness';
+import { pinFeatures } from '../pinFeatures';
 
 describe('days since a record was confirmed', () => {
   it.each<[string | undefined, string, number | undefined]>([
@@ -41,7 +41,7 @@ describe('the confirmed text', () => {
 describe('pins of old records', () => {
   it('look like every other pin: no property marks their age', () => {
     const at = { longitude: 139.76, latitude: 35.68 };
-    const { collection } = facilityFeatures([{ ...at, confirmedOn: '2020-06-01' }, { ...at }]);
+    const { collection } = pinFeatures([{ ...at, confirmedOn: '2020-06-01' }, { ...at }]);
     expect(collection.features.map(({ properties }) => properties)).toEqual([{}, {}]);
   });
 });

@@ -8,6 +8,7 @@ import { usePlatform } from '@/platform/PlatformProvider';
 import type { FacilityRecord } from '@/services/records';
 import { Icon } from '@/shell/icons/Icon';
 import { useEscapeKey } from '@/shell/sheetFocus/useEscapeKey';
+import { UserText } from '@/shell/UserText';
 import { useFacilityList } from '@/stores/MapsContext';
 import { useFacilitiesApi } from '@/stores/useFacilitiesApi';
 import { isUserRecord, useUser } from '@/stores/UserContext';
@@ -36,7 +37,7 @@ const NO_RECORD: FacilityRecord = {};
 export function Navigation({ destinationDetails, getRouteToDestination, handleCloseModal }: NavigationProps) {
   const styles = useStyles();
   const palette = usePalette();
-  const { kesaBlue, kesaGray, kesaDanger, strongBlue, confirmGreen, strongRed } = palette;
+  const { kesaBlue, kesaGray, kesaDanger, textAction, textPositive, textNegative } = palette;
   const record = destinationDetails ?? NO_RECORD;
   const { selectedScreen, userData } = useUser('selectedScreen', 'userData');
   const { formatMessage, locale } = useIntl();
@@ -169,9 +170,9 @@ export function Navigation({ destinationDetails, getRouteToDestination, handleCl
       <View style={styles.body}>
         <Text style={styles.title}>{text(TITLES[selectedScreen])}</Text>
         {name && (
-          <Text style={styles.name} testID="details-name">
+          <UserText style={styles.name} testID="details-name">
             {name}
-          </Text>
+          </UserText>
         )}
         {typeLines(record).map((line, index) => (
           <Text key={index} style={[styles.typeLine, { color: palette[line.color] }]}>
@@ -184,7 +185,7 @@ export function Navigation({ destinationDetails, getRouteToDestination, handleCl
             {near && !reported && (
               <>
                 <Action
-                  color={confirmGreen}
+                  color={textPositive}
                   icon="checkmark-circle"
                   testID="details-still-here"
                   onPress={() => void handleStillHere()}
@@ -192,7 +193,7 @@ export function Navigation({ destinationDetails, getRouteToDestination, handleCl
                   {text('facility.still-here')}
                 </Action>
                 <Action
-                  color={strongRed}
+                  color={textNegative}
                   icon="close"
                   testID="details-not-here"
                   onPress={() => setConfirming(true)}
@@ -202,7 +203,7 @@ export function Navigation({ destinationDetails, getRouteToDestination, handleCl
               </>
             )}
             <Action
-              color={strongBlue}
+              color={textAction}
               icon="list"
               testID="details-propose"
               onPress={() => setProposing(true)}
@@ -265,7 +266,7 @@ function Action({
   );
 }
 
-const useStyles = paletteStyles(({ kesaBlue, bodyText, white, black }) => ({
+const useStyles = paletteStyles(({ kesaBlue, textBody, white, black }) => ({
   // The sheet does not clip its content: the band rounds its own top corners.
   photoBand: {
     backgroundColor: black,
@@ -278,7 +279,7 @@ const useStyles = paletteStyles(({ kesaBlue, bodyText, white, black }) => ({
   close: { ...iconTarget, position: 'absolute', top: 0, right: 0 },
   body: { padding: 16, gap: 4 },
   title: { fontSize: 30, color: kesaBlue, fontWeight: '600' },
-  name: { fontSize: 20, color: bodyText, fontWeight: '600' },
+  name: { fontSize: 20, color: textBody, fontWeight: '600' },
   typeLine: { fontSize: 18 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 10, marginTop: 12 },
   action: {
@@ -292,7 +293,7 @@ const useStyles = paletteStyles(({ kesaBlue, bodyText, white, black }) => ({
   },
   actionText: { color: white, fontSize: 15, fontWeight: '700' },
   confirmation: { padding: 20, gap: 12 },
-  question: { fontSize: 18, color: bodyText, textAlign: 'center', marginBottom: 4 },
+  question: { fontSize: 18, color: textBody, textAlign: 'center', marginBottom: 4 },
   wideButton: { minHeight: TOUCH_TARGET, paddingVertical: 12, borderRadius: 8, alignItems: 'center' },
   buttonText: { color: white, fontSize: 16, fontWeight: '700' },
 }));

@@ -1,4 +1,5 @@
-import { type FacilityKind, GARBAGE_BINS } from '@/constants/facilityKinds';
+import { type FacilityKind, GARBAGE_BINS } from '@common/facilityKinds';
+
 import type { TileFilter } from '@/stores/MapsContext';
 
 import { openingState } from '../hours/openingState';

@@ -114,10 +114,10 @@ function localizeLabels(map: maplibregl.Map, language: string) {
   }
 }
 
-/** A camera flight to `center` at `zoom`, due to end at `endsAt` (the page's clock). */
+/** A camera flight to `center` (at `zoom`, or the zoom it has), due to end at `endsAt` (the page's clock). */
 interface Flight {
   center: LonLat;
-  zoom: number;
+  zoom?: number;
   endsAt: number;
 }
 
@@ -292,6 +292,8 @@ export default function MaplibreMap(props: MapViewProps) {
     cameraRef.current = {
       flyTo: (center, zoom) =>
         fly(mapRef.current, flightRef, { center, zoom, endsAt: performance.now() + FLIGHT_MS }, FLIGHT_MS),
+      panTo: (center) =>
+        fly(mapRef.current, flightRef, { center, endsAt: performance.now() + FLIGHT_MS }, FLIGHT_MS),
       center: async () => {
         const center = mapRef.current?.getCenter();
         return center && [center.lng, center.lat];

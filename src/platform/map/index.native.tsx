@@ -124,6 +124,12 @@ export const MapView = (({
           animationMode: 'flyTo',
           animationDuration: FLIGHT_MS,
         }),
+      panTo: (center) =>
+        sdkCamera.current?.setCamera({
+          centerCoordinate: center,
+          animationMode: 'flyTo',
+          animationDuration: FLIGHT_MS,
+        }),
       center: async () => {
         const center = await sdkMap.current?.getCenter();
         return center && [center[0]!, center[1]!];

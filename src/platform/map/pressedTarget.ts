@@ -1,4 +1,4 @@
-import type { FacilityFeatureCollection, LonLat } from './types';
+import type { LonLat, PinFeatureCollection } from './types';
 
 // Native SDKs may hand numeric ids back as texts.
 const featureIndex = (id: unknown): number | undefined =>
@@ -34,7 +34,7 @@ function mapPosition(feature: PressedFeature): LonLat | undefined {
  */
 export function pressedTarget(
   feature: PressedFeature | undefined,
-  facilities: FacilityFeatureCollection,
+  facilities: PinFeatureCollection,
 ): PressedTarget | undefined {
   if (!feature) return undefined;
   const isCluster = feature.properties?.point_count !== undefined;

@@ -4,16 +4,16 @@ import type { ComponentType, RefObject } from 'react';
 export type LonLat = [longitude: number, latitude: number];
 
 /** One facility: a Point without properties. Its `id` is its index in the collection. */
-export interface FacilityFeature {
+export interface PinFeature {
   type: 'Feature';
   id: number;
   properties: Readonly<Record<string, never>>;
   geometry: { type: 'Point'; coordinates: LonLat };
 }
 
-export interface FacilityFeatureCollection {
+export interface PinFeatureCollection {
   type: 'FeatureCollection';
-  features: FacilityFeature[];
+  features: PinFeature[];
 }
 
 /**
@@ -38,6 +38,8 @@ export type PinImageName = 'restroom-pin' | 'smoking-pin' | 'garbage-pin';
 export interface MapCamera {
   /** A fly-to flight of 1000 ms to `center` at `zoom`. */
   flyTo(center: LonLat, zoom: number): void;
+  /** A flight of 1000 ms to `center` at the zoom the map has, where a pan by hand would have left it. */
+  panTo(center: LonLat): void;
   /** The map's centre as it stands now, without waiting for the map to come to rest; none before it is built. */
   center(): Promise<LonLat | undefined>;
   /** The distinct values of `property` among the single facilities of the tiles loaded now (tiles only). */
@@ -56,7 +58,7 @@ export interface MapViewProps {
   /** Where the camera starts (zoom 12); read once, when the map is built. */
   initialCenter: LonLat;
   /** The pins, clustered up to zoom 10 (CLUSTER_MAX_ZOOM). Built once per list change. */
-  facilities: FacilityFeatureCollection;
+  facilities: PinFeatureCollection;
   /** When given, the pins come from these tiles and `facilities` is not drawn. */
   tiles?: FacilityTiles;
   pinImage: PinImageName;

@@ -25,6 +25,8 @@ async function openAs(user: UserRecord, route: string, backend = createScriptedB
   return { fake, backend };
 }
 
+/** A description as the platform draws texts people entered, isolated from its surroundings. */
+const isolated = (text: string) => createFakePlatform().platform.textIsolation.text(text);
 const walker = (Points?: number): UserRecord => ({ id: 'u1', email: 'walker@mirevo.test', Points });
 
 describe('the exchange screen', () => {
@@ -178,7 +180,7 @@ describe('the administration screen', () => {
     });
     await openAs(admin, 'ManagePoints', backend);
 
-    expect(await screen.findByText('By the east exit')).toBeTruthy();
+    expect(await screen.findByText(isolated('By the east exit'))).toBeTruthy();
     expect(screen.getByText('Restroom')).toBeTruthy();
     expect(screen.getByText('Reported missing by 3')).toBeTruthy();
     fireEvent.press(screen.getByTestId('hidden-facility-restore'));
@@ -202,7 +204,7 @@ describe('the administration screen', () => {
     fireEvent.press(screen.getByTestId('drawer-entry-settings'));
     hidden = [{ id: 'f2', kind: 'GARBAGE_BINS', description: 'By the bus stop', missingReports: 3 }];
     fireEvent.press(screen.getByTestId('drawer-entry-ManagePoints'));
-    expect(await screen.findByText('By the bus stop')).toBeTruthy();
+    expect(await screen.findByText(isolated('By the bus stop'))).toBeTruthy();
   });
 
   it('shows a non-administrator the heading and the note, and fetches nothing', async () => {

@@ -115,7 +115,8 @@ describe('the details sheet', () => {
 
   it('lists the name, the kind’s features, access, opening state, hours, distance and age for everybody', async () => {
     const { fake } = await openDetails({ signedIn: false, position: NEAR });
-    expect(screen.getByTestId('details-name')).toHaveTextContent('丸の内トイレ');
+    // Between isolation marks, so that no direction mark a name holds reaches the sheet around it.
+    expect(screen.getByTestId('details-name')).toHaveTextContent('\u2068丸の内トイレ\u2069');
     // The table's order; other kinds' codes, unknown codes and the one the type says (a bidet seat) left out.
     expect(screen.getByTestId('details-features')).toHaveTextContent(
       `${text('facility.feature.WHEELCHAIR')}${text('facility.feature.OSTOMATE')}`,

@@ -104,9 +104,20 @@ describe('the nearby sheet', () => {
     await openNearby([
       { ...restroom(0), name: '丸の内トイレ', nameEn: 'Marunouchi Restroom' },
       { ...restroom(1), type: '' },
+      { ...restroom(2), name: '\u202Eevil.exe' },
     ]);
-    expect(rowNames()).toEqual(['丸の内トイレ、温水洗浄便座あり、20 m、徒歩1分', 'トイレ、120 m、徒歩2分']);
-    expect(within(rows()[0]!).getByTestId('nearby-row-name')).toHaveTextContent('丸の内トイレ');
+    // Names come between isolation marks: a direction mark of one, even unclosed, ends at its close.
+    expect(rowNames()).toEqual([
+      '\u2068丸の内トイレ\u2069、温水洗浄便座あり、20 m、徒歩1分',
+      'トイレ、120 m、徒歩2分',
+      '\u2068\u202Eevil.exe\u2069、温水洗浄便座あり、220 m、徒歩3分',
+    ]);
+    expect(within(rows()[0]!).getByTestId('nearby-row-name')).toHaveTextContent('\u2068丸の内トイレ\u2069');
+  });
+
+  it('says so when no restroom is within walking reach', async () => {
+    await openNearby([{ ...restroom(0), latitude: north(10_200) }]);
+    expect(screen.getByTestId('nearby-empty')).toHaveTextContent('10 km以内にこの種類の施設はありません。');
   });
 
   it('lists only what the filter left, and follows the user as they walk', async () => {

@@ -1,4 +1,4 @@
-import type { FacilityFeature, FacilityFeatureCollection, LonLat } from '@/platform/map/types';
+import type { LonLat, PinFeature, PinFeatureCollection } from '@/platform/map/types';
 import type { FacilityRecord } from '@/services/records';
 
 const coordinate = (value: unknown, limit: number): number | undefined => {
@@ -20,14 +20,14 @@ const NO_PROPERTIES = {};
  * One Point per record, in list order, at the record's (longitude, latitude), and the record each pin stands
  * for (`pinRecords[id]`); pins carry no properties. A record without usable coordinates draws no pin; the caller learns how many were left out.
  */
-export function facilityFeatures<T extends FacilityRecord>(
+export function pinFeatures<T extends FacilityRecord>(
   records: readonly T[],
 ): {
-  collection: FacilityFeatureCollection;
+  collection: PinFeatureCollection;
   pinRecords: T[];
   unusable: number;
 } {
-  const features: FacilityFeature[] = [];
+  const features: PinFeature[] = [];
   const pinRecords: T[] = [];
   for (const record of records) {
     const coordinates = recordPosition(record);
