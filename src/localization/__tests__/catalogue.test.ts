@@ -1,3 +1,5 @@
+import { ACCOUNT_DELETION_TEXTS } from '@common/accountDeletion';
+
 import { en, type MessageId } from '../messages/en';
 import { jp } from '../messages/jp';
 
@@ -93,6 +95,23 @@ describe('message tables', () => {
   ])('keeps the English %s exactly, spaces and punctuation included', (id, english) => {
     expect(en[id]).toBe(english);
   });
+});
+
+it('names the product "Mirevo" in texts of its own, and "Mirevo?" only where the given texts do', () => {
+  const withQuestionMark = (texts: Record<string, string>) =>
+    Object.entries(texts)
+      .filter(([, text]) => text.includes('Mirevo?'))
+      .map(([id]) => id)
+      .sort();
+  const given = [
+    'app.policy.body.privacy-policy',
+    'app.terms.body.credits',
+    'app.terms.body.terms-and-conditions.1',
+    'app.tutorial.navigate.description',
+  ];
+  expect(new Set([...withQuestionMark(en), ...withQuestionMark(jp)])).toEqual(new Set(given));
+  for (const texts of Object.values(ACCOUNT_DELETION_TEXTS)) expect(withQuestionMark(texts)).toEqual([]);
+  expect(en['app.name']).toBe('Mirevo');
 });
 
 describe('long texts', () => {

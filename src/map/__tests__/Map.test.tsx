@@ -196,9 +196,10 @@ describe('the map screen', () => {
     async (locale) => {
       const fake = await enterMap({ location: createFakeLocation('denied'), locale });
       await waitFor(() => expect(fake.map.props().facilities.features.length).toBeGreaterThan(0));
+      // Nothing on the map screen speaks of the location.
       expect(
-        screen.queryByText(formatMessage(locale, { id: 'app.main.components.nearby.location-off' })),
-      ).toBeNull();
+        within(screen.getByTestId('map-screen')).queryAllByText(/Tokyo Station|東京駅|location|現在地/),
+      ).toEqual([]);
       expect(screen.queryByTestId('toast')).toBeNull();
       expect(fake.alerts).toEqual([]);
       expect(fake.map.props().userPosition).toEqual([139.766084, 35.681382]);
