@@ -31,8 +31,7 @@ import { Fab } from './Fab';
 import { Filter } from './filter/Filter';
 import { FilterIndicator } from './filter/FilterIndicator';
 import { useTileFilterExpression } from './filter/useTileFilterExpression';
-import { oldestFreshDate } from './freshness';
-import { LocationOffNotice } from './LocationOffNotice';
+import { KeptListNotice } from './KeptListNotice';
 import { MapAttribution } from './MapAttribution';
 import { NearbyList, type NearbyOrigin } from './nearby/NearbyList';
 import { withoutMisfits } from './needs/myNeeds';
@@ -71,7 +70,6 @@ export function Map() {
     destinationDetails,
     activeRoute,
     setDestinationDetails,
-    setActiveRoute,
     tileRevisions,
   } = useMaps(
     'garbageBins',
@@ -80,7 +78,6 @@ export function Map() {
     'destinationDetails',
     'activeRoute',
     'setDestinationDetails',
-    'setActiveRoute',
     'tileRevisions',
   );
   const api = useFacilitiesApi();
@@ -134,7 +131,6 @@ export function Map() {
 
   // With facility tiles the map draws the kind's tiles, filtered by a style of the map's.
   const tileFilter = useTileFilterExpression(selectedScreen, cameraRef);
-  const [staleBefore] = useState(() => oldestFreshDate(new Date()));
   const tileRevision = tileRevisions[selectedScreen];
   const tiles = useMemo<FacilityTiles | undefined>(
     () =>
@@ -142,18 +138,10 @@ export function Map() {
         ? {
             url: facilityTilesUrl(settings.apiBaseUrl, selectedScreen, tileRevision),
             layer: selectedScreen,
-            staleBefore,
             filter: tileFilter.expression,
           }
         : undefined,
-    [
-      settings.facilityTiles,
-      settings.apiBaseUrl,
-      selectedScreen,
-      tileRevision,
-      staleBefore,
-      tileFilter.expression,
-    ],
+    [settings.facilityTiles, settings.apiBaseUrl, selectedScreen, tileRevision, tileFilter.expression],
   );
 
   // One line per list, not per record and not per redraw.
@@ -198,11 +186,9 @@ export function Map() {
   const getRouteToDestination = useWalkingRoute(setShownRoute);
   useWalkingGraphAround(userLocation);
 
-  // Ended, the route stays away when its kind is shown again.
-  const handleEndRoute = () => {
-    setShownRoute(null);
-    setActiveRoute(null);
-  };
+  // Closing the panel leaves the line and the active route as they are; the next route found has its own panel.
+  const [closedPanelLine, setClosedPanelLine] = useState<LonLat[] | null>(null);
+  const handleClosePanel = () => setClosedPanelLine(shownRoute?.route ?? null);
 
   // Kept stable between redraws, so that a selection does not move the map's marker for nothing.
   const initialCenter = useMemo(() => lonLat(startLocation), [startLocation]);
@@ -348,8 +334,8 @@ export function Map() {
         cameraRef={cameraRef}
         devTools={settings.devTools}
       />
-      <LocationOffNotice />
       <MapAttribution />
+      <KeptListNotice />
       {isAddPinClicked && (
         <View style={styles.addPin} pointerEvents="none" testID="add-pin-marker">
           <Icon name="pin" size={50} color={kesaDanger} />
@@ -357,7 +343,9 @@ export function Map() {
       )}
       {showTabBar && <FilterIndicator />}
       {showTabBar && <MyNeedsChip />}
-      {showTabBar && shownRoute && <RoutePanel route={shownRoute} onEnd={handleEndRoute} />}
+      {showTabBar && shownRoute && shownRoute.route !== closedPanelLine && (
+        <RoutePanel route={shownRoute} onClose={handleClosePanel} />
+      )}
       {showTabBar && <Fab handleCentering={handleCentering} handleAddPin={handleAddPin} />}
       <CustomModal visible={modal.isNavigationModalOpen} testID="details-sheet">
         <Navigation
