@@ -1,26 +1,2 @@
-import { useEffect } from 'react';
-
-import { languageTag } from '@/localization/resolveLocale';
-import { usePlatform } from '@/platform/PlatformProvider';
-import { useUser } from '@/stores/UserContext';
-
-/**
- * While the sign-in screen is up, fetches what the map screen after it waits for: the drawer's code, the map
- * screen's, and the map's own code and style. Signing in then starts the map without those round trips.
- */
-export function useFetchAhead(signedOut: boolean) {
-  const { settings, MapView } = usePlatform();
-  const { locale } = useUser('locale');
-  const labelLocale = languageTag(locale);
-  useEffect(() => {
-    if (!signedOut) return;
-    const ignore = () => undefined;
-    import('./SignedInDrawer').catch(ignore);
-    import('@/routes/(tabs)/index').catch(ignore);
-    MapView.fetchAhead?.({
-      accessToken: settings.mapboxAccessToken,
-      styleUrl: settings.mapStyleUrl,
-      labelLocale,
-    });
-  }, [signedOut, MapView, settings, labelLocale]);
-}
+// A phone's app holds all of its code, and its map fetches its own style: there is nothing to fetch ahead.
+export function useFetchAhead(_signedOut: boolean) {}
