@@ -43,14 +43,13 @@ export function writeMbtiles(file, name, tiles) {
  * @property {number} zoom
  * @property {string} layer the tiles' layer that holds the facilities
  * @property {string} pinImage
- * @property {string} staleBefore
  */
 
 /**
  * The page: the app's plain background, its pin images and its two facility layers, over the tiles.
  * @param {FloorView} view
  */
-function floorPage({ center, zoom, layer, pinImage, staleBefore }) {
+function floorPage({ center, zoom, layer, pinImage }) {
   const style = {
     version: 8,
     glyphs: '/glyphs/{fontstack}/{range}.pbf',
@@ -74,7 +73,6 @@ function floorPage({ center, zoom, layer, pinImage, staleBefore }) {
       'source-layer': layer,
       filter: layers.tilePointFilter(undefined),
       layout: layers.pointLayout(pinImage),
-      paint: layers.tilePointPaint(staleBefore),
     },
   ];
   return `<!doctype html><html><head><meta charset="utf-8">

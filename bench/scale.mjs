@@ -180,8 +180,6 @@ const appVisits = (browser, url, times) =>
     }),
   );
 
-const staleBefore = () => new Date(Date.now() - 365 * 86_400_000).toISOString().slice(0, 10);
-
 /** @typedef {Awaited<ReturnType<typeof mapVisit>>} Visit */
 /**
  * @typedef {object} Row
@@ -217,7 +215,6 @@ try {
         zoom: START_ZOOM,
         layer: 'RESTROOMS',
         pinImage: 'restroom-pin',
-        staleBefore: staleBefore(),
       });
       let floor;
       try {

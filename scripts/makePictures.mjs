@@ -205,8 +205,6 @@ async function showRewards(page, context) {
 const SCENES = [
   { file: 'samsung-modal.png', locale: 'en-US', show: showDetails },
   { file: 'samsung-navigate.png', locale: 'en-US', show: showRoute },
-  { file: 'samsung-modal-jp.png', locale: 'ja-JP', show: showDetails },
-  { file: 'samsung-navigate-jp.png', locale: 'ja-JP', show: showRoute },
   { file: 'rewards-en.png', locale: 'en-US', show: showRewards },
   { file: 'rewards-jp.png', locale: 'ja-JP', show: showRewards },
 ];

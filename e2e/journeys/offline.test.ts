@@ -52,19 +52,12 @@ describe('a visitor without a connection', () => {
         // The worker answers with the page in the app's language, declared before any script runs.
         assert.ok(shell && shell.fromServiceWorker(), 'the page comes from the service worker');
         assert.match(await shell.text(), new RegExp(`<html lang="${lang}">`));
-        // The three lists load as the app starts, and each failed load says so, over the sign-in screen.
+        // The three lists load as the app starts, and each failed load says so, over the sign-in screen, in
+        // exactly the words of any failed load.
         const alert = page.getByTestId('alert-box');
         await alert.waitFor();
         await screenshot(page, `offline-${locale}`);
-        const [failed, outOfDate] = (await alert.innerText()).split('\n');
-        assert.equal(failed, messages['app.alert.error.api']);
-        const [before, after] = messages['app.alert.lists.out-of-date'].split('{loadedAt}');
-        assert.ok(outOfDate?.startsWith(before!) && outOfDate.endsWith(after!), outOfDate);
-        assert.ok(outOfDate);
-        assert.ok(
-          outOfDate.length > before!.length + after!.length,
-          'the line says when the pins were loaded',
-        );
+        assert.equal(await page.getByTestId('alert-message').innerText(), messages['app.alert.error.api']);
         for (let shown = 0; shown < 3; shown += 1) await page.getByTestId('alert-ok').click();
         await alert.waitFor({ state: 'detached' });
 
@@ -72,6 +65,15 @@ describe('a visitor without a connection', () => {
         // Offline the worker hands list requests to the network, so whatever pins are drawn are the kept lists.
         // (How many are drawn depends on how far the map has settled, so the count is not compared.)
         await pinsDrawn(page);
+        // A line under the header says so, and when they were loaded.
+        const outOfDate = await page.getByTestId('kept-list-notice').innerText();
+        const [before, after] = messages['app.map.out-of-date'].split('{loadedAt}');
+        assert.ok(outOfDate.startsWith(before!) && outOfDate.endsWith(after!), outOfDate);
+        assert.ok(
+          outOfDate.length > before!.length + after!.length,
+          'the line says when the pins were loaded',
+        );
+        await screenshot(page, `offline-map-${locale}`);
       } finally {
         await app.close();
       }

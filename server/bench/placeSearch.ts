@@ -199,7 +199,8 @@ const queries = Array.from({ length: queriesRun }, (_, i) => {
   return name.slice(0, 1 + Math.floor(random() * Math.max(1, name.length)));
 });
 
-const server = await startBenchServer(dataDir);
+// One client asks for every query: the per-address budget of heavy reads would refuse most of them.
+const server = await startBenchServer(dataDir, { heavyReadsPerMinute: 1_000_000 });
 const get = (query: string): Promise<number> => {
   const begun = process.hrtime.bigint();
   const near = `${(33 + random() * 8).toFixed(4)},${(131 + random() * 9).toFixed(4)}`;

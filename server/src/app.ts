@@ -12,6 +12,7 @@ import { defaultRedirectUris } from './auth/redirectAddresses.ts';
 import { refuseRevoked } from './auth/revokedSignIns.ts';
 import { loadSigningKey, type SigningKey } from './auth/signingKey.ts';
 import { type Issuer, issuerFor } from './auth/tokens.ts';
+import { Basemap } from './basemap/basemap.ts';
 import { basemapRoutes } from './basemap/basemapRoutes.ts';
 import { type ResolvedOptions, resolveOptions, type ServerOptions, SettingsError } from './config.ts';
 import type { ServerContext } from './context.ts';
@@ -109,8 +110,10 @@ async function buildApp(context: ServerContext, signingKey?: SigningKey): Promis
   await app.register(walkingTileRoutes(walkingGraph));
   if (signingKey) await app.register(authRoutes(context, signingKey));
   await app.register(miscRoutes(context.db));
-  await app.register(basemapRoutes(context));
-  await app.register(sourceRoutes(context.db));
+  const basemap = new Basemap(context.options.dataDir);
+  app.addHook('onClose', async () => basemap.close());
+  await app.register(basemapRoutes(context, basemap));
+  await app.register(sourceRoutes(context.db, basemap));
   await serveWebApp(app, {
     staticDir: context.options.staticDir,
     serviceHosts: context.options.webAppHosts,

@@ -57,6 +57,7 @@ describe('street basemap', () => {
       assert.equal(answer.statusCode, 404, url);
       assert.match(answer.json().message, /npm --prefix server run basemap/);
     }
+    assert.deepEqual((await get('/api/sources')).json(), { data: [] });
   });
 
   test('a build is picked up by the running server and refuses bad extracts without touching it', async () => {
@@ -68,6 +69,17 @@ describe('street basemap', () => {
       'tilemaker progress is passed on',
     );
     assert.equal((await get('/basemap/tiles.json')).statusCode, 200);
+    // The street map's credit comes with the data sources, as an imported data set's does.
+    assert.deepEqual((await get('/api/sources')).json(), {
+      data: [
+        {
+          dataset: 'basemap',
+          licence: 'ODbL-1.0',
+          attribution: '© OpenStreetMap contributors',
+          facilities: 0,
+        },
+      ],
+    });
 
     const good = await fs.readFile(basemapFile(server.dataDir));
     const notPbf = path.join(work, 'notes.osm.pbf');

@@ -209,7 +209,7 @@ for (const target of databaseTargets()) {
       }
     });
 
-    test('an add may give features, access and hours; listed with the features in order, answered as listed', async () => {
+    test('an add may give features, access and hours; they are listed with the features in order', async () => {
       const details = {
         '/api/garbage-bins': { features: ['PET_BOTTLES', 'CANS'], access: 'FREE' },
         '/api/smokingareas': { features: ['HEATED_TOBACCO_ONLY'], openingHours: 'Mo-Fr 08:00-20:00; PH off' },
@@ -237,8 +237,6 @@ for (const target of databaseTargets()) {
           confirmedOn: todayInJapan(),
         });
         assert.deepEqual(added.body.data, last);
-        // The answer writes the record as the list does, field by field in the same order.
-        assert.deepEqual(Object.keys(added.body.data), Object.keys(last));
       }
     });
 

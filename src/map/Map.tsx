@@ -30,8 +30,7 @@ import { Fab } from './Fab';
 import { Filter } from './filter/Filter';
 import { FilterIndicator } from './filter/FilterIndicator';
 import { useTileFilterExpression } from './filter/useTileFilterExpression';
-import { oldestFreshDate } from './freshness';
-import { LocationOffNotice } from './LocationOffNotice';
+import { KeptListNotice } from './KeptListNotice';
 import { MapAttribution } from './MapAttribution';
 import { NearbyList, type NearbyOrigin } from './nearby/NearbyList';
 import { pinFeatures } from './pinFeatures';
@@ -68,7 +67,6 @@ export function Map() {
     destinationDetails,
     activeRoute,
     setDestinationDetails,
-    setActiveRoute,
     tileRevisions,
   } = useMaps(
     'garbageBins',
@@ -77,7 +75,6 @@ export function Map() {
     'destinationDetails',
     'activeRoute',
     'setDestinationDetails',
-    'setActiveRoute',
     'tileRevisions',
   );
   const api = useFacilitiesApi();
@@ -125,7 +122,6 @@ export function Map() {
 
   // With facility tiles the map draws the kind's tiles, filtered by a style of the map's.
   const tileFilter = useTileFilterExpression(selectedScreen, cameraRef);
-  const [staleBefore] = useState(() => oldestFreshDate(new Date()));
   const tileRevision = tileRevisions[selectedScreen];
   const tiles = useMemo<FacilityTiles | undefined>(
     () =>
@@ -133,18 +129,10 @@ export function Map() {
         ? {
             url: facilityTilesUrl(settings.apiBaseUrl, selectedScreen, tileRevision),
             layer: selectedScreen,
-            staleBefore,
             filter: tileFilter.expression,
           }
         : undefined,
-    [
-      settings.facilityTiles,
-      settings.apiBaseUrl,
-      selectedScreen,
-      tileRevision,
-      staleBefore,
-      tileFilter.expression,
-    ],
+    [settings.facilityTiles, settings.apiBaseUrl, selectedScreen, tileRevision, tileFilter.expression],
   );
 
   // One line per list, not per record and not per redraw.
@@ -189,11 +177,9 @@ export function Map() {
   const getRouteToDestination = useWalkingRoute(setShownRoute);
   useWalkingGraphAround(userLocation);
 
-  // Ended, the route stays away when its kind is shown again.
-  const handleEndRoute = () => {
-    setShownRoute(null);
-    setActiveRoute(null);
-  };
+  // Closing the panel leaves the line and the active route as they are; the next route found has its own panel.
+  const [closedPanelLine, setClosedPanelLine] = useState<LonLat[] | null>(null);
+  const handleClosePanel = () => setClosedPanelLine(shownRoute?.route ?? null);
 
   // Kept stable between redraws, so that a selection does not move the map's marker for nothing.
   const initialCenter = useMemo(() => lonLat(startLocation), [startLocation]);
@@ -339,15 +325,17 @@ export function Map() {
         cameraRef={cameraRef}
         devTools={settings.devTools}
       />
-      <LocationOffNotice />
       <MapAttribution />
+      <KeptListNotice />
       {isAddPinClicked && (
         <View style={styles.addPin} pointerEvents="none" testID="add-pin-marker">
           <Icon name="pin" size={50} color={kesaDanger} />
         </View>
       )}
       {showTabBar && <FilterIndicator />}
-      {showTabBar && shownRoute && <RoutePanel route={shownRoute} onEnd={handleEndRoute} />}
+      {showTabBar && shownRoute && shownRoute.route !== closedPanelLine && (
+        <RoutePanel route={shownRoute} onClose={handleClosePanel} />
+      )}
       {showTabBar && <Fab handleCentering={handleCentering} handleAddPin={handleAddPin} />}
       <CustomModal visible={modal.isNavigationModalOpen} testID="details-sheet">
         <Navigation

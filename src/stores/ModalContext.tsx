@@ -10,8 +10,6 @@ export interface ModalContextValue {
   isRedeemRewardsModalOpen: boolean;
   isNearbyModalOpen: boolean;
   isSearchModalOpen: boolean;
-  /** The add form's camera (live view or review) covers the screen; the header steps aside meanwhile. */
-  isCameraInUse: boolean;
   setIsNavigationModalOpen(open: boolean): void;
   setIsFilterModalOpen(open: boolean): void;
   setIsMarkerModalOpen(open: boolean): void;
@@ -19,7 +17,6 @@ export interface ModalContextValue {
   setIsRedeemRewardsModalOpen(open: boolean): void;
   setIsNearbyModalOpen(open: boolean): void;
   setIsSearchModalOpen(open: boolean): void;
-  setIsCameraInUse(inUse: boolean): void;
 }
 
 export const ModalContext = createStoreContext<ModalContextValue>('ModalContext');
@@ -33,7 +30,6 @@ const createModalStore = () =>
     isRedeemRewardsModalOpen: false,
     isNearbyModalOpen: false,
     isSearchModalOpen: false,
-    isCameraInUse: false,
     setIsNavigationModalOpen: (isNavigationModalOpen) => set({ isNavigationModalOpen }),
     setIsFilterModalOpen: (isFilterModalOpen) => set({ isFilterModalOpen }),
     setIsMarkerModalOpen: (isMarkerModalOpen) => set({ isMarkerModalOpen }),
@@ -41,10 +37,9 @@ const createModalStore = () =>
     setIsRedeemRewardsModalOpen: (isRedeemRewardsModalOpen) => set({ isRedeemRewardsModalOpen }),
     setIsNearbyModalOpen: (isNearbyModalOpen) => set({ isNearbyModalOpen }),
     setIsSearchModalOpen: (isSearchModalOpen) => set({ isSearchModalOpen }),
-    setIsCameraInUse: (isCameraInUse) => set({ isCameraInUse }),
   }));
 
-/** One flag per bottom sheet of the map screen, and one for the camera of the add forms. */
+/** One flag per bottom sheet of the map screen. */
 export function ModalProvider({ children }: { children: ReactNode }) {
   const [store] = useState(createModalStore);
   return <ModalContext.Provider value={store}>{children}</ModalContext.Provider>;

@@ -54,12 +54,24 @@ const typedFacilityBody = (kind: keyof typeof typeCodes) =>
   Type.Object({ ...sharedBody.properties, ...detailsProperties(kind), type: stringEnum(typeCodes[kind]) });
 
 /**
- * The record an add answers with: the lists' fields, but the description before the photo address, as the add's
- * body has them and as this answer has always written them.
+ * The record an add answers with: its fields in the order adds have always written them, the sent ones first and
+ * the date last, which is not the lists' order.
  */
-const { id, latitude, longitude, description, imageAddress, ...laterFields } = facilityRecord.properties;
 const addedRecord = inFieldOrder(
-  Type.Object({ id, latitude, longitude, description, imageAddress, ...laterFields }),
+  Type.Pick(facilityRecord, [
+    'id',
+    'latitude',
+    'longitude',
+    'description',
+    'imageAddress',
+    'name',
+    'type',
+    'features',
+    'access',
+    'openingHours',
+    'garbageTypes',
+    'confirmedOn',
+  ]),
 );
 
 /** An add of this body, answered with the new facility's record. */

@@ -13,9 +13,10 @@ const mercatorY = (latitude: number) =>
 /**
  * The records of the `count` listed facilities of a kind nearest to a position, nearest first, within `metres`
  * of it; none beyond. The position index of each kind (a GiST index on the Mercator plane, where distances keep
- * their proportions near any point) hands the nearest over first and stops after `count`, within a box holding
- * the circle; the search is as cheap far from every facility as among them. Where the box crosses the 180th
- * meridian the far side is searched too.
+ * their proportions near any point) hands the nearest over first and stops after `count`, so the search is as
+ * cheap far from every facility as among them; those beyond reach are left out here. (A box in the query would
+ * let a server's planner read every facility in it instead.) Where the reach crosses the 180th meridian the
+ * nearest of the far side are asked for too.
  */
 export async function nearestFacilities(
   db: Queryable,
@@ -26,32 +27,23 @@ export async function nearestFacilities(
   metres: number,
 ): Promise<FacilityRecord[]> {
   const reach = metres / earthRadius;
-  const south = Math.max(position.latitude - (reach * 180) / Math.PI, -90);
-  const north = Math.min(position.latitude + (reach * 180) / Math.PI, 90);
-  // Meridians are closest together on the box's side nearest a pole.
-  const poleward = Math.cos(radians(Math.max(Math.abs(south), Math.abs(north))));
-  // Near a pole the box holds every meridian.
-  const across = poleward * Math.PI > reach ? reach / poleward : Math.PI;
+  const poleward = Math.min(Math.abs(position.latitude) + (reach * 180) / Math.PI, 90);
+  // Meridians are closest together on the side nearest a pole; near a pole the reach holds every one.
+  const across =
+    Math.cos(radians(poleward)) * Math.PI > reach ? reach / Math.cos(radians(poleward)) : Math.PI;
   const x = radians(position.longitude);
   const y = mercatorY(position.latitude);
-  const centres =
-    across >= Math.PI
-      ? [x]
-      : [
-          x,
-          ...(x + across > Math.PI ? [x - 2 * Math.PI] : []),
-          ...(x - across < -Math.PI ? [x + 2 * Math.PI] : []),
-        ];
+  const centres = [
+    x,
+    ...(across < Math.PI && x + across > Math.PI ? [x - 2 * Math.PI] : []),
+    ...(across < Math.PI && x - across < -Math.PI ? [x + 2 * Math.PI] : []),
+  ];
   const found = await Promise.all(
     centres.map((centre) =>
-      listedRecords(
-        db,
-        kind,
-        options,
-        'mercator_point(f.latitude, f.longitude) <@ box(point($4, $5), point($6, $7))',
-        [centre - across, mercatorY(south), centre + across, mercatorY(north), centre, y],
-        { by: 'mercator_point(f.latitude, f.longitude) <-> point($8, $9)', limit: count },
-      ),
+      listedRecords(db, kind, options, 'true', [centre, y], {
+        by: 'mercator_point(f.latitude, f.longitude) <-> point($4, $5)',
+        limit: count,
+      }),
     ),
   );
   const here: [number, number] = [position.longitude, position.latitude];

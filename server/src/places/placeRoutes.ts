@@ -20,8 +20,8 @@ import { numberParam } from '../http/queryNumbers.ts';
 import { heldPlaces, searchPlaces } from './placeIndex.ts';
 
 /** A deployment with no more places than this is kept whole by the web app (about 2 MiB of JSON). */
-export const HELD_WHOLE_MOST = 10_000;
-/** The most places of one held area (Tokyo's holds a few thousand of a national extract). */
+const HELD_WHOLE_MOST = 10_000;
+/** The most places of one held area: a bound on the answer, far above what an area of Japan holds. */
 const HELD_AREA_MOST = 50_000;
 
 const place = Type.Object({

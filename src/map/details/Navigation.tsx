@@ -20,7 +20,7 @@ import { facilityName, photoName, TITLES, typeLines } from './facilityTexts';
 import { ProposeDetails } from './ProposeDetails';
 import { useConfirmFacility } from './useConfirmFacility';
 import { useDistanceTo } from './useDistanceTo';
-import { hasPhotoAddress, usePhotoSource } from './usePhotoSource';
+import { usePhotoSource } from './usePhotoSource';
 
 export interface NavigationProps {
   destinationDetails: FacilityRecord | null;
@@ -41,7 +41,7 @@ export function Navigation({ destinationDetails, getRouteToDestination, handleCl
   const record = destinationDetails ?? NO_RECORD;
   const { selectedScreen, userData } = useUser('selectedScreen', 'userData');
   const { formatMessage, locale } = useIntl();
-  const { dialogs, log } = usePlatform();
+  const { log } = usePlatform();
   const api = useFacilitiesApi();
   const { load: reloadList } = useFacilityList(selectedScreen);
   const photo = usePhotoSource(record.imageAddress, selectedScreen);
@@ -77,9 +77,8 @@ export function Navigation({ destinationDetails, getRouteToDestination, handleCl
     try {
       await api.reportMissing(kind, record.id);
     } catch (error) {
-      // The confirmation stays, so the user can send the report again.
+      // The confirmation stays, without a word, so the user can send the report again.
       log.error(error);
-      dialogs.alert(formatMessage({ id: 'app.alert.error.api' }));
       return;
     }
     // A report answered after another pin was chosen must not mark that other facility.
@@ -155,12 +154,7 @@ export function Navigation({ destinationDetails, getRouteToDestination, handleCl
             testID="facility-photo"
           />
         ) : (
-          <View style={styles.photoPlaceholder} testID="facility-photo-placeholder">
-            {/* Imported facilities come without photos: say so rather than show an empty band. */}
-            {!hasPhotoAddress(record.imageAddress) && (
-              <Text style={styles.noPhoto}>{formatMessage({ id: 'facility.photo.none' })}</Text>
-            )}
-          </View>
+          <View style={styles.photoPlaceholder} testID="facility-photo-placeholder" />
         )}
       </View>
       <Pressable
@@ -272,11 +266,16 @@ function Action({
   );
 }
 
-const useStyles = paletteStyles(({ kesaBlue, textBody, white, black, textOnDark }) => ({
-  photoBand: { backgroundColor: black, alignItems: 'center' },
+const useStyles = paletteStyles(({ kesaBlue, textBody, white, black }) => ({
+  // The sheet does not clip its content: the band rounds its own top corners.
+  photoBand: {
+    backgroundColor: black,
+    alignItems: 'center',
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+  },
   photo: { width: 240, height: 240 },
-  photoPlaceholder: { height: 176, justifyContent: 'center' },
-  noPhoto: { color: textOnDark, fontSize: 16 },
+  photoPlaceholder: { height: 176 },
   close: { ...iconTarget, position: 'absolute', top: 0, right: 0 },
   body: { padding: 16, gap: 4 },
   title: { fontSize: 30, color: kesaBlue, fontWeight: '600' },

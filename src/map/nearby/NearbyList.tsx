@@ -39,7 +39,7 @@ export function NearbyList({ onSelect, onClose, from }: NearbyListProps) {
   const styles = useStyles();
   const { kesaGray, textPositive, textNegative } = usePalette();
   const { selectedScreen } = useUser('selectedScreen');
-  const { userLocation } = useLocation();
+  const { userLocation, isLocationOff } = useLocation();
   const { formatMessage, locale } = useIntl();
   const nearest = useNearbyFacilities(selectedScreen, from?.position ?? userLocation);
   const { settings, textIsolation } = usePlatform();
@@ -75,6 +75,12 @@ export function NearbyList({ onSelect, onClose, from }: NearbyListProps) {
       {from && (
         <Text style={styles.origin} testID="nearby-origin">
           {from.label}
+        </Text>
+      )}
+      {/* Measured from the user without the user's position, the distances are Tokyo Station's: it says so. */}
+      {!from && isLocationOff && (
+        <Text style={styles.locationOff} testID="nearby-location-off">
+          {formatMessage({ id: 'app.main.components.nearby.location-off' })}
         </Text>
       )}
       {/* Nothing under the title while the service's answer is on its way. */}
@@ -170,6 +176,7 @@ const useStyles = paletteStyles(({ kesaBlue, kesaGray, textBody, lineSeparator }
   close: { ...iconTarget, marginRight: -10, marginVertical: -8 },
   origin: { fontSize: 16, fontWeight: '600', color: textBody, paddingHorizontal: 16, paddingBottom: 8 },
   empty: { fontSize: 16, color: kesaGray, padding: 16 },
+  locationOff: { fontSize: 14, color: kesaGray, paddingHorizontal: 16, paddingBottom: 8 },
   // Room for about six rows; the sheet leaves the top of the map visible.
   rows: { maxHeight: 380 },
   row: {

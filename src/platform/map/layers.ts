@@ -57,25 +57,8 @@ export const pointLayout = (image: string) => ({
   'icon-allow-overlap': true,
 });
 
-/** A facility not confirmed for a year is drawn faded, still pressable. */
-export const STALE_PIN_OPACITY = 0.45;
-
-export const pointPaint = {
-  'icon-opacity': ['case', ['==', ['get', 'stale'], true], STALE_PIN_OPACITY, 1],
-};
-
 /** Tiles come from zoom 0 to 16; above, the map draws the zoom 16 tiles larger. */
 export const TILE_MAX_ZOOM = 16;
-
-/** Single facilities from tiles: a record confirmed before `staleBefore` is drawn faded. */
-export const tilePointPaint = (staleBefore: string) => ({
-  'icon-opacity': [
-    'case',
-    ['all', ['has', 'confirmedOn'], ['<', ['to-string', ['get', 'confirmedOn']], staleBefore]],
-    STALE_PIN_OPACITY,
-    1,
-  ],
-});
 
 /** The single facilities' filter, narrowed by a filter of the app's when one is given. */
 export const tilePointFilter = (filter: readonly unknown[] | undefined): readonly unknown[] =>

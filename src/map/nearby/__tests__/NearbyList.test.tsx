@@ -21,9 +21,9 @@ const restroom = (k: number): FacilityRecord => ({
 });
 const restrooms = Array.from({ length: 50 }, (_, index) => restroom((index * 17) % 50));
 
-async function openNearby(list = restrooms) {
+async function openNearby(list = restrooms, permission?: 'denied') {
   const backend = createFakeFacilityBackend({ '/api/restrooms': { data: list } });
-  const location = createFakeLocation();
+  const location = createFakeLocation(permission);
   const fake = createFakePlatform(
     { fetch: backend.fetch, location: location.service },
     {
@@ -70,6 +70,13 @@ describe('the nearby sheet', () => {
     fireEvent.press(screen.getByRole('button', { name: '閉じる' }));
     expect(screen.queryByTestId('nearby-list')).toBeNull();
     expect(screen.getByTestId('fab-toggle')).toBeTruthy();
+  });
+
+  it('says, without the user’s position, that the distances are from Tokyo Station', async () => {
+    const locationOff = formatMessage('jp', { id: 'app.main.components.nearby.location-off' });
+    await openNearby(restrooms, 'denied');
+    expect(within(screen.getByTestId('nearby-sheet')).getByText(locationOff)).toBeTruthy();
+    expect(rowNames()[0]).toBe('温水洗浄便座あり、20 m、徒歩1分');
   });
 
   it('says open now or closed now on the rows whose hours are known, and nothing on the others', async () => {
