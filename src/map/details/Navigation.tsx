@@ -199,10 +199,29 @@ export function Navigation({ destinationDetails, getRouteToDestination, handleCl
           </Text>
         ))}
         <FacilityFacts kind={selectedScreen} record={shown} now={new Date()} metres={metres} />
+        <View style={styles.actions}>
+          {reported ? (
+            <Action color={kesaGray} icon="information-circle" testID="details-reported">
+              {text('components.marker-view.button-text.reported')}
+            </Action>
+          ) : (
+            <Action
+              color={kesaDanger}
+              icon="information-circle"
+              testID="details-report"
+              onPress={() => setConfirming(true)}
+            >
+              {text('app.main.components.view.forward-text.report')}
+            </Action>
+          )}
+          <Action color={kesaBlue} icon="navigate" testID="details-navigate" onPress={getRouteToDestination}>
+            {text('components.map.map_components.marker-modal.button-text.navigate')}
+          </Action>
+        </View>
         {signedIn && near && !reported && confirmed && (
           <ConfirmFollowUp kind={selectedScreen} record={shown} onSend={handleFollowUp} />
         )}
-        {signedIn && (
+        {signedIn && record.id !== undefined && (
           <View style={styles.actions}>
             {near && !reported && !confirmed && (
               <>
@@ -234,25 +253,6 @@ export function Navigation({ destinationDetails, getRouteToDestination, handleCl
             </Action>
           </View>
         )}
-        <View style={styles.actions}>
-          {reported ? (
-            <Action color={kesaGray} icon="information-circle" testID="details-reported">
-              {text('components.marker-view.button-text.reported')}
-            </Action>
-          ) : (
-            <Action
-              color={kesaDanger}
-              icon="information-circle"
-              testID="details-report"
-              onPress={() => setConfirming(true)}
-            >
-              {text('app.main.components.view.forward-text.report')}
-            </Action>
-          )}
-          <Action color={kesaBlue} icon="navigate" testID="details-navigate" onPress={getRouteToDestination}>
-            {text('components.map.map_components.marker-modal.button-text.navigate')}
-          </Action>
-        </View>
       </View>
     </View>
   );

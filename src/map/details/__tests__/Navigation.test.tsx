@@ -86,6 +86,31 @@ async function openDetails({
 }
 
 describe('the details sheet', () => {
+  it('puts a signed-in user’s own actions after Report and NAVIGATE, and none on the empty selection', async () => {
+    const shownTexts = () =>
+      within(screen.getByTestId('facility-details'))
+        .queryAllByText(/./)
+        .map((node) => node.props.children);
+    const specified = [
+      text('app.main.components.view.forward-text.report'),
+      text('components.map.map_components.marker-modal.button-text.navigate'),
+    ];
+    await openDetails({ signedIn: true, record: null, position: NEAR });
+    expect(shownTexts()).toEqual([
+      text('app.main.components.view.restroom-view.header.restroom-type'),
+      ...specified,
+    ]);
+    screen.unmount();
+
+    await openDetails({ signedIn: true, position: NEAR });
+    expect(shownTexts().slice(-5)).toEqual([
+      ...specified,
+      text('facility.still-here'),
+      text('facility.not-here'),
+      text('facility.propose.open'),
+    ]);
+  });
+
   it.each<[string, FacilityRecord | null, { latitude: number; longitude: number } | undefined]>([
     [
       'a record with neither type nor garbage types',
