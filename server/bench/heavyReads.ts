@@ -1,3 +1,4 @@
+import { setMaxListeners } from 'node:events';
 import fs from 'node:fs';
 
 import { benchDataDir, databaseName, seedGarbageBins, startBenchServer } from './benchServer.ts';
@@ -48,6 +49,8 @@ for (const count of counts) {
   }
 
   const stop = new AbortController();
+  // Every heavy read listens to it.
+  setMaxListeners(0, stop.signal);
   const end = Date.now() + seconds * 1000;
   const heavy: number[] = [];
   let query = 0;
