@@ -318,8 +318,8 @@ function recordJson(kind: FacilityKind, publicUrl: string, scope: 'all' | 'few')
 }
 
 /** Whether a row of `facilities f` is listed; `missingReportsToHide` is the parameter holding that setting. */
-const listed = (missingReportsToHide: string) =>
-  `f.missing_reports < ${missingReportsToHide} AND f.hidden_at IS NULL`;
+const listed = (missingReportsToHide: string, row = 'f') =>
+  `${row}.missing_reports < ${missingReportsToHide} AND ${row}.hidden_at IS NULL`;
 
 export interface RecordOptions {
   missingReportsToHide: number;
@@ -443,4 +443,31 @@ export async function listedPositions(
     [kind, missingReportsToHide, afterSeq, limit],
   );
   return row?.positions ?? '';
+}
+
+/**
+ * The records of the `limit` listed facilities of a kind nearest to a point of the Mercator plane, through the
+ * kind's position index, which stops after them; only those within `within` of it on that plane are made into
+ * record text, so a search far from every facility reads a few index entries and nothing more.
+ */
+export async function nearestListedRecords(
+  db: Queryable,
+  kind: FacilityKind,
+  options: RecordOptions,
+  point: { x: number; y: number },
+  within: number,
+  limit: number,
+): Promise<ListedRecord[]> {
+  const apart = (row: string) => `mercator_point(${row}.latitude, ${row}.longitude) <-> point($4, $5)`;
+  return listedRecords(
+    db,
+    kind,
+    options,
+    `f.id IN (SELECT n.id FROM (
+       SELECT g.id, ${apart('g')} AS apart FROM facilities g
+       WHERE g.kind = $1 AND ${listed('$2', 'g')} ORDER BY apart LIMIT $7
+     ) n WHERE n.apart <= $6)`,
+    [point.x, point.y, within, limit],
+    { by: apart('f') },
+  );
 }
