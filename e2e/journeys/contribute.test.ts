@@ -200,13 +200,13 @@ for (const { locale, tag, home } of phones) {
       await shot('2-camera');
       await page.getByTestId('camera-shutter').click();
       await page.getByTestId('camera-preview').waitFor();
-      // Both choices stand on a white pill, readable whatever the picture behind them.
+      // Both choices are coloured words straight on the picture, nothing painted behind them.
       for (const choice of ['camera-retake', 'camera-save-photo']) {
         const backing = await page
           .getByTestId(choice)
           .locator('[dir="auto"]')
           .evaluate((node) => getComputedStyle(node).backgroundColor);
-        assert.equal(backing, 'rgb(255, 255, 255)', choice);
+        assert.equal(backing, 'rgba(0, 0, 0, 0)', choice);
       }
       await shot('3-review');
       await page.getByTestId('camera-save-photo').click();
