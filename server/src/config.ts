@@ -185,6 +185,8 @@ const settingsSchema = Type.Object({
       mustBe: 'must be true, false, 1 or 0',
     }),
   ),
+  /** Memory held by the encoded facility tiles, in MiB; the least recently asked go first. */
+  tileCacheMib: Type.Optional(count('TILE_CACHE_MIB', 64)),
   /** Seconds a shared cache (a CDN) may keep a facility tile without asking again; none: revalidate each time. */
   tileMaxAge: Type.Optional(
     Type.Integer({

@@ -1,5 +1,3 @@
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-
 import negotiate from '@fastify/accept-negotiator';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
@@ -11,18 +9,12 @@ import { HttpError } from '../http/errors.ts';
 import { isUuid } from '../http/ids.ts';
 import { matchesIfNoneMatch } from '../http/ifNoneMatch.ts';
 import { type FacilityKind, facilityPaths } from './catalog.ts';
+import { EncodedTiles, identityBody, type TileEncoding, tileEncodings } from './encodedTiles.ts';
 import { listedRecords } from './facilityRepository.ts';
 import { FacilityTiles, MAX_TILE_ZOOM } from './facilityTiles.ts';
 import { kindNames } from './kindNames.ts';
 import { nearestFacilities } from './nearestFacilities.ts';
 import { facilityRecord, parsedRecord } from './recordSchema.ts';
-
-const tileEncodings = ['br', 'gzip'] as const;
-type TileEncoding = (typeof tileEncodings)[number];
-const compress: Record<TileEncoding, (pbf: Uint8Array) => Buffer> = {
-  br: (pbf) => brotliCompressSync(pbf, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }),
-  gzip: (pbf) => gzipSync(pbf, { level: 6 }),
-};
 
 const NEAREST_DEFAULT = 10;
 const NEAREST_MOST = 50;
@@ -66,7 +58,7 @@ function varyOnEncoding(reply: FastifyReply) {
  * clustered zooms), the nearest facilities to a position, and one record by id.
  */
 export function viewportRoutes(context: ServerContext): FastifyPluginAsyncTypebox {
-  const { missingReportsToHide, tileMaxAge } = context.options;
+  const { missingReportsToHide, tileMaxAge, tileCacheMib } = context.options;
   const recordOptions = () => ({ missingReportsToHide, publicUrl: context.publicUrl() });
   const tileCache = tileMaxAge ? `public, max-age=${tileMaxAge}` : 'no-cache';
   return async (app) => {
@@ -79,6 +71,7 @@ export function viewportRoutes(context: ServerContext): FastifyPluginAsyncTypebo
           `Indexed ${timing.facilities} facilities of ${timing.kind} for tiles in ${timing.ms} ms`,
         ),
     );
+    const encodedTiles = new EncodedTiles(tileCacheMib * 1024 * 1024);
     let databaseId: Promise<string> | undefined;
     const tagOf = async (version: number, encoding: TileEncoding | null) => {
       databaseId ??= context.db
@@ -116,17 +109,20 @@ export function viewportRoutes(context: ServerContext): FastifyPluginAsyncTypebo
         varyOnEncoding(reply);
         reply.header('cache-control', tileCache);
         // A revalidation is answered from the version alone, without making the tile.
+        const version = await tiles.versionOf(kind, z);
         const known = request.headers['if-none-match'];
         if (known) {
-          const etag = await tagOf(await tiles.versionOf(kind, z), encoding);
+          const etag = await tagOf(version, encoding);
           if (matchesIfNoneMatch(known, etag)) return reply.header('etag', `W/${etag}`).code(304).send();
         }
-        const tile = await tiles.tile(kind, z, x, y);
+        const tile = await encodedTiles.tile(`${kind}/${z}/${x}/${y}`, version, () =>
+          tiles.tile(kind, z, x, y),
+        );
         reply.header('etag', `W/${await tagOf(tile.version, encoding)}`);
-        if (!tile.pbf) return reply.code(204).send();
+        if (!tile.bodies) return reply.code(204).send();
         reply.header('content-type', 'application/x-protobuf');
-        if (!encoding) return reply.send(Buffer.from(tile.pbf));
-        return reply.header('content-encoding', encoding).send(compress[encoding](tile.pbf));
+        if (!encoding) return reply.send(identityBody(tile.bodies));
+        return reply.header('content-encoding', encoding).send(tile.bodies[encoding]);
       },
     );
 
