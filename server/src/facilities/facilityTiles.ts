@@ -2,10 +2,11 @@ import { fromGeojsonVt } from '@maplibre/vt-pbf';
 import Supercluster from 'supercluster';
 
 import type { FacilityRecord } from '../../../common/facilityRecord.ts';
-import type { Queryable } from '../db/database.ts';
+import type { Database } from '../db/database.ts';
 import type { FacilityKind } from './catalog.ts';
 import { listedPositions, listedRecords, listVersion, type RecordOptions } from './facilityRepository.ts';
 import { parsedRecord } from './recordSchema.ts';
+import { sharedReads } from './sharedReads.ts';
 
 export const TILE_EXTENT = 4096;
 export const MAX_TILE_ZOOM = 16;
@@ -75,18 +76,37 @@ export class FacilityTiles {
   private readonly indexes = new Map<FacilityKind, ClusterIndex>();
   private readonly builds = new Map<FacilityKind, Promise<ClusterIndex>>();
   private readonly nextBuildAt = new Map<FacilityKind, number>();
+  private readonly versionReads = new Map<FacilityKind, () => Promise<number>>();
+  /** Versions read while nothing else writes the database, valid while its count of writes stays as it was. */
+  private readonly knownVersions = new Map<FacilityKind, { writes: number; version: number }>();
 
   constructor(
-    private readonly db: Queryable,
+    private readonly db: Database,
     private readonly options: { missingReportsToHide: number; publicUrl: () => string },
     private readonly onIndexed: (timing: IndexTiming) => void = () => undefined,
   ) {}
 
   /** The list version a tile at zoom `z` shows now, without making it: enough to answer a revalidation. */
   async versionOf(kind: FacilityKind, z: number): Promise<number> {
-    const version = await listVersion(this.db, kind);
+    const version = await this.listVersion(kind);
     if (z > CLUSTER_MAX_ZOOM) return version;
     return (await this.clusterIndex(kind, version)).version;
+  }
+
+  /** The kind's list version now: read once for requests that arrive together, or known while nothing wrote. */
+  private async listVersion(kind: FacilityKind): Promise<number> {
+    const writes = this.db.writes();
+    const known = this.knownVersions.get(kind);
+    if (writes !== undefined && known?.writes === writes) return known.version;
+    let read = this.versionReads.get(kind);
+    if (!read) {
+      read = sharedReads(() => listVersion(this.db, kind));
+      this.versionReads.set(kind, read);
+    }
+    const version = await read();
+    if (writes !== undefined && this.db.writes() === writes)
+      this.knownVersions.set(kind, { writes, version });
+    return version;
   }
 
   async tile(kind: FacilityKind, z: number, x: number, y: number): Promise<FacilityTile> {
