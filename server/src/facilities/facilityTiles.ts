@@ -1,7 +1,8 @@
 import { fromGeojsonVt } from '@maplibre/vt-pbf';
 import Supercluster from 'supercluster';
 
-import type { FacilityRecord } from '../../../common/facilityRecord.ts';
+import { CLUSTER_MAX_ZOOM, CLUSTER_RADIUS } from '../../../common/facilityTiles.ts';
+import { tilePointProperties } from '../../../common/tilePoints.ts';
 import type { Database } from '../db/database.ts';
 import type { FacilityKind } from './catalog.ts';
 import { listedPositions, listedRecords, listVersion, type RecordOptions } from './facilityRepository.ts';
@@ -9,14 +10,8 @@ import { parsedRecord } from './recordSchema.ts';
 import { sharedReads } from './sharedReads.ts';
 
 export const TILE_EXTENT = 4096;
-export const MAX_TILE_ZOOM = 16;
-/**
- * Clusters form up to this zoom, as the app's map clusters a whole list; above it every facility is a point of
- * its own, looked up in the database for each tile.
- */
-export const CLUSTER_MAX_ZOOM = 10;
-/** The app's cluster radius, 50 pixels of a 512-pixel tile, in tile units. */
-const CLUSTER_RADIUS = (50 / 512) * TILE_EXTENT;
+/** The cluster radius of the app's map, in tile units. */
+const CLUSTER_RADIUS_UNITS = (CLUSTER_RADIUS / 512) * TILE_EXTENT;
 /**
  * How far past its edges a tile of points reaches, as a share of its width: one tile unit, so that a point whose
  * position rounds onto a tile's edge is in that tile too. No more: maps draw a symbol only from the tile its
@@ -26,22 +21,8 @@ const TILE_BUFFER = 1 / TILE_EXTENT;
 /** Rows read per statement while indexing, which bounds what one read holds at once. */
 const INDEX_PAGE = 100_000;
 
-/**
- * The record fields a point feature carries: what pins and filters need, nothing more. Its position is its
- * geometry's (to a tile unit, under 2 m from zoom 12 on); the exact numbers, two thirds of a point's bytes beside
- * its id, come with the full record once a pin is pressed.
- */
-const pointFields = [
-  'id',
-  'type',
-  'garbageTypes',
-  'features',
-  'access',
-  'openingHours',
-  'confirmedOn',
-] as const satisfies readonly (keyof FacilityRecord)[];
-
 type Tags = Record<string, string | number | boolean>;
+/** A feature as the encoder takes it; a single facility's id is its list order number, its key in the tiles. */
 type TileFeature = { type: 1; geometry: [number, number][]; tags: Tags; id?: number };
 
 /** The clusters of one kind as its list stood at `version`, and the list order number of each point. */
@@ -148,7 +129,7 @@ export class FacilityTiles {
       for (let i = 0; i < seqs.length; i += 1) seqs[i] = positions[3 * i]!;
       const clusters = new Supercluster({
         maxZoom: CLUSTER_MAX_ZOOM,
-        radius: CLUSTER_RADIUS,
+        radius: CLUSTER_RADIUS_UNITS,
         extent: TILE_EXTENT,
         generateId: true,
       });
@@ -210,7 +191,8 @@ export class FacilityTiles {
       ...records.map(({ seq, record }) => ({
         type: 1 as const,
         geometry: [points.get(seq)!],
-        tags: pointTags(record),
+        tags: tilePointProperties(kind, record),
+        id: seq,
       })),
     ];
   }
@@ -227,15 +209,16 @@ export class FacilityTiles {
       'f.latitude BETWEEN $4 AND $5 AND f.longitude BETWEEN $6 AND $7',
       [south, north, west, east],
     );
-    return records.map(({ record }) => ({
+    return records.map(({ seq, record }) => ({
       type: 1 as const,
+      id: seq,
       geometry: [
         [
           Math.round(TILE_EXTENT * (mercatorX(record.longitude) * z2 - x)),
           Math.round(TILE_EXTENT * (mercatorY(record.latitude) * z2 - y)),
         ],
       ],
-      tags: pointTags(record),
+      tags: tilePointProperties(kind, record),
     }));
   }
 
@@ -262,17 +245,6 @@ function pointsOf(positions: Float64Array) {
       }
     },
   };
-}
-
-/** A point feature's tags: the record's own values, arrays and objects as JSON text. */
-function pointTags(record: FacilityRecord): Tags {
-  const tags: Tags = {};
-  for (const field of pointFields) {
-    const value = record[field];
-    if (value === undefined || value === null || value === '') continue;
-    tags[field] = typeof value === 'object' ? JSON.stringify(value) : value;
-  }
-  return tags;
 }
 
 function encode(kind: FacilityKind, features: TileFeature[]): Uint8Array | null {

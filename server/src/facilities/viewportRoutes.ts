@@ -3,6 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyReply } from 'fastify';
 
+import { FACILITY_TILES_PREFIX, TILE_MAX_ZOOM } from '../../../common/facilityTiles.ts';
 import type { ServerContext } from '../context.ts';
 import { inFieldOrder, successAnswer } from '../http/answers.ts';
 import { HttpError } from '../http/errors.ts';
@@ -11,7 +12,7 @@ import { matchesIfNoneMatch } from '../http/ifNoneMatch.ts';
 import { type FacilityKind, facilityPaths } from './catalog.ts';
 import { EncodedTiles, identityBody, type TileEncoding, tileEncodings } from './encodedTiles.ts';
 import { listedRecords } from './facilityRepository.ts';
-import { FacilityTiles, MAX_TILE_ZOOM } from './facilityTiles.ts';
+import { FacilityTiles } from './facilityTiles.ts';
 import { kindNames } from './kindNames.ts';
 import { nearestFacilities } from './nearestFacilities.ts';
 import { facilityRecord, parsedRecord } from './recordSchema.ts';
@@ -27,6 +28,8 @@ const nearestQuery = Type.Object({
   n: Type.Optional(Type.String({ maxLength: 10 })),
 });
 const idParams = Type.Object({ id: Type.String({ maxLength: 100 }) });
+// A tile's key for a facility: its list order number, in canonical digits.
+const keyParams = Type.Object({ key: Type.String({ pattern: '^(0|[1-9][0-9]{0,14})$' }) });
 const inListOrder = inFieldOrder(facilityRecord);
 const recordAnswer = successAnswer(inListOrder);
 const recordsAnswer = successAnswer(Type.Array(inListOrder));
@@ -91,7 +94,7 @@ export function viewportRoutes(context: ServerContext): FastifyPluginAsyncTypebo
     }
 
     app.get(
-      '/api/facility-tiles/:kindPath/:z/:x/:y.pbf',
+      `${FACILITY_TILES_PREFIX}:kindPath/:z/:x/:y.pbf`,
       { schema: { params: tileParams } },
       async (request, reply) => {
         const kind = kindsByPath.get(request.params.kindPath);
@@ -100,7 +103,7 @@ export function viewportRoutes(context: ServerContext): FastifyPluginAsyncTypebo
           number,
           number,
         ];
-        if (!kind || z > MAX_TILE_ZOOM || x >= 2 ** z || y >= 2 ** z) {
+        if (!kind || z > TILE_MAX_ZOOM || x >= 2 ** z || y >= 2 ** z) {
           throw new HttpError(404, 'No such facility tile');
         }
         const encoding = negotiate(request.headers['accept-encoding'] ?? '', [
@@ -144,6 +147,19 @@ export function viewportRoutes(context: ServerContext): FastifyPluginAsyncTypebo
             Math.min(n, NEAREST_MOST),
           );
           return { status: 'success', data: records };
+        },
+      );
+
+      app.get(
+        `/api/${kindPath}/by-key/:key`,
+        { schema: { params: keyParams, response: { 200: recordAnswer } } },
+        async (request) => {
+          const { key } = request.params;
+          const [record] = await listedRecords(context.db, kind, recordOptions(), 'f.seq = $4', [
+            Number(key),
+          ]);
+          if (!record) throw new HttpError(404, `No ${kindNames[kind]} with key ${key}`);
+          return { status: 'success', data: parsedRecord(record.json) };
         },
       );
 

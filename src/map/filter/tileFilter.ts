@@ -1,17 +1,9 @@
-import { type FacilityKind, GARBAGE_BINS } from '@/constants/facilityKinds';
+import { featureExpression, TILE_POINT, typeExpression } from '@common/tilePoints';
+
+import type { FacilityKind } from '@/constants/facilityKinds';
 import type { TileFilter } from '@/stores/MapsContext';
 
 import { openingState } from '../hours/openingState';
-
-// Tile features carry a record's lists as JSON texts; a property a feature lacks reads as the empty text.
-const text = (property: string) => ['to-string', ['get', property]];
-
-/** Matches one ticked type row, as the list filter does: garbage type names or the type code, in upper case. */
-function typeMatch(kind: FacilityKind, code: string): unknown[] {
-  return kind === GARBAGE_BINS
-    ? ['in', `"NAME":${JSON.stringify(code)}`, ['upcase', text('garbageTypes')]]
-    : ['==', ['upcase', text('type')], code];
-}
 
 /** The hours texts among `hoursTexts` that are open at `at`. */
 export function openHoursTexts(hoursTexts: readonly unknown[], at: Date): string[] {
@@ -31,8 +23,9 @@ export function tileFilterExpression(
   openHours: readonly string[],
 ): unknown[] {
   const conditions: unknown[] = [];
-  if (codes.length > 0) conditions.push(['any', ...codes.map((code) => typeMatch(kind, code))]);
-  for (const code of features) conditions.push(['in', JSON.stringify(code), text('features')]);
-  if (openAt !== undefined) conditions.push(['in', text('openingHours'), ['literal', openHours]]);
+  if (codes.length > 0) conditions.push(typeExpression(kind, codes));
+  for (const code of features) conditions.push(featureExpression(kind, code));
+  if (openAt !== undefined)
+    conditions.push(['in', ['to-string', ['get', TILE_POINT.openingHours]], ['literal', openHours]]);
   return ['all', ...conditions];
 }

@@ -1,3 +1,4 @@
+import { TILE_POINT } from '@common/tilePoints';
 import { type RefObject, useCallback, useEffect, useMemo, useState } from 'react';
 
 import type { FacilityKind } from '@/constants/facilityKinds';
@@ -25,7 +26,7 @@ export function useTileFilterExpression(kind: FacilityKind, cameraRef: RefObject
   const refresh = useCallback(() => {
     const openAt = filter?.openAt;
     if (openAt === undefined || !cameraRef.current) return;
-    cameraRef.current.tileValues('openingHours').then(
+    cameraRef.current.tileValues(TILE_POINT.openingHours).then(
       (hours) => {
         setOpen((current) => {
           const known = current.filter === filter ? current.texts : NO_TEXTS;

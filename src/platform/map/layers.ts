@@ -1,3 +1,5 @@
+import { confirmedBeforeExpression } from '@common/tilePoints';
+
 import type { Palette } from '@/theme/palette';
 
 /**
@@ -16,9 +18,7 @@ export const USER_LAYER_ID = 'userPosition';
 export const USER_MARKER_IMAGE = 'user-marker';
 
 export const CLUSTER_IMAGE = 'cluster-pin';
-/** Clusters form up to this zoom; above it every facility is drawn on its own. */
-export const CLUSTER_MAX_ZOOM = 10;
-export const CLUSTER_RADIUS = 50;
+export { CLUSTER_MAX_ZOOM, CLUSTER_RADIUS, TILE_MAX_ZOOM } from '@common/facilityTiles';
 
 export const START_ZOOM = 12;
 export const FLIGHT_MS = 1000;
@@ -64,17 +64,9 @@ export const pointPaint = {
   'icon-opacity': ['case', ['==', ['get', 'stale'], true], STALE_PIN_OPACITY, 1],
 };
 
-/** Tiles come from zoom 0 to 16; above, the map draws the zoom 16 tiles larger. */
-export const TILE_MAX_ZOOM = 16;
-
 /** Single facilities from tiles: a record confirmed before `staleBefore` is drawn faded. */
 export const tilePointPaint = (staleBefore: string) => ({
-  'icon-opacity': [
-    'case',
-    ['all', ['has', 'confirmedOn'], ['<', ['to-string', ['get', 'confirmedOn']], staleBefore]],
-    STALE_PIN_OPACITY,
-    1,
-  ],
+  'icon-opacity': ['case', confirmedBeforeExpression(staleBefore), STALE_PIN_OPACITY, 1],
 });
 
 /** The single facilities' filter, narrowed by a filter of the app's when one is given. */
