@@ -10,6 +10,11 @@ export const FACILITY_KINDS = ['GARBAGE_BINS', 'SMOKING_ROOMS', 'RESTROOMS'] as 
 
 export type FacilityKind = (typeof FACILITY_KINDS)[number];
 
+/** Each kind by name: at once the tab selection, the kind of a facility list and the tag of a route. */
+export const GARBAGE_BINS = 'GARBAGE_BINS' satisfies FacilityKind;
+export const SMOKING_ROOMS = 'SMOKING_ROOMS' satisfies FacilityKind;
+export const RESTROOMS = 'RESTROOMS' satisfies FacilityKind;
+
 /** Where a kind is listed and added; its missing reports go to the "/missing" sibling. */
 export const FACILITY_PATHS = {
   GARBAGE_BINS: '/api/garbage-bins',

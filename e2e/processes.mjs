@@ -49,12 +49,13 @@ export async function buildWeb(outputDir, env = {}) {
 
 /**
  * A reference backend on `dataDir` (seeded on its first start), on `port` or else a free port it binds
- * itself; resolves once it is ready.
+ * itself; resolves once it is ready. `built` runs the server as `npm --prefix server run build` made it.
  * @returns {Promise<Backend>}
  */
-export function startBackend({ dataDir, staticDir, env = {}, port = 0 }) {
+export function startBackend({ dataDir, staticDir, env = {}, port = 0, built = false }) {
   // The server itself rather than `npm start`, so that its exit means its data is closed.
-  const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const entry = built ? ['build/main.js'] : ['--import', 'tsx', 'src/main.ts'];
+  const server = spawn(process.execPath, entry, {
     cwd: join(root, 'server'),
     stdio: ['ignore', 'pipe', 'inherit'],
     env: {

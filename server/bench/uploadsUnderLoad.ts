@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 
-import { developmentStorageKey } from '../src/config.ts';
+import { DEVELOPMENT_STORAGE_KEY } from '../../common/localDefaults.ts';
 import { benchDataDir, databaseName, startBenchServer } from './benchServer.ts';
 
 // What a user waits for while others upload photos: ten uploaders send photo texts back to back over real
@@ -23,7 +23,7 @@ const statuses = new Map<number, number>();
 const upload = async (name: string) => {
   const answer = await fetch(`${server.url}/storage/v1/object/images/${name}`, {
     method: 'POST',
-    headers: { apikey: developmentStorageKey, 'content-type': 'text/plain;charset=UTF-8' },
+    headers: { apikey: DEVELOPMENT_STORAGE_KEY, 'content-type': 'text/plain;charset=UTF-8' },
     body: photoText,
   }).catch(() => undefined);
   await answer?.arrayBuffer().catch(() => undefined);

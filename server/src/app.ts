@@ -13,7 +13,13 @@ import { refuseRevoked } from './auth/revokedSignIns.ts';
 import { loadSigningKey, type SigningKey } from './auth/signingKey.ts';
 import { type Issuer, issuerFor } from './auth/tokens.ts';
 import { basemapRoutes } from './basemap/basemapRoutes.ts';
-import { metroDevOrigin, type ResolvedOptions, resolveOptions, type ServerOptions } from './config.ts';
+import {
+  metroDevOrigin,
+  type ResolvedOptions,
+  resolveOptions,
+  type ServerOptions,
+  SettingsError,
+} from './config.ts';
 import type { ServerContext } from './context.ts';
 import { type Database, openDatabase } from './db/database.ts';
 import { runMigrations } from './db/migrations.ts';
@@ -26,6 +32,7 @@ import { loggerOptions, QuietRequestLogs } from './http/logging.ts';
 import { miscRoutes } from './http/miscRoutes.ts';
 import { refuseNulCharacters } from './http/nulCharacters.ts';
 import { serveWebApp } from './http/staticSite.ts';
+import { exportRefusals, exportServiceHosts, exportSettingsOf } from './http/webAppExport.ts';
 import { limitWrites } from './http/writeRateLimit.ts';
 import { sourceRoutes } from './import/sourceRoutes.ts';
 import { seedOnFirstStart, seedPhotos } from './seed/seedData.ts';
@@ -37,6 +44,8 @@ import { storageRoutes } from './storage/storageRoutes.ts';
 import { accountDeletionPage } from './users/accountDeletionPage.ts';
 import { accountRoutes } from './users/accountRoutes.ts';
 import { userRoutes } from './users/userRoutes.ts';
+import { WalkingGraphSource } from './walking/walkingGraphSource.ts';
+import { walkingTileRoutes } from './walking/walkingTileRoutes.ts';
 
 export type { ServerOptions } from './config.ts';
 
@@ -87,7 +96,14 @@ async function buildApp(context: ServerContext, signingKey?: SigningKey): Promis
   await app.register(accountDeletionPage(context));
   // Stand-ins for outside services: a deployment uses the real ones.
   if (context.options.storageStandIn) await app.register(storageRoutes(context));
-  if (context.options.directionsStandIn) await app.register(directionsRoutes);
+  const walkingGraph = new WalkingGraphSource(context.options.dataDir);
+  const { directionsStandIn, walkingEngineUrl } = context.options;
+  if (directionsStandIn || walkingEngineUrl || walkingGraph.current()) {
+    await app.register(
+      directionsRoutes({ engineUrl: walkingEngineUrl, graph: walkingGraph, gridStandIn: directionsStandIn }),
+    );
+  }
+  await app.register(walkingTileRoutes(walkingGraph));
   if (signingKey) await app.register(authRoutes(context, signingKey));
   await app.register(miscRoutes(context.db));
   await app.register(basemapRoutes(context));
@@ -114,7 +130,13 @@ async function signInOf(
 
 /** Opens the database (migrating and seeding it), then serves everything on one port. */
 export async function startServer(input: ServerOptions = {}): Promise<RunningServer> {
-  const options = resolveOptions(input);
+  const resolved = resolveOptions(input);
+  const webAppExport = exportSettingsOf(resolved.staticDir);
+  const refusals = exportRefusals(resolved, webAppExport);
+  if (refusals.length > 0) throw new SettingsError(refusals);
+  // The page's security policy lets it reach the services its build names, whatever this process's settings.
+  const webAppHosts = [...new Set([...resolved.webAppHosts, ...exportServiceHosts(webAppExport)])];
+  const options = { ...resolved, webAppHosts };
   const db = await openDatabase(options);
   try {
     await runMigrations(db);

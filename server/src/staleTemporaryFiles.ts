@@ -19,7 +19,7 @@ const namesIn = (folder: string) => fs.readdir(folder).catch(() => [] as string[
 /**
  * Removes what a killed process leaves behind: temporary files of uploads that did not finish (named
  * `.upload-…` in the photo folder; another server on the same folder may be writing a recent one), and basemap
- * builds whose building process no longer runs (`basemap.PID.building.mbtiles…`). Returns how many it removed.
+ * builds whose building process no longer runs (`basemap.PID.building.mbtiles…`, `….osm.pbf`). Returns how many it removed.
  */
 export async function removeStaleTemporaryFiles(dataDir: string, photoFolder: string): Promise<number> {
   const stale: string[] = [];
@@ -31,7 +31,7 @@ export async function removeStaleTemporaryFiles(dataDir: string, photoFolder: st
     if (stats && now - stats.mtimeMs > uploadAgeMs) stale.push(file);
   }
   for (const name of await namesIn(dataDir)) {
-    const builder = /^basemap\.(\d+)\.building\.mbtiles/.exec(name)?.[1];
+    const builder = /^basemap\.(\d+)\.building\./.exec(name)?.[1];
     if (builder && !isAlive(Number(builder))) stale.push(path.join(dataDir, name));
   }
   await Promise.all(stale.map((file) => fs.rm(file, { recursive: true, force: true })));

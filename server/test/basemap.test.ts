@@ -76,7 +76,7 @@ describe('street basemap', () => {
     await fs.writeFile(truncated, (await fs.readFile(extract)).subarray(0, 200));
     for (const [file, message] of [
       [path.join(work, 'missing.osm.pbf'), /Cannot read the extract/],
-      [notPbf, /is not an OpenStreetMap PBF extract/],
+      [notPbf, /is not an OpenStreetMap extract \(\.osm\.pbf, or \.osm XML\)/],
       [truncated, /tilemaker failed/],
     ] as const) {
       await assert.rejects(buildBasemap(file, server.dataDir), message, file);
@@ -86,6 +86,13 @@ describe('street basemap', () => {
       await fs.readdir(server.dataDir).then((names) => names.filter((n) => /mbtiles/.test(n))),
       ['basemap.mbtiles'],
     );
+  });
+
+  test('an extract in OSM XML is built through osmium, leaving only the basemap behind', async () => {
+    const fromXml = path.join(work, 'from-xml');
+    const built = await buildBasemap(extract.replace(/\.pbf$/, ''), fromXml);
+    assert.ok(built.tiles > 0);
+    assert.deepEqual(await fs.readdir(fromXml), ['basemap.mbtiles']);
   });
 
   test('tiles come gzip as stored, cached, with the streets, river, park and station named in both languages', async () => {

@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import { gunzipSync } from 'node:zlib';
 
 import { gzippedList, listJson, listText, patchList, segmentBytes } from '../src/facilities/listText.ts';
+import { seededRandom } from '../src/seed/random.ts';
 
 // Records of about a kilobyte, so a list of a thousand spans several segments.
 const record = (seq: number, edit = '') =>
@@ -71,4 +72,65 @@ test('an empty list and one patched to empty or from empty', async () => {
   assert.equal(gunzipSync(await gzippedList(one)).toString(), `{"data":[${record(7)}]}`);
   const none = patchList(one, [{ seq: 7, json: null }]);
   assert.equal(gunzipSync(await gzippedList(none)).toString(), '{"data":[]}');
+});
+
+test('a record longer than a segment is a segment of its own, patched like any other', async () => {
+  const long = (seq: number, length: number) =>
+    JSON.stringify({ id: `${seq}`, description: 'x'.repeat(length) });
+  const records = new Map([
+    [1, record(1)],
+    [2, long(2, segmentBytes + 5000)],
+    [3, record(3)],
+  ]);
+  let { list } = built(records);
+  assert.deepEqual(
+    list.segments.map((segment) => [...segment.seqs]),
+    [[1], [2], [3]],
+  );
+  for (const [seq, json] of [
+    [2, long(2, 2 * segmentBytes)],
+    [4, long(4, segmentBytes + 1)],
+    [2, record(2)],
+  ] as const) {
+    records.set(seq, json);
+    list = patchList(list, [{ seq, json }]);
+    const expected = built(records).json;
+    assert.equal(listJson(list).toString(), expected);
+    assert.equal(gunzipSync(await gzippedList(list)).toString(), expected);
+  }
+});
+
+test('any sequence of patches answers what a list built anew answers', async () => {
+  for (const seed of [1, 2, 3]) {
+    const random = seededRandom(seed);
+    const below = (n: number) => Math.floor(random() * n);
+    // Records from a few bytes to past a segment, so segments split, merge and stand alone.
+    const someRecord = (seq: number) => {
+      const length = random() < 0.02 ? segmentBytes + below(20_000) : 10 + below(3000);
+      return JSON.stringify({ id: `${seq}-${below(1000)}`, text: 'é'.repeat(length / 2) });
+    };
+    const records = new Map<number, string>();
+    for (let seq = 1; seq <= 300; seq += 1) if (random() < 0.8) records.set(seq, someRecord(seq));
+    let { list } = built(records);
+    let lastSeq = 300;
+    for (let step = 0; step < 25; step += 1) {
+      // A run of changes in list order: hides, replaces and restores of earlier numbers, adds past the last.
+      const changes = new Map<number, string | null>();
+      for (let n = below(8); n >= 0; n -= 1) {
+        const seq = random() < 0.3 ? (lastSeq += 1) : 1 + below(lastSeq);
+        changes.set(seq, random() < 0.4 ? null : someRecord(seq));
+      }
+      const ordered = [...changes].sort(([a], [b]) => a - b).map(([seq, json]) => ({ seq, json }));
+      for (const { seq, json } of ordered) {
+        if (json === null) records.delete(seq);
+        else records.set(seq, json);
+      }
+      list = patchList(list, ordered);
+      const fresh = built(records);
+      const context = `seed ${seed}, step ${step}`;
+      assert.equal(listJson(list).toString(), fresh.json, context);
+      assert.deepEqual([list.size, list.crc], [fresh.list.size, fresh.list.crc], context);
+      assert.equal(gunzipSync(await gzippedList(list)).toString(), fresh.json, context);
+    }
+  }
 });

@@ -1,8 +1,12 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, test } from 'node:test';
 
+import { DEVELOPMENT_STORAGE_KEY } from '../../common/localDefaults.ts';
 import { startServer } from '../src/app.ts';
-import { developmentStorageKey, optionsFromEnvironment, resolveOptions } from '../src/config.ts';
+import { optionsFromEnvironment, resolveOptions } from '../src/config.ts';
 import { databaseTargets, request, startTestServer } from './support/testServer.ts';
 
 const production = {
@@ -11,6 +15,7 @@ const production = {
   STORAGE_KEY: 'a-storage-key-of-its-own',
   AUTH_ISSUER: 'https://tenant.example/',
   AUTH_AUDIENCE: 'https://api.mirevo.example',
+  AUTH_CLIENT_ID: 'tenant-client',
 };
 
 describe('a production configuration', () => {
@@ -18,9 +23,10 @@ describe('a production configuration', () => {
     const refused: [string, Record<string, string>, RegExp][] = [
       ['the embedded database', { DATABASE_URL: '' }, /DATABASE_URL must be set/],
       ['no storage key', { STORAGE_KEY: '' }, /STORAGE_KEY must be set/],
-      ['the development storage key', { STORAGE_KEY: developmentStorageKey }, /STORAGE_KEY must be set/],
+      ['the development storage key', { STORAGE_KEY: DEVELOPMENT_STORAGE_KEY }, /STORAGE_KEY must be set/],
       ['the local sign-in', { LOCAL_SIGN_IN: 'true', AUTH_ISSUER: '' }, /LOCAL_SIGN_IN must be off/],
       ['no outside issuer', { AUTH_ISSUER: '' }, /AUTH_ISSUER must be set/],
+      ['the local client id', { AUTH_CLIENT_ID: '' }, /AUTH_CLIENT_ID must be set/],
       ['the seeded users', { SEED_USERS: 'true' }, /SEED_USERS must be off/],
       ['anonymous points', { ALLOW_ANONYMOUS_POINTS: '1' }, /ALLOW_ANONYMOUS_POINTS must be off/],
     ];
@@ -87,6 +93,68 @@ describe('a production configuration', () => {
       }
     },
   );
+});
+
+describe('a production server serving a web export', () => {
+  const exportWith = (settings: Record<string, string>) => {
+    const staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirevo-export-'));
+    fs.writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>Mirevo</title>');
+    fs.writeFileSync(path.join(staticDir, '.build-settings.json'), JSON.stringify(settings));
+    return staticDir;
+  };
+  const builtForProduction = {
+    EXPO_PUBLIC_API_BASE_URL: 'https://mirevo.example',
+    EXPO_PUBLIC_AUTH0_DOMAIN: 'tenant.example',
+    EXPO_PUBLIC_STORAGE_URL: 'https://project.storage.example',
+    EXPO_PUBLIC_DIRECTIONS_HOST: 'https://directions.example',
+    EXPO_PUBLIC_DEV_TOOLS: '0',
+  };
+
+  test('refuses an export that reaches stand-ins it has switched off, naming each', async () => {
+    const staticDir = exportWith({
+      EXPO_PUBLIC_DEV_TOOLS: '1',
+      EXPO_PUBLIC_STORAGE_URL: 'https://mirevo.example/',
+    });
+    const options = { ...optionsFromEnvironment(production), publicUrl: 'https://mirevo.example', staticDir };
+    try {
+      await assert.rejects(startServer({ ...options, logLevel: 'silent' }), (error: Error) => {
+        assert.deepEqual(
+          error.message.split('\n').map((line) => /\((EXPO_PUBLIC_[A-Z0-9_]+)/.exec(line)?.[1]),
+          [
+            'EXPO_PUBLIC_STORAGE_URL',
+            'EXPO_PUBLIC_DIRECTIONS_HOST',
+            'EXPO_PUBLIC_AUTH0_DOMAIN',
+            'EXPO_PUBLIC_DEV_TOOLS',
+          ],
+        );
+        return true;
+      });
+      // The same export is served where those stand-ins are on: a development server.
+      const running = await startTestServer({ staticDir });
+      await running.stop();
+    } finally {
+      fs.rmSync(staticDir, { recursive: true, force: true });
+    }
+  });
+
+  test("lets the page reach the services its build names, whatever the server's own environment", async () => {
+    const staticDir = exportWith(builtForProduction);
+    const running = await startTestServer({ staticDir });
+    try {
+      const page = await running.inject({ method: 'GET', url: '/' });
+      const policy = String(page.headers['content-security-policy']);
+      for (const host of [
+        'https://tenant.example',
+        'https://project.storage.example',
+        'https://directions.example',
+      ]) {
+        assert.match(policy, new RegExp(`connect-src [^;]*${host}`), host);
+      }
+    } finally {
+      await running.stop();
+      fs.rmSync(staticDir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('the sign-in settings', () => {

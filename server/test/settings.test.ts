@@ -7,8 +7,9 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import { promisify } from 'node:util';
 
+import { DEVELOPMENT_STORAGE_KEY } from '../../common/localDefaults.ts';
 import { startServer } from '../src/app.ts';
-import { environmentSettings, optionsFromEnvironment, resolveOptions } from '../src/config.ts';
+import { environmentSettings, optionsFromEnvironment, repoRoot, resolveOptions } from '../src/config.ts';
 import { request, startTestServer } from './support/testServer.ts';
 
 const serverRoot = path.resolve(import.meta.dirname, '..');
@@ -85,31 +86,39 @@ describe('settings from the environment', () => {
     for (const { env, default: fallback } of environmentSettings) {
       if (typeof fallback === 'number' && env !== 'TRUST_PROXY')
         assert.equal(rows.get(env), String(fallback), env);
-      if (typeof fallback === 'string') assert.equal(rows.get(env), `\`${fallback}\``, env);
+      // Folders in the repository are shown from its root; the development key is described, not printed.
+      if (fallback === DEVELOPMENT_STORAGE_KEY) assert.match(rows.get(env)!, /development key/, env);
+      else if (typeof fallback === 'string')
+        assert.equal(rows.get(env), `\`${fallback.replace(repoRoot, '<repo>')}\``, env);
     }
   });
 });
 
 describe('a refused start', () => {
-  test('prints one line per refused setting and exits with status 1', async () => {
-    const env = {
-      ...process.env,
-      PORT: 'eighty',
-      TRUST_PROXY: 'true',
-      SEED_USERS: 'on',
-      LOG_LEVEL: 'silent',
-    };
-    const failed = await promisify(execFile)(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const refusedStart = (env: Record<string, string>) =>
+    promisify(execFile)(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: serverRoot,
-      env,
+      env: { ...process.env, LOG_LEVEL: 'silent', ...env },
       timeout: 60_000,
     }).then(
       () => assert.fail('started'),
       (error: { code: number; stdout: string; stderr: string }) => error,
     );
+
+  test('prints one line per refused setting and exits with status 1', async () => {
+    const failed = await refusedStart({ PORT: 'eighty', TRUST_PROXY: 'true', SEED_USERS: 'on' });
     assert.equal(failed.code, 1);
     const lines = failed.stderr.trim().split('\n');
     assert.deepEqual(lines.map((line) => line.split(' ')[0]).sort(), ['PORT', 'SEED_USERS', 'TRUST_PROXY']);
+  });
+
+  test('says in one line which database cannot be reached, without its password', async () => {
+    const failed = await refusedStart({ DATABASE_URL: 'postgres://mirevo:secret@127.0.0.1:1/mirevo' });
+    assert.equal(failed.code, 1);
+    assert.equal(
+      failed.stderr.trim(),
+      'The database at postgres://mirevo@127.0.0.1:1/mirevo (DATABASE_URL) cannot be used: connect ECONNREFUSED 127.0.0.1:1; check that PostgreSQL runs there and listens on that port',
+    );
   });
 
   test('leaves the port free', async () => {

@@ -8,7 +8,7 @@ import { after, before, describe, test } from 'node:test';
 import { createClient } from '@supabase/supabase-js';
 import { PNG } from 'pngjs';
 
-import { developmentStorageKey } from '../src/config.ts';
+import { DEVELOPMENT_STORAGE_KEY } from '../../common/localDefaults.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { restroomPng } from '../src/images/pictures.ts';
 import { databaseTargets, request, startTestServer, type TestServer } from './support/testServer.ts';
@@ -21,7 +21,7 @@ const photo = (size: number) => `data:image/jpeg;base64,${Buffer.alloc(size, 7).
 for (const target of databaseTargets()) {
   describe(`object storage through supabase-js on ${target.name}`, () => {
     let server: TestServer;
-    const bucket = (key = developmentStorageKey) =>
+    const bucket = (key = DEVELOPMENT_STORAGE_KEY) =>
       createClient(server.publicUrl, key, {
         auth: { persistSession: false },
         realtime: { transport: NoWebSocket as never },
@@ -108,7 +108,7 @@ for (const target of databaseTargets()) {
       };
       const answer = await fetch(`${server.url}/storage/v1/object/images/1700000007`, {
         method: 'POST',
-        headers: { apikey: developmentStorageKey, 'content-type': 'text/plain' },
+        headers: { apikey: DEVELOPMENT_STORAGE_KEY, 'content-type': 'text/plain' },
         body: Readable.toWeb(Readable.from(chunks())) as ReadableStream,
         duplex: 'half',
       } as RequestInit).catch(() => undefined);

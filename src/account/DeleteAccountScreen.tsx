@@ -74,11 +74,11 @@ export function DeleteAccountScreen() {
   );
 }
 
-const useStyles = paletteStyles(({ white, mutedText, kesaLightGray, kesaDanger }) => ({
+const useStyles = paletteStyles(({ white, textDim, kesaLightGray, kesaDanger }) => ({
   screen: { flex: 1, backgroundColor: white },
   content: { paddingTop: 112, paddingHorizontal: 16, paddingBottom: 40 },
   title: { fontSize: 24, fontWeight: 'bold', marginBottom: 12 },
-  body: { fontSize: 16, lineHeight: 24, color: mutedText, marginBottom: 12 },
+  body: { fontSize: 16, lineHeight: 24, color: textDim, marginBottom: 12 },
   prompt: { fontSize: 16, fontWeight: '600', marginTop: 8, marginBottom: 8 },
   input: {
     minHeight: TOUCH_TARGET,

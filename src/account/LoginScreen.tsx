@@ -66,7 +66,7 @@ export function LoginScreen() {
   );
 }
 
-const useStyles = paletteStyles(({ kesaBlue, optionGray, white }) => ({
+const useStyles = paletteStyles(({ kesaBlue, textSecondary, white }) => ({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: white },
   logoBox: { width: 384, maxWidth: '100%', height: 160, paddingTop: 20, alignItems: 'center' },
   logo: { width: '100%', height: '100%' },
@@ -80,11 +80,11 @@ const useStyles = paletteStyles(({ kesaBlue, optionGray, white }) => ({
   primaryText: { color: white, fontSize: 20 },
   secondary: {
     marginTop: 20,
-    borderColor: optionGray,
+    borderColor: textSecondary,
     borderWidth: 1,
     borderRadius: 10,
     paddingVertical: 12,
     alignItems: 'center',
   },
-  secondaryText: { color: optionGray, fontSize: 20 },
+  secondaryText: { color: textSecondary, fontSize: 20 },
 }));

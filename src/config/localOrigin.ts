@@ -1,2 +1,4 @@
+import { LOCAL_ORIGIN } from '@common/localDefaults';
+
 // A phone build has no origin of its own: locally it talks to the reference backend on this machine.
-export const localOrigin = 'http://localhost:8787';
+export const localOrigin = LOCAL_ORIGIN;

@@ -1,3 +1,5 @@
+import { DEVELOPMENT_STORAGE_KEY, LOCAL_CLIENT_ID } from '@common/localDefaults';
+
 import { localOrigin } from './localOrigin';
 
 /**
@@ -41,10 +43,6 @@ export interface Settings {
   facilityTiles: boolean;
 }
 
-// The reference backend's storage key: a local development value, not a credential of any real service.
-const localStorageKey =
-  'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJtaXJldm8tbG9jYWwiLCJyb2xlIjoiYW5vbiJ9.ibAcOmvMXVNB_0jOlyOz3E4AjeomhF3_ZJV_XpBqFZ8';
-
 const text = (value: string | undefined): string | undefined =>
   value ? value.trim() || undefined : undefined;
 const flag = (value: string | undefined): boolean => value === '1' || value === 'true';
@@ -63,7 +61,7 @@ export const settings: Settings = {
   userMarkerImageUrl:
     text(process.env.EXPO_PUBLIC_USER_MARKER_IMAGE_URL) ?? `${apiBaseUrl}/images/user-marker.png`,
   auth0Domain: text(process.env.EXPO_PUBLIC_AUTH0_DOMAIN) ?? apiBaseUrl,
-  auth0ClientId: text(process.env.EXPO_PUBLIC_AUTH0_CLIENT_ID) ?? 'mirevo-local',
+  auth0ClientId: text(process.env.EXPO_PUBLIC_AUTH0_CLIENT_ID) ?? LOCAL_CLIENT_ID,
   auth0Audience: text(process.env.EXPO_PUBLIC_AUTH0_AUDIENCE),
   adUnitIds: {
     banner: text(process.env.EXPO_PUBLIC_ADMOB_BANNER_ID),
@@ -71,7 +69,7 @@ export const settings: Settings = {
     rewarded: text(process.env.EXPO_PUBLIC_ADMOB_REWARDED_ID),
   },
   storageUrl: text(process.env.EXPO_PUBLIC_STORAGE_URL) ?? apiBaseUrl,
-  storageKey: text(process.env.EXPO_PUBLIC_STORAGE_KEY) ?? localStorageKey,
+  storageKey: text(process.env.EXPO_PUBLIC_STORAGE_KEY) ?? DEVELOPMENT_STORAGE_KEY,
   supportEmail: text(process.env.EXPO_PUBLIC_SUPPORT_EMAIL) ?? 'support@mirevo.app',
   devTools: flag(process.env.EXPO_PUBLIC_DEV_TOOLS),
   facilityTiles: flag(process.env.EXPO_PUBLIC_FACILITY_TILES),

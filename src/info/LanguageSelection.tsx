@@ -19,7 +19,7 @@ const OPTIONS: readonly { code: Locale; label: string }[] = [
 /** Pick a language; only Apply makes it current (and a different one rebuilds every screen). */
 export function LanguageSelection() {
   const styles = useStyles();
-  const { kesaBlue, optionGray } = usePalette();
+  const { kesaBlue, textSecondary } = usePalette();
   const { locale, setLocale } = useUser('locale', 'setLocale');
   const { formatMessage } = useIntl();
   const { log } = usePlatform();
@@ -52,7 +52,9 @@ export function LanguageSelection() {
             accessibilityLanguage={languageTag(code)}
             onPress={() => setPending(code)}
           >
-            <Text style={[styles.option, { color: pending === code ? kesaBlue : optionGray }]}>{label}</Text>
+            <Text style={[styles.option, { color: pending === code ? kesaBlue : textSecondary }]}>
+              {label}
+            </Text>
           </Pressable>
         </View>
       ))}
@@ -70,7 +72,7 @@ export function LanguageSelection() {
   );
 }
 
-const useStyles = paletteStyles(({ kesaBlue, headingText, white, separatorGray }) => ({
+const useStyles = paletteStyles(({ kesaBlue, textHeading, white, lineSeparator }) => ({
   screen: {
     flex: 1,
     alignItems: 'center',
@@ -78,10 +80,10 @@ const useStyles = paletteStyles(({ kesaBlue, headingText, white, separatorGray }
     paddingHorizontal: 24,
     backgroundColor: white,
   },
-  title: { fontSize: 24, fontWeight: '700', marginBottom: 24, color: headingText },
+  title: { fontSize: 24, fontWeight: '700', marginBottom: 24, color: textHeading },
   optionBlock: { width: '100%', alignItems: 'center' },
   option: { fontSize: 20, paddingVertical: 16 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: separatorGray, alignSelf: 'stretch' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: lineSeparator, alignSelf: 'stretch' },
   apply: {
     marginTop: 32,
     alignSelf: 'stretch',

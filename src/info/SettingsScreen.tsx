@@ -46,8 +46,8 @@ export function SettingsScreen() {
   );
 }
 
-const useStyles = paletteStyles(({ white, ruleGray }) => ({
+const useStyles = paletteStyles(({ white, lineRule }) => ({
   screen: { flex: 1, paddingTop: 112, paddingHorizontal: 8, backgroundColor: white },
   entry: { fontSize: 18 },
-  separator: { height: 0.5, backgroundColor: ruleGray, marginVertical: 15 },
+  separator: { height: 0.5, backgroundColor: lineRule, marginVertical: 15 },
 }));

@@ -25,7 +25,7 @@ export function ChoiceRow({ label, checked, onPress, testID, role = 'checkbox' }
   );
 }
 
-const useStyles = paletteStyles(({ headingText }) => ({
+const useStyles = paletteStyles(({ textHeading }) => ({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, minHeight: 44 },
-  label: { marginLeft: 10, fontSize: 17, color: headingText },
+  label: { marginLeft: 10, fontSize: 17, color: textHeading },
 }));

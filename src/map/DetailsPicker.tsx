@@ -1,7 +1,7 @@
 import { ACCESS_CODES, type FacilityFeature } from '@common/facilityFeatures';
+import type { FacilityKind } from '@common/facilityKinds';
 import { Text, View } from 'react-native';
 
-import type { FacilityKind } from '@/constants/facilityKinds';
 import { useIntl } from '@/localization/intl';
 import { type AccessCode, chosenDetails, type FacilityDetails } from '@/services/facilities';
 

@@ -1,8 +1,8 @@
 import { FACILITY_FEATURES, type FacilityFeature } from '@common/facilityFeatures';
+import type { FacilityKind } from '@common/facilityKinds';
 import { repeatedFeatures } from '@common/typeFeatures';
 import { Text } from 'react-native';
 
-import type { FacilityKind } from '@/constants/facilityKinds';
 import { useIntl } from '@/localization/intl';
 import { paletteStyles } from '@/theme/paletteStyles';
 
@@ -25,8 +25,8 @@ export const offeredFeatures = (kind: FacilityKind): FacilityFeature[] => {
 };
 
 /** The heading style of the groups of choice rows in the filter and details sheets. */
-export const useGroupHeadingStyles = paletteStyles(({ headingText }) => ({
-  heading: { fontSize: 16, fontWeight: '700', color: headingText, marginTop: 8 },
+export const useGroupHeadingStyles = paletteStyles(({ textHeading }) => ({
+  heading: { fontSize: 16, fontWeight: '700', color: textHeading, marginTop: 8 },
 }));
 
 /** The kind's offered features as choice rows under their heading, in the table's order. */

@@ -17,7 +17,7 @@ export function LocationOffNotice() {
   );
 }
 
-const useStyles = paletteStyles(({ white, darkGround }) => ({
+const useStyles = paletteStyles(({ white, groundDark }) => ({
   // Below the transparent header and the filter's chip, clear of the menu button and the points badge.
   notice: {
     position: 'absolute',
@@ -27,7 +27,7 @@ const useStyles = paletteStyles(({ white, darkGround }) => ({
     alignItems: 'center',
   },
   text: {
-    backgroundColor: darkGround,
+    backgroundColor: groundDark,
     color: white,
     fontSize: 14,
     paddingHorizontal: 12,

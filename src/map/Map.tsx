@@ -1,7 +1,7 @@
+import type { FacilityKind } from '@common/facilityKinds';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { FacilityKind } from '@/constants/facilityKinds';
 import { useIntl } from '@/localization/intl';
 import { languageTag } from '@/localization/resolveLocale';
 import type { Position } from '@/platform/location/types';
@@ -26,7 +26,6 @@ import { AddMarkerModalContent } from './add/AddMarkerModalContent';
 import { CustomModal } from './CustomModal';
 import { Navigation } from './details/Navigation';
 import { Fab } from './Fab';
-import { facilityFeatures } from './facilityFeatures';
 import { Filter } from './filter/Filter';
 import { FilterIndicator } from './filter/FilterIndicator';
 import { useTileFilterExpression } from './filter/useTileFilterExpression';
@@ -34,8 +33,10 @@ import { oldestFreshDate } from './freshness';
 import { LocationOffNotice } from './LocationOffNotice';
 import { MapAttribution } from './MapAttribution';
 import { NearbyList } from './nearby/NearbyList';
+import { pinFeatures } from './pinFeatures';
 import { findFacilityAt } from './pinSelection';
 import { RoutePanel } from './route/RoutePanel';
+import { useWalkingGraphAround } from './route/useWalkingGraphAround';
 import { useWalkingRoute } from './route/useWalkingRoute';
 import { tileRecord } from './tileRecord';
 
@@ -113,7 +114,7 @@ export function Map() {
 
   const { list: shownList } = useFacilityList(selectedScreen);
   // Built once per list change: the only work per record that the map screen does.
-  const { collection, pinRecords, unusable } = useMemo(() => facilityFeatures(shownList), [shownList]);
+  const { collection, pinRecords, unusable } = useMemo(() => pinFeatures(shownList), [shownList]);
 
   // With facility tiles the map draws the kind's tiles, filtered by a style of the map's.
   const tileFilter = useTileFilterExpression(selectedScreen, cameraRef);
@@ -179,6 +180,7 @@ export function Map() {
   }, [storage, startLocation]);
 
   const getRouteToDestination = useWalkingRoute(setShownRoute);
+  useWalkingGraphAround(userLocation);
 
   // Ended, the route stays away when its kind is shown again.
   const handleEndRoute = () => {

@@ -46,7 +46,7 @@ export function MapAttribution() {
   );
 }
 
-const useStyles = paletteStyles(({ creditGround, creditText }) => ({
+const useStyles = paletteStyles(({ groundCredit, textCredit }) => ({
   line: {
     // The map library's own credits for the street tiles sit bottom left.
     position: 'absolute',
@@ -54,7 +54,7 @@ const useStyles = paletteStyles(({ creditGround, creditText }) => ({
     bottom: 0,
     maxWidth: '100%',
     paddingHorizontal: 4,
-    backgroundColor: creditGround,
+    backgroundColor: groundCredit,
   },
-  text: { fontSize: 10, color: creditText },
+  text: { fontSize: 10, color: textCredit },
 }));

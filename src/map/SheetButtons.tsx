@@ -46,7 +46,7 @@ export function SecondaryButton({ label, onPress, testID }: SheetButtonProps) {
   );
 }
 
-const useStyles = paletteStyles(({ kesaBlue, strongBlue, white }) => ({
+const useStyles = paletteStyles(({ kesaBlue, textAction, white }) => ({
   primary: {
     marginTop: 16,
     backgroundColor: kesaBlue,
@@ -59,13 +59,13 @@ const useStyles = paletteStyles(({ kesaBlue, strongBlue, white }) => ({
     marginTop: 10,
     minHeight: TOUCH_TARGET,
     borderWidth: 1.5,
-    borderColor: strongBlue,
+    borderColor: textAction,
     borderRadius: 10,
     paddingVertical: 10,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  secondaryText: { color: strongBlue, fontSize: 16, fontWeight: '600' },
+  secondaryText: { color: textAction, fontSize: 16, fontWeight: '600' },
   text: { minHeight: TOUCH_TARGET, marginTop: 8, paddingVertical: 10, alignItems: 'center' },
   textLabel: { fontSize: 17 },
 }));

@@ -1,6 +1,6 @@
 import { ACCESS_CODES, FACILITY_FEATURES, type FacilityFeature } from '@common/facilityFeatures';
+import type { FacilityKind } from '@common/facilityKinds';
 
-import type { FacilityKind } from '@/constants/facilityKinds';
 import type { AccessCode } from '@/services/facilities';
 import type { FacilityRecord } from '@/services/records';
 

@@ -1,6 +1,6 @@
+import type { FacilityKind } from '@common/facilityKinds';
 import { tilePointRecord } from '@common/tilePoints';
 
-import type { FacilityKind } from '@/constants/facilityKinds';
 import type { LonLat } from '@/platform/map/types';
 import type { FacilityRecord } from '@/services/records';
 

@@ -14,6 +14,7 @@ import { locationService } from './location';
 import { debugLog } from './log';
 import { MapView } from './map';
 import { objectStorage } from './objectStorage';
+import { offlineRoutes } from './offlineRoutes';
 import { fileSharing } from './sharing';
 import { stepSensor } from './steps';
 import { keyValueStore } from './storage';
@@ -35,6 +36,7 @@ export const defaultPlatform: Platform = {
   steps: stepSensor,
   files: fileSystem,
   objectStorage,
+  offlineRoutes,
   camera,
   signIn,
   ads,

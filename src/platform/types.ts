@@ -14,6 +14,7 @@ import type { LocationService } from './location/types';
 import type { DebugLog } from './log/types';
 import type { MapViewComponent } from './map/types';
 import type { ObjectStorage } from './objectStorage/types';
+import type { OfflineRoutes } from './offlineRoutes/types';
 import type { FileSharing } from './sharing/types';
 import type { StepSensor } from './steps/types';
 import type { KeyValueStore } from './storage/types';
@@ -37,6 +38,7 @@ export interface Platform {
   steps: StepSensor;
   files: FileSystem;
   objectStorage: ObjectStorage;
+  offlineRoutes: OfflineRoutes;
   camera: Camera;
   signIn: SignIn;
   ads: Ads;

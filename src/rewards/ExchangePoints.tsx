@@ -46,7 +46,7 @@ export function ExchangePoints() {
   );
 }
 
-const useStyles = paletteStyles(({ kesaBlue, white, separatorGray, ruleGray }) => ({
+const useStyles = paletteStyles(({ kesaBlue, white, lineSeparator, lineRule }) => ({
   screen: { flex: 1, paddingTop: 112, paddingHorizontal: 16, backgroundColor: white },
   heading: { fontSize: 24, marginBottom: 12 },
   balance: { fontSize: 18, marginBottom: 8 },
@@ -60,7 +60,7 @@ const useStyles = paletteStyles(({ kesaBlue, white, separatorGray, ruleGray }) =
     alignItems: 'center',
   },
   enabled: { backgroundColor: kesaBlue },
-  disabled: { backgroundColor: 'transparent', borderWidth: 1, borderColor: separatorGray },
+  disabled: { backgroundColor: 'transparent', borderWidth: 1, borderColor: lineSeparator },
   enabledLabel: { color: white, fontSize: 18 },
-  disabledLabel: { color: ruleGray, fontSize: 18 },
+  disabledLabel: { color: lineRule, fontSize: 18 },
 }));

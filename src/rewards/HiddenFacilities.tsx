@@ -1,8 +1,8 @@
+import type { FacilityKind } from '@common/facilityKinds';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { FacilityKind } from '@/constants/facilityKinds';
 import { useIntl } from '@/localization/intl';
 import type { MessageId } from '@/localization/messages/en';
 import type { HiddenFacilityRecord } from '@/services/records';

@@ -99,8 +99,8 @@ export function ManagePoints() {
   );
 }
 
-const useStyles = paletteStyles(({ white, separatorGray }) => ({
+const useStyles = paletteStyles(({ white, lineSeparator }) => ({
   screen: { flex: 1, paddingTop: 112, paddingHorizontal: 16, backgroundColor: white },
   heading: { fontSize: 24, marginBottom: 8 },
-  sendDone: { backgroundColor: separatorGray },
+  sendDone: { backgroundColor: lineSeparator },
 }));

@@ -87,14 +87,14 @@ export function RedeemModalContent() {
   );
 }
 
-const useStyles = paletteStyles(({ closeRed, white }) => ({
+const useStyles = paletteStyles(({ textDismiss, white }) => ({
   panel: { padding: 16, gap: 12 },
   // The target reaches into the panel's padding, so the cross stays where it was drawn.
   cross: { ...iconTarget, alignSelf: 'flex-end', marginTop: -9, marginRight: -10, marginBottom: -8 },
   text: { fontSize: 18 },
   centred: { textAlign: 'center' },
   linkTarget: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
-  closeLink: { color: closeRed, fontSize: 16 },
+  closeLink: { color: textDismiss, fontSize: 16 },
   button: { minHeight: TOUCH_TARGET, paddingVertical: 12, borderRadius: 10, alignItems: 'center' },
   buttonLabel: { color: white, fontSize: 18 },
 }));

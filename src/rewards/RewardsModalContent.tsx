@@ -163,7 +163,7 @@ function PanelButton({
   testID: string;
 }) {
   const styles = useStyles();
-  const { kesaBlue, disabledGray, disabledText, white } = usePalette();
+  const { kesaBlue, groundQuiet, textDisabled, white } = usePalette();
   return (
     <Pressable
       testID={testID}
@@ -171,14 +171,14 @@ function PanelButton({
       accessibilityState={{ disabled: !enabled }}
       disabled={!enabled}
       onPress={onPress}
-      style={[styles.button, { backgroundColor: enabled ? kesaBlue : disabledGray }]}
+      style={[styles.button, { backgroundColor: enabled ? kesaBlue : groundQuiet }]}
     >
-      <Text style={[styles.buttonText, { color: enabled ? white : disabledText }]}>{label}</Text>
+      <Text style={[styles.buttonText, { color: enabled ? white : textDisabled }]}>{label}</Text>
     </Pressable>
   );
 }
 
-const useStyles = paletteStyles(({ linkBlue }) => ({
+const useStyles = paletteStyles(({ textLink }) => ({
   panel: { padding: 16, gap: 12 },
   // The target reaches into the panel's padding, so the cross stays where it was drawn.
   close: { ...iconTarget, alignSelf: 'flex-end', marginTop: -9, marginRight: -10, marginBottom: -8 },
@@ -192,5 +192,5 @@ const useStyles = paletteStyles(({ linkBlue }) => ({
     justifyContent: 'center',
   },
   buttonText: { fontSize: 16, fontWeight: '600' },
-  link: { textAlign: 'center', color: linkBlue, fontSize: 16, paddingVertical: 13, marginVertical: -9 },
+  link: { textAlign: 'center', color: textLink, fontSize: 16, paddingVertical: 13, marginVertical: -9 },
 }));

@@ -18,8 +18,8 @@ export default function NotFoundScreen() {
   );
 }
 
-const useStyles = paletteStyles(({ notFoundLink }) => ({
+const useStyles = paletteStyles(({ textLinkSoft }) => ({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   title: { fontSize: 20, fontWeight: 'bold' },
-  link: { marginTop: 15, paddingVertical: 15, fontSize: 14, color: notFoundLink },
+  link: { marginTop: 15, paddingVertical: 15, fontSize: 14, color: textLinkSoft },
 }));

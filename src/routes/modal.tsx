@@ -14,8 +14,8 @@ export default function ModalScreen() {
   );
 }
 
-const useStyles = paletteStyles(({ separatorGray }) => ({
+const useStyles = paletteStyles(({ lineSeparator }) => ({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 20, fontWeight: 'bold' },
-  separator: { marginVertical: 30, height: 1, width: '80%', backgroundColor: separatorGray },
+  separator: { marginVertical: 30, height: 1, width: '80%', backgroundColor: lineSeparator },
 }));

@@ -9,6 +9,8 @@ export interface DirectionsDeps {
   host: string;
   accessToken: string;
   fetch: Fetch;
+  /** Where the service cannot be reached: an answer found some other way, if any. */
+  whenUnreachable?: () => Promise<unknown>;
 }
 
 /** Numbers in their shortest round-trip text; the query keys in this order. */
@@ -55,13 +57,16 @@ const finite = (value: unknown): number | undefined =>
  * usable first route.
  */
 export async function fetchWalkingRoute(
-  { host, accessToken, fetch }: DirectionsDeps,
+  { host, accessToken, fetch, whenUnreachable }: DirectionsDeps,
   origin: Position,
   destination: Position,
 ): Promise<WalkingRoute | null> {
-  const answer = (await requestJson(withoutCredentials(fetch), {
-    method: 'GET',
-    url: walkingRouteUrl(host, accessToken, origin, destination),
+  const request = { method: 'GET', url: walkingRouteUrl(host, accessToken, origin, destination) } as const;
+  const answer = (await requestJson(withoutCredentials(fetch), request).catch(async (error: unknown) => {
+    // fetch fails with a TypeError when no answer comes at all; an answer of any status was reached.
+    const other = error instanceof TypeError && whenUnreachable ? await whenUnreachable() : undefined;
+    if (other === undefined) throw error;
+    return other;
   })) as
     | {
         code?: unknown;

@@ -1,8 +1,7 @@
 import type { AccessCode, FacilityFeature } from '@common/facilityFeatures';
-import { FACILITY_PATHS as LIST_PATHS, missingReportPath } from '@common/facilityKinds';
+import { FACILITY_PATHS as LIST_PATHS, type FacilityKind, missingReportPath } from '@common/facilityKinds';
 import { facilityTilesPath } from '@common/facilityTiles';
 
-import type { FacilityKind } from '@/constants/facilityKinds';
 import type { Position } from '@/platform/location/types';
 import type { LonLat } from '@/platform/map/types';
 

@@ -16,9 +16,9 @@ export interface DrawerEntryProps {
  * current page, where those items mark a button as "selected", which buttons cannot be.
  */
 export function DrawerEntry({ label, testID, focused = false, onPress }: DrawerEntryProps) {
-  const { drawerActive, drawerActiveGround, drawerText } = usePalette();
+  const { textSelected, groundSelected, textUnselected } = usePalette();
   return (
-    <View style={[styles.container, focused && { backgroundColor: drawerActiveGround }]}>
+    <View style={[styles.container, focused && { backgroundColor: groundSelected }]}>
       <Pressable
         testID={testID}
         accessibilityRole="button"
@@ -26,7 +26,7 @@ export function DrawerEntry({ label, testID, focused = false, onPress }: DrawerE
         onPress={onPress}
         style={styles.wrapper}
       >
-        <Text numberOfLines={1} style={[styles.label, { color: focused ? drawerActive : drawerText }]}>
+        <Text numberOfLines={1} style={[styles.label, { color: focused ? textSelected : textUnselected }]}>
           {label}
         </Text>
       </Pressable>

@@ -43,7 +43,7 @@ function Overlay({ text }: { text: string }) {
   );
 }
 
-const useStyles = paletteStyles(({ bodyText, white, quietGround }) => ({
+const useStyles = paletteStyles(({ textBody, white, groundQuiet }) => ({
   overlay: {
     ...StyleSheet.absoluteFill,
     zIndex: 1000,
@@ -52,6 +52,6 @@ const useStyles = paletteStyles(({ bodyText, white, quietGround }) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  box: { alignItems: 'center', padding: 24, borderRadius: 12, backgroundColor: quietGround },
-  text: { marginTop: 12, fontSize: 16, color: bodyText },
+  box: { alignItems: 'center', padding: 24, borderRadius: 12, backgroundColor: groundQuiet },
+  text: { marginTop: 12, fontSize: 16, color: textBody },
 }));

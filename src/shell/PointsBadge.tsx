@@ -15,7 +15,7 @@ export const badgePoints = (userData: UserData): number | null =>
 /** The balance in the header; a press opens the rewards panel on the map. Guests have none. */
 export function PointsBadge() {
   const styles = useStyles();
-  const { badgeStar } = usePalette();
+  const { badgeIcon } = usePalette();
   const { userData } = useUser('userData');
   const { setIsRewardsModalOpen } = useModal('setIsRewardsModalOpen');
   const router = useRouter();
@@ -35,20 +35,20 @@ export function PointsBadge() {
     >
       <View style={styles.badge}>
         <Text style={styles.points}>{points}</Text>
-        <Icon name="star" size={20} color={badgeStar} />
+        <Icon name="star" size={20} color={badgeIcon} />
       </View>
     </Pressable>
   );
 }
 
-const useStyles = paletteStyles(({ badgeYellow, badgeText }) => ({
+const useStyles = paletteStyles(({ badgeGround, badgeText }) => ({
   // The pill keeps its size; the press target around it is as tall as a fingertip.
   target: { minHeight: TOUCH_TARGET, justifyContent: 'center', marginRight: 12 },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    backgroundColor: badgeYellow,
+    backgroundColor: badgeGround,
     borderRadius: 999,
     paddingHorizontal: 12,
     paddingVertical: 4,

@@ -47,11 +47,11 @@ export default function SignedInDrawer() {
 
 const MAP_ROUTE = '(tabs)';
 
-const useStyles = paletteStyles(({ white, separatorGray }) => ({
+const useStyles = paletteStyles(({ white, lineSeparator }) => ({
   pageHeader: {
     flex: 1,
     backgroundColor: white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: separatorGray,
+    borderBottomColor: lineSeparator,
   },
 }));

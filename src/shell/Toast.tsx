@@ -42,7 +42,7 @@ function ToastBox({ message }: { message: string }) {
   );
 }
 
-const useStyles = paletteStyles(({ white, darkGround }) => ({
+const useStyles = paletteStyles(({ white, groundDark }) => ({
   // Above the tab bar and the floating menu button, and over the loading overlay that may follow a success.
   box: {
     position: 'absolute',
@@ -55,7 +55,7 @@ const useStyles = paletteStyles(({ white, darkGround }) => ({
     alignItems: 'center',
   },
   text: {
-    backgroundColor: darkGround,
+    backgroundColor: groundDark,
     color: white,
     fontSize: 16,
     fontWeight: '600',

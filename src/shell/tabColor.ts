@@ -1,4 +1,5 @@
-import type { FacilityKind } from '@/constants/facilityKinds';
+import type { FacilityKind } from '@common/facilityKinds';
+
 import type { Palette } from '@/theme/palette';
 
 /** A tab is coloured by the selected kind alone, not by the route that is shown. */

@@ -1,6 +1,6 @@
+import { FACILITY_KINDS, type FacilityKind } from '@common/facilityKinds';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
-import { FACILITY_KINDS, type FacilityKind } from '@/constants/facilityKinds';
 import { formatDayAndTime } from '@/localization/formatDayAndTime';
 import { type Intl, useIntl } from '@/localization/intl';
 import type { Dialogs } from '@/platform/dialogs/types';

@@ -1,6 +1,6 @@
+import { type FacilityKind, RESTROOMS } from '@common/facilityKinds';
 import { type ReactNode, useState } from 'react';
 
-import { type FacilityKind, RESTROOMS } from '@/constants/facilityKinds';
 import type { Locale } from '@/localization/formatMessage';
 import type { Credentials } from '@/platform/auth/types';
 import { usePlatform } from '@/platform/PlatformProvider';

@@ -1,4 +1,4 @@
-import type { FacilityKind } from '@/constants/facilityKinds';
+import type { FacilityKind } from '@common/facilityKinds';
 
 /** Per kind, the fields of the facility store that hold its list, replace it and reload it. */
 export const FACILITY_LISTS = {

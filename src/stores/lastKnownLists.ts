@@ -1,4 +1,5 @@
-import type { FacilityKind } from '@/constants/facilityKinds';
+import type { FacilityKind } from '@common/facilityKinds';
+
 import type { LargeValueStore } from '@/platform/largeValues/types';
 import type { DebugLog } from '@/platform/log/types';
 import type { FacilityRecord } from '@/services/records';

@@ -8,8 +8,11 @@ import { basemapFile } from './basemapFile.ts';
 
 const tilemakerDir = path.join(import.meta.dirname, 'tilemaker');
 
-/** An OSM PBF file starts with the length of its first block header, which names an "OSMHeader" block. */
-async function checkExtract(extract: string): Promise<void> {
+/**
+ * Which form of extract a file is: an OSM PBF file starts with the length of its first block header, which names
+ * an "OSMHeader" block; OSM XML opens with its declaration or its `<osm>` element.
+ */
+async function extractFormat(extract: string): Promise<'pbf' | 'xml'> {
   let head: Buffer;
   try {
     const file = await fs.open(extract, 'r');
@@ -22,9 +25,32 @@ async function checkExtract(extract: string): Promise<void> {
   } catch (error) {
     throw new Error(`Cannot read the extract ${extract}: ${(error as Error).message}`);
   }
-  if (!head.subarray(4, 32).includes('OSMHeader')) {
-    throw new Error(`${extract} is not an OpenStreetMap PBF extract (.osm.pbf)`);
-  }
+  if (head.subarray(4, 32).includes('OSMHeader')) return 'pbf';
+  if (/^\s*<(\?xml|osm[\s>])/.test(head.toString('utf8').replace(/^\uFEFF/, ''))) return 'xml';
+  throw new Error(`${extract} is not an OpenStreetMap extract (.osm.pbf, or .osm XML)`);
+}
+
+/** tilemaker reads PBF only: an XML extract is turned into one with osmium first. */
+function convertToPbf(extract: string, output: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('osmium', ['cat', '--overwrite', extract, '-o', output], {
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    let stderr = '';
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    child.on('error', (error) =>
+      reject(
+        new Error(
+          `Cannot run osmium to read the XML extract (Debian: apt-get install osmium-tool): ${error.message}`,
+        ),
+      ),
+    );
+    child.on('close', (code) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`osmium could not read ${extract} (exit code ${code}): ${stderr.trim()}`)),
+    );
+  });
 }
 
 /** Runs tilemaker, passing its progress lines on; fails with the end of its output when it fails. */
@@ -95,13 +121,16 @@ export async function buildBasemap(
 ): Promise<BuildResult> {
   const started = Date.now();
   // An absolute path, so that no file name can read as one of tilemaker's options.
-  const input = path.resolve(extract);
-  await checkExtract(input);
+  const given = path.resolve(extract);
+  const format = await extractFormat(given);
   await fs.mkdir(dataDir, { recursive: true });
   const file = basemapFile(dataDir);
   // tilemaker writes MBTiles only to a name ending in .mbtiles.
   const building = file.replace(/\.mbtiles$/, `.${process.pid}.building.mbtiles`);
+  const converted = file.replace(/\.mbtiles$/, `.${process.pid}.building.osm.pbf`);
   try {
+    const input = format === 'xml' ? converted : given;
+    if (format === 'xml') await convertToPbf(given, converted);
     await runTilemaker(input, building, onProgress);
     const tiles = countTiles(building);
     if (tiles === 0) throw new Error(`${extract} holds nothing the basemap draws`);
@@ -110,5 +139,6 @@ export async function buildBasemap(
     return { file, tiles, bytes: size, seconds: (Date.now() - started) / 1000 };
   } finally {
     await fs.rm(building, { force: true, recursive: true });
+    await fs.rm(converted, { force: true });
   }
 }

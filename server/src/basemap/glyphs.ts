@@ -1,8 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { serverRoot } from '../config.ts';
+
 /** The label font's glyph ranges, written by scripts/makeMapGlyphs.mjs. */
-const glyphDir = path.join(import.meta.dirname, '..', '..', 'assets', 'glyphs');
+const glyphDir = path.join(serverRoot, 'assets', 'glyphs');
 
 const bytes = (field: number, data: Buffer) => {
   const length: number[] = [];

@@ -3,12 +3,14 @@ import path from 'node:path';
 import { buildBasemap } from '../basemap/buildBasemap.ts';
 import { optionsFromEnvironment, resolveOptions } from '../config.ts';
 import { orExitWhenRefused } from '../startRefusal.ts';
+import { buildWalkingGraph } from '../walking/buildWalkingGraph.ts';
 
-// Builds the street basemap from an OpenStreetMap extract into the server's data folder (DATA_DIR).
-// Usage: npm run basemap -- <extract.osm.pbf>
+// Builds the street basemap and the walking graph from an OpenStreetMap extract into the server's data folder
+// (DATA_DIR).
+// Usage: npm run basemap -- <extract.osm.pbf | extract.osm>
 const [given] = process.argv.slice(2);
 if (!given) {
-  console.error('Usage: npm run basemap -- <extract.osm.pbf>');
+  console.error('Usage: npm run basemap -- <extract.osm.pbf | extract.osm>');
   process.exit(2);
 }
 
@@ -31,5 +33,17 @@ try {
   );
 } catch (error) {
   console.error(`Basemap not built: ${(error as Error).message}`);
+  process.exit(1);
+}
+try {
+  const graph = await buildWalkingGraph(extract, dataDir);
+  const megabytes = (graph.bytes / 1024 / 1024).toFixed(1);
+  const perLink = graph.links > 0 ? (graph.bytes / graph.links).toFixed(1) : '0';
+  console.log(
+    `Walking graph written to ${graph.file}: ${graph.nodes} nodes, ${graph.links} links, ${megabytes} MB ` +
+      `(${perLink} bytes a link) in ${graph.seconds.toFixed(1)} s`,
+  );
+} catch (error) {
+  console.error(`Walking graph not built: ${(error as Error).message}`);
   process.exit(1);
 }

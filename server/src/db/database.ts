@@ -7,6 +7,7 @@ import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
 import { from as copyFrom } from 'pg-copy-streams';
 
+import { StartRefusedError } from '../startRefusal.ts';
 import { lockDataDir } from './dataDirLock.ts';
 
 export type Row = Record<string, unknown>;
@@ -110,7 +111,12 @@ async function openServerDatabase(connectionString: string): Promise<Database> {
   };
   const pool = new pg.Pool({ connectionString, types, max: 10 });
   pool.on('error', () => undefined); // an idle connection that drops is replaced on next use
-  await pool.query('SELECT 1');
+  try {
+    await pool.query('SELECT 1');
+  } catch (error) {
+    await pool.end().catch(() => undefined);
+    throw unreachable(connectionString, error);
+  }
   const run =
     (q: pg.Pool | pg.PoolClient): Queryable['query'] =>
     async <T extends Row>(sql: string, params: readonly unknown[] = []) =>
@@ -141,4 +147,27 @@ async function openServerDatabase(connectionString: string): Promise<Database> {
     writes: () => undefined,
     close: () => pool.end(),
   };
+}
+
+/** What to look at when a PostgreSQL server does not let us in, by the error's code. */
+const connectionAdvice: Record<string, string> = {
+  ECONNREFUSED: 'check that PostgreSQL runs there and listens on that port',
+  ENOTFOUND: 'check the host name',
+  EAI_AGAIN: 'check the host name',
+  ETIMEDOUT: 'check that the host is reachable from here (a firewall, the port)',
+  EHOSTUNREACH: 'check that the host is reachable from here (a firewall, the port)',
+  '28P01': 'check the user name and password',
+  '28000': "check the user name and the server's pg_hba.conf",
+  '3D000': 'create the database first (createdb)',
+};
+
+/** One line saying which server failed and why, with the address shown without its password. */
+function unreachable(connectionString: string, error: unknown): StartRefusedError {
+  const url = new URL(connectionString);
+  url.password = '';
+  const { code = '', message = '' } = error as { code?: string; message?: string };
+  const advice = connectionAdvice[code] ?? 'check DATABASE_URL and that the server accepts connections';
+  return new StartRefusedError(
+    `The database at ${url.toString()} (DATABASE_URL) cannot be used: ${message || code}; ${advice}`,
+  );
 }

@@ -4,6 +4,16 @@ import { constants, deflateRaw } from 'node:zlib';
 // A gzip answer put together from pieces deflated one by one: each piece ends on a full flush (the output ends on
 // a byte and owes nothing to the compressor's state), so deflated pieces follow each other in one deflate stream,
 // and a piece that does not change is compressed once, however many answers it goes into.
+//
+// Why: a facility list is megabytes of JSON that changes a record at a time. Gzipping the whole list again after
+// each add or missing report costs time in proportion to the list; with the list held in pieces, an answer after
+// a change compresses the one or two pieces around it and reuses the rest, so its cost follows the change. zlib
+// has no call that joins gzip streams, hence the stored blocks, the member framing and the CRC-32 arithmetic here.
+//
+// What it costs: each piece ends its block early on a flush marker, and the next begins with code tables of its
+// own. On seeded lists of 1 000 to 100 000 restrooms (pieces of about 128 KiB) the answer came out 0.24 % larger
+// than the whole list gzipped at the same level, about 40 bytes a piece. The caller keeps each piece's compressed
+// copy beside its text, about as much memory again as the gzipped list.
 
 const deflateRawAsync = promisify(deflateRaw);
 
@@ -22,7 +32,10 @@ export const deflatePiece = (text: Buffer, before?: Buffer): Promise<Buffer> =>
     ...(before?.length && { dictionary: before.subarray(-deflateWindowBytes) }),
   });
 
-/** A piece as a stored block: a few bytes not worth compressing. The last block of a stream says so. */
+/**
+ * A piece as a stored block: a few bytes not worth compressing, at most 65 535 (a longer piece throws a
+ * RangeError rather than making a block that says the wrong length). The last block of a stream says so.
+ */
 export function storedBlock(text: Buffer, { last = false } = {}): Buffer {
   const header = Buffer.alloc(5);
   header[0] = last ? 1 : 0;

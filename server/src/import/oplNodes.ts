@@ -25,14 +25,15 @@ export function parseOplNode(line: string): OplNode | undefined {
   if (id[0] !== 'n' || !/^n-?\d+$/.test(id)) return undefined;
   const node: OplNode = { id: id.slice(1), tags: {}, latitude: NaN, longitude: NaN };
   for (const field of fields) {
-    if (field[0] === 'T') node.tags = parseTags(field.slice(1));
+    if (field[0] === 'T') node.tags = parseOplTags(field.slice(1));
     else if (field[0] === 'x') node.longitude = coordinate(field);
     else if (field[0] === 'y') node.latitude = coordinate(field);
   }
   return node;
 }
 
-function parseTags(text: string): OsmTags {
+/** Reads the tags of an OPL line, the text after its `T`. */
+export function parseOplTags(text: string): OsmTags {
   const tags: Record<string, string> = {};
   if (text === '') return tags;
   for (const pair of text.split(',')) {

@@ -1,7 +1,7 @@
 import { formatMessage } from '@/localization/formatMessage';
 
-import { facilityFeatures } from '../facilityFeatures';
 import { confirmedText, daysSinceConfirmed, staleTest } from '../freshness';
+import { pinFeatures } from '../pinFeatures';
 
 describe('days since a record was confirmed', () => {
   it.each<[string | undefined, string, number | undefined]>([
@@ -50,7 +50,7 @@ describe('the confirmed text', () => {
 describe('pins of old records', () => {
   it('carry the stale mark that the map fades, and only those', () => {
     const at = { longitude: 139.76, latitude: 35.68 };
-    const { collection } = facilityFeatures(
+    const { collection } = pinFeatures(
       [{ ...at, confirmedOn: '2025-06-01' }, { ...at, confirmedOn: '2026-12-30' }, { ...at }],
       new Date('2027-01-01T12:00:00+09:00'),
     );

@@ -1,6 +1,6 @@
 import { foreignRecord } from '@/services/__tests__/foreignRecord';
 
-import { facilityFeatures } from '../facilityFeatures';
+import { pinFeatures } from '../pinFeatures';
 import { findFacilityAt, fourDecimals } from '../pinSelection';
 
 describe('four-decimal texts', () => {
@@ -50,7 +50,7 @@ describe('the pins of a list', () => {
       { latitude: '35.7', longitude: '139.8' },
       { latitude: 135, longitude: 139.7 },
     ];
-    const { collection, pinRecords, unusable } = facilityFeatures(records.map(foreignRecord));
+    const { collection, pinRecords, unusable } = pinFeatures(records.map(foreignRecord));
     expect(collection.features).toEqual([
       { type: 'Feature', id: 0, properties: {}, geometry: { type: 'Point', coordinates: [139.7, 35.6] } },
       { type: 'Feature', id: 1, properties: {}, geometry: { type: 'Point', coordinates: [139.8, 35.7] } },

@@ -1,6 +1,6 @@
+import { GARBAGE_BINS } from '@common/facilityKinds';
 import { useState } from 'react';
 
-import { GARBAGE_BINS } from '@/constants/facilityKinds';
 import { useIntl } from '@/localization/intl';
 import { ChoiceRow } from '@/map/ChoiceRow';
 import { GARBAGE_ROWS, NO_GARBAGE_TYPES } from '@/map/facilityChoices';

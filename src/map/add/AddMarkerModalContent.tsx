@@ -1,4 +1,5 @@
-import { GARBAGE_BINS, RESTROOMS, SMOKING_ROOMS } from '@/constants/facilityKinds';
+import { GARBAGE_BINS, RESTROOMS, SMOKING_ROOMS } from '@common/facilityKinds';
+
 import { useUser } from '@/stores/UserContext';
 
 import { AddGarbageBin } from './AddGarbageBin';

@@ -1,6 +1,6 @@
+import { RESTROOMS } from '@common/facilityKinds';
 import { useState } from 'react';
 
-import { RESTROOMS } from '@/constants/facilityKinds';
 import { useIntl } from '@/localization/intl';
 import { ChoiceRow } from '@/map/ChoiceRow';
 import { detailsOf, NO_DETAILS } from '@/map/DetailsPicker';

@@ -1,6 +1,6 @@
+import { SMOKING_ROOMS } from '@common/facilityKinds';
 import { useState } from 'react';
 
-import { SMOKING_ROOMS } from '@/constants/facilityKinds';
 import { useIntl } from '@/localization/intl';
 import { ChoiceRow } from '@/map/ChoiceRow';
 import { SMOKING_AREA_ROWS } from '@/map/facilityChoices';

@@ -26,7 +26,7 @@ export function ConfirmPinStep({ onConfirm, onCancel }: { onConfirm(): void; onC
   );
 }
 
-const useStyles = paletteStyles(({ headingText }) => ({
+const useStyles = paletteStyles(({ textHeading }) => ({
   step: { padding: 16 },
-  instruction: { fontSize: 16, color: headingText },
+  instruction: { fontSize: 16, color: textHeading },
 }));

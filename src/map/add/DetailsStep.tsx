@@ -1,6 +1,6 @@
+import type { FacilityKind } from '@common/facilityKinds';
 import { ScrollView, Text, View } from 'react-native';
 
-import type { FacilityKind } from '@/constants/facilityKinds';
 import { useIntl } from '@/localization/intl';
 import { type DetailsChoice, DetailsPicker } from '@/map/DetailsPicker';
 import { PrimaryButton, SecondaryButton, TextButton } from '@/map/SheetButtons';
@@ -49,9 +49,9 @@ export function DetailsStep({ kind, choice, onChange, onSubmit, onSkip, onGoBack
   );
 }
 
-const useStyles = paletteStyles(({ headingText }) => ({
+const useStyles = paletteStyles(({ textHeading }) => ({
   step: { padding: 16 },
-  heading: { fontSize: 18, fontWeight: 'bold', marginBottom: 4, color: headingText },
+  heading: { fontSize: 18, fontWeight: 'bold', marginBottom: 4, color: textHeading },
   // Ten features and three access rows: the sheet leaves the top of the map visible.
   rows: { maxHeight: 400 },
 }));

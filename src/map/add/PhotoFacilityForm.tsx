@@ -1,6 +1,6 @@
+import type { FacilityKind } from '@common/facilityKinds';
 import { type ReactNode, useState } from 'react';
 
-import type { FacilityKind } from '@/constants/facilityKinds';
 import type { MessageId } from '@/localization/messages/en';
 import { App } from '@/map/camera/App';
 import { detailsOf, NO_DETAILS } from '@/map/DetailsPicker';

@@ -44,7 +44,7 @@ export function TypeStep({ heading, children, onSubmit, onAddDetails, onGoBack }
   );
 }
 
-const useStyles = paletteStyles(({ headingText }) => ({
+const useStyles = paletteStyles(({ textHeading }) => ({
   step: { padding: 16 },
-  heading: { fontSize: 18, fontWeight: 'bold', marginBottom: 8, color: headingText },
+  heading: { fontSize: 18, fontWeight: 'bold', marginBottom: 8, color: textHeading },
 }));

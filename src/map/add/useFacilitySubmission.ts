@@ -1,6 +1,6 @@
+import type { FacilityKind } from '@common/facilityKinds';
 import { useRef } from 'react';
 
-import type { FacilityKind } from '@/constants/facilityKinds';
 import { useIntl } from '@/localization/intl';
 import { usePlatform } from '@/platform/PlatformProvider';
 import type { FacilityPayloads } from '@/services/facilities';

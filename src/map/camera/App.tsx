@@ -143,7 +143,7 @@ export function App({ setter, forwardAction, backAction, setIsAddPinClicked }: C
   );
 }
 
-const useStyles = paletteStyles(({ kesaDanger, cameraBlue, cameraYellow, cameraRed, white }) => ({
+const useStyles = paletteStyles(({ kesaDanger, cameraStart, cameraCancel, cameraCapture, white }) => ({
   start: {
     backgroundColor: white,
     alignItems: 'center',
@@ -155,7 +155,7 @@ const useStyles = paletteStyles(({ kesaDanger, cameraBlue, cameraYellow, cameraR
     width: 130,
     height: TOUCH_TARGET,
     borderRadius: 4,
-    backgroundColor: cameraBlue,
+    backgroundColor: cameraStart,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -164,7 +164,7 @@ const useStyles = paletteStyles(({ kesaDanger, cameraBlue, cameraYellow, cameraR
   backText: { color: kesaDanger, fontSize: 16 },
   fill: { flex: 1 },
   cancel: { position: 'absolute', left: 20, bottom: 44, paddingHorizontal: 10, paddingVertical: 11 },
-  cancelText: { color: cameraYellow, fontSize: 20 },
+  cancelText: { color: cameraCancel, fontSize: 20 },
   shutterRow: { position: 'absolute', left: 0, right: 0, bottom: 40, alignItems: 'center' },
-  shutter: { width: 70, height: 70, borderRadius: 35, backgroundColor: cameraRed },
+  shutter: { width: 70, height: 70, borderRadius: 35, backgroundColor: cameraCapture },
 }));

@@ -31,7 +31,7 @@ export function CameraPreview({ photo, retakePicture, savePhoto }: CameraPreview
   );
 }
 
-const useStyles = paletteStyles(({ cameraRed, cameraGreen, white }) => ({
+const useStyles = paletteStyles(({ cameraCapture, cameraSave, white }) => ({
   picture: { flex: 1 },
   actions: {
     position: 'absolute',
@@ -53,6 +53,6 @@ const useStyles = paletteStyles(({ cameraRed, cameraGreen, white }) => ({
     paddingVertical: 10,
     minHeight: 44,
   },
-  retake: { color: cameraRed },
-  save: { color: cameraGreen },
+  retake: { color: cameraCapture },
+  save: { color: cameraSave },
 }));

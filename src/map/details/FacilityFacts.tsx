@@ -1,8 +1,8 @@
+import type { FacilityKind } from '@common/facilityKinds';
 import { featuresOfType } from '@common/typeFeatures';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import type { FacilityKind } from '@/constants/facilityKinds';
 import { useIntl } from '@/localization/intl';
 import type { FacilityRecord } from '@/services/records';
 import type { PaletteColor } from '@/theme/palette';
@@ -16,9 +16,9 @@ import { openingState } from '../hours/openingState';
 import { nearbyFigures } from '../nearby/nearbyFigures';
 
 const STATE_COLORS = {
-  open: 'confirmGreen',
-  closed: 'strongRed',
-  unknown: 'mutedText',
+  open: 'textPositive',
+  closed: 'textNegative',
+  unknown: 'textDim',
 } as const satisfies Record<string, PaletteColor>;
 
 export interface FacilityFactsProps {
@@ -121,18 +121,18 @@ export function FacilityFacts({ kind, record, now, metres }: FacilityFactsProps)
   );
 }
 
-const useStyles = paletteStyles(({ mutedText, bodyText, chipGround, kesaBlue }) => ({
+const useStyles = paletteStyles(({ textDim, textBody, groundChip, kesaBlue }) => ({
   facts: { gap: 2, marginTop: 4 },
   features: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginBottom: 4 },
   feature: {
     fontSize: 14,
-    color: bodyText,
-    backgroundColor: chipGround,
+    color: textBody,
+    backgroundColor: groundChip,
     borderRadius: 12,
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  line: { fontSize: 15, color: mutedText },
+  line: { fontSize: 15, color: textDim },
   stateRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
   state: { fontWeight: '700' },
   today: { color: kesaBlue, textDecorationLine: 'underline' },

@@ -36,7 +36,7 @@ const NO_RECORD: FacilityRecord = {};
 export function Navigation({ destinationDetails, getRouteToDestination, handleCloseModal }: NavigationProps) {
   const styles = useStyles();
   const palette = usePalette();
-  const { kesaBlue, kesaGray, kesaDanger, strongBlue, confirmGreen, strongRed } = palette;
+  const { kesaBlue, kesaGray, kesaDanger, textAction, textPositive, textNegative } = palette;
   const record = destinationDetails ?? NO_RECORD;
   const { selectedScreen, userData } = useUser('selectedScreen', 'userData');
   const { formatMessage, locale } = useIntl();
@@ -190,7 +190,7 @@ export function Navigation({ destinationDetails, getRouteToDestination, handleCl
             {near && !reported && (
               <>
                 <Action
-                  color={confirmGreen}
+                  color={textPositive}
                   icon="checkmark-circle"
                   testID="details-still-here"
                   onPress={() => void handleStillHere()}
@@ -198,7 +198,7 @@ export function Navigation({ destinationDetails, getRouteToDestination, handleCl
                   {text('facility.still-here')}
                 </Action>
                 <Action
-                  color={strongRed}
+                  color={textNegative}
                   icon="close"
                   testID="details-not-here"
                   onPress={() => setConfirming(true)}
@@ -208,7 +208,7 @@ export function Navigation({ destinationDetails, getRouteToDestination, handleCl
               </>
             )}
             <Action
-              color={strongBlue}
+              color={textAction}
               icon="list"
               testID="details-propose"
               onPress={() => setProposing(true)}
@@ -271,15 +271,15 @@ function Action({
   );
 }
 
-const useStyles = paletteStyles(({ kesaBlue, bodyText, white, black, onBlackText }) => ({
+const useStyles = paletteStyles(({ kesaBlue, textBody, white, black, textOnDark }) => ({
   photoBand: { backgroundColor: black, alignItems: 'center' },
   photo: { width: 240, height: 240 },
   photoPlaceholder: { height: 176, justifyContent: 'center' },
-  noPhoto: { color: onBlackText, fontSize: 16 },
+  noPhoto: { color: textOnDark, fontSize: 16 },
   close: { ...iconTarget, position: 'absolute', top: 0, right: 0 },
   body: { padding: 16, gap: 4 },
   title: { fontSize: 30, color: kesaBlue, fontWeight: '600' },
-  name: { fontSize: 20, color: bodyText, fontWeight: '600' },
+  name: { fontSize: 20, color: textBody, fontWeight: '600' },
   typeLine: { fontSize: 18 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 10, marginTop: 12 },
   action: {
@@ -293,7 +293,7 @@ const useStyles = paletteStyles(({ kesaBlue, bodyText, white, black, onBlackText
   },
   actionText: { color: white, fontSize: 15, fontWeight: '700' },
   confirmation: { padding: 20, gap: 12 },
-  question: { fontSize: 18, color: bodyText, textAlign: 'center', marginBottom: 4 },
+  question: { fontSize: 18, color: textBody, textAlign: 'center', marginBottom: 4 },
   wideButton: { minHeight: TOUCH_TARGET, paddingVertical: 12, borderRadius: 8, alignItems: 'center' },
   buttonText: { color: white, fontSize: 16, fontWeight: '700' },
 }));

@@ -1,4 +1,5 @@
-import type { FacilityKind } from '@/constants/facilityKinds';
+import type { FacilityKind } from '@common/facilityKinds';
+
 import { useIntl } from '@/localization/intl';
 import { usePlatform } from '@/platform/PlatformProvider';
 import { HttpError } from '@/services/http';

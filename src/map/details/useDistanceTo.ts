@@ -3,7 +3,7 @@ import { distance } from 'geokdbush';
 import type { FacilityRecord } from '@/services/records';
 import { useLocation } from '@/stores/LocationContext';
 
-import { recordPosition } from '../facilityFeatures';
+import { recordPosition } from '../pinFeatures';
 
 /**
  * How many metres the user is from the record, as the crow flies, by the location watch the map keeps running.

@@ -1,6 +1,6 @@
+import { type FacilityKind, RESTROOMS } from '@common/facilityKinds';
 import { useEffect, useState } from 'react';
 
-import { type FacilityKind, RESTROOMS } from '@/constants/facilityKinds';
 import { usePlatform } from '@/platform/PlatformProvider';
 import { useFacilitiesApi } from '@/stores/useFacilitiesApi';
 

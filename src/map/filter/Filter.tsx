@@ -1,4 +1,5 @@
-import { GARBAGE_BINS, RESTROOMS, SMOKING_ROOMS } from '@/constants/facilityKinds';
+import { GARBAGE_BINS, RESTROOMS, SMOKING_ROOMS } from '@common/facilityKinds';
+
 import { RESTROOM_ROWS, SMOKING_AREA_ROWS } from '@/map/facilityChoices';
 import {
   GARBAGE_TYPE_SEND_ORDER,

@@ -1,8 +1,8 @@
 import { FACILITY_FEATURES, type FacilityFeature } from '@common/facilityFeatures';
+import type { FacilityKind } from '@common/facilityKinds';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { FacilityKind } from '@/constants/facilityKinds';
 import { useIntl } from '@/localization/intl';
 import type { MessageId } from '@/localization/messages/en';
 import { ChoiceRow } from '@/map/ChoiceRow';

@@ -1,6 +1,6 @@
+import type { FacilityKind } from '@common/facilityKinds';
 import { featureExpression, TILE_POINT, typeExpression } from '@common/tilePoints';
 
-import type { FacilityKind } from '@/constants/facilityKinds';
 import type { TileFilter } from '@/stores/MapsContext';
 
 import { openingState } from '../hours/openingState';

@@ -1,7 +1,7 @@
+import type { FacilityKind } from '@common/facilityKinds';
 import { TILE_POINT } from '@common/tilePoints';
 import { type RefObject, useCallback, useEffect, useMemo, useState } from 'react';
 
-import type { FacilityKind } from '@/constants/facilityKinds';
 import type { MapCamera } from '@/platform/map/types';
 import { usePlatform } from '@/platform/PlatformProvider';
 import { type TileFilter, useMaps } from '@/stores/MapsContext';

@@ -1,4 +1,5 @@
-import type { FacilityKind } from '@/constants/facilityKinds';
+import type { FacilityKind } from '@common/facilityKinds';
+
 import type { Locale } from '@/localization/formatMessage';
 import type { Intl } from '@/localization/intl';
 import type { MessageId } from '@/localization/messages/en';

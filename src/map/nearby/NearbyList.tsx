@@ -24,7 +24,7 @@ export interface NearbyListProps {
 /** The sheet of the facilities of the selected kind nearest to the user. */
 export function NearbyList({ onSelect, onClose }: NearbyListProps) {
   const styles = useStyles();
-  const { kesaGray, confirmGreen, strongRed } = usePalette();
+  const { kesaGray, textPositive, textNegative } = usePalette();
   const { selectedScreen } = useUser('selectedScreen');
   const { userLocation } = useLocation();
   const { formatMessage, locale } = useIntl();
@@ -95,7 +95,7 @@ export function NearbyList({ onSelect, onClose }: NearbyListProps) {
                   </Text>
                   {state && (
                     <Text
-                      style={[styles.state, { color: opening === 'open' ? confirmGreen : strongRed }]}
+                      style={[styles.state, { color: opening === 'open' ? textPositive : textNegative }]}
                       testID="nearby-row-opening"
                     >
                       {state}
@@ -117,7 +117,7 @@ export function NearbyList({ onSelect, onClose }: NearbyListProps) {
   );
 }
 
-const useStyles = paletteStyles(({ kesaBlue, kesaGray, bodyText, separatorGray }) => ({
+const useStyles = paletteStyles(({ kesaBlue, kesaGray, textBody, lineSeparator }) => ({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -139,13 +139,13 @@ const useStyles = paletteStyles(({ kesaBlue, kesaGray, bodyText, separatorGray }
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: separatorGray,
+    borderTopColor: lineSeparator,
   },
   description: { flex: 1 },
-  name: { fontSize: 16, fontWeight: '700', color: bodyText },
-  type: { fontSize: 16, color: bodyText },
+  name: { fontSize: 16, fontWeight: '700', color: textBody },
+  type: { fontSize: 16, color: textBody },
   state: { fontSize: 14, fontWeight: '700' },
   figures: { alignItems: 'flex-end' },
-  distance: { fontSize: 16, fontWeight: '700', color: bodyText },
+  distance: { fontSize: 16, fontWeight: '700', color: textBody },
   minutes: { fontSize: 14, color: kesaGray },
 }));

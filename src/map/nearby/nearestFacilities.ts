@@ -4,7 +4,7 @@ import KDBush from 'kdbush';
 import type { Position } from '@/platform/location/types';
 import type { FacilityRecord } from '@/services/records';
 
-import { facilityFeatures } from '../facilityFeatures';
+import { pinFeatures } from '../pinFeatures';
 
 export const NEARBY_COUNT = 20;
 
@@ -26,7 +26,7 @@ function indexOf<T extends FacilityRecord>(list: readonly T[]): NearbyIndex<T> {
   const known = indexes.get(list);
   if (known) return known as NearbyIndex<T>;
   // The pins' own reading of positions: a record that draws no pin is not listed either.
-  const { collection, pinRecords } = facilityFeatures(list);
+  const { collection, pinRecords } = pinFeatures(list);
   const points = collection.features.map(({ geometry }) => geometry.coordinates);
   let index: KDBush | null = null;
   if (points.length > 0) {

@@ -1,14 +1,14 @@
+import type { FacilityKind } from '@common/facilityKinds';
 import { distance } from 'geokdbush';
 import { useEffect, useMemo, useState } from 'react';
 
-import type { FacilityKind } from '@/constants/facilityKinds';
 import type { Position } from '@/platform/location/types';
 import { usePlatform } from '@/platform/PlatformProvider';
 import type { FacilityRecord } from '@/services/records';
 import { useFacilityList } from '@/stores/MapsContext';
 import { useFacilitiesApi } from '@/stores/useFacilitiesApi';
 
-import { recordPosition } from '../facilityFeatures';
+import { recordPosition } from '../pinFeatures';
 import { NEARBY_COUNT, type NearbyFacility, nearestFacilities } from './nearestFacilities';
 
 const keptKey = (kind: FacilityKind) => `facility-nearest-${kind}`;

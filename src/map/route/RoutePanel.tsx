@@ -30,7 +30,7 @@ export function RoutePanel({ route, onEnd }: { route: WalkingRoute; onEnd(): voi
   );
 }
 
-const useStyles = paletteStyles(({ kesaBlue, kesaGray, kesaDanger, headingText, white, black }) => ({
+const useStyles = paletteStyles(({ kesaBlue, kesaGray, kesaDanger, textHeading, white, black }) => ({
   // Beside the floating menu, which is 62 wide at 20 from the right edge.
   panel: {
     position: 'absolute',
@@ -54,7 +54,7 @@ const useStyles = paletteStyles(({ kesaBlue, kesaGray, kesaDanger, headingText, 
     elevation: 4,
   },
   figures: { flex: 1 },
-  time: { fontSize: 16, fontWeight: '600', color: headingText },
+  time: { fontSize: 16, fontWeight: '600', color: textHeading },
   distance: { fontSize: 14, color: kesaGray },
   end: { paddingHorizontal: 12, paddingVertical: 10 },
   endText: { fontSize: 16, fontWeight: '600', color: kesaDanger },

@@ -12,7 +12,7 @@ import { useUser } from '@/stores/UserContext';
  * route of the selected kind, closes the details sheet and brings the tab bar back. Nothing is shown on failure.
  */
 export function useWalkingRoute(showRoute: (route: WalkingRoute) => void) {
-  const { fetch, settings, log } = usePlatform();
+  const { fetch, settings, log, offlineRoutes } = usePlatform();
   const { selectedScreen, setShowTabBar } = useUser('selectedScreen', 'setShowTabBar');
   const { setActiveRoute } = useMaps('setActiveRoute');
   const { setIsNavigationModalOpen } = useModal('setIsNavigationModalOpen');
@@ -24,7 +24,12 @@ export function useWalkingRoute(showRoute: (route: WalkingRoute) => void) {
       const kind = selectedScreen;
       try {
         const route = await fetchWalkingRoute(
-          { host: settings.directionsHost, accessToken: settings.mapboxAccessToken, fetch },
+          {
+            host: settings.directionsHost,
+            accessToken: settings.mapboxAccessToken,
+            fetch,
+            whenUnreachable: () => offlineRoutes.answer(origin, destination),
+          },
           origin,
           destination,
         );
@@ -43,6 +48,7 @@ export function useWalkingRoute(showRoute: (route: WalkingRoute) => void) {
       settings.mapboxAccessToken,
       fetch,
       log,
+      offlineRoutes,
       showRoute,
       setActiveRoute,
       setIsNavigationModalOpen,

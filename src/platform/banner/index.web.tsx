@@ -17,8 +17,8 @@ export const Banner: BannerComponent = () => {
   );
 };
 
-const useStyles = paletteStyles(({ kesaBlue, kesaGray, white, quietGround, bannerGround }) => ({
-  slot: { alignItems: 'center', backgroundColor: quietGround },
+const useStyles = paletteStyles(({ kesaBlue, kesaGray, white, groundQuiet, groundBanner }) => ({
+  slot: { alignItems: 'center', backgroundColor: groundQuiet },
   banner: {
     width: 468,
     maxWidth: '100%',
@@ -26,7 +26,7 @@ const useStyles = paletteStyles(({ kesaBlue, kesaGray, white, quietGround, banne
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: bannerGround,
+    backgroundColor: groundBanner,
   },
   badge: {
     fontSize: 10,

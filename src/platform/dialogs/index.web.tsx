@@ -46,10 +46,10 @@ export const dialogs = {
   AlertHost,
 } satisfies Dialogs;
 
-const useStyles = paletteStyles(({ kesaBlue, headingText, white, scrim }) => ({
+const useStyles = paletteStyles(({ kesaBlue, textHeading, white, scrim }) => ({
   backdrop: { flex: 1, backgroundColor: scrim, alignItems: 'center', justifyContent: 'center' },
   box: { backgroundColor: white, borderRadius: 12, padding: 20, width: '80%', maxWidth: 360 },
-  message: { fontSize: 16, color: headingText, marginBottom: 16 },
+  message: { fontSize: 16, color: textHeading, marginBottom: 16 },
   button: { alignSelf: 'flex-end', paddingHorizontal: 16, paddingVertical: 8 },
   buttonText: { fontSize: 16, fontWeight: '600', color: kesaBlue },
 }));

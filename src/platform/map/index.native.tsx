@@ -261,7 +261,7 @@ export const MapView = (({
   );
 }) satisfies MapViewComponent;
 
-const useStyles = paletteStyles(({ creditGround, creditText }) => ({
+const useStyles = paletteStyles(({ groundCredit, textCredit }) => ({
   frame: { flex: 1 },
   // Bottom left, where the web map puts it; the data credit line sits bottom right.
   credit: {
@@ -270,7 +270,7 @@ const useStyles = paletteStyles(({ creditGround, creditText }) => ({
     bottom: 0,
     paddingHorizontal: 4,
     fontSize: 10,
-    color: creditText,
-    backgroundColor: creditGround,
+    color: textCredit,
+    backgroundColor: groundCredit,
   },
 }));

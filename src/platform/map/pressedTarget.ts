@@ -1,4 +1,4 @@
-import type { FacilityFeatureCollection, LonLat, MapPress } from './types';
+import type { LonLat, MapPress, PinFeatureCollection } from './types';
 
 // Native SDKs may hand numeric ids back as texts.
 const featureIndex = (id: unknown): number | undefined =>
@@ -28,7 +28,7 @@ function mapPosition(feature: PressedFeature): LonLat | undefined {
  */
 export function pressedTarget(
   feature: PressedFeature | undefined,
-  facilities: FacilityFeatureCollection,
+  facilities: PinFeatureCollection,
 ): MapPress | undefined {
   if (!feature) return undefined;
   const isCluster = feature.properties?.point_count !== undefined;

@@ -7,16 +7,16 @@ export type LonLat = [longitude: number, latitude: number];
  * One facility: a Point whose one possible property marks a record not confirmed for a year (drawn faded).
  * Its `id` is its index in the collection.
  */
-export interface FacilityFeature {
+export interface PinFeature {
   type: 'Feature';
   id: number;
   properties: { readonly stale?: true };
   geometry: { type: 'Point'; coordinates: LonLat };
 }
 
-export interface FacilityFeatureCollection {
+export interface PinFeatureCollection {
   type: 'FeatureCollection';
-  features: FacilityFeature[];
+  features: PinFeature[];
 }
 
 /**
@@ -71,7 +71,7 @@ export interface MapViewProps {
   /** Where the camera starts (zoom 12); read once, when the map is built. */
   initialCenter: LonLat;
   /** The pins, clustered up to zoom 10 (CLUSTER_MAX_ZOOM). Built once per list change. */
-  facilities: FacilityFeatureCollection;
+  facilities: PinFeatureCollection;
   /** When given, the pins come from these tiles and `facilities` is not drawn. */
   tiles?: FacilityTiles;
   pinImage: PinImageName;

@@ -58,6 +58,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}, settings: 
     steps: steps.sensor,
     files: files.files,
     objectStorage: objectStorage.objectStorage,
+    offlineRoutes: { keepAround: () => {}, answer: async () => undefined },
     camera: camera.camera,
     signIn: signIn.signIn,
     ads: ads.ads,

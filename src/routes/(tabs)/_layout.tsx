@@ -1,7 +1,7 @@
+import { type FacilityKind, GARBAGE_BINS, RESTROOMS, SMOKING_ROOMS } from '@common/facilityKinds';
 import { BottomTabBar, type BottomTabBarProps, Tabs } from 'expo-router/tabs';
 import { StyleSheet, View } from 'react-native';
 
-import { type FacilityKind, GARBAGE_BINS, RESTROOMS, SMOKING_ROOMS } from '@/constants/facilityKinds';
 import { useIntl } from '@/localization/intl';
 import { Icon } from '@/shell/icons/Icon';
 import { tabColor } from '@/shell/tabColor';

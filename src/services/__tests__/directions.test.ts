@@ -53,3 +53,35 @@ describe('the route answer', () => {
     await expect(fetchWalkingRoute(answering(status, body), origin, destination)).rejects.toThrow();
   });
 });
+
+describe('a route found another way when the service cannot be reached', () => {
+  const kept = '{"code":"Ok","routes":[{"geometry":{"coordinates":[[139.7,35.6],[139.71,35.61]]}}]}';
+  const unreachable = async () => {
+    throw new TypeError('Failed to fetch');
+  };
+  const refusing = async () => ({ ok: false, status: 503, text: async () => '' }) as Response;
+
+  it.each([
+    [
+      'no answer comes, and the other way has one',
+      unreachable,
+      kept,
+      [
+        [139.7, 35.6],
+        [139.71, 35.61],
+      ],
+    ],
+    ['no answer comes, and the other way has none', unreachable, undefined, 'rejects'],
+    ['the service answers with a failure', refusing, kept, 'rejects'],
+  ] as const)('when %s', async (_, fetch, other, expected) => {
+    const deps = {
+      host: 'https://directions.test',
+      accessToken: 'pk.test',
+      fetch,
+      whenUnreachable: async () => (other === undefined ? undefined : JSON.parse(other)),
+    };
+    const found = fetchWalkingRoute(deps, origin, destination);
+    if (expected === 'rejects') await expect(found).rejects.toThrow();
+    else expect((await found)?.route).toEqual(expected);
+  });
+});

@@ -1,4 +1,4 @@
-import type { FacilityKind } from '@/constants/facilityKinds';
+import type { FacilityKind } from '@common/facilityKinds';
 
 import {
   createFacilitiesApi,

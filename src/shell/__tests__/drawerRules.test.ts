@@ -1,4 +1,5 @@
-import { FACILITY_KINDS, SMOKING_ROOMS } from '@/constants/facilityKinds';
+import { FACILITY_KINDS, SMOKING_ROOMS } from '@common/facilityKinds';
+
 import { formatMessage } from '@/localization/formatMessage';
 import type { MessageId } from '@/localization/messages/en';
 import { GUEST_MODE, type UserData } from '@/stores/UserContext';

@@ -1,7 +1,7 @@
+import { SMOKING_ROOMS } from '@common/facilityKinds';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { SMOKING_ROOMS } from '@/constants/facilityKinds';
 import { PlatformProvider } from '@/platform/PlatformProvider';
 import { createFakePlatform } from '@/platform/testing/fakePlatform';
 

@@ -1,12 +1,12 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-
 import {
   FACILITY_KINDS,
   type FacilityKind,
   GARBAGE_BINS,
   RESTROOMS,
   SMOKING_ROOMS,
-} from '@/constants/facilityKinds';
+} from '@common/facilityKinds';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
 import { formatMessage } from '@/localization/formatMessage';
 import { AddMarkerModalContent } from '@/map/add/AddMarkerModalContent';
 import { createFakePlatform } from '@/platform/testing/fakePlatform';

@@ -1,6 +1,6 @@
+import { GARBAGE_BINS, RESTROOMS, SMOKING_ROOMS } from '@common/facilityKinds';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { GARBAGE_BINS, RESTROOMS, SMOKING_ROOMS } from '@/constants/facilityKinds';
 import { formatMessage } from '@/localization/formatMessage';
 import { createFakeFacilityBackend } from '@/map/add/__tests__/fakeFacilityBackend';
 import { renderInStores } from '@/map/add/__tests__/renderInStores';

@@ -1,8 +1,8 @@
+import type { FacilityKind } from '@common/facilityKinds';
 import type { FacilityRecord as SentFacilityRecord } from '@common/facilityRecord';
 import { tilePointProperties } from '@common/tilePoints';
 import { featureFilter } from '@maplibre/maplibre-gl-style-spec';
 
-import type { FacilityKind } from '@/constants/facilityKinds';
 import { tilePointFilter } from '@/platform/map/layers';
 import type { FacilityRecord } from '@/services/records';
 

@@ -1,6 +1,6 @@
+import type { FacilityKind } from '@common/facilityKinds';
 import { featureFilter } from '@maplibre/maplibre-gl-style-spec';
 
-import type { FacilityKind } from '@/constants/facilityKinds';
 import { tilePointFilter } from '@/platform/map/layers';
 import type { TileFilter } from '@/stores/MapsContext';
 

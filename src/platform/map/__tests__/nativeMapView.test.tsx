@@ -7,7 +7,7 @@ import { PaletteProvider } from '@/theme/PaletteProvider';
 
 import { PlatformProvider } from '../../PlatformProvider';
 import { createFakePlatform } from '../../testing/fakePlatform';
-import type { FacilityFeatureCollection, MapCamera, MapViewComponent, MapViewProps } from '../types';
+import type { MapCamera, MapViewComponent, MapViewProps, PinFeatureCollection } from '../types';
 
 // The SDK cannot run here (and its jest setup is untransformed ESM): a stand-in of the few pieces the binding
 // uses, each drawing its children and keeping the props it was given.
@@ -44,7 +44,7 @@ jest.mock('@rnmapbox/maps', () => {
 const Mapbox = jest.requireMock('@rnmapbox/maps');
 const { MapView } = require('../index.native') as { MapView: MapViewComponent };
 
-const facilities: FacilityFeatureCollection = {
+const facilities: PinFeatureCollection = {
   type: 'FeatureCollection',
   features: [
     { type: 'Feature', id: 0, properties: {}, geometry: { type: 'Point', coordinates: [139.7661, 35.6813] } },

@@ -1,4 +1,4 @@
-import type { FacilityFeature, FacilityFeatureCollection, LonLat } from '@/platform/map/types';
+import type { LonLat, PinFeature, PinFeatureCollection } from '@/platform/map/types';
 import type { FacilityRecord } from '@/services/records';
 
 import { staleTest } from './freshness';
@@ -24,15 +24,15 @@ const FRESH = {};
  * for (`pinRecords[id]`). A pin of a record not confirmed for a year at `now` carries `stale: true`, others no
  * property. A record without usable coordinates draws no pin; the caller learns how many were left out.
  */
-export function facilityFeatures<T extends FacilityRecord>(
+export function pinFeatures<T extends FacilityRecord>(
   records: readonly T[],
   now = new Date(),
 ): {
-  collection: FacilityFeatureCollection;
+  collection: PinFeatureCollection;
   pinRecords: T[];
   unusable: number;
 } {
-  const features: FacilityFeature[] = [];
+  const features: PinFeature[] = [];
   const pinRecords: T[] = [];
   const isStale = staleTest(now);
   for (const record of records) {
