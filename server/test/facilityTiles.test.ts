@@ -6,9 +6,18 @@ import { VectorTile, type VectorTileLayer } from '@mapbox/vector-tile';
 import Pbf from 'pbf';
 
 import { tilePointRecord } from '../../common/tilePoints.ts';
+import { runMigrations } from '../src/db/migrations.ts';
 import { distance } from '../src/directions/walkingRoute.ts';
+import { FacilityTiles } from '../src/facilities/facilityTiles.ts';
+import { seedOnFirstStart } from '../src/seed/seedData.ts';
 import { signIn } from './support/signIn.ts';
-import { databaseTargets, request, startTestServer, type TestServer } from './support/testServer.ts';
+import {
+  databaseTargets,
+  request,
+  startPreparedServer,
+  startTestServer,
+  type TestServer,
+} from './support/testServer.ts';
 
 const tokyoStation = { latitude: 35.681382, longitude: 139.766084 };
 
@@ -310,4 +319,23 @@ test('a setting lets shared caches keep tiles', async () => {
   } finally {
     await server.stop();
   }
+});
+
+test('a tile read a few records at a time holds what one read at once gives', async () => {
+  let compared = 0;
+  const server = await startPreparedServer(async (db) => {
+    await runMigrations(db);
+    await seedOnFirstStart(db);
+    const options = { missingReportsToHide: 3, publicUrl: () => 'http://localhost:8787' };
+    const atOnce = new FacilityTiles(db, options);
+    const paged = new FacilityTiles(db, { ...options, recordsPerRead: 3 });
+    for (const z of [9, 13]) {
+      const { x, y } = tileAt(z, tokyoStation);
+      const whole = (await atOnce.tile('RESTROOMS', z, x, y)).pbf!;
+      assert.deepEqual((await paged.tile('RESTROOMS', z, x, y)).pbf, whole);
+      compared += new VectorTile(new Pbf(whole)).layers.RESTROOMS!.length;
+    }
+  });
+  await server.stop();
+  assert.ok(compared > 6);
 });

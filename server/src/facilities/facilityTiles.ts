@@ -1,6 +1,7 @@
 import { fromGeojsonVt } from '@maplibre/vt-pbf';
 import Supercluster from 'supercluster';
 
+import type { FacilityRecord } from '../../../common/facilityRecord.ts';
 import { CLUSTER_MAX_ZOOM, CLUSTER_RADIUS } from '../../../common/facilityTiles.ts';
 import { tilePointProperties } from '../../../common/tilePoints.ts';
 import type { Database } from '../db/database.ts';
@@ -18,6 +19,8 @@ const CLUSTER_RADIUS_UNITS = (CLUSTER_RADIUS / 512) * TILE_EXTENT;
  * anchor lies in (across the edges), so points further out would be sent to every neighbour and drawn by none.
  */
 const TILE_BUFFER = 1 / TILE_EXTENT;
+/** Records read per statement while a tile is made: a few milliseconds of the database's time each. */
+const RECORDS_PER_READ = 2000;
 /** Rows read per statement while indexing, which bounds what one read holds at once. */
 const INDEX_PAGE = 100_000;
 
@@ -63,7 +66,12 @@ export class FacilityTiles {
 
   constructor(
     private readonly db: Database,
-    private readonly options: { missingReportsToHide: number; publicUrl: () => string },
+    private readonly options: {
+      missingReportsToHide: number;
+      publicUrl: () => string;
+      /** Records read per statement while a tile is made. */
+      recordsPerRead?: number;
+    },
     private readonly onIndexed: (timing: IndexTiming) => void = () => undefined,
   ) {}
 
@@ -222,13 +230,32 @@ export class FacilityTiles {
     }));
   }
 
+  /**
+   * The listed records a condition picks, read a page at a time in list order with the event loop let go
+   * between pages: the embedded database runs a statement in this thread, and a dense tile's records at once
+   * would hold every other request that long.
+   */
   private async records(kind: FacilityKind, condition: string, params: unknown[]) {
     const options: RecordOptions = {
       missingReportsToHide: this.options.missingReportsToHide,
       publicUrl: this.options.publicUrl(),
     };
-    const rows = await listedRecords(this.db, kind, options, condition, params);
-    return rows.map(({ seq, json }) => ({ seq, record: parsedRecord(json) }));
+    const perRead = this.options.recordsPerRead ?? RECORDS_PER_READ;
+    const records: { seq: number; record: FacilityRecord }[] = [];
+    for (let after = -1; ;) {
+      const rows = await listedRecords(
+        this.db,
+        kind,
+        options,
+        `(${condition}) AND f.seq > $${4 + params.length}`,
+        [...params, after],
+        perRead,
+      );
+      for (const { seq, json } of rows) records.push({ seq, record: parsedRecord(json) });
+      if (rows.length < perRead) return records;
+      after = rows[rows.length - 1]!.seq;
+      await new Promise((done) => setImmediate(done));
+    }
   }
 }
 
