@@ -49,6 +49,7 @@ module.exports = defineConfig([
       'node_modules/*',
       'server/node_modules/*',
       'server/.data/*',
+      'server/build/*',
       '**/*.json',
     ],
   },

@@ -13,7 +13,12 @@ import { root } from './_harness.mjs';
 const Database = createRequire(join(root, 'server/package.json'))('better-sqlite3');
 const layers = await tsImport('../src/platform/map/layers.ts', import.meta.url);
 
-/** An MBTiles file of gzipped vector tiles, `tiles` being { z, x, y, gzip } (rows counted from the south). */
+/**
+ * An MBTiles file of gzipped vector tiles, `tiles` being { z, x, y, gzip } (rows counted from the south).
+ * @param {string} file
+ * @param {string} name
+ * @param {Iterable<{ z: number; x: number; y: number; gzip: Buffer }>} tiles
+ */
 export function writeMbtiles(file, name, tiles) {
   const db = new Database(file);
   try {
@@ -32,8 +37,19 @@ export function writeMbtiles(file, name, tiles) {
   }
 }
 
-/** The page: the app's plain background, its pin images and its two facility layers, over the tiles. */
-function floorPage({ center, zoom, layer, pinImage, staleBefore }) {
+/**
+ * @typedef {object} FloorView
+ * @property {[longitude: number, latitude: number]} center
+ * @property {number} zoom
+ * @property {string} layer the tiles' layer that holds the facilities
+ * @property {string} pinImage
+ */
+
+/**
+ * The page: the app's plain background, its pin images and its two facility layers, over the tiles.
+ * @param {FloorView} view
+ */
+function floorPage({ center, zoom, layer, pinImage }) {
   const style = {
     version: 8,
     glyphs: '/glyphs/{fontstack}/{range}.pbf',
@@ -57,7 +73,6 @@ function floorPage({ center, zoom, layer, pinImage, staleBefore }) {
       'source-layer': layer,
       filter: layers.tilePointFilter(undefined),
       layout: layers.pointLayout(pinImage),
-      paint: layers.tilePointPaint(staleBefore),
     },
   ];
   return `<!doctype html><html><head><meta charset="utf-8">
@@ -83,7 +98,11 @@ const PIN_FILES = {
   'cluster-pin': 'plain-pin.png',
 };
 
-/** Serves the floor page, maplibre-gl, the pins and glyphs, and the MBTiles' tiles (204 where it has none). */
+/**
+ * Serves the floor page, maplibre-gl, the pins and glyphs, and the MBTiles' tiles (204 where it has none).
+ * @param {string} mbtilesFile
+ * @param {FloorView} view
+ */
 export async function serveFloor(mbtilesFile, view) {
   const db = new Database(mbtilesFile, { readonly: true });
   const tile = db.prepare(
@@ -91,11 +110,14 @@ export async function serveFloor(mbtilesFile, view) {
   );
   const page = floorPage(view);
   // maplibre-gl gzipped, as any static server would send it; the pins as they are.
-  const gzipped = (type, file) => [
+  /** @typedef {[type: string, body: Buffer, headers: Record<string, string>]} Served */
+  /** @returns {Served} */
+  const gzipped = (/** @type {string} */ type, /** @type {string} */ file) => [
     type,
     gzipSync(readFileSync(file), { level: 9 }),
     { 'content-encoding': 'gzip' },
   ];
+  /** @type {Record<string, Served>} */
   const files = {
     '/maplibre-gl.js': gzipped('text/javascript', join(root, 'node_modules/maplibre-gl/dist/maplibre-gl.js')),
     '/maplibre-gl.css': gzipped('text/css', join(root, 'node_modules/maplibre-gl/dist/maplibre-gl.css')),
@@ -103,19 +125,20 @@ export async function serveFloor(mbtilesFile, view) {
   for (const [name, file] of Object.entries(PIN_FILES))
     files[`/pins/${name}.png`] = ['image/png', readFileSync(join(root, 'assets/icon', file)), {}];
   const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url, 'http://x').pathname);
+    const path = decodeURIComponent(new URL(/** @type {string} */ (request.url), 'http://x').pathname);
     const tilePath = /^\/tiles\/(\d+)\/(\d+)\/(\d+)\.pbf$/.exec(path);
     if (tilePath) {
-      const [z, x, y] = tilePath.slice(1).map(Number);
+      const [z, x, y] = /** @type {[number, number, number]} */ (tilePath.slice(1).map(Number));
       const row = tile.get(z, x, 2 ** z - 1 - y);
       if (!row) return response.writeHead(204).end();
       response.writeHead(200, { 'content-type': 'application/x-protobuf', 'content-encoding': 'gzip' });
       return response.end(row.tile_data);
     }
     const glyph = /^\/glyphs\/([^/]+)\/(\d+-\d+)\.pbf$/.exec(path);
-    if (glyph && !glyph[1].includes('..')) {
+    const [, fontstack = '', range] = glyph ?? [];
+    if (glyph && !fontstack.includes('..')) {
       response.writeHead(200, { 'content-type': 'application/x-protobuf' });
-      return createReadStream(join(root, 'public/map/glyphs', glyph[1], `${glyph[2]}.pbf`))
+      return createReadStream(join(root, 'public/map/glyphs', fontstack, `${range}.pbf`))
         .on('error', () => response.end())
         .pipe(response);
     }
@@ -127,9 +150,10 @@ export async function serveFloor(mbtilesFile, view) {
     response.writeHead(200, { 'content-type': 'text/html' });
     response.end(page);
   });
-  await new Promise((done) => server.listen(0, '127.0.0.1', done));
+  await /** @type {Promise<void>} */ (new Promise((done) => server.listen(0, '127.0.0.1', done)));
+  const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
   return {
-    url: `http://localhost:${server.address().port}/`,
+    url: `http://localhost:${port}/`,
     stop: () => {
       server.close();
       db.close();

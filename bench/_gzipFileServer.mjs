@@ -4,7 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { join, relative } from 'node:path';
 
-const [dir] = process.argv.slice(2);
+const dir = process.argv[2] ?? '.';
 const bodies = new Map(
   readdirSync(dir, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile())
@@ -14,9 +14,11 @@ const bodies = new Map(
     }),
 );
 const server = createServer((request, response) => {
-  const body = bodies.get(request.url);
+  const body = bodies.get(request.url ?? '');
   if (!body) return response.writeHead(204).end();
   response.writeHead(200, { 'content-type': 'application/x-protobuf', 'content-encoding': 'gzip' });
   response.end(body);
 });
-server.listen(0, '127.0.0.1', () => console.log(server.address().port));
+server.listen(0, '127.0.0.1', () =>
+  console.log(/** @type {import('node:net').AddressInfo} */ (server.address()).port),
+);

@@ -12,6 +12,9 @@ export const root = resolve(import.meta.dirname, '..');
 /**
  * Exports a project's web app, bare, from a clear cache (settings are inlined at build time, so a cached build could
  * carry other ones). `devTools` turns the development controls on; `env` holds other settings for it.
+ * @param {string} projectDir
+ * @param {string} outputDir
+ * @param {{ devTools?: boolean; env?: Record<string, string> }} [options]
  */
 export function exportWeb(projectDir, outputDir, { devTools = false, env = {} } = {}) {
   const result = spawnSync(
@@ -26,18 +29,26 @@ export function exportWeb(projectDir, outputDir, { devTools = false, env = {} } 
   if (result.status !== 0) throw new Error(`the web export of ${projectDir} failed`);
 }
 
-/** Exports this app as `npm start` serves it: finished with its manifest, service worker and compressed copies. */
+/**
+ * Exports this app as `npm start` serves it: finished with its manifest, service worker and compressed copies.
+ * @param {string} outputDir
+ * @param {Parameters<typeof exportWeb>[2]} [options]
+ */
 export async function exportApp(outputDir, options) {
   exportWeb(root, outputDir, options);
   await finishWebExport(outputDir);
 }
 
-/** The reference backend on a free port, serving `staticDir`; resolves once it prints its address line. */
+/**
+ * The reference backend on a free port, serving `staticDir`; resolves once it prints its address line.
+ * @param {{ staticDir: string; dataDir: string; env?: Record<string, string> }} options
+ */
 export async function startBackend({ staticDir, dataDir, env = {} }) {
   const backend = await startBackendOn({ staticDir, dataDir, env });
   return { url: backend.origin, stop: () => backend.stop() };
 }
 
+/** @type {Record<string, string>} */
 const TYPES = {
   '.js': 'text/javascript',
   '.html': 'text/html',
@@ -48,22 +59,31 @@ const TYPES = {
   '.pbf': 'application/x-protobuf',
 };
 
-/** A plain static server with a single-page fallback to index.html. */
+/**
+ * A plain static server with a single-page fallback to index.html.
+ * @param {string} dir
+ */
 export async function serveStatic(dir) {
   const server = createHttpServer((request, response) => {
-    let path = join(dir, decodeURIComponent(new URL(request.url, 'http://x').pathname));
+    let path = join(
+      dir,
+      decodeURIComponent(new URL(/** @type {string} */ (request.url), 'http://x').pathname),
+    );
     if (!path.startsWith(dir) || !existsSync(path) || statSync(path).isDirectory())
       path = join(dir, 'index.html');
     response.writeHead(200, { 'content-type': TYPES[extname(path)] ?? 'application/octet-stream' });
     createReadStream(path).pipe(response);
   });
-  await new Promise((done) => server.listen(0, '127.0.0.1', done));
-  return { url: `http://localhost:${server.address().port}`, stop: () => server.close() };
+  await /** @type {Promise<void>} */ (new Promise((done) => server.listen(0, '127.0.0.1', done)));
+  const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
+  return { url: `http://localhost:${port}`, stop: () => server.close() };
 }
 
 /**
  * Puts a page on the phone profile: 150 ms round trip, 1.6 Mbps down, 750 kbps up, CPU slowed 4x. Gives the
  * page's DevTools session, with its network events on.
+ * @param {import('playwright-core').BrowserContext} context
+ * @param {import('playwright-core').Page} page
  */
 export async function onPhoneProfile(context, page) {
   const cdp = await context.newCDPSession(page);
@@ -83,7 +103,12 @@ export function chromiumPath() {
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
+/**
+ * The middle value (of a list that has one).
+ * @param {number[]} values
+ * @returns {number}
+ */
 export const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  return /** @type {number} */ (sorted[Math.floor(sorted.length / 2)]);
 };

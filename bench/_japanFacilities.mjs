@@ -3,7 +3,8 @@
 // third as wide as the city; one in ten lies anywhere within 80 km of a city.
 import { tsImport } from 'tsx/esm/api';
 
-const load = (path) => tsImport(path, import.meta.url);
+// The backend's modules, loaded through tsx; the backend checks their types itself.
+const load = (/** @type {string} */ path) => tsImport(path, import.meta.url);
 const { openDatabase } = await load('../server/src/db/database.ts');
 const { runMigrations } = await load('../server/src/db/migrations.ts');
 const { insertFacilities } = await load('../server/src/facilities/facilityRepository.ts');
@@ -14,7 +15,10 @@ const { seedOnFirstStart } = await load('../server/src/seed/seedData.ts');
 
 export const KINDS = ['GARBAGE_BINS', 'SMOKING_ROOMS', 'RESTROOMS'];
 
+/** @typedef {[latitude: number, longitude: number, people: number, spread: number]} City */
+
 // [latitude, longitude, people in millions, spread in km]
+/** @type {City[]} */
 const CITIES = [
   [35.681, 139.767, 37, 25], // Tokyo
   [34.702, 135.496, 17, 20], // Osaka
@@ -42,21 +46,29 @@ const SCATTERED = 0.1;
 const SCATTER_KM = 80;
 const KM_PER_DEGREE = 111.195;
 
+/**
+ * @param {() => number} random
+ * @returns {City}
+ */
 function pickCity(random) {
   let left = random() * PEOPLE;
   for (const city of CITIES) {
     left -= city[2];
     if (left <= 0) return city;
   }
-  return CITIES[0];
+  return /** @type {City} */ (CITIES[0]);
 }
 
 /** A normal deviate (Box-Muller) from the seeded generator. */
-const gaussian = (random) => Math.sqrt(-2 * Math.log(1 - random())) * Math.cos(2 * Math.PI * random());
+const gaussian = (/** @type {() => number} */ random) =>
+  Math.sqrt(-2 * Math.log(1 - random())) * Math.cos(2 * Math.PI * random());
 
-const round7 = (value) => Math.round(value * 1e7) / 1e7;
+const round7 = (/** @type {number} */ value) => Math.round(value * 1e7) / 1e7;
 
-/** One position: a city by its people, then a spread around it in km. */
+/**
+ * One position: a city by its people, then a spread around it in km.
+ * @param {() => number} random
+ */
 function position(random) {
   const [latitude, longitude, , spread] = pickCity(random);
   const km = random() < SCATTERED ? SCATTER_KM : random() < 0.5 ? spread / 3 : spread;
@@ -68,17 +80,28 @@ function position(random) {
   };
 }
 
-/** Facilities of one kind: the large seed's records and details, placed over Japan. */
+/**
+ * Facilities of one kind: the large seed's records and details, placed over Japan.
+ * @param {string} kind
+ * @param {number} count
+ * @param {number} seed
+ */
 function facilitiesOf(kind, count, seed) {
   const random = seededRandom(seed);
-  const placed = generateFacilities(kind, count, seededRandom(seed + 1), 1000).map((facility) => {
-    const { latitude, longitude } = position(random);
-    return { ...facility, latitude, longitude, description: `description - ${longitude}` };
-  });
+  const placed = generateFacilities(kind, count, seededRandom(seed + 1), 1000).map(
+    (/** @type {object} */ facility) => {
+      const { latitude, longitude } = position(random);
+      return { ...facility, latitude, longitude, description: `description - ${longitude}` };
+    },
+  );
   return withSampleDetails(kind, placed, seededRandom(seed + 2));
 }
 
-/** A data folder holding a first start's seed and `count` facilities over Japan, split evenly by kind. */
+/**
+ * A data folder holding a first start's seed and `count` facilities over Japan, split evenly by kind.
+ * @param {string} dataDir
+ * @param {number} count
+ */
 export async function seedJapan(dataDir, count) {
   const db = await openDatabase({ dataDir });
   try {
@@ -89,7 +112,7 @@ export async function seedJapan(dataDir, count) {
       // Inserted in slices, so that no more than one slice of records is held at once.
       for (let done = 0; done < share; done += 100_000) {
         const slice = facilitiesOf(kind, Math.min(100_000, share - done), count * 10 + i * 1000 + done);
-        await db.transaction((tx) => insertFacilities(tx, kind, slice));
+        await db.transaction((/** @type {unknown} */ tx) => insertFacilities(tx, kind, slice));
       }
     }
   } finally {

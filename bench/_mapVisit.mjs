@@ -7,7 +7,10 @@ import { onPhoneProfile } from './_harness.mjs';
 
 export const TOKYO_STATION = { latitude: 35.681382, longitude: 139.766084 };
 export const SCREEN = { width: 390, height: 844 };
-/** The scripted pan, in screen pixels, each leg eased over PAN_LEG_MS. */
+/**
+ * The scripted pan, in screen pixels, each leg eased over PAN_LEG_MS.
+ * @type {[x: number, y: number][]}
+ */
 export const PAN_LEGS = [
   [300, 0],
   [0, 400],
@@ -16,10 +19,15 @@ export const PAN_LEGS = [
 ];
 const PAN_LEG_MS = 1500;
 
-const PINS_DRAWN = (layers) => window.__mirevo?.map?.queryRenderedFeatures({ layers }).length > 0;
+const PINS_DRAWN = (/** @type {string[]} */ layers) =>
+  (window.__mirevo?.map?.queryRenderedFeatures({ layers }).length ?? 0) > 0;
 
-/** Every process started under this one (the browser and its helpers), from /proc. */
+/**
+ * Every process started under this one (the browser and its helpers), from /proc.
+ * @param {number} root
+ */
 function descendants(root) {
+  /** @type {Map<number, number>} */
   const parents = new Map();
   for (const entry of readdirSync('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
@@ -55,7 +63,10 @@ function rendererBytes() {
   return largest;
 }
 
-/** A fresh context (empty cache) with the browser's position at Tokyo Station, on the phone profile. */
+/**
+ * A fresh context (empty cache) with the browser's position at Tokyo Station, on the phone profile.
+ * @param {import('playwright-core').Browser} browser
+ */
 async function profiledPage(browser) {
   const context = await browser.newContext({
     viewport: SCREEN,
@@ -67,41 +78,63 @@ async function profiledPage(browser) {
   // Throttling this page's session throttles its workers' requests as well (the map's tiles); those are seen
   // through the page's own events, not the session's.
   const cdp = await onPhoneProfile(context, page);
+  /** @type {import('playwright-core').Request[]} */
   const finished = [];
   page.on('requestfinished', (request) => finished.push(request));
   return { context, page, cdp, finished };
 }
 
-/** The pan's frame intervals in milliseconds, from the first frame after it starts to its end. */
+/**
+ * The pan's frame intervals in milliseconds, from the first frame after it starts to its end.
+ * @param {{ legs: typeof PAN_LEGS; legMs: number }} pan
+ * @returns {Promise<number[]>}
+ */
 const pan = ({ legs, legMs }) =>
   new Promise((done) => {
-    const map = window.__mirevo.map;
+    // The page's maplibre map, as development builds expose it.
+    const map = /** @type {import('maplibre-gl').Map} */ (
+      /** @type {unknown} */ (/** @type {NonNullable<Window['__mirevo']>} */ (window.__mirevo).map)
+    );
+    /** @type {number[]} */
     const intervals = [];
+    /** @type {number | undefined} */
     let last;
     let panning = true;
-    const frame = (now) => {
+    const frame = (/** @type {number} */ now) => {
       if (last !== undefined) intervals.push(now - last);
       last = now;
       if (panning) requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
-    const next = (i) => {
+    const next = (/** @type {number} */ i) => {
       if (i === legs.length) {
         panning = false;
         done(intervals);
         return;
       }
       map.once('moveend', () => next(i + 1));
-      map.panBy(legs[i], { duration: legMs, easing: (t) => t });
+      map.panBy(/** @type {[number, number]} */ (legs[i]), { duration: legMs, easing: (t) => t });
     };
     next(0);
   });
 
-const p95 = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)];
+/**
+ * @param {number[]} values
+ * @returns {number}
+ */
+const p95 = (values) =>
+  /** @type {number} */ ([...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)]);
 
 /**
  * Visits `url`; `start` does what a person does there before the map (pressing "Guest Login"); `isData` tells the
  * facility data among the requests. Times are from the navigation's start, on a timeout of `timeoutMs`.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {object} options
+ * @param {(page: import('playwright-core').Page, timeoutMs: number) => Promise<unknown>} [options.start]
+ * @param {(url: URL) => boolean} options.isData
+ * @param {number} options.timeoutMs
+ * @param {string[]} options.layers the map layers whose features are the pins
  */
 export async function mapVisit(browser, url, { start = async () => undefined, isData, timeoutMs, layers }) {
   const { context, page, cdp, finished } = await profiledPage(browser);

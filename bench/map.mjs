@@ -15,11 +15,21 @@ import { chromiumPath, exportApp, median, root, startBackend } from './_harness.
 const COUNTS = process.argv.slice(2).length ? process.argv.slice(2).map(Number) : [10_000, 50_000, 100_000];
 const RUNS = Number(process.env.RUNS ?? 3);
 const SELECTIONS = 9;
+/** @type {[longitude: number, latitude: number]} */
 const TOKYO_STATION = [139.766084, 35.681382];
 // Clusters show up to zoom 15, all of them merged into a few at this zoom.
 const OVERVIEW_ZOOM = 10;
 const work = mkdtempSync(join(tmpdir(), 'mirevo-bench-map-'));
 
+/** @typedef {import('maplibre-gl').Map} MaplibreMap */
+/** @typedef {import('playwright-core').Browser} Browser */
+/** @typedef {import('playwright-core').Page} Page */
+/** @typedef {{ longitude: number; latitude: number }} Located */
+
+/**
+ * @param {string} dataDir
+ * @param {number} count
+ */
 function seed(dataDir, count) {
   const result = spawnSync(
     'npm',
@@ -36,14 +46,14 @@ function seed(dataDir, count) {
 // Both pages: the moment the restroom list's text has arrived, and a way to time a press until the next
 // painted frame after `selector` became visible.
 const instrument = () => {
-  window.__bench = { arrivals: [] };
+  window.__bench = /** @type {Window['__bench']} */ (/** @type {unknown} */ ({ arrivals: [] }));
   const text = Response.prototype.text;
   Response.prototype.text = async function () {
     const body = await text.call(this);
     if (new URL(this.url).pathname === '/api/restrooms') window.__bench.arrivals.push(performance.now());
     return body;
   };
-  window.__bench.drawn = (map) =>
+  window.__bench.drawn = (/** @type {MaplibreMap} */ map) =>
     new Promise((done) => {
       const check = () => {
         if (!map.isSourceLoaded('clusterSource')) return;
@@ -55,9 +65,10 @@ const instrument = () => {
     });
   window.__bench.arm = (selector) => {
     window.__bench.selected = new Promise((done) => {
+      /** @type {number | undefined} */
       let pressed;
       const shown = () => {
-        const element = document.querySelector(selector);
+        const element = /** @type {HTMLElement | null} */ (document.querySelector(selector));
         return (
           element !== null && getComputedStyle(element).display !== 'none' && element.offsetParent !== null
         );
@@ -69,7 +80,7 @@ const instrument = () => {
       const observer = new MutationObserver(() => {
         if (pressed === undefined || !shown()) return;
         observer.disconnect();
-        requestAnimationFrame(() => done(performance.now() - pressed));
+        requestAnimationFrame(() => done(performance.now() - /** @type {number} */ (pressed)));
       });
       observer.observe(document.body, {
         subtree: true,
@@ -81,39 +92,64 @@ const instrument = () => {
   };
 };
 
-const atRest = (page) =>
+const atRest = (/** @type {Page} */ page) =>
   page.evaluate(
     () =>
-      new Promise((done) => {
-        const map = window.__mirevo.map;
-        if (map.loaded() && !map.isMoving()) done();
-        else map.once('idle', () => done());
-      }),
+      /** @type {Promise<void>} */ (
+        new Promise((done) => {
+          const map = /** @type {{ __mirevo: { map: MaplibreMap } }} */ (/** @type {unknown} */ (window))
+            .__mirevo.map;
+          if (map.loaded() && !map.isMoving()) done();
+          else map.once('idle', () => done());
+        })
+      ),
   );
 
+/**
+ * @param {Page} page
+ * @param {[longitude: number, latitude: number]} center
+ * @param {number} zoom
+ */
 const jump = (page, center, zoom) =>
   page.evaluate(
     ([center, zoom]) =>
-      new Promise((done) => {
-        const map = window.__mirevo.map;
-        map.once('idle', () => done());
-        map.jumpTo({ center, zoom });
-      }),
-    [center, zoom],
+      /** @type {Promise<void>} */ (
+        new Promise((done) => {
+          const map = /** @type {{ __mirevo: { map: MaplibreMap } }} */ (/** @type {unknown} */ (window))
+            .__mirevo.map;
+          map.once('idle', () => done());
+          map.jumpTo({ center, zoom });
+        })
+      ),
+    /** @type {const} */ ([center, zoom]),
   );
 
+/**
+ * @template T
+ * @param {number} ms
+ * @param {Promise<T>} promise
+ * @param {string} what
+ * @returns {Promise<T>}
+ */
 const within = (ms, promise, what) =>
   Promise.race([
     promise,
     new Promise((_, fail) => setTimeout(() => fail(new Error(`${what} took longer than ${ms} ms`)), ms)),
   ]);
 
-/** Presses the head of a record's pin (pins stand on their tips) and times it until `selector` is painted. */
+/**
+ * Presses the head of a record's pin (pins stand on their tips) and times it until `selector` is painted.
+ * @param {Page} page
+ * @param {Located} record
+ * @param {string} selector
+ */
 async function timeSelection(page, record, selector) {
+  /** @type {[longitude: number, latitude: number]} */
   const position = [record.longitude, record.latitude];
   await jump(page, position, 19);
   const point = await page.evaluate((at) => {
-    const map = window.__mirevo.map;
+    const map = /** @type {{ __mirevo: { map: MaplibreMap } }} */ (/** @type {unknown} */ (window)).__mirevo
+      .map;
     const box = map.getCanvas().getBoundingClientRect();
     const { x, y } = map.project(at);
     return { x: box.left + x, y: box.top + y };
@@ -130,6 +166,7 @@ async function timeSelection(page, record, selector) {
   }
 }
 
+/** @param {Browser} browser */
 async function newPage(browser) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -143,12 +180,19 @@ async function newPage(browser) {
   return { context, page };
 }
 
-/** The app: its restroom list is held back until the map is up, then let through and timed. */
+/**
+ * The app: its restroom list is held back until the map is up, then let through and timed.
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {Located[]} records
+ */
 async function measureApp(browser, url, records) {
   const { context, page } = await newPage(browser);
+  /** @type {import('playwright-core').Route[]} */
   const held = [];
-  let release;
-  const released = new Promise((done) => (release = done));
+  /** @type {() => void} */
+  let release = () => {};
+  const released = new Promise((done) => (release = /** @type {() => void} */ (done)));
   await page.route('**/api/restrooms', async (route) => {
     held.push(route);
     await released;
@@ -162,10 +206,13 @@ async function measureApp(browser, url, records) {
   });
   await atRest(page);
   await jump(page, TOKYO_STATION, OVERVIEW_ZOOM);
-  const drawn = page.evaluate(() => window.__bench.drawn(window.__mirevo.map));
+  const drawn = page.evaluate(() =>
+    window.__bench.drawn(/** @type {{ map: unknown }} */ (window.__mirevo).map),
+  );
   release();
   const load = await within(60_000, drawn, 'drawing the list in the app');
 
+  /** @type {number[]} */
   const selections = [];
   for (const record of records) {
     selections.push(await timeSelection(page, record, '[data-testid="facility-details"]'));
@@ -228,8 +275,14 @@ map.on('click', (event) => {
 });
 </script></body></html>`;
 
+/**
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {Located[]} records
+ */
 async function measureFloor(browser, url, records) {
   const { context, page } = await newPage(browser);
+  /** @type {Record<string, [contentType: string, body: Buffer]>} */
   const files = {
     '/__floor': ['text/html', Buffer.from(floorPage)],
     '/__floor/maplibre-gl.js': [
@@ -243,29 +296,41 @@ async function measureFloor(browser, url, records) {
     ],
   };
   await page.route('**/__floor**', (route) => {
-    const [contentType, body] = files[new URL(route.request().url()).pathname];
+    const [contentType, body] = /** @type {[string, Buffer]} */ (
+      files[new URL(route.request().url()).pathname]
+    );
     return route.fulfill({ contentType, body });
   });
   await page.goto(`${url}/__floor`);
   await page.waitForFunction(() => window.__floorReady);
   await atRest(page);
-  const drawn = page.evaluate(() => window.__bench.drawn(window.__mirevo.map));
+  const drawn = page.evaluate(() =>
+    window.__bench.drawn(/** @type {{ map: unknown }} */ (window.__mirevo).map),
+  );
   await page.evaluate(() => window.__loadList());
   const load = await within(60_000, drawn, 'drawing the list on the floor page');
 
+  /** @type {number[]} */
   const selections = [];
   for (const record of records) {
     selections.push(await timeSelection(page, record, '#details'));
-    await page.evaluate(() => (document.getElementById('details').style.display = 'none'));
+    await page.evaluate(() => {
+      /** @type {HTMLElement} */ (document.getElementById('details')).style.display = 'none';
+    });
   }
   await context.close();
   return { load, select: median(selections) };
 }
 
-/** Records a few hundred metres from Tokyo Station, clear of the user's marker there. */
+/**
+ * Records a few hundred metres from Tokyo Station, clear of the user's marker there.
+ * @param {string} url
+ * @returns {Promise<Located[]>}
+ */
 async function nearStation(url) {
+  /** @type {{ data: Located[] }} */
   const { data } = await (await fetch(`${url}/api/restrooms`)).json();
-  const distance = (record) =>
+  const distance = (/** @type {Located} */ record) =>
     Math.hypot(record.longitude - TOKYO_STATION[0], record.latitude - TOKYO_STATION[1]);
   return data
     .filter((record) => distance(record) > 0.003)
@@ -274,6 +339,7 @@ async function nearStation(url) {
 }
 
 const results = [];
+/** @type {Browser | undefined} */
 let browser;
 try {
   const appDist = join(work, 'app-dist');

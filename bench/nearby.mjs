@@ -33,8 +33,8 @@ const times = positions.map((position) => {
   return time;
 });
 times.sort((a, b) => a - b);
-const p99 = times[Math.floor(times.length * 0.99)];
+const p99 = /** @type {number} */ (times[Math.floor(times.length * 0.99)]);
 console.log(
   `${COUNT} facilities   index build (first query) ${build.toFixed(1)} ms   nearest ${NEARBY_COUNT}: median ` +
-    `${median(times).toFixed(3)} ms, 99th percentile ${p99.toFixed(3)} ms, slowest ${times.at(-1).toFixed(3)} ms`,
+    `${median(times).toFixed(3)} ms, 99th percentile ${p99.toFixed(3)} ms, slowest ${/** @type {number} */ (times.at(-1)).toFixed(3)} ms`,
 );

@@ -38,14 +38,16 @@ const START_ZOOM = 12;
 const TIMEOUT_MS = 20 * 60_000;
 const LAYERS = ['pointCount', 'individualPoints'];
 
-const load = (path) => tsImport(path, import.meta.url);
+// The backend's modules, loaded through tsx; the backend checks their types itself.
+const load = (/** @type {string} */ path) => tsImport(path, import.meta.url);
 const { startServer } = await load('../server/src/app.ts');
 const { facilityPaths } = await load('../server/src/facilities/catalog.ts');
 
 const work = mkdtempSync(join(tmpdir(), 'mirevo-bench-scale-'));
-const tilePath = (kind) => `/api/facility-tiles/${facilityPaths[kind].slice('/api/'.length)}`;
+const tilePath = (/** @type {string} */ kind) =>
+  `/api/facility-tiles/${facilityPaths[kind].slice('/api/'.length)}`;
 const listPaths = new Set(Object.values(facilityPaths));
-const isAppData = ({ pathname }) =>
+const isAppData = (/** @type {URL} */ { pathname }) =>
   listPaths.has(pathname) || pathname.startsWith('/api/facility-tiles/') || pathname.endsWith('/nearest');
 
 /** The z/x/y of the tiles of 512 pixels that the start view and the pan touch, one tile more around. */
@@ -66,7 +68,7 @@ function floorTiles() {
     ];
   }
   const tiles = [];
-  const column = (px) => Math.floor(px / 512);
+  const column = (/** @type {number} */ px) => Math.floor(px / 512);
   for (
     let tx = column(cx + west - SCREEN.width / 2) - 1;
     tx <= column(cx + east + SCREEN.width / 2) + 1;
@@ -86,6 +88,9 @@ const memory = () => process.memoryUsage().rss;
 /**
  * The server's side in this process: the three kinds' tile indexes and lists from a cold start, and the floor's
  * restroom tiles, gzipped as served, into an MBTiles file.
+ * @param {string} dataDir
+ * @param {number} count
+ * @param {string} mbtilesFile
  */
 async function serverSide(dataDir, count, mbtilesFile) {
   const server = await startServer({
@@ -124,7 +129,10 @@ async function serverSide(dataDir, count, mbtilesFile) {
   }
 }
 
-/** A backend on the data, warmed as a deployment that has been up: indexes built or lists answered once. */
+/**
+ * A backend on the data, warmed as a deployment that has been up: indexes built or lists answered once.
+ * @param {{ dataDir: string; staticDir: string; tiles: boolean }} options
+ */
 async function warmBackend({ dataDir, staticDir, tiles }) {
   const backend = await startBackend({ dataDir, staticDir, env: { FACILITY_TILES: tiles ? '1' : '' } });
   const paths = tiles ? KINDS.map((kind) => `${tilePath(kind)}/0/0/0.pbf`) : [...listPaths];
@@ -132,17 +140,36 @@ async function warmBackend({ dataDir, staticDir, tiles }) {
   return backend;
 }
 
+/**
+ * @param {import('playwright-core').Page} page
+ * @param {number} timeout
+ */
 const pressGuestLogin = async (page, timeout) => {
   await page.getByTestId('guest-login-button').click({ timeout });
 };
 
+/**
+ * Each figure's median over `count` visits.
+ * @template {Record<string, number>} Visit
+ * @param {number} count
+ * @param {() => Promise<Visit>} visit
+ * @returns {Promise<Visit>}
+ */
 async function runs(count, visit) {
+  /** @type {Visit[]} */
   const done = [];
   for (let i = 0; i < count; i += 1) done.push(await visit());
-  const of = (field) => median(done.map((run) => run[field]));
-  return Object.fromEntries(Object.keys(done[0]).map((field) => [field, of(field)]));
+  const of = (/** @type {string} */ field) => median(done.map((run) => /** @type {number} */ (run[field])));
+  return /** @type {Visit} */ (
+    Object.fromEntries(Object.keys(/** @type {Visit} */ (done[0])).map((field) => [field, of(field)]))
+  );
 }
 
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {number} times
+ */
 const appVisits = (browser, url, times) =>
   runs(times, () =>
     mapVisit(browser, url, {
@@ -153,9 +180,19 @@ const appVisits = (browser, url, times) =>
     }),
   );
 
-const staleBefore = () => new Date(Date.now() - 365 * 86_400_000).toISOString().slice(0, 10);
+/** @typedef {Awaited<ReturnType<typeof mapVisit>>} Visit */
+/**
+ * @typedef {object} Row
+ * @property {number} count
+ * @property {Awaited<ReturnType<typeof serverSide>>} server
+ * @property {Visit} floor
+ * @property {Visit} [viewport]
+ * @property {Visit} [list]
+ */
 
+/** @type {Row[]} */
 const rows = [];
+/** @type {import('playwright-core').Browser | undefined} */
 let browser;
 try {
   const listDist = join(work, 'list-dist');
@@ -178,12 +215,11 @@ try {
         zoom: START_ZOOM,
         layer: 'RESTROOMS',
         pinImage: 'restroom-pin',
-        staleBefore: staleBefore(),
       });
       let floor;
       try {
         floor = await runs(RUNS, () =>
-          mapVisit(browser, floorServer.url, {
+          mapVisit(/** @type {import('playwright-core').Browser} */ (browser), floorServer.url, {
             isData: ({ pathname }) => pathname.startsWith('/tiles/'),
             timeoutMs: TIMEOUT_MS,
             layers: LAYERS,
@@ -192,6 +228,7 @@ try {
       } finally {
         floorServer.stop();
       }
+      /** @type {Row} */
       const row = { count, server, floor };
       let backend = await warmBackend({ dataDir, staticDir: viewportDist, tiles: true });
       try {
@@ -219,15 +256,21 @@ try {
   rmSync(work, { recursive: true, force: true });
 }
 
-const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
-const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(0)}`;
-const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;
-const cell = (text, width) => String(text).padStart(width);
+const kib = (/** @type {number} */ bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+const mib = (/** @type {number} */ bytes) => `${(bytes / 1024 / 1024).toFixed(0)}`;
+const seconds = (/** @type {number} */ ms) => `${(ms / 1000).toFixed(2)} s`;
+const cell = (/** @type {string | number} */ text, /** @type {number} */ width) =>
+  String(text).padStart(width);
 
+/**
+ * @param {'viewport' | 'list'} mode
+ * @param {string} serverColumn
+ */
 function table(mode, serverColumn) {
   const measured = rows.filter((row) => row[mode]);
-  if (measured.length === 0) return;
-  const base = measured[0][mode].pinsMs;
+  const [first] = measured;
+  if (!first) return;
+  const base = /** @type {Visit} */ (first[mode]).pinsMs;
   console.log(`\n${mode} mode (floor: bare maplibre-gl over static MBTiles of the same restrooms)`);
   console.log(
     [
@@ -235,7 +278,7 @@ function table(mode, serverColumn) {
       cell('data to 1st view', 17),
       cell('on the wire', 12),
       cell('start→pins', 11),
-      cell(`÷${measured[0].count}`, 7),
+      cell(`÷${first.count}`, 7),
       cell('floor', 8),
       cell('data', 9),
       cell('ratio', 6),
@@ -245,7 +288,8 @@ function table(mode, serverColumn) {
       cell(serverColumn, 24),
     ].join(' '),
   );
-  for (const { count, server, floor, [mode]: app } of measured) {
+  for (const { count, server, floor, [mode]: measuredApp } of measured) {
+    const app = /** @type {Visit} */ (measuredApp);
     const serverText =
       mode === 'viewport'
         ? `${seconds(server.indexMs)}, +${mib(server.indexMemory)} MiB`

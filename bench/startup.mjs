@@ -70,7 +70,13 @@ export default function Index() {
   return join(work, 'floor-dist');
 }
 
-/** A fresh browser context (an empty cache) on the profile, counting the bytes that cross the wire. */
+/** @typedef {import('playwright-core').Browser} Browser */
+/** @typedef {import('playwright-core').Page} Page */
+
+/**
+ * A fresh browser context (an empty cache) on the profile, counting the bytes that cross the wire.
+ * @param {Browser} browser
+ */
 async function profiledPage(browser) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
   const page = await context.newPage();
@@ -81,11 +87,15 @@ async function profiledPage(browser) {
 }
 
 const PINS_DRAWN = () =>
-  window.__mirevo?.map?.queryRenderedFeatures({ layers: ['pointCount', 'individualPoints'] }).length > 0;
+  (window.__mirevo?.map?.queryRenderedFeatures({ layers: ['pointCount', 'individualPoints'] }).length ?? 0) >
+  0;
 
 /**
  * One visit: milliseconds from navigation to the sign-in buttons, and with `guest`, on to the first pins drawn
  * (the alerts of failed loads, which an offline visit shows over the sign-in screen, pressed away first).
+ * @param {Page} page
+ * @param {string} url
+ * @param {{ guest?: boolean; offline?: boolean }} [options]
  */
 async function visit(page, url, { guest = false, offline = false } = {}) {
   await page.goto(url, { waitUntil: 'commit' });
@@ -99,9 +109,14 @@ async function visit(page, url, { guest = false, offline = false } = {}) {
   return { signIn, pins: await page.evaluate(() => performance.now()) };
 }
 
-/** The first visit's time to the sign-in buttons, its JavaScript (gzipped) and its bytes on the wire. */
+/**
+ * The first visit's time to the sign-in buttons, its JavaScript (gzipped) and its bytes on the wire.
+ * @param {Browser} browser
+ * @param {string} url
+ */
 async function firstVisit(browser, url) {
   const { context, page, wire } = await profiledPage(browser);
+  /** @type {Promise<Buffer>[]} */
   const bodies = [];
   page.on('response', (response) => {
     if (response.request().resourceType() === 'script')
@@ -115,13 +130,22 @@ async function firstVisit(browser, url) {
   return { ms: signIn, kib: scriptBytes / 1024, wireKib };
 }
 
-/** Waits until the service worker holds the shell and, after a guest visit, the app keeps the three lists. */
+/**
+ * Waits until the service worker holds the shell and, after a guest visit, the app keeps the three lists.
+ * @param {Page} page
+ * @param {{ guest: boolean }} options
+ */
 async function shellKept(page, { guest }) {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   while (guest && (await page.evaluate(countKeptLists)) < 3) await page.waitForTimeout(100);
 }
 
-/** A first visit, a repeat visit from the cache, and an offline repeat visit, in one browser context. */
+/**
+ * A first visit, a repeat visit from the cache, and an offline repeat visit, in one browser context.
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {{ guest: boolean }} options
+ */
 async function visits(browser, url, { guest }) {
   const { context, page } = await profiledPage(browser);
   const first = await visit(page, url, { guest });
@@ -133,15 +157,26 @@ async function visits(browser, url, { guest }) {
   return { first, repeat, offline };
 }
 
+/**
+ * RUNS measurements, and a reader of the median of any figure of them.
+ * @template Run
+ * @param {() => Promise<Run>} measure
+ * @returns {Promise<(read: (run: Run) => number) => number>}
+ */
 async function series(measure) {
+  /** @type {Run[]} */
   const runs = [];
   for (let i = 0; i < RUNS; i += 1) runs.push(await measure());
   return (read) => median(runs.map(read));
 }
 
+/** @type {Awaited<ReturnType<typeof startBackend>> | undefined} */
 let backend;
+/** @type {Awaited<ReturnType<typeof startBackend>> | undefined} */
 let devBackend;
+/** @type {Awaited<ReturnType<typeof serveStatic>> | undefined} */
 let floorServer;
+/** @type {Browser | undefined} */
 let browser;
 try {
   const appDist = join(work, 'app-dist');
@@ -154,9 +189,15 @@ try {
   devBackend = await startBackend({ staticDir: devDist, dataDir: join(work, 'dev-data') });
   floorServer = await serveStatic(floorDist);
   browser = await chromium.launch({ executablePath: chromiumPath() });
+  // Started above, which the measurements' closures cannot tell.
+  const started = { browser, backend, devBackend, floorServer };
 
-  const floor = await series(() => firstVisit(browser, floorServer.url));
-  const app = await series(() => firstVisit(browser, backend.url));
+  const floor = await series(() => firstVisit(started.browser, started.floorServer.url));
+  const app = await series(() => firstVisit(started.browser, started.backend.url));
+  /**
+   * @param {string} name
+   * @param {(read: (run: Awaited<ReturnType<typeof firstVisit>>) => number) => number} read
+   */
   const row = (name, read) =>
     `${name.padEnd(8)} ${read((run) => run.ms)
       .toFixed(0)
@@ -168,17 +209,17 @@ try {
   console.log('first visit to the sign-in buttons');
   console.log(row('floor', floor));
   console.log(row('app', app));
-  const ratio = (field) =>
+  const ratio = (/** @type {'ms' | 'kib' | 'wireKib'} */ field) =>
     (app((run) => run[field]) / floor((run) => run[field])).toFixed(2).padStart(field === 'ms' ? 7 : 9);
   console.log(`ratio    ${ratio('ms')} x  ${ratio('kib')} x         ${ratio('wireKib')} x`);
 
-  const signIn = await series(() => visits(browser, backend.url, { guest: false }));
-  const guest = await series(() => visits(browser, devBackend.url, { guest: true }));
-  const ms = (value) => `${value.toFixed(0).padStart(7)} ms`;
+  const signIn = await series(() => visits(started.browser, started.backend.url, { guest: false }));
+  const guest = await series(() => visits(started.browser, started.devBackend.url, { guest: true }));
+  const ms = (/** @type {number} */ value) => `${value.toFixed(0).padStart(7)} ms`;
   console.log('visit          sign-in buttons   guest: first pins drawn');
-  for (const name of ['first', 'repeat', 'offline']) {
+  for (const name of /** @type {const} */ (['first', 'repeat', 'offline'])) {
     console.log(
-      `${name.padEnd(14)} ${ms(signIn((run) => run[name].signIn))}        ${ms(guest((run) => run[name].pins))}`,
+      `${name.padEnd(14)} ${ms(signIn((run) => run[name].signIn))}        ${ms(guest((run) => /** @type {number} */ (run[name].pins)))}`,
     );
   }
 } finally {

@@ -33,15 +33,19 @@ const SECONDS = Number(values.seconds);
 const CONNECTIONS = 16;
 const START_ZOOM = 12;
 
+/** @param {string} path */
 const load = (path) => tsImport(path, import.meta.url);
 const { openDatabase } = await load('../server/src/db/database.ts');
 const { runMigrations } = await load('../server/src/db/migrations.ts');
 const { seedOnFirstStart } = await load('../server/src/seed/seedData.ts');
 const { seedLargeFacilities } = await load('../server/src/seed/largeSeed.ts');
-const { facilityPaths } = await load('../server/src/facilities/catalog.ts');
+const { facilityTilesPath } = await load('../common/facilityTiles.ts');
 
+/** @typedef {{ z: number; x: number; y: number }} Tile */
+
+/** @param {string} kind @param {Tile} tile */
 const tilePath = (kind, { z, x, y }) =>
-  `/api/facility-tiles/${facilityPaths[kind].slice('/api/'.length)}/${z}/${x}/${y}.pbf`;
+  facilityTilesPath(kind).replace('{z}', String(z)).replace('{x}', String(x)).replace('{y}', String(y));
 
 /** The zoom 12 tiles (512 pixels) under a phone's screen centred on Tokyo Station. */
 function startTiles() {
@@ -64,6 +68,7 @@ function startTiles() {
   return tiles;
 }
 
+/** @param {string} dataDir @param {number} count */
 async function seedTokyo(dataDir, count) {
   const db = await openDatabase({ dataDir });
   try {
@@ -78,26 +83,33 @@ async function seedTokyo(dataDir, count) {
 
 const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS });
 
+/**
+ * @param {string} url
+ * @param {Record<string, string>} headers
+ * @returns {Promise<{ status: number; body: Buffer }>}
+ */
 function get(url, headers = {}) {
   return new Promise((resolve, reject) => {
     request(url, { agent, headers }, (response) => {
+      /** @type {Buffer[]} */
       const chunks = [];
       response.on('data', (chunk) => chunks.push(chunk));
-      response.on('end', () =>
-        resolve({ status: response.statusCode, headers: response.headers, body: Buffer.concat(chunks) }),
-      );
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks) }));
     })
       .on('error', reject)
       .end();
   });
 }
 
+/** @param {Buffer} body @param {string} kind */
 const pointsIn = (body, kind) => new VectorTile(new Pbf(Uint8Array.from(body))).layers[kind]?.length ?? 0;
 
 /** Requests a second over `paths` in turn from CONNECTIONS connections for SECONDS seconds. */
+/** @param {string} origin @param {string[]} paths */
 async function rate(origin, paths) {
   let done = 0;
   const until = performance.now() + SECONDS * 1000;
+  /** @param {number} start */
   const worker = async (start) => {
     for (let i = start; performance.now() < until; i += 1) {
       const answer = await get(`${origin}${paths[i % paths.length]}`, { 'accept-encoding': 'gzip' });
@@ -112,6 +124,7 @@ async function rate(origin, paths) {
 }
 
 /** A plain server in a process of its own sending each path's gzipped bytes from memory, 204 for an empty one. */
+/** @param {string} dir @param {Map<string, Buffer>} bodies */
 async function staticTiles(dir, bodies) {
   for (const [path, body] of bodies) {
     mkdirSync(dirname(join(dir, path)), { recursive: true });
@@ -120,11 +133,11 @@ async function staticTiles(dir, bodies) {
   const child = spawn(process.execPath, [join(import.meta.dirname, '_gzipFileServer.mjs'), dir], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const [port] = await once(child.stdout, 'data');
+  const [port] = await once(/** @type {import('node:stream').Readable} */ (child.stdout), 'data');
   return { url: `http://127.0.0.1:${String(port).trim()}`, stop: () => child.kill() };
 }
 
-const load1 = () => loadavg()[0].toFixed(1);
+const load1 = () => (loadavg()[0] ?? 0).toFixed(1);
 const work = mkdtempSync(join(tmpdir(), 'mirevo-bench-tiles-'));
 const rows = [];
 try {
@@ -138,7 +151,8 @@ try {
       const backend = await startBackend({
         dataDir,
         staticDir: join(dataDir, 'none'),
-        env: { FACILITY_TILES: '1' },
+        // A budget for heavy reads no run of this benchmark reaches: the load comes from one address.
+        env: { FACILITY_TILES: '1', HEAVY_READS_PER_MINUTE: '1000000000' },
       });
       try {
         const kinds = spread === 'japan' ? KINDS : ['RESTROOMS'];
@@ -195,6 +209,7 @@ try {
   rmSync(work, { recursive: true, force: true });
 }
 
+/** @param {number} value */
 const n = (value, digits = 0) =>
   value.toLocaleString('en', { maximumFractionDigits: digits }).replaceAll(',', ' ');
 console.log(`\n${new Date().toISOString().slice(0, 10)}, ${(await import('node:os')).cpus().length} cores`);

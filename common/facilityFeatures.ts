@@ -31,6 +31,3 @@ export type AccessCode = (typeof ACCESS_CODES)[number];
 
 /** How near a user has to be to confirm that a facility is still there. */
 export const CONFIRM_RADIUS_METERS = 50;
-
-/** A record not confirmed for this long is shown as possibly out of date. */
-export const STALE_AFTER_DAYS = 365;

@@ -164,10 +164,3 @@ export function featureExpression(kind: FacilityKind, feature: string): unknown[
   const place = featuresOf(kind).indexOf(feature);
   return place < 0 ? ['==', 1, 0] : hasBit(TILE_POINT.features, place);
 }
-
-/** A single facility confirmed before the day of `date` ('YYYY-MM-DD'). */
-export const confirmedBeforeExpression = (date: string): unknown[] => [
-  'all',
-  ['has', TILE_POINT.confirmedOn],
-  ['<', numberProperty(TILE_POINT.confirmedOn), dayNumber(date) ?? 0],
-];

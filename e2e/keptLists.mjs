@@ -14,6 +14,7 @@ export const countKeptLists = () =>
       const counting = database.transaction('large-values').objectStore('large-values').count();
       counting.onsuccess = () => resolve(counting.result);
       counting.onerror = () => resolve(0);
-      counting.transaction.oncomplete = () => database.close();
+      // A request made on a transaction has it.
+      /** @type {IDBTransaction} */ (counting.transaction).oncomplete = () => database.close();
     };
   });

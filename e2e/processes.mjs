@@ -18,13 +18,17 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 export const reservePort = () =>
   new Promise((done, fail) => {
     const holder = createServer().listen(0, () => {
-      const { port } = holder.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (holder.address());
       done({ port, release: () => new Promise((closed) => holder.close(() => closed())) });
     });
     holder.on('error', fail);
   });
 
-/** Exports the web app with the development controls on, and `env` for its other settings. */
+/**
+ * Exports the web app with the development controls on, and `env` for its other settings.
+ * @param {string} outputDir
+ * @param {Record<string, string>} [env]
+ */
 export async function buildWeb(outputDir, env = {}) {
   console.log('e2e: exporting the web app');
   const result = spawnSync(
@@ -50,6 +54,7 @@ export async function buildWeb(outputDir, env = {}) {
 /**
  * A reference backend on `dataDir` (seeded on its first start), on `port` or else a free port it binds
  * itself; resolves once it is ready. `built` runs the server as `npm --prefix server run build` made it.
+ * @param {{ dataDir: string; staticDir: string; env?: Record<string, string>; port?: number; built?: boolean }} options
  * @returns {Promise<Backend>}
  */
 export function startBackend({ dataDir, staticDir, env = {}, port = 0, built = false }) {

@@ -19,7 +19,10 @@ const seededData = join(work, 'seeded');
 // Each journey file drives a browser and a backend of its own: four at once leave room on a shared machine.
 const AT_ONCE = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
 
-/** Builds the basemap with the backend's own command, as a person would. */
+/**
+ * Builds the basemap with the backend's own command, as a person would.
+ * @param {string} dataDir
+ */
 function buildBasemap(dataDir) {
   console.log('e2e: building the street basemap');
   const written = spawnSync(process.execPath, ['--import', 'tsx', 'e2e/streetsExtract.ts', work], {
@@ -43,7 +46,7 @@ async function seedData() {
   await backend.stop();
 }
 
-const isViewportJourney = (file) => basename(file).startsWith('viewport');
+const isViewportJourney = (/** @type {string} */ file) => basename(file).startsWith('viewport');
 
 /** The export with the facility tiles on; its time is shown, as it adds to every run that needs it. */
 async function buildViewportWeb() {
@@ -52,7 +55,10 @@ async function buildViewportWeb() {
   console.log(`e2e: the viewport export took ${((Date.now() - started) / 1000).toFixed(0)} s`);
 }
 
-/** Runs one journey file against a backend of its own; its report is printed whole once it ends. */
+/**
+ * Runs one journey file against a backend of its own; its report is printed whole once it ends.
+ * @param {string} file
+ */
 async function runJourney(file) {
   const dataDir = mkdtempSync(join(work, 'data-'));
   cpSync(seededData, dataDir, { recursive: true });

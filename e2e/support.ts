@@ -4,7 +4,9 @@ import { join } from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
-export const baseUrl = process.env.E2E_BASE_URL ?? 'http://localhost:8787';
+import { LOCAL_ORIGIN } from '../common/localDefaults';
+
+export const baseUrl = process.env.E2E_BASE_URL ?? LOCAL_ORIGIN;
 
 /** Debian's chromium on PATH, or CHROMIUM_PATH. */
 export function chromiumPath(): string {

@@ -14,6 +14,8 @@ import {
 const repoRoot = resolve(import.meta.dirname, '..');
 const packageId = 'com.kesa';
 
+// Compared with the names read from manifests, where an element may lack one.
+/** @type {readonly (string | undefined)[]} */
 const requiredPermissions = [
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.ACCESS_COARSE_LOCATION',
@@ -39,6 +41,7 @@ const testAdsAppIds = {
   ios: 'ca-app-pub-3940256099942544~1458002511',
 };
 
+/** @type {{ name: string; vars: Record<string, string>; adsAppIds: typeof testAdsAppIds; auth0Host: string }[]} */
 const cases = [
   { name: 'no build settings', vars: {}, adsAppIds: testAdsAppIds, auth0Host: 'localhost' },
   {
@@ -63,6 +66,15 @@ const cases = [
   },
 ];
 
+/** @typedef {(typeof cases)[number]} Case */
+/** @typedef {Awaited<ReturnType<typeof readLibraryPermissions>>} LibraryPermissions */
+/** @typedef {Awaited<ReturnType<typeof readRequiredReasonApis>>} RequiredReasonApis */
+
+/**
+ * @param {Awaited<ReturnType<typeof readAndroidProject>>} android
+ * @param {LibraryPermissions} libraryPermissions
+ * @param {Case} expected
+ */
 function androidProblems(android, libraryPermissions, expected) {
   const problems = [];
   for (const permission of requiredPermissions) {
@@ -104,11 +116,15 @@ function androidProblems(android, libraryPermissions, expected) {
   return problems;
 }
 
-/** Every required-reason API category a library calls is declared in the app's privacy manifest, with a reason. */
+/**
+ * Every required-reason API category a library calls is declared in the app's privacy manifest, with a reason.
+ * @param {Awaited<ReturnType<typeof readIosProject>>['privacyManifest']} privacyManifest
+ * @param {RequiredReasonApis} requiredReasonApis
+ */
 function privacyManifestProblems(privacyManifest, requiredReasonApis) {
   if (!privacyManifest) return ['the build has no PrivacyInfo.xcprivacy privacy manifest'];
   const declared = new Map(
-    (privacyManifest.NSPrivacyAccessedAPITypes ?? []).map((entry) => [
+    (privacyManifest.NSPrivacyAccessedAPITypes ?? []).map((/** @type {Record<string, unknown>} */ entry) => [
       entry.NSPrivacyAccessedAPIType,
       entry.NSPrivacyAccessedAPITypeReasons ?? [],
     ]),
@@ -120,6 +136,11 @@ function privacyManifestProblems(privacyManifest, requiredReasonApis) {
     );
 }
 
+/**
+ * @param {Awaited<ReturnType<typeof readIosProject>>} ios
+ * @param {Case} expected
+ * @param {RequiredReasonApis} requiredReasonApis
+ */
 function iosProblems({ infoPlist, bundleIds, privacyManifest, localeStrings }, expected, requiredReasonApis) {
   const problems = privacyManifestProblems(privacyManifest, requiredReasonApis);
   for (const language of languages) {
@@ -137,7 +158,9 @@ function iosProblems({ infoPlist, bundleIds, privacyManifest, localeStrings }, e
   if (infoPlist.GADApplicationIdentifier !== expected.adsAppIds.ios) {
     problems.push(`Info.plist GADApplicationIdentifier is ${infoPlist.GADApplicationIdentifier}`);
   }
-  const schemes = (infoPlist.CFBundleURLTypes ?? []).flatMap((type) => type.CFBundleURLSchemes ?? []);
+  const schemes = (infoPlist.CFBundleURLTypes ?? []).flatMap(
+    (/** @type {{ CFBundleURLSchemes?: string[] }} */ type) => type.CFBundleURLSchemes ?? [],
+  );
   for (const scheme of ['mirevo', `${packageId}.auth0`]) {
     if (!schemes.includes(scheme)) problems.push(`Info.plist lacks the URL scheme ${scheme}`);
   }
@@ -182,6 +205,11 @@ async function envExampleProblems() {
   return [...used].filter((name) => !listed.has(name)).map((name) => `.env.example does not list ${name}`);
 }
 
+/**
+ * @param {Case} testCase
+ * @param {LibraryPermissions} libraryPermissions
+ * @param {RequiredReasonApis} requiredReasonApis
+ */
 async function caseProblems(testCase, libraryPermissions, requiredReasonApis) {
   const { dir, remove } = await prebuildCopy(testCase.vars);
   try {

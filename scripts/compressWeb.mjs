@@ -21,7 +21,7 @@ const COMPRESSIBLE = new Set([
 const variants = [
   {
     suffix: '.br',
-    compress: (data) =>
+    compress: (/** @type {Buffer} */ data) =>
       brotliCompressSync(data, {
         params: {
           [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
@@ -29,10 +29,13 @@ const variants = [
         },
       }),
   },
-  { suffix: '.gz', compress: (data) => gzipSync(data, { level: 9 }) },
+  { suffix: '.gz', compress: (/** @type {Buffer} */ data) => gzipSync(data, { level: 9 }) },
 ];
 
-/** Compresses every file under `dir` worth it; a copy that saves nothing is not written. */
+/**
+ * Compresses every file under `dir` worth it; a copy that saves nothing is not written.
+ * @param {string} dir
+ */
 export function compressWebBuild(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
     if (!entry.isFile() || !COMPRESSIBLE.has(extname(entry.name))) continue;

@@ -22,8 +22,8 @@ const children = [
     },
   }),
 ];
-const stopAll = (signal) => children.forEach((child) => child.kill(signal));
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stopAll(signal));
+const stopAll = (/** @type {NodeJS.Signals} */ signal) => children.forEach((child) => child.kill(signal));
+for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) process.on(signal, () => stopAll(signal));
 children.forEach((child) =>
   child.on('exit', (code) => {
     stopAll('SIGTERM');

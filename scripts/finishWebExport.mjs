@@ -6,6 +6,7 @@ import { writeLanguagePages } from './languagePages.mjs';
 import { writeServiceWorker } from './serviceWorker.mjs';
 import { addStartPreloads } from './startPreloads.mjs';
 
+/** @param {string} dir */
 export async function finishWebExport(dir) {
   makeInstallable(dir);
   addStartPreloads(dir);

@@ -12,10 +12,10 @@ function themeColour() {
   const colours = readFileSync(join(root, 'src/theme/palette.ts'), 'utf8');
   const match = colours.match(/kesaBlue: '(#[0-9a-fA-F]{3,8})'/);
   if (!match) throw new Error('src/theme/palette.ts names no kesaBlue');
-  return match[1];
+  return /** @type {string} */ (match[1]);
 }
 
-const manifest = (themeColor) => ({
+const manifest = (/** @type {string} */ themeColor) => ({
   name: 'Mirevo',
   short_name: 'Mirevo',
   start_url: '/',
@@ -33,7 +33,10 @@ const manifest = (themeColor) => ({
   })),
 });
 
-/** Writes the manifest and its icons into the export at `dir` and links them from its index.html. */
+/**
+ * Writes the manifest and its icons into the export at `dir` and links them from its index.html.
+ * @param {string} dir
+ */
 export function makeInstallable(dir) {
   const themeColor = themeColour();
   mkdirSync(join(dir, 'icons'), { recursive: true });

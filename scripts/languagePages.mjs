@@ -8,7 +8,10 @@ const ENGLISH = '<html lang="en">';
 // Both pages carry it, since the app may change the page's language after it starts.
 const JAPANESE_LINES = '<style id="japanese-lines">:lang(ja) { word-break: auto-phrase; }</style>';
 
-/** The export's page declares English; its copy index.ja.html declares Japanese and is otherwise the same. */
+/**
+ * The export's page declares English; its copy index.ja.html declares Japanese and is otherwise the same.
+ * @param {string} dir
+ */
 export function writeLanguagePages(dir) {
   const exported = readFileSync(join(dir, 'index.html'), 'utf8');
   if (!exported.includes(ENGLISH)) throw new Error(`index.html in ${dir} does not begin with ${ENGLISH}`);

@@ -21,6 +21,7 @@ const SETS = {
 };
 
 // Name in the app → [source set, glyph name in that set]. Codepoints follow this order.
+/** @type {Record<string, [set: keyof typeof SETS, glyph: string]>} */
 const GLYPHS = {
   add: ['Ionicons', 'add'],
   bulb: ['Ionicons', 'bulb'],
@@ -61,15 +62,24 @@ const LINE_GAP = 46;
 const USE_TYPO_METRICS = 1 << 7;
 const REGULAR = 1 << 6;
 
+/** @param {{ font: string; glyphMap: string }} files */
 function loadSet({ font, glyphMap }) {
   const bytes = readFileSync(join(vendorDir, 'Fonts', font));
   return {
     font: parse(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength)),
-    glyphMap: JSON.parse(readFileSync(join(vendorDir, 'glyphmaps', glyphMap), 'utf8')),
+    glyphMap: /** @type {Record<string, number>} */ (
+      JSON.parse(readFileSync(join(vendorDir, 'glyphmaps', glyphMap), 'utf8'))
+    ),
   };
 }
 
-/** The source glyph's outline and advance, scaled to our em, under its name in the app. */
+/**
+ * The source glyph's outline and advance, scaled to our em, under its name in the app.
+ * @param {string} name
+ * @param {ReturnType<typeof loadSet>} set
+ * @param {string} sourceName
+ * @param {number} unicode
+ */
 function copyGlyph(name, { font, glyphMap }, sourceName, unicode) {
   const codepoint = glyphMap[sourceName];
   const source = codepoint === undefined ? undefined : font.charToGlyph(String.fromCodePoint(codepoint));
@@ -85,12 +95,16 @@ function copyGlyph(name, { font, glyphMap }, sourceName, unicode) {
 }
 
 function buildFont() {
-  const sets = Object.fromEntries(Object.entries(SETS).map(([id, files]) => [id, loadSet(files)]));
+  const sets = /** @type {Record<keyof typeof SETS, ReturnType<typeof loadSet>>} */ (
+    Object.fromEntries(Object.entries(SETS).map(([id, files]) => [id, loadSet(files)]))
+  );
+  /** @type {Record<string, number>} */
   const glyphMap = {};
   const glyphs = [new Glyph({ name: '.notdef', advanceWidth: UNITS_PER_EM, path: new Path() })];
   Object.entries(GLYPHS).forEach(([name, [setId, sourceName]], index) => {
-    glyphMap[name] = FIRST_CODEPOINT + index;
-    glyphs.push(copyGlyph(name, sets[setId], sourceName, glyphMap[name]));
+    const codepoint = FIRST_CODEPOINT + index;
+    glyphMap[name] = codepoint;
+    glyphs.push(copyGlyph(name, sets[setId], sourceName, codepoint));
   });
   const notice =
     'Glyphs from Ionicons (MIT), Material Design Icons by Pictogrammers (Apache-2.0) and Font Awesome Free 5 ' +

@@ -10,7 +10,7 @@ import { join, resolve } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-const codePoints = (first, last) =>
+const codePoints = (/** @type {number} */ first, /** @type {number} */ last) =>
   Array.from({ length: last - first + 1 }, (_, i) => String.fromCodePoint(first + i)).join('');
 
 const FONTS = [
@@ -38,7 +38,24 @@ const TOP_ADJUSTMENT = 27.5;
 // Outlines are drawn this many times larger than the em box and sampled down.
 const SCALE = 8;
 
-/** Draws each character large, in white on black, with room for the border and the distance spread. */
+/**
+ * @typedef {object} Outline
+ * @property {string} char
+ * @property {number} left
+ * @property {number} top
+ * @property {number} width
+ * @property {number} height
+ * @property {number} advance
+ * @property {number} w the large drawing's width
+ * @property {number} h its height
+ * @property {string} inside '1' for each of its pixels inside the outline, '0' for the others
+ */
+
+/**
+ * Draws each character large, in white on black, with room for the border and the distance spread.
+ * @param {string} chars
+ * @returns {Promise<Outline[]>}
+ */
 async function drawOutlines(chars) {
   const executablePath =
     process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
@@ -49,7 +66,9 @@ async function drawOutlines(chars) {
       ({ chars, font, em, scale, pad }) =>
         [...chars].map((char) => {
           const canvas = document.createElement('canvas');
-          const ctx = canvas.getContext('2d', { willReadFrequently: true });
+          const ctx = /** @type {CanvasRenderingContext2D} */ (
+            canvas.getContext('2d', { willReadFrequently: true })
+          );
           ctx.font = `bold ${em}px "${font}"`;
           const m = ctx.measureText(char);
           const left = Math.floor(-m.actualBoundingBoxLeft);
@@ -67,7 +86,8 @@ async function drawOutlines(chars) {
           const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
           // One '1' or '0' per pixel: a string crosses from the page far faster than an array.
           const inside = [];
-          for (let i = 0; i < data.length; i += 4) inside.push(data[i] >= 128 ? '1' : '0');
+          for (let i = 0; i < data.length; i += 4)
+            inside.push(/** @type {number} */ (data[i]) >= 128 ? '1' : '0');
           return {
             char,
             left,
@@ -87,7 +107,12 @@ async function drawOutlines(chars) {
   }
 }
 
-// Squared Euclidean distance transform (Felzenszwalb and Huttenlocher), one dimension.
+// Squared Euclidean distance transform (Felzenszwalb and Huttenlocher), one dimension. (Every index read below
+// lies within its array.)
+/**
+ * @param {Float64Array} f
+ * @param {number} n
+ */
 function edt1d(f, n) {
   const d = new Float64Array(n);
   const v = new Int32Array(n);
@@ -99,32 +124,38 @@ function edt1d(f, n) {
   for (let q = 1; q < n; q++) {
     let s;
     do {
-      const r = v[k];
-      s = (f[q] + q * q - (f[r] + r * r)) / (2 * q - 2 * r);
-    } while (s <= z[k] && --k > -1);
+      const r = /** @type {number} */ (v[k]);
+      const [fq, fr] = [/** @type {number} */ (f[q]), /** @type {number} */ (f[r])];
+      s = (fq + q * q - (fr + r * r)) / (2 * q - 2 * r);
+    } while (s <= /** @type {number} */ (z[k]) && --k > -1);
     k++;
     v[k] = q;
     z[k] = s;
     z[k + 1] = Infinity;
   }
   for (let q = 0, j = 0; q < n; q++) {
-    while (z[j + 1] < q) j++;
-    const r = v[j];
-    d[q] = (q - r) * (q - r) + f[r];
+    while (/** @type {number} */ (z[j + 1]) < q) j++;
+    const r = /** @type {number} */ (v[j]);
+    d[q] = (q - r) * (q - r) + /** @type {number} */ (f[r]);
   }
   return d;
 }
 
-/** Squared distance of every pixel to the nearest pixel where `target(pixel)` holds. */
+/**
+ * Squared distance of every pixel to the nearest pixel where `target(pixel)` holds.
+ * @param {number} w
+ * @param {number} h
+ * @param {(pixel: number) => boolean} target
+ */
 function squaredDistances(w, h, target) {
   const INF = 1e20;
   const grid = new Float64Array(w * h);
   for (let i = 0; i < w * h; i++) grid[i] = target(i) ? 0 : INF;
   const column = new Float64Array(h);
   for (let x = 0; x < w; x++) {
-    for (let y = 0; y < h; y++) column[y] = grid[y * w + x];
+    for (let y = 0; y < h; y++) column[y] = /** @type {number} */ (grid[y * w + x]);
     const d = edt1d(column, h);
-    for (let y = 0; y < h; y++) grid[y * w + x] = d[y];
+    for (let y = 0; y < h; y++) grid[y * w + x] = /** @type {number} */ (d[y]);
   }
   for (let y = 0; y < h; y++) {
     const d = edt1d(grid.subarray(y * w, (y + 1) * w), w);
@@ -133,7 +164,10 @@ function squaredDistances(w, h, target) {
   return grid;
 }
 
-/** The glyph's distance field at em scale: (width + 2 border) by (height + 2 border) bytes. */
+/**
+ * The glyph's distance field at em scale: (width + 2 border) by (height + 2 border) bytes.
+ * @param {Outline} outline
+ */
 function distanceField({ width, height, w, h, inside }) {
   const toInside = squaredDistances(w, h, (i) => inside[i] === '1');
   const toOutside = squaredDistances(w, h, (i) => inside[i] === '0');
@@ -146,7 +180,9 @@ function distanceField({ width, height, w, h, inside }) {
       const px = Math.min(w - 1, Math.floor((x + RADIUS + 0.5) * SCALE));
       const py = Math.min(h - 1, Math.floor((y + RADIUS + 0.5) * SCALE));
       const i = py * w + px;
-      const distance = (Math.sqrt(toInside[i]) - Math.sqrt(toOutside[i])) / SCALE;
+      const distance =
+        (Math.sqrt(/** @type {number} */ (toInside[i])) - Math.sqrt(/** @type {number} */ (toOutside[i]))) /
+        SCALE;
       field[y * outW + x] = Math.max(0, Math.min(255, Math.round(255 - 255 * (distance / RADIUS + CUTOFF))));
     }
   }
@@ -154,7 +190,8 @@ function distanceField({ width, height, w, h, inside }) {
 }
 
 // Protocol buffer writing, just what the glyph message needs.
-const varint = (value) => {
+const varint = (/** @type {number} */ value) => {
+  /** @type {number[]} */
   const bytes = [];
   let v = value >>> 0;
   while (v > 127) {
@@ -164,18 +201,24 @@ const varint = (value) => {
   bytes.push(v);
   return bytes;
 };
+/** @type {(value: number) => number} */
 const zigzag = (value) => (value << 1) ^ (value >> 31);
+/** @type {(number: number, wireType: number) => number[]} */
 const field = (number, wireType) => varint((number << 3) | wireType);
+/** @type {(number: number, value: number) => number[]} */
 const uint = (number, value) => [...field(number, 0), ...varint(value)];
+/** @type {(number: number, value: number) => number[]} */
 const sint = (number, value) => [...field(number, 0), ...varint(zigzag(value))];
+/** @type {(number: number, data: number[]) => number[]} */
 const bytes = (number, data) => [...field(number, 2), ...varint(data.length), ...data];
+/** @type {(number: number, value: string) => number[]} */
 const text = (number, value) => bytes(number, [...Buffer.from(value, 'utf8')]);
 
 // A blank (a space) has an advance and no bitmap.
-const glyphMessage = (glyph) => {
+const glyphMessage = (/** @type {Outline} */ glyph) => {
   const blank = glyph.width === 0 || glyph.height === 0;
   return bytes(3, [
-    ...uint(1, glyph.char.codePointAt(0)),
+    ...uint(1, /** @type {number} */ (glyph.char.codePointAt(0))),
     ...(blank ? [] : bytes(2, [...distanceField(glyph)])),
     ...uint(3, blank ? 0 : glyph.width),
     ...uint(4, blank ? 0 : glyph.height),
@@ -186,9 +229,10 @@ const glyphMessage = (glyph) => {
 };
 
 for (const { stack, chars, outDir } of FONTS) {
+  /** @type {Map<number, Outline[]>} */
   const byRange = new Map();
   for (const glyph of await drawOutlines(chars)) {
-    const start = glyph.char.codePointAt(0) & ~255;
+    const start = /** @type {number} */ (glyph.char.codePointAt(0)) & ~255;
     byRange.set(start, [...(byRange.get(start) ?? []), glyph]);
   }
   mkdirSync(outDir, { recursive: true });

@@ -19,15 +19,22 @@ const { values: options } = parseArgs({
   options: { url: { type: 'string', default: 'http://localhost:8787' }, only: { type: 'string' } },
 });
 
+/** @typedef {import('playwright-core').Browser} Browser */
+/** @typedef {import('playwright-core').BrowserContext} BrowserContext */
+/** @typedef {import('playwright-core').Page} Page */
+/** What development builds put on the page: the map, and the step control. */
+/** @typedef {{ map: import('../e2e/mapSteps').MapHandle; steps?(count: number): unknown }} PageHandle */
+
 const BLUE = '#2196F3';
 const YELLOW = '#fde047';
 
 // The pin of the logo in a 100 × 100 box: a drop with a ring around a yellow dot.
-const pin = (body, ring) => `
+const pin = (/** @type {string} */ body, /** @type {string} */ ring) => `
   <path d="M50 4C31 4 16 19 16 38c0 25 34 58 34 58s34-33 34-58C84 19 69 4 50 4z" fill="${body}"/>
   <circle cx="50" cy="38" r="15" fill="${ring}"/>
   <circle cx="50" cy="38" r="9" fill="${YELLOW}"/>`;
 
+/** @type {(width: number, height: number, content: string, viewBox?: string) => string} */
 const svg = (width, height, content, viewBox = '0 0 100 100') =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="${viewBox}">${content}</svg>`;
 
@@ -60,8 +67,10 @@ const SPLASH = {
       font-weight="bold" font-size="118" fill="${BLUE}">Mirevo</text>`,
 };
 
+/** @param {Browser} browser */
 async function drawBrand(browser) {
   const page = await browser.newPage();
+  /** @type {(file: string, width: number, height: number, markup: string) => Promise<void>} */
   const draw = async (file, width, height, markup) => {
     await page.setViewportSize({ width, height });
     await page.setContent(`<body style="margin:0;background:transparent">${markup}</body>`);
@@ -83,6 +92,10 @@ const TOKYO_STATION = { latitude: 35.681382, longitude: 139.766084 };
 const PICTURE_ZOOM = 16;
 const SETTLE_MS = 1500;
 
+/**
+ * @param {Browser} browser
+ * @param {string} locale
+ */
 async function phone(browser, locale) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -97,9 +110,13 @@ async function phone(browser, locale) {
 }
 
 /** The control with this test id on the screen in front (drawer screens stay mounted behind it). */
-const shown = (page, testId) => page.getByTestId(testId).filter({ visible: true });
+const shown = (/** @type {Page} */ page, /** @type {string} */ testId) =>
+  page.getByTestId(testId).filter({ visible: true });
 
-/** Waits for the map's pins, then brings the map close around the user. */
+/**
+ * Waits for the map's pins, then brings the map close around the user.
+ * @param {Page} page
+ */
 async function mapReady(page) {
   await page.getByTestId('map-screen').waitFor();
   await page
@@ -107,21 +124,33 @@ async function mapReady(page) {
     .catch(() => {
       throw new Error('No map development handle: build the app with EXPO_PUBLIC_DEV_TOOLS=1');
     });
-  await page.evaluate((zoom) => window.__mirevo.map.jumpTo({ zoom }), PICTURE_ZOOM);
-  await page.waitForFunction(() => window.__mirevo.map.loaded());
+  await page.evaluate(
+    (zoom) => /** @type {PageHandle} */ (window.__mirevo).map.jumpTo({ zoom }),
+    PICTURE_ZOOM,
+  );
+  await page.waitForFunction(() => /** @type {PageHandle} */ (window.__mirevo).map.loaded());
   await page.waitForTimeout(SETTLE_MS);
 }
 
-/** Presses the pin nearest to a point given as shares of the map's width and height. */
+/**
+ * Presses the pin nearest to a point given as shares of the map's width and height.
+ * @param {Page} page
+ * @param {[x: number, y: number]} share
+ */
 async function pressPinNear(page, share) {
   const pin = await page.evaluate(([shareX, shareY]) => {
-    const map = window.__mirevo.map;
+    const map = /** @type {PageHandle} */ (window.__mirevo).map;
     const frame = map.getCanvas().getBoundingClientRect();
     const aim = { x: frame.width * shareX, y: frame.height * shareY };
-    const distance = (point) => Math.hypot(point.x - aim.x, point.y - aim.y);
+    const distance = (/** @type {{ x: number; y: number }} */ point) =>
+      Math.hypot(point.x - aim.x, point.y - aim.y);
     const [nearest] = map
       .queryRenderedFeatures({ layers: ['individualPoints'] })
-      .map((feature) => map.project(feature.geometry.coordinates))
+      // Points have a geometry of two coordinates.
+      .map((feature) => {
+        const { coordinates } = /** @type {{ coordinates: [number, number] }} */ (feature.geometry);
+        return map.project(coordinates);
+      })
       .sort((a, b) => distance(a) - distance(b));
     return nearest && { x: frame.left + nearest.x, y: frame.top + nearest.y };
   }, share);
@@ -132,24 +161,32 @@ async function pressPinNear(page, share) {
   await page.waitForTimeout(SETTLE_MS);
 }
 
+/** @param {Page} page */
 async function showDetails(page) {
   await shown(page, 'guest-login-button').click();
   await mapReady(page);
   await pressPinNear(page, [0.6, 0.3]);
 }
 
+/** @param {Page} page */
 async function showRoute(page) {
   await shown(page, 'guest-login-button').click();
   await mapReady(page);
   // A pin further out gives a route worth seeing.
   await pressPinNear(page, [0.85, 0.15]);
   await shown(page, 'details-navigate').click();
-  await page.waitForFunction(() => window.__mirevo.map.getLayer('exampleLineLayer'));
+  await page.waitForFunction(() =>
+    /** @type {PageHandle} */ (window.__mirevo).map.getLayer('exampleLineLayer'),
+  );
   await page.getByTestId('details-sheet').waitFor({ state: 'hidden' });
   await page.waitForTimeout(SETTLE_MS);
 }
 
-/** A fresh user on the local sign-in page, 300 steps walked, and the panel opened from the badge. */
+/**
+ * A fresh user on the local sign-in page, 300 steps walked, and the panel opened from the badge.
+ * @param {Page} page
+ * @param {BrowserContext} context
+ */
 async function showRewards(page, context) {
   const hostedPage = context.waitForEvent('page');
   await shown(page, 'login-button').click();
@@ -158,7 +195,7 @@ async function showRewards(page, context) {
   await hosted.locator('button.primary').click();
   await mapReady(page);
   await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
-  await page.waitForFunction(() => window.__mirevo?.steps?.(300));
+  await page.waitForFunction(() => /** @type {PageHandle | undefined} */ (window.__mirevo)?.steps?.(300));
   await shown(page, 'points-badge').click();
   await shown(page, 'rewards-panel').waitFor();
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="bulb-lit"]').length === 3);
@@ -168,12 +205,11 @@ async function showRewards(page, context) {
 const SCENES = [
   { file: 'samsung-modal.png', locale: 'en-US', show: showDetails },
   { file: 'samsung-navigate.png', locale: 'en-US', show: showRoute },
-  { file: 'samsung-modal-jp.png', locale: 'ja-JP', show: showDetails },
-  { file: 'samsung-navigate-jp.png', locale: 'ja-JP', show: showRoute },
   { file: 'rewards-en.png', locale: 'en-US', show: showRewards },
   { file: 'rewards-jp.png', locale: 'ja-JP', show: showRewards },
 ];
 
+/** @param {Browser} browser */
 async function shootTutorial(browser) {
   mkdirSync(tutorial, { recursive: true });
   for (const { file, locale, show } of SCENES) {

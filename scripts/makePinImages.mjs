@@ -44,6 +44,7 @@ const pins = [
   { name: 'plain-pin', fill: 'white', stroke: '#2196F3', glyph: '' },
 ];
 
+/** @param {{ fill: string; stroke: string; glyph: string }} pin */
 const svg = ({ fill, stroke, glyph }) => `
 <svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}" viewBox="0 0 ${WIDTH} ${HEIGHT}">
   <defs><filter id="shadow" x="-30%" y="-30%" width="160%" height="160%">

@@ -14,12 +14,16 @@ const inputs = ['package.json', 'app.config.ts', 'assets', 'locales'];
 // Every variable the app config reads; the caller decides which ones a case sets.
 const buildVariable = /^(EXPO_PUBLIC_|ADMOB_|EAS_)/;
 
+/** @param {Record<string, string>} vars */
 function prebuildEnv(vars) {
   const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !buildVariable.test(name)));
   return { ...env, ...vars, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' };
 }
 
-/** Runs `expo prebuild` for android and ios with the given build variables; returns the copy and its remover. */
+/**
+ * Runs `expo prebuild` for android and ios with the given build variables; returns the copy and its remover.
+ * @param {Record<string, string>} vars
+ */
 export async function prebuildCopy(vars) {
   const dir = await mkdtemp(join(tmpdir(), 'mirevo-prebuild-'));
   const remove = async () => {
@@ -37,8 +41,10 @@ export async function prebuildCopy(vars) {
       maxBuffer: 16 * 1024 * 1024,
     });
     return { dir, remove };
-  } catch (error) {
+  } catch (caught) {
     await remove();
+    // What a failed execFile rejects with: the error, and the command's output.
+    const error = /** @type {Error & { stdout?: string; stderr?: string }} */ (caught);
     const output = [error.stdout, error.stderr].filter(Boolean).join('\n');
     throw new Error(`expo prebuild failed: ${error.message}\n${output}`);
   }

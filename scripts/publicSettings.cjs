@@ -12,10 +12,27 @@ exports.publicSettings = (env = process.env) =>
     ),
   );
 
+/** @typedef {NodeJS.ProcessEnv} Env */
+
+/** @type {(env: Env, name: string) => string | undefined} */
 const valueOf = (env, name) => env[name]?.trim() || undefined;
+/** @type {(env: Env, name: string) => boolean} */
 const isOn = (env, name) => ['1', 'true'].includes(valueOf(env, name) ?? '');
+/** @type {(value: string | undefined) => string | undefined} */
 const withoutTrailingSlashes = (value) => value?.replace(/\/+$/, '');
-/** The sign-in client's domain for an issuer: its host, or its whole origin where it is not https (local). */
+/** @type {(address: string) => string | undefined} */
+const originOf = (address) => {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return undefined;
+  }
+};
+
+/**
+ * The sign-in client's domain for an issuer: its host, or its whole origin where it is not https (local).
+ * @param {string} issuer
+ */
 const domainOf = (issuer) => {
   try {
     const url = new URL(issuer);
@@ -25,7 +42,10 @@ const domainOf = (issuer) => {
   }
 };
 
-/** Whether a storage key is a project's service key, which passes every access rule and so must stay secret. */
+/**
+ * Whether a storage key is a project's service key, which passes every access rule and so must stay secret.
+ * @param {string} key
+ */
 function isServiceKey(key) {
   try {
     const payload = JSON.parse(Buffer.from(key.split('.')[1] ?? '', 'base64url').toString('utf8'));
@@ -40,11 +60,19 @@ function isServiceKey(key) {
  * the tenant the server trusts, reaches the server at its public address and keeps photos where the server
  * expects them. An EXPO_PUBLIC_* value given outright is kept. `problems` has one line per value that is missing
  * or may not ship.
+ * @param {Env} env
  */
 exports.productionPublicSettings = (env) => {
+  /** @type {string[]} */
   const problems = [];
+  /** @type {Record<string, string>} */
   const settings = {};
-  /** The app setting `name`: given outright, else `derived`, else a problem. */
+  /**
+   * The app setting `name`: given outright, else `derived`, else a problem.
+   * @param {string} name
+   * @param {string | undefined} derived
+   * @param {string} [missing]
+   */
   const take = (name, derived, missing) => {
     const value = valueOf(env, name) ?? derived;
     if (value === undefined && missing) problems.push(missing);
@@ -88,18 +116,24 @@ exports.productionPublicSettings = (env) => {
       "STORAGE_KEY is the storage project's service key: the web app ships its key to every visitor, give it the project's public (anon) key",
     );
   }
-  const directionsStandIn = isOn(env, 'DIRECTIONS_STAND_IN');
-  take(
+  // The server answers directions itself with its stand-in or a routing engine (or a walking graph it was given,
+  // which the build cannot see: name the server's address outright then).
+  const serverDirections =
+    isOn(env, 'DIRECTIONS_STAND_IN') || valueOf(env, 'WALKING_ENGINE_URL') !== undefined;
+  const directionsHost = take(
     'EXPO_PUBLIC_DIRECTIONS_HOST',
-    directionsStandIn ? publicUrl : undefined,
-    'EXPO_PUBLIC_DIRECTIONS_HOST must be set: the walking directions service (https://api.mapbox.com); the directions stand-in is off in production',
+    serverDirections ? publicUrl : undefined,
+    'EXPO_PUBLIC_DIRECTIONS_HOST must be set: the walking directions service (https://api.mapbox.com, or PUBLIC_URL where this server answers them); the directions stand-in is off in production',
   );
+  const outsideDirections =
+    directionsHost !== undefined &&
+    (publicUrl === undefined || originOf(directionsHost) !== originOf(publicUrl));
   take(
     'EXPO_PUBLIC_MAPBOX_ACCESS_TOKEN',
     undefined,
-    directionsStandIn
-      ? undefined
-      : 'EXPO_PUBLIC_MAPBOX_ACCESS_TOKEN must be set: the walking directions service asks for it',
+    outsideDirections
+      ? 'EXPO_PUBLIC_MAPBOX_ACCESS_TOKEN must be set: the walking directions service asks for it'
+      : undefined,
   );
   take('EXPO_PUBLIC_FACILITY_TILES', valueOf(env, 'FACILITY_TILES'));
   if (isOn(env, 'EXPO_PUBLIC_DEV_TOOLS')) {

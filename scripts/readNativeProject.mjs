@@ -8,15 +8,21 @@ const { AndroidConfig, IOSConfig } = require('expo/config-plugins');
 // The property-list parser the config plugins themselves use.
 const plist = require(createRequire(require.resolve('@expo/config-plugins')).resolve('@expo/plist')).default;
 
-const attributes = (node) => node.$ ?? {};
-const permissionEntries = (manifest) =>
+/** @typedef {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest['manifest']} Manifest */
+/** @typedef {import('expo/config-plugins').AndroidConfig.Manifest.ManifestApplication} ManifestApplication */
+
+/** An element's attributes, by their names. */
+const attributes = (/** @type {{ $?: object }} */ node) =>
+  /** @type {Record<string, string | undefined>} */ (node.$ ?? {});
+const permissionEntries = (/** @type {Manifest} */ manifest) =>
   [...(manifest['uses-permission'] ?? []), ...(manifest['uses-permission-sdk-23'] ?? [])].map(attributes);
 
+/** @param {string} dir */
 export async function readAndroidProject(dir) {
   const manifestPath = join(dir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
   const { manifest } = await AndroidConfig.Manifest.readAndroidManifestAsync(manifestPath);
   const uses = permissionEntries(manifest);
-  const application = manifest.application?.[0] ?? {};
+  const application = manifest.application?.[0] ?? /** @type {Partial<ManifestApplication>} */ ({});
   const metaData = Object.fromEntries(
     (application['meta-data'] ?? [])
       .map(attributes)
@@ -47,6 +53,7 @@ export async function readAndroidProject(dir) {
 /**
  * The compile and target SDK levels the build takes: a gradle.properties override, else the version catalog of
  * React Native that the Expo root project plugin reads them from.
+ * @param {string} dir
  */
 async function readSdkVersions(dir) {
   const properties = await readFile(join(dir, 'android', 'gradle.properties'), 'utf8');
@@ -54,7 +61,7 @@ async function readSdkVersions(dir) {
     join(dir, 'node_modules', 'react-native', 'gradle', 'libs.versions.toml'),
     'utf8',
   );
-  const version = (property, name) =>
+  const version = (/** @type {string} */ property, /** @type {string} */ name) =>
     Number(
       new RegExp(`^android\\.${property}=(\\d+)`, 'm').exec(properties)?.[1] ??
         new RegExp(`^${name}\\s*=\\s*"(\\d+)"`, 'm').exec(catalog)?.[1],
@@ -66,7 +73,7 @@ async function readSdkVersions(dir) {
 }
 
 /** The string resources written per language (values-b+<lang>), as { lang: { name: text } }. */
-async function readAndroidLocaleStrings(dir) {
+async function readAndroidLocaleStrings(/** @type {string} */ dir) {
   const res = join(dir, 'android', 'app', 'src', 'main', 'res');
   const folders = (await readdir(res)).filter((name) => name.startsWith('values-b+'));
   const entries = await Promise.all(
@@ -85,7 +92,7 @@ async function readAndroidLocaleStrings(dir) {
 }
 
 /** The strings of each language's InfoPlist.strings (<lang>.lproj), as { lang: { key: text } }. */
-async function readIosLocaleStrings(dir) {
+async function readIosLocaleStrings(/** @type {string} */ dir) {
   const supporting = join(dir, 'ios', IOSConfig.XcodeUtils.getProjectName(dir), 'Supporting');
   const folders = (await readdir(supporting).catch(() => [])).filter((name) => name.endsWith('.lproj'));
   const entries = await Promise.all(
@@ -104,12 +111,13 @@ async function readIosLocaleStrings(dir) {
 }
 
 /** The generated privacy manifest; null when the build has none. */
-async function readPrivacyManifest(dir) {
+async function readPrivacyManifest(/** @type {string} */ dir) {
   const path = join(dir, 'ios', IOSConfig.XcodeUtils.getProjectName(dir), 'PrivacyInfo.xcprivacy');
   const text = await readFile(path, 'utf8').catch(() => null);
   return text === null ? null : plist.parse(text);
 }
 
+/** @param {string} dir */
 export async function readIosProject(dir) {
   const infoPlist = plist.parse(await readFile(IOSConfig.Paths.getInfoPlistPath(dir), 'utf8'));
   const project = await readFile(IOSConfig.Paths.getPBXProjectPath(dir), 'utf8');
@@ -125,7 +133,7 @@ export async function readIosProject(dir) {
 }
 
 /** Permissions that the installed Android libraries declare in their own manifests, merged in at build time. */
-export async function readLibraryPermissions(repoRoot) {
+export async function readLibraryPermissions(/** @type {string} */ repoRoot) {
   const modules = join(repoRoot, 'node_modules');
   const packages = await installedPackages(modules);
   const found = await Promise.all(
@@ -155,6 +163,10 @@ const requiredReasonCalls = {
 const sourceFile = /\.(m|mm|swift|c|cc|cpp|h)$/;
 const skippedFolders = new Set(['node_modules', 'android', 'test', 'tests', '__tests__', 'example', 'docs']);
 
+/**
+ * @param {string} dir
+ * @returns {Promise<string[]>}
+ */
 async function sourceFiles(dir) {
   const entries = await readdir(dir, { withFileTypes: true }).catch(() => []);
   const nested = await Promise.all(
@@ -171,9 +183,10 @@ async function sourceFiles(dir) {
  * The required-reason API categories that the installed libraries with an iOS pod call, each with the libraries
  * that call it: what the app's privacy manifest has to declare.
  */
-export async function readRequiredReasonApis(repoRoot) {
+export async function readRequiredReasonApis(/** @type {string} */ repoRoot) {
   const modules = join(repoRoot, 'node_modules');
   const packages = await installedPackages(modules);
+  /** @type {Record<string, Set<string>>} */
   const used = {};
   await Promise.all(
     packages.map(async (name) => {
@@ -194,7 +207,7 @@ export async function readRequiredReasonApis(repoRoot) {
   return Object.fromEntries(Object.entries(used).map(([category, names]) => [category, [...names].sort()]));
 }
 
-async function installedPackages(modules) {
+async function installedPackages(/** @type {string} */ modules) {
   const names = (await readdir(modules)).filter((name) => !name.startsWith('.'));
   const nested = await Promise.all(
     names.map(async (name) =>

@@ -24,7 +24,10 @@ const SHELL = [
   'favicon.ico',
 ];
 
-/** Writes sw.js into the export at `dir`. */
+/**
+ * Writes sw.js into the export at `dir`.
+ * @param {string} dir
+ */
 export async function writeServiceWorker(dir) {
   const work = mkdtempSync(join(tmpdir(), 'mirevo-sw-'));
   try {

@@ -19,5 +19,6 @@ if (production) {
 } else {
   server = spawn('npm', ['--prefix', 'server', 'start'], { cwd: root, stdio: 'inherit', env });
 }
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM']))
+  process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

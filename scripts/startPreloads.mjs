@@ -13,11 +13,18 @@ const START_FILES = [
   { folder: 'assets/assets/images', name: /^splash\.[0-9a-f]{32}\.png$/, as: 'image' },
 ];
 
+/**
+ * @param {string} href
+ * @param {{ as: string; type?: string }} file
+ */
 const linkOf = (href, { as, type }) =>
   // Fonts are always fetched in CORS mode; a preload without crossorigin would be fetched a second time.
   `<link rel="preload" href="${href}" as="${as}"${type ? ` type="${type}" crossorigin` : ''} />`;
 
-/** Adds the preload links of the start files to the export's index.html. */
+/**
+ * Adds the preload links of the start files to the export's index.html.
+ * @param {string} dir
+ */
 export function addStartPreloads(dir) {
   const links = START_FILES.flatMap((file) =>
     readdirSync(join(dir, file.folder))

@@ -1,5 +1,5 @@
-// Exports the web app into dist/ when it is missing or older than the sources it is built from. With
-// NODE_ENV=production its public settings come from the server's settings (see productionPublicSettings).
+// Exports the web app into STATIC_DIR (else dist/) when it is missing or older than the sources it is built
+// from. With NODE_ENV=production its public settings come from the server's (see productionPublicSettings).
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -32,6 +32,10 @@ const SOURCES = [
   'scripts/startPreloads.mjs',
 ];
 
+/**
+ * @param {string} path
+ * @returns {number}
+ */
 function newestChange(path) {
   if (!existsSync(path)) return 0;
   const stat = statSync(path);
@@ -48,7 +52,10 @@ const PROGRESS_EVERY_MS = 10_000;
 /** A build refused for its settings: the message says what to set, one line each. */
 export class WebBuildRefusedError extends Error {}
 
-/** The environment the export runs in: in production, with the public settings made from the server's. */
+/**
+ * The environment the export runs in: in production, with the public settings made from the server's.
+ * @param {NodeJS.ProcessEnv} env
+ */
 function buildEnvironment(env) {
   if (env.NODE_ENV !== 'production') return env;
   const { settings, problems } = productionPublicSettings(env);
@@ -58,7 +65,11 @@ function buildEnvironment(env) {
   return { ...env, ...settings };
 }
 
-/** Runs the export, keeping its output for a failure; the caller's timers run meanwhile. */
+/**
+ * Runs the export, keeping its output for a failure; the caller's timers run meanwhile.
+ * @param {string[]} args
+ * @param {NodeJS.ProcessEnv} env
+ */
 function exportWeb(args, env) {
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, {
@@ -115,7 +126,10 @@ export async function ensureWebBuild({
   return true;
 }
 
-/** For command-line programs: a refused build prints its reasons alone and ends with status 1. */
+/**
+ * For command-line programs: a refused build prints its reasons alone and ends with status 1.
+ * @param {unknown} error
+ */
 export function exitWhenBuildRefused(error) {
   if (!(error instanceof WebBuildRefusedError)) throw error;
   console.error(error.message);

@@ -1,7 +1,7 @@
 // The web app's service worker, built into the export's sw.js (scripts/serviceWorker.mjs). The app shell is
 // precached, so a repeat visit starts from the browser and an offline one still opens; page loads get the page
-// in the language the app will show; the map's files, photos, facility tiles and walking graph tiles are kept as
-// they are fetched.
+// in the language the app will show; the map's files, photos, facility tiles, walking graph tiles and the places
+// to search offline are kept as they are fetched.
 //
 // Facility lists are not kept here: they always go to the network, where an unchanged list costs a 304 (its
 // ETag), so a reload never draws a list older than the backend's. Offline their load fails, and the app shows
@@ -12,6 +12,7 @@ import { routeFacilityTiles } from './facilityTiles';
 import { routeMapFiles } from './mapFiles';
 import { routePageLoads } from './pageLoads';
 import { routePhotos } from './photos';
+import { routeHeldPlaces } from './places';
 import { routeWalkingTiles } from './walkingTiles';
 import { worker, type WorkerScope } from './worker';
 
@@ -33,3 +34,4 @@ routeMapFiles();
 routePhotos();
 routeFacilityTiles();
 routeWalkingTiles();
+routeHeldPlaces();

@@ -64,6 +64,11 @@ export class NearestLinks {
     });
   }
 
+  /** The memory the index holds, in bytes. */
+  bytes(): number {
+    return this.cellStart.byteLength + this.cellLinks.byteLength + this.linkFrom.byteLength;
+  }
+
   /** The nearest walkable point within `withinMetres` of the position (in degrees), if any. */
   nearest(longitude: number, latitude: number, withinMetres: number): PointOnLink | undefined {
     const lon = longitude * COORDINATE_SCALE;
@@ -116,11 +121,6 @@ export class NearestLinks {
       this.graph.lat[found.from]! + found.fraction * (this.graph.lat[to]! - this.graph.lat[found.from]!),
     );
     return found;
-  }
-
-  /** The node a link starts from. */
-  source(link: number): number {
-    return this.linkFrom[link]!;
   }
 
   /**

@@ -43,6 +43,12 @@ export class ShortestWalks {
     this.done = new Uint32Array(nodes);
   }
 
+  /** The memory the working arrays hold, in bytes. */
+  bytes(): number {
+    const arrays = [this.cost, this.previous, this.previousLink, this.seen, this.done];
+    return arrays.reduce((sum, array) => sum + array.byteLength, 0);
+  }
+
   /** The cheapest walk from `origin` to `destination` costing at most `longestCost`, if there is one. */
   between(origin: PointOnLink, destination: PointOnLink, longestCost: number): Walk | undefined {
     const { graph } = this;

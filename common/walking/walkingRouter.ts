@@ -12,7 +12,7 @@ import { ShortestWalks } from './shortestWalk.ts';
 import { COORDINATE_SCALE, WALKING_SPEED, type WalkingGraph } from './walkingGraph.ts';
 
 /** A point farther than this from every walkable way is not taken onto the graph. */
-export const FARTHEST_SNAP = 500;
+const FARTHEST_SNAP = 500;
 
 const degrees = (units: number) => units / COORDINATE_SCALE;
 
@@ -28,6 +28,11 @@ export class WalkingRouter {
   constructor(private readonly graph: WalkingGraph) {
     this.nearestLinks = new NearestLinks(graph);
     this.walks = new ShortestWalks(graph);
+  }
+
+  /** The memory the router holds besides the graph, in bytes: its nearest-way index and working arrays. */
+  bytes(): number {
+    return this.nearestLinks.bytes() + this.walks.bytes();
   }
 
   answer(points: LonLat[]): DirectionsAnswer {

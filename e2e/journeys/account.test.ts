@@ -15,7 +15,7 @@ import {
 
 const languages = [
   { locale: 'en-US', tag: 'en', balance: 'Your points: 0 ' },
-  { locale: 'ja-JP', tag: 'jp', balance: '保有ポイント：0' },
+  { locale: 'ja-JP', tag: 'jp', balance: 'Your points: 0 ' },
 ] as const;
 
 for (const { locale, tag, balance } of languages) {

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
-import { en, type MessageId } from '../../src/localization/messages/en';
+import { en } from '../../src/localization/messages/en';
 import { jp } from '../../src/localization/messages/jp';
 import { baseUrl, enterAsGuest, type OpenApp, openApp, screenshot } from '../support';
 
@@ -54,6 +54,46 @@ async function pressPinAt(page: Page, position: LonLat) {
   await page.mouse.click(point.x, point.y);
 }
 
+/** Metres between two positions, near enough for a few hundred metres. */
+function metresBetween([lon1, lat1]: LonLat, [lon2, lat2]: LonLat): number {
+  const metresPerDegree = 111_320;
+  const dx = (lon2 - lon1) * metresPerDegree * Math.cos((lat1 * Math.PI) / 180);
+  const dy = (lat2 - lat1) * metresPerDegree;
+  return Math.hypot(dx, dy);
+}
+
+/**
+ * Where the add pin's tip is drawn, on the page: the bottom edge of the lowest pixel of the pin's red, read from a
+ * screenshot of the marker; and the map's centre, on the page.
+ */
+async function pinTipAndMapCentre(page: Page) {
+  const box = (await page.getByTestId('add-pin-marker').boundingBox())!;
+  const png = await page.screenshot({ clip: box });
+  const lowestRow = await page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = [image.width, image.height];
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const pixels = context.getImageData(0, 0, image.width, image.height).data;
+    let lowest = -1;
+    for (let i = 0; i < pixels.length; i += 4) {
+      const [red, green, blue] = [pixels[i]!, pixels[i + 1]!, pixels[i + 2]!];
+      if (red > 180 && green < 120 && blue < 110) lowest = Math.floor(i / 4 / image.width);
+    }
+    return { lowest, scale: image.height };
+  }, png.toString('base64'));
+  const tip = box.y + ((lowestRow.lowest + 1) * box.height) / lowestRow.scale;
+  const centre = await page.evaluate(() => {
+    const map = (window as unknown as { __mirevo: { map: { getCanvas(): HTMLCanvasElement } } }).__mirevo.map;
+    const canvas = map.getCanvas().getBoundingClientRect();
+    return canvas.top + canvas.height / 2;
+  });
+  return { tip, centre };
+}
+
 const isPost = (path: string) => (request: Request) =>
   request.method() === 'POST' && new URL(request.url()).pathname === path;
 
@@ -72,13 +112,12 @@ const nearby = (latitude: number, longitude: number) => ({
   latitude: latitude + Math.random() * 0.01,
   longitude: longitude + Math.random() * 0.01,
 });
-const THANKS: MessageId = 'app.main.components.add.restroom-add-view.success-modal.text';
 const phones = [
-  { locale: 'en-US', tag: 'en', home: nearby(35.72, 139.81), thanks: en[THANKS] },
-  { locale: 'ja-JP', tag: 'jp', home: nearby(35.74, 139.83), thanks: jp[THANKS] },
+  { locale: 'en-US', tag: 'en', home: nearby(35.72, 139.81) },
+  { locale: 'ja-JP', tag: 'jp', home: nearby(35.74, 139.83) },
 ] as const;
 
-for (const { locale, tag, home, thanks } of phones) {
+for (const { locale, tag, home } of phones) {
   describe(`contributing facilities on a phone in ${locale}`, () => {
     let app: OpenApp;
     before(async () => {
@@ -86,6 +125,41 @@ for (const { locale, tag, home, thanks } of phones) {
       await enterAsGuest(app.page);
     });
     after(() => app.close());
+
+    it('adds a restroom right after the add button where the user stands: tip, centre and record agree', async () => {
+      const { page } = app;
+      await page.getByTestId('tab-restroom').click();
+      await mapAtRest(page);
+      await page.getByTestId('fab-toggle').click();
+      await page.getByTestId('fab-add').click();
+      await page.getByTestId('add-confirm-pin').waitFor();
+      // Centred on the user at zoom 17, while the tab bar makes room for the sheet.
+      await page.waitForFunction(() => {
+        const map = (window as unknown as { __mirevo?: { map?: { getZoom(): number; isMoving(): boolean } } })
+          .__mirevo?.map;
+        return map !== undefined && map.getZoom() === 17 && !map.isMoving();
+      });
+      const user: LonLat = [home.longitude, home.latitude];
+      // At zoom 17 here a pixel is about 0.97 m.
+      const metresPerPixel = (156_543.03 * Math.cos((home.latitude * Math.PI) / 180)) / 2 ** 17;
+      const { tip, centre } = await pinTipAndMapCentre(page);
+      assert.ok(Math.abs(tip - centre) * metresPerPixel < 1, `the tip at ${tip}, the centre at ${centre}`);
+      assert.ok(metresBetween(await mapCentre(page), user) < 1, 'the map is centred on the user');
+      await screenshot(page, `contribute-at-user-${tag}`);
+
+      const posted = page.waitForRequest(isPost('/api/restrooms'));
+      await page.getByTestId('add-confirm-pin').click();
+      await page.getByTestId('add-submit').click();
+      const sent = (await posted).postDataJSON();
+      await page.getByTestId('add-sheet').waitFor({ state: 'hidden' });
+      const listed = await (await fetch(`${baseUrl}/api/restrooms`)).json();
+      const stored = (listed.data as { longitude: number; latitude: number }[]).find(
+        (record) => record.longitude === sent.longitude && record.latitude === sent.latitude,
+      );
+      assert.ok(stored, 'the new restroom is listed');
+      const at: LonLat = [stored.longitude, stored.latitude];
+      assert.ok(metresBetween(at, user) < 1, `stored ${metresBetween(at, user).toFixed(2)} m from the user`);
+    });
 
     it('adds a photographed garbage bin that shows up with its photo', async () => {
       const { page } = app;
@@ -97,10 +171,14 @@ for (const { locale, tag, home, thanks } of phones) {
       await page.getByTestId('add-confirm-pin').waitFor();
       await mapAtRest(page);
       const pinnedAt = await mapCentre(page);
-      await page
-        .getByTestId('add-step-confirm')
-        .getByText(CATALOGUES[tag]['components.location-input.text'])
-        .waitFor();
+      // The first step shows its two buttons and no instruction line.
+      assert.equal(
+        await page
+          .getByTestId('add-step-confirm')
+          .getByText(CATALOGUES[tag]['components.location-input.text'])
+          .count(),
+        0,
+      );
       await shot('1-pin');
 
       await page.getByTestId('add-confirm-pin').click();
@@ -109,6 +187,16 @@ for (const { locale, tag, home, thanks } of phones) {
         const video = document.querySelector('video');
         return video !== null && video.readyState >= 4 && video.videoWidth > 0;
       });
+      // The live view covers the sheet's side margins, and the header stays over it.
+      const liveAtEdges = await page.evaluate(() => {
+        const live = document.querySelector('[data-testid="camera-live"]');
+        const y = window.innerHeight / 2;
+        return [2, window.innerWidth - 2].map(
+          (x) => live?.contains(document.elementFromPoint(x, y)) ?? false,
+        );
+      });
+      assert.deepEqual(liveAtEdges, [true, true]);
+      await page.getByTestId('menu-button').waitFor();
       await shot('2-camera');
       await page.getByTestId('camera-shutter').click();
       await page.getByTestId('camera-preview').waitFor();
@@ -153,9 +241,9 @@ for (const { locale, tag, home, thanks } of phones) {
       assert.match(body.imageAddress, new RegExp(`^${baseUrl}/storage/v1/object/public/images/\\d+$`));
 
       await page.getByTestId('add-sheet').waitFor({ state: 'hidden' });
-      await page.getByTestId('toast').getByText(thanks).waitFor();
-      await page.waitForTimeout(300); // the fade-in
-      await shot('4-thanks');
+      // An added facility is announced by nothing but its pin.
+      assert.equal(await page.getByTestId('toast').count(), 0);
+      await shot('4-closed');
       const position: LonLat = [body.longitude, body.latitude];
       await waitFor(async () => (await pinPositions(page)).some((pin) => samePlace(pin, position)));
       // Close in, so that the new pin stands clear of the user's marker a few metres away.

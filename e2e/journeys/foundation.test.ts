@@ -38,8 +38,9 @@ describe('a Japanese phone', () => {
     assert.equal(await labelColor(page, 'tab-index'), GRAY);
     assert.equal(await labelColor(page, 'tab-smokingarea'), GRAY);
     assert.equal(await page.getByTestId('points-badge').count(), 0);
-    // These browsers refuse the location: the map says where its dot stands.
-    await page.getByText(jp['components.map.location-off-text']).waitFor();
+    // These browsers refuse the location: the map shows no message for it.
+    await page.getByTestId('map-screen').waitFor();
+    assert.equal(await page.getByText(jp['app.main.components.nearby.location-off']).count(), 0);
     await screenshot(page, 'map-tabs-jp');
   });
 
@@ -79,7 +80,8 @@ describe('an English phone', () => {
   it('switches every text to Japanese through the language screen and ends on the map', async () => {
     const { page } = app;
     await enterAsGuest(page);
-    await page.getByText(en['components.map.location-off-text']).waitFor();
+    await page.getByTestId('map-screen').waitFor();
+    assert.equal(await page.getByText(en['app.main.components.nearby.location-off']).count(), 0);
     await screenshot(page, 'location-off-en');
     await openDrawer(page);
     await page.getByTestId('drawer-entry-settings').click();
@@ -108,7 +110,9 @@ describe('an unknown address', () => {
     try {
       await app.page.getByText("This screen doesn't exist.").waitFor();
       await screenshot(app.page, 'not-found');
-      await app.page.getByText('Go to home screen!').click();
+      const link = app.page.getByText('Go to home screen!');
+      assert.equal(await link.getAttribute('href'), '/');
+      await link.click();
       await app.page.getByTestId('guest-login-button').waitFor();
     } finally {
       await app.close();

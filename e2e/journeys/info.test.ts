@@ -137,8 +137,8 @@ describe('the information screens in English', () => {
     assert.equal(await page.getByText('Security', { exact: true }).count(), 0);
     await screenshot(page, 'privacy-policy-en');
 
-    // Scrolled, the text passes under a painted header: between and behind the header's buttons lies the
-    // header, not the page.
+    // Scrolled, the text passes under the transparent header: between the header's buttons lies the page, and
+    // nothing of the header is painted.
     await page.mouse.move(195, 500);
     await page.mouse.wheel(0, 600);
     await page.waitForFunction(() => {
@@ -157,8 +157,22 @@ describe('the information screens in English', () => {
         }),
       y + height - 4,
     );
-    assert.deepEqual(underHeader, [false, false, false]);
-    assert.equal(await menu.evaluate((node) => getComputedStyle(node).backgroundColor), 'rgb(255, 255, 255)');
+    assert.deepEqual(underHeader, [true, true, true]);
+    const painted = await menu.evaluate((button) => {
+      const found: string[] = [];
+      for (
+        let node = button.parentElement;
+        node && node.getBoundingClientRect().height < 120;
+        node = node.parentElement
+      ) {
+        const style = getComputedStyle(node);
+        if (style.backgroundColor !== 'rgba(0, 0, 0, 0)') found.push(`background ${style.backgroundColor}`);
+        if (style.boxShadow !== 'none') found.push(`shadow ${style.boxShadow}`);
+        if (parseFloat(style.borderBottomWidth) > 0) found.push(`border ${style.borderBottomWidth}`);
+      }
+      return found;
+    });
+    assert.deepEqual(painted, []);
     await screenshot(page, 'privacy-policy-scrolled-en');
   });
 
@@ -216,8 +230,9 @@ describe('the information screens in Japanese', () => {
     const { page } = app;
     await openFromDrawer(page, 'Tutorial');
     assert.equal(await settledPage(page), 1);
-    assert.match((await pictureOf(page, 1)) ?? '', /\/samsung-modal-jp\.[^/]*png$/);
-    assert.match((await pictureOf(page, 2)) ?? '', /\/samsung-navigate-jp\.[^/]*png$/);
+    // Only the third page's picture depends on the language.
+    assert.match((await pictureOf(page, 1)) ?? '', /\/samsung-modal\.[^/]*png$/);
+    assert.match((await pictureOf(page, 2)) ?? '', /\/samsung-navigate\.[^/]*png$/);
     await swipe(page, 'next');
     await swipe(page, 'next');
     assert.equal(await settledPage(page), 3);

@@ -11,7 +11,7 @@ const RESTROOM_TYPES = Object.entries(en)
   .filter(([id]) => id.startsWith('components.marker-view.type.'))
   .map(([, text]) => text);
 /** Controls that are out of sight while the menu and the drawer are closed. */
-const HIDDEN_WHILE_CLOSED = /^(fab-(centre|filter|nearby|add)|drawer-entry-.*)$/;
+const HIDDEN_WHILE_CLOSED = /^(fab-(centre|filter|nearby|add|search)|drawer-entry-.*)$/;
 
 /** The test id of the focused element, or of the nearest element around it that has one. */
 const focusedId = (page: Page) =>

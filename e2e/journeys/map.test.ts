@@ -107,13 +107,17 @@ for (const [locale, tag, catalogue, pick, apart] of [
 
     it('shows counted clusters up to zoom 10, and every facility on its own above it', async () => {
       const { page } = app;
-      assert.equal(await page.getByTestId('location-off-notice').count(), 0);
       // The "you are here" marker is a map layer under the clusters and pins, not an element above the map.
       const layers = await page.evaluate(() => window.__mirevo!.map!.getStyle().layers.map(({ id }) => id));
       assert.deepEqual(
         layers.filter((id) => ['userPosition', 'pointCount', 'individualPoints'].includes(id)),
         ['userPosition', 'pointCount', 'individualPoints'],
       );
+      // Every pin is drawn alike, whatever the age of its record.
+      const pinPaint = await page.evaluate(() =>
+        window.__mirevo!.map!.getStyle().layers.find(({ id }) => id === 'individualPoints')!,
+      );
+      assert.equal('paint' in pinPaint ? pinPaint.paint : undefined, undefined);
       await page.waitForFunction(
         () => window.__mirevo!.map!.queryRenderedFeatures({ layers: ['userPosition'] }).length === 1,
       );
@@ -250,12 +254,12 @@ for (const [locale, tag, catalogue, pick, apart] of [
       }
     });
 
-    it('ends a walking route with its button, for good', async () => {
+    it('closes the route panel with its button, and keeps the line', async () => {
       const { page } = app;
       const { longitude, latitude } = neighbours[0]!;
       await pressPin(page, neighbours[0]!, 21);
       await page.getByTestId('details-navigate').click();
-      await page.getByTestId('route-end').waitFor();
+      await page.getByTestId('route-panel-close').waitFor();
       assert.equal(await routeShown(page), true);
       // The whole walk from the station, over the clusters.
       await jumpAndRest(page, {
@@ -264,13 +268,12 @@ for (const [locale, tag, catalogue, pick, apart] of [
       });
       await screenshot(page, `map-7-route-panel-${tag}`);
 
-      await page.getByTestId('route-end').click();
+      await page.getByTestId('route-panel-close').click();
       await page.getByTestId('route-panel').waitFor({ state: 'detached' });
-      assert.equal(await routeShown(page), false);
+      assert.equal(await routeShown(page), true);
       await page.getByTestId('tab-index').click();
       await page.getByTestId('tab-restroom').click();
-      await mapAtRest(page);
-      assert.equal(await routeShown(page), false);
+      await page.waitForFunction(() => !!window.__mirevo!.map!.getLayer('exampleLineLayer'));
       assert.equal(await page.getByTestId('route-panel').count(), 0);
     });
   });

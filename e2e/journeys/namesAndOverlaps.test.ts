@@ -104,18 +104,18 @@ describe('names, distance, and controls that lie clear of each other', () => {
         await details.getByTestId('details-close').click();
       });
 
-      it('draws no header control over the camera, and brings them back once it is put away', async () => {
+      it('keeps the header over the camera and its review, as on every drawer screen', async () => {
         const { page } = app;
         await visible(page, 'tab-index').click();
         await visible(page, 'fab-toggle').click();
         await visible(page, 'fab-add').click();
         await visible(page, 'add-confirm-pin').click();
-        assert.deepEqual(await headerControlsOver(page, 'camera-live'), []);
+        assert.ok((await headerControlsOver(page, 'camera-live')).includes('menu-button'));
         // The shutter takes a picture once the synthetic camera sends frames.
         await page.waitForFunction(() => (document.querySelector('video')?.videoWidth ?? 0) > 0);
         await screenshot(page, `overlaps-camera-${tag}`);
         await visible(page, 'camera-shutter').click();
-        assert.deepEqual(await headerControlsOver(page, 'camera-preview'), []);
+        assert.ok((await headerControlsOver(page, 'camera-preview')).includes('menu-button'));
         await screenshot(page, `overlaps-review-${tag}`);
         await visible(page, 'camera-retake').click();
         await visible(page, 'camera-cancel').click();
@@ -166,8 +166,8 @@ describe('names, distance, and controls that lie clear of each other', () => {
         const heading = page
           .getByTestId('tutorial-page-4')
           .getByText(catalogue['app.tutorial.header.help-other-travelers'], { exact: true });
-        const header = await box(visible(page, 'page-header'));
-        assert.ok((await box(heading)).y >= header.y + header.height, 'the heading lies below the header');
+        const menu = await box(visible(page, 'menu-button'));
+        assert.ok((await box(heading)).y >= menu.y + menu.height, 'the heading lies below the header');
         await screenshot(page, `overlaps-tutorial-4-${tag}`);
       });
     });

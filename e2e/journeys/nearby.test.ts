@@ -8,6 +8,8 @@ import { jp } from '../../src/localization/messages/jp';
 import { enterAsGuest, type OpenApp, openApp, screenshot } from '../support';
 
 const TOKYO_STATION = { latitude: 35.681382, longitude: 139.766084 };
+// Some 400 km from every seeded facility.
+const OSAKA_STATION = { latitude: 34.702485, longitude: 135.495951 };
 const RESTROOM_TYPES: MessageId[] = [
   'components.marker-view.type.with-bidet',
   'components.marker-view.type.gender-neutral',
@@ -110,6 +112,25 @@ for (const [locale, tag, catalogue] of [
       );
       await page.getByTestId('route-summary').waitFor();
       await screenshot(page, `nearby-3-route-${tag}`);
+    });
+
+    it('says so where no restroom is within walking reach', async () => {
+      const far = await openApp({ locale, geolocation: OSAKA_STATION });
+      try {
+        await enterAsGuest(far.page);
+        await far.page.getByTestId('fab-toggle').click();
+        await far.page
+          .getByRole('button', { name: text('app.main.components.fab.label.nearby'), exact: true })
+          .click();
+        const distance = text('app.main.components.nearby.distance.kilometres').replace('{kilometres}', '10');
+        await far.page
+          .getByTestId('nearby-empty')
+          .getByText(text('facility.nearby.none-within').replace('{distance}', distance), { exact: true })
+          .waitFor();
+        await screenshot(far.page, `nearby-4-none-within-${tag}`);
+      } finally {
+        await far.close();
+      }
     });
   });
 }

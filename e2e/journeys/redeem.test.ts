@@ -18,7 +18,7 @@ import {
 
 const languages = [
   { locale: 'en-US', tag: 'en', success: 'You will receive an email', balance: 'Your points: 1000 ' },
-  { locale: 'ja-JP', tag: 'jp', success: 'ご登録のメールアドレス', balance: '保有ポイント：1000' },
+  { locale: 'ja-JP', tag: 'jp', success: 'ご登録のメールアドレス', balance: 'Your points: 1000 ' },
 ] as const;
 
 for (const { locale, tag, success, balance } of languages) {

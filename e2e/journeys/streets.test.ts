@@ -77,16 +77,20 @@ for (const [locale, language, shownName] of [
         );
       }
 
-      const credit = page.locator('.maplibregl-ctrl-attrib');
-      await credit.waitFor({ state: 'visible' });
-      assert.match(await credit.innerText(), /© OpenStreetMap contributors/);
-      // Shown on the map, not hidden under the tab bar or the menu button.
-      const box = await credit.boundingBox();
-      const onTop = await page.evaluate(
-        ({ x, y }) => !!document.elementFromPoint(x, y)?.closest('.maplibregl-ctrl-attrib'),
-        { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 },
+      // The street map's credit is the app's credit line, said once on the map screen.
+      const credit = page.getByTestId('map-attribution').filter({ visible: true });
+      await credit.getByText('© OpenStreetMap contributors').waitFor();
+      assert.equal(
+        await page
+          .getByText(/© OpenStreetMap contributors/)
+          .filter({ visible: true })
+          .count(),
+        1,
       );
-      assert.ok(onTop, 'the credit is the topmost element where it stands');
+      // Shown on the map, above the tab bar.
+      const box = (await credit.boundingBox())!;
+      const bar = (await page.getByTestId('tab-restroom').boundingBox())!;
+      assert.ok(box.y + box.height <= bar.y + 1, 'the credit lies above the tab bar');
       await screenshot(page, `streets-${language}`);
     });
   });

@@ -55,6 +55,17 @@ describe('the public settings of a production web build', () => {
     expect(settings).not.toHaveProperty('EXPO_PUBLIC_MAPBOX_ACCESS_TOKEN');
   });
 
+  it('need no directions token where the directions host is this server', () => {
+    const { settings, problems } = productionPublicSettings({
+      ...serverSettings,
+      EXPO_PUBLIC_DIRECTIONS_HOST: '',
+      EXPO_PUBLIC_MAPBOX_ACCESS_TOKEN: '',
+      WALKING_ENGINE_URL: 'http://127.0.0.1:5000',
+    });
+    expect(problems).toEqual([]);
+    expect(settings.EXPO_PUBLIC_DIRECTIONS_HOST).toBe('https://mirevo.example');
+  });
+
   it.each([
     ['PUBLIC_URL', {}, /^PUBLIC_URL must be set/],
     ['AUTH_ISSUER', {}, /^AUTH_ISSUER must be set/],
@@ -85,6 +96,15 @@ describe('the public settings of a production web build', () => {
   });
 
   it('name every missing value at once', () => {
-    expect(productionPublicSettings({ NODE_ENV: 'production' }).problems).toHaveLength(8);
+    const { problems } = productionPublicSettings({ NODE_ENV: 'production' });
+    expect(problems.map((line) => line.split(' ')[0])).toEqual([
+      'PUBLIC_URL',
+      'AUTH_ISSUER',
+      'AUTH_CLIENT_ID',
+      'AUTH_AUDIENCE',
+      'STORAGE_URL',
+      'STORAGE_KEY',
+      'EXPO_PUBLIC_DIRECTIONS_HOST',
+    ]);
   });
 });

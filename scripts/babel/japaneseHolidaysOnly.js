@@ -5,7 +5,12 @@
 const PARSER_FILE = /[\\/]node_modules[\\/]opening_hours[\\/]build[\\/]/;
 const KEPT = new Set(['__proto__', 'jp']);
 
+/**
+ * @param {import('@babel/core').ConfigAPI & { types: typeof import('@babel/core').types }} babel
+ * @returns {import('@babel/core').PluginObj}
+ */
 module.exports = function japaneseHolidaysOnly({ types: t }) {
+  /** @param {import('@babel/core').types.ObjectProperty} property */
   const keyName = (property) =>
     t.isIdentifier(property.key)
       ? property.key.name
@@ -18,15 +23,20 @@ module.exports = function japaneseHolidaysOnly({ types: t }) {
       VariableDeclarator(path, state) {
         if (!PARSER_FILE.test(state.filename ?? '')) return;
         if (!t.isIdentifier(path.node.id, { name: 'holiday_definitions' })) return;
-        const table = path.node.init?.arguments?.[0];
+        // Its value is a call, whose first argument is the table.
+        const call = /** @type {{ arguments?: import('@babel/core').types.Node[] } | null | undefined} */ (
+          path.node.init
+        );
+        const table = call?.arguments?.[0];
         if (!t.isObjectExpression(table)) return;
         const dropped = table.properties.filter(
           (property) => !(t.isObjectProperty(property) && KEPT.has(keyName(property))),
         );
         table.properties = table.properties.filter((property) => !dropped.includes(property));
         for (const property of dropped) {
-          if (!t.isIdentifier(property.value)) continue;
-          const binding = path.scope.getBinding(property.value.name);
+          const value = /** @type {{ value?: import('@babel/core').types.Node }} */ (property).value;
+          if (!t.isIdentifier(value)) continue;
+          const binding = path.scope.getBinding(value.name);
           // The table was its only reader; it no longer is.
           if (binding && binding.path.isVariableDeclarator() && binding.referencePaths.length === 1) {
             binding.path.remove();

@@ -1,6 +1,7 @@
 // Sends every JSON endpoint bodies and queries it was never meant to get: data nested thousands deep, NULs in
 // texts and keys, values of every other type, huge and non-finite numbers, long texts, broken JSON. Counts the
 // answers by status; any 5xx is a fault (each is printed with its request).
+import { LOCAL_CLIENT_ID } from '../../common/localDefaults.ts';
 import { signIn } from '../test/support/signIn.ts';
 import { request, startTestServer } from '../test/support/testServer.ts';
 
@@ -43,7 +44,7 @@ const bodies: Record<string, Record<string, unknown>> = {
     grant_type: 'authorization_code',
     code: 'x',
     code_verifier: 'y',
-    client_id: 'mirevo-local',
+    client_id: LOCAL_CLIENT_ID,
   },
   'POST /userinfo': {},
   'POST /authorize': { email: 'a@mirevo.test' },

@@ -4,14 +4,17 @@ import http from 'node:http';
 import { benchDataDir, databaseName, seedGarbageBins, startBenchServer } from './benchServer.ts';
 
 // Reads of the list endpoint per second while adds of the same kind keep arriving, with 55 000 garbage bins.
-// The write limit is lifted here: the point is how reads fare under writes, not the limit itself.
+// The write and read budgets are lifted here: the point is how reads fare under writes, not the limits.
 const count = Number(process.env.BENCH_COUNT ?? 55_000);
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 const readers = 8;
 const writers = 4;
 const dataDir = benchDataDir();
 await seedGarbageBins(dataDir, count);
-const server = await startBenchServer(dataDir, { writesPerMinute: 1_000_000_000 });
+const server = await startBenchServer(dataDir, {
+  writesPerMinute: 1_000_000_000,
+  heavyReadsPerMinute: 1_000_000_000,
+});
 const url = `${server.url}/api/garbage-bins`;
 const body = JSON.stringify({
   longitude: 139.7661,

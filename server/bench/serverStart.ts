@@ -1,6 +1,7 @@
 // How long the server takes from its command to "Mirevo is running", and the memory its processes hold then,
 // run through tsx (compiling TypeScript as it loads) and as the built JavaScript (`npm run build`). Each start
-// opens the same seeded embedded database on a free port; medians of RUNS starts, taken in turn.
+// opens the same seeded database on a free port: the embedded one, or BENCH_DATABASE_URL (an empty PostgreSQL
+// database, seeded by the first start); medians of RUNS starts, taken in turn.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -28,7 +29,14 @@ async function startOnce(command: string[], dataDir: string): Promise<{ ms: numb
   const started = performance.now();
   const child = spawn(command[0]!, command.slice(1), {
     cwd: serverRoot,
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'warn', NODE_ENV: '' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      DATA_DIR: dataDir,
+      DATABASE_URL: process.env.BENCH_DATABASE_URL ?? '',
+      LOG_LEVEL: 'warn',
+      NODE_ENV: '',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const ms = await new Promise<number>((resolve, reject) => {

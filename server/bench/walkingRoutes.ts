@@ -139,19 +139,17 @@ try {
   );
   if (build.links < 1_000_000) throw new Error(`Only ${build.links} links: the city is too small`);
 
-  global.gc?.();
-  const before = process.memoryUsage();
   started = performance.now();
-  const graph = decodeWalkingGraph(fs.readFileSync(walkingGraphFile(dataDir)));
+  const file = fs.readFileSync(walkingGraphFile(dataDir));
+  const graph = decodeWalkingGraph(file);
   const router = new WalkingRouter(graph);
   const loadMs = performance.now() - started;
-  global.gc?.();
-  const after = process.memoryUsage();
-  const held = after.arrayBuffers + after.heapUsed - before.arrayBuffers - before.heapUsed;
+  const held = file.byteLength + router.bytes();
   console.log(
-    `loaded with its index in ${loadMs.toFixed(0)} ms: ${(held / 1024 / 1024).toFixed(1)} MB held, ` +
-      `${(held / linkCount(graph)).toFixed(1)} bytes a link (${nodeCount(graph)} nodes)` +
-      (global.gc ? '' : ' (run with --expose-gc for steadier figures)'),
+    `loaded with its index in ${loadMs.toFixed(0)} ms: ${(held / 1024 / 1024).toFixed(1)} MB held ` +
+      `(the graph ${(file.byteLength / 1024 / 1024).toFixed(1)} MB, its nearest-way index and search arrays ` +
+      `${(router.bytes() / 1024 / 1024).toFixed(1)} MB), ${(held / linkCount(graph)).toFixed(1)} bytes a link ` +
+      `(${nodeCount(graph)} nodes)`,
   );
 
   const walks = Array.from({ length: routeCount }, walkEnds);

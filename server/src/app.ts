@@ -12,20 +12,16 @@ import { defaultRedirectUris } from './auth/redirectAddresses.ts';
 import { refuseRevoked } from './auth/revokedSignIns.ts';
 import { loadSigningKey, type SigningKey } from './auth/signingKey.ts';
 import { type Issuer, issuerFor } from './auth/tokens.ts';
+import { Basemap } from './basemap/basemap.ts';
 import { basemapRoutes } from './basemap/basemapRoutes.ts';
-import {
-  metroDevOrigin,
-  type ResolvedOptions,
-  resolveOptions,
-  type ServerOptions,
-  SettingsError,
-} from './config.ts';
+import { type ResolvedOptions, resolveOptions, type ServerOptions, SettingsError } from './config.ts';
 import type { ServerContext } from './context.ts';
 import { type Database, openDatabase } from './db/database.ts';
 import { runMigrations } from './db/migrations.ts';
 import { directionsRoutes } from './directions/directionsRoutes.ts';
 import { facilityRoutes } from './facilities/facilityRoutes.ts';
 import { viewportRoutes } from './facilities/viewportRoutes.ts';
+import { allowedOrigins } from './http/allowedOrigins.ts';
 import { trustedProxies } from './http/clientAddress.ts';
 import { useJsonErrors } from './http/errors.ts';
 import { loggerOptions, QuietRequestLogs } from './http/logging.ts';
@@ -33,8 +29,9 @@ import { miscRoutes } from './http/miscRoutes.ts';
 import { refuseNulCharacters } from './http/nulCharacters.ts';
 import { serveWebApp } from './http/staticSite.ts';
 import { exportRefusals, exportServiceHosts, exportSettingsOf } from './http/webAppExport.ts';
-import { limitWrites } from './http/writeRateLimit.ts';
+import { limitPerAddress, limitWrites } from './http/writeRateLimit.ts';
 import { sourceRoutes } from './import/sourceRoutes.ts';
+import { placeRoutes } from './places/placeRoutes.ts';
 import { seedOnFirstStart, seedPhotos } from './seed/seedData.ts';
 import { removeStaleTemporaryFiles } from './staleTemporaryFiles.ts';
 import { moveDatabaseObjects } from './storage/databaseObjects.ts';
@@ -82,6 +79,12 @@ async function buildApp(context: ServerContext, signingKey?: SigningKey): Promis
     context.options.writesPerMinute,
     context.options.databaseUrl ? context.db : undefined,
   );
+  const heavyRead = limitPerAddress(
+    app,
+    context.options.heavyReadsPerMinute,
+    60_000,
+    'reads of whole lists, tiles, nearest facilities and places a minute',
+  );
   await app.register(cors, {
     origin: (origin, callback) =>
       callback(null, origin === undefined || context.allowedOrigins().includes(origin)),
@@ -89,8 +92,9 @@ async function buildApp(context: ServerContext, signingKey?: SigningKey): Promis
     maxAge: 600,
   });
   await app.register(formBody);
-  await app.register(facilityRoutes(context));
-  await app.register(viewportRoutes(context));
+  await app.register(facilityRoutes(context, heavyRead));
+  await app.register(viewportRoutes(context, heavyRead));
+  await app.register(placeRoutes(context.db, heavyRead));
   await app.register(userRoutes(context));
   await app.register(accountRoutes(context));
   await app.register(accountDeletionPage(context));
@@ -106,8 +110,10 @@ async function buildApp(context: ServerContext, signingKey?: SigningKey): Promis
   await app.register(walkingTileRoutes(walkingGraph));
   if (signingKey) await app.register(authRoutes(context, signingKey));
   await app.register(miscRoutes(context.db));
-  await app.register(basemapRoutes(context));
-  await app.register(sourceRoutes(context.db));
+  const basemap = new Basemap(context.options.dataDir);
+  app.addHook('onClose', async () => basemap.close());
+  await app.register(basemapRoutes(context, basemap));
+  await app.register(sourceRoutes(context.db, basemap));
   await serveWebApp(app, {
     staticDir: context.options.staticDir,
     serviceHosts: context.options.webAppHosts,
@@ -173,8 +179,7 @@ export async function startServer(input: ServerOptions = {}): Promise<RunningSer
     await app.listen({ port: options.port, host: options.host });
     const port = (app.server.address() as AddressInfo).port;
     publicUrl = options.publicUrl ?? `http://localhost:${port}`;
-    const ownOrigin = new URL(publicUrl).origin;
-    origins = [...new Set([ownOrigin, ...(options.corsOrigins ?? [metroDevOrigin])])];
+    origins = allowedOrigins(options, publicUrl);
     redirectUris = options.authRedirectUris ?? defaultRedirectUris(origins, publicUrl);
 
     return {

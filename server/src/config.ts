@@ -6,6 +6,7 @@ import { Value } from '@sinclair/typebox/value';
 import pino, { type LevelWithSilent } from 'pino';
 
 import { DEVELOPMENT_STORAGE_KEY, LOCAL_CLIENT_ID, LOCAL_PORT } from '../../common/localDefaults.ts';
+import { NEAREST_WITHIN_METRES } from '../../common/nearestReach.ts';
 import { webAppHostsFromEnvironment } from './http/webAppHeaders.ts';
 import { StartRefusedError } from './startRefusal.ts';
 
@@ -156,6 +157,10 @@ const settingsWithDefaults = Type.Object({
   missingReportsPerHour: count('MISSING_REPORTS_PER_HOUR', 20),
   /** An anonymous address counts as one reporter of a facility within this many hours. */
   reportWindowHours: count('REPORT_WINDOW_HOURS', 24),
+  /** Heavy reads (whole lists, facility tiles, nearest) one client address may send per minute. */
+  heavyReadsPerMinute: count('HEAVY_READS_PER_MINUTE', 1200),
+  /** How far nearest looks, in metres: a person walks to the answer, and the search stays cheap anywhere. */
+  nearestWithinMetres: count('NEAREST_WITHIN_METRES', NEAREST_WITHIN_METRES),
   /** Build the facility tiles' cluster indexes at start, for an app in viewport mode, not at the first tile. */
   facilityTiles: Type.Boolean({
     env: 'FACILITY_TILES',

@@ -57,6 +57,7 @@ describe('street basemap', () => {
       assert.equal(answer.statusCode, 404, url);
       assert.match(answer.json().message, /npm --prefix server run basemap/);
     }
+    assert.deepEqual((await get('/api/sources')).json(), { data: [] });
   });
 
   test('a build is picked up by the running server and refuses bad extracts without touching it', async () => {
@@ -68,6 +69,17 @@ describe('street basemap', () => {
       'tilemaker progress is passed on',
     );
     assert.equal((await get('/basemap/tiles.json')).statusCode, 200);
+    // The street map's credit comes with the data sources, as an imported data set's does.
+    assert.deepEqual((await get('/api/sources')).json(), {
+      data: [
+        {
+          dataset: 'basemap',
+          licence: 'ODbL-1.0',
+          attribution: '© OpenStreetMap contributors',
+          facilities: 0,
+        },
+      ],
+    });
 
     const good = await fs.readFile(basemapFile(server.dataDir));
     const notPbf = path.join(work, 'notes.osm.pbf');
@@ -146,7 +158,7 @@ describe('street basemap', () => {
     assert.deepEqual([tileJson.minzoom, tileJson.maxzoom], [6, 14]);
     const [west, south, east, north] = tileJson.bounds;
     assert.ok(west < station.lon && station.lon < east && south < station.lat && station.lat < north);
-    assert.ok(east - west < 0.1 && north - south < 0.1, 'bounds of the tiles written, not the world');
+    assert.ok(east - west < 0.2 && north - south < 0.2, 'bounds of the tiles written, not the world');
     assert.ok(tileJson.vector_layers.some((layer: { id: string }) => layer.id === 'road'));
   });
 

@@ -206,6 +206,17 @@ for (const target of databaseTargets()) {
         ['/api/facility-tiles/restrooms/2/4/0.pbf', 404],
         ['/api/facility-tiles/parks/2/0/0.pbf', 404],
         ['/api/facility-tiles/restrooms/2/a/0.pbf', 400],
+        // One address per tile, so that a shared cache cannot be passed by at will.
+        ['/api/facility-tiles/restrooms/02/0/0.pbf', 404],
+        ['/api/facility-tiles/restrooms/2/00/0.pbf', 404],
+        ['/api/facility-tiles/restrooms/00000002/00000000/00000001.pbf', 404],
+        ['/api/facility-tiles/restrooms/2/0/0.pbf?v=3', 204],
+        ['/api/facility-tiles/restrooms/2/0/0.pbf?v=0', 204],
+        ['/api/facility-tiles/restrooms/2/0/0.pbf?x=1', 400],
+        ['/api/facility-tiles/restrooms/2/0/0.pbf?v=1&v=2', 400],
+        ['/api/facility-tiles/restrooms/2/0/0.pbf?v=-1', 400],
+        ['/api/facility-tiles/restrooms/2/0/0.pbf?v=01', 400],
+        ['/api/facility-tiles/restrooms/2/0/0.pbf?v=1.5', 400],
       ] as const) {
         assert.equal((await server.inject({ url: path })).statusCode, status, path);
       }
@@ -268,15 +279,26 @@ for (const target of databaseTargets()) {
         assert.equal(answer.body.status, 'success');
         assert.deepEqual(answer.body.data, byDistance.slice(0, count));
       }
-      // Far from every facility the search widens until it finds them.
-      const far = await request(server, 'GET', '/api/garbage-bins/nearest?lat=-40&lon=-70&n=1');
-      assert.equal(far.body.data.length, 1);
+      // Nothing within walking distance: none, however far the nearest lies, at the poles too.
+      for (const far of ['lat=-40&lon=-70', 'lat=34.69&lon=135.5', 'lat=90&lon=0', 'lat=-90&lon=180']) {
+        const answer = await request(server, 'GET', `/api/garbage-bins/nearest?${far}&n=1`);
+        assert.deepEqual([answer.status, answer.body.data], [200, []], far);
+      }
       for (const query of [
         'lat=35.6',
         'lat=abc&lon=139',
         'lat=91&lon=139',
         'lat=35&lon=139&n=0',
         'lat=35&lon=139&n=2.5',
+        // Plain decimals only.
+        'lat=0x10&lon=139',
+        'lat=+35&lon=139',
+        'lat=35.&lon=139',
+        'lat=.5&lon=139',
+        'lat=1e1&lon=139',
+        'lat= 35&lon=139',
+        'lat=35&lon=139&n=1e1',
+        'lat=35&lon=139&n=0x10',
       ]) {
         assert.equal((await request(server, 'GET', `/api/garbage-bins/nearest?${query}`)).status, 400, query);
       }
@@ -338,4 +360,40 @@ test('a tile read a few records at a time holds what one read at once gives', as
   });
   await server.stop();
   assert.ok(compared > 6);
+});
+
+test('nearest looks as far as its setting says, across the 180th meridian too', async () => {
+  const server = await startTestServer({ nearestWithinMetres: 300 });
+  try {
+    const here = { latitude: 35.6812, longitude: 139.7671 };
+    const within = (records: { latitude: number; longitude: number }[]) =>
+      records.filter(
+        (record) => distance([here.longitude, here.latitude], [record.longitude, record.latitude]) <= 300,
+      ).length;
+    const all = (await request(server, 'GET', '/api/restrooms')).body.data;
+    assert.ok(within(all) > 0 && within(all) < 50 && within(all) < all.length);
+    const near = await request(
+      server,
+      'GET',
+      `/api/restrooms/nearest?lat=${here.latitude}&lon=${here.longitude}&n=50`,
+    );
+    assert.equal(near.body.data.length, within(all));
+
+    const east = {
+      longitude: 179.9999,
+      latitude: -16.5,
+      description: 'east',
+      imageAddress: '',
+      type: 'WITHBIDET',
+    };
+    const added = await request(server, 'POST', '/api/restrooms', { json: east });
+    assert.equal(added.status, 201);
+    const west = await request(server, 'GET', '/api/restrooms/nearest?lat=-16.5&lon=-179.9999');
+    assert.deepEqual(
+      west.body.data.map((record: { id: string }) => record.id),
+      [added.body.data.id],
+    );
+  } finally {
+    await server.stop();
+  }
 });

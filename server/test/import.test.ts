@@ -424,7 +424,8 @@ for (const target of databaseTargets()) {
         properties: {
           no,
           title: `喫煙所${no}`,
-          title_en: no === 1 ? 'Smoking area 1' : '',
+          // A person could not send the fourth one's English name: it is left out, and counted.
+          title_en: { 1: 'Smoking area 1', 4: '\u202Eevil.exe\u202C Smoking' }[no] ?? '',
           room,
           ward: '港区',
           booth,
@@ -439,13 +440,20 @@ for (const target of databaseTargets()) {
             feature(1, 'yes', [139.75, 35.66], '○', 'Mo-Sa 07:00-22:00'),
             feature(2, '', [139.751, 35.661], '×', 'after lunch'),
             feature(3, '', [500, 35]),
+            feature(4, '', [139.752, 35.662]),
           ],
         }),
       );
       const report = await runImport(db, file, { mapping });
       assert.deepEqual(
-        [report.added, report.badPositions, report.unusedColumns, report.unreadableHours],
-        [2, 1, ['ward'], 1],
+        [
+          report.added,
+          report.badPositions,
+          report.unusedColumns,
+          report.unreadableHours,
+          report.refusedTexts,
+        ],
+        [3, 1, ['ward'], 1, 1],
       );
       assert.deepEqual(
         (await imported('SMOKING_ROOMS'))
@@ -474,6 +482,15 @@ for (const target of databaseTargets()) {
             type: '',
             description: '喫煙所2',
             name: '喫煙所2',
+            nameEn: undefined,
+            features: undefined,
+            openingHours: undefined,
+          },
+          {
+            source: 'minato-smoking:4',
+            type: '',
+            description: '喫煙所4',
+            name: '喫煙所4',
             nameEn: undefined,
             features: undefined,
             openingHours: undefined,

@@ -59,6 +59,24 @@ for (const target of databaseTargets()) {
           hidden: true,
         },
         {
+          name: 'three addresses of one IPv6 network',
+          reporters: () =>
+            ['2001:db8:7:7::1', '2001:db8:7:7::2', '2001:db8:7:7:ffff::3'].map((address) => ({ address })),
+          hidden: false,
+        },
+        {
+          name: 'one IPv4 address, plain and mapped into IPv6',
+          reporters: () =>
+            ['192.0.2.12', '::ffff:192.0.2.12', '::ffff:c000:20c'].map((address) => ({ address })),
+          hidden: false,
+        },
+        {
+          name: 'three IPv6 networks',
+          reporters: () =>
+            ['2001:db8:7:1::1', '2001:db8:7:2::1', '2001:db8:7:3::1'].map((address) => ({ address })),
+          hidden: true,
+        },
+        {
           name: 'an address three times with tokens that do not verify',
           reporters: () =>
             ['not-a-token', 'still-not', 'nope'].map((token) => ({ address: '192.0.2.9', token })),

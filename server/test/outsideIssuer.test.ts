@@ -80,7 +80,33 @@ describe('an API that trusts an outside issuer by its settings alone', () => {
     const { accessToken } = await signIn(issuer, 'walker@mirevo.test');
     const answer = await request(api, 'GET', '/api/users/get_users', { token: accessToken });
     assert.equal(answer.status, 503);
-    assert.match(answer.body.message, /key set cannot be reached/);
+    assert.match(answer.body.message, /issuer cannot be reached/);
+  });
+
+  test('a userinfo that cannot be reached is a 503 too, and a missing report then counts as anonymous', async () => {
+    const closed = await startTestServer({ seed: false });
+    const userinfoUrl = `${closed.url}/userinfo`;
+    await closed.stop();
+    const api = await trusting({ authUserinfoUrl: userinfoUrl, missingReportsToHide: 2 });
+    const { accessToken: token } = await signIn(issuer, 'walker@mirevo.test');
+    for (const [method, path] of [
+      ['GET', '/api/users/me/export'],
+      ['DELETE', '/api/users/me'],
+    ] as const) {
+      const answer = await request(api, method, path, { token });
+      assert.deepEqual(
+        [answer.status, answer.body.message],
+        [503, 'The sign-in issuer cannot be reached; try again later'],
+        path,
+      );
+    }
+    const [restroom] = (await request(api, 'GET', '/api/restrooms')).body.data;
+    const report = (remoteAddress: string) =>
+      request(api, 'PUT', '/api/restrooms/missing', { json: { id: restroom.id }, token, remoteAddress });
+    // As without a token: one address counts once, a second one hides the facility.
+    assert.equal((await report('192.0.2.1')).body.data.missingReports, 1);
+    assert.equal((await report('192.0.2.1')).body.data.missingReports, 1);
+    assert.equal((await report('192.0.2.2')).body.data.missingReports, 2);
   });
 
   test("a deleted account's issuer tokens are refused; a later sign-in starts a new record", async () => {

@@ -129,9 +129,14 @@ describe('a production server serving a web export', () => {
         );
         return true;
       });
-      // The same export is served where those stand-ins are on: a development server.
+      // The same export is served where those stand-ins are on, a development server; and directions from this
+      // server are fine where it asks a routing engine.
       const running = await startTestServer({ staticDir });
       await running.stop();
+      await assert.rejects(
+        startServer({ ...options, walkingEngineUrl: 'http://127.0.0.1:5000', logLevel: 'silent' }),
+        (error: Error) => !error.message.includes('EXPO_PUBLIC_DIRECTIONS_HOST'),
+      );
     } finally {
       fs.rmSync(staticDir, { recursive: true, force: true });
     }

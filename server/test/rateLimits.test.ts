@@ -61,6 +61,42 @@ describe('writes per client address', () => {
   });
 });
 
+describe('heavy reads per client address', () => {
+  test('whole lists, tiles and nearest share one budget a minute; records by id and other addresses go on', async () => {
+    const server = await startTestServer({ heavyReadsPerMinute: 3 });
+    try {
+      const address = '203.0.113.20';
+      const [record] = (await request(server, 'GET', '/api/restrooms', { remoteAddress: address })).body.data;
+      for (const path of [
+        '/api/facility-tiles/restrooms/0/0/0.pbf',
+        '/api/restrooms/nearest?lat=35.68&lon=139.76',
+      ]) {
+        assert.notEqual((await request(server, 'GET', path, { remoteAddress: address })).status, 429, path);
+      }
+      for (const path of [
+        '/api/garbage-bins',
+        '/api/facility-tiles/restrooms/1/1/0.pbf',
+        '/api/restrooms/nearest?lat=0&lon=0',
+      ]) {
+        const refused = await request(server, 'GET', path, { remoteAddress: address });
+        assert.equal(refused.status, 429, path);
+        assert.match(refused.body.message, /retry in/i);
+        assert.ok(Number(refused.headers.get('retry-after')) > 0);
+      }
+      assert.equal(
+        (await request(server, 'GET', `/api/restrooms/${record.id}`, { remoteAddress: address })).status,
+        200,
+      );
+      assert.equal(
+        (await request(server, 'GET', '/api/restrooms', { remoteAddress: '203.0.113.21' })).status,
+        200,
+      );
+    } finally {
+      await server.stop();
+    }
+  });
+});
+
 for (const target of databaseTargets()) {
   describe(`how fast a balance grows on ${target.name}`, () => {
     // Defaults, but a refill fast enough to see within a test: 1 000 points a second.

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { allowedOrigins } from '../src/http/allowedOrigins.ts';
 import { webAppHostsFromEnvironment } from '../src/http/webAppHeaders.ts';
 import { request, startTestServer, type TestServer } from './support/testServer.ts';
 
@@ -128,6 +129,25 @@ describe('the server around the endpoints', () => {
       assert.match(answer.headers.get('access-control-allow-headers') ?? '', /authorization/);
     }
     assert.equal((await preflight('https://evil.example')).headers.get('access-control-allow-origin'), null);
+  });
+
+  test('by default production allows its own origin and the web app hosts, development adds Metro', () => {
+    const hosts = ['https://api.mirevo.example', 'https://*.tiles.mapbox.com'];
+    const cases: [Parameters<typeof allowedOrigins>[0], string[]][] = [
+      [{ production: true, webAppHosts: hosts }, ['https://mirevo.example', 'https://api.mirevo.example']],
+      [{ production: false, webAppHosts: [] }, ['https://mirevo.example', 'http://localhost:8081']],
+      [
+        { production: true, webAppHosts: hosts, corsOrigins: ['https://web.example'] },
+        ['https://mirevo.example', 'https://web.example'],
+      ],
+    ];
+    for (const [options, origins] of cases) {
+      assert.deepEqual(
+        allowedOrigins(options, 'https://mirevo.example/app'),
+        origins,
+        JSON.stringify(options),
+      );
+    }
   });
 
   test('a stream of bad requests leaves the server serving', async () => {

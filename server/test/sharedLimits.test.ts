@@ -13,7 +13,7 @@ const restroom = {
 };
 
 describe('instances on one PostgreSQL server', { skip: postgres ? false : 'needs TEST_DATABASE_URL' }, () => {
-  const limits = { writesPerMinute: 30, missingReportsPerHour: 5 };
+  const limits = { writesPerMinute: 30, missingReportsPerHour: 5, heavyReadsPerMinute: 10 };
   let drop: () => Promise<void>;
   let servers: TestServer[] = [];
   before(async () => {
@@ -40,7 +40,7 @@ describe('instances on one PostgreSQL server', { skip: postgres ? false : 'needs
     return statuses.filter((status) => status !== 429).length;
   };
 
-  test('share the write budget and the missing-report limit of an address, however many there are', async () => {
+  test('share the write budget, the heavy reads and the missing-report limit of an address, however many there are', async () => {
     const [facility] = (await request(servers[0]!, 'GET', '/api/restrooms')).body.data;
     for (const instances of [1, 2, 3]) {
       const address = `203.0.113.${instances}`;
@@ -64,6 +64,17 @@ describe('instances on one PostgreSQL server', { skip: postgres ? false : 'needs
           (await request(server, 'POST', '/api/restrooms', { json: restroom, remoteAddress: writer })).status,
       );
       assert.equal(writes, limits.writesPerMinute, `${instances} instances`);
+      const reads = await accepted(
+        instances,
+        3 * limits.heavyReadsPerMinute,
+        async (server) =>
+          (
+            await request(server, 'GET', '/api/restrooms/nearest?lat=35.68&lon=139.76', {
+              remoteAddress: writer,
+            })
+          ).status,
+      );
+      assert.equal(reads, limits.heavyReadsPerMinute, `${instances} instances`);
     }
   });
 

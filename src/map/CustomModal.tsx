@@ -55,8 +55,8 @@ const useStyles = paletteStyles(({ white, black }) => ({
     right: 12,
     bottom: 0,
     backgroundColor: white,
+    // Not clipped: the camera's live view reaches over the sheet's side margins.
     borderRadius: 10,
-    overflow: 'hidden',
     shadowColor: black,
     shadowOpacity: 0.15,
     shadowRadius: 8,

@@ -19,12 +19,16 @@ export interface FabProps {
   handleAddPin(): void;
 }
 
-/** The floating action menu: centre on the user, open the filters, list what is near, add a facility. */
+/**
+ * The floating action menu: centre on the user, open the filters, add a facility, list what is near, find a
+ * station or place.
+ */
 export function Fab({ handleCentering, handleAddPin }: FabProps) {
   const styles = useStyles();
-  const { setIsMarkerModalOpen, setIsNearbyModalOpen } = useModal(
+  const { setIsMarkerModalOpen, setIsNearbyModalOpen, setIsSearchModalOpen } = useModal(
     'setIsMarkerModalOpen',
     'setIsNearbyModalOpen',
+    'setIsSearchModalOpen',
   );
   const { formatMessage } = useIntl();
   const openFilterSheet = useOpenFilterSheet();
@@ -81,6 +85,15 @@ export function Fab({ handleCentering, handleAddPin }: FabProps) {
           testID="fab-nearby"
           onPress={() => {
             setIsNearbyModalOpen(true);
+            setShowTabBar(false);
+          }}
+        />
+        <MenuButton
+          icon="search"
+          label={formatMessage({ id: 'places.fab.label' })}
+          testID="fab-search"
+          onPress={() => {
+            setIsSearchModalOpen(true);
             setShowTabBar(false);
           }}
         />

@@ -1,4 +1,5 @@
 import type { FacilityKind } from '@common/facilityKinds';
+import type { Place } from '@common/placeSearch';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -29,15 +30,17 @@ import { Fab } from './Fab';
 import { Filter } from './filter/Filter';
 import { FilterIndicator } from './filter/FilterIndicator';
 import { useTileFilterExpression } from './filter/useTileFilterExpression';
-import { oldestFreshDate } from './freshness';
-import { LocationOffNotice } from './LocationOffNotice';
+import { KeptListNotice } from './KeptListNotice';
 import { MapAttribution } from './MapAttribution';
-import { NearbyList } from './nearby/NearbyList';
+import { NearbyList, type NearbyOrigin } from './nearby/NearbyList';
 import { pinFeatures } from './pinFeatures';
 import { findFacilityAt } from './pinSelection';
 import { RoutePanel } from './route/RoutePanel';
 import { useWalkingGraphAround } from './route/useWalkingGraphAround';
 import { useWalkingRoute } from './route/useWalkingRoute';
+import { PlaceSearch } from './search/PlaceSearch';
+import { placeTitle } from './search/placeTexts';
+import { usePlacesKeptAround } from './search/usePlacesKeptAround';
 import { tileRecord } from './tileRecord';
 
 const PIN_IMAGE: Record<FacilityKind, PinImageName> = {
@@ -64,7 +67,6 @@ export function Map() {
     destinationDetails,
     activeRoute,
     setDestinationDetails,
-    setActiveRoute,
     tileRevisions,
   } = useMaps(
     'garbageBins',
@@ -73,7 +75,6 @@ export function Map() {
     'destinationDetails',
     'activeRoute',
     'setDestinationDetails',
-    'setActiveRoute',
     'tileRevisions',
   );
   const api = useFacilitiesApi();
@@ -93,11 +94,14 @@ export function Map() {
     'isRewardsModalOpen',
     'isRedeemRewardsModalOpen',
     'isNearbyModalOpen',
+    'isSearchModalOpen',
     'setIsNavigationModalOpen',
     'setIsNearbyModalOpen',
+    'setIsSearchModalOpen',
   );
-  const { setIsNavigationModalOpen, setIsNearbyModalOpen } = modal;
-  const { formatMessage } = useIntl();
+  const { setIsNavigationModalOpen, setIsNearbyModalOpen, setIsSearchModalOpen } = modal;
+  const intl = useIntl();
+  const { formatMessage } = intl;
   const [accessibleNames] = useState(() => ({
     map: formatMessage({ id: 'components.map.label' }),
     marker: formatMessage({ id: 'components.map.marker-label' }),
@@ -118,7 +122,6 @@ export function Map() {
 
   // With facility tiles the map draws the kind's tiles, filtered by a style of the map's.
   const tileFilter = useTileFilterExpression(selectedScreen, cameraRef);
-  const [staleBefore] = useState(() => oldestFreshDate(new Date()));
   const tileRevision = tileRevisions[selectedScreen];
   const tiles = useMemo<FacilityTiles | undefined>(
     () =>
@@ -126,18 +129,10 @@ export function Map() {
         ? {
             url: facilityTilesUrl(settings.apiBaseUrl, selectedScreen, tileRevision),
             layer: selectedScreen,
-            staleBefore,
             filter: tileFilter.expression,
           }
         : undefined,
-    [
-      settings.facilityTiles,
-      settings.apiBaseUrl,
-      selectedScreen,
-      tileRevision,
-      staleBefore,
-      tileFilter.expression,
-    ],
+    [settings.facilityTiles, settings.apiBaseUrl, selectedScreen, tileRevision, tileFilter.expression],
   );
 
   // One line per list, not per record and not per redraw.
@@ -182,11 +177,9 @@ export function Map() {
   const getRouteToDestination = useWalkingRoute(setShownRoute);
   useWalkingGraphAround(userLocation);
 
-  // Ended, the route stays away when its kind is shown again.
-  const handleEndRoute = () => {
-    setShownRoute(null);
-    setActiveRoute(null);
-  };
+  // Closing the panel leaves the line and the active route as they are; the next route found has its own panel.
+  const [closedPanelLine, setClosedPanelLine] = useState<LonLat[] | null>(null);
+  const handleClosePanel = () => setClosedPanelLine(shownRoute?.route ?? null);
 
   // Kept stable between redraws, so that a selection does not move the map's marker for nothing.
   const initialCenter = useMemo(() => lonLat(startLocation), [startLocation]);
@@ -278,10 +271,15 @@ export function Map() {
     setShowTabBar(true);
   };
 
+  // Measured from the user unless a place was chosen in the search.
+  const [nearbyFrom, setNearbyFrom] = useState<NearbyOrigin>();
+  usePlacesKeptAround(userLocation);
+
   // A row of the nearby list opens its facility as a press on its pin does.
   const handleNearbySelect = (record: FacilityRecord) => {
     selections.current += 1;
     setIsNearbyModalOpen(false);
+    setNearbyFrom(undefined);
     setDestination({ latitude: Number(record.latitude), longitude: Number(record.longitude) });
     setDestinationDetails(record);
     setIsNavigationModalOpen(true);
@@ -290,6 +288,23 @@ export function Map() {
 
   const handleCloseNearby = () => {
     setIsNearbyModalOpen(false);
+    setNearbyFrom(undefined);
+    setShowTabBar(true);
+  };
+
+  // A chosen place moves the map there as a pan by hand would, and lists what is near it.
+  const handleSearchSelect = (place: Place) => {
+    setIsSearchModalOpen(false);
+    cameraRef.current?.panTo([place.longitude, place.latitude]);
+    setNearbyFrom({
+      position: { latitude: place.latitude, longitude: place.longitude },
+      label: formatMessage({ id: 'places.near' }, { place: placeTitle(formatMessage, place, intl.locale) }),
+    });
+    setIsNearbyModalOpen(true);
+  };
+
+  const handleCloseSearch = () => {
+    setIsSearchModalOpen(false);
     setShowTabBar(true);
   };
 
@@ -313,15 +328,17 @@ export function Map() {
         cameraRef={cameraRef}
         devTools={settings.devTools}
       />
-      <LocationOffNotice />
       <MapAttribution />
+      <KeptListNotice />
       {isAddPinClicked && (
         <View style={styles.addPin} pointerEvents="none" testID="add-pin-marker">
           <Icon name="pin" size={50} color={kesaDanger} />
         </View>
       )}
       {showTabBar && <FilterIndicator />}
-      {showTabBar && shownRoute && <RoutePanel route={shownRoute} onEnd={handleEndRoute} />}
+      {showTabBar && shownRoute && shownRoute.route !== closedPanelLine && (
+        <RoutePanel route={shownRoute} onClose={handleClosePanel} />
+      )}
       {showTabBar && <Fab handleCentering={handleCentering} handleAddPin={handleAddPin} />}
       <CustomModal visible={modal.isNavigationModalOpen} testID="details-sheet">
         <Navigation
@@ -332,7 +349,12 @@ export function Map() {
       </CustomModal>
       <CustomModal visible={modal.isNearbyModalOpen} testID="nearby-sheet">
         {/* Mounted only while shown, so a list that changes behind a closed sheet builds no index. */}
-        {modal.isNearbyModalOpen && <NearbyList onSelect={handleNearbySelect} onClose={handleCloseNearby} />}
+        {modal.isNearbyModalOpen && (
+          <NearbyList onSelect={handleNearbySelect} onClose={handleCloseNearby} from={nearbyFrom} />
+        )}
+      </CustomModal>
+      <CustomModal visible={modal.isSearchModalOpen} testID="search-sheet">
+        {modal.isSearchModalOpen && <PlaceSearch onSelect={handleSearchSelect} onClose={handleCloseSearch} />}
       </CustomModal>
       <CustomModal visible={modal.isFilterModalOpen} testID="filter-sheet">
         <Filter />

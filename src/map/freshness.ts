@@ -1,5 +1,3 @@
-import { STALE_AFTER_DAYS } from '@common/facilityFeatures';
-
 import type { MessageDescriptor, MessageValues } from '@/localization/formatMessage';
 import type { FacilityRecord } from '@/services/records';
 
@@ -18,20 +16,6 @@ export function daysSinceConfirmed({ confirmedOn }: FacilityRecord, instant: Dat
   if (Number.isNaN(confirmed)) return undefined;
   const today = Date.parse(`${japanDate(instant)}T00:00:00Z`);
   return Math.max(0, Math.round((today - confirmed) / DAY_MS));
-}
-
-/** The earliest confirmation date ('YYYY-MM-DD', Japan time) that is still fresh at `instant`. */
-export const oldestFreshDate = (instant: Date): string =>
-  japanDate(new Date(instant.getTime() - STALE_AFTER_DAYS * DAY_MS));
-
-/**
- * The test of records not confirmed for more than a year (drawn faded), for one instant: a comparison of date
- * texts against the last date that is still fresh, cheap enough for every pin of a large list.
- */
-export function staleTest(instant: Date): (record: FacilityRecord) => boolean {
-  const oldestFresh = oldestFreshDate(instant);
-  return ({ confirmedOn }) =>
-    confirmedOn !== undefined && CONFIRMED_DATE.test(confirmedOn) && confirmedOn < oldestFresh;
 }
 
 /** "Confirmed 3 days ago" and its kin, in whole days below a month, months below a year, then years. */

@@ -1,8 +1,6 @@
 import type { LonLat, PinFeature, PinFeatureCollection } from '@/platform/map/types';
 import type { FacilityRecord } from '@/services/records';
 
-import { staleTest } from './freshness';
-
 const coordinate = (value: unknown, limit: number): number | undefined => {
   if (typeof value !== 'number' && (typeof value !== 'string' || value.trim() === '')) return undefined;
   const number = Number(value);
@@ -16,17 +14,14 @@ export function recordPosition(record: FacilityRecord): LonLat | undefined {
   return longitude === undefined || latitude === undefined ? undefined : [longitude, latitude];
 }
 
-const STALE = { stale: true } as const;
-const FRESH = {};
+const NO_PROPERTIES = {};
 
 /**
  * One Point per record, in list order, at the record's (longitude, latitude), and the record each pin stands
- * for (`pinRecords[id]`). A pin of a record not confirmed for a year at `now` carries `stale: true`, others no
- * property. A record without usable coordinates draws no pin; the caller learns how many were left out.
+ * for (`pinRecords[id]`); pins carry no properties. A record without usable coordinates draws no pin; the caller learns how many were left out.
  */
 export function pinFeatures<T extends FacilityRecord>(
   records: readonly T[],
-  now = new Date(),
 ): {
   collection: PinFeatureCollection;
   pinRecords: T[];
@@ -34,7 +29,6 @@ export function pinFeatures<T extends FacilityRecord>(
 } {
   const features: PinFeature[] = [];
   const pinRecords: T[] = [];
-  const isStale = staleTest(now);
   for (const record of records) {
     const coordinates = recordPosition(record);
     if (!coordinates) continue;
@@ -42,7 +36,7 @@ export function pinFeatures<T extends FacilityRecord>(
     features.push({
       type: 'Feature',
       id: features.length,
-      properties: isStale(record) ? STALE : FRESH,
+      properties: NO_PROPERTIES,
       geometry: { type: 'Point', coordinates },
     });
   }

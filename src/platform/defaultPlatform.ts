@@ -14,10 +14,12 @@ import { locationService } from './location';
 import { debugLog } from './log';
 import { MapView } from './map';
 import { objectStorage } from './objectStorage';
+import { offlinePlaces } from './offlinePlaces';
 import { offlineRoutes } from './offlineRoutes';
 import { fileSharing } from './sharing';
 import { stepSensor } from './steps';
 import { keyValueStore } from './storage';
+import { textIsolation } from './textIsolation';
 import type { Platform } from './types';
 
 /** The real bindings of the running platform. */
@@ -37,9 +39,11 @@ export const defaultPlatform: Platform = {
   files: fileSystem,
   objectStorage,
   offlineRoutes,
+  offlinePlaces,
   camera,
   signIn,
   ads,
   Banner,
   MapView,
+  textIsolation,
 };

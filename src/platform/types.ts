@@ -14,10 +14,12 @@ import type { LocationService } from './location/types';
 import type { DebugLog } from './log/types';
 import type { MapViewComponent } from './map/types';
 import type { ObjectStorage } from './objectStorage/types';
+import type { OfflinePlaces } from './offlinePlaces/types';
 import type { OfflineRoutes } from './offlineRoutes/types';
 import type { FileSharing } from './sharing/types';
 import type { StepSensor } from './steps/types';
 import type { KeyValueStore } from './storage/types';
+import type { TextIsolation } from './textIsolation/types';
 
 /**
  * Everything the app takes from the phone and from outside services, handed down from one provider at the
@@ -39,9 +41,11 @@ export interface Platform {
   files: FileSystem;
   objectStorage: ObjectStorage;
   offlineRoutes: OfflineRoutes;
+  offlinePlaces: OfflinePlaces;
   camera: Camera;
   signIn: SignIn;
   ads: Ads;
   Banner: BannerComponent;
   MapView: MapViewComponent;
+  textIsolation: TextIsolation;
 }

@@ -26,7 +26,8 @@ export function AndroidPedometer() {
       sensor: steps,
       storage,
       log,
-      announceAdReward: (points) => dialogs.alert(formatMessage({ id: 'rewarded-with-points' }, { points })),
+      // A fixed text, the same in both languages.
+      announceAdReward: (points) => dialogs.alert(`Rewarded with ${points} points.`),
       openRewardsPanel: () => setIsRewardsModalOpen(true),
       lowerLoading: () => setIsLoading(false),
       view: { setIsPedometerAvailable, setCurrentStepCount, setWalkStepTotal },

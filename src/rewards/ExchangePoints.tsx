@@ -27,7 +27,8 @@ export function ExchangePoints() {
     <View style={styles.screen}>
       <Text style={styles.heading}>{formatMessage({ id: 'redeem-your-points' })}</Text>
       <Text style={styles.balance} testID="exchange-balance">
-        {formatMessage({ id: 'exchange-points.balance' }, { points: balance })}
+        {/* A fixed text, the same in both languages. */}
+        {`Your points: ${balance} `}
       </Text>
       <Text style={styles.note}>{formatMessage({ id: 'exchange-points-notes' })}</Text>
       <Pressable

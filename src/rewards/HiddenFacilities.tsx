@@ -7,6 +7,7 @@ import { useIntl } from '@/localization/intl';
 import type { MessageId } from '@/localization/messages/en';
 import type { HiddenFacilityRecord } from '@/services/records';
 import { isSuccess } from '@/services/users';
+import { UserText } from '@/shell/UserText';
 import { useUser } from '@/stores/UserContext';
 import { useUsersApi } from '@/stores/useUsersApi';
 
@@ -61,7 +62,7 @@ export function HiddenFacilities() {
         return (
           <View key={String(facility.id ?? index)} testID="hidden-facility">
             {kind && <Text style={styles.kind}>{formatMessage({ id: kind })}</Text>}
-            <Text>{facility.description ?? ''}</Text>
+            <UserText>{facility.description ?? ''}</UserText>
             <Text>
               {formatMessage(
                 { id: 'admin.hidden-facilities.reporters' },

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { useIntl } from '@/localization/intl';
-import { usePlatform } from '@/platform/PlatformProvider';
 import type { RedeemRequestRecord } from '@/services/records';
 import { isSuccess } from '@/services/users';
 import { isUserRecord, useUser } from '@/stores/UserContext';
@@ -12,16 +11,11 @@ import { paletteStyles } from '@/theme/paletteStyles';
 import { useAdminStyles } from './adminStyles';
 import { HiddenFacilities } from './HiddenFacilities';
 
-// The backend writes "COMPLETED"; the status is compared without regard to case.
-const isCompleted = (request: RedeemRequestRecord | undefined): boolean =>
-  String(request?.redeemStatus ?? '').toUpperCase() === 'COMPLETED';
-
 /** The redeem requests for an administrator to mark complete once fulfilled, then the hidden facilities. */
 export function ManagePoints() {
   const adminStyles = useAdminStyles();
   const styles = useStyles();
   const { formatMessage } = useIntl();
-  const { dialogs } = usePlatform();
   const { userData, isLoading, setIsLoading } = useUser('userData', 'isLoading', 'setIsLoading');
   const { getAllPendingRequests, markAsComplete } = useUsersApi();
   const [requests, setRequests] = useState<RedeemRequestRecord[]>([]);
@@ -45,21 +39,13 @@ export function ManagePoints() {
     if (isAdmin) getRequests();
   }, [isAdmin, isLoading, getRequests]);
 
-  // A refused completion is explained from the list as it is now: completed meanwhile (by another
-  // administrator, or an earlier press whose answer was lost), or a plain failure.
+  // A refused completion says nothing: the request keeps its status in the list.
   const handleMarkAsComplete = async (id: unknown) => {
     if (sending.current) return;
     sending.current = true;
     setIsLoading(true);
     try {
-      if (isSuccess(await markAsComplete(id))) {
-        await getRequests();
-        return;
-      }
-      const now = (await getRequests()).find((request) => request.id === id);
-      dialogs.alert(
-        formatMessage({ id: isCompleted(now) ? 'manage-points.already-completed' : 'app.alert.error.api' }),
-      );
+      if (isSuccess(await markAsComplete(id))) await getRequests();
     } finally {
       sending.current = false;
       setIsLoading(false);
@@ -82,9 +68,7 @@ export function ManagePoints() {
               <Pressable
                 testID="redeem-request-send"
                 accessibilityRole="button"
-                accessibilityState={{ disabled: isCompleted(request) }}
-                disabled={isCompleted(request)}
-                style={[adminStyles.action, isCompleted(request) && styles.sendDone]}
+                style={adminStyles.action}
                 onPress={() => handleMarkAsComplete(request.id)}
               >
                 <Text style={adminStyles.actionLabel}>{formatMessage({ id: 'send' })}</Text>
@@ -99,8 +83,7 @@ export function ManagePoints() {
   );
 }
 
-const useStyles = paletteStyles(({ white, lineSeparator }) => ({
+const useStyles = paletteStyles(({ white }) => ({
   screen: { flex: 1, paddingTop: 112, paddingHorizontal: 16, backgroundColor: white },
   heading: { fontSize: 24, marginBottom: 8 },
-  sendDone: { backgroundColor: lineSeparator },
 }));

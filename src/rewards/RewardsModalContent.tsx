@@ -9,7 +9,6 @@ import { useEscapeKey } from '@/shell/sheetFocus/useEscapeKey';
 import { useAds } from '@/stores/AdsContext';
 import { StorageKeys } from '@/stores/localStorage';
 import { useModal } from '@/stores/ModalContext';
-import { useToast } from '@/stores/ToastContext';
 import { useLocalStorage } from '@/stores/useLocalStorage';
 import { isUserRecord, useUser } from '@/stores/UserContext';
 import { useUsersApi } from '@/stores/useUsersApi';
@@ -33,7 +32,6 @@ export function RewardsModalContent() {
     'setIsRedeemRewardsModalOpen',
   );
   const { showRewardedAd } = useAds();
-  const { showToast } = useToast('showToast');
   const { addPointsToUser } = useUsersApi();
   const storage = useLocalStorage();
   const { dialogs, log } = usePlatform();
@@ -80,7 +78,6 @@ export function RewardsModalContent() {
       .saveKeyValuetolocalStorage(StorageKeys.walkSessionStartDate, null)
       .catch((error: unknown) => log.error(error));
     setUserData(updated);
-    showToast(formatMessage({ id: 'points-credited' }, { points }));
     setUnclaimedPoints(0);
     // Issued together, so that a tick of the step engine sees either all of the claim or none of it.
     await Promise.all([

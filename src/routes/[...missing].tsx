@@ -1,17 +1,15 @@
 import { Link } from 'expo-router';
 import { Text, View } from 'react-native';
 
-import { useUser } from '@/stores/UserContext';
 import { paletteStyles } from '@/theme/paletteStyles';
 
 export default function NotFoundScreen() {
   const styles = useStyles();
-  // Before anybody is in, home is the sign-in screen: the map tabs are not reachable yet.
-  const { isAuthenticated } = useUser('isAuthenticated');
   return (
     <View style={styles.container} testID="not-found">
       <Text style={styles.title}>This screen doesn&apos;t exist.</Text>
-      <Link href={isAuthenticated ? '/' : '/Login'} style={styles.link}>
+      {/* Home is the map tabs; before anybody is in, the gate shows the sign-in screen there. */}
+      <Link href="/" style={styles.link}>
         Go to home screen!
       </Link>
     </View>

@@ -40,8 +40,10 @@ function Gate() {
         <Stack.Screen name="Login" />
         {/* An address that matches no route shows the not-found screen whether or not anybody is in. */}
         <Stack.Screen name="[...missing]" />
+        {/* Home ("/", the map tabs) is open to all, and sends whoever is not in on to the sign-in screen. */}
+        <Stack.Screen name="(tabs)" />
         <Stack.Protected guard={false}>
-          {DRAWER_ENTRIES.filter(({ route }) => route !== 'Login' && route !== '[...missing]').map(
+          {DRAWER_ENTRIES.filter(({ route }) => !['Login', '[...missing]', '(tabs)'].includes(route)).map(
             (entry) => (
               <Stack.Screen key={entry.route} name={entry.route} />
             ),

@@ -37,7 +37,7 @@ export function entryTitle(
   userData: UserData,
   format: (descriptor: { id: MessageId }) => string,
 ): string {
-  if (entry.route === 'ManagePoints' && !isAdmin(userData)) return format({ id: 'manage-points.title' });
+  if (entry.route === 'ManagePoints' && !isAdmin(userData)) return 'Manage Points';
   if (!entry.title) return '';
   return 'id' in entry.title ? format(entry.title) : entry.title.text;
 }

@@ -12,6 +12,8 @@ interface LocationContextValue {
   userLocation: Position;
   /** The permission was refused or the location service failed: `userLocation` is Tokyo Station for good. */
   isLocationOff: boolean;
+  /** A position report has arrived: `userLocation` is the user's, not the default. */
+  isLocationKnown: boolean;
 }
 
 const LocationContext = createContext<LocationContextValue | null>(null);
@@ -21,6 +23,7 @@ export function LocationProvider({ children }: { children: ReactNode }) {
   const { location } = usePlatform();
   const [userLocation, setUserLocation] = useState<Position>(DEFAULT_POSITION);
   const [isLocationOff, setIsLocationOff] = useState(false);
+  const [isLocationKnown, setIsLocationKnown] = useState(false);
 
   useEffect(() => {
     let ended = false;
@@ -33,12 +36,14 @@ export function LocationProvider({ children }: { children: ReactNode }) {
         return;
       }
       const subscription = await location.watchPosition(WATCH_OPTIONS, ({ latitude, longitude }) => {
-        if (!ended) setUserLocation({ latitude, longitude });
+        if (ended) return;
+        setUserLocation({ latitude, longitude });
+        setIsLocationKnown(true);
       });
       if (ended) subscription.remove();
       else stopWatch = () => subscription.remove();
     })().catch(() => {
-      // No location service: the default position stays, and the map says so.
+      // No location service: the default position stays.
       if (!ended) setIsLocationOff(true);
     });
     return () => {
@@ -47,7 +52,10 @@ export function LocationProvider({ children }: { children: ReactNode }) {
     };
   }, [location]);
 
-  const value = useMemo(() => ({ userLocation, isLocationOff }), [userLocation, isLocationOff]);
+  const value = useMemo(
+    () => ({ userLocation, isLocationOff, isLocationKnown }),
+    [userLocation, isLocationOff, isLocationKnown],
+  );
   return <LocationContext.Provider value={value}>{children}</LocationContext.Provider>;
 }
 

@@ -1,7 +1,6 @@
 import { FACILITY_KINDS, type FacilityKind } from '@common/facilityKinds';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
-import { formatDayAndTime } from '@/localization/formatDayAndTime';
 import { type Intl, useIntl } from '@/localization/intl';
 import type { Dialogs } from '@/platform/dialogs/types';
 import type { DebugLog } from '@/platform/log/types';
@@ -12,7 +11,7 @@ import type { FacilityRecord } from '@/services/records';
 
 import { createStore, createStoreContext, useStoreFields } from './createStore';
 import { FACILITY_LISTS, type ListField, type LoadField, type SetListField } from './facilityLists';
-import { createLastKnownLists, type LastKnownLists } from './lastKnownLists';
+import { createLastKnownLists, type KnownList, type LastKnownLists } from './lastKnownLists';
 import { useFacilitiesApi } from './useFacilitiesApi';
 import { useUser } from './UserContext';
 
@@ -47,6 +46,11 @@ export interface MapsContextValue extends ListFields {
   /** Per kind, the list that a filter put in place: the filter is on while that is still the kind's list. */
   filteredLists: Readonly<Partial<Record<FacilityKind, FacilityRecord[]>>>;
   /**
+   * Per kind, the list kept on the device that stands in for one the service could not send, and when it was
+   * loaded: the map says so while that is still the kind's list.
+   */
+  keptLists: Readonly<Partial<Record<FacilityKind, KnownList>>>;
+  /**
    * With facility tiles: per kind, the count of changes to the facilities that this app made (an add, a
    * missing report) since the store was created; the map fetches the kind's tiles anew when it rises.
    */
@@ -68,8 +72,6 @@ interface MapsStoreNeeds {
   dialogs: Dialogs;
   log: DebugLog;
   formatMessage: Intl['formatMessage'];
-  /** How the time a kept list was loaded is written. */
-  formatTime(time: number): string;
   lastKnown: LastKnownLists;
   setLoading(kind: FacilityKind, loading: boolean): void;
   /** The map draws facility tiles: no list is loaded, and a reload makes the map fetch the kind's tiles anew. */
@@ -85,7 +87,6 @@ function createMapsStore({
   dialogs,
   log,
   formatMessage,
-  formatTime,
   lastKnown,
   setLoading,
   facilityTiles,
@@ -97,14 +98,13 @@ function createMapsStore({
   // The kinds whose list came from the service since the store was created.
   const received = new Set<FacilityKind>();
   const store = createStore<MapsContextValue>((set, get) => {
-    // Until a list comes from the service, the one kept on the device stands in; gives the line that says
-    // so, or undefined when none is kept.
+    // Until a list comes from the service, the one kept on the device stands in.
     const standIn = async (kind: FacilityKind, setList: (list: FacilityRecord[]) => void) => {
-      if (received.has(kind)) return undefined;
+      if (received.has(kind)) return;
       const known = await lastKnown.load(kind);
-      if (!known || !alive || received.has(kind)) return undefined;
+      if (!known || !alive || received.has(kind)) return;
       setList(known.records);
-      return formatMessage({ id: 'app.alert.lists.out-of-date' }, { loadedAt: formatTime(known.loadedAt) });
+      set({ keptLists: { ...get().keptLists, [kind]: known } });
     };
     const load = async (kind: FacilityKind, setList: (list: FacilityRecord[]) => void, silent = false) => {
       if (!silent) setLoading(kind, true);
@@ -118,11 +118,10 @@ function createMapsStore({
       } catch (error) {
         if (!alive) return;
         log.error(error);
-        const notice = await standIn(kind, setList);
+        await standIn(kind, setList);
         if (!alive) return;
         setLoading(kind, false);
-        const failed = formatMessage({ id: 'app.alert.error.api' });
-        dialogs.alert(notice ? `${failed}\n${notice}` : failed);
+        dialogs.alert(formatMessage({ id: 'app.alert.error.api' }));
       }
     };
     const revalidateTiles = async (kind: FacilityKind) => {
@@ -144,6 +143,7 @@ function createMapsStore({
       destinationDetails: {},
       activeRoute: null,
       filteredLists: {},
+      keptLists: {},
       tileRevisions: { GARBAGE_BINS: 0, SMOKING_ROOMS: 0, RESTROOMS: 0 },
       tileFilters: {},
       setDestinationDetails: (destinationDetails) => set({ destinationDetails }),
@@ -162,8 +162,8 @@ function createMapsStore({
  */
 export function MapsProvider({ children }: { children: ReactNode }) {
   const api = useFacilitiesApi();
-  const { dialogs, log, largeValues, localeIdentifier, settings } = usePlatform();
-  const { formatMessage, locale } = useIntl();
+  const { dialogs, log, largeValues, settings } = usePlatform();
+  const { formatMessage } = useIntl();
   const { setIsLoading } = useUser('setIsLoading');
 
   const [loading, setLoadingFlags] = useState<Readonly<Partial<Record<FacilityKind, boolean>>>>({});
@@ -173,7 +173,6 @@ export function MapsProvider({ children }: { children: ReactNode }) {
       dialogs,
       log,
       formatMessage,
-      formatTime: (time) => formatDayAndTime(time, locale, localeIdentifier()),
       lastKnown: createLastKnownLists(largeValues, log),
       setLoading: (kind, flag) => setLoadingFlags((flags) => ({ ...flags, [kind]: flag })),
       facilityTiles: settings.facilityTiles,
@@ -216,6 +215,14 @@ export function useFilterOn(kind: FacilityKind): boolean {
   const { filteredLists, tileFilters } = useMaps('filteredLists', 'tileFilters');
   if (settings.facilityTiles) return tileFilters[kind] !== undefined;
   return filteredLists[kind] !== undefined && filteredLists[kind] === list;
+}
+
+/** The list kept on the device that `kind` shows now in place of the service's, or undefined. */
+export function useKeptListShown(kind: FacilityKind): KnownList | undefined {
+  const { list } = useFacilityList(kind);
+  const { keptLists } = useMaps('keptLists');
+  const kept = keptLists[kind];
+  return kept?.records === list ? kept : undefined;
 }
 
 /** The named fields of the facility store (all of them when none is named); redrawn when one of them changes. */

@@ -9,15 +9,14 @@ export interface ModalContextValue {
   isRewardsModalOpen: boolean;
   isRedeemRewardsModalOpen: boolean;
   isNearbyModalOpen: boolean;
-  /** The add form's camera (live view or review) covers the screen; the header steps aside meanwhile. */
-  isCameraInUse: boolean;
+  isSearchModalOpen: boolean;
   setIsNavigationModalOpen(open: boolean): void;
   setIsFilterModalOpen(open: boolean): void;
   setIsMarkerModalOpen(open: boolean): void;
   setIsRewardsModalOpen(open: boolean): void;
   setIsRedeemRewardsModalOpen(open: boolean): void;
   setIsNearbyModalOpen(open: boolean): void;
-  setIsCameraInUse(inUse: boolean): void;
+  setIsSearchModalOpen(open: boolean): void;
 }
 
 export const ModalContext = createStoreContext<ModalContextValue>('ModalContext');
@@ -30,17 +29,17 @@ const createModalStore = () =>
     isRewardsModalOpen: false,
     isRedeemRewardsModalOpen: false,
     isNearbyModalOpen: false,
-    isCameraInUse: false,
+    isSearchModalOpen: false,
     setIsNavigationModalOpen: (isNavigationModalOpen) => set({ isNavigationModalOpen }),
     setIsFilterModalOpen: (isFilterModalOpen) => set({ isFilterModalOpen }),
     setIsMarkerModalOpen: (isMarkerModalOpen) => set({ isMarkerModalOpen }),
     setIsRewardsModalOpen: (isRewardsModalOpen) => set({ isRewardsModalOpen }),
     setIsRedeemRewardsModalOpen: (isRedeemRewardsModalOpen) => set({ isRedeemRewardsModalOpen }),
     setIsNearbyModalOpen: (isNearbyModalOpen) => set({ isNearbyModalOpen }),
-    setIsCameraInUse: (isCameraInUse) => set({ isCameraInUse }),
+    setIsSearchModalOpen: (isSearchModalOpen) => set({ isSearchModalOpen }),
   }));
 
-/** One flag per bottom sheet of the map screen, and one for the camera of the add forms. */
+/** One flag per bottom sheet of the map screen. */
 export function ModalProvider({ children }: { children: ReactNode }) {
   const [store] = useState(createModalStore);
   return <ModalContext.Provider value={store}>{children}</ModalContext.Provider>;

@@ -41,8 +41,6 @@ export const standardPalette = {
   textSelected: '#0d47a1',
   groundSelected: 'rgba(13, 71, 161, 0.12)',
   textUnselected: 'rgba(28, 28, 30, 0.68)',
-  /** Text on the black photo band. */
-  textOnDark: '#e5e7eb',
 
   /**
    * Grounds: a quiet panel and a button that cannot be pressed now, a feature chip, the house banner, notes over

@@ -5,6 +5,9 @@ import { HttpError } from '../http/errors.ts';
 import type { TokenVerifier } from './accessTokens.ts';
 
 const userinfoTimeoutMs = 5000;
+
+/** The issuer's key set or userinfo did not answer: that says nothing of the token, so the caller may retry. */
+const issuerUnreachable = () => new HttpError(503, 'The sign-in issuer cannot be reached; try again later');
 /** Enough for every token in use at once on one server; the oldest entry goes first beyond it. */
 const cachedTokens = 10_000;
 
@@ -27,10 +30,7 @@ export function outsideAccessTokens(settings: OutsideIssuer): TokenVerifier {
         requiredClaims: ['exp', 'sub'],
       }));
     } catch (error) {
-      // A key set that cannot be had says nothing of the token: the caller may try again later.
-      if (!(error instanceof errors.JOSEError) || keySetUnavailable(error)) {
-        throw new HttpError(503, "The sign-in issuer's key set cannot be reached; try again later");
-      }
+      if (!(error instanceof errors.JOSEError) || keySetUnavailable(error)) throw issuerUnreachable();
       return undefined;
     }
     const email = settings.emailClaim
@@ -73,13 +73,18 @@ function userinfoEmails(userinfoUrl: string) {
 }
 
 async function askUserinfo(userinfoUrl: string, token: string): Promise<string | undefined> {
-  const answer = await fetch(userinfoUrl, {
-    headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
-    signal: AbortSignal.timeout(userinfoTimeoutMs),
-  });
-  if (answer.status === 401 || answer.status === 403) return undefined;
-  if (!answer.ok) throw new Error(`The issuer's userinfo answered ${answer.status}`);
-  const profile = (await answer.json()) as { email?: unknown; email_verified?: unknown };
+  let profile: { email?: unknown; email_verified?: unknown };
+  try {
+    const answer = await fetch(userinfoUrl, {
+      headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
+      signal: AbortSignal.timeout(userinfoTimeoutMs),
+    });
+    if (answer.status === 401 || answer.status === 403) return undefined;
+    if (!answer.ok) throw new Error(`The issuer's userinfo answered ${answer.status}`);
+    profile = (await answer.json()) as typeof profile;
+  } catch {
+    throw issuerUnreachable();
+  }
   // An address nobody has confirmed could be anyone's, an administrator's included.
-  return typeof profile.email === 'string' && profile.email_verified === true ? profile.email : undefined;
+  return typeof profile?.email === 'string' && profile.email_verified === true ? profile.email : undefined;
 }

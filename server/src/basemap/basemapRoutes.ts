@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyReply } from 'fastify';
 
 import type { ServerContext } from '../context.ts';
-import { Basemap } from './basemap.ts';
+import type { Basemap } from './basemap.ts';
 import { basemapStyle } from './basemapStyle.ts';
 import { loadGlyphs } from './glyphs.ts';
 
@@ -30,12 +30,9 @@ const glyphParams = Type.Object({
 });
 
 /** The street basemap built from an OpenStreetMap extract: vector tiles, their TileJSON, a style, glyphs. */
-export function basemapRoutes(context: ServerContext): FastifyPluginAsyncTypebox {
-  const basemap = new Basemap(context.options.dataDir);
+export function basemapRoutes(context: ServerContext, basemap: Basemap): FastifyPluginAsyncTypebox {
   const glyphs = loadGlyphs();
   return async (app) => {
-    app.addHook('onClose', async () => basemap.close());
-
     app.get('/tiles/:z/:x/:y.pbf', { schema: { params: tileParams } }, async (request, reply) => {
       const current = basemap.current();
       if (!current) return noBasemap(reply);

@@ -209,6 +209,48 @@ export const migrations: readonly string[] = [
   -- Tells this database's answers from those of another that reached the same versions (a fresh data folder).
   INSERT INTO meta (key, value) VALUES ('database_id', md5(random()::text)) ON CONFLICT (key) DO NOTHING;
   `,
+  `
+  -- A position on the Web Mercator plane (radians), where straight-line distance is proportional to distance on
+  -- the ground near any point, so that a GiST index finds the nearest facilities first and stops there.
+  CREATE FUNCTION mercator_point(latitude float8, longitude float8) RETURNS point
+    LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE
+    AS $$SELECT point(radians(longitude), ln(tan(pi() / 4 + radians(LEAST(GREATEST(latitude, -89.9), 89.9)) / 2)))$$;
+  CREATE INDEX facilities_garbage_bins_near ON facilities USING gist (mercator_point(latitude, longitude))
+    WHERE kind = 'GARBAGE_BINS';
+  CREATE INDEX facilities_smoking_rooms_near ON facilities USING gist (mercator_point(latitude, longitude))
+    WHERE kind = 'SMOKING_ROOMS';
+  CREATE INDEX facilities_restrooms_near ON facilities USING gist (mercator_point(latitude, longitude))
+    WHERE kind = 'RESTROOMS';
+  `,
+  `
+  -- Stations and named places of the imported extracts, which a search finds by name: each with the keys of
+  -- its names (compared byte by byte, so that a prefix is a range of the index), whole or from a later word.
+  CREATE TABLE places (
+    source text PRIMARY KEY,
+    dataset text NOT NULL REFERENCES import_datasets (dataset),
+    kind text NOT NULL,
+    name text NOT NULL,
+    name_en text NOT NULL,
+    latitude float8 NOT NULL,
+    longitude float8 NOT NULL,
+    names text NOT NULL
+  );
+  CREATE INDEX places_dataset ON places (dataset);
+  CREATE INDEX places_position ON places (latitude, longitude);
+  -- A key carries its place's kind and position, so that a search ranks its candidates from the keys alone and
+  -- reads only the places it answers with; candidates are read tier by tier and kind by kind, in ranking order.
+  CREATE TABLE place_keys (
+    key text COLLATE "C" NOT NULL,
+    source text NOT NULL REFERENCES places (source) ON DELETE CASCADE,
+    whole boolean NOT NULL,
+    kind text NOT NULL,
+    latitude float8 NOT NULL,
+    longitude float8 NOT NULL,
+    PRIMARY KEY (key, source)
+  );
+  CREATE INDEX place_keys_source ON place_keys (source);
+  CREATE INDEX place_keys_ranked ON place_keys (whole, kind, key);
+  `,
 ];
 
 /**

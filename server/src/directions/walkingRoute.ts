@@ -1,7 +1,7 @@
 /** A (longitude, latitude) pair in degrees. */
 export type LonLat = [number, number];
 
-const earthRadius = 6_371_008.8;
+export const earthRadius = 6_371_008.8;
 const walkingSpeed = 1.35; // metres per second
 /** Farther than this between two points and the stand-in finds no walking route. */
 export const longestWalk = 20_000;

@@ -6,6 +6,7 @@ import { contradictedFeature, withTypeFeatures } from '../../../common/typeFeatu
 import { HttpError } from '../http/errors.ts';
 import { stringEnum } from '../http/stringEnum.ts';
 import type { FacilityKind } from './catalog.ts';
+import { acceptedText } from './enteredText.ts';
 
 export type Access = (typeof ACCESS_CODES)[number];
 
@@ -77,12 +78,16 @@ export function featuresWithType(
 
 /** The details a request sent, checked and with the features in order; only the given ones. */
 export function sentDetails(kind: FacilityKind, sent: FacilityDetails): FacilityDetails {
-  if (sent.openingHours !== undefined && !isOpeningHours(sent.openingHours)) {
-    throw new HttpError(400, `Opening hours "${sent.openingHours}" are not in the opening_hours syntax`);
+  const openingHours =
+    sent.openingHours === undefined
+      ? undefined
+      : acceptedText('openingHours', sent.openingHours, { oneLine: true });
+  if (openingHours !== undefined && !isOpeningHours(openingHours)) {
+    throw new HttpError(400, `Opening hours "${openingHours}" are not in the opening_hours syntax`);
   }
   return {
     ...(sent.features && { features: orderedFeatures(kind, sent.features) }),
     ...(sent.access && { access: sent.access }),
-    ...(sent.openingHours !== undefined && { openingHours: sent.openingHours }),
+    ...(openingHours !== undefined && { openingHours }),
   };
 }

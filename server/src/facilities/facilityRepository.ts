@@ -371,8 +371,8 @@ export interface ListedRecord {
 }
 
 /**
- * The listed records of a kind that a condition on `facilities f` picks, in list order, each as its list text;
- * the first `limit` only, when given. The condition's own parameters start at $4.
+ * The listed records of a kind that a condition on `facilities f` picks, each as its list text: in list order, or
+ * the first `limit` in the order of an expression. The condition's and the order's own parameters start at $4.
  */
 export async function listedRecords(
   db: Queryable,
@@ -380,16 +380,15 @@ export async function listedRecords(
   options: RecordOptions,
   condition: string,
   params: readonly unknown[],
-  limit?: number,
+  order: { by: string; limit?: number } = { by: 'f.seq' },
 ): Promise<ListedRecord[]> {
   const { json, joins } = recordJson(kind, '$3', 'few');
-  const all = [kind, options.missingReportsToHide, options.publicUrl, ...params];
   return db.query<{ seq: number; json: string }>(
     `SELECT f.seq::int8 AS seq, ${json} AS json
      FROM facilities f ${joins}
      WHERE f.kind = $1 AND ${listed('$2')} AND (${condition})
-     ORDER BY f.seq ${limit === undefined ? '' : `LIMIT $${all.length + 1}`}`,
-    limit === undefined ? all : [...all, limit],
+     ORDER BY ${order.by} ${order.limit === undefined ? '' : `LIMIT ${Math.trunc(order.limit)}`}`,
+    [kind, options.missingReportsToHide, options.publicUrl, ...params],
   );
 }
 

@@ -1,8 +1,10 @@
 import negotiate from '@fastify/accept-negotiator';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { type Static, Type } from '@sinclair/typebox';
+import { type Static, type TSchema, Type } from '@sinclair/typebox';
+import type { onRequestHookHandler } from 'fastify';
 
 import type { ServerContext } from '../context.ts';
+import { inFieldOrder, successAnswer } from '../http/answers.ts';
 import { HttpError } from '../http/errors.ts';
 import { idBody, isUuid } from '../http/ids.ts';
 import { matchesIfNoneMatch } from '../http/ifNoneMatch.ts';
@@ -10,12 +12,14 @@ import { stringEnum } from '../http/stringEnum.ts';
 import { limitPerAddress } from '../http/writeRateLimit.ts';
 import { type FacilityKind, facilityPaths, garbageTypeById, garbageTypes, typeCodes } from './catalog.ts';
 import { confirmationRoutes } from './confirmationRoutes.ts';
+import { acceptedText } from './enteredText.ts';
 import { detailsProperties, featuresWithType, sentDetails } from './facilityDetails.ts';
 import { FacilityListCache, type ListEncoding } from './facilityListCache.ts';
 import { addFacility, type NewFacility, reportMissing } from './facilityRepository.ts';
 import { hiddenFacilityRoutes } from './hiddenFacilityRoutes.ts';
 import { storedImageAddress } from './imageAddress.ts';
 import { kindNames } from './kindNames.ts';
+import { facilityRecord } from './recordSchema.ts';
 import { reporterOf } from './reporter.ts';
 
 /** A name longer than this is no facility's name. */
@@ -50,10 +54,42 @@ const typedFacilityBody = (kind: keyof typeof typeCodes) =>
   Type.Object({ ...sharedBody.properties, ...detailsProperties(kind), type: stringEnum(typeCodes[kind]) });
 
 /**
- * List, add and missing report for each facility kind, open to everyone; confirmations and proposals for
- * signed-in users; hidden ones for administrators.
+ * The record an add answers with: its fields in the order adds have always written them, the sent ones first and
+ * the date last, which is not the lists' order.
  */
-export function facilityRoutes(context: ServerContext): FastifyPluginAsyncTypebox {
+const addedRecord = inFieldOrder(
+  Type.Pick(facilityRecord, [
+    'id',
+    'latitude',
+    'longitude',
+    'description',
+    'imageAddress',
+    'name',
+    'type',
+    'features',
+    'access',
+    'openingHours',
+    'garbageTypes',
+    'confirmedOn',
+  ]),
+);
+
+/** An add of this body, answered with the new facility's record. */
+const addSchema = <Body extends TSchema>(body: Body) => ({
+  schema: { body, response: { 201: successAnswer(addedRecord) } },
+});
+
+/** A missing report's answer: the reported id, and how many reporters the facility has in this round. */
+const reportAnswer = successAnswer(Type.Object({ id: Type.String(), missingReports: Type.Integer() }));
+
+/**
+ * List, add and missing report for each facility kind, open to everyone; confirmations and proposals for
+ * signed-in users; hidden ones for administrators. A list counts against the heavy reads' budget (`heavyRead`).
+ */
+export function facilityRoutes(
+  context: ServerContext,
+  heavyRead: onRequestHookHandler,
+): FastifyPluginAsyncTypebox {
   const addresses = () => ({
     publicUrl: context.publicUrl(),
     storageUrl: context.options.storageUrl ?? context.publicUrl(),
@@ -91,7 +127,7 @@ export function facilityRoutes(context: ServerContext): FastifyPluginAsyncTypebo
       // Each encoding of a list has a tag of its own, as its bytes differ. Clients keep the answer and ask again
       // with its tag each time (no-cache): an unchanged list costs them a 304 instead of the whole text, in
       // whichever encoding they accept that they hold it in.
-      app.get(path, async (request, reply) => {
+      app.get(path, { onRequest: heavyRead }, async (request, reply) => {
         const list = await lists.get(kind);
         const accepted = request.headers['accept-encoding'] ?? '';
         const encoding = list.size > 1024 ? negotiate(accepted, list.encodings()) : null;
@@ -117,7 +153,7 @@ export function facilityRoutes(context: ServerContext): FastifyPluginAsyncTypebo
 
       // The shared fields come first: a bad photo address is refused before the kind's own field is looked at.
       if (kind === 'GARBAGE_BINS') {
-        app.post(path, { schema: { body: garbageBinBody } }, async ({ body }, reply) => {
+        app.post(path, addSchema(garbageBinBody), async ({ body }, reply) => {
           const facility = {
             ...sharedFields(body, addresses()),
             garbageTypeIds: chosenGarbageTypeIds(body.garbageTypes),
@@ -126,7 +162,7 @@ export function facilityRoutes(context: ServerContext): FastifyPluginAsyncTypebo
           return reply.code(201).send(await add(kind, facility, body.imageAddress));
         });
       } else {
-        app.post(path, { schema: { body: typedFacilityBody(kind) } }, async ({ body }, reply) => {
+        app.post(path, addSchema(typedFacilityBody(kind)), async ({ body }, reply) => {
           const details = sentDetails(kind, body);
           const features = featuresWithType(kind, body.type, details.features ?? []);
           const facility = {
@@ -139,7 +175,10 @@ export function facilityRoutes(context: ServerContext): FastifyPluginAsyncTypebo
         });
       }
 
-      const reportOptions = { schema: { body: idBody }, onRequest: reportLimit };
+      const reportOptions = {
+        schema: { body: idBody, response: { 200: reportAnswer } },
+        onRequest: reportLimit,
+      };
       app.put(`${path}/missing`, reportOptions, async (request) => {
         const { id } = request.body;
         const reporter = await reporterOf(request, context);
@@ -156,10 +195,10 @@ function sharedFields(body: Static<typeof sharedBody>, addresses: Parameters<typ
   return {
     latitude: body.latitude,
     longitude: body.longitude,
-    description: body.description,
+    description: acceptedText('description', body.description, { oneLine: false }),
     imageAddress: storedImageAddress(body.imageAddress, addresses),
     // An empty or blank name is no name.
-    ...(body.name?.trim() && { name: body.name.trim() }),
+    ...(body.name?.trim() && { name: acceptedText('name', body.name.trim(), { oneLine: true }) }),
   };
 }
 

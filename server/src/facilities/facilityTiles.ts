@@ -249,7 +249,7 @@ export class FacilityTiles {
         options,
         `(${condition}) AND f.seq > $${4 + params.length}`,
         [...params, after],
-        perRead,
+        { by: 'f.seq', limit: perRead },
       );
       for (const { seq, json } of rows) records.push({ seq, record: parsedRecord(json) });
       if (rows.length < perRead) return records;

@@ -1,19 +1,22 @@
 import type { FacilityRecord } from '../../../common/facilityRecord.ts';
 import type { Queryable } from '../db/database.ts';
-import { distance } from '../directions/walkingRoute.ts';
+import { distance, earthRadius } from '../directions/walkingRoute.ts';
 import type { FacilityKind } from './catalog.ts';
 import { listedRecords, type RecordOptions } from './facilityRepository.ts';
 import { parsedRecord } from './recordSchema.ts';
 
-const metresPerDegree = 111_195;
-const firstRadius = 500;
-/** Past this every facility on Earth is within reach. */
-const widestRadius = 20_100_000;
+const radians = (degrees: number) => (degrees * Math.PI) / 180;
+/** The Web Mercator plane in radians, as the database's `mercator_point` has it (latitudes clamped alike). */
+const mercatorY = (latitude: number) =>
+  Math.log(Math.tan(Math.PI / 4 + radians(Math.min(Math.max(latitude, -89.9), 89.9)) / 2));
 
 /**
- * The records of the `count` listed facilities of a kind nearest to a position, nearest first. Looks in a
- * box around the position through the position index, four times wider each round, until `count` facilities lie
- * within the circle the box holds (or the box holds the world).
+ * The records of the `count` listed facilities of a kind nearest to a position, nearest first, within `metres`
+ * of it; none beyond. The position index of each kind (a GiST index on the Mercator plane, where distances keep
+ * their proportions near any point) hands the nearest over first and stops after `count`, so the search is as
+ * cheap far from every facility as among them; those beyond reach are left out here. (A box in the query would
+ * let a server's planner read every facility in it instead.) Where the reach crosses the 180th meridian the
+ * nearest of the far side are asked for too.
  */
 export async function nearestFacilities(
   db: Queryable,
@@ -21,33 +24,37 @@ export async function nearestFacilities(
   options: RecordOptions,
   position: { latitude: number; longitude: number },
   count: number,
+  metres: number,
 ): Promise<FacilityRecord[]> {
+  const reach = metres / earthRadius;
+  const poleward = Math.min(Math.abs(position.latitude) + (reach * 180) / Math.PI, 90);
+  // Meridians are closest together on the side nearest a pole; near a pole the reach holds every one.
+  const across =
+    Math.cos(radians(poleward)) * Math.PI > reach ? reach / Math.cos(radians(poleward)) : Math.PI;
+  const x = radians(position.longitude);
+  const y = mercatorY(position.latitude);
+  const centres = [
+    x,
+    ...(across < Math.PI && x + across > Math.PI ? [x - 2 * Math.PI] : []),
+    ...(across < Math.PI && x - across < -Math.PI ? [x + 2 * Math.PI] : []),
+  ];
+  const found = await Promise.all(
+    centres.map((centre) =>
+      listedRecords(db, kind, options, 'true', [centre, y], {
+        by: 'mercator_point(f.latitude, f.longitude) <-> point($4, $5)',
+        limit: count,
+      }),
+    ),
+  );
   const here: [number, number] = [position.longitude, position.latitude];
-  for (let radius = firstRadius; ; radius *= 4) {
-    const world = radius >= widestRadius;
-    const latitudeSpan = radius / metresPerDegree;
-    const longitudeSpan = latitudeSpan / Math.max(Math.cos((position.latitude * Math.PI) / 180), 0.01);
-    const rows = await listedRecords(
-      db,
-      kind,
-      options,
-      world ? 'true' : 'f.latitude BETWEEN $4 AND $5 AND f.longitude BETWEEN $6 AND $7',
-      world
-        ? []
-        : [
-            position.latitude - latitudeSpan,
-            position.latitude + latitudeSpan,
-            position.longitude - longitudeSpan,
-            position.longitude + longitudeSpan,
-          ],
-    );
-    const near = rows
-      .map(({ json }) => {
-        const record = parsedRecord(json);
-        return { record, metres: distance(here, [record.longitude, record.latitude]) };
-      })
-      .filter(({ metres }) => world || metres <= radius)
-      .sort((a, b) => a.metres - b.metres);
-    if (near.length >= count || world) return near.slice(0, count).map(({ record }) => record);
-  }
+  return found
+    .flat()
+    .map(({ json }) => {
+      const record = parsedRecord(json);
+      return { record, metres: distance(here, [record.longitude, record.latitude]) };
+    })
+    .filter((near) => near.metres <= metres)
+    .sort((a, b) => a.metres - b.metres)
+    .slice(0, count)
+    .map(({ record }) => record);
 }

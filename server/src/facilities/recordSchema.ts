@@ -1,39 +1,49 @@
-import { type Static, Type } from '@sinclair/typebox';
+import { type TOptional, type TSchema, Type } from '@sinclair/typebox';
 
 import { ACCESS_CODES, FACILITY_FEATURES } from '../../../common/facilityFeatures.ts';
-import type { FacilityRecord } from '../../../common/facilityRecord.ts';
+import {
+  FACILITY_RECORD_FIELDS,
+  type FacilityFieldRule,
+  type FacilityFieldValues,
+  type FacilityRecord,
+} from '../../../common/facilityRecord.ts';
+import { inFieldOrder } from '../http/answers.ts';
 import { stringEnum } from '../http/stringEnum.ts';
 
-const optional = Type.Optional;
+/** The schema of each kind of value a record's field holds, checked to describe that very value. */
+const valueSchemas = {
+  text: Type.String(),
+  number: Type.Number(),
+  garbageTypes: Type.Array(Type.Object({ id: Type.String(), name: Type.String() })),
+  features: Type.Array(stringEnum(Object.values(FACILITY_FEATURES).flat())),
+  access: stringEnum(ACCESS_CODES),
+} satisfies { [Value in keyof FacilityFieldValues]: TSchema & { static: FacilityFieldValues[Value] } };
+
+type Fields = typeof FACILITY_RECORD_FIELDS;
+type SchemaOf<Name extends keyof Fields> = (typeof valueSchemas)[Fields[Name]['holds']];
+type RecordProperties = {
+  -readonly [Name in keyof Fields]: Fields[Name] extends { optional: true }
+    ? TOptional<SchemaOf<Name>>
+    : SchemaOf<Name>;
+};
+
+function recordProperties(): RecordProperties {
+  const fields: [string, FacilityFieldRule][] = Object.entries(FACILITY_RECORD_FIELDS);
+  const properties = Object.fromEntries(
+    fields.map(([name, { holds, optional }]) => {
+      const schema = valueSchemas[holds];
+      return [name, optional ? Type.Optional(schema) : schema];
+    }),
+  );
+  // Each field's schema is its value's, optional where the field is: what RecordProperties says field by field.
+  return properties as RecordProperties;
+}
 
 /**
  * A facility record as answers of single records write it out: the shared record's fields, in the order the
  * lists' text has them, so a record reads the same in a list and on its own.
  */
-export const facilityRecord = Type.Object({
-  id: Type.String(),
-  latitude: Type.Number(),
-  longitude: Type.Number(),
-  imageAddress: Type.String(),
-  description: Type.String(),
-  garbageTypes: optional(Type.Array(Type.Object({ id: Type.String(), name: Type.String() }))),
-  type: optional(Type.String()),
-  source: optional(Type.String()),
-  licence: optional(Type.String()),
-  importedAt: optional(Type.String()),
-  features: optional(Type.Array(stringEnum(Object.values(FACILITY_FEATURES).flat()))),
-  access: optional(stringEnum(ACCESS_CODES)),
-  openingHours: optional(Type.String()),
-  confirmedOn: Type.String(),
-  name: optional(Type.String()),
-  nameEn: optional(Type.String()),
-});
-
-// The schema and the shared record say the same: a field added to, dropped from or retyped in one fails here.
-// (Types that are each assignable to the other may still differ by an optional field: only identity will do.)
-type Same<A, B> = (<T>() => T extends A ? 1 : 2) extends <T>() => T extends B ? 1 : 2 ? true : false;
-const heldToSharedRecord: Same<Static<typeof facilityRecord>, FacilityRecord> = true;
-void heldToSharedRecord;
+export const facilityRecord = inFieldOrder(Type.Object(recordProperties()));
 
 /** A record's list text read back; the text is the database's own serialisation of the shared record. */
 export const parsedRecord = (json: string): FacilityRecord => JSON.parse(json) as FacilityRecord;

@@ -1,14 +1,15 @@
 import negotiate from '@fastify/accept-negotiator';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, onRequestHookHandler } from 'fastify';
 
 import { FACILITY_TILES_PREFIX, TILE_MAX_ZOOM } from '../../../common/facilityTiles.ts';
 import type { ServerContext } from '../context.ts';
-import { inFieldOrder, successAnswer } from '../http/answers.ts';
+import { successAnswer } from '../http/answers.ts';
 import { HttpError } from '../http/errors.ts';
 import { isUuid } from '../http/ids.ts';
 import { matchesIfNoneMatch } from '../http/ifNoneMatch.ts';
+import { numberParam } from '../http/queryNumbers.ts';
 import { type FacilityKind, facilityPaths } from './catalog.ts';
 import { EncodedTiles, identityBody, type TileEncoding, tileEncodings } from './encodedTiles.ts';
 import { listedRecords } from './facilityRepository.ts';
@@ -21,6 +22,9 @@ const NEAREST_DEFAULT = 10;
 const NEAREST_MOST = 50;
 
 const digits = Type.String({ pattern: '^[0-9]{1,8}$' });
+/** Each tile has one address: its numbers without leading zeros, and no query but the app's own revision. */
+const canonicalNumber = /^(0|[1-9][0-9]*)$/;
+const tileQuery = /^v=(0|[1-9][0-9]{0,15})$/;
 const tileParams = Type.Object({ kindPath: Type.String({ maxLength: 40 }), z: digits, x: digits, y: digits });
 const nearestQuery = Type.Object({
   lat: Type.Optional(Type.String({ maxLength: 40 })),
@@ -30,9 +34,8 @@ const nearestQuery = Type.Object({
 const idParams = Type.Object({ id: Type.String({ maxLength: 100 }) });
 // A tile's key for a facility: its list order number, in canonical digits.
 const keyParams = Type.Object({ key: Type.String({ pattern: '^(0|[1-9][0-9]{0,14})$' }) });
-const inListOrder = inFieldOrder(facilityRecord);
-const recordAnswer = successAnswer(inListOrder);
-const recordsAnswer = successAnswer(Type.Array(inListOrder));
+const recordAnswer = successAnswer(facilityRecord);
+const recordsAnswer = successAnswer(Type.Array(facilityRecord));
 
 const kindsByPath = new Map(
   (Object.entries(facilityPaths) as [FacilityKind, string][]).map(([kind, path]) => [
@@ -40,15 +43,6 @@ const kindsByPath = new Map(
     kind,
   ]),
 );
-
-/** A number from a query text, within bounds; a 400 naming the field otherwise. */
-function numberParam(name: string, text: string | undefined, low: number, high: number): number {
-  const value = text === undefined || text.trim() === '' ? NaN : Number(text);
-  if (!Number.isFinite(value) || value < low || value > high) {
-    throw new HttpError(400, `${name} must be a number from ${low} to ${high}`);
-  }
-  return value;
-}
 
 /** Adds Accept-Encoding to the Vary that CORS may have set (Origin), never in its place. */
 function varyOnEncoding(reply: FastifyReply) {
@@ -58,9 +52,13 @@ function varyOnEncoding(reply: FastifyReply) {
 
 /**
  * The map's viewport mode, beside the whole lists: vector tiles of each kind (clusters, and points above the
- * clustered zooms), the nearest facilities to a position, and one record by id.
+ * clustered zooms), the nearest facilities to a position, and one record by id. Tiles and nearest count against
+ * the heavy reads' budget (`heavyRead`).
  */
-export function viewportRoutes(context: ServerContext): FastifyPluginAsyncTypebox {
+export function viewportRoutes(
+  context: ServerContext,
+  heavyRead: onRequestHookHandler,
+): FastifyPluginAsyncTypebox {
   const { missingReportsToHide, tileMaxAge, tileCacheMib } = context.options;
   const recordOptions = () => ({ missingReportsToHide, publicUrl: context.publicUrl() });
   const tileCache = tileMaxAge ? `public, max-age=${tileMaxAge}` : 'no-cache';
@@ -95,15 +93,22 @@ export function viewportRoutes(context: ServerContext): FastifyPluginAsyncTypebo
 
     app.get(
       `${FACILITY_TILES_PREFIX}:kindPath/:z/:x/:y.pbf`,
-      { schema: { params: tileParams } },
+      { schema: { params: tileParams }, onRequest: heavyRead },
       async (request, reply) => {
+        const query = request.url.indexOf('?');
+        if (query >= 0 && !tileQuery.test(request.url.slice(query + 1))) {
+          throw new HttpError(400, 'A facility tile takes no query but v, a whole number');
+        }
         const kind = kindsByPath.get(request.params.kindPath);
-        const [z, x, y] = [request.params.z, request.params.x, request.params.y].map(Number) as [
-          number,
-          number,
-          number,
-        ];
-        if (!kind || z > TILE_MAX_ZOOM || x >= 2 ** z || y >= 2 ** z) {
+        const numbers = [request.params.z, request.params.x, request.params.y];
+        const [z, x, y] = numbers.map(Number) as [number, number, number];
+        if (
+          !kind ||
+          !numbers.every((text) => canonicalNumber.test(text)) ||
+          z > TILE_MAX_ZOOM ||
+          x >= 2 ** z ||
+          y >= 2 ** z
+        ) {
           throw new HttpError(404, 'No such facility tile');
         }
         const encoding = negotiate(request.headers['accept-encoding'] ?? '', [
@@ -132,7 +137,7 @@ export function viewportRoutes(context: ServerContext): FastifyPluginAsyncTypebo
     for (const [kindPath, kind] of kindsByPath) {
       app.get(
         `/api/${kindPath}/nearest`,
-        { schema: { querystring: nearestQuery, response: { 200: recordsAnswer } } },
+        { schema: { querystring: nearestQuery, response: { 200: recordsAnswer } }, onRequest: heavyRead },
         async (request) => {
           const latitude = numberParam('lat', request.query.lat, -90, 90);
           const longitude = numberParam('lon', request.query.lon, -180, 180);
@@ -145,6 +150,7 @@ export function viewportRoutes(context: ServerContext): FastifyPluginAsyncTypebo
             recordOptions(),
             { latitude, longitude },
             Math.min(n, NEAREST_MOST),
+            context.options.nearestWithinMetres,
           );
           return { status: 'success', data: records };
         },

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { ResolvedOptions } from '../config.ts';
+import { walkingGraphFile } from '../walking/walkingGraphFile.ts';
 import { webAppHostsFromEnvironment } from './webAppHeaders.ts';
 
 /** The app settings (EXPO_PUBLIC_*) an export was built with, as `scripts/webBuild.mjs` records them beside it. */
@@ -40,6 +41,11 @@ export function exportRefusals(options: ResolvedOptions, settings: ExportSetting
   };
   const shown = (name: string) => (settings[name]?.trim() ? `${name}=${settings[name]}` : `${name} unset`);
   const rebuild = 'run npm run build:web with NODE_ENV=production and the server settings';
+  // The server answers directions with its stand-in, a routing engine or the walking graph of its data folder.
+  const servesDirections =
+    options.directionsStandIn ||
+    options.walkingEngineUrl !== undefined ||
+    fs.existsSync(walkingGraphFile(options.dataDir));
   const uses: [boolean, string, string][] = [
     [
       !options.storageStandIn,
@@ -47,9 +53,9 @@ export function exportRefusals(options: ResolvedOptions, settings: ExportSetting
       'keeps photos in the storage stand-in, which is off',
     ],
     [
-      !options.directionsStandIn,
+      !servesDirections,
       'EXPO_PUBLIC_DIRECTIONS_HOST',
-      'asks the directions stand-in for walking routes, which is off',
+      'asks this server for walking routes, which it does not answer (no stand-in, engine or walking graph)',
     ],
     [!options.localSignIn, 'EXPO_PUBLIC_AUTH0_DOMAIN', 'signs people in at the local sign-in, which is off'],
   ];

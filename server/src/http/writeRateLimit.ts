@@ -2,6 +2,7 @@ import rateLimit, { type CreateRateLimitOptions, type RateLimitOptions } from '@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Database } from '../db/database.ts';
+import { clientIdentity } from './clientIdentity.ts';
 import { HttpError } from './errors.ts';
 import { type CounterOptions, sharedRateCounters } from './sharedRateCounters.ts';
 
@@ -19,7 +20,11 @@ export async function limitWrites(
   sharedBy?: Database,
 ): Promise<void> {
   const store = sharedBy && (await sharedRateCounters(sharedBy));
-  await app.register(rateLimit, { global: false, ...(store && { store }) });
+  await app.register(rateLimit, {
+    global: false,
+    keyGenerator: (request) => clientIdentity(request.ip),
+    ...(store && { store }),
+  });
   const writes: RateLimitOptions & CounterOptions = {
     max: writesPerMinute,
     timeWindow: 60_000,

@@ -110,9 +110,24 @@ function summary(file: string, report: ImportReport): string {
     `  skipped ${report.matchedUserAdditions} matching a user's addition, ${report.badPositions} with a bad position` +
       (report.notFacilities ? `, ${report.notFacilities} that are no facility of ours` : ''),
   ];
+  if (report.places) {
+    const { added, updated, unchanged, removed, byKind } = report.places;
+    const kinds = Object.entries(byKind)
+      .filter(([, count]) => count > 0)
+      .map(([kind, count]) => `${count} ${kind}`);
+    lines.push(
+      `  places: added ${added}, updated ${updated}, unchanged ${unchanged}, removed ${removed}` +
+        (kinds.length > 0 ? ` (${kinds.join(', ')})` : ''),
+    );
+  }
   if (report.unreadableHours > 0) {
     lines.push(
       `  left out the hours of ${report.unreadableHours} that the opening_hours parser does not read`,
+    );
+  }
+  if (report.refusedTexts > 0) {
+    lines.push(
+      `  left out the names or descriptions of ${report.refusedTexts} holding control characters, bidirectional controls, nothing visible or piled-up combining marks`,
     );
   }
   if (report.unusedColumns.length > 0) lines.push(`  columns not used: ${report.unusedColumns.join(', ')}`);

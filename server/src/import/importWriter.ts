@@ -1,6 +1,8 @@
 import type { Database, Transaction } from '../db/database.ts';
 import { type FacilityKind, facilityPaths } from '../facilities/catalog.ts';
 import { bumpListVersion } from '../facilities/facilityRepository.ts';
+import type { ImportedPlace } from '../places/osmPlaces.ts';
+import { mergePlaces, type PlaceCounts } from '../places/placeWriter.ts';
 import { withoutSecondaryIndexes } from './bulkLoad.ts';
 import type { DatasetInfo, ImportedFacility } from './importedFacility.ts';
 import { addedColumns, csvText, IncomingRecords } from './incomingRecords.ts';
@@ -17,6 +19,8 @@ export interface MergeCounts {
   hidden: number;
   /** Within a few metres of a user's addition of the same kind, so left out. */
   matchedUserAdditions: number;
+  /** The data set's stations and named places, when the import read any (an extract does). */
+  places?: PlaceCounts;
 }
 
 /** Records read so far; a reader may still be adding batches while the merge writes the earlier ones. */
@@ -29,13 +33,15 @@ export type ImportBatches =
  * Records without a source (users' contributions) are never written. Either all of it lands or none. New
  * records go into the table with one COPY while later batches are still being read. The first import into a
  * table without imported rows builds the indexes after it rather than keeping them up row by row; the table
- * is then locked from the first batch read to the commit.
+ * is then locked from the first batch read to the commit. The data set's places, when given, are merged in the
+ * same transaction once they are all read.
  */
 export async function mergeImport(
   db: Database,
   info: DatasetInfo,
   batches: ImportBatches,
   importedAt = new Date(),
+  places?: Promise<readonly ImportedPlace[]>,
 ): Promise<MergeCounts> {
   return db.transaction(async (tx) => {
     // Two imports of the same data set at once would each hide what the other adds.
@@ -76,6 +82,7 @@ export async function mergeImport(
        ON CONFLICT (dataset) DO UPDATE SET licence = $2, attribution = $3, imported_at = $4`,
       [info.dataset, info.licence, info.attribution, importedAt.toISOString()],
     );
+    const placeCounts = places && (await mergePlaces(tx, info.dataset, await places));
     // Every list carries the import date of its data sets' records, so every list has changed.
     for (const kind of Object.keys(facilityPaths) as FacilityKind[]) await bumpListVersion(tx, kind);
     // The embedded database gathers no statistics by itself: where the import changed as many rows as would
@@ -90,6 +97,7 @@ export async function mergeImport(
       unchanged: comparison.present - incoming.changed.length,
       hidden: gone.length,
       matchedUserAdditions: incoming.matchedUserAdditions,
+      ...(placeCounts && { places: placeCounts }),
     };
   });
 }

@@ -1,5 +1,6 @@
 import { consistentTypeAndFeatures } from '../../../common/typeFeatures.ts';
 import type { FacilityKind } from '../facilities/catalog.ts';
+import { checkedText } from '../facilities/enteredText.ts';
 import { type FacilityDetails, type FacilityNames, orderedFeatures } from '../facilities/facilityDetails.ts';
 
 /** One facility as a source describes it, ready to be merged into the database; details only where known. */
@@ -27,6 +28,36 @@ export function withAgreeingType(record: ImportedFacility): ImportedFacility {
     ...rest,
     ...(agreed.type && { type: agreed.type }),
     ...(ordered.length > 0 && { features: ordered }),
+  };
+}
+
+/**
+ * The record with its names and description as a person could have entered them (composed, see `checkedText`); a
+ * text that would be refused from a person is left out (a description becomes empty). Says whether one was.
+ */
+export function withAcceptedTexts(record: ImportedFacility): { record: ImportedFacility; leftOut: boolean } {
+  const { name, nameEn, description, ...rest } = record;
+  const accepted = (text: string | undefined, oneLine: boolean) => {
+    const checked = text === undefined ? undefined : checkedText(text, { oneLine });
+    return checked && 'text' in checked ? checked.text : undefined;
+  };
+  const texts = {
+    name: accepted(name, true),
+    nameEn: accepted(nameEn, true),
+    description: accepted(description, false) ?? '',
+  };
+  const leftOut =
+    (name !== undefined && texts.name === undefined) ||
+    (nameEn !== undefined && texts.nameEn === undefined) ||
+    (description !== '' && texts.description === '');
+  return {
+    record: {
+      ...rest,
+      description: texts.description,
+      ...(texts.name !== undefined && { name: texts.name }),
+      ...(texts.nameEn !== undefined && { nameEn: texts.nameEn }),
+    },
+    leftOut,
   };
 }
 

@@ -3,6 +3,7 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
+import { placeFilterExpressions } from '../places/osmPlaces.ts';
 import { ImportError } from './importedFacility.ts';
 import { parseOplNode } from './oplNodes.ts';
 import { osmFilterExpressions, type OsmTags } from './osmTags.ts';
@@ -24,12 +25,14 @@ const exportConfig = {
   area_tags: true,
 };
 
-/** The tags-filter expressions for some object types only (`n`, `wr`). */
+/** The tags-filter expressions of facilities and places for some object types only (`n`, `wr`). */
 const filterFor = (types: string) =>
-  osmFilterExpressions.map((expression) => expression.replace(/^[nwr]+\//, `${types}/`));
+  [...osmFilterExpressions, ...placeFilterExpressions].map((expression) =>
+    expression.replace(/^[nwr]+\//, `${types}/`),
+  );
 
 /**
- * Reads the facilities' candidates from an OpenStreetMap extract (.osm.pbf or .osm XML), one piece of osmium's
+ * Reads the facilities' and places' candidates from an OpenStreetMap extract (.osm.pbf or .osm XML), one piece of osmium's
  * output at a time. Nodes need no geometry: one pass of osmium keeps the tagged ones and they are read while it
  * runs. Meanwhile a second osmium keeps the ways and relations with the tags we map, with the nodes they are
  * drawn with, and then exports their areas as GeoJSON, one object a line.

@@ -1,3 +1,4 @@
+import { type ImportedPlace, osmPlace } from '../places/osmPlaces.ts';
 import { type ImportedFacility, usablePosition, withAgreeingType } from './importedFacility.ts';
 import { osmDetails } from './osmDetails.ts';
 import { readOsmExtract } from './osmExtract.ts';
@@ -5,7 +6,7 @@ import { classifyOsmTags, osmDescription, osmNames } from './osmTags.ts';
 
 export interface OsmCounts {
   read: number;
-  /** Objects osmium kept whose tags are none of our facilities (a recycling centre, a smoking restaurant). */
+  /** Objects osmium kept that are none of our facilities (a recycling centre, a smoking restaurant) nor places. */
   notFacilities: number;
   badPositions: number;
   /** Records that became facilities. */
@@ -16,12 +17,14 @@ export interface OsmCounts {
 
 /**
  * Reads the facilities of an OpenStreetMap extract, handing the records of each piece of osmium's output to
- * `push` as it comes; `onRead` hears the running count of objects read.
+ * `push` as it comes, and each station or named place to `pushPlace`; `onRead` hears the running count of
+ * objects read.
  */
 export async function readOsmFacilities(
   file: string,
   push: (records: ImportedFacility[]) => void,
   onRead: (read: number) => void,
+  pushPlace: (place: ImportedPlace) => void = () => undefined,
 ): Promise<OsmCounts> {
   const counts: OsmCounts = { read: 0, notFacilities: 0, badPositions: 0, kept: 0, unreadableHours: 0 };
   for await (const objects of readOsmExtract(file)) {
@@ -30,8 +33,13 @@ export async function readOsmFacilities(
       counts.read += 1;
       onRead(counts.read);
       const facility = classifyOsmTags(object.tags);
-      if (!facility) counts.notFacilities += 1;
-      else if (!usablePosition(object.latitude, object.longitude)) counts.badPositions += 1;
+      const usable = usablePosition(object.latitude, object.longitude);
+      const place = usable
+        ? osmPlace(object.source, object.tags, object.latitude, object.longitude)
+        : undefined;
+      if (place) pushPlace(place);
+      if (!facility) counts.notFacilities += place ? 0 : 1;
+      else if (!usable) counts.badPositions += 1;
       else {
         const details = osmDetails(facility.kind, object.tags);
         if (object.tags.opening_hours !== undefined && !details.openingHours) counts.unreadableHours += 1;

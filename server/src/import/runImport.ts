@@ -1,7 +1,13 @@
 import fs from 'node:fs/promises';
 
 import type { Database } from '../db/database.ts';
-import { type DatasetInfo, type ImportedFacility, ImportError } from './importedFacility.ts';
+import type { ImportedPlace } from '../places/osmPlaces.ts';
+import {
+  type DatasetInfo,
+  type ImportedFacility,
+  ImportError,
+  withAcceptedTexts,
+} from './importedFacility.ts';
 import { type MergeCounts, mergeImport } from './importWriter.ts';
 import { readOsmFacilities } from './osmFacilities.ts';
 import { readAhead } from './readAhead.ts';
@@ -30,6 +36,8 @@ export interface ImportReport extends MergeCounts {
   absentTypeColumns: string[];
   /** Records whose hours the parser does not read; imported without hours. */
   unreadableHours: number;
+  /** Records with a name or description that a person could not have sent; imported without it. */
+  refusedTexts: number;
 }
 
 export const osmDataset = {
@@ -50,11 +58,32 @@ export async function runImport(
   const { dataset, reading } = isOsmFile(file)
     ? readOsm(file, options, onProgress)
     : await readTable(file, options);
-  const merged = await mergeImport(db, dataset, reading.items);
-  return { ...(await reading.result), ...merged, dataset };
+  const texts = { refused: 0 };
+  const merged = await mergeImport(
+    db,
+    dataset,
+    withAcceptedTextsOnly(reading.items, texts),
+    new Date(),
+    reading.places,
+  );
+  return { ...(await reading.result), ...merged, dataset, refusedTexts: texts.refused };
 }
 
-type Counts = Omit<ImportReport, keyof MergeCounts | 'dataset'>;
+type Counts = Omit<ImportReport, keyof MergeCounts | 'dataset' | 'refusedTexts'>;
+
+/** The batches with the texts of their records as a person could have sent them, counting those that were not. */
+async function* withAcceptedTextsOnly(
+  batches: AsyncIterable<ImportedFacility[]>,
+  texts: { refused: number },
+): AsyncGenerator<ImportedFacility[]> {
+  for await (const batch of batches) {
+    yield batch.map((imported) => {
+      const { record, leftOut } = withAcceptedTexts(imported);
+      if (leftOut) texts.refused += 1;
+      return record;
+    });
+  }
+}
 
 function readOsm(file: string, options: ImportOptions, onProgress: (message: string) => void) {
   const dataset = {
@@ -63,14 +92,23 @@ function readOsm(file: string, options: ImportOptions, onProgress: (message: str
     attribution: options.attribution ?? osmDataset.attribution,
   };
   onProgress('filtering with osmium');
+  const places: ImportedPlace[] = [];
   const reading = readAhead<ImportedFacility[], Counts>(async (push) => {
-    const osm = await readOsmFacilities(file, push, (count) => {
-      if (count % 10_000 === 0) onProgress(`read ${count} objects`);
-    });
-    onProgress(`writing ${osm.kept} facilities`);
+    const osm = await readOsmFacilities(
+      file,
+      push,
+      (count) => {
+        if (count % 10_000 === 0) onProgress(`read ${count} objects`);
+      },
+      (place) => places.push(place),
+    );
+    onProgress(`writing ${osm.kept} facilities and ${places.length} places`);
     return { ...osm, unusedColumns: [], absentTypeColumns: [] };
   });
-  return { dataset, reading };
+  const allPlaces = reading.result.then(() => places);
+  // A failed reading reaches the merge through the items; this is then nobody's unhandled rejection.
+  allPlaces.catch(() => undefined);
+  return { dataset, reading: { ...reading, places: allPlaces } };
 }
 
 async function readTable(file: string, options: ImportOptions) {
@@ -93,7 +131,7 @@ async function readTable(file: string, options: ImportOptions) {
     push(records);
     return { ...table, kept: records.length, notFacilities: 0 };
   });
-  return { dataset, reading };
+  return { dataset, reading: { ...reading, places: undefined } };
 }
 
 async function readMappingFile(file: string): Promise<string> {

@@ -1,7 +1,11 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
+import type { Basemap } from '../basemap/basemap.ts';
 import type { Database } from '../db/database.ts';
+
+/** The street basemap is built from an OpenStreetMap extract, under that data's licence. */
+const BASEMAP_SOURCE = { dataset: 'basemap', licence: 'ODbL-1.0', facilities: 0 };
 
 const sourcesAnswer = Type.Object({
   data: Type.Array(
@@ -16,9 +20,10 @@ const sourcesAnswer = Type.Object({
 
 /**
  * `GET /api/sources`: the imported data sets that facilities are listed from, with their licence and the text
- * that credits them, so the app can show the attribution each licence asks for.
+ * that credits them, then the street basemap while one is served (listing no facilities), so the app can show
+ * the attribution each licence asks for, once each.
  */
-export function sourceRoutes(db: Database) {
+export function sourceRoutes(db: Database, basemap: Basemap) {
   return async (app: FastifyInstance) => {
     app.get('/api/sources', { schema: { response: { 200: sourcesAnswer } } }, async () => {
       const rows = await db.query<{
@@ -32,7 +37,10 @@ export function sourceRoutes(db: Database) {
          GROUP BY d.dataset, d.licence, d.attribution
          ORDER BY d.dataset`,
       );
-      return { data: rows };
+      const streets = basemap.current();
+      return {
+        data: streets ? [...rows, { ...BASEMAP_SOURCE, attribution: streets.info.attribution }] : rows,
+      };
     });
   };
 }

@@ -79,7 +79,7 @@ export const fixtureStreet = { name: '行幸通り', ja: '行幸通り', en: 'Gy
 
 /**
  * A small extract around Tokyo Station: named streets (with name, name:ja and name:en), a river, a moat, a
- * park, a railway, the station and a quarter name.
+ * park, a railway, the station and a quarter name, and a grid of footways that the walking routes follow.
  */
 export function writeTokyoExtract(base: string): Promise<string> {
   const nodes: OsmNode[] = [];
@@ -172,6 +172,21 @@ export function writeTokyoExtract(base: string): Promise<string> {
     ],
     { building: 'yes' },
     true,
+  );
+  // Footways every 250 m, meeting at shared nodes, out to the sample facilities (2.5 km around) and west to
+  // where the journeys add their own (7 km).
+  const lanes = (from: number, to: number) =>
+    Array.from({ length: (to - from) / 250 + 1 }, (_, index) => from + index * 250);
+  const eastLanes = lanes(-7000, 3000);
+  const crossings = lanes(-3000, 4000).map((north) =>
+    eastLanes.map((east) => {
+      nodes.push({ id: nextNode, ...at(east, north) });
+      return nextNode++;
+    }),
+  );
+  for (const row of crossings) ways.push({ id: nextWay++, nodes: row, tags: { highway: 'footway' } });
+  eastLanes.forEach((_, index) =>
+    ways.push({ id: nextWay++, nodes: crossings.map((row) => row[index]!), tags: { highway: 'footway' } }),
   );
   nodes.push({
     id: nextNode++,

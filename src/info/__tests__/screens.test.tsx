@@ -56,7 +56,7 @@ describe('the legal pages', () => {
     ]);
   });
 
-  it('set the terms in their order, the changes sub-heading at body size', async () => {
+  it('set the terms in their order, the changes sub-heading at body size, the open-data credit last', async () => {
     await openAsGuest('/TermsAndConditions');
     const sections = Array.from({ length: 12 }, (_, index) => [
       jp(`app.terms.body.terms-and-conditions.${index + 1}` as MessageId),
@@ -74,9 +74,9 @@ describe('the legal pages', () => {
       [jp('app.terms.body.links-to-other-sites'), 14, 'normal', 12],
       [jp('app.terms.sub-heading.credits'), 20, 'bold', 12],
       [jp('app.terms.body.credits'), 14, 'normal', 12],
-      [jp('app.terms.body.credits.open-data'), 14, 'normal', 12],
       [jp('app.policy.sub-heading.contact-us'), 20, 'bold', 12],
       [jp('app.terms.body.contact-us'), 14, 'normal', 12],
+      [jp('app.terms.body.credits.open-data'), 14, 'normal', 12],
     ]);
   });
 });
@@ -124,5 +124,27 @@ describe('the language screen', () => {
     await waitFor(() => expect(fake.storage.data.get('locale')).toBe(stored));
     const restroomLoads = fetch.mock.calls.filter(([input]) => String(input).endsWith('/api/restrooms'));
     expect(restroomLoads).toHaveLength(listLoads);
+  });
+});
+
+describe('the not-found screen', () => {
+  it.each([
+    ['signed out', false],
+    ['a guest', true],
+  ])('links %s to the root address, which shows the gate’s first screen', async (_, asGuest) => {
+    const fake = quietPlatform();
+    const { getPathname } = renderApp(fake, asGuest ? '/' : '/no-such-page');
+    if (asGuest) {
+      fireEvent.press(await screen.findByTestId('guest-login-button'));
+      await screen.findByTestId('map-screen');
+      await act(async () => jest.advanceTimersByTime(10));
+      await act(async () => router.navigate('/no-such-page'));
+    }
+    const link = await screen.findByText('Go to home screen!');
+    expect(link.props.href).toBe('/');
+    await act(async () => fireEvent.press(link));
+    await act(async () => jest.advanceTimersByTime(10));
+    await screen.findByTestId(asGuest ? 'map-screen' : 'guest-login-button');
+    expect(getPathname()).toBe(asGuest ? '/' : '/Login');
   });
 });

@@ -3,7 +3,7 @@ import { helpSteps, tutorialPages } from '../tutorial/tutorialPages';
 
 describe('the tutorial pages', () => {
   it.each([
-    ['jp', ['samsung-modal-jp', 'samsung-navigate-jp', 'rewards-jp']],
+    ['jp', ['samsung-modal', 'samsung-navigate', 'rewards-jp']],
     ['en', ['samsung-modal', 'samsung-navigate', 'rewards-en']],
   ] as const)('in locale %s show the pages in order with the pictures %j', (locale, pictures) => {
     const pages = tutorialPages(locale);

@@ -57,7 +57,8 @@ export const TERMS_TEXTS: readonly LegalText[] = [
   text('app.terms.body.links-to-other-sites', 'body', true),
   text('app.terms.sub-heading.credits', 'heading20', true),
   text('app.terms.body.credits', 'body', true),
-  text('app.terms.body.credits.open-data', 'body', true),
   text('app.policy.sub-heading.contact-us', 'heading20', true),
   text('app.terms.body.contact-us', 'body', true),
+  // The credit the open data's licences ask for, after the specified sections.
+  text('app.terms.body.credits.open-data', 'body', true),
 ];

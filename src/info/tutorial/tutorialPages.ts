@@ -42,31 +42,24 @@ export function helpSteps(page: TutorialPage): { icon: GlyphName; description: M
   return rows.flatMap(([icon, description]) => (icon && description ? [{ icon, description }] : []));
 }
 
-/** The pictures are screenshots of the app, each taken in both languages. */
-const PICTURES = {
-  en: { details: 'samsung-modal', route: 'samsung-navigate', rewards: 'rewards-en' },
-  jp: { details: 'samsung-modal-jp', route: 'samsung-navigate-jp', rewards: 'rewards-jp' },
-} as const satisfies Record<Locale, Record<string, TutorialPicture>>;
-
-/** The four pages in order, their pictures in the given language. */
+/** The four pages in order; only the rewards picture is the language's own. */
 export function tutorialPages(locale: Locale): TutorialPage[] {
-  const pictures = PICTURES[locale === 'jp' ? 'jp' : 'en'];
   return [
     {
       icon: 'search',
-      image: pictures.details,
+      image: 'samsung-modal',
       header: 'app.tutorial.header.easily-find-facilities',
       description: 'app.tutorial.description',
     },
     {
       icon: 'locate',
-      image: pictures.route,
+      image: 'samsung-navigate',
       header: 'app.tutorial.navigate.header',
       description: 'app.tutorial.navigate.description',
     },
     {
       icon: '',
-      image: pictures.rewards,
+      image: locale === 'jp' ? 'rewards-jp' : 'rewards-en',
       header: 'get-rewards-tutorial-header',
       description: 'get-rewards-tutorial-description1',
       description2: 'get-rewards-tutorial-description2',

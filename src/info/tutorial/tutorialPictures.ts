@@ -4,8 +4,6 @@ import type { ImageSourcePropType } from 'react-native';
 export const TUTORIAL_PICTURES = {
   'samsung-modal': require('@/assets/images/Tutorial/samsung-modal.png'),
   'samsung-navigate': require('@/assets/images/Tutorial/samsung-navigate.png'),
-  'samsung-modal-jp': require('@/assets/images/Tutorial/samsung-modal-jp.png'),
-  'samsung-navigate-jp': require('@/assets/images/Tutorial/samsung-navigate-jp.png'),
   'rewards-en': require('@/assets/images/Tutorial/rewards-en.png'),
   'rewards-jp': require('@/assets/images/Tutorial/rewards-jp.png'),
 } satisfies Record<string, ImageSourcePropType>;

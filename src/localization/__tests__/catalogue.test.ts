@@ -1,3 +1,5 @@
+import { ACCOUNT_DELETION_TEXTS } from '@common/accountDeletion';
+
 import { en, type MessageId } from '../messages/en';
 import { jp } from '../messages/jp';
 
@@ -32,19 +34,17 @@ describe('message tables', () => {
       'app.main.components.nearby.minutes': ['minutes'],
       'app.main.components.nearby.row': ['type', 'distance', 'minutes'],
       'app.main.components.view.photo.with-types': ['photo', 'types'],
-      'app.alert.lists.out-of-date': ['loadedAt'],
+      'app.map.out-of-date': ['loadedAt'],
       'app.map.attribution.dataset': ['name', 'licence'],
       'get-rewards': ['unclaimedRewardsPoints'],
-      'points-credited': ['points'],
       'points-badge.label': ['points'],
-      'exchange-points.balance': ['points'],
-      'rewarded-with-points': ['points'],
       'request-status': ['status'],
       'admin.hidden-facilities.reporters': ['count'],
       'facility.hours.value': ['hours'],
       'facility.confirmed.days': ['count'],
       'facility.confirmed.months': ['count'],
       'facility.confirmed.years': ['count'],
+      'facility.nearby.none-within': ['distance'],
       'facility.nearby.row': ['type', 'state', 'distance', 'minutes'],
       'facility.name-and-type': ['name', 'type'],
       'facility.distance': ['distance', 'minutes'],
@@ -54,8 +54,12 @@ describe('message tables', () => {
       'facility.hours.closes-in-hours': ['hours'],
       'facility.hours.closes-in-minutes': ['minutes'],
       'facility.hours.opens-at': ['time'],
+      'facility.hours.opens-tomorrow-at': ['time'],
       'facility.hours.week.day': ['day', 'hours'],
       'app.account.delete.prompt': ['word'],
+      'places.search.row': ['name', 'kind', 'distance'],
+      'places.station-name': ['name'],
+      'places.near': ['place'],
     };
     for (const table of Object.values(tables)) {
       const withBraces = Object.entries(table).filter(([, text]) => /[{}]/.test(text));
@@ -87,16 +91,27 @@ describe('message tables', () => {
     ['app.tutorial.help.description.5', "Submit and you're done!"],
     ['app.tutorial.navigate.description', 'Click navigate and Mirevo? will show you the way!'],
     ['app.settings.title', 'Language Selection'],
-    // Texts once written into the screens, now in the catalogue with their English unchanged
-    ['components.camera.cancel', 'Cancel'],
-    ['components.camera.access-denied', 'Access denied'],
-    ['rewarded-with-points', 'Rewarded with {points} points.'],
-    ['exchange-points.balance', 'Your points: {points} '],
-    ['manage-points.title', 'Manage Points'],
     ['components.alert.ok', 'OK'],
   ])('keeps the English %s exactly, spaces and punctuation included', (id, english) => {
     expect(en[id]).toBe(english);
   });
+});
+
+it('names the product "Mirevo" in texts of its own, and "Mirevo?" only where the given texts do', () => {
+  const withQuestionMark = (texts: Record<string, string>) =>
+    Object.entries(texts)
+      .filter(([, text]) => text.includes('Mirevo?'))
+      .map(([id]) => id)
+      .sort();
+  const given = [
+    'app.policy.body.privacy-policy',
+    'app.terms.body.credits',
+    'app.terms.body.terms-and-conditions.1',
+    'app.tutorial.navigate.description',
+  ];
+  expect(new Set([...withQuestionMark(en), ...withQuestionMark(jp)])).toEqual(new Set(given));
+  for (const texts of Object.values(ACCOUNT_DELETION_TEXTS)) expect(withQuestionMark(texts)).toEqual([]);
+  expect(en['app.name']).toBe('Mirevo');
 });
 
 describe('long texts', () => {

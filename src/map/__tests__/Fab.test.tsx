@@ -5,7 +5,7 @@ import { createFakePlatform } from '@/platform/testing/fakePlatform';
 import { renderApp } from '@/testing/renderApp';
 
 describe('the floating menu', () => {
-  it('stacks centre, filter and add first, then nearby, above its toggle', async () => {
+  it('stacks centre, filter and add first, then nearby and search, above its toggle', async () => {
     const backend = createFakeFacilityBackend({});
     renderApp(createFakePlatform({ fetch: backend.fetch }, { apiBaseUrl: 'https://api.example' }));
     fireEvent.press(await screen.findByTestId('guest-login-button'));
@@ -16,6 +16,7 @@ describe('the floating menu', () => {
       'fab-filter',
       'fab-add',
       'fab-nearby',
+      'fab-search',
       'fab-toggle',
     ]);
   });

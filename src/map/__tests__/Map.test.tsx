@@ -107,7 +107,6 @@ describe('the map screen', () => {
     expect(screen.getByTestId('facility-photo').props.source).toEqual({ uri: restroom!.imageAddress });
     expect(fake.requests.filter((request) => request.includes('restroomImage'))).toEqual([]);
     expect(screen.queryByTestId('fab-toggle')).toBeNull();
-    expect(screen.queryByTestId('location-off-notice')).toBeNull();
 
     fireEvent.press(screen.getByTestId('details-navigate'));
     await waitFor(() => expect(fake.map.props().route.length).toBeGreaterThan(1));
@@ -145,15 +144,14 @@ describe('the map screen', () => {
     showsFigures();
     expect(fake.requests.filter((request) => request.includes('/directions/'))).toHaveLength(1);
 
-    // Ended, the route is gone, and stays gone when its kind comes back.
-    fireEvent.press(screen.getByTestId('route-end'));
-    expect(fake.map.props().route).toEqual([]);
+    // Closing the panel leaves the line and the active route as they were found.
+    fireEvent.press(screen.getByTestId('route-panel-close'));
     expect(screen.queryByTestId('route-panel')).toBeNull();
+    expect(fake.map.props().route).toEqual(route);
     fireEvent.press(screen.getByTestId('tab-index'));
     await waitFor(() => expect(fake.map.props().pinImage).toBe('garbage-pin'));
     fireEvent.press(screen.getByTestId('tab-restroom'));
-    await waitFor(() => expect(fake.map.props().pinImage).toBe('restroom-pin'));
-    expect(fake.map.props().route).toEqual([]);
+    await waitFor(() => expect(fake.map.props().route).toEqual(route));
     expect(screen.queryByTestId('route-panel')).toBeNull();
   });
 
@@ -177,7 +175,8 @@ describe('the map screen', () => {
     await act(async () => fireEvent.press(screen.getByTestId('report-confirm')));
     expect(screen.getByTestId('report-confirmation')).toBeTruthy();
     expect(fake.errors).toHaveLength(1);
-    expect(fake.alerts).toEqual([text('app.alert.error.api')]);
+    // The confirmation stays, with no message.
+    expect(fake.alerts).toEqual([]);
 
     const before = fake.requests.length;
     await act(async () => fireEvent.press(screen.getByTestId('report-confirm')));
@@ -193,12 +192,16 @@ describe('the map screen', () => {
   });
 
   it.each(['jp', 'en'] as const)(
-    'says (%s) that the dot stands at Tokyo Station when the location permission is refused',
+    'shows no message (%s) when the location permission is refused: the dot stands at Tokyo Station',
     async (locale) => {
       const fake = await enterMap({ location: createFakeLocation('denied'), locale });
+      await waitFor(() => expect(fake.map.props().facilities.features.length).toBeGreaterThan(0));
+      // Nothing on the map screen speaks of the location.
       expect(
-        await screen.findByText(formatMessage(locale, { id: 'components.map.location-off-text' })),
-      ).toBeTruthy();
+        within(screen.getByTestId('map-screen')).queryAllByText(/Tokyo Station|東京駅|location|現在地/),
+      ).toEqual([]);
+      expect(screen.queryByTestId('toast')).toBeNull();
+      expect(fake.alerts).toEqual([]);
       expect(fake.map.props().userPosition).toEqual([139.766084, 35.681382]);
     },
   );
@@ -220,9 +223,7 @@ describe('the map screen', () => {
     await waitFor(() => expect(fake.errors).toHaveLength(1));
     expect(fake.requests).toContain('GET /storage/v1/object/public/images/restroomImage.png');
     expect(screen.getByText(text('components.marker-view.type.recyclable'))).toBeTruthy();
-    expect(screen.getByTestId('facility-photo-placeholder')).toBeTruthy();
-    // A photo that failed is not a missing one.
-    expect(screen.queryByText(text('facility.photo.none'))).toBeNull();
+    expect(screen.getByTestId('facility-photo-placeholder')).toBeEmptyElement();
 
     // A cluster far from every record: the selection empties, and no walking route is found to it.
     act(() => fake.map.press([126.978, 37.5665]));
@@ -274,8 +275,8 @@ describe('the map screen', () => {
     await waitFor(() => expect(sheetOpen()).toBe(true));
     expect(screen.getByText(text('components.marker-view.type.outdoor'))).toBeTruthy();
     expect(screen.queryByText(text('components.marker-view.type.indoor'))).toBeNull();
-    // Added without a photo: the band says so.
-    expect(screen.getByText(text('facility.photo.none'))).toBeTruthy();
+    // Added without a photo: the empty black band.
+    expect(screen.getByTestId('facility-photo-placeholder')).toBeEmptyElement();
   });
 
   it('asks for no route to (0, 0)', async () => {
@@ -316,16 +317,18 @@ describe('the map screen', () => {
     act(() => fake.map.moveTo([...centre]));
     await act(async () => fireEvent.press(screen.getByTestId('add-confirm-pin')));
     if (tab === 'tab-index') {
+      // The header stays over the live view and the review, as on every screen of the drawer.
       await act(async () => fireEvent.press(await screen.findByTestId('camera-shutter')));
+      expect(screen.getByTestId('menu-button')).toBeTruthy();
       await act(async () => fireEvent.press(await screen.findByTestId('camera-save-photo')));
       // An idle event after the pin was left moves nothing.
       act(() => fake.map.idle([139.8, 35.7]));
     }
     await act(async () => fireEvent.press(await screen.findByTestId('add-submit')));
     await waitFor(() => expect(screen.queryByTestId('add-sheet')).toBeNull());
-    expect(screen.getByTestId('toast')).toHaveTextContent(
-      text('app.main.components.add.restroom-add-view.success-modal.text'),
-    );
+    // Accepted without a message.
+    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(fake.alerts).toEqual([]);
     const added = (await list(path)).filter((record) => record.longitude === centre[0]);
     expect(added.map((record) => [record.longitude, record.latitude])).toEqual([centre]);
   });

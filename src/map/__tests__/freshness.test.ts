@@ -1,6 +1,6 @@
 import { formatMessage } from '@/localization/formatMessage';
 
-import { confirmedText, daysSinceConfirmed, staleTest } from '../freshness';
+import { confirmedText, daysSinceConfirmed } from '../freshness';
 import { pinFeatures } from '../pinFeatures';
 
 describe('days since a record was confirmed', () => {
@@ -17,15 +17,6 @@ describe('days since a record was confirmed', () => {
     ['2027-13-45', '2027-01-01T12:00:00+09:00', undefined],
   ])('%s at %s: %s', (confirmedOn, instant, days) => {
     expect(daysSinceConfirmed({ confirmedOn }, new Date(instant))).toBe(days);
-  });
-
-  it('fades a record after a year without confirmation, and never one without a date', () => {
-    // Just after midnight in Japan, still the day before in UTC.
-    const isStale = staleTest(new Date('2027-01-01T00:30:00+09:00'));
-    expect(isStale({ confirmedOn: '2026-01-01' })).toBe(false);
-    expect(isStale({ confirmedOn: '2025-12-31' })).toBe(true);
-    expect(isStale({ confirmedOn: 'long ago' })).toBe(false);
-    expect(isStale({})).toBe(false);
   });
 });
 
@@ -48,12 +39,9 @@ describe('the confirmed text', () => {
 });
 
 describe('pins of old records', () => {
-  it('carry the stale mark that the map fades, and only those', () => {
+  it('look like every other pin: no property marks their age', () => {
     const at = { longitude: 139.76, latitude: 35.68 };
-    const { collection } = pinFeatures(
-      [{ ...at, confirmedOn: '2025-06-01' }, { ...at, confirmedOn: '2026-12-30' }, { ...at }],
-      new Date('2027-01-01T12:00:00+09:00'),
-    );
-    expect(collection.features.map(({ properties }) => properties)).toEqual([{ stale: true }, {}, {}]);
+    const { collection } = pinFeatures([{ ...at, confirmedOn: '2020-06-01' }, { ...at }]);
+    expect(collection.features.map(({ properties }) => properties)).toEqual([{}, {}]);
   });
 });

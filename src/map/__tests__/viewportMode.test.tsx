@@ -60,7 +60,6 @@ describe('the map screen on facility tiles', () => {
     expect(fake.map.props().tiles).toEqual({
       url: `${API}/api/facility-tiles/restrooms/{z}/{x}/{y}.pbf`,
       layer: 'RESTROOMS',
-      staleBefore: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
       filter: undefined,
     });
     expect(fake.map.props().facilities.features).toEqual([]);

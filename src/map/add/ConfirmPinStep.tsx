@@ -1,16 +1,13 @@
-import { Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useIntl } from '@/localization/intl';
 import { PrimaryButton, TextButton } from '@/map/SheetButtons';
-import { paletteStyles } from '@/theme/paletteStyles';
 
 /** Step 1 of every add form: the user moves the map under the pin, then confirms it. */
 export function ConfirmPinStep({ onConfirm, onCancel }: { onConfirm(): void; onCancel(): void }) {
-  const styles = useStyles();
   const { formatMessage } = useIntl();
   return (
     <View style={styles.step} testID="add-step-confirm">
-      <Text style={styles.instruction}>{formatMessage({ id: 'components.location-input.text' })}</Text>
       <PrimaryButton
         testID="add-confirm-pin"
         label={formatMessage({ id: 'app.modal.forward-text.confirm' })}
@@ -26,7 +23,6 @@ export function ConfirmPinStep({ onConfirm, onCancel }: { onConfirm(): void; onC
   );
 }
 
-const useStyles = paletteStyles(({ textHeading }) => ({
+const styles = StyleSheet.create({
   step: { padding: 16 },
-  instruction: { fontSize: 16, color: textHeading },
-}));
+});

@@ -5,7 +5,6 @@ import { useIntl } from '@/localization/intl';
 import { usePlatform } from '@/platform/PlatformProvider';
 import type { FacilityPayloads } from '@/services/facilities';
 import { useFacilityList } from '@/stores/MapsContext';
-import { useToast } from '@/stores/ToastContext';
 import { useFacilitiesApi } from '@/stores/useFacilitiesApi';
 import { useUser } from '@/stores/UserContext';
 
@@ -19,8 +18,8 @@ export interface Submission<K extends FacilityKind> {
 }
 
 /**
- * Submits a new facility of one kind under the loading overlay, then thanks the user and reloads that kind's
- * list silently. A failure leaves the form as it is, so the user can press Submit again; a press while a
+ * Submits a new facility of one kind under the loading overlay, then reloads that kind's
+ * list silently, without a word. A failure leaves the form as it is, so the user can press Submit again; a press while a
  * submission of this form is still running is ignored, so nothing is posted twice.
  */
 export function useFacilitySubmission<K extends FacilityKind>(kind: K) {
@@ -28,7 +27,6 @@ export function useFacilitySubmission<K extends FacilityKind>(kind: K) {
   const { formatMessage } = useIntl();
   const { dialogs, log } = usePlatform();
   const { load: reload } = useFacilityList(kind);
-  const { showToast } = useToast('showToast');
   const api = useFacilitiesApi();
   const running = useRef(false);
 
@@ -42,7 +40,6 @@ export function useFacilitySubmission<K extends FacilityKind>(kind: K) {
       await api.postFacility(kind, await payload(address));
       setIsLoading(false);
       onAccepted();
-      showToast(formatMessage({ id: 'app.main.components.add.restroom-add-view.success-modal.text' }));
       reload(true);
     } catch (error) {
       log.error(error);

@@ -1,12 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { TOUCH_TARGET } from '@/constants/touchTarget';
 import { useIntl } from '@/localization/intl';
 import type { CameraHandle } from '@/platform/camera/types';
 import { usePlatform } from '@/platform/PlatformProvider';
 import { uriToBlob } from '@/services/photos';
-import { useModal } from '@/stores/ModalContext';
 import { paletteStyles } from '@/theme/paletteStyles';
 
 import { CameraPreview } from './CameraPreview';
@@ -33,7 +31,6 @@ export function App({ setter, forwardAction, backAction, setIsAddPinClicked }: C
   const [previewing, setPreviewing] = useState(false);
   const [photo, setPhoto] = useState<{ uri: string } | null>(null);
   const cameraRef = useRef<CameraHandle>(null);
-  const { setIsCameraInUse } = useModal('setIsCameraInUse');
   // A permission answer or a picture that arrives after the form left this step must not act on the map.
   const mounted = useRef(true);
 
@@ -43,7 +40,8 @@ export function App({ setter, forwardAction, backAction, setIsAddPinClicked }: C
       setStarted(true);
       setIsAddPinClicked(false);
     } else {
-      dialogs.alert(formatMessage({ id: 'components.camera.access-denied' }));
+      // A fixed label, the same in both languages.
+      dialogs.alert('Access denied');
     }
   };
 
@@ -63,13 +61,6 @@ export function App({ setter, forwardAction, backAction, setIsAddPinClicked }: C
     // Once, when the form enters its photo step.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  // The live view and the review cover the whole screen, the header's place included.
-  useEffect(() => {
-    if (!started) return;
-    setIsCameraInUse(true);
-    return () => setIsCameraInUse(false);
-  }, [started, setIsCameraInUse]);
 
   const __takePicture = async () => {
     try {
@@ -128,7 +119,7 @@ export function App({ setter, forwardAction, backAction, setIsAddPinClicked }: C
         style={styles.cancel}
         onPress={__closeCamera}
       >
-        <Text style={styles.cancelText}>{formatMessage({ id: 'components.camera.cancel' })}</Text>
+        <Text style={styles.cancelText}>Cancel</Text>
       </Pressable>
       <View style={styles.shutterRow} pointerEvents="box-none">
         <Pressable
@@ -151,9 +142,10 @@ const useStyles = paletteStyles(({ kesaDanger, cameraStart, cameraCancel, camera
     alignSelf: 'center',
     paddingVertical: 20,
   },
+  // A fixed size, also under the touch-target rule's 44.
   takePicture: {
     width: 130,
-    height: TOUCH_TARGET,
+    height: 40,
     borderRadius: 4,
     backgroundColor: cameraStart,
     alignItems: 'center',

@@ -18,7 +18,6 @@ import { nearbyFigures } from '../nearby/nearbyFigures';
 const STATE_COLORS = {
   open: 'textPositive',
   closed: 'textNegative',
-  unknown: 'textDim',
 } as const satisfies Record<string, PaletteColor>;
 
 export interface FacilityFactsProps {
@@ -72,19 +71,21 @@ export function FacilityFacts({ kind, record, now, metres }: FacilityFactsProps)
           {formatMessage({ id: `facility.access.${access}` })}
         </Text>
       )}
-      <View style={styles.stateRow}>
-        <Text
-          style={[styles.line, styles.state, { color: palette[STATE_COLORS[state]] }]}
-          testID="details-opening"
-        >
-          {formatMessage({ id: openingStateTexts(kind)[state] })}
-        </Text>
-        {next && (
-          <Text style={[styles.line, { color: palette[STATE_COLORS[state]] }]} testID="details-next-change">
-            {next}
+      {state !== 'unknown' && (
+        <View style={styles.stateRow}>
+          <Text
+            style={[styles.line, styles.state, { color: palette[STATE_COLORS[state]] }]}
+            testID="details-opening"
+          >
+            {formatMessage({ id: openingStateTexts(kind)[state] })}
           </Text>
-        )}
-      </View>
+          {next && (
+            <Text style={[styles.line, { color: palette[STATE_COLORS[state]] }]} testID="details-next-change">
+              {next}
+            </Text>
+          )}
+        </View>
+      )}
       {today ? (
         <Pressable
           onPress={() => setWeekShown((shown) => !shown)}

@@ -8,6 +8,7 @@ import { usePlatform } from '@/platform/PlatformProvider';
 import type { FacilityRecord } from '@/services/records';
 import { Icon } from '@/shell/icons/Icon';
 import { useEscapeKey } from '@/shell/sheetFocus/useEscapeKey';
+import { UserText } from '@/shell/UserText';
 import { useFacilityList } from '@/stores/MapsContext';
 import { useFacilitiesApi } from '@/stores/useFacilitiesApi';
 import { isUserRecord, useUser } from '@/stores/UserContext';
@@ -19,7 +20,7 @@ import { facilityName, photoName, TITLES, typeLines } from './facilityTexts';
 import { ProposeDetails } from './ProposeDetails';
 import { useConfirmFacility } from './useConfirmFacility';
 import { useDistanceTo } from './useDistanceTo';
-import { hasPhotoAddress, usePhotoSource } from './usePhotoSource';
+import { usePhotoSource } from './usePhotoSource';
 
 export interface NavigationProps {
   destinationDetails: FacilityRecord | null;
@@ -40,7 +41,7 @@ export function Navigation({ destinationDetails, getRouteToDestination, handleCl
   const record = destinationDetails ?? NO_RECORD;
   const { selectedScreen, userData } = useUser('selectedScreen', 'userData');
   const { formatMessage, locale } = useIntl();
-  const { dialogs, log } = usePlatform();
+  const { log } = usePlatform();
   const api = useFacilitiesApi();
   const { load: reloadList } = useFacilityList(selectedScreen);
   const photo = usePhotoSource(record.imageAddress, selectedScreen);
@@ -76,9 +77,8 @@ export function Navigation({ destinationDetails, getRouteToDestination, handleCl
     try {
       await api.reportMissing(kind, record.id);
     } catch (error) {
-      // The confirmation stays, so the user can send the report again.
+      // The confirmation stays, without a word, so the user can send the report again.
       log.error(error);
-      dialogs.alert(formatMessage({ id: 'app.alert.error.api' }));
       return;
     }
     // A report answered after another pin was chosen must not mark that other facility.
@@ -154,12 +154,7 @@ export function Navigation({ destinationDetails, getRouteToDestination, handleCl
             testID="facility-photo"
           />
         ) : (
-          <View style={styles.photoPlaceholder} testID="facility-photo-placeholder">
-            {/* Imported facilities come without photos: say so rather than show an empty band. */}
-            {!hasPhotoAddress(record.imageAddress) && (
-              <Text style={styles.noPhoto}>{formatMessage({ id: 'facility.photo.none' })}</Text>
-            )}
-          </View>
+          <View style={styles.photoPlaceholder} testID="facility-photo-placeholder" />
         )}
       </View>
       <Pressable
@@ -175,9 +170,9 @@ export function Navigation({ destinationDetails, getRouteToDestination, handleCl
       <View style={styles.body}>
         <Text style={styles.title}>{text(TITLES[selectedScreen])}</Text>
         {name && (
-          <Text style={styles.name} testID="details-name">
+          <UserText style={styles.name} testID="details-name">
             {name}
-          </Text>
+          </UserText>
         )}
         {typeLines(record).map((line, index) => (
           <Text key={index} style={[styles.typeLine, { color: palette[line.color] }]}>
@@ -271,11 +266,16 @@ function Action({
   );
 }
 
-const useStyles = paletteStyles(({ kesaBlue, textBody, white, black, textOnDark }) => ({
-  photoBand: { backgroundColor: black, alignItems: 'center' },
+const useStyles = paletteStyles(({ kesaBlue, textBody, white, black }) => ({
+  // The sheet does not clip its content: the band rounds its own top corners.
+  photoBand: {
+    backgroundColor: black,
+    alignItems: 'center',
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+  },
   photo: { width: 240, height: 240 },
-  photoPlaceholder: { height: 176, justifyContent: 'center' },
-  noPhoto: { color: textOnDark, fontSize: 16 },
+  photoPlaceholder: { height: 176 },
   close: { ...iconTarget, position: 'absolute', top: 0, right: 0 },
   body: { padding: 16, gap: 4 },
   title: { fontSize: 30, color: kesaBlue, fontWeight: '600' },

@@ -17,6 +17,7 @@ import { useFacilitiesApi } from '@/stores/useFacilitiesApi';
 import { useUser } from '@/stores/UserContext';
 import { paletteStyles } from '@/theme/paletteStyles';
 
+import { openingStateTexts } from '../hours/hoursText';
 import { filterFacilities, type RowMatcher } from './filterFacilities';
 
 export interface FilterRow {
@@ -130,7 +131,7 @@ export function FilterView({ kind, title, rows, matches }: FilterViewProps) {
         <View style={styles.divider} testID="filter-divider" />
         <ChoiceRow
           testID="filter-open-now"
-          label={formatMessage({ id: 'facility.filter.open-now' })}
+          label={formatMessage({ id: openingStateTexts(kind).open })}
           checked={openNow}
           onPress={() => setOpenNow((current) => !current)}
         />

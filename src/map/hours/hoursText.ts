@@ -85,8 +85,8 @@ export function todayText(format: Format, hours: unknown, now: Date): string | u
 }
 
 /**
- * What matters next: "closes in 2 h" when it closes within three hours, "opens at 9:00" when closed and it
- * opens within a day; otherwise nothing.
+ * What matters next: "closes in 2 h" when it closes within three hours, "opens at 9:00" (or "opens tomorrow
+ * at 9:00", once today's hours have ended) when closed and it opens within a day; otherwise nothing.
  */
 export function nextChangeText(format: Format, hours: unknown, now: Date): string | undefined {
   const rules = parseHours(hours);
@@ -104,8 +104,9 @@ export function nextChangeText(format: Format, hours: unknown, now: Date): strin
         : format({ id: 'facility.hours.closes-in-hours' }, { hours: Math.floor(minutes / 60) });
     }
     if (minutes >= DAY_MINUTES) return undefined;
+    const tomorrow = next.getTime() >= addDays(startOfDay(wallClock), 1).getTime();
     return format(
-      { id: 'facility.hours.opens-at' },
+      { id: tomorrow ? 'facility.hours.opens-tomorrow-at' : 'facility.hours.opens-at' },
       { time: clock(next.getHours() * 60 + next.getMinutes()) },
     );
   } catch {

@@ -1,11 +1,16 @@
+import { NEAREST_WITHIN_METRES } from '@common/nearestReach';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { iconTarget } from '@/constants/touchTarget';
 import { useIntl } from '@/localization/intl';
+import type { Position } from '@/platform/location/types';
+import { usePlatform } from '@/platform/PlatformProvider';
 import type { FacilityRecord } from '@/services/records';
 import { Icon } from '@/shell/icons/Icon';
 import { useEscapeKey } from '@/shell/sheetFocus/useEscapeKey';
+import { UserText } from '@/shell/UserText';
 import { useLocation } from '@/stores/LocationContext';
+import { useFacilityList } from '@/stores/MapsContext';
 import { useUser } from '@/stores/UserContext';
 import { usePalette } from '@/theme/PaletteProvider';
 import { paletteStyles } from '@/theme/paletteStyles';
@@ -16,19 +21,31 @@ import { openingState } from '../hours/openingState';
 import { nearbyFigures } from './nearbyFigures';
 import { useNearbyFacilities } from './useNearbyFacilities';
 
+/** A place the list is measured from instead of the user, with what to call it ("near Kyoto Station"). */
+export interface NearbyOrigin {
+  position: Position;
+  label: string;
+}
+
 export interface NearbyListProps {
   onSelect(record: FacilityRecord): void;
   onClose(): void;
+  /** Measured from the user when none is given. */
+  from?: NearbyOrigin;
 }
 
-/** The sheet of the facilities of the selected kind nearest to the user. */
-export function NearbyList({ onSelect, onClose }: NearbyListProps) {
+/** The sheet of the facilities of the selected kind nearest to the user, or to a place the user chose. */
+export function NearbyList({ onSelect, onClose, from }: NearbyListProps) {
   const styles = useStyles();
   const { kesaGray, textPositive, textNegative } = usePalette();
   const { selectedScreen } = useUser('selectedScreen');
-  const { userLocation } = useLocation();
+  const { userLocation, isLocationOff } = useLocation();
   const { formatMessage, locale } = useIntl();
-  const nearest = useNearbyFacilities(selectedScreen, userLocation);
+  const nearest = useNearbyFacilities(selectedScreen, from?.position ?? userLocation);
+  const { settings, textIsolation } = usePlatform();
+  const { list } = useFacilityList(selectedScreen);
+  // A whole list without a facility has none anywhere; otherwise the nearest lie beyond walking reach.
+  const noneYet = !settings.facilityTiles && list.length === 0;
   const title = formatMessage({ id: 'app.main.components.nearby.title' });
   const now = new Date();
   useEscapeKey(onClose);
@@ -55,9 +72,32 @@ export function NearbyList({ onSelect, onClose }: NearbyListProps) {
           <Icon name="close" size={25} color={kesaGray} />
         </Pressable>
       </View>
+      {from && (
+        <Text style={styles.origin} testID="nearby-origin">
+          {from.label}
+        </Text>
+      )}
+      {/* Measured from the user without the user's position, the distances are Tokyo Station's: it says so. */}
+      {!from && isLocationOff && (
+        <Text style={styles.locationOff} testID="nearby-location-off">
+          {formatMessage({ id: 'app.main.components.nearby.location-off' })}
+        </Text>
+      )}
       {/* Nothing under the title while the service's answer is on its way. */}
       {nearest === undefined ? null : nearest.length === 0 ? (
-        <Text style={styles.empty}>{formatMessage({ id: 'app.main.components.nearby.empty' })}</Text>
+        <Text style={styles.empty} testID="nearby-empty">
+          {noneYet
+            ? formatMessage({ id: 'app.main.components.nearby.empty' })
+            : formatMessage(
+                { id: 'facility.nearby.none-within' },
+                {
+                  distance: formatMessage(
+                    { id: 'app.main.components.nearby.distance.kilometres' },
+                    { kilometres: NEAREST_WITHIN_METRES / 1000 },
+                  ),
+                },
+              )}
+        </Text>
       ) : (
         <ScrollView style={styles.rows}>
           {nearest.map(({ record, metres }, index) => {
@@ -76,7 +116,12 @@ export function NearbyList({ onSelect, onClose }: NearbyListProps) {
                 accessibilityLabel={formatMessage(
                   { id: state ? 'facility.nearby.row' : 'app.main.components.nearby.row' },
                   {
-                    type: name ? formatMessage({ id: 'facility.name-and-type' }, { name, type }) : type,
+                    type: name
+                      ? formatMessage(
+                          { id: 'facility.name-and-type' },
+                          { name: textIsolation.text(name), type },
+                        )
+                      : type,
                     state,
                     distance,
                     minutes,
@@ -86,9 +131,9 @@ export function NearbyList({ onSelect, onClose }: NearbyListProps) {
               >
                 <View style={styles.description}>
                   {name && (
-                    <Text style={styles.name} numberOfLines={2} testID="nearby-row-name">
+                    <UserText style={styles.name} numberOfLines={2} testID="nearby-row-name">
                       {name}
-                    </Text>
+                    </UserText>
                   )}
                   <Text style={styles.type} numberOfLines={2}>
                     {type}
@@ -129,7 +174,9 @@ const useStyles = paletteStyles(({ kesaBlue, kesaGray, textBody, lineSeparator }
   title: { fontSize: 24, color: kesaBlue, fontWeight: '600' },
   // Reaches into the header's padding, so the cross stays where it was drawn.
   close: { ...iconTarget, marginRight: -10, marginVertical: -8 },
+  origin: { fontSize: 16, fontWeight: '600', color: textBody, paddingHorizontal: 16, paddingBottom: 8 },
   empty: { fontSize: 16, color: kesaGray, padding: 16 },
+  locationOff: { fontSize: 14, color: kesaGray, paddingHorizontal: 16, paddingBottom: 8 },
   // Room for about six rows; the sheet leaves the top of the map visible.
   rows: { maxHeight: 380 },
   row: {

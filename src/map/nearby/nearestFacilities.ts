@@ -1,3 +1,4 @@
+import { NEAREST_WITHIN_METRES } from '@common/nearestReach';
 import { around, distance } from 'geokdbush';
 import KDBush from 'kdbush';
 
@@ -39,7 +40,10 @@ function indexOf<T extends FacilityRecord>(list: readonly T[]): NearbyIndex<T> {
   return built;
 }
 
-/** The `count` records of `list` nearest to `position`, nearest first, with their great-circle distance. */
+/**
+ * The `count` records of `list` nearest to `position` within walking reach (as far as the service's nearest looks),
+ * nearest first, with their great-circle distance.
+ */
 export function nearestFacilities<T extends FacilityRecord>(
   list: readonly T[],
   { longitude, latitude }: Position,
@@ -47,7 +51,7 @@ export function nearestFacilities<T extends FacilityRecord>(
 ): NearbyFacility<T>[] {
   const { index, records, points } = indexOf(list);
   if (!index) return [];
-  return around(index, longitude, latitude, count).flatMap((id) => {
+  return around(index, longitude, latitude, count, NEAREST_WITHIN_METRES / 1000).flatMap((id) => {
     const record = records[id];
     const point = points[id];
     if (!record || !point) return [];

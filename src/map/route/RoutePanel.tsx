@@ -8,8 +8,8 @@ import { paletteStyles } from '@/theme/paletteStyles';
 
 import { routeFigures } from './routeFigures';
 
-/** While a walking route is drawn: how long and how far it is, and the button that ends it. */
-export function RoutePanel({ route, onEnd }: { route: WalkingRoute; onEnd(): void }) {
+/** While a walking route is drawn: how long and how far it is, and the button that closes this panel. */
+export function RoutePanel({ route, onClose }: { route: WalkingRoute; onClose(): void }) {
   const styles = useStyles();
   const { kesaBlue } = usePalette();
   const { formatMessage } = useIntl();
@@ -23,8 +23,8 @@ export function RoutePanel({ route, onEnd }: { route: WalkingRoute; onEnd(): voi
         </Text>
         {figures && <Text style={styles.distance}>{figures.distance}</Text>}
       </View>
-      <Pressable testID="route-end" accessibilityRole="button" onPress={onEnd} style={styles.end}>
-        <Text style={styles.endText}>{formatMessage({ id: 'app.main.components.route.end' })}</Text>
+      <Pressable testID="route-panel-close" accessibilityRole="button" onPress={onClose} style={styles.close}>
+        <Text style={styles.closeText}>{formatMessage({ id: 'app.main.components.route.close-panel' })}</Text>
       </Pressable>
     </View>
   );
@@ -56,6 +56,6 @@ const useStyles = paletteStyles(({ kesaBlue, kesaGray, kesaDanger, textHeading, 
   figures: { flex: 1 },
   time: { fontSize: 16, fontWeight: '600', color: textHeading },
   distance: { fontSize: 14, color: kesaGray },
-  end: { paddingHorizontal: 12, paddingVertical: 10 },
-  endText: { fontSize: 16, fontWeight: '600', color: kesaDanger },
+  close: { paddingHorizontal: 12, paddingVertical: 10 },
+  closeText: { fontSize: 16, fontWeight: '600', color: kesaDanger },
 }));

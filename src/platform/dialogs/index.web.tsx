@@ -26,7 +26,9 @@ function AlertHost({ okLabel }: { okLabel: string }) {
     <Modal transparent animationType="fade" visible onRequestClose={() => publish(pending.slice(1))}>
       <View style={styles.backdrop}>
         <View style={styles.box} accessibilityRole="alert" testID="alert-box">
-          <Text style={styles.message}>{message}</Text>
+          <Text style={styles.message} testID="alert-message">
+            {message}
+          </Text>
           <Pressable
             testID="alert-ok"
             accessibilityRole="button"

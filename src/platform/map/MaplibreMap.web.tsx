@@ -8,7 +8,7 @@ import maplibregl, {
   type SymbolLayerSpecification,
   type VectorTileSource,
 } from 'maplibre-gl';
-import { useEffect, useRef } from 'react';
+import { type RefObject, useEffect, useRef } from 'react';
 
 import type { Palette } from '@/theme/palette';
 import { usePalette } from '@/theme/PaletteProvider';
@@ -25,7 +25,6 @@ import {
   POINT_FILTER,
   POINT_LAYER_ID,
   pointLayout,
-  pointPaint,
   ROUTE_LAYER_ID,
   ROUTE_SOURCE_ID,
   routeLayout,
@@ -33,7 +32,6 @@ import {
   START_ZOOM,
   TILE_MAX_ZOOM,
   tilePointFilter,
-  tilePointPaint,
   USER_LAYER_ID,
   USER_MARKER_IMAGE,
   USER_MARKER_SIZE,
@@ -45,7 +43,7 @@ import { addMapCss } from './mapCss';
 import { offlineStyle } from './offlineStyle';
 import { type MapImageName, PIN_IMAGES } from './pinImages';
 import { pressedTarget, pressedTileTarget } from './pressedTarget';
-import { STREETS_STYLE_NAME, styleAddress } from './streetStyle';
+import { styleAddress } from './streetStyle';
 import type { FacilityTiles, LonLat, MapViewProps } from './types';
 
 const RESIZE_DELAY_MS = 120;
@@ -99,7 +97,6 @@ const facilitySource = ({ facilities, tiles }: MapViewProps): SourceSpecificatio
 
 const pointStyle = (tiles: FacilityTiles | undefined) => ({
   filter: (tiles ? tilePointFilter(tiles.filter) : POINT_FILTER) as unknown as FilterSpecification,
-  paint: (tiles ? tilePointPaint(tiles.staleBefore) : pointPaint) as SymbolLayerSpecification['paint'],
 });
 
 /** Base-map labels in the app's language, where the style has names in it. */
@@ -117,6 +114,25 @@ function localizeLabels(map: maplibregl.Map, language: string) {
   }
 }
 
+/** A camera flight to `center` (at `zoom`, or the zoom it has), due to end at `endsAt` (the page's clock). */
+interface Flight {
+  center: LonLat;
+  zoom?: number;
+  endsAt: number;
+}
+
+/** Flies the camera, and keeps the flight until the map comes to rest. */
+function fly(
+  map: maplibregl.Map | null,
+  flightRef: RefObject<Flight | undefined>,
+  flight: Flight,
+  duration: number,
+) {
+  map?.flyTo({ center: flight.center, zoom: flight.zoom, duration });
+  // Kept after the call: a flight that replaces another ends the other one (and clears it) first.
+  flightRef.current = flight;
+}
+
 /** The web map on maplibre-gl. Loaded on its own, after the sign-in, by index.web.tsx. */
 export default function MaplibreMap(props: MapViewProps) {
   const containerRef = useRef<HTMLDivElement>(null);
@@ -124,6 +140,8 @@ export default function MaplibreMap(props: MapViewProps) {
   // The overlays are (re)drawn whenever a style has loaded and the pin images are there.
   const drawnRef = useRef(false);
   const latestRef = useRef(props);
+  // The camera's flight under way, until the map comes to rest.
+  const flightRef = useRef<Flight | undefined>(undefined);
   const palette = usePalette();
   const paletteRef = useRef(palette);
 
@@ -191,15 +209,10 @@ export default function MaplibreMap(props: MapViewProps) {
       paintLayers(map, paletteRef.current);
     };
 
-    // The street style's data come from OpenStreetMap, whose licence asks for this credit on the map.
-    const credits = new maplibregl.AttributionControl({ compact: false });
+    // The street style's credit is the app's own line over the map, with the data sets' (one credit each).
     map.on('style.load', () => {
       styleReady = true;
       drawnRef.current = false;
-      const credited = map.hasControl(credits);
-      const ours = map.getStyle().name === STREETS_STYLE_NAME;
-      if (ours && !credited) map.addControl(credits, 'bottom-left');
-      if (!ours && credited) map.removeControl(credits);
       if (!usingFallback) localizeLabels(map, labelLocale);
       drawOverlays();
     });
@@ -243,7 +256,17 @@ export default function MaplibreMap(props: MapViewProps) {
     let resizeTimer: ReturnType<typeof setTimeout> | undefined;
     const resizeObserver = new ResizeObserver(() => {
       clearTimeout(resizeTimer);
-      resizeTimer = setTimeout(() => map.resize(), RESIZE_DELAY_MS);
+      resizeTimer = setTimeout(() => {
+        map.resize();
+        // A flight aims at the screen point that was the centre when it began (centring on the user for the add
+        // pin hides the tab bar, which grows the map): flown on from here, it ends in the new centre.
+        const flight = flightRef.current;
+        if (flight && map.isMoving())
+          fly(map, flightRef, flight, Math.max(0, flight.endsAt - performance.now()));
+      }, RESIZE_DELAY_MS);
+    });
+    map.on('moveend', () => {
+      flightRef.current = undefined;
     });
     resizeObserver.observe(container);
 
@@ -262,7 +285,10 @@ export default function MaplibreMap(props: MapViewProps) {
 
   useEffect(() => {
     cameraRef.current = {
-      flyTo: (center, zoom) => mapRef.current?.flyTo({ center, zoom, duration: FLIGHT_MS }),
+      flyTo: (center, zoom) =>
+        fly(mapRef.current, flightRef, { center, zoom, endsAt: performance.now() + FLIGHT_MS }, FLIGHT_MS),
+      panTo: (center) =>
+        fly(mapRef.current, flightRef, { center, endsAt: performance.now() + FLIGHT_MS }, FLIGHT_MS),
       center: async () => {
         const center = mapRef.current?.getCenter();
         return center && [center.lng, center.lat];

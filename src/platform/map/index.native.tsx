@@ -8,7 +8,7 @@ import Mapbox, {
   VectorSource,
 } from '@rnmapbox/maps';
 import { type ComponentRef, useEffect, useRef, useState } from 'react';
-import { Image, Text, View } from 'react-native';
+import { Image, View } from 'react-native';
 
 import { usePalette } from '@/theme/PaletteProvider';
 import { paletteStyles } from '@/theme/paletteStyles';
@@ -25,7 +25,6 @@ import {
   POINT_FILTER,
   POINT_LAYER_ID,
   pointLayout,
-  pointPaint,
   ROUTE_LAYER_ID,
   ROUTE_SOURCE_ID,
   routeLayout,
@@ -33,17 +32,15 @@ import {
   START_ZOOM,
   TILE_MAX_ZOOM,
   tilePointFilter,
-  tilePointPaint,
   USER_LAYER_ID,
   USER_MARKER_IMAGE,
   USER_MARKER_SIZE,
   USER_SOURCE_ID,
   userLayout,
 } from './layers';
-import { isMapboxAddress } from './mapboxRequests';
 import { PIN_IMAGES } from './pinImages';
 import { type PressedFeature, pressedTarget, pressedTileTarget } from './pressedTarget';
-import { STREETS_CREDIT, styleAddress } from './streetStyle';
+import { styleAddress } from './streetStyle';
 import type { MapViewComponent, MapViewProps } from './types';
 
 /** "icon-image" → "iconImage": the SDK's style keys for the layers' style properties. */
@@ -116,9 +113,7 @@ export const MapView = (({
     latestTiles.current = tiles;
   });
   const address = styleAddress(styleUrl, labelLocale);
-  // The SDK's own credits stay off: a style that is not Mapbox's is the backend's OpenStreetMap street map,
-  // whose licence asks for its credit on the map.
-  const creditsStreets = address !== undefined && !isMapboxAddress(address);
+  // The SDK's own credits stay off; the data's credits, the street map's among them, are the app's own line.
 
   useEffect(() => {
     cameraRef.current = {
@@ -126,6 +121,12 @@ export const MapView = (({
         sdkCamera.current?.setCamera({
           centerCoordinate: center,
           zoomLevel: zoom,
+          animationMode: 'flyTo',
+          animationDuration: FLIGHT_MS,
+        }),
+      panTo: (center) =>
+        sdkCamera.current?.setCamera({
+          centerCoordinate: center,
           animationMode: 'flyTo',
           animationDuration: FLIGHT_MS,
         }),
@@ -210,7 +211,7 @@ export const MapView = (({
               id={POINT_LAYER_ID}
               sourceLayerID={tiles.layer}
               filter={tilePointFilter(tiles.filter) as never}
-              style={nativeStyle(pointLayout(pinImage), tilePointPaint(tiles.staleBefore))}
+              style={nativeStyle(pointLayout(pinImage))}
             />
           </VectorSource>
         ) : (
@@ -233,7 +234,7 @@ export const MapView = (({
             <SymbolLayer
               id={POINT_LAYER_ID}
               filter={POINT_FILTER}
-              style={nativeStyle(pointLayout(pinImage), pointPaint)}
+              style={nativeStyle(pointLayout(pinImage))}
             />
           </ShapeSource>
         )}
@@ -252,25 +253,10 @@ export const MapView = (({
           </ShapeSource>
         )}
       </MapboxMapView>
-      {creditsStreets && (
-        <Text style={styles.credit} pointerEvents="none">
-          {STREETS_CREDIT}
-        </Text>
-      )}
     </View>
   );
 }) satisfies MapViewComponent;
 
-const useStyles = paletteStyles(({ groundCredit, textCredit }) => ({
+const useStyles = paletteStyles(() => ({
   frame: { flex: 1 },
-  // Bottom left, where the web map puts it; the data credit line sits bottom right.
-  credit: {
-    position: 'absolute',
-    left: 0,
-    bottom: 0,
-    paddingHorizontal: 4,
-    fontSize: 10,
-    color: textCredit,
-    backgroundColor: groundCredit,
-  },
 }));

@@ -1,5 +1,3 @@
-import { confirmedBeforeExpression } from '@common/tilePoints';
-
 import type { Palette } from '@/theme/palette';
 
 /**
@@ -55,18 +53,6 @@ export const pointLayout = (image: string) => ({
   // A facility's pin stands on its position with its tip.
   'icon-anchor': 'bottom',
   'icon-allow-overlap': true,
-});
-
-/** A facility not confirmed for a year is drawn faded, still pressable. */
-export const STALE_PIN_OPACITY = 0.45;
-
-export const pointPaint = {
-  'icon-opacity': ['case', ['==', ['get', 'stale'], true], STALE_PIN_OPACITY, 1],
-};
-
-/** Single facilities from tiles: a record confirmed before `staleBefore` is drawn faded. */
-export const tilePointPaint = (staleBefore: string) => ({
-  'icon-opacity': ['case', confirmedBeforeExpression(staleBefore), STALE_PIN_OPACITY, 1],
 });
 
 /** The single facilities' filter, narrowed by a filter of the app's when one is given. */

@@ -1,5 +1,4 @@
-// The few layout rules the map needs from its library's stylesheet (canvas, markers, touch gestures, the
-// data credit), added with the map itself: importing the whole stylesheet would put it in the page head
+// The few layout rules the map needs from its library's stylesheet (canvas, markers, touch gestures), added with the map itself: importing the whole stylesheet would put it in the page head
 // before the sign-in.
 const RULES = `
 .maplibregl-map { overflow: hidden; position: relative; -webkit-tap-highlight-color: rgb(0 0 0 / 0); }
@@ -15,13 +14,6 @@ const RULES = `
   touch-action: none;
 }
 .maplibregl-marker { position: absolute; top: 0; left: 0; will-change: transform; }
-.maplibregl-ctrl-bottom-left { position: absolute; bottom: 0; left: 0; z-index: 2; pointer-events: none; }
-.maplibregl-ctrl-attrib {
-  pointer-events: auto; padding: 1px 6px; background: rgb(255 255 255 / 0.75);
-  font: 11px/1.4 system-ui, sans-serif; color: rgb(0 0 0 / 0.75);
-}
-.maplibregl-ctrl-attrib a { color: inherit; text-decoration: none; }
-.maplibregl-attrib-empty, .maplibregl-ctrl-attrib-button { display: none; }
 `;
 
 export function addMapCss() {

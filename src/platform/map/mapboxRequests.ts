@@ -26,9 +26,6 @@ function resolveScheme(url: string): string {
   }
 }
 
-/** Whether `url` is one of Mapbox's, in its own scheme or on its hosts. */
-export const isMapboxAddress = (url: string): boolean => MAPBOX_HOSTS.test(resolveScheme(url));
-
 /** The address to fetch for `url`, with the access token added to every request to Mapbox's hosts. */
 export function mapboxRequestUrl(url: string, accessToken: string): string {
   const resolved = resolveScheme(url);

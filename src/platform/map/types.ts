@@ -3,14 +3,11 @@ import type { ComponentType, RefObject } from 'react';
 /** Map positions are (longitude, latitude) pairs, in degrees. */
 export type LonLat = [longitude: number, latitude: number];
 
-/**
- * One facility: a Point whose one possible property marks a record not confirmed for a year (drawn faded).
- * Its `id` is its index in the collection.
- */
+/** One facility: a Point without properties. Its `id` is its index in the collection. */
 export interface PinFeature {
   type: 'Feature';
   id: number;
-  properties: { readonly stale?: true };
+  properties: Readonly<Record<string, never>>;
   geometry: { type: 'Point'; coordinates: LonLat };
 }
 
@@ -28,8 +25,6 @@ export interface FacilityTiles {
   url: string;
   /** The tiles' layer that holds the facilities. */
   layer: string;
-  /** Single facilities confirmed before this Japan-time date ('YYYY-MM-DD') are drawn faded. */
-  staleBefore: string;
   /**
    * A style expression a single facility must also pass to be drawn; none draws every one. Clusters are
    * counted by the backend and stay as they come.
@@ -53,6 +48,8 @@ export type PinImageName = 'restroom-pin' | 'smoking-pin' | 'garbage-pin';
 export interface MapCamera {
   /** A fly-to flight of 1000 ms to `center` at `zoom`. */
   flyTo(center: LonLat, zoom: number): void;
+  /** A flight of 1000 ms to `center` at the zoom the map has, where a pan by hand would have left it. */
+  panTo(center: LonLat): void;
   /** The map's centre as it stands now, without waiting for the map to come to rest; none before it is built. */
   center(): Promise<LonLat | undefined>;
   /** The distinct values of `property` among the single facilities of the tiles loaded now (tiles only). */

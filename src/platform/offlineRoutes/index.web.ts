@@ -27,12 +27,18 @@ const kept = () => typeof navigator !== 'undefined' && !!navigator.serviceWorker
 
 let keptTile: string | undefined;
 
+/** The tiles wait until the page has nothing else to do: the first pins come first. */
+const whenIdle = (work: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(work) : setTimeout(work);
+
 export const offlineRoutes = {
   keepAround: (position) => {
     const tile = tileOf(lonLat(position)).join('/');
     if (!kept() || tile === keptTile) return;
     keptTile = tile;
-    for (const around of tilesAround([lonLat(position)], 1)) void loadTile(around);
+    whenIdle(() => {
+      for (const around of tilesAround([lonLat(position)], 1)) void loadTile(around);
+    });
   },
   answer: async (origin, destination) => {
     // The routing code comes with the first route found offline, not at start-up.

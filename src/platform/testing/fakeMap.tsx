@@ -10,7 +10,8 @@ import type { LonLat, MapViewProps } from '../map/types';
 export function createFakeMap() {
   let current: MapViewProps | undefined;
   let centre: LonLat | undefined;
-  const cameraMoves: { center: LonLat; zoom: number }[] = [];
+  // A pan keeps the zoom the map has: it records none.
+  const cameraMoves: { center: LonLat; zoom?: number }[] = [];
   // Properties of the single facilities in the tiles loaded, when the map draws tiles.
   let loadedTileFeatures: Record<string, unknown>[] = [];
 
@@ -22,6 +23,7 @@ export function createFakeMap() {
     useEffect(() => {
       cameraRef.current = {
         flyTo: (center, zoom) => cameraMoves.push({ center, zoom }),
+        panTo: (center) => cameraMoves.push({ center }),
         center: async () => centre,
         tileValues: async (property) => [...new Set(loadedTileFeatures.map((feature) => feature[property]))],
       };

@@ -1,6 +1,7 @@
 import type { Settings } from '@/config/settings';
 import { settings as realSettings } from '@/config/settings';
 
+import { textIsolation } from '../textIsolation';
 import type { Platform } from '../types';
 import { createFakeAds } from './fakeAds';
 import { createFakeCamera } from './fakeCamera';
@@ -59,11 +60,14 @@ export function createFakePlatform(overrides: Partial<Platform> = {}, settings: 
     files: files.files,
     objectStorage: objectStorage.objectStorage,
     offlineRoutes: { keepAround: () => {}, answer: async () => undefined },
+    offlinePlaces: { keepAround: () => {}, search: async () => undefined },
     camera: camera.camera,
     signIn: signIn.signIn,
     ads: ads.ads,
     Banner: () => null,
     MapView: map.MapView,
+    // The platform's own: it only reshapes texts.
+    textIsolation,
     ...overrides,
   };
   return {

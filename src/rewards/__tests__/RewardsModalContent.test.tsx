@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { formatMessage } from '@/localization/formatMessage';
-import { TOAST_MS } from '@/shell/Toast';
 
 import { RewardsModalContent } from '../RewardsModalContent';
 import { renderWithRewardStores, WALKER } from './rewardsHarness';
@@ -68,7 +67,9 @@ describe('a claim', () => {
     expect(backend.credits).toEqual([{ id: 7, points: 20 }]);
     expect(stores.modal.isRewardsModalOpen).toBe(false);
     expect(stores.user.userData).toMatchObject({ Points: 120 });
-    expect(screen.getByTestId('toast')).toHaveTextContent('+20 ポイント');
+    // A plain claim ends without any message.
+    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(fake.alerts).toEqual([]);
     expect(screen.queryAllByTestId('bulb-lit', { includeHiddenElements: true })).toHaveLength(0);
     expect(Object.fromEntries(fake.storage.data)).toMatchObject({
       unclaimedPoints: '0',
@@ -77,8 +78,6 @@ describe('a claim', () => {
     });
     // The step engine's restart lowers it.
     expect(stores.user.isLoading).toBe(true);
-    await advance(TOAST_MS);
-    expect(screen.queryByTestId('toast')).toBeNull();
   });
 
   it('keeps the points and the record, and says so, when the backend credits nothing', async () => {

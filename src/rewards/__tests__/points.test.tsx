@@ -25,6 +25,8 @@ async function openAs(user: UserRecord, route: string, backend = createScriptedB
   return { fake, backend };
 }
 
+/** A description as the platform draws texts people entered, isolated from its surroundings. */
+const isolated = (text: string) => createFakePlatform().platform.textIsolation.text(text);
 const walker = (Points?: number): UserRecord => ({ id: 'u1', email: 'walker@mirevo.test', Points });
 
 describe('the exchange screen', () => {
@@ -130,16 +132,11 @@ describe('the administration screen', () => {
   });
 
   it.each([
-    [
-      'completed meanwhile (409)',
-      { status: 409, body: { status: 'error' } },
-      'completed',
-      'already-completed',
-    ],
-    ['not sent (network down)', 'network-down', 'pending', 'api-error'],
+    ['completed meanwhile (409)', { status: 409, body: { status: 'error' } }, 'completed'],
+    ['not sent (network down)', 'network-down', 'pending'],
   ] as const)(
-    'tells the administrator when a completion is refused: %s',
-    async (_case, refusal, statusAfter, said) => {
+    'says nothing when a completion is refused (%s), and keeps Send on blue and enabled',
+    async (_case, refusal, statusAfter) => {
       const backend = createScriptedBackend();
       let status: string = 'pending';
       backend.answers.set('GET /api/points/get_all_redeems', () => ({
@@ -156,21 +153,16 @@ describe('the administration screen', () => {
       fireEvent.press(send);
       fireEvent.press(send);
 
-      await waitFor(() => expect(fake.alerts).toHaveLength(1));
-      expect(fake.alerts[0]).toBe(
-        said === 'already-completed'
-          ? 'This request had already been completed. The list has been refreshed.'
-          : 'Something went wrong. Please try again.',
+      await screen.findByText(`Status Request - ${statusAfter}`);
+      expect(fake.alerts).toEqual([]);
+      const again = screen.getByTestId('redeem-request-send');
+      expect(again).not.toBeDisabled();
+      expect(again).toHaveStyle({ backgroundColor: '#2196F3' });
+      fireEvent.press(again);
+      await waitFor(() =>
+        expect(backend.routes().filter((route) => route.startsWith('PUT'))).toHaveLength(2),
       );
-      expect(screen.getByText(`Status Request - ${statusAfter}`)).toBeTruthy();
-      const completed = statusAfter === 'completed';
-      expect(screen.getByTestId('redeem-request-send')).toHaveProp('accessibilityState', {
-        disabled: completed,
-      });
-      fireEvent.press(screen.getByTestId('redeem-request-send'));
-      await act(async () => {});
-      const sent = backend.routes().filter((route) => route.startsWith('PUT')).length;
-      expect(sent).toBe(completed ? 1 : 2);
+      expect(fake.alerts).toEqual([]);
     },
   );
 
@@ -188,7 +180,7 @@ describe('the administration screen', () => {
     });
     await openAs(admin, 'ManagePoints', backend);
 
-    expect(await screen.findByText('By the east exit')).toBeTruthy();
+    expect(await screen.findByText(isolated('By the east exit'))).toBeTruthy();
     expect(screen.getByText('Restroom')).toBeTruthy();
     expect(screen.getByText('Reported missing by 3')).toBeTruthy();
     fireEvent.press(screen.getByTestId('hidden-facility-restore'));
@@ -212,7 +204,7 @@ describe('the administration screen', () => {
     fireEvent.press(screen.getByTestId('drawer-entry-settings'));
     hidden = [{ id: 'f2', kind: 'GARBAGE_BINS', description: 'By the bus stop', missingReports: 3 }];
     fireEvent.press(screen.getByTestId('drawer-entry-ManagePoints'));
-    expect(await screen.findByText('By the bus stop')).toBeTruthy();
+    expect(await screen.findByText(isolated('By the bus stop'))).toBeTruthy();
   });
 
   it('shows a non-administrator the heading and the note, and fetches nothing', async () => {

@@ -62,7 +62,8 @@ it('pays 90 for a watched advertisement at 30 points and announces it once', asy
   await advance(3000);
 
   expect(stores.user.userData).toMatchObject({ Points: 190 });
-  expect(fake.alerts).toEqual(['90ポイントを獲得しました。']);
+  // A fixed text, English in both languages.
+  expect(fake.alerts).toEqual(['Rewarded with 90 points.']);
   expect(stores.modal.isRewardsModalOpen).toBe(false);
   expect(fake.ads.rewarded).toHaveLength(2);
   expect(fake.storage.data.get('unclaimedPoints')).toBe('0');

@@ -1,4 +1,3 @@
-import { formatMessage } from '@/localization/formatMessage';
 import type { KeyValueStore } from '@/platform/storage/types';
 import { createFakeSteps } from '@/platform/testing/fakeSteps';
 import { createFakeStorage } from '@/platform/testing/fakeStorage';
@@ -28,8 +27,7 @@ function setUp(
     sensor: steps.sensor,
     storage: createLocalStorage(wrapStore ? wrapStore(storage.store, storage.data) : storage.store),
     log: { log: () => {}, error: (error) => errors.push(error) },
-    announceAdReward: (points) =>
-      alerts.push(formatMessage('en', { id: 'rewarded-with-points' }, { points })),
+    announceAdReward: (points) => alerts.push(`Rewarded with ${points} points.`),
     openRewardsPanel: () => openings.push(Date.now()),
     lowerLoading: () => loadingReleases.push(Date.now()),
     view: { setIsPedometerAvailable: () => {}, setCurrentStepCount: () => {}, setWalkStepTotal: () => {} },

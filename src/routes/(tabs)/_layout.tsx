@@ -1,4 +1,5 @@
 import { type FacilityKind, GARBAGE_BINS, RESTROOMS, SMOKING_ROOMS } from '@common/facilityKinds';
+import { Redirect } from 'expo-router';
 import { BottomTabBar, type BottomTabBarProps, Tabs } from 'expo-router/tabs';
 import { StyleSheet, View } from 'react-native';
 
@@ -22,7 +23,11 @@ const kindOfTab = (name: string): FacilityKind | undefined =>
 
 /** The tab bar only selects the facility kind; the map screen of the first tab draws it. */
 export default function TabLayout() {
-  const { selectedScreen, setSelectedScreen } = useUser('selectedScreen', 'setSelectedScreen');
+  const { selectedScreen, setSelectedScreen, isAuthenticated } = useUser(
+    'selectedScreen',
+    'setSelectedScreen',
+    'isAuthenticated',
+  );
   const { formatMessage } = useIntl();
   const palette = usePalette();
   const tabs = [
@@ -45,6 +50,9 @@ export default function TabLayout() {
       icon: (color: string) => <Icon name="restroom" size={ICON_SIZE} color={color} />,
     },
   ] as const;
+
+  // Home before anybody is in: the gate's only screen.
+  if (!isAuthenticated) return <Redirect href="/Login" />;
 
   return (
     <Tabs

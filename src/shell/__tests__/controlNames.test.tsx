@@ -135,7 +135,7 @@ describe.each(['en', 'jp'] as const)('the controls of the map screen in %s', (lo
     expect(ticked()).toEqual([]);
     press('components.marker-view.type.without-bidet');
     press('components.marker-view.type.gender-neutral');
-    press('facility.filter.open-now');
+    press('facility.hours.use.open');
     press('facility.feature.WHEELCHAIR');
     expect(ticked()).toEqual([
       'filter-row-WITHOUTBIDET',
@@ -144,7 +144,7 @@ describe.each(['en', 'jp'] as const)('the controls of the map screen in %s', (lo
       'filter-feature-WHEELCHAIR',
     ]);
     press('components.marker-view.type.without-bidet');
-    press('facility.filter.open-now');
+    press('facility.hours.use.open');
     expect(ticked()).toEqual(['filter-row-GENDERNEUTRAL', 'filter-feature-WHEELCHAIR']);
   });
 });

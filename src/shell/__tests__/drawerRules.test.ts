@@ -47,11 +47,15 @@ describe('the drawer, the header badge and the tabs', () => {
   it.each([
     ['en', 'Manage Points'],
     ['jp', 'ポイント管理'],
-  ] as const)('titles "Manage Points" in %s for an administrator and everyone else', (locale, title) => {
-    const manage = DRAWER_ENTRIES.find((entry) => entry.route === 'ManagePoints')!;
-    const format = (descriptor: { id: MessageId }) => formatMessage(locale, descriptor);
-    for (const userData of [{ isAdmin: true }, { isAdmin: false }, GUEST_MODE] as UserData[]) {
-      expect(entryTitle(manage, userData, format)).toBe(title);
-    }
-  });
+  ] as const)(
+    'titles "Manage Points" in %s for an administrator, and with the fixed English text for everyone else',
+    (locale, title) => {
+      const manage = DRAWER_ENTRIES.find((entry) => entry.route === 'ManagePoints')!;
+      const format = (descriptor: { id: MessageId }) => formatMessage(locale, descriptor);
+      expect(entryTitle(manage, { isAdmin: true } as UserData, format)).toBe(title);
+      for (const userData of [{ isAdmin: false }, GUEST_MODE] as UserData[]) {
+        expect(entryTitle(manage, userData, format)).toBe('Manage Points');
+      }
+    },
+  );
 });

@@ -124,12 +124,8 @@ describe('the facility store', () => {
 
 describe('the last lists kept on the device', () => {
   const LIST_KEY = 'facility-list-RESTROOMS';
-  // The Japanese alert of a failed load, then the line on the pins shown instead, with the day and time.
-  const FAILED_WITH_KEPT_LIST = new RegExp(
-    `^${API_ERROR_JP}\\nピンの情報は古い可能性があります（\\d{1,2}月\\d{1,2}日 \\d\\d:\\d\\dに読み込み）。$`,
-  );
 
-  it('keeps each list received, and shows it with when it was loaded when a later start cannot load', async () => {
+  it('keeps each list received, and shows it, with the alert of a failed load alone, when a later start cannot load', async () => {
     const device = createFakeLargeValues();
     const first = await start(device.store);
     await first.backend.answer('/api/restrooms', 200, { data: [restroom('r1')] });
@@ -139,8 +135,13 @@ describe('the last lists kept on the device', () => {
     const { backend, alerts } = await start(device.store);
     await backend.answer('/api/restrooms', 503, 'Service unavailable');
     expect(stores.maps.restrooms).toEqual([restroom('r1')]);
-    expect(alerts).toHaveLength(1);
-    expect(alerts[0]).toMatch(FAILED_WITH_KEPT_LIST);
+    expect(alerts).toEqual([API_ERROR_JP]);
+    // The map says the pins are the kept ones while they are drawn.
+    expect(stores.maps.keptLists.RESTROOMS).toEqual({
+      loadedAt: expect.any(Number),
+      records: [restroom('r1')],
+    });
+    expect(stores.maps.keptLists.RESTROOMS?.records).toBe(stores.maps.restrooms);
   });
 
   it.each([

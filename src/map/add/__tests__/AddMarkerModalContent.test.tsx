@@ -54,14 +54,19 @@ async function photographAndKeep() {
   await screen.findByTestId('add-step-type');
 }
 
-it.each(FACILITY_KINDS)('asks to move the map under the pin before a %s is confirmed', async (kind) => {
-  await renderAddSheet(kind);
-  expect(
-    within(screen.getByTestId('add-step-confirm')).getByText(
-      formatMessage('jp', { id: 'components.location-input.text' }),
-    ),
-  ).toBeTruthy();
-});
+it.each(FACILITY_KINDS)(
+  'offers Confirm and Cancel, and no instruction line, before a %s is confirmed',
+  async (kind) => {
+    await renderAddSheet(kind);
+    const texts = within(screen.getByTestId('add-step-confirm'))
+      .queryAllByText(/./)
+      .map((node) => node.props.children);
+    expect(texts).toEqual([
+      formatMessage('jp', { id: 'app.modal.forward-text.confirm' }),
+      formatMessage('jp', { id: 'components.permission.text.cancel' }),
+    ]);
+  },
+);
 
 describe('adding a garbage bin', () => {
   it('uploads the photo, posts the fields in order with the chosen types in the fixed order, then closes', async () => {
@@ -95,7 +100,9 @@ describe('adding a garbage bin', () => {
     await waitFor(() =>
       expect(backend.requests.filter((r) => r === 'GET /api/garbage-bins')).toHaveLength(2),
     );
+    // Accepted without a word: no alert and no toast.
     expect(fake.alerts).toEqual([]);
+    expect(stores.toast.toast).toBeNull();
 
     // Opened again: step 1, no photo kept, no row ticked.
     await act(async () => stores.modal.setIsMarkerModalOpen(true));

@@ -5,6 +5,7 @@ import { PlatformProvider } from '@/platform/PlatformProvider';
 import { createFakePlatform } from '@/platform/testing/fakePlatform';
 import { StoreTree } from '@/shell/StoreTree';
 import { type ModalContextValue, useModal } from '@/stores/ModalContext';
+import { type ToastContextValue, useToast } from '@/stores/ToastContext';
 import { type UserContextValue, useUser } from '@/stores/UserContext';
 
 import { createFakeFacilityBackend } from './fakeFacilityBackend';
@@ -12,6 +13,7 @@ import { createFakeFacilityBackend } from './fakeFacilityBackend';
 export interface StoreProbe {
   user: UserContextValue;
   modal: ModalContextValue;
+  toast: ToastContextValue;
 }
 
 /**
@@ -26,6 +28,7 @@ export function renderInStores(
   function Probe() {
     stores.user = useUser();
     stores.modal = useModal();
+    stores.toast = useToast();
     return null;
   }
   const result = render(

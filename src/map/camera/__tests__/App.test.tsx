@@ -26,36 +26,34 @@ function renderCaptureView({ permission = 'granted', files = {} as Record<string
     };
     return kept ? null : <App {...props} forwardAction={forwardAction} />;
   }
-  const { stores } = renderInStores(<PhotoStep />, fake);
-  return { fake, props, stores };
+  renderInStores(<PhotoStep />, fake);
+  return { fake, props };
 }
 
 describe('the capture view', () => {
-  it('refused: says "Access denied" in the chosen language, stays on the start screen and asks again on Take picture', async () => {
-    const { fake, props, stores } = renderCaptureView({ permission: 'denied' });
-    await waitFor(() => expect(fake.alerts).toEqual(['アクセスが拒否されました']));
+  it('refused: says "Access denied" (a fixed text), stays on the start screen and asks again on Take picture', async () => {
+    const { fake, props } = renderCaptureView({ permission: 'denied' });
+    await waitFor(() => expect(fake.alerts).toEqual(['Access denied']));
     expect(screen.getByText('撮影する')).toBeTruthy();
+    expect(screen.getByTestId('camera-take-picture')).toHaveStyle({ height: 40, backgroundColor: '#14274e' });
     expect(screen.getByText('戻る')).toBeTruthy();
     expect(props.setIsAddPinClicked).not.toHaveBeenCalled();
-    expect(stores.modal.isCameraInUse).toBe(false);
 
     fake.camera.state.permission = 'granted';
     fireEvent.press(screen.getByTestId('camera-take-picture'));
     await screen.findByTestId('camera-live');
     expect(fake.camera.state.permissionRequests).toBe(2);
     expect(props.setIsAddPinClicked).toHaveBeenLastCalledWith(false);
-    expect(stores.modal.isCameraInUse).toBe(true);
 
     fireEvent.press(screen.getByTestId('camera-cancel'));
     expect(screen.getByTestId('camera-start')).toBeTruthy();
     expect(props.setIsAddPinClicked).toHaveBeenLastCalledWith(true);
-    expect(stores.modal.isCameraInUse).toBe(false);
     fireEvent.press(screen.getByTestId('camera-back'));
     expect(props.backAction).toHaveBeenCalledTimes(1);
   });
 
   it('hands the photo text over at the shutter, then keeps it or takes another', async () => {
-    const { fake, props, stores } = renderCaptureView({
+    const { fake, props } = renderCaptureView({
       files: { 'file:///camera/picture.jpg': '/9j/AAAA' },
     });
     await screen.findByTestId('camera-live');
@@ -67,7 +65,6 @@ describe('the capture view', () => {
     expect(screen.getByTestId('camera-preview-image').props.source).toEqual({
       uri: 'file:///camera/picture.jpg',
     });
-    expect(stores.modal.isCameraInUse).toBe(true);
 
     fireEvent.press(screen.getByTestId('camera-retake'));
     await screen.findByTestId('camera-live');
@@ -77,7 +74,6 @@ describe('the capture view', () => {
     fireEvent.press(screen.getByTestId('camera-save-photo'));
     expect(props.forwardAction).toHaveBeenCalledTimes(1);
     expect(props.setIsAddPinClicked).not.toHaveBeenCalledWith(true);
-    expect(stores.modal.isCameraInUse).toBe(false);
   });
 
   it('stays in the live view without a word when the picture file is missing', async () => {

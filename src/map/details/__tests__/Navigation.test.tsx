@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { formatMessage } from '@/localization/formatMessage';
 import type { MessageId } from '@/localization/messages/en';
@@ -42,7 +42,9 @@ async function openDetails({
   position,
   confirm = { status: 200, body: { status: 'success', data: { id: 'r-1', confirmedOn: daysAgo(0) } } },
   proposal = { status: 200, body: { status: 'success', data: { id: 'r-1', applied: false } } },
+  record = RESTROOM,
 }: {
+  record?: FacilityRecord | null;
   signedIn: boolean;
   position?: { latitude: number; longitude: number };
   confirm?: Answer;
@@ -72,11 +74,7 @@ async function openDetails({
   const { stores } = renderInStores(
     <>
       <ToastProbe />
-      <Navigation
-        destinationDetails={RESTROOM}
-        getRouteToDestination={() => {}}
-        handleCloseModal={() => {}}
-      />
+      <Navigation destinationDetails={record} getRouteToDestination={() => {}} handleCloseModal={() => {}} />
     </>,
     fake,
   );
@@ -88,9 +86,37 @@ async function openDetails({
 }
 
 describe('the details sheet', () => {
+  it.each<[string, FacilityRecord | null, { latitude: number; longitude: number } | undefined]>([
+    [
+      'a record with neither type nor garbage types',
+      { id: 'r-2', latitude: 35.6812, longitude: 139.7671 },
+      undefined,
+    ],
+    ['the empty selection', null, NEAR],
+    [
+      'a record without hours or date, before the user’s position is known',
+      { id: 'r-3', latitude: 35.6812, longitude: 139.7671, imageAddress: ' ' },
+      undefined,
+    ],
+  ])('shows the title alone for %s, over the empty black band', async (_, record, position) => {
+    await openDetails({ signedIn: false, record, position });
+    const shown = screen.getByTestId('facility-details');
+    expect(
+      within(shown)
+        .queryAllByText(/./)
+        .map((node) => node.props.children),
+    ).toEqual([
+      text('app.main.components.view.restroom-view.header.restroom-type'),
+      text('app.main.components.view.forward-text.report'),
+      text('components.map.map_components.marker-modal.button-text.navigate'),
+    ]);
+    expect(within(shown).getByTestId('facility-photo-placeholder')).toBeEmptyElement();
+  });
+
   it('lists the name, the kind’s features, access, opening state, hours, distance and age for everybody', async () => {
     const { fake } = await openDetails({ signedIn: false, position: NEAR });
-    expect(screen.getByTestId('details-name')).toHaveTextContent('丸の内トイレ');
+    // Between isolation marks, so that no direction mark a name holds reaches the sheet around it.
+    expect(screen.getByTestId('details-name')).toHaveTextContent('\u2068丸の内トイレ\u2069');
     // The table's order; other kinds' codes, unknown codes and the one the type says (a bidet seat) left out.
     expect(screen.getByTestId('details-features')).toHaveTextContent(
       `${text('facility.feature.WHEELCHAIR')}${text('facility.feature.OSTOMATE')}`,

@@ -83,6 +83,16 @@ describe('the filter sheet', () => {
     },
   );
 
+  it.each([
+    [RESTROOMS, '利用可能'],
+    [GARBAGE_BINS, '利用可能'],
+    [SMOKING_ROOMS, '営業中'],
+  ] as const)('names the open-now row of %s with the word the details use: %s', async (kind, word) => {
+    const { stores } = await renderFilter();
+    await act(async () => stores.user.setSelectedScreen(kind));
+    expect(within(screen.getByTestId('filter-open-now')).getByText(word)).toBeTruthy();
+  });
+
   it('marks the filter on while a ticked filter holds the list of the shown kind', async () => {
     const { maps, stores } = await renderFilter();
     const filterOn = () =>
@@ -138,7 +148,7 @@ describe('the filter sheet', () => {
   it('offers the kind’s features and "open now", and keeps what has them all and is open', async () => {
     const { maps, stores } = await renderFilter();
     const view = within(screen.getByTestId('filter-view'));
-    expect(view.getByRole('checkbox', { name: '営業中' })).toBeTruthy();
+    expect(view.getByRole('checkbox', { name: '利用可能' })).toBeTruthy();
     expect(view.getByRole('checkbox', { name: '車椅子対応' })).toBeTruthy();
     expect(view.queryByRole('checkbox', { name: 'ペットボトル' })).toBeNull();
 

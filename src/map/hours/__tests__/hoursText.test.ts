@@ -40,7 +40,8 @@ describe.each(['UTC', 'Asia/Tokyo'])('hours in words on a device in %s', (zone) 
     ['two hours before closing', '2027-01-04T19:30:00+09:00', 'closes in 2 h', 'あと2時間'],
     ['40 minutes before closing', '2027-01-04T21:20:00+09:00', 'closes in 40 min', 'あと40分'],
     ['long before closing', '2027-01-04T12:00:00+09:00', undefined, undefined],
-    ['after closing', '2027-01-04T23:00:00+09:00', 'opens at 7:00', '7:00から'],
+    ['after closing', '2027-01-04T23:00:00+09:00', 'opens tomorrow at 7:00', '明日7:00から'],
+    ['after midnight', '2027-01-05T01:00:00+09:00', 'opens at 7:00', '7:00から'],
     ['before a Saturday opening', '2027-01-09T06:00:00+09:00', 'opens at 9:00', '9:00から'],
   ])('says what comes next %s', (_, instant, english, japanese) => {
     expect(nextChangeText(format('en'), STATION, new Date(instant))).toBe(english);

@@ -21,9 +21,9 @@ const restroom = (k: number): FacilityRecord => ({
 });
 const restrooms = Array.from({ length: 50 }, (_, index) => restroom((index * 17) % 50));
 
-async function openNearby(list = restrooms) {
+async function openNearby(list = restrooms, permission?: 'denied') {
   const backend = createFakeFacilityBackend({ '/api/restrooms': { data: list } });
-  const location = createFakeLocation();
+  const location = createFakeLocation(permission);
   const fake = createFakePlatform(
     { fetch: backend.fetch, location: location.service },
     {
@@ -72,6 +72,13 @@ describe('the nearby sheet', () => {
     expect(screen.getByTestId('fab-toggle')).toBeTruthy();
   });
 
+  it('says, without the user’s position, that the distances are from Tokyo Station', async () => {
+    const locationOff = formatMessage('jp', { id: 'app.main.components.nearby.location-off' });
+    await openNearby(restrooms, 'denied');
+    expect(within(screen.getByTestId('nearby-sheet')).getByText(locationOff)).toBeTruthy();
+    expect(rowNames()[0]).toBe('温水洗浄便座あり、20 m、徒歩1分');
+  });
+
   it('says open now or closed now on the rows whose hours are known, and nothing on the others', async () => {
     await openNearby([
       { ...restroom(0), openingHours: '24/7' },
@@ -97,9 +104,20 @@ describe('the nearby sheet', () => {
     await openNearby([
       { ...restroom(0), name: '丸の内トイレ', nameEn: 'Marunouchi Restroom' },
       { ...restroom(1), type: '' },
+      { ...restroom(2), name: '\u202Eevil.exe' },
     ]);
-    expect(rowNames()).toEqual(['丸の内トイレ、温水洗浄便座あり、20 m、徒歩1分', 'トイレ、120 m、徒歩2分']);
-    expect(within(rows()[0]!).getByTestId('nearby-row-name')).toHaveTextContent('丸の内トイレ');
+    // Names come between isolation marks: a direction mark of one, even unclosed, ends at its close.
+    expect(rowNames()).toEqual([
+      '\u2068丸の内トイレ\u2069、温水洗浄便座あり、20 m、徒歩1分',
+      'トイレ、120 m、徒歩2分',
+      '\u2068\u202Eevil.exe\u2069、温水洗浄便座あり、220 m、徒歩3分',
+    ]);
+    expect(within(rows()[0]!).getByTestId('nearby-row-name')).toHaveTextContent('\u2068丸の内トイレ\u2069');
+  });
+
+  it('says so when no restroom is within walking reach', async () => {
+    await openNearby([{ ...restroom(0), latitude: north(10_200) }]);
+    expect(screen.getByTestId('nearby-empty')).toHaveTextContent('10 km以内にこの種類の施設はありません。');
   });
 
   it('lists only what the filter left, and follows the user as they walk', async () => {

@@ -40,6 +40,16 @@ describe('nearest facilities', () => {
     expect(nearest[1]?.metres).toBeCloseTo(9, 0);
   });
 
+  it('leaves out what lies beyond walking reach, as the service does', () => {
+    const kilometre = 1 / 111.195;
+    const spread = [9.9, 10.1, 300].map((km) => ({
+      id: km,
+      latitude: here.latitude + km * kilometre,
+      longitude: here.longitude,
+    }));
+    expect(nearestFacilities(spread, here).map(({ record }) => record.id)).toEqual([9.9]);
+  });
+
   it('measures from wherever the user stands', () => {
     const far = ring.find(({ id }) => id === 29)!;
     const nearest = nearestFacilities(list, {

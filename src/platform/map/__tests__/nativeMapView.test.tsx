@@ -1,4 +1,3 @@
-import { confirmedBeforeExpression } from '@common/tilePoints';
 import { act, render, screen } from '@testing-library/react-native';
 import { createRef, type ReactNode } from 'react';
 import { Image } from 'react-native';
@@ -156,10 +155,10 @@ describe('the native map view', () => {
       style: {
         iconImage: 'smoking-pin',
         iconSize: 1,
-        // Pins of records not confirmed for a year are drawn faded.
-        iconOpacity: ['case', ['==', ['get', 'stale'], true], 0.45, 1],
       },
     });
+    // Every pin looks the same, whatever the age of its record.
+    expect(withId(Mapbox.SymbolLayer, 'individualPoints')?.style).not.toHaveProperty('iconOpacity');
     expect(props(Mapbox.LineLayer)).toEqual([]);
   });
 
@@ -185,22 +184,14 @@ describe('the native map view', () => {
   });
 
   it.each([
-    ['the backend street style', 'http://localhost:8787/basemap/style.json?lang={lang}', '', true],
-    ['the backend street style beside a token', 'https://mirevo.example/basemap/style.json', 'pk.test', true],
-    ['a Mapbox style', 'mapbox://styles/mirevo/streets', 'pk.test', false],
-    [
-      'a Mapbox style by its web address',
-      'https://api.mapbox.com/styles/v1/mirevo/streets',
-      'pk.test',
-      false,
-    ],
-    ['Mapbox streets, the SDK default', undefined, 'pk.test', false],
+    ['the backend street style', 'http://localhost:8787/basemap/style.json?lang={lang}', ''],
+    ['a Mapbox style', 'mapbox://styles/mirevo/streets', 'pk.test'],
+    ['Mapbox streets, the SDK default', undefined, 'pk.test'],
   ])(
-    'credits OpenStreetMap on our street style and not on Mapbox styles: %s',
-    async (_, styleUrl, accessToken, credited) => {
+    'draws no credit of its own over %s: the app credits every data set once, the street map included',
+    async (_, styleUrl, accessToken) => {
       const { props } = await draw({ styleUrl, accessToken });
-      expect(screen.queryByText('© OpenStreetMap contributors') !== null).toBe(credited);
-      // Mapbox's own ornaments stay as they are either way.
+      expect(screen.queryByText('© OpenStreetMap contributors')).toBeNull();
       expect(props(Mapbox.MapView)[0]).toMatchObject({ logoEnabled: false, attributionEnabled: false });
     },
   );
@@ -279,7 +270,6 @@ describe('the native map view', () => {
     const tiles = {
       url: 'https://api.example/t/{z}/{x}/{y}.pbf?v=2',
       layer: 'SMOKING_ROOMS',
-      staleBefore: '2025-12-28',
       filter,
     };
     const { withId, props, onFeaturePress, cameraRef } = await draw({ tiles });
@@ -296,9 +286,9 @@ describe('the native map view', () => {
       filter: ['all', ['!', ['has', 'point_count']], filter],
       style: {
         iconImage: 'smoking-pin',
-        iconOpacity: ['case', confirmedBeforeExpression('2025-12-28'), 0.45, 1],
       },
     });
+    expect(withId(Mapbox.SymbolLayer, 'individualPoints')?.style).not.toHaveProperty('iconOpacity');
     // The route still lies above the pins.
     expect(props(Mapbox.LineLayer)).toEqual([]);
 
