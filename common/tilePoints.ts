@@ -10,6 +10,7 @@ import {
   type AccessCode,
   FACILITY_FEATURES,
   type FacilityFeature,
+  TICKET_GATES,
 } from './facilityFeatures.ts';
 import {
   type FacilityKind,
@@ -34,6 +35,10 @@ export const TILE_POINT = {
   openingHours: 'openingHours',
   /** The day of the last confirmation, counted from 1970-01-01. */
   confirmedOn: 'confirmedDay',
+  /** The ticket gate side's place in the ticket gate sides. */
+  ticketGate: 'ticketGateCode',
+  /** The cleanliness reports' summary as JSON text: rare, and read only on a pressed pin. */
+  cleanliness: 'cleanliness',
 } as const;
 
 export type TilePointProperties = Partial<
@@ -102,6 +107,9 @@ export function tilePointProperties(kind: FacilityKind, record: FacilityRecord):
   if (record.openingHours) properties[TILE_POINT.openingHours] = record.openingHours;
   const day = dayNumber(record.confirmedOn);
   if (day !== undefined) properties[TILE_POINT.confirmedOn] = day;
+  const gate = record.ticketGate === undefined ? -1 : TICKET_GATES.indexOf(record.ticketGate);
+  if (gate >= 0) properties[TILE_POINT.ticketGate] = gate;
+  if (record.cleanliness) properties[TILE_POINT.cleanliness] = JSON.stringify(record.cleanliness);
   return properties;
 }
 
@@ -109,6 +117,16 @@ const numberIn = (properties: Readonly<Record<string, unknown>>, name: string) =
   const value = properties[name];
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : undefined;
 };
+
+function parsedObject(value: unknown): object | undefined {
+  if (typeof value !== 'string') return undefined;
+  try {
+    const parsed: unknown = JSON.parse(value);
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? parsed : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 /**
  * The record fields a pressed tile pin stands for, read back from its properties; a property that does not read
@@ -134,6 +152,10 @@ export function tilePointRecord(
   if (typeof hours === 'string') record.openingHours = hours;
   const day = numberIn(properties, TILE_POINT.confirmedOn);
   if (day !== undefined) record.confirmedOn = dateOfDay(day);
+  const gate = numberIn(properties, TILE_POINT.ticketGate);
+  if (gate !== undefined && TICKET_GATES[gate]) record.ticketGate = TICKET_GATES[gate];
+  const cleanliness = parsedObject(properties[TILE_POINT.cleanliness]);
+  if (cleanliness) record.cleanliness = cleanliness as FacilityRecord['cleanliness'];
   return record;
 }
 
@@ -164,3 +186,16 @@ export function featureExpression(kind: FacilityKind, feature: string): unknown[
   const place = featuresOf(kind).indexOf(feature);
   return place < 0 ? ['==', 1, 0] : hasBit(TILE_POINT.features, place);
 }
+
+/** A single facility whose access is one of `codes`. */
+export function accessExpression(codes: readonly AccessCode[]): unknown[] {
+  const places = codes.map((code) => ACCESS_CODES.indexOf(code));
+  return ['in', ['number', ['get', TILE_POINT.access], -1], ['literal', places]];
+}
+
+/** A single facility known to be on `side` of a station's ticket gates. */
+export const ticketGateExpression = (side: (typeof TICKET_GATES)[number]): unknown[] => [
+  '==',
+  ['number', ['get', TILE_POINT.ticketGate], -1],
+  TICKET_GATES.indexOf(side),
+];

@@ -124,7 +124,7 @@ for (const target of databaseTargets()) {
           const expected: Record<string, unknown> = { confirmedOn: record.confirmedOn };
           if (kind === 'GARBAGE_BINS') expected.garbageTypes = record.garbageTypes;
           else expected.type = record.type.toUpperCase();
-          for (const field of ['access', 'openingHours']) {
+          for (const field of ['access', 'openingHours', 'ticketGate', 'cleanliness']) {
             if (record[field] !== undefined) expected[field] = record[field];
           }
           if (record.features?.length) expected.features = [...record.features].sort();

@@ -1,9 +1,20 @@
-import type { FacilityKind } from '@common/facilityKinds';
-import { featureExpression, TILE_POINT, typeExpression } from '@common/tilePoints';
+import { type FacilityKind, RESTROOMS } from '@common/facilityKinds';
+import {
+  accessExpression,
+  featureExpression,
+  ticketGateExpression,
+  TILE_POINT,
+  typeExpression,
+} from '@common/tilePoints';
+import { TYPE_FEATURES } from '@common/typeFeatures';
 
+import type { Need } from '@/constants/needs';
 import type { TileFilter } from '@/stores/MapsContext';
 
 import { openingState } from '../hours/openingState';
+
+// Not known to be inside a station's ticket gates.
+const OUTSIDE_GATES = ['!', ticketGateExpression('inside')];
 
 /** The hours texts among `hoursTexts` that are open at `at`. */
 export function openHoursTexts(hoursTexts: readonly unknown[], at: Date): string[] {
@@ -19,7 +30,7 @@ export function openHoursTexts(hoursTexts: readonly unknown[], at: Date): string
  */
 export function tileFilterExpression(
   kind: FacilityKind,
-  { codes, features, openAt }: TileFilter,
+  { codes, features, openAt, outsideGates }: TileFilter,
   openHours: readonly string[],
 ): unknown[] {
   const conditions: unknown[] = [];
@@ -27,5 +38,23 @@ export function tileFilterExpression(
   for (const code of features) conditions.push(featureExpression(kind, code));
   if (openAt !== undefined)
     conditions.push(['in', ['to-string', ['get', TILE_POINT.openingHours]], ['literal', openHours]]);
+  if (outsideGates) conditions.push(OUTSIDE_GATES);
+  return ['all', ...conditions];
+}
+
+/**
+ * The person's needs as a style expression over restroom tile features, as the list leaves records out: a
+ * feature known to be missing (its type rules it out), access known not to be free, or a place inside the ticket
+ * gates. Undefined without needs.
+ */
+export function needsExpression(needs: readonly Need[]): unknown[] | undefined {
+  if (needs.length === 0) return undefined;
+  const conditions = needs.flatMap((need): unknown[][] => {
+    if (need === 'FREE') return [['!', accessExpression(['CUSTOMERS', 'PAID'])]];
+    if (need === 'OUTSIDE_GATES') return [OUTSIDE_GATES];
+    return Object.entries(TYPE_FEATURES.RESTROOMS)
+      .filter(([, meaning]) => meaning.rulesOut?.includes(need))
+      .map(([type]) => ['!', typeExpression(RESTROOMS, [type])]);
+  });
   return ['all', ...conditions];
 }

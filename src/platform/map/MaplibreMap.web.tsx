@@ -38,6 +38,7 @@ import {
   USER_SOURCE_ID,
   userLayout,
 } from './layers';
+import { styleFetchedAhead } from './mapAhead';
 import { MAPBOX_STREETS, mapboxRequestUrl } from './mapboxRequests';
 import { addMapCss } from './mapCss';
 import { offlineStyle } from './offlineStyle';
@@ -54,15 +55,17 @@ interface LoadedImage {
   pixelRatio: number;
 }
 
-/** Loads the pin images once; their files come in the scale that suits the screen. */
-function loadPinImages(map: maplibregl.Map): Promise<LoadedImage[]> {
-  return Promise.all(
-    (Object.keys(PIN_IMAGES) as MapImageName[]).map(async (name) => {
-      const asset = Asset.fromModule(PIN_IMAGES[name]);
-      const { data } = await map.loadImage(asset.uri);
-      return { name, image: data, pixelRatio: asset.width ? data.width / asset.width : 1 };
-    }),
-  );
+/** The pin images, each handed on as it arrives; their files come in the scale that suits the screen. */
+function loadPinImages(map: maplibregl.Map, arrived: (image: LoadedImage) => void) {
+  for (const name of Object.keys(PIN_IMAGES) as MapImageName[]) {
+    const asset = Asset.fromModule(PIN_IMAGES[name]);
+    map
+      .loadImage(asset.uri)
+      .then(({ data }) =>
+        arrived({ name, image: data, pixelRatio: asset.width ? data.width / asset.width : 1 }),
+      )
+      .catch((error: unknown) => console.warn(`map: the pin image ${name} could not be loaded`, error));
+  }
 }
 
 /** The user's marker image, at whatever resolution it comes, drawn 50 by 50. */
@@ -137,7 +140,7 @@ function fly(
 export default function MaplibreMap(props: MapViewProps) {
   const containerRef = useRef<HTMLDivElement>(null);
   const mapRef = useRef<maplibregl.Map | null>(null);
-  // The overlays are (re)drawn whenever a style has loaded and the pin images are there.
+  // The overlays are (re)drawn whenever a style has loaded; the images join them as they arrive.
   const drawnRef = useRef(false);
   const latestRef = useRef(props);
   // The camera's flight under way, until the map comes to rest.
@@ -169,15 +172,19 @@ export default function MaplibreMap(props: MapViewProps) {
       userMarkerImageUrl,
     } = latestRef.current;
     const fallbackStyle = offlineStyle(window.location.origin);
+    const address = styleAddress(styleUrl, labelLocale);
     const wantedStyle: string | StyleSpecification =
-      styleAddress(styleUrl, labelLocale) ?? (accessToken ? MAPBOX_STREETS : fallbackStyle);
+      address ?? (accessToken ? MAPBOX_STREETS : fallbackStyle);
+    // A style fetched ahead is set once it is there, with no request of the map's own.
+    const aheadStyle = address && styleFetchedAhead(address);
     let usingFallback = wantedStyle === fallbackStyle;
     let styleReady = false;
-    let images: LoadedImage[] | undefined;
+    let removed = false;
+    const images: LoadedImage[] = [];
 
     const map = new maplibregl.Map({
       container,
-      style: wantedStyle,
+      style: aheadStyle ? undefined : wantedStyle,
       center: initialCenter,
       zoom: START_ZOOM,
       attributionControl: false,
@@ -189,11 +196,12 @@ export default function MaplibreMap(props: MapViewProps) {
     });
     mapRef.current = map;
 
+    const addImage = ({ name, image, pixelRatio }: LoadedImage) => {
+      if (!map.hasImage(name)) map.addImage(name, image, { pixelRatio });
+    };
     const drawOverlays = () => {
-      if (!styleReady || !images || drawnRef.current) return;
-      for (const { name, image, pixelRatio } of images) {
-        if (!map.hasImage(name)) map.addImage(name, image, { pixelRatio });
-      }
+      if (!styleReady || drawnRef.current) return;
+      images.forEach(addImage);
       const current = latestRef.current;
       // Added first, so that it lies under the clusters and pins.
       map.addSource(USER_SOURCE_ID, { type: 'geojson', data: userFeature(current.userPosition) });
@@ -237,19 +245,24 @@ export default function MaplibreMap(props: MapViewProps) {
       latestRef.current.onMapIdle([lng, lat]);
     });
 
-    Promise.all([
-      loadPinImages(map),
-      // A marker image that cannot load leaves the pins drawn, with no marker.
-      loadUserMarker(map, userMarkerImageUrl).catch((error: unknown) => {
-        console.warn('map: the user marker image could not be loaded', error);
-        return null;
-      }),
-    ])
-      .then(([pins, user]) => {
-        images = user ? [...pins, user] : pins;
-        drawOverlays();
-      })
-      .catch((error) => console.warn('map: pin images could not be loaded', error));
+    if (aheadStyle) {
+      void aheadStyle.then((style) => {
+        if (removed) return;
+        usingFallback = !style;
+        map.setStyle(style ?? fallbackStyle, { diff: false });
+      });
+    }
+
+    // Pins whose image is still on its way are drawn when it comes.
+    const arrived = (image: LoadedImage) => {
+      images.push(image);
+      if (styleReady && !removed) addImage(image);
+    };
+    loadPinImages(map, arrived);
+    // A marker image that cannot load leaves the pins drawn, with no marker.
+    loadUserMarker(map, userMarkerImageUrl)
+      .then(arrived)
+      .catch((error: unknown) => console.warn('map: the user marker image could not be loaded', error));
 
     // Selecting a pin hides the tab bar, which grows the map; resizing the canvas in that same frame would
     // double the selection's cost, and the sheet opening at the bottom covers the strip meanwhile.
@@ -275,6 +288,7 @@ export default function MaplibreMap(props: MapViewProps) {
       global.__mirevo = { ...global.__mirevo, map };
     }
     return () => {
+      removed = true;
       resizeObserver.disconnect();
       clearTimeout(resizeTimer);
       mapRef.current = null;

@@ -86,4 +86,10 @@ export interface MapViewProps {
   devTools: boolean;
 }
 
-export type MapViewComponent = ComponentType<MapViewProps>;
+/** What chooses the map's style. */
+export type MapStyleChoice = Pick<MapViewProps, 'accessToken' | 'styleUrl' | 'labelLocale'>;
+
+/** Starts fetching what the first map will wait for, before it is shown. */
+export type MapAhead = (choice: MapStyleChoice) => void;
+
+export type MapViewComponent = ComponentType<MapViewProps> & { fetchAhead?: MapAhead };

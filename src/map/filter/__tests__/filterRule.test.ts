@@ -27,8 +27,20 @@ const records: Record<FacilityKind, FacilityRecord[]> = {
   ],
   RESTROOMS: [
     { id: 1, type: 'WITHBIDET', features: ['WHEELCHAIR', 'OSTOMATE'], openingHours: '24/7' },
-    { id: 2, type: 'withoutbidet', features: ['WHEELCHAIR'], openingHours: 'Mo-Fr 08:00-11:00' },
-    { id: 3, type: 'WITHBIDET', features: ['OSTOMATE'], openingHours: 'Mo-Fr 08:00-20:00' },
+    {
+      id: 2,
+      type: 'withoutbidet',
+      features: ['WHEELCHAIR'],
+      openingHours: 'Mo-Fr 08:00-11:00',
+      ticketGate: 'inside',
+    },
+    {
+      id: 3,
+      type: 'WITHBIDET',
+      features: ['OSTOMATE'],
+      openingHours: 'Mo-Fr 08:00-20:00',
+      ticketGate: 'outside',
+    },
     { id: 4, type: 'MULTIFUNCTION', openingHours: 'not hours' },
     { id: 5, type: '' },
   ],
@@ -39,7 +51,13 @@ const records: Record<FacilityKind, FacilityRecord[]> = {
   ],
 };
 
-type Case = [string, FacilityKind, string[], { features?: string[]; openAt?: Date }, number[]];
+type Case = [
+  string,
+  FacilityKind,
+  string[],
+  { features?: string[]; openAt?: Date; outsideGates?: true },
+  number[],
+];
 
 const cases: Case[] = [
   ['a garbage type, in any case', 'GARBAGE_BINS', ['RECYCLABLE'], {}, [1, 3]],
@@ -55,6 +73,13 @@ const cases: Case[] = [
   ['a type row with a feature', 'RESTROOMS', ['WITHBIDET'], { features: ['OSTOMATE'] }, [1, 3]],
   ['a type row, open now', 'RESTROOMS', ['WITHOUTBIDET'], { openAt: noon }, []],
   ['nothing ticked', 'RESTROOMS', [], {}, [1, 2, 3, 4, 5]],
+  [
+    'outside the ticket gates, a place of no station too',
+    'RESTROOMS',
+    [],
+    { outsideGates: true },
+    [1, 3, 4, 5],
+  ],
   // OUTDOOR is a smoking area type code and a feature code: each row reads only its own field.
   ['a feature named as a type too', 'SMOKING_ROOMS', [], { features: ['OUTDOOR'] }, [2]],
   ['the type named as a feature too', 'SMOKING_ROOMS', ['OUTDOOR'], {}, [1, 2]],
@@ -66,11 +91,16 @@ function listIds(kind: FacilityKind, ticked: string[], conditions: Case[3]) {
   return filterFacilities(records[kind], ticked, matcher, conditions as never).map(({ id }) => id);
 }
 
-function tileIds(kind: FacilityKind, codes: string[], { features = [], openAt }: Case[3]) {
+function tileIds(kind: FacilityKind, codes: string[], { features = [], openAt, outsideGates }: Case[3]) {
   const hours = records[kind].map((record) => record.openingHours);
   const expression = tileFilterExpression(
     kind,
-    { codes, features: features as never, openAt: openAt?.getTime() },
+    {
+      codes,
+      features: features as never,
+      openAt: openAt?.getTime(),
+      outsideGates: outsideGates || undefined,
+    },
     openAt ? openHoursTexts(hours, openAt) : [],
   );
   const filter = featureFilter(tilePointFilter(expression) as never);
