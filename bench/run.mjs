@@ -1,4 +1,5 @@
-// `npm run bench [name...]`: runs bench/<name>.mjs for each name, or every benchmark here.
+// `npm run bench [name [argument...]]`: runs bench/<name>.mjs with the arguments after its name, or every
+// benchmark here without arguments.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -7,12 +8,16 @@ const here = import.meta.dirname;
 const all = readdirSync(here)
   .filter((file) => file.endsWith('.mjs') && file !== 'run.mjs' && !file.startsWith('_'))
   .map((file) => file.replace(/\.mjs$/, ''));
-const chosen = process.argv.slice(2).length ? process.argv.slice(2) : all;
+const [name, ...args] = process.argv.slice(2);
+if (name !== undefined && !all.includes(name)) {
+  console.error(`No benchmark "${name}": one of ${all.join(', ')}`);
+  process.exit(2);
+}
 
 let failed = false;
-for (const name of chosen) {
-  console.log(`\n== ${name}`);
-  const result = spawnSync(process.execPath, [join(here, `${name}.mjs`)], { stdio: 'inherit' });
+for (const chosen of name === undefined ? all : [name]) {
+  console.log(`\n== ${chosen}`);
+  const result = spawnSync(process.execPath, [join(here, `${chosen}.mjs`), ...args], { stdio: 'inherit' });
   failed ||= result.status !== 0;
 }
 process.exit(failed ? 1 : 0);

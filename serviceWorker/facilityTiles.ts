@@ -2,6 +2,8 @@ import { ExpirationPlugin } from 'workbox-expiration';
 import { registerRoute } from 'workbox-routing';
 import { NetworkFirst } from 'workbox-strategies';
 
+import { FACILITY_TILES_PREFIX } from '../common/facilityTiles';
+
 /** About 5 MiB of tiles at most: a few days of panning around a city. */
 const MAX_KEPT_TILES = 1000;
 
@@ -26,7 +28,7 @@ const withoutRevision = {
  */
 export function routeFacilityTiles(): void {
   registerRoute(
-    ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/api/facility-tiles/'),
+    ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith(FACILITY_TILES_PREFIX),
     new NetworkFirst({
       cacheName: 'facility-tiles',
       plugins: [

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { tilePointRecord } from '../../common/tilePoints';
 import { en, type MessageId } from '../../src/localization/messages/en';
 import { jp } from '../../src/localization/messages/jp';
 import { baseUrl as origin, enterAsGuest, type OpenApp, openApp, screenshot } from '../support';
@@ -21,6 +22,7 @@ interface MapHandle {
   project(position: [number, number]): { x: number; y: number };
   getCanvas(): HTMLCanvasElement;
   queryRenderedFeatures(options: { layers: string[] }): {
+    id?: number;
     properties: Properties;
     geometry: { coordinates: [number, number] };
   }[];
@@ -29,13 +31,13 @@ interface MapHandle {
 /** The development handle of the app's map on the page's window. */
 type WithMap = { __mirevo?: { map?: MapHandle } };
 
-/** The properties of the features the map draws now on these layers, and where it draws them. */
+/** The properties and keys of the features the map draws now on these layers, and where it draws them. */
 const drawn = (page: Page, layers: string[]) =>
   page.evaluate(
     (ids) =>
       (window as unknown as WithMap).__mirevo?.map
         ?.queryRenderedFeatures({ layers: ids })
-        .map((f): Properties => ({ ...f.properties, position: f.geometry.coordinates })) ?? [],
+        .map((f): Properties => ({ ...f.properties, key: f.id, position: f.geometry.coordinates })) ?? [],
     layers,
   );
 
@@ -89,8 +91,7 @@ async function pressPin(page: Page, pin: Properties) {
   await page.mouse.click(point.x, point.y - 25);
 }
 
-const featuresOf = (pin: Properties): string[] =>
-  typeof pin.features === 'string' ? (JSON.parse(pin.features) as string[]) : [];
+const featuresOf = (pin: Properties): string[] => tilePointRecord('RESTROOMS', pin).features ?? [];
 
 for (const [locale, tag, catalogue] of [
   ['en-US', 'en', en],
@@ -135,7 +136,9 @@ for (const [locale, tag, catalogue] of [
 
       await jumpTo(page, TOKYO_STATION, 17);
       const [pin] = await waitForDrawn(page, (pins) => pins.length > 0, 'single pins at zoom 17');
-      const asked = page.waitForRequest((request) => request.url().endsWith(`/api/restrooms/${pin!.id}`));
+      const asked = page.waitForRequest((request) =>
+        request.url().endsWith(`/api/restrooms/by-key/${pin!.key}`),
+      );
       await pressPin(page, pin!);
       await asked;
       const sheet = page.getByTestId('details-sheet');
@@ -149,7 +152,7 @@ for (const [locale, tag, catalogue] of [
           WITHOUTBIDET: 'components.marker-view.type.without-bidet',
           MULTIFUNCTION: 'components.marker-view.type.multifunction',
         } as Record<string, MessageId>
-      )[String(pin!.type)];
+      )[String(tilePointRecord('RESTROOMS', pin!).type)];
       if (type) await sheet.getByText(text(type), { exact: true }).waitFor();
       await page.getByTestId('details-close').click();
 
@@ -158,7 +161,7 @@ for (const [locale, tag, catalogue] of [
       await waitForDrawn(page, (pins) => pins.length > 0, 'garbage bins');
       assert.ok(requests.some((url) => url.includes('/api/facility-tiles/garbage-bins/16/')));
       await page.getByTestId('tab-restroom').click();
-      await waitForDrawn(page, (pins) => pins.some((shown) => shown.id === pin!.id), 'the restrooms again');
+      await waitForDrawn(page, (pins) => pins.some((shown) => shown.key === pin!.key), 'the restrooms again');
     });
 
     it('filters by a feature at once, with no download', async () => {
@@ -211,6 +214,7 @@ for (const [locale, tag, catalogue] of [
 
     it('draws an added restroom once the tiles are fetched again', async () => {
       const { page } = app;
+      const keys = new Set((await drawn(page, ['individualPoints'])).map((pin) => pin.key));
       await page.getByTestId('fab-toggle').click();
       await page.getByTestId('fab-add').click();
       await page.getByTestId('add-confirm-pin').click();
@@ -221,7 +225,11 @@ for (const [locale, tag, catalogue] of [
       await page.getByTestId('add-submit').click();
       const { data } = (await (await answered).json()) as { data: { id: string } };
       await page.getByTestId('add-sheet').waitFor({ state: 'hidden' });
-      await waitForDrawn(page, (pins) => pins.some((pin) => pin.id === data.id), 'the added restroom');
+      const [added] = (
+        await waitForDrawn(page, (pins) => pins.some((pin) => !keys.has(pin.key)), 'the added restroom')
+      ).filter((pin) => !keys.has(pin.key));
+      const byKey = await fetch(`${origin}/api/restrooms/by-key/${added!.key}`);
+      assert.equal(((await byKey.json()) as { data: { id: string } }).data.id, data.id);
       assert.ok(requests.some((url) => /\/api\/facility-tiles\/restrooms\/.*\.pbf\?v=1$/.test(url)));
       await screenshot(page, `viewport-5-added-${tag}`);
     });

@@ -168,6 +168,8 @@ const settingsWithDefaults = Type.Object({
     default: false,
     mustBe: 'must be true, false, 1 or 0',
   }),
+  /** Memory held by the encoded facility tiles, in MiB; the least recently asked go first. */
+  tileCacheMib: count('TILE_CACHE_MIB', 64),
 });
 
 /** Every setting that stays unset unless given. */

@@ -5,9 +5,19 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { VectorTile, type VectorTileLayer } from '@mapbox/vector-tile';
 import Pbf from 'pbf';
 
+import { tilePointRecord } from '../../common/tilePoints.ts';
+import { runMigrations } from '../src/db/migrations.ts';
 import { distance } from '../src/directions/walkingRoute.ts';
+import { FacilityTiles } from '../src/facilities/facilityTiles.ts';
+import { seedOnFirstStart } from '../src/seed/seedData.ts';
 import { signIn } from './support/signIn.ts';
-import { databaseTargets, request, startTestServer, type TestServer } from './support/testServer.ts';
+import {
+  databaseTargets,
+  request,
+  startPreparedServer,
+  startTestServer,
+  type TestServer,
+} from './support/testServer.ts';
 
 const tokyoStation = { latitude: 35.681382, longitude: 139.766084 };
 
@@ -50,6 +60,18 @@ for (const target of databaseTargets()) {
       assert.equal(answer.statusCode, 200);
       return features(layerOf(answer.rawPayload, kind));
     };
+    /** The record ids of a tile's single facilities, by their keys. */
+    const recordIds = async (kindPath: string, kind: string, tile: Tile) => {
+      const answer = await fetchTile(kindPath, tile);
+      if (answer.statusCode === 204) return [];
+      const found = layerOf(answer.rawPayload, kind);
+      const ids: string[] = [];
+      for (let i = 0; i < found.length; i += 1) {
+        const byKey = await request(server, 'GET', `/api/${kindPath}/by-key/${found.feature(i).id}`);
+        ids.push(byKey.body.data.id);
+      }
+      return ids;
+    };
     const counted = (found: Record<string, unknown>[]) =>
       found.reduce((sum, feature) => sum + (feature.cluster ? (feature.point_count as number) : 1), 0);
 
@@ -77,28 +99,38 @@ for (const target of databaseTargets()) {
           (await layer(kindPath, kind, tileAt(11, tokyoStation))).every((feature) => !feature.cluster),
         );
 
-        // Zoom 16 shows each record on its own, as listed, at its position, without its description or photo.
+        // Zoom 16 shows each record on its own at its position, known by its key, with the fields pins and
+        // filters need as small numbers that read back as the record's own.
         const at = tileAt(16, tokyoStation);
         const tile = layerOf((await fetchTile(kindPath, at)).rawPayload, kind);
         assert.ok(tile.length > 0);
         for (let i = 0; i < tile.length; i += 1) {
-          const point = tile.feature(i).properties;
-          const record = records.find((candidate) => candidate.id === point.id)!;
-          const { geometry } = tile.feature(i).toGeoJSON(at.x, at.y, at.z);
+          const feature = tile.feature(i);
+          const byKey = await request(server, 'GET', `/api/${kindPath}/by-key/${feature.id}`);
+          assert.equal(byKey.status, 200);
+          const record = byKey.body.data;
+          assert.ok(records.some((candidate) => candidate.id === record.id));
+          const { geometry } = feature.toGeoJSON(at.x, at.y, at.z);
           assert.equal(geometry.type, 'Point');
           const [longitude, latitude] = geometry.coordinates;
           // Half a tile unit at zoom 16 is under a millionth of a degree.
           assert.ok(Math.abs(longitude! - record.longitude) < 1e-6, `${longitude} ${record.longitude}`);
           assert.ok(Math.abs(latitude! - record.latitude) < 1e-6, `${latitude} ${record.latitude}`);
-          const expected: Record<string, unknown> = { id: record.id, confirmedOn: record.confirmedOn };
-          if (record.type) expected.type = record.type;
-          if (record.garbageTypes) expected.garbageTypes = JSON.stringify(record.garbageTypes);
-          for (const field of ['features', 'access', 'openingHours']) {
-            if (record[field] === undefined) continue;
-            expected[field] =
-              typeof record[field] === 'string' ? record[field] : JSON.stringify(record[field]);
+          assert.ok(
+            Object.values(feature.properties).every(
+              (value) => typeof value !== 'string' || value === record.openingHours,
+            ),
+          );
+          const expected: Record<string, unknown> = { confirmedOn: record.confirmedOn };
+          if (kind === 'GARBAGE_BINS') expected.garbageTypes = record.garbageTypes;
+          else expected.type = record.type.toUpperCase();
+          for (const field of ['access', 'openingHours', 'ticketGate', 'cleanliness']) {
+            if (record[field] !== undefined) expected[field] = record[field];
           }
-          assert.deepEqual({ ...point }, expected);
+          if (record.features?.length) expected.features = [...record.features].sort();
+          const read = tilePointRecord(kind, feature.properties);
+          read.features?.sort();
+          assert.deepEqual(read, expected);
         }
       }
     });
@@ -129,7 +161,8 @@ for (const target of databaseTargets()) {
             // Nothing further out than the edge's rounding is sent.
             assert.ok(x >= -1 && x <= 4097 && y >= -1 && y <= 4097, `${x}, ${y}`);
             if (x < 0 || x >= 4096 || y < 0 || y >= 4096) continue;
-            const id = String(feature.properties.id);
+            const byKey = await request(server, 'GET', `/api/restrooms/by-key/${feature.id}`);
+            const id = String(byKey.body.data.id);
             drawn.set(id, (drawn.get(id) ?? 0) + 1);
           }
         }
@@ -206,7 +239,7 @@ for (const target of databaseTargets()) {
       const id = added.body.data.id as string;
       const after = await fetchTile('smokingareas', at, { 'if-none-match': etag });
       assert.equal(after.statusCode, 200);
-      assert.ok(features(layerOf(after.rawPayload, 'SMOKING_ROOMS')).some((point) => point.id === id));
+      assert.ok((await recordIds('smokingareas', 'SMOKING_ROOMS', at)).includes(id));
 
       // The clustered zooms follow once the index is built again, without a fetch waiting for it.
       const total = (await list('smokingareas')).length;
@@ -217,12 +250,11 @@ for (const target of databaseTargets()) {
       }
 
       assert.equal((await request(server, 'PUT', '/api/smokingareas/missing', { json: { id } })).status, 200);
-      const hidden = await layer('smokingareas', 'SMOKING_ROOMS', at);
-      assert.ok(!hidden.some((point) => point.id === id));
+      assert.ok(!(await recordIds('smokingareas', 'SMOKING_ROOMS', at)).includes(id));
       assert.equal((await request(server, 'GET', `/api/smokingareas/${id}`)).status, 404);
       const admin = (await signIn(server, 'admin@mirevo.test')).accessToken;
       await request(server, 'PUT', '/api/facilities/restore', { json: { id }, token: admin });
-      assert.ok((await layer('smokingareas', 'SMOKING_ROOMS', at)).some((point) => point.id === id));
+      assert.ok((await recordIds('smokingareas', 'SMOKING_ROOMS', at)).includes(id));
     });
 
     test('the nearest facilities come nearest first, as listed; bad numbers are refused', async () => {
@@ -272,16 +304,30 @@ for (const target of databaseTargets()) {
       }
     });
 
-    test('a record by id is the listed record; other kinds, unknown and malformed ids are not found', async () => {
-      const [record] = await list('restrooms');
+    test('a record by id or by its tile key is the listed record; other kinds and unknown ones are not found', async () => {
+      const records = await list('restrooms');
+      const [record] = records;
       const answer = await request(server, 'GET', `/api/restrooms/${record.id}`);
       assert.deepEqual(answer.body, { status: 'success', data: record });
-      for (const path of [
-        `/api/garbage-bins/${record.id}`,
-        '/api/restrooms/0f0f0f0f-0000-4000-8000-000000000000',
-        '/api/restrooms/x',
-      ]) {
-        assert.equal((await request(server, 'GET', path)).status, 404, path);
+      const key = layerOf(
+        (await fetchTile('restrooms', tileAt(16, tokyoStation))).rawPayload,
+        'RESTROOMS',
+      ).feature(0).id;
+      const byKey = await request(server, 'GET', `/api/restrooms/by-key/${key}`);
+      assert.deepEqual(byKey.body, {
+        status: 'success',
+        data: records.find(({ id }) => id === byKey.body.data.id),
+      });
+      for (const [path, status] of [
+        [`/api/garbage-bins/${record.id}`, 404],
+        ['/api/restrooms/0f0f0f0f-0000-4000-8000-000000000000', 404],
+        ['/api/restrooms/x', 404],
+        [`/api/garbage-bins/by-key/${key}`, 404],
+        ['/api/restrooms/by-key/987654321', 404],
+        [`/api/restrooms/by-key/0${key}`, 400],
+        ['/api/restrooms/by-key/-1', 400],
+      ] as const) {
+        assert.equal((await request(server, 'GET', path)).status, status, path);
       }
     });
   });
@@ -295,6 +341,25 @@ test('a setting lets shared caches keep tiles', async () => {
   } finally {
     await server.stop();
   }
+});
+
+test('a tile read a few records at a time holds what one read at once gives', async () => {
+  let compared = 0;
+  const server = await startPreparedServer(async (db) => {
+    await runMigrations(db);
+    await seedOnFirstStart(db);
+    const options = { missingReportsToHide: 3, publicUrl: () => 'http://localhost:8787' };
+    const atOnce = new FacilityTiles(db, options);
+    const paged = new FacilityTiles(db, { ...options, recordsPerRead: 3 });
+    for (const z of [9, 13]) {
+      const { x, y } = tileAt(z, tokyoStation);
+      const whole = (await atOnce.tile('RESTROOMS', z, x, y)).pbf!;
+      assert.deepEqual((await paged.tile('RESTROOMS', z, x, y)).pbf, whole);
+      compared += new VectorTile(new Pbf(whole)).layers.RESTROOMS!.length;
+    }
+  });
+  await server.stop();
+  assert.ok(compared > 6);
 });
 
 test('nearest looks as far as its setting says, across the 180th meridian too', async () => {

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { useIntl } from '@/localization/intl';
 import { languageTag } from '@/localization/resolveLocale';
 import type { Position } from '@/platform/location/types';
-import type { FacilityTiles, LonLat, MapCamera, PinImageName } from '@/platform/map/types';
+import type { FacilityTiles, LonLat, MapCamera, MapPress, PinImageName } from '@/platform/map/types';
 import { usePlatform } from '@/platform/PlatformProvider';
 import { AndroidPedometer } from '@/rewards/AndroidPedometer';
 import { RedeemModalContent } from '@/rewards/RedeemModalContent';
@@ -209,9 +209,9 @@ export function Map() {
   // with it at once, and the full record takes its place, and its position that of the press, when the service
   // has sent it.
   const completeTileRecord = useCallback(
-    (record: FacilityRecord) => {
+    (key: number) => {
       const selection = selections.current;
-      api.fetchFacility(selectedScreen, record.id).then(
+      api.fetchFacilityByKey(selectedScreen, key).then(
         (full) => {
           if (selection !== selections.current) return;
           const [latitude, longitude] = [Number(full.latitude), Number(full.longitude)];
@@ -228,22 +228,25 @@ export function Map() {
   // A pin knows its own record; a cluster's position is matched against the records by four decimals, which as
   // a rule finds none.
   const handleMarkerSelect = useCallback(
-    (position: LonLat, facility?: number, properties?: Readonly<Record<string, unknown>>) => {
+    (press: MapPress) => {
       selections.current += 1;
+      const { position } = press;
       setDestination({ latitude: position[1], longitude: position[0] });
-      const record = properties
-        ? tileRecord(properties, position)
-        : facility === undefined
-          ? findFacilityAt(shownList, position)
-          : pinRecords[facility];
+      const record =
+        press.target === 'tilePin'
+          ? tileRecord(selectedScreen, press.properties, position)
+          : press.target === 'pin'
+            ? pinRecords[press.index]
+            : findFacilityAt(shownList, position);
       if (record) {
         setIsNavigationModalOpen(true);
         setShowTabBar(false);
       }
       setDestinationDetails(record ?? null);
-      if (record && properties) completeTileRecord(record);
+      if (press.target === 'tilePin') completeTileRecord(press.key);
     },
     [
+      selectedScreen,
       shownList,
       pinRecords,
       setIsNavigationModalOpen,

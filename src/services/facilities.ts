@@ -1,5 +1,6 @@
 import type { AccessCode, CheckableFact, CleanlinessLevel, FacilityFeature } from '@common/facilityFeatures';
 import { FACILITY_PATHS as LIST_PATHS, type FacilityKind, missingReportPath } from '@common/facilityKinds';
+import { facilityTilesPath } from '@common/facilityTiles';
 
 import type { Position } from '@/platform/location/types';
 import type { LonLat } from '@/platform/map/types';
@@ -29,8 +30,7 @@ export const FACILITY_PATHS: Record<FacilityKind, { list: string; missing: strin
  * (the app's count of its own writes of the kind) makes a new address, so the map fetches its tiles anew.
  */
 export function facilityTilesUrl(baseUrl: string, kind: FacilityKind, revision = 0): string {
-  const kindPath = FACILITY_PATHS[kind].list.replace(/^\/api\//, '');
-  const url = joinUrl(baseUrl, `/api/facility-tiles/${kindPath}/{z}/{x}/{y}.pbf`);
+  const url = joinUrl(baseUrl, facilityTilesPath(kind));
   return revision > 0 ? `${url}?v=${revision}` : url;
 }
 
@@ -166,8 +166,8 @@ export interface ProposalAnswer {
 export interface FacilitiesApi {
   /** The `data` list of the kind, in the service's order. An answer without a `data` list is a failure. */
   fetchFacilities(kind: FacilityKind): Promise<FacilityRecord[]>;
-  /** The record of the kind with this `id`; rejects when the service knows none. */
-  fetchFacility(kind: FacilityKind, id: unknown): Promise<FacilityRecord>;
+  /** The record of the kind with this key (the number its tiles know it by); rejects when the service knows none. */
+  fetchFacilityByKey(kind: FacilityKind, key: number): Promise<FacilityRecord>;
   /** Up to `count` records of the kind nearest to `position`, nearest first, as the service finds them. */
   fetchNearest(kind: FacilityKind, position: Position, count: number): Promise<FacilityRecord[]>;
   postFacility<K extends FacilityKind>(kind: K, payload: FacilityPayloads[K]): Promise<void>;
@@ -213,10 +213,10 @@ export function createFacilitiesApi({ baseUrl, fetch, getAccessToken }: Faciliti
       if (!Array.isArray(data)) throw new Error(`The ${kind} list answer carries no data list`);
       return data.filter(isObject) as FacilityRecord[];
     },
-    fetchFacility: async (kind, id) => {
+    fetchFacilityByKey: async (kind, key) => {
       const body = await requestJson(plainFetch, {
         method: 'GET',
-        url: joinUrl(baseUrl, `${FACILITY_PATHS[kind].list}/${encodeURIComponent(String(id))}`),
+        url: joinUrl(baseUrl, `${FACILITY_PATHS[kind].list}/by-key/${Math.trunc(key)}`),
       });
       const data = isObject(body) ? body.data : undefined;
       if (!isObject(data)) throw new Error(`The ${kind} record answer carries no record`);

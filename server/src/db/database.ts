@@ -31,8 +31,16 @@ export interface Transaction extends Queryable {
 export interface Database extends Queryable {
   /** Runs `work` in one transaction: committed when it resolves, rolled back when it throws. */
   transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T>;
+  /**
+   * Where only this process writes (the embedded database, held by one process), a count that moves on before
+   * and after every statement or transaction that may write, so that a value read while it stays the same is
+   * still current; undefined where other processes may write.
+   */
+  writes(): number | undefined;
   close(): Promise<void>;
 }
+
+const mayWrite = (sql: string) => !/^\s*SELECT\b/i.test(sql);
 
 export async function openDatabase(options: { databaseUrl?: string; dataDir: string }): Promise<Database> {
   return options.databaseUrl
@@ -52,27 +60,42 @@ async function openEmbeddedDatabase(dataDir: string): Promise<Database> {
     await lock.release();
     throw error;
   }
+  let writes = 0;
   const run =
     (q: Pick<PGlite, 'query'>): Queryable['query'] =>
-    async <T extends Row>(sql: string, params: readonly unknown[] = []) =>
-      (await q.query<T>(sql, [...params])).rows;
+    async <T extends Row>(sql: string, params: readonly unknown[] = []) => {
+      if (!mayWrite(sql)) return (await q.query<T>(sql, [...params])).rows;
+      writes += 1;
+      try {
+        return (await q.query<T>(sql, [...params])).rows;
+      } finally {
+        writes += 1;
+      }
+    };
   return {
     query: run(db),
+    writes: () => writes,
     // PGlite runs one transaction at a time and holds every other query until it ends.
-    transaction: (work) =>
-      db.transaction((tx) =>
-        work({
-          query: run(tx),
-          // The embedded database reads COPY input from a blob handed along with the statement.
-          copyCsv: async (table, csv) => {
-            const pieces: string[] = [];
-            for await (const piece of typeof csv === 'string' ? [csv] : csv) pieces.push(piece);
-            await tx.query(`COPY ${table} FROM '/dev/blob' WITH (FORMAT csv)`, [], {
-              blob: new Blob(pieces),
-            });
-          },
-        }),
-      ),
+    transaction: (work) => {
+      writes += 1;
+      return db
+        .transaction((tx) =>
+          work({
+            query: run(tx),
+            // The embedded database reads COPY input from a blob handed along with the statement.
+            copyCsv: async (table, csv) => {
+              const pieces: string[] = [];
+              for await (const piece of typeof csv === 'string' ? [csv] : csv) pieces.push(piece);
+              await tx.query(`COPY ${table} FROM '/dev/blob' WITH (FORMAT csv)`, [], {
+                blob: new Blob(pieces),
+              });
+            },
+          }),
+        )
+        .finally(() => {
+          writes += 1;
+        });
+    },
     async close() {
       await db.close();
       await lock.release();
@@ -121,6 +144,7 @@ async function openServerDatabase(connectionString: string): Promise<Database> {
         client.release();
       }
     },
+    writes: () => undefined,
     close: () => pool.end(),
   };
 }

@@ -2,47 +2,30 @@ import { fromGeojsonVt } from '@maplibre/vt-pbf';
 import Supercluster from 'supercluster';
 
 import type { FacilityRecord } from '../../../common/facilityRecord.ts';
-import type { Queryable } from '../db/database.ts';
+import { CLUSTER_MAX_ZOOM, CLUSTER_RADIUS } from '../../../common/facilityTiles.ts';
+import { tilePointProperties } from '../../../common/tilePoints.ts';
+import type { Database } from '../db/database.ts';
 import type { FacilityKind } from './catalog.ts';
 import { listedPositions, listedRecords, listVersion, type RecordOptions } from './facilityRepository.ts';
 import { parsedRecord } from './recordSchema.ts';
+import { sharedReads } from './sharedReads.ts';
 
 export const TILE_EXTENT = 4096;
-export const MAX_TILE_ZOOM = 16;
-/**
- * Clusters form up to this zoom, as the app's map clusters a whole list; above it every facility is a point of
- * its own, looked up in the database for each tile.
- */
-export const CLUSTER_MAX_ZOOM = 10;
-/** The app's cluster radius, 50 pixels of a 512-pixel tile, in tile units. */
-const CLUSTER_RADIUS = (50 / 512) * TILE_EXTENT;
+/** The cluster radius of the app's map, in tile units. */
+const CLUSTER_RADIUS_UNITS = (CLUSTER_RADIUS / 512) * TILE_EXTENT;
 /**
  * How far past its edges a tile of points reaches, as a share of its width: one tile unit, so that a point whose
  * position rounds onto a tile's edge is in that tile too. No more: maps draw a symbol only from the tile its
  * anchor lies in (across the edges), so points further out would be sent to every neighbour and drawn by none.
  */
 const TILE_BUFFER = 1 / TILE_EXTENT;
+/** Records read per statement while a tile is made: a few milliseconds of the database's time each. */
+const RECORDS_PER_READ = 2000;
 /** Rows read per statement while indexing, which bounds what one read holds at once. */
 const INDEX_PAGE = 100_000;
 
-/**
- * The record fields a point feature carries: what pins and filters need, nothing more. Its position is its
- * geometry's (to a tile unit, under 2 m from zoom 12 on); the exact numbers, two thirds of a point's bytes beside
- * its id, come with the full record once a pin is pressed.
- */
-const pointFields = [
-  'id',
-  'type',
-  'garbageTypes',
-  'features',
-  'access',
-  'openingHours',
-  'confirmedOn',
-  'ticketGate',
-  'cleanliness',
-] as const satisfies readonly (keyof FacilityRecord)[];
-
 type Tags = Record<string, string | number | boolean>;
+/** A feature as the encoder takes it; a single facility's id is its list order number, its key in the tiles. */
 type TileFeature = { type: 1; geometry: [number, number][]; tags: Tags; id?: number };
 
 /** The clusters of one kind as its list stood at `version`, and the list order number of each point. */
@@ -77,18 +60,42 @@ export class FacilityTiles {
   private readonly indexes = new Map<FacilityKind, ClusterIndex>();
   private readonly builds = new Map<FacilityKind, Promise<ClusterIndex>>();
   private readonly nextBuildAt = new Map<FacilityKind, number>();
+  private readonly versionReads = new Map<FacilityKind, () => Promise<number>>();
+  /** Versions read while nothing else writes the database, valid while its count of writes stays as it was. */
+  private readonly knownVersions = new Map<FacilityKind, { writes: number; version: number }>();
 
   constructor(
-    private readonly db: Queryable,
-    private readonly options: { missingReportsToHide: number; publicUrl: () => string },
+    private readonly db: Database,
+    private readonly options: {
+      missingReportsToHide: number;
+      publicUrl: () => string;
+      /** Records read per statement while a tile is made. */
+      recordsPerRead?: number;
+    },
     private readonly onIndexed: (timing: IndexTiming) => void = () => undefined,
   ) {}
 
   /** The list version a tile at zoom `z` shows now, without making it: enough to answer a revalidation. */
   async versionOf(kind: FacilityKind, z: number): Promise<number> {
-    const version = await listVersion(this.db, kind);
+    const version = await this.listVersion(kind);
     if (z > CLUSTER_MAX_ZOOM) return version;
     return (await this.clusterIndex(kind, version)).version;
+  }
+
+  /** The kind's list version now: read once for requests that arrive together, or known while nothing wrote. */
+  private async listVersion(kind: FacilityKind): Promise<number> {
+    const writes = this.db.writes();
+    const known = this.knownVersions.get(kind);
+    if (writes !== undefined && known?.writes === writes) return known.version;
+    let read = this.versionReads.get(kind);
+    if (!read) {
+      read = sharedReads(() => listVersion(this.db, kind));
+      this.versionReads.set(kind, read);
+    }
+    const version = await read();
+    if (writes !== undefined && this.db.writes() === writes)
+      this.knownVersions.set(kind, { writes, version });
+    return version;
   }
 
   async tile(kind: FacilityKind, z: number, x: number, y: number): Promise<FacilityTile> {
@@ -130,7 +137,7 @@ export class FacilityTiles {
       for (let i = 0; i < seqs.length; i += 1) seqs[i] = positions[3 * i]!;
       const clusters = new Supercluster({
         maxZoom: CLUSTER_MAX_ZOOM,
-        radius: CLUSTER_RADIUS,
+        radius: CLUSTER_RADIUS_UNITS,
         extent: TILE_EXTENT,
         generateId: true,
       });
@@ -192,7 +199,8 @@ export class FacilityTiles {
       ...records.map(({ seq, record }) => ({
         type: 1 as const,
         geometry: [points.get(seq)!],
-        tags: pointTags(record),
+        tags: tilePointProperties(kind, record),
+        id: seq,
       })),
     ];
   }
@@ -209,25 +217,45 @@ export class FacilityTiles {
       'f.latitude BETWEEN $4 AND $5 AND f.longitude BETWEEN $6 AND $7',
       [south, north, west, east],
     );
-    return records.map(({ record }) => ({
+    return records.map(({ seq, record }) => ({
       type: 1 as const,
+      id: seq,
       geometry: [
         [
           Math.round(TILE_EXTENT * (mercatorX(record.longitude) * z2 - x)),
           Math.round(TILE_EXTENT * (mercatorY(record.latitude) * z2 - y)),
         ],
       ],
-      tags: pointTags(record),
+      tags: tilePointProperties(kind, record),
     }));
   }
 
+  /**
+   * The listed records a condition picks, read a page at a time in list order with the event loop let go
+   * between pages: the embedded database runs a statement in this thread, and a dense tile's records at once
+   * would hold every other request that long.
+   */
   private async records(kind: FacilityKind, condition: string, params: unknown[]) {
     const options: RecordOptions = {
       missingReportsToHide: this.options.missingReportsToHide,
       publicUrl: this.options.publicUrl(),
     };
-    const rows = await listedRecords(this.db, kind, options, condition, params);
-    return rows.map(({ seq, json }) => ({ seq, record: parsedRecord(json) }));
+    const perRead = this.options.recordsPerRead ?? RECORDS_PER_READ;
+    const records: { seq: number; record: FacilityRecord }[] = [];
+    for (let after = -1; ;) {
+      const rows = await listedRecords(
+        this.db,
+        kind,
+        options,
+        `(${condition}) AND f.seq > $${4 + params.length}`,
+        [...params, after],
+        { by: 'f.seq', limit: perRead },
+      );
+      for (const { seq, json } of rows) records.push({ seq, record: parsedRecord(json) });
+      if (rows.length < perRead) return records;
+      after = rows[rows.length - 1]!.seq;
+      await new Promise((done) => setImmediate(done));
+    }
   }
 }
 
@@ -244,17 +272,6 @@ function pointsOf(positions: Float64Array) {
       }
     },
   };
-}
-
-/** A point feature's tags: the record's own values, arrays and objects as JSON text. */
-function pointTags(record: FacilityRecord): Tags {
-  const tags: Tags = {};
-  for (const field of pointFields) {
-    const value = record[field];
-    if (value === undefined || value === null || value === '') continue;
-    tags[field] = typeof value === 'object' ? JSON.stringify(value) : value;
-  }
-  return tags;
 }
 
 function encode(kind: FacilityKind, features: TileFeature[]): Uint8Array | null {

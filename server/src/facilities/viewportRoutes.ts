@@ -1,10 +1,9 @@
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-
 import negotiate from '@fastify/accept-negotiator';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyReply, onRequestHookHandler } from 'fastify';
 
+import { FACILITY_TILES_PREFIX, TILE_MAX_ZOOM } from '../../../common/facilityTiles.ts';
 import type { ServerContext } from '../context.ts';
 import { successAnswer } from '../http/answers.ts';
 import { HttpError } from '../http/errors.ts';
@@ -12,18 +11,12 @@ import { isUuid } from '../http/ids.ts';
 import { matchesIfNoneMatch } from '../http/ifNoneMatch.ts';
 import { numberParam } from '../http/queryNumbers.ts';
 import { type FacilityKind, facilityPaths } from './catalog.ts';
+import { EncodedTiles, identityBody, type TileEncoding, tileEncodings } from './encodedTiles.ts';
 import { listedRecords } from './facilityRepository.ts';
-import { FacilityTiles, MAX_TILE_ZOOM } from './facilityTiles.ts';
+import { FacilityTiles } from './facilityTiles.ts';
 import { kindNames } from './kindNames.ts';
 import { nearestFacilities } from './nearestFacilities.ts';
 import { facilityRecord, parsedRecord } from './recordSchema.ts';
-
-const tileEncodings = ['br', 'gzip'] as const;
-type TileEncoding = (typeof tileEncodings)[number];
-const compress: Record<TileEncoding, (pbf: Uint8Array) => Buffer> = {
-  br: (pbf) => brotliCompressSync(pbf, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }),
-  gzip: (pbf) => gzipSync(pbf, { level: 6 }),
-};
 
 const NEAREST_DEFAULT = 10;
 const NEAREST_MOST = 50;
@@ -39,6 +32,8 @@ const nearestQuery = Type.Object({
   n: Type.Optional(Type.String({ maxLength: 10 })),
 });
 const idParams = Type.Object({ id: Type.String({ maxLength: 100 }) });
+// A tile's key for a facility: its list order number, in canonical digits.
+const keyParams = Type.Object({ key: Type.String({ pattern: '^(0|[1-9][0-9]{0,14})$' }) });
 const recordAnswer = successAnswer(facilityRecord);
 const recordsAnswer = successAnswer(Type.Array(facilityRecord));
 
@@ -64,7 +59,7 @@ export function viewportRoutes(
   context: ServerContext,
   heavyRead: onRequestHookHandler,
 ): FastifyPluginAsyncTypebox {
-  const { missingReportsToHide, tileMaxAge } = context.options;
+  const { missingReportsToHide, tileMaxAge, tileCacheMib } = context.options;
   const recordOptions = () => ({ missingReportsToHide, publicUrl: context.publicUrl() });
   const tileCache = tileMaxAge ? `public, max-age=${tileMaxAge}` : 'no-cache';
   return async (app) => {
@@ -77,6 +72,7 @@ export function viewportRoutes(
           `Indexed ${timing.facilities} facilities of ${timing.kind} for tiles in ${timing.ms} ms`,
         ),
     );
+    const encodedTiles = new EncodedTiles(tileCacheMib * 1024 * 1024);
     let databaseId: Promise<string> | undefined;
     const tagOf = async (version: number, encoding: TileEncoding | null) => {
       databaseId ??= context.db
@@ -96,7 +92,7 @@ export function viewportRoutes(
     }
 
     app.get(
-      '/api/facility-tiles/:kindPath/:z/:x/:y.pbf',
+      `${FACILITY_TILES_PREFIX}:kindPath/:z/:x/:y.pbf`,
       { schema: { params: tileParams }, onRequest: heavyRead },
       async (request, reply) => {
         const query = request.url.indexOf('?');
@@ -109,7 +105,7 @@ export function viewportRoutes(
         if (
           !kind ||
           !numbers.every((text) => canonicalNumber.test(text)) ||
-          z > MAX_TILE_ZOOM ||
+          z > TILE_MAX_ZOOM ||
           x >= 2 ** z ||
           y >= 2 ** z
         ) {
@@ -121,17 +117,20 @@ export function viewportRoutes(
         varyOnEncoding(reply);
         reply.header('cache-control', tileCache);
         // A revalidation is answered from the version alone, without making the tile.
+        const version = await tiles.versionOf(kind, z);
         const known = request.headers['if-none-match'];
         if (known) {
-          const etag = await tagOf(await tiles.versionOf(kind, z), encoding);
+          const etag = await tagOf(version, encoding);
           if (matchesIfNoneMatch(known, etag)) return reply.header('etag', `W/${etag}`).code(304).send();
         }
-        const tile = await tiles.tile(kind, z, x, y);
+        const tile = await encodedTiles.tile(`${kind}/${z}/${x}/${y}`, version, () =>
+          tiles.tile(kind, z, x, y),
+        );
         reply.header('etag', `W/${await tagOf(tile.version, encoding)}`);
-        if (!tile.pbf) return reply.code(204).send();
+        if (!tile.bodies) return reply.code(204).send();
         reply.header('content-type', 'application/x-protobuf');
-        if (!encoding) return reply.send(Buffer.from(tile.pbf));
-        return reply.header('content-encoding', encoding).send(compress[encoding](tile.pbf));
+        if (!encoding) return reply.send(identityBody(tile.bodies));
+        return reply.header('content-encoding', encoding).send(tile.bodies[encoding]);
       },
     );
 
@@ -154,6 +153,19 @@ export function viewportRoutes(
             context.options.nearestWithinMetres,
           );
           return { status: 'success', data: records };
+        },
+      );
+
+      app.get(
+        `/api/${kindPath}/by-key/:key`,
+        { schema: { params: keyParams, response: { 200: recordAnswer } } },
+        async (request) => {
+          const { key } = request.params;
+          const [record] = await listedRecords(context.db, kind, recordOptions(), 'f.seq = $4', [
+            Number(key),
+          ]);
+          if (!record) throw new HttpError(404, `No ${kindNames[kind]} with key ${key}`);
+          return { status: 'success', data: parsedRecord(record.json) };
         },
       );
 

@@ -1,7 +1,10 @@
+import type { FacilityRecord as SentFacilityRecord } from '@common/facilityRecord';
+import { tilePointProperties } from '@common/tilePoints';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { formatMessage } from '@/localization/formatMessage';
 import { createFakeFacilityBackend } from '@/map/add/__tests__/fakeFacilityBackend';
+import { tileFilterExpression } from '@/map/filter/tileFilter';
 import type { LonLat } from '@/platform/map/types';
 import { createFakePlatform } from '@/platform/testing/fakePlatform';
 import type { FacilityRecord } from '@/services/records';
@@ -23,21 +26,16 @@ const restroom: FacilityRecord = {
   imageAddress: 'https://photos.example/r1.jpg',
   description: 'description - 139.766084',
 };
-// What a tile carries of it: no position, photo or description, the lists as JSON texts.
-const restroomTileFeature = {
-  id: 'r1',
-  type: 'WITHBIDET',
-  features: '["WHEELCHAIR"]',
-  openingHours: '24/7',
-  confirmedOn: '2026-12-01',
-};
+// What a tile carries of it: its key, and its pin's and the filters' fields as numbers and its hours text.
+const restroomKey = 7;
+const restroomTileFeature = tilePointProperties('RESTROOMS', restroom as SentFacilityRecord);
 // Where the map puts it: its tile's position, a metre off.
 const restroomOnTile: LonLat = [139.766095, 35.681372];
 const farther: FacilityRecord = { id: 'r2', latitude: 35.69, longitude: 139.766084, type: 'WITHOUTBIDET' };
 
 async function enterMap() {
   const backend = createFakeFacilityBackend({
-    '/api/restrooms/r1': { status: 'success', data: restroom },
+    [`/api/restrooms/by-key/${restroomKey}`]: { status: 'success', data: restroom },
     '/api/restrooms/nearest': { status: 'success', data: [restroom, farther] },
   });
   const urls: string[] = [];
@@ -67,7 +65,7 @@ describe('the map screen on facility tiles', () => {
     expect(fake.map.props().facilities.features).toEqual([]);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
 
-    await act(() => fake.map.pressTileFeature(restroomOnTile, restroomTileFeature));
+    await act(() => fake.map.pressTileFeature(restroomOnTile, restroomKey, restroomTileFeature));
     await waitFor(() => expect(sheetOpen()).toBe(true));
     expect(
       screen.getByText(formatMessage('jp', { id: 'components.marker-view.type.with-bidet' })),
@@ -98,7 +96,7 @@ describe('the map screen on facility tiles', () => {
 
   it('routes to the exact position of a pressed tile pin once its full record has come', async () => {
     const { fake, urls } = await enterMap();
-    await act(() => fake.map.pressTileFeature(restroomOnTile, restroomTileFeature));
+    await act(() => fake.map.pressTileFeature(restroomOnTile, restroomKey, restroomTileFeature));
     await waitFor(() =>
       expect(screen.getByTestId('facility-photo').props.source).toEqual({ uri: restroom.imageAddress }),
     );
@@ -110,10 +108,7 @@ describe('the map screen on facility tiles', () => {
 
   it('filters by a feature and by "open now" as a style of the map, with no request', async () => {
     const { fake, backend } = await enterMap();
-    fake.map.loadTiles([
-      restroomTileFeature,
-      { ...restroomTileFeature, id: 'r3', openingHours: 'Mo 00:00-00:01' },
-    ]);
+    fake.map.loadTiles([restroomTileFeature, { ...restroomTileFeature, openingHours: 'Mo 00:00-00:01' }]);
     const before = backend.requests.length;
 
     fireEvent.press(screen.getByTestId('fab-toggle'));
@@ -124,11 +119,9 @@ describe('the map screen on facility tiles', () => {
     await act(async () => fireEvent.press(sheet.getByTestId('filter-apply')));
 
     await waitFor(() =>
-      expect(fake.map.props().tiles?.filter).toEqual([
-        'all',
-        ['in', '"WHEELCHAIR"', ['to-string', ['get', 'features']]],
-        ['in', ['to-string', ['get', 'openingHours']], ['literal', ['24/7']]],
-      ]),
+      expect(fake.map.props().tiles?.filter).toEqual(
+        tileFilterExpression('RESTROOMS', { codes: [], features: ['WHEELCHAIR'], openAt: 0 }, ['24/7']),
+      ),
     );
     expect(screen.getByTestId('filter-on')).toBeTruthy();
     expect(backend.requests.slice(before)).toEqual([]);

@@ -1,4 +1,11 @@
-import { type FacilityKind, GARBAGE_BINS } from '@common/facilityKinds';
+import { type FacilityKind, RESTROOMS } from '@common/facilityKinds';
+import {
+  accessExpression,
+  featureExpression,
+  ticketGateExpression,
+  TILE_POINT,
+  typeExpression,
+} from '@common/tilePoints';
 import { TYPE_FEATURES } from '@common/typeFeatures';
 
 import type { Need } from '@/constants/needs';
@@ -6,18 +13,8 @@ import type { TileFilter } from '@/stores/MapsContext';
 
 import { openingState } from '../hours/openingState';
 
-// Tile features carry a record's lists as JSON texts; a property a feature lacks reads as the empty text.
-const text = (property: string) => ['to-string', ['get', property]];
-
-/** Matches one ticked type row, as the list filter does: garbage type names or the type code, in upper case. */
-function typeMatch(kind: FacilityKind, code: string): unknown[] {
-  return kind === GARBAGE_BINS
-    ? ['in', `"NAME":${JSON.stringify(code)}`, ['upcase', text('garbageTypes')]]
-    : ['==', ['upcase', text('type')], code];
-}
-
 // Not known to be inside a station's ticket gates.
-const OUTSIDE_GATES = ['!=', text('ticketGate'), 'inside'];
+const OUTSIDE_GATES = ['!', ticketGateExpression('inside')];
 
 /** The hours texts among `hoursTexts` that are open at `at`. */
 export function openHoursTexts(hoursTexts: readonly unknown[], at: Date): string[] {
@@ -37,9 +34,10 @@ export function tileFilterExpression(
   openHours: readonly string[],
 ): unknown[] {
   const conditions: unknown[] = [];
-  if (codes.length > 0) conditions.push(['any', ...codes.map((code) => typeMatch(kind, code))]);
-  for (const code of features) conditions.push(['in', JSON.stringify(code), text('features')]);
-  if (openAt !== undefined) conditions.push(['in', text('openingHours'), ['literal', openHours]]);
+  if (codes.length > 0) conditions.push(typeExpression(kind, codes));
+  for (const code of features) conditions.push(featureExpression(kind, code));
+  if (openAt !== undefined)
+    conditions.push(['in', ['to-string', ['get', TILE_POINT.openingHours]], ['literal', openHours]]);
   if (outsideGates) conditions.push(OUTSIDE_GATES);
   return ['all', ...conditions];
 }
@@ -52,11 +50,11 @@ export function tileFilterExpression(
 export function needsExpression(needs: readonly Need[]): unknown[] | undefined {
   if (needs.length === 0) return undefined;
   const conditions = needs.flatMap((need): unknown[][] => {
-    if (need === 'FREE') return [['!', ['in', text('access'), ['literal', ['CUSTOMERS', 'PAID']]]]];
+    if (need === 'FREE') return [['!', accessExpression(['CUSTOMERS', 'PAID'])]];
     if (need === 'OUTSIDE_GATES') return [OUTSIDE_GATES];
     return Object.entries(TYPE_FEATURES.RESTROOMS)
       .filter(([, meaning]) => meaning.rulesOut?.includes(need))
-      .map(([type]) => ['!=', text('type'), type]);
+      .map(([type]) => ['!', typeExpression(RESTROOMS, [type])]);
   });
   return ['all', ...conditions];
 }

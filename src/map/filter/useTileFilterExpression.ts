@@ -1,4 +1,5 @@
 import { type FacilityKind, RESTROOMS } from '@common/facilityKinds';
+import { TILE_POINT } from '@common/tilePoints';
 import { type RefObject, useCallback, useEffect, useMemo, useState } from 'react';
 
 import type { MapCamera } from '@/platform/map/types';
@@ -27,7 +28,7 @@ export function useTileFilterExpression(kind: FacilityKind, cameraRef: RefObject
   const refresh = useCallback(() => {
     const openAt = filter?.openAt;
     if (openAt === undefined || !cameraRef.current) return;
-    cameraRef.current.tileValues('openingHours').then(
+    cameraRef.current.tileValues(TILE_POINT.openingHours).then(
       (hours) => {
         setOpen((current) => {
           const known = current.filter === filter ? current.texts : NO_TEXTS;

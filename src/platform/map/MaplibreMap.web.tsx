@@ -237,13 +237,8 @@ export default function MaplibreMap(props: MapViewProps) {
       if (!drawnRef.current) return;
       const [first] = map.queryRenderedFeatures(event.point, { layers: [CLUSTER_LAYER_ID, POINT_LAYER_ID] });
       const { tiles, facilities: collection, onFeaturePress } = latestRef.current;
-      if (tiles) {
-        const target = pressedTileTarget(first);
-        if (target) onFeaturePress(target.position, undefined, target.properties);
-        return;
-      }
-      const target = pressedTarget(first, collection);
-      if (target) onFeaturePress(target.position, target.facility);
+      const target = tiles ? pressedTileTarget(first) : pressedTarget(first, collection);
+      if (target) onFeaturePress(target);
     });
     map.on('idle', () => {
       const { lng, lat } = map.getCenter();

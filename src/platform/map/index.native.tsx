@@ -198,7 +198,7 @@ export const MapView = (({
             maxZoomLevel={TILE_MAX_ZOOM}
             onPress={({ features }) => {
               const target = pressedTileTarget(features[0] as PressedFeature | undefined);
-              if (target) onFeaturePress(target.position, undefined, target.properties);
+              if (target) onFeaturePress(target);
             }}
           >
             <SymbolLayer
@@ -223,7 +223,7 @@ export const MapView = (({
             clusterRadius={CLUSTER_RADIUS}
             onPress={({ features }) => {
               const target = pressedTarget(features[0], facilities);
-              if (target) onFeaturePress(target.position, target.facility);
+              if (target) onFeaturePress(target);
             }}
           >
             <SymbolLayer

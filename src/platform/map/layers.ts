@@ -16,9 +16,7 @@ export const USER_LAYER_ID = 'userPosition';
 export const USER_MARKER_IMAGE = 'user-marker';
 
 export const CLUSTER_IMAGE = 'cluster-pin';
-/** Clusters form up to this zoom; above it every facility is drawn on its own. */
-export const CLUSTER_MAX_ZOOM = 10;
-export const CLUSTER_RADIUS = 50;
+export { CLUSTER_MAX_ZOOM, CLUSTER_RADIUS, TILE_MAX_ZOOM } from '@common/facilityTiles';
 
 export const START_ZOOM = 12;
 export const FLIGHT_MS = 1000;
@@ -56,9 +54,6 @@ export const pointLayout = (image: string) => ({
   'icon-anchor': 'bottom',
   'icon-allow-overlap': true,
 });
-
-/** Tiles come from zoom 0 to 16; above, the map draws the zoom 16 tiles larger. */
-export const TILE_MAX_ZOOM = 16;
 
 /** The single facilities' filter, narrowed by a filter of the app's when one is given. */
 export const tilePointFilter = (filter: readonly unknown[] | undefined): readonly unknown[] =>

@@ -1,4 +1,4 @@
-import type { LonLat, PinFeatureCollection } from './types';
+import type { LonLat, MapPress, PinFeatureCollection } from './types';
 
 // Native SDKs may hand numeric ids back as texts.
 const featureIndex = (id: unknown): number | undefined =>
@@ -12,12 +12,6 @@ export interface PressedFeature {
   geometry?: unknown;
 }
 
-/** What a press hit: a single facility, by its index in the collection, or a cluster. */
-export interface PressedTarget {
-  position: LonLat;
-  facility?: number;
-}
-
 /** The position the map gives for a pressed feature. */
 function mapPosition(feature: PressedFeature): LonLat | undefined {
   const coordinates = (feature.geometry as { coordinates?: unknown } | undefined)?.coordinates;
@@ -27,38 +21,37 @@ function mapPosition(feature: PressedFeature): LonLat | undefined {
 }
 
 /**
- * The target of a pressed feature. A single facility is known by its id in the collection the map was given,
- * and its position is taken from there: the SDKs hand pressed features back with tile-rounded coordinates, a
- * few metres off, and the exact position is what the walking route needs. Clusters keep the position the map
- * gives.
+ * The press on a feature of the collection. A single facility is known by its id in the collection the map was
+ * given, and its position is taken from there: the SDKs hand pressed features back with tile-rounded
+ * coordinates, a few metres off, and the exact position is what the walking route needs. Clusters keep the
+ * position the map gives.
  */
 export function pressedTarget(
   feature: PressedFeature | undefined,
   facilities: PinFeatureCollection,
-): PressedTarget | undefined {
+): MapPress | undefined {
   if (!feature) return undefined;
   const isCluster = feature.properties?.point_count !== undefined;
   const index = isCluster ? undefined : featureIndex(feature.id);
   const original = index === undefined ? undefined : facilities.features[index];
-  if (original) return { position: original.geometry.coordinates, facility: index };
+  if (original && index !== undefined)
+    return { target: 'pin', position: original.geometry.coordinates, index };
   const position = mapPosition(feature);
-  return position && { position };
-}
-
-/** What a press on a tile feature hit: a cluster by its position, or a single facility with its properties. */
-export interface PressedTileTarget {
-  position: LonLat;
-  properties?: Readonly<Record<string, unknown>>;
+  return position && { target: 'cluster', position };
 }
 
 /**
- * The target of a pressed tile feature, at the position the map gives: tiles carry positions to a 4096th of
- * their width, under 2 metres from the start zoom on, and a facility's full record brings its exact one.
+ * The press on a tile feature, at the position the map gives: tiles carry positions to a 4096th of their width,
+ * under 2 metres from the start zoom on, and a facility's full record brings its exact one. A single facility is
+ * known by its key, the feature's id.
  */
-export function pressedTileTarget(feature: PressedFeature | undefined): PressedTileTarget | undefined {
+export function pressedTileTarget(feature: PressedFeature | undefined): MapPress | undefined {
   if (!feature) return undefined;
   const position = mapPosition(feature);
   if (!position) return undefined;
   const properties = feature.properties ?? {};
-  return properties.point_count === undefined ? { position, properties } : { position };
+  const key = properties.point_count === undefined ? featureIndex(feature.id) : undefined;
+  return key === undefined
+    ? { target: 'cluster', position }
+    : { target: 'tilePin', position, key, properties };
 }

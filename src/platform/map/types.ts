@@ -32,6 +32,16 @@ export interface FacilityTiles {
   filter?: readonly unknown[];
 }
 
+/**
+ * What a press on the map hit, at the position of the first pressed feature: a cluster (or a feature the map
+ * could not tell), a pin of `facilities` by its index there, or a single facility of the tiles by its key (the
+ * backend's number for it) with the properties its tile gives it.
+ */
+export type MapPress =
+  | { target: 'cluster'; position: LonLat }
+  | { target: 'pin'; position: LonLat; index: number }
+  | { target: 'tilePin'; position: LonLat; key: number; properties: Readonly<Record<string, unknown>> };
+
 /** Pin images of single facilities; clusters always use "cluster-pin". */
 export type PinImageName = 'restroom-pin' | 'smoking-pin' | 'garbage-pin';
 
@@ -67,11 +77,8 @@ export interface MapViewProps {
   /** The user's marker, drawn under the pins and clusters with the image at `userMarkerImageUrl`, 50 by 50. */
   userPosition: LonLat;
   userMarkerImageUrl: string;
-  /**
-   * A press on a pin or cluster, with the position of the first pressed feature and, for a single pin, its
-   * index in `facilities`, or with tiles its properties.
-   */
-  onFeaturePress(position: LonLat, facility?: number, properties?: Readonly<Record<string, unknown>>): void;
+  /** A press on a pin or cluster: the first pressed feature. */
+  onFeaturePress(press: MapPress): void;
   /** The map came to rest; `center` is the map's centre. */
   onMapIdle(center: LonLat): void;
   cameraRef: RefObject<MapCamera | null>;

@@ -46,20 +46,20 @@ export function createFakeMap() {
     props,
     cameraMoves,
     /** A press on a cluster whose position is `position`. */
-    press: (position: LonLat) => props().onFeaturePress(position),
+    press: (position: LonLat) => props().onFeaturePress({ target: 'cluster', position }),
     /** A press on the pin of the `index`-th drawn facility. */
     pressFacility: (index: number) => {
       const feature = props().facilities.features[index];
       if (!feature) throw new Error(`No facility pin ${index} is drawn`);
-      props().onFeaturePress(feature.geometry.coordinates, index);
+      props().onFeaturePress({ target: 'pin', position: feature.geometry.coordinates, index });
     },
     /** Tiles holding single facilities with these properties came in. */
     loadTiles: (features: Record<string, unknown>[]) => {
       loadedTileFeatures = features;
     },
-    /** A press on a single facility of the tiles, at the position the map gives, with its properties. */
-    pressTileFeature: (position: LonLat, properties: Record<string, unknown>) =>
-      props().onFeaturePress(position, undefined, properties),
+    /** A press on a single facility of the tiles, at the position the map gives, with its key and properties. */
+    pressTileFeature: (position: LonLat, key: number, properties: Record<string, unknown>) =>
+      props().onFeaturePress({ target: 'tilePin', position, key, properties }),
     /** The map moved to `center` and has not yet reported that it came to rest. */
     moveTo: (center: LonLat) => {
       centre = center;

@@ -1,3 +1,5 @@
+import type { FacilityRecord as SentFacilityRecord } from '@common/facilityRecord';
+import { tilePointProperties } from '@common/tilePoints';
 import { featureFilter } from '@maplibre/maplibre-gl-style-spec';
 
 import type { Need } from '@/constants/needs';
@@ -31,13 +33,8 @@ describe('a restroom and a need', () => {
     '%s: the map keeps it unless it is known not to fit, over the list and the tiles alike',
     (_, record, need, fit) => {
       expect(withoutMisfits([record], [need])).toHaveLength(fit === 'hasNot' ? 0 : 1);
-      // The tiles carry the same fields, lists as JSON texts.
-      const properties = Object.fromEntries(
-        Object.entries(record).map(([key, value]) => [
-          key,
-          Array.isArray(value) ? JSON.stringify(value) : value,
-        ]),
-      );
+      // The tiles carry the same fields as the backend encodes them.
+      const properties = tilePointProperties('RESTROOMS', record as SentFacilityRecord);
       const tilePasses = featureFilter(tilePointFilter(needsExpression([need])) as never).filter(
         { zoom: 14 },
         {

@@ -248,9 +248,9 @@ describe('the native map view', () => {
     });
     clusterSource.onPress({ features: [] });
     expect(onFeaturePress.mock.calls).toEqual([
-      [[139.7661, 35.6813], 0],
-      [[139.76612, 35.68132], 1],
-      [[139.7, 35.6], undefined],
+      [{ target: 'pin', position: [139.7661, 35.6813], index: 0 }],
+      [{ target: 'pin', position: [139.76612, 35.68132], index: 1 }],
+      [{ target: 'cluster', position: [139.7, 35.6] }],
     ]);
 
     props(Mapbox.MapView)[0].onMapIdle({ properties: { center: [139.75, 35.69] } });
@@ -292,17 +292,20 @@ describe('the native map view', () => {
     // The route still lies above the pins.
     expect(props(Mapbox.LineLayer)).toEqual([]);
 
-    // A pin comes with its position on the tile and its properties; a cluster has only its position.
-    const record = { id: 's1', type: 'INDOOR' };
-    source.onPress({ features: [{ properties: record, geometry: { coordinates: [139.7661, 35.6814] } }] });
+    // A pin comes with its position on the tile, its key (as a text on some SDKs) and its properties; a
+    // cluster has only its position.
+    const properties = { typeCode: 0 };
+    for (const id of [41, '42'])
+      source.onPress({ features: [{ id, properties, geometry: { coordinates: [139.7661, 35.6814] } }] });
     source.onPress({
       features: [
-        { properties: { cluster: true, point_count: 120 }, geometry: { coordinates: [139.7, 35.6] } },
+        { id: 9, properties: { cluster: true, point_count: 120 }, geometry: { coordinates: [139.7, 35.6] } },
       ],
     });
     expect(onFeaturePress.mock.calls).toEqual([
-      [[139.7661, 35.6814], undefined, record],
-      [[139.7, 35.6], undefined, undefined],
+      [{ target: 'tilePin', position: [139.7661, 35.6814], key: 41, properties }],
+      [{ target: 'tilePin', position: [139.7661, 35.6814], key: 42, properties }],
+      [{ target: 'cluster', position: [139.7, 35.6] }],
     ]);
 
     mockQuerySourceFeatures.mockResolvedValue({
