@@ -31,3 +31,22 @@ export type AccessCode = (typeof ACCESS_CODES)[number];
 
 /** How near a user has to be to confirm that a facility is still there. */
 export const CONFIRM_RADIUS_METERS = 50;
+
+/** Where a station's facility is: inside its ticket gates (a ticket is needed) or outside them. */
+export const TICKET_GATES = ['inside', 'outside'] as const;
+
+export type TicketGate = (typeof TICKET_GATES)[number];
+
+/** How clean people found a facility when they confirmed it. */
+export const CLEANLINESS_LEVELS = ['clean', 'ok', 'dirty'] as const;
+
+export type CleanlinessLevel = (typeof CLEANLINESS_LEVELS)[number];
+
+/** Cleanliness is shown from this many reports by different people within the window, and not from fewer. */
+export const CLEANLINESS_MIN_REPORTERS = 3;
+export const CLEANLINESS_WINDOW_DAYS = 30;
+
+/** The facts a person may say they checked when confirming a facility, each dated on its own. */
+export const CHECKABLE_FACTS = ['features', 'access', 'hours', 'level', 'cleanliness'] as const;
+
+export type CheckableFact = (typeof CHECKABLE_FACTS)[number];

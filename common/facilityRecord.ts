@@ -5,7 +5,13 @@
  * adds nothing to its bundle. Plain TypeScript that imports only the shared tables' types, so every side can
  * load it.
  */
-import type { AccessCode, FacilityFeature } from './facilityFeatures.ts';
+import type {
+  AccessCode,
+  CheckableFact,
+  CleanlinessLevel,
+  FacilityFeature,
+  TicketGate,
+} from './facilityFeatures.ts';
 import type { GarbageType } from './facilityKinds.ts';
 
 /** What a field can hold, by the name the table gives it. */
@@ -15,6 +21,16 @@ export interface FacilityFieldValues {
   garbageTypes: GarbageType[];
   features: FacilityFeature[];
   access: AccessCode;
+  ticketGate: TicketGate;
+  cleanliness: Cleanliness;
+  checkedOn: Partial<Record<CheckableFact, string>>;
+}
+
+/** The most recent majority of the reports in the window, how many reports it rests on, and the latest's date. */
+export interface Cleanliness {
+  level: CleanlinessLevel;
+  reports: number;
+  reportedOn: string;
 }
 
 export interface FacilityFieldRule {
@@ -52,6 +68,18 @@ export const FACILITY_RECORD_FIELDS = {
   name: { holds: 'text', optional: true },
   /** Its English name, where the data has one. */
   nameEn: { holds: 'text', optional: true },
+  /** The floor as Japan counts it: 1 the ground floor, 2 the one above, -1 the first basement; never 0. */
+  level: { holds: 'number', optional: true },
+  /** A station's facility: inside or outside its ticket gates. */
+  ticketGate: { holds: 'ticketGate', optional: true },
+  /** The licence of the photo, where a data set gives its photos a licence of their own. */
+  imageLicence: { holds: 'text', optional: true },
+  /** Where in the place it is, as the data writes it, where that names no floor. */
+  locationNote: { holds: 'text', optional: true },
+  /** How clean it was found lately; absent until enough people have said. */
+  cleanliness: { holds: 'cleanliness', optional: true },
+  /** The Japan-time date ('YYYY-MM-DD') on which someone last checked each fact in person. */
+  checkedOn: { holds: 'checkedOn', optional: true },
 } as const satisfies Record<string, FacilityFieldRule>;
 
 type Fields = typeof FACILITY_RECORD_FIELDS;

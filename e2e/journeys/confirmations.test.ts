@@ -61,7 +61,8 @@ describe('confirming that a facility is still there', { skip: !process.env.E2E_S
     await ann.details.getByTestId('details-not-here').waitFor();
     await screenshot(ann.page, 'confirm-1-before-en');
     await ann.details.getByTestId('details-still-here').click();
-    await ann.page.getByText(en['facility.confirm.thanks']).waitFor();
+    // A first confirmation from nearby earns its points.
+    await ann.page.getByText(en['facility.confirm.points.credited'].replace('{points}', '5')).waitFor();
     await ann.details.getByTestId('details-confirmed').getByText(en['facility.confirmed.today']).waitFor();
     await screenshot(ann.page, 'confirm-2-confirmed-en');
     const afterAnn = await confirmedOn();
@@ -71,7 +72,7 @@ describe('confirming that a facility is still there', { skip: !process.env.E2E_S
     const ben = await detailsAs('ben', metresNorth(20));
     await ben.details.getByTestId('details-confirmed').getByText(en['facility.confirmed.today']).waitFor();
     await ben.details.getByTestId('details-still-here').click();
-    await ben.page.getByText(en['facility.confirm.thanks']).waitFor();
+    await ben.page.getByText(en['facility.confirm.points.credited'].replace('{points}', '5')).waitFor();
     assert.equal(await confirmedOn(), afterAnn);
 
     const cho = await detailsAs('cho', metresNorth(300));

@@ -138,7 +138,7 @@ describe('the information screens in English', () => {
     await screenshot(page, 'privacy-policy-en');
 
     // Scrolled, the text passes under the transparent header: between the header's buttons lies the page, and
-    // nothing of the header is painted.
+    // nothing of the header is painted, its menu button neither.
     await page.mouse.move(195, 500);
     await page.mouse.wheel(0, 600);
     await page.waitForFunction(() => {
@@ -161,7 +161,7 @@ describe('the information screens in English', () => {
     const painted = await menu.evaluate((button) => {
       const found: string[] = [];
       for (
-        let node = button.parentElement;
+        let node: Element | null = button;
         node && node.getBoundingClientRect().height < 120;
         node = node.parentElement
       ) {

@@ -1,3 +1,4 @@
+import { setMaxListeners } from 'node:events';
 import fs from 'node:fs';
 
 import { benchDataDir, databaseName, seedGarbageBins, startBenchServer } from './benchServer.ts';
@@ -7,6 +8,8 @@ import { benchDataDir, databaseName, seedGarbageBins, startBenchServer } from '.
 // Both budgets are lifted here: the point is what the reads cost, not the limits that hold them back.
 const counts = (process.env.BENCH_COUNTS ?? '100000,1000000').split(',').map(Number);
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
+// BENCH_TILES=0 leaves the tile out: every client asks for nearest far away.
+const withTiles = process.env.BENCH_TILES !== '0';
 const attackers = 16;
 // Tokyo Station, where the seeded facilities are densest, and its tile at zoom 12.
 const station = { lat: 35.681382, lon: 139.766084 };
@@ -46,6 +49,8 @@ for (const count of counts) {
   }
 
   const stop = new AbortController();
+  // Every heavy read listens to it.
+  setMaxListeners(0, stop.signal);
   const end = Date.now() + seconds * 1000;
   const heavy: number[] = [];
   let query = 0;
@@ -53,7 +58,9 @@ for (const count of counts) {
     while (Date.now() < end) {
       query += 1;
       const path =
-        slot % 4 === 3 ? `${denseTile}?v=${query}` : `/api/garbage-bins/nearest?${farAway[slot % 4]}&n=50`;
+        withTiles && slot % 4 === 3
+          ? `${denseTile}?v=${query}`
+          : `/api/garbage-bins/nearest?${farAway[slot % 3]}&n=50`;
       heavy.push(await get(path, stop.signal));
     }
   };
@@ -77,7 +84,7 @@ for (const count of counts) {
   fs.rmSync(dataDir, { recursive: true, force: true });
 
   console.log(
-    `${count} garbage bins (${databaseName}, seeded in ${(seeding / 1000).toFixed(0)} s), ${attackers} clients of heavy reads for ${seconds} s`,
+    `${count} garbage bins (${databaseName}, seeded in ${(seeding / 1000).toFixed(0)} s), ${attackers} clients of heavy reads${withTiles ? '' : ' (no tiles)'} for ${seconds} s`,
   );
   console.log(`  one nearest of 50 on a quiet server, median of 20: ${quiet.join(', ')}`);
   console.log(`  heavy reads answered: ${heavy.length}, median ${ms(percentile(heavy, 0.5))}`);

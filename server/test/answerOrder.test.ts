@@ -100,7 +100,25 @@ describe("facility records keep the lists' fields in order", () => {
     RESTROOMS: ['type'],
   };
   const imported = ['source', 'licence', 'importedAt'];
-  const details = ['features', 'access', 'openingHours', 'confirmedOn', 'name', 'nameEn'];
+  const details = [
+    'features',
+    'access',
+    'openingHours',
+    'confirmedOn',
+    'name',
+    'nameEn',
+    'level',
+    'ticketGate',
+    'imageLicence',
+    'locationNote',
+    'cleanliness',
+    'cleanliness.level',
+    'cleanliness.reports',
+    'cleanliness.reportedOn',
+    'checkedOn',
+    'checkedOn.features',
+    'checkedOn.hours',
+  ];
   const head = ['id', 'latitude', 'longitude', 'imageAddress', 'description'];
   const at = { latitude: 35.681382, longitude: 139.766084 };
   const features = {
@@ -132,7 +150,11 @@ describe("facility records keep the lists' fields in order", () => {
       const bare = { ...at, longitude: at.longitude + 0.001, imageAddress: '', description: 'no detail' };
       const [importedId] = await db.transaction((tx) => insertFacilities(tx, kind, [full, bare]));
       await db.query(
-        "UPDATE facilities SET source = 'osm:node/' || seq, dataset = 'osm', licence = 'ODbL-1.0' WHERE id = $1",
+        `UPDATE facilities SET source = 'osm:node/' || seq, dataset = 'osm', licence = 'ODbL-1.0', level = -1,
+           ticket_gate = 'inside', image_licence = 'CC BY 4.0', location_note = '北口', cleanliness = 'clean', cleanliness_reports = 3,
+           cleanliness_reported_on = '2027-01-02', features_checked_on = '2027-01-01',
+           hours_checked_on = '2027-01-03'
+         WHERE id = $1`,
         [importedId],
       );
     }

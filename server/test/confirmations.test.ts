@@ -203,9 +203,10 @@ for (const target of databaseTargets()) {
         id: string,
         token: string | undefined,
         from: { latitude: number; longitude: number },
+        extra: { cleanliness?: string; checked?: string[] } = {},
       ) =>
         request(server, 'PUT', '/api/restrooms/confirm', {
-          json: { id, latitude: from.latitude, longitude: from.longitude },
+          json: { id, latitude: from.latitude, longitude: from.longitude, ...extra },
           token,
         });
 
@@ -216,7 +217,7 @@ for (const target of databaseTargets()) {
         const answer = await confirm(restroom.id, tokens.walker, north(restroom, 40));
         assert.deepEqual(answer.body, {
           status: 'success',
-          data: { id: restroom.id, confirmedOn: todayInJapan() },
+          data: { id: restroom.id, confirmedOn: todayInJapan(), points: 5 },
         });
         assert.deepEqual(await listed(restroom.id), { ...restroom, confirmedOn: todayInJapan() });
         const after = await server.inject({
@@ -224,9 +225,14 @@ for (const target of databaseTargets()) {
           headers: { 'if-none-match': String(before.headers.etag) },
         });
         assert.equal(after.statusCode, 200);
-        // The same user again the same day: answered as before, and the list stays as it is.
+        // The same user again the same day: the same date, no points again, and the list stays as it is.
         const repeated = await confirm(restroom.id, tokens.walker, restroom);
-        assert.deepEqual(repeated.body, answer.body);
+        assert.deepEqual(repeated.body.data, {
+          id: restroom.id,
+          confirmedOn: todayInJapan(),
+          points: 0,
+          pointsRefused: 'this-week',
+        });
         const unmoved = await server.inject({
           url: '/api/restrooms',
           headers: { 'if-none-match': String(after.headers.etag) },
@@ -239,6 +245,58 @@ for (const target of databaseTargets()) {
           headers: { 'if-none-match': String(after.headers.etag) },
         });
         assert.equal(again.statusCode, 200);
+      });
+
+      test('credits its points to the account, and to none without one', async () => {
+        const balance = async () =>
+          (await request(server, 'GET', '/api/users/get_users', { token: tokens.walker })).body.data[0]
+            .Points;
+        const before = await balance();
+        const restroom = freshRestroom();
+        const credited = await confirm(restroom.id, tokens.walker, restroom);
+        assert.equal(credited.body.data.points, 5);
+        assert.equal(await balance(), before + 5);
+        // Signed in, but never registered: nothing to credit.
+        const unregistered = await confirm(restroom.id, tokens.other, restroom);
+        assert.deepEqual(
+          [unregistered.body.data.points, unregistered.body.data.pointsRefused],
+          [0, 'no-account'],
+        );
+      });
+
+      test('with cleanliness shows it from three people on, as the newest majority, and dates the checked facts', async () => {
+        const restroom = freshRestroom();
+        const reports: [string, string][] = [
+          [tokens.walker, 'dirty'],
+          [tokens.admin, 'clean'],
+        ];
+        for (const [token, cleanliness] of reports) {
+          assert.equal((await confirm(restroom.id, token, restroom, { cleanliness })).status, 200);
+        }
+        const two = await listed(restroom.id);
+        assert.equal(two.cleanliness, undefined);
+        assert.deepEqual(two.checkedOn, { cleanliness: todayInJapan() });
+        await confirm(restroom.id, tokens.other, restroom, {
+          cleanliness: 'clean',
+          checked: ['features', 'hours'],
+        });
+        const three = await listed(restroom.id);
+        assert.deepEqual(three.cleanliness, { level: 'clean', reports: 3, reportedOn: todayInJapan() });
+        assert.deepEqual(three.checkedOn, {
+          features: todayInJapan(),
+          hours: todayInJapan(),
+          cleanliness: todayInJapan(),
+        });
+        // One report a person: two changing their minds make no fourth report, and a new majority.
+        await confirm(restroom.id, tokens.walker, restroom, { cleanliness: 'ok' });
+        await confirm(restroom.id, tokens.admin, restroom, { cleanliness: 'ok' });
+        assert.deepEqual((await listed(restroom.id)).cleanliness, {
+          level: 'ok',
+          reports: 3,
+          reportedOn: todayInJapan(),
+        });
+        const unknown = await confirm(restroom.id, tokens.walker, restroom, { cleanliness: 'spotless' });
+        assert.equal(unknown.status, 400);
       });
 
       type Position = { latitude: number; longitude: number };

@@ -99,10 +99,14 @@ for (const target of databaseTargets()) {
             'a confirmation of the new record',
             async () => {
               const newest = (await ids(kind)).at(-1)!;
-              await confirmFacility(db, kind, newest, 'walker@mirevo.test', {
-                latitude: 35.682,
-                longitude: 139.76,
-              });
+              await confirmFacility(
+                db,
+                kind,
+                newest,
+                { email: 'walker@mirevo.test', userId: undefined },
+                { latitude: 35.682, longitude: 139.76 },
+                { pointsPerMinute: 300, burst: 120 },
+              );
             },
           ],
           ['a report that hides nothing', () => reportMissing(db, kind, second!, 'someone else')],

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
+import { generateKeyPairSync } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
+import { signIn } from './support/signIn.ts';
 import { databaseTargets, request, startTestServer, type TestServer } from './support/testServer.ts';
 
 const postgres = databaseTargets().find((target) => target.name === 'PostgreSQL server');
@@ -19,9 +21,19 @@ describe('instances on one PostgreSQL server', { skip: postgres ? false : 'needs
   before(async () => {
     const database = await postgres!.create();
     drop = database.drop;
-    // One after another: the first one migrates and seeds.
+    // One after another: the first one migrates and seeds. One public address and signing key: a token any of them
+    // gave is good on every one, as behind a load balancer.
+    const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+    const authSigningKey = privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
     for (let i = 0; i < 3; i += 1) {
-      servers.push(await startTestServer({ ...limits, databaseUrl: database.databaseUrl }));
+      servers.push(
+        await startTestServer({
+          ...limits,
+          databaseUrl: database.databaseUrl,
+          publicUrl: 'http://mirevo.localhost',
+          authSigningKey,
+        }),
+      );
     }
   });
   after(async () => {
@@ -76,6 +88,29 @@ describe('instances on one PostgreSQL server', { skip: postgres ? false : 'needs
       );
       assert.equal(reads, limits.heavyReadsPerMinute, `${instances} instances`);
     }
+  });
+
+  test("hold one account's daily points for confirmations across them, however its confirmations interleave", async () => {
+    const token = (await signIn(servers[0]!, 'walker@mirevo.test')).accessToken;
+    const restrooms = (await request(servers[0]!, 'GET', '/api/restrooms')).body.data.slice(0, 9);
+    const answers = await Promise.all(
+      restrooms.map((record: { id: string; latitude: number; longitude: number }, i: number) =>
+        request(servers[i % servers.length]!, 'PUT', '/api/restrooms/confirm', {
+          json: { id: record.id, latitude: record.latitude, longitude: record.longitude },
+          token,
+        }),
+      ),
+    );
+    assert.deepEqual(
+      answers.map((answer) => answer.status),
+      restrooms.map(() => 200),
+    );
+    const points = answers.map((answer) => answer.body.data.points as number);
+    assert.equal(
+      points.reduce((sum, each) => sum + each, 0),
+      20,
+    );
+    assert.equal(answers.filter((answer) => answer.body.data.pointsRefused === 'daily-cap').length, 5);
   });
 
   test("an add on one is in the other's next list answer", async () => {

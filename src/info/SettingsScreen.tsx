@@ -22,7 +22,7 @@ export function SettingsScreen() {
   const { formatMessage } = useIntl();
   const router = useRouter();
   const accountEntries = useAccountEntries();
-  // A signed-in user's own account entries follow the three pages.
+  // A signed-in user's own account entries follow the three pages, and "My needs" comes last for everyone.
   const entries = [
     ...ENTRIES.map(({ id, route }) => ({
       id,
@@ -30,6 +30,11 @@ export function SettingsScreen() {
       onPress: () => router.navigate(route),
     })),
     ...accountEntries,
+    {
+      id: 'my-needs.settings-entry' as const,
+      testID: 'settings-entry-MyNeeds',
+      onPress: () => router.navigate('/MyNeeds'),
+    },
   ];
   return (
     <View style={styles.screen}>

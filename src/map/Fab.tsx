@@ -130,12 +130,7 @@ function MenuButton({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={[
-        styles.button,
-        inverted
-          ? { backgroundColor: white, borderColor: kesaBlue }
-          : { backgroundColor: kesaBlue, borderColor: white },
-      ]}
+      style={[styles.button, { backgroundColor: inverted ? white : kesaBlue }]}
     >
       <Icon name={icon} size={30} color={inverted ? black : white} />
     </Pressable>
@@ -145,11 +140,9 @@ function MenuButton({
 const useStyles = paletteStyles(({ black }) => ({
   menu: { position: 'absolute', right: 20, bottom: 20, alignItems: 'center', gap: 8 },
   column: { gap: 8 },
-  // A ring of the other colour keeps each button apart from the pins and the map beneath it.
   button: {
-    padding: 13,
+    padding: 16,
     borderRadius: 999,
-    borderWidth: 3,
     shadowColor: black,
     shadowOpacity: 0.2,
     shadowRadius: 4,

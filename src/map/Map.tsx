@@ -1,4 +1,4 @@
-import type { FacilityKind } from '@common/facilityKinds';
+import { type FacilityKind, RESTROOMS } from '@common/facilityKinds';
 import type { Place } from '@common/placeSearch';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -18,6 +18,7 @@ import { Icon } from '@/shell/icons/Icon';
 import { useLocation } from '@/stores/LocationContext';
 import { useFacilityList, useMaps } from '@/stores/MapsContext';
 import { useModal } from '@/stores/ModalContext';
+import { useMyNeeds } from '@/stores/MyNeedsContext';
 import { useFacilitiesApi } from '@/stores/useFacilitiesApi';
 import { useLocalStorage } from '@/stores/useLocalStorage';
 import { GUEST_MODE, useUser } from '@/stores/UserContext';
@@ -33,6 +34,8 @@ import { useTileFilterExpression } from './filter/useTileFilterExpression';
 import { KeptListNotice } from './KeptListNotice';
 import { MapAttribution } from './MapAttribution';
 import { NearbyList, type NearbyOrigin } from './nearby/NearbyList';
+import { withoutMisfits } from './needs/myNeeds';
+import { MyNeedsChip } from './needs/MyNeedsChip';
 import { pinFeatures } from './pinFeatures';
 import { findFacilityAt } from './pinSelection';
 import { RoutePanel } from './route/RoutePanel';
@@ -116,7 +119,13 @@ export function Map() {
   const [isAddPinClicked, setIsAddPinClicked] = useState(false);
   const [newMarkerCoordinates, setNewMarkerCoordinates] = useState<LonLat>([0, 0]);
 
-  const { list: shownList } = useFacilityList(selectedScreen);
+  const { list: kindList } = useFacilityList(selectedScreen);
+  // The person's needs filter the restrooms until changed: only those known to miss a need are left out.
+  const { myNeeds } = useMyNeeds('myNeeds');
+  const shownList = useMemo(
+    () => (selectedScreen === RESTROOMS ? withoutMisfits(kindList, myNeeds) : kindList),
+    [selectedScreen, kindList, myNeeds],
+  );
   // Built once per list change: the only work per record that the map screen does.
   const { collection, pinRecords, unusable } = useMemo(() => pinFeatures(shownList), [shownList]);
 
@@ -333,6 +342,7 @@ export function Map() {
         </View>
       )}
       {showTabBar && <FilterIndicator />}
+      {showTabBar && <MyNeedsChip />}
       {showTabBar && shownRoute && shownRoute.route !== closedPanelLine && (
         <RoutePanel route={shownRoute} onClose={handleClosePanel} />
       )}

@@ -1,4 +1,4 @@
-import type { AccessCode, FacilityFeature } from '@common/facilityFeatures';
+import type { AccessCode, CheckableFact, CleanlinessLevel, FacilityFeature } from '@common/facilityFeatures';
 import { FACILITY_PATHS as LIST_PATHS, type FacilityKind, missingReportPath } from '@common/facilityKinds';
 
 import type { Position } from '@/platform/location/types';
@@ -133,7 +133,23 @@ export interface Confirmation {
   id: unknown;
   latitude: number;
   longitude: number;
+  /** How clean the person found it, when they said. */
+  cleanliness?: CleanlinessLevel;
+  /** The facts they checked while there. */
+  checked?: CheckableFact[];
 }
+
+/** Why a confirmation earned no points. */
+export type PointsRefusal = 'no-account' | 'this-week' | 'daily-cap' | 'too-fast';
+
+/** The date the facility now counts as confirmed, and the points the confirmation credited (0 when none). */
+export interface ConfirmationAnswer {
+  confirmedOn: string;
+  points: number;
+  pointsRefused?: PointsRefusal;
+}
+
+const POINTS_REFUSALS: readonly PointsRefusal[] = ['no-account', 'this-week', 'daily-cap', 'too-fast'];
 
 /** A proposed change of a facility's details; the service applies it at once or waits for a second person. */
 export interface Proposal extends FacilityDetails {
@@ -158,7 +174,7 @@ export interface FacilitiesApi {
   /** Sends back the record's `id` unchanged, and nothing else; signed in, with the person's token. */
   reportMissing(kind: FacilityKind, id: unknown): Promise<void>;
   /** Signed in only: the facility is still there. Resolves with its new `confirmedOn`. */
-  confirmFacility(kind: FacilityKind, confirmation: Confirmation): Promise<string>;
+  confirmFacility(kind: FacilityKind, confirmation: Confirmation): Promise<ConfirmationAnswer>;
   /** Signed in only: proposes details of an existing facility. */
   proposeDetails(kind: FacilityKind, proposal: Proposal): Promise<ProposalAnswer>;
   /** The photo object at `address` (a data URI held as text), checked to be an image and not too large. */
@@ -231,10 +247,13 @@ export function createFacilitiesApi({ baseUrl, fetch, getAccessToken }: Faciliti
         headers: await bearer(),
       });
     },
-    confirmFacility: async (kind, { id, latitude, longitude }) => {
-      const { confirmedOn } = await signedInWrite(kind, 'confirm', { id, latitude, longitude });
+    confirmFacility: async (kind, confirmation) => {
+      const { confirmedOn, points, pointsRefused } = await signedInWrite(kind, 'confirm', confirmation);
       if (typeof confirmedOn !== 'string') throw new Error(`The ${kind} confirm answer carries no date`);
-      return confirmedOn;
+      // An older backend credits nothing and says so by leaving the points out.
+      const credited = typeof points === 'number' && Number.isInteger(points) && points > 0 ? points : 0;
+      const refused = POINTS_REFUSALS.find((reason) => reason === pointsRefused);
+      return { confirmedOn, points: credited, ...(refused && { pointsRefused: refused }) };
     },
     proposeDetails: async (kind, { id, ...details }) => {
       const { applied, record } = await signedInWrite(kind, 'proposals', { id, ...chosenDetails(details) });

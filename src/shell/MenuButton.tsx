@@ -22,16 +22,6 @@ export function MenuButton({ onPress }: { onPress: () => void }) {
   );
 }
 
-// A white disc behind the icon, so the button stays apart from blue pins and from the page beneath.
-const useStyles = paletteStyles(({ white }) => ({
-  button: {
-    marginLeft: 12,
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: white,
-    boxShadow: '0 1px 4px rgba(0, 0, 0, 0.3)',
-  },
+const useStyles = paletteStyles(() => ({
+  button: { marginLeft: 12, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 }));

@@ -4,6 +4,7 @@ import { AdsProvider } from '@/stores/AdsContext';
 import { LocationProvider } from '@/stores/LocationContext';
 import { MapsProvider } from '@/stores/MapsContext';
 import { ModalProvider } from '@/stores/ModalContext';
+import { MyNeedsProvider } from '@/stores/MyNeedsContext';
 import { ToastProvider } from '@/stores/ToastContext';
 import { UserProvider } from '@/stores/UserContext';
 import { PaletteProvider } from '@/theme/PaletteProvider';
@@ -20,7 +21,9 @@ export function StoreTree({ children }: { children: ReactNode }) {
             <LocationProvider>
               <ModalProvider>
                 <ToastProvider>
-                  <AdsProvider>{children}</AdsProvider>
+                  <AdsProvider>
+                    <MyNeedsProvider>{children}</MyNeedsProvider>
+                  </AdsProvider>
                 </ToastProvider>
               </ModalProvider>
             </LocationProvider>

@@ -24,6 +24,7 @@ export const DRAWER_ENTRIES: readonly DrawerEntry[] = [
   { route: 'PrivacyPolicy', title: { text: 'PrivacyPolicy' }, listed: never },
   { route: 'TermsAndConditions', title: { text: 'TermsAndConditions' }, listed: never },
   { route: 'DeleteAccount', title: { text: 'DeleteAccount' }, listed: never },
+  { route: 'MyNeeds', title: { id: 'my-needs.title' }, listed: never },
   { route: 'Tutorial', title: { id: 'navigation.title.how-to-use' }, listed: always },
   { route: 'Rate', title: { id: 'navigation.title.rate' }, listed: always },
   { route: 'modal', listed: never },

@@ -23,12 +23,14 @@ export interface ActiveRoute extends WalkingRoute {
 /**
  * A filter as the map applies it to the facility tiles: the rows ticked, none of them a download. A facility
  * passes when it matches one ticked type code (any, when none is), has every ticked feature and, with
- * `openAt`, is open at that moment (milliseconds since the epoch).
+ * `openAt`, is open at that moment (milliseconds since the epoch); with `outsideGates`, is not known to be inside
+ * a station's ticket gates.
  */
 export interface TileFilter {
   codes: readonly string[];
   features: readonly string[];
   openAt?: number;
+  outsideGates?: true;
 }
 
 /** Reloads one list; a silent reload never shows the loading overlay. */

@@ -12,6 +12,8 @@ export const StorageKeys = {
   androidUserSteps: 'androidUserSteps',
   androidCurrentSteps: 'androidCurrentSteps',
   locale: 'locale',
+  /** The person's needs of a restroom, applied as the default filter (the needs' codes, JSON). */
+  myNeeds: 'myNeeds',
 } as const;
 
 export interface StartingLocation {
@@ -31,6 +33,7 @@ export interface StoredValues {
   'walk-session-start-date': null;
   androidUserSteps: number;
   androidCurrentSteps: number;
+  myNeeds: string[];
 }
 
 export type JsonKey = keyof StoredValues;

@@ -19,6 +19,7 @@ const routeModules = {
   Login: () => require('@/routes/Login'),
   Logo: () => require('@/routes/Logo'),
   ManagePoints: () => require('@/routes/ManagePoints'),
+  MyNeeds: () => require('@/routes/MyNeeds'),
   PrivacyPolicy: () => require('@/routes/PrivacyPolicy'),
   Rate: () => require('@/routes/Rate'),
   TermsAndConditions: () => require('@/routes/TermsAndConditions'),

@@ -251,6 +251,36 @@ export const migrations: readonly string[] = [
   CREATE INDEX place_keys_source ON place_keys (source);
   CREATE INDEX place_keys_ranked ON place_keys (whole, kind, key);
   `,
+  `
+  -- The floor a facility is on as Japan counts it (1 the ground floor, -1 the first basement), whether a station's
+  -- facility is inside or outside its ticket gates, and the licence of a photo that a data set licenses apart.
+  ALTER TABLE facilities ADD COLUMN level smallint CHECK (level <> 0);
+  ALTER TABLE facilities ADD COLUMN ticket_gate text CHECK (ticket_gate IN ('inside', 'outside'));
+  ALTER TABLE facilities ADD COLUMN image_licence text;
+  -- Where in the place it is, as the data writes it where that names no floor ("north exit", 「丸の内中央改札内」).
+  ALTER TABLE facilities ADD COLUMN location_note text;
+  -- The date in Japan on which someone last checked each fact in person.
+  ALTER TABLE facilities ADD COLUMN features_checked_on date;
+  ALTER TABLE facilities ADD COLUMN access_checked_on date;
+  ALTER TABLE facilities ADD COLUMN hours_checked_on date;
+  ALTER TABLE facilities ADD COLUMN level_checked_on date;
+  ALTER TABLE facilities ADD COLUMN cleanliness_checked_on date;
+  -- How clean each confirmer last found a facility; the shown summary is kept on the facility and made anew at
+  -- each report (NULL while too few people have said).
+  CREATE TABLE cleanliness_reports (
+    facility_id uuid NOT NULL REFERENCES facilities (id) ON DELETE CASCADE,
+    reporter text NOT NULL,
+    level text NOT NULL CHECK (level IN ('clean', 'ok', 'dirty')),
+    reported_on date NOT NULL,
+    PRIMARY KEY (facility_id, reporter)
+  );
+  ALTER TABLE facilities ADD COLUMN cleanliness text CHECK (cleanliness IN ('clean', 'ok', 'dirty'));
+  ALTER TABLE facilities ADD COLUMN cleanliness_reports integer;
+  ALTER TABLE facilities ADD COLUMN cleanliness_reported_on date;
+  -- The day a confirmation last earned its confirmer points, for the once-a-week rule and the daily cap.
+  ALTER TABLE facility_confirmations ADD COLUMN credited_on date;
+  CREATE INDEX facility_confirmations_credited ON facility_confirmations (confirmer, credited_on);
+  `,
 ];
 
 /**

@@ -1,11 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 
-import { CONFIRM_RADIUS_METERS } from '../../../common/facilityFeatures.ts';
+import {
+  CHECKABLE_FACTS,
+  CLEANLINESS_LEVELS,
+  CONFIRM_RADIUS_METERS,
+} from '../../../common/facilityFeatures.ts';
 import type { ServerContext } from '../context.ts';
 import { successAnswer } from '../http/answers.ts';
 import { HttpError } from '../http/errors.ts';
 import { isUuid, recordId } from '../http/ids.ts';
+import { stringEnum } from '../http/stringEnum.ts';
 import { identifyCaller, mayAdminister, requireSignedIn } from '../users/caller.ts';
 import { type FacilityKind, facilityPaths } from './catalog.ts';
 import { detailsProperties, sentDetails } from './facilityDetails.ts';
@@ -17,9 +22,21 @@ const confirmBody = Type.Object({
   id: recordId,
   latitude: Type.Number({ minimum: -90, maximum: 90 }),
   longitude: Type.Number({ minimum: -180, maximum: 180 }),
+  cleanliness: Type.Optional(stringEnum(CLEANLINESS_LEVELS)),
+  checked: Type.Optional(
+    Type.Array(stringEnum(CHECKABLE_FACTS), { uniqueItems: true, maxItems: CHECKABLE_FACTS.length }),
+  ),
 });
 
-const confirmationAnswer = successAnswer(Type.Object({ id: Type.String(), confirmedOn: Type.String() }));
+/** The date the facility now counts as confirmed, and the points the confirmation earned (with why, when none). */
+const confirmationAnswer = successAnswer(
+  Type.Object({
+    id: Type.String(),
+    confirmedOn: Type.String(),
+    points: Type.Integer(),
+    pointsRefused: Type.Optional(stringEnum(['no-account', 'this-week', 'daily-cap', 'too-fast'] as const)),
+  }),
+);
 
 /** A proposal that was applied carries the facility's details as they now stand. */
 const proposalAnswer = successAnswer(
@@ -52,6 +69,7 @@ export function confirmationRoutes(
     requireSignedIn(caller);
     return caller;
   };
+  const earnLimit = { pointsPerMinute: context.options.pointsPerMinute, burst: context.options.pointsBurst };
   return async (app) => {
     for (const [kind, path] of Object.entries(facilityPaths) as [FacilityKind, string][]) {
       const unknown = (id: string) => new HttpError(404, `No ${kindNames[kind]} with id "${id}"`);
@@ -61,9 +79,10 @@ export function confirmationRoutes(
         { schema: { body: confirmBody, response: { 200: confirmationAnswer } } },
         async (request) => {
           const caller = await signedIn(request);
-          const { id, latitude, longitude } = request.body;
+          const { id, latitude, longitude, cleanliness, checked } = request.body;
+          const confirmer = { email: caller.email, userId: caller.user?.id, cleanliness, checked };
           const confirmation = isUuid(id)
-            ? await confirmFacility(context.db, kind, id, caller.email, { latitude, longitude })
+            ? await confirmFacility(context.db, kind, id, confirmer, { latitude, longitude }, earnLimit)
             : undefined;
           if (!confirmation) throw unknown(id);
           if ('tooFarMetres' in confirmation) {
@@ -73,7 +92,16 @@ export function confirmationRoutes(
             );
           }
           await lists.settle(kind, confirmation.version);
-          return { status: 'success', data: { id, confirmedOn: confirmation.confirmedOn } };
+          const { points, refused } = confirmation.points;
+          return {
+            status: 'success',
+            data: {
+              id,
+              confirmedOn: confirmation.confirmedOn,
+              points,
+              ...(refused && { pointsRefused: refused }),
+            },
+          };
         },
       );
 

@@ -1,7 +1,12 @@
 import { Type } from '@sinclair/typebox';
 import OpeningHours from 'opening_hours';
 
-import { ACCESS_CODES, FACILITY_FEATURES, type FacilityFeature } from '../../../common/facilityFeatures.ts';
+import {
+  ACCESS_CODES,
+  FACILITY_FEATURES,
+  type FacilityFeature,
+  type TicketGate,
+} from '../../../common/facilityFeatures.ts';
 import { contradictedFeature, withTypeFeatures } from '../../../common/typeFeatures.ts';
 import { HttpError } from '../http/errors.ts';
 import { stringEnum } from '../http/stringEnum.ts';
@@ -14,6 +19,15 @@ export type Access = (typeof ACCESS_CODES)[number];
 export interface FacilityNames {
   name?: string;
   nameEn?: string;
+}
+
+/** Where in a building or station a facility is; each is left out where it is not known. */
+export interface FacilityPlace {
+  /** The floor as Japan counts it: 1 the ground floor, -1 the first basement; never 0. */
+  level?: number;
+  ticketGate?: TicketGate;
+  /** Where in the place it is, as the source writes it, where that names no floor. */
+  locationNote?: string;
 }
 
 /** A facility's optional details: each is left out where it is not known. */

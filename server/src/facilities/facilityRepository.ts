@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import { type Static, Type } from '@sinclair/typebox';
 
+import type { CheckableFact } from '../../../common/facilityFeatures.ts';
 import { FACILITY_KINDS } from '../../../common/facilityKinds.ts';
 import type { Database, Queryable } from '../db/database.ts';
 import { stringEnum } from '../http/stringEnum.ts';
@@ -261,6 +262,27 @@ const kindFields: Record<FacilityKind, { fields: string; joinsTypes: boolean }> 
 const importFields = `CASE WHEN f.source IS NULL THEN '' ELSE ',"source":' || ${jsonText('f.source')}
   || ',"licence":' || ${jsonText('f.licence')} || ',"importedAt":' || ${jsonText('d.imported_at')} END`;
 
+/** The fact names of the record's `checkedOn` and the columns holding their dates. */
+export const checkedOnColumns = {
+  features: 'features_checked_on',
+  access: 'access_checked_on',
+  hours: 'hours_checked_on',
+  level: 'level_checked_on',
+  cleanliness: 'cleanliness_checked_on',
+} as const satisfies Record<CheckableFact, string>;
+
+// `"checkedOn":{...}` holding the facts checked so far, left out while none is.
+const checkedOnText = (() => {
+  const dates = Object.entries(checkedOnColumns).map(
+    ([fact, column]) =>
+      `CASE WHEN f.${column} IS NOT NULL THEN '"${fact}":' || ${jsonText(`f.${column}`)} END`,
+  );
+  const anyChecked = Object.values(checkedOnColumns)
+    .map((column) => `f.${column} IS NOT NULL`)
+    .join(' OR ');
+  return `CASE WHEN ${anyChecked} THEN ',"checkedOn":{' || concat_ws(',', ${dates.join(', ')}) || '}' END`;
+})();
+
 // Last, after the fields older clients know, the optional details, each left out where unknown, and the date the
 // record was last confirmed (for an imported record still in its data set, at least the data set's latest import),
 // then its names where known.
@@ -272,7 +294,15 @@ const detailFields = `concat(
   CASE WHEN f.opening_hours IS NOT NULL THEN ',"openingHours":' || ${jsonText('f.opening_hours')} END,
   ',"confirmedOn":', ${jsonText("GREATEST(f.confirmed_on, (d.imported_at AT TIME ZONE 'Asia/Tokyo')::date)")},
   CASE WHEN f.name IS NOT NULL THEN ',"name":' || ${jsonText('f.name')} END,
-  CASE WHEN f.name_en IS NOT NULL THEN ',"nameEn":' || ${jsonText('f.name_en')} END)`;
+  CASE WHEN f.name_en IS NOT NULL THEN ',"nameEn":' || ${jsonText('f.name_en')} END,
+  CASE WHEN f.level IS NOT NULL THEN ',"level":' || f.level::text END,
+  CASE WHEN f.ticket_gate IS NOT NULL THEN ',"ticketGate":' || ${jsonText('f.ticket_gate')} END,
+  CASE WHEN f.image_licence IS NOT NULL THEN ',"imageLicence":' || ${jsonText('f.image_licence')} END,
+  CASE WHEN f.location_note IS NOT NULL THEN ',"locationNote":' || ${jsonText('f.location_note')} END,
+  CASE WHEN f.cleanliness IS NOT NULL THEN ',"cleanliness":{"level":' || ${jsonText('f.cleanliness')}
+    || ',"reports":' || f.cleanliness_reports::text
+    || ',"reportedOn":' || ${jsonText('f.cleanliness_reported_on')} || '}' END,
+  ${checkedOnText})`;
 
 /**
  * The one serialisation of a facility record, for the lists and for every answer of single records: the SQL text
@@ -288,8 +318,8 @@ function recordJson(kind: FacilityKind, publicUrl: string, scope: 'all' | 'few')
 }
 
 /** Whether a row of `facilities f` is listed; `missingReportsToHide` is the parameter holding that setting. */
-const listed = (missingReportsToHide: string) =>
-  `f.missing_reports < ${missingReportsToHide} AND f.hidden_at IS NULL`;
+const listed = (missingReportsToHide: string, row = 'f') =>
+  `${row}.missing_reports < ${missingReportsToHide} AND ${row}.hidden_at IS NULL`;
 
 export interface RecordOptions {
   missingReportsToHide: number;
@@ -413,4 +443,31 @@ export async function listedPositions(
     [kind, missingReportsToHide, afterSeq, limit],
   );
   return row?.positions ?? '';
+}
+
+/**
+ * The records of the `limit` listed facilities of a kind nearest to a point of the Mercator plane, through the
+ * kind's position index, which stops after them; only those within `within` of it on that plane are made into
+ * record text, so a search far from every facility reads a few index entries and nothing more.
+ */
+export async function nearestListedRecords(
+  db: Queryable,
+  kind: FacilityKind,
+  options: RecordOptions,
+  point: { x: number; y: number },
+  within: number,
+  limit: number,
+): Promise<ListedRecord[]> {
+  const apart = (row: string) => `mercator_point(${row}.latitude, ${row}.longitude) <-> point($4, $5)`;
+  return listedRecords(
+    db,
+    kind,
+    options,
+    `f.id IN (SELECT n.id FROM (
+       SELECT g.id, ${apart('g')} AS apart FROM facilities g
+       WHERE g.kind = $1 AND ${listed('$2', 'g')} ORDER BY apart LIMIT $7
+     ) n WHERE n.apart <= $6)`,
+    [point.x, point.y, within, limit],
+    { by: apart('f') },
+  );
 }

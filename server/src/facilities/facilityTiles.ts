@@ -38,6 +38,8 @@ const pointFields = [
   'access',
   'openingHours',
   'confirmedOn',
+  'ticketGate',
+  'cleanliness',
 ] as const satisfies readonly (keyof FacilityRecord)[];
 
 type Tags = Record<string, string | number | boolean>;

@@ -1,9 +1,23 @@
-import { CONFIRM_RADIUS_METERS, type FacilityFeature } from '../../../common/facilityFeatures.ts';
+import {
+  type CheckableFact,
+  type CleanlinessLevel,
+  CONFIRM_RADIUS_METERS,
+  type FacilityFeature,
+} from '../../../common/facilityFeatures.ts';
 import type { Database, Queryable } from '../db/database.ts';
 import { distance } from '../directions/walkingRoute.ts';
+import { type EarnLimit } from '../users/userRepository.ts';
 import type { FacilityKind } from './catalog.ts';
+import { reportCleanliness } from './cleanliness.ts';
+import { type ConfirmationPoints, creditConfirmation } from './confirmationPoints.ts';
 import { type Access, type FacilityDetails, featuresWithType } from './facilityDetails.ts';
-import { bumpListVersion, dateText, listVersion, todayInJapan } from './facilityRepository.ts';
+import {
+  bumpListVersion,
+  checkedOnColumns,
+  dateText,
+  listVersion,
+  todayInJapan,
+} from './facilityRepository.ts';
 
 /** A facility's optional details as they stand, and the date it was last confirmed. */
 export interface ConfirmedDetails extends FacilityDetails {
@@ -11,21 +25,34 @@ export interface ConfirmedDetails extends FacilityDetails {
 }
 
 export type Confirmation =
-  | { confirmedOn: string; version: number }
+  | { confirmedOn: string; version: number; points: ConfirmationPoints }
   /** The caller is farther from the facility than one may confirm it from. */
   | { tooFarMetres: number };
 
+/** Who confirms, and what else they say they found. */
+export interface Confirmer {
+  /** The signed-in user's e-mail: one confirmation and one cleanliness report a day each. */
+  email: string;
+  /** Their account, which confirmations credit points to; none before they registered. */
+  userId: string | undefined;
+  cleanliness?: CleanlinessLevel;
+  /** The facts they checked while there; a cleanliness report checks cleanliness. */
+  checked?: readonly CheckableFact[];
+}
+
 /**
- * Dates a facility confirmed today by `confirmer`, when the given position is within the confirming radius of it.
- * The same user's second confirmation of a day changes nothing and is answered as the first. Undefined for an
- * unknown facility.
+ * Dates a facility confirmed today by the confirmer, when the given position is within the confirming radius of
+ * it, with the cleanliness they found and the facts they checked, and credits its points. The same user's second
+ * confirmation of a day dates nothing anew but still adds its report and checks. Undefined for an unknown
+ * facility.
  */
 export async function confirmFacility(
   db: Database,
   kind: FacilityKind,
   id: string,
-  confirmer: string,
+  confirmer: Confirmer,
   position: { latitude: number; longitude: number },
+  earnLimit: EarnLimit,
 ): Promise<Confirmation | undefined> {
   return db.transaction(async (tx) => {
     const [facility] = await tx.query<{ latitude: number; longitude: number; confirmed_on: string }>(
@@ -41,11 +68,23 @@ export async function confirmFacility(
        ON CONFLICT (facility_id, confirmer) DO UPDATE SET confirmed_on = excluded.confirmed_on
        WHERE facility_confirmations.confirmed_on <> excluded.confirmed_on
        RETURNING 1`,
-      [id, confirmer],
+      [id, confirmer.email],
     );
-    if (!first) return { confirmedOn: facility.confirmed_on, version: await listVersion(tx, kind) };
+    const points = await creditConfirmation(tx, id, confirmer.email, confirmer.userId, earnLimit);
+    if (confirmer.cleanliness) await reportCleanliness(tx, id, confirmer.email, confirmer.cleanliness);
+    const checked = new Set([
+      ...(confirmer.checked ?? []),
+      ...(confirmer.cleanliness ? ['cleanliness' as const] : []),
+    ]);
+    if (checked.size > 0) {
+      const dates = [...checked].map((fact) => `${checkedOnColumns[fact]} = ${todayInJapan}`).join(', ');
+      await tx.query(`UPDATE facilities SET ${dates} WHERE id = $1`, [id]);
+    }
+    if (!first && checked.size === 0) {
+      return { confirmedOn: facility.confirmed_on, version: await listVersion(tx, kind), points };
+    }
     const { confirmedOn } = await markConfirmed(tx, kind, id);
-    return { confirmedOn, version: await listVersion(tx, kind) };
+    return { confirmedOn, version: await listVersion(tx, kind), points };
   });
 }
 

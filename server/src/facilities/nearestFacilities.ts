@@ -2,7 +2,7 @@ import type { FacilityRecord } from '../../../common/facilityRecord.ts';
 import type { Queryable } from '../db/database.ts';
 import { distance, earthRadius } from '../directions/walkingRoute.ts';
 import type { FacilityKind } from './catalog.ts';
-import { listedRecords, type RecordOptions } from './facilityRepository.ts';
+import { nearestListedRecords, type RecordOptions } from './facilityRepository.ts';
 import { parsedRecord } from './recordSchema.ts';
 
 const radians = (degrees: number) => (degrees * Math.PI) / 180;
@@ -14,9 +14,9 @@ const mercatorY = (latitude: number) =>
  * The records of the `count` listed facilities of a kind nearest to a position, nearest first, within `metres`
  * of it; none beyond. The position index of each kind (a GiST index on the Mercator plane, where distances keep
  * their proportions near any point) hands the nearest over first and stops after `count`, so the search is as
- * cheap far from every facility as among them; those beyond reach are left out here. (A box in the query would
- * let a server's planner read every facility in it instead.) Where the reach crosses the 180th meridian the
- * nearest of the far side are asked for too.
+ * cheap far from every facility as among them (a box in the query would let a server's planner read every
+ * facility in it instead); those beyond reach are left out. Where the reach crosses the 180th meridian the nearest
+ * of the far side are asked for too.
  */
 export async function nearestFacilities(
   db: Queryable,
@@ -31,6 +31,8 @@ export async function nearestFacilities(
   // Meridians are closest together on the side nearest a pole; near a pole the reach holds every one.
   const across =
     Math.cos(radians(poleward)) * Math.PI > reach ? reach / Math.cos(radians(poleward)) : Math.PI;
+  // On the Mercator plane distances grow by the secant of the latitude: the reach there, with a margin.
+  const within = (1.01 * reach) / Math.cos(radians(Math.min(poleward, 89.9)));
   const x = radians(position.longitude);
   const y = mercatorY(position.latitude);
   const centres = [
@@ -39,12 +41,7 @@ export async function nearestFacilities(
     ...(across < Math.PI && x - across < -Math.PI ? [x + 2 * Math.PI] : []),
   ];
   const found = await Promise.all(
-    centres.map((centre) =>
-      listedRecords(db, kind, options, 'true', [centre, y], {
-        by: 'mercator_point(f.latitude, f.longitude) <-> point($4, $5)',
-        limit: count,
-      }),
-    ),
+    centres.map((centre) => nearestListedRecords(db, kind, options, { x: centre, y }, within, count)),
   );
   const here: [number, number] = [position.longitude, position.latitude];
   return found

@@ -1,6 +1,11 @@
 import { type TOptional, type TSchema, Type } from '@sinclair/typebox';
 
-import { ACCESS_CODES, FACILITY_FEATURES } from '../../../common/facilityFeatures.ts';
+import {
+  ACCESS_CODES,
+  CLEANLINESS_LEVELS,
+  FACILITY_FEATURES,
+  TICKET_GATES,
+} from '../../../common/facilityFeatures.ts';
 import {
   FACILITY_RECORD_FIELDS,
   type FacilityFieldRule,
@@ -17,6 +22,21 @@ const valueSchemas = {
   garbageTypes: Type.Array(Type.Object({ id: Type.String(), name: Type.String() })),
   features: Type.Array(stringEnum(Object.values(FACILITY_FEATURES).flat())),
   access: stringEnum(ACCESS_CODES),
+  ticketGate: stringEnum(TICKET_GATES),
+  cleanliness: Type.Object({
+    level: stringEnum(CLEANLINESS_LEVELS),
+    reports: Type.Integer(),
+    reportedOn: Type.String(),
+  }),
+  checkedOn: Type.Partial(
+    Type.Object({
+      features: Type.String(),
+      access: Type.String(),
+      hours: Type.String(),
+      level: Type.String(),
+      cleanliness: Type.String(),
+    }),
+  ),
 } satisfies { [Value in keyof FacilityFieldValues]: TSchema & { static: FacilityFieldValues[Value] } };
 
 type Fields = typeof FACILITY_RECORD_FIELDS;

@@ -12,7 +12,8 @@ import { type ImportReport, runImport } from './runImport.ts';
 
 const usage = `usage: npm run import -- <file> [--dataset NAME] [--licence TEXT] [--attribution TEXT]
                          [--mapping FILE.json] [--encoding utf-8|shift_jis]
-  <file>: an OpenStreetMap extract (.osm.pbf, .osm), a CSV list or a GeoJSON feature collection`;
+  <file>: an OpenStreetMap extract (.osm.pbf, .osm), a CSV list, a GeoJSON feature collection or a JSON array
+          of public transport stations and station facilities`;
 
 // Imports into the database the server would use (DATABASE_URL, else the embedded one in DATA_DIR).
 async function main(): Promise<number> {

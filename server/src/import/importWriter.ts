@@ -123,7 +123,8 @@ async function updateChanged(tx: Transaction, records: readonly ImportedFacility
        SET kind = s.kind, latitude = s.latitude, longitude = s.longitude, description = s.description,
          type = s.type, hidden_at = NULL, dataset = $1, licence = $2, imported_at = $3,
          features = string_to_array(s.features, ','), access = s.access, opening_hours = s.opening_hours,
-         name = s.name, name_en = s.name_en
+         name = s.name, name_en = s.name_en, image_address = s.image_address, level = s.level,
+         ticket_gate = s.ticket_gate, image_licence = s.image_licence, location_note = s.location_note
        FROM import_staging s
        WHERE f.source = s.source
        RETURNING f.id
@@ -150,7 +151,8 @@ async function stage(tx: Transaction, records: readonly ImportedFacility[]): Pro
     `CREATE TEMPORARY TABLE import_staging (
        source text NOT NULL, kind text NOT NULL, latitude float8 NOT NULL,
        longitude float8 NOT NULL, description text NOT NULL, type text, garbage_type_ids text,
-       features text, access text, opening_hours text, name text, name_en text
+       features text, access text, opening_hours text, name text, name_en text, image_address text NOT NULL,
+       level smallint, ticket_gate text, image_licence text, location_note text
      ) ON COMMIT DROP`,
   );
   await tx.copyCsv('import_staging', records.map(csvRow).join(''));
@@ -174,5 +176,10 @@ function csvRow(record: ImportedFacility): string {
     csvText(record.openingHours),
     csvText(record.name),
     csvText(record.nameEn),
+    csvText(record.imageAddress ?? ''),
+    record.level ?? '',
+    csvText(record.ticketGate),
+    csvText(record.imageLicence),
+    csvText(record.locationNote),
   ].join(',')}\n`;
 }

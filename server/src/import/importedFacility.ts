@@ -1,10 +1,15 @@
 import { consistentTypeAndFeatures } from '../../../common/typeFeatures.ts';
 import type { FacilityKind } from '../facilities/catalog.ts';
 import { checkedText } from '../facilities/enteredText.ts';
-import { type FacilityDetails, type FacilityNames, orderedFeatures } from '../facilities/facilityDetails.ts';
+import {
+  type FacilityDetails,
+  type FacilityNames,
+  type FacilityPlace,
+  orderedFeatures,
+} from '../facilities/facilityDetails.ts';
 
 /** One facility as a source describes it, ready to be merged into the database; details only where known. */
-export interface ImportedFacility extends FacilityDetails, FacilityNames {
+export interface ImportedFacility extends FacilityDetails, FacilityNames, FacilityPlace {
   /** Stable within its data set across imports: `osm:node/123`, or the data set's name and row id. */
   source: string;
   kind: FacilityKind;
@@ -14,6 +19,9 @@ export interface ImportedFacility extends FacilityDetails, FacilityNames {
   /** Left out where the source says nothing about it; never guessed. */
   type?: string;
   garbageTypeIds?: string[];
+  /** A photo the data set gives, used as it is (restrooms only), and its licence where it has one of its own. */
+  imageAddress?: string;
+  imageLicence?: string;
 }
 
 /**
@@ -36,7 +44,7 @@ export function withAgreeingType(record: ImportedFacility): ImportedFacility {
  * text that would be refused from a person is left out (a description becomes empty). Says whether one was.
  */
 export function withAcceptedTexts(record: ImportedFacility): { record: ImportedFacility; leftOut: boolean } {
-  const { name, nameEn, description, ...rest } = record;
+  const { name, nameEn, description, locationNote, imageLicence, ...rest } = record;
   const accepted = (text: string | undefined, oneLine: boolean) => {
     const checked = text === undefined ? undefined : checkedText(text, { oneLine });
     return checked && 'text' in checked ? checked.text : undefined;
@@ -45,10 +53,14 @@ export function withAcceptedTexts(record: ImportedFacility): { record: ImportedF
     name: accepted(name, true),
     nameEn: accepted(nameEn, true),
     description: accepted(description, false) ?? '',
+    locationNote: accepted(locationNote, true),
+    imageLicence: accepted(imageLicence, true),
   };
   const leftOut =
     (name !== undefined && texts.name === undefined) ||
     (nameEn !== undefined && texts.nameEn === undefined) ||
+    (locationNote !== undefined && texts.locationNote === undefined) ||
+    (imageLicence !== undefined && texts.imageLicence === undefined) ||
     (description !== '' && texts.description === '');
   return {
     record: {
@@ -56,6 +68,8 @@ export function withAcceptedTexts(record: ImportedFacility): { record: ImportedF
       description: texts.description,
       ...(texts.name !== undefined && { name: texts.name }),
       ...(texts.nameEn !== undefined && { nameEn: texts.nameEn }),
+      ...(texts.locationNote !== undefined && { locationNote: texts.locationNote }),
+      ...(texts.imageLicence !== undefined && { imageLicence: texts.imageLicence }),
     },
     leftOut,
   };

@@ -6,7 +6,7 @@ import type { UserAdditions } from './userAdditions.ts';
 
 /** The facilities' columns that an added record's CSV row fills, in order. */
 export const addedColumns =
-  'facilities (id, kind, latitude, longitude, image_address, description, type, source, features, access, opening_hours, name, name_en, dataset, licence, imported_at, confirmed_on)';
+  'facilities (id, kind, latitude, longitude, image_address, description, type, source, features, access, opening_hours, name, name_en, level, ticket_gate, image_licence, location_note, dataset, licence, imported_at, confirmed_on)';
 
 // CSV as COPY reads it: text always quoted (so an empty text stays empty), an absent value left empty (NULL).
 // Numbers print in their shortest exact form, so a position reads back the same. Most texts hold no quote, and
@@ -68,6 +68,11 @@ export class IncomingRecords {
       openingHours,
       name,
       nameEn,
+      level,
+      ticketGate,
+      imageAddress,
+      imageLicence,
+      locationNote,
     } = record;
     // Feature codes need no quoting inside the array.
     const featureArray = features?.length ? `"{${features.join(',')}}"` : '';
@@ -75,6 +80,6 @@ export class IncomingRecords {
     record.garbageTypeIds?.forEach((typeId, position) =>
       this.garbageTypeRows.push(`${id},${typeId},${position}\n`),
     );
-    return `${id},${kind},${latitude},${longitude},"",${csvText(description)},${csvText(type)},${csvText(source)},${featureArray},${csvText(access)},${csvText(openingHours)},${csvText(name)},${csvText(nameEn)},${this.stampColumns}\n`;
+    return `${id},${kind},${latitude},${longitude},${csvText(imageAddress ?? '')},${csvText(description)},${csvText(type)},${csvText(source)},${featureArray},${csvText(access)},${csvText(openingHours)},${csvText(name)},${csvText(nameEn)},${level ?? ''},${csvText(ticketGate)},${csvText(imageLicence)},${csvText(locationNote)},${this.stampColumns}\n`;
   }
 }

@@ -2,7 +2,14 @@ import { type ImportedPlace, osmPlace } from '../places/osmPlaces.ts';
 import { type ImportedFacility, usablePosition, withAgreeingType } from './importedFacility.ts';
 import { osmDetails } from './osmDetails.ts';
 import { readOsmExtract } from './osmExtract.ts';
-import { classifyOsmTags, osmDescription, osmNames } from './osmTags.ts';
+import {
+  classifyOsmTags,
+  hostedToiletTags,
+  osmDescription,
+  osmFloor,
+  osmNames,
+  type OsmTags,
+} from './osmTags.ts';
 
 export interface OsmCounts {
   read: number;
@@ -13,6 +20,13 @@ export interface OsmCounts {
   kept: number;
   /** Facilities whose opening_hours tag the parser does not read; imported without hours. */
   unreadableHours: number;
+}
+
+/** What an object is, read from its own tags, else from those of the toilets it holds. */
+function facilityOf(objectTags: OsmTags) {
+  const facility = classifyOsmTags(objectTags);
+  const toilets = facility ? undefined : hostedToiletTags(objectTags);
+  return toilets ? { facility: classifyOsmTags(toilets), tags: toilets } : { facility, tags: objectTags };
 }
 
 /**
@@ -32,7 +46,7 @@ export async function readOsmFacilities(
     for (const object of objects) {
       counts.read += 1;
       onRead(counts.read);
-      const facility = classifyOsmTags(object.tags);
+      const { facility, tags } = facilityOf(object.tags);
       const usable = usablePosition(object.latitude, object.longitude);
       const place = usable
         ? osmPlace(object.source, object.tags, object.latitude, object.longitude)
@@ -41,17 +55,18 @@ export async function readOsmFacilities(
       if (!facility) counts.notFacilities += place ? 0 : 1;
       else if (!usable) counts.badPositions += 1;
       else {
-        const details = osmDetails(facility.kind, object.tags);
-        if (object.tags.opening_hours !== undefined && !details.openingHours) counts.unreadableHours += 1;
+        const details = osmDetails(facility.kind, tags);
+        if (tags.opening_hours !== undefined && !details.openingHours) counts.unreadableHours += 1;
         records.push(
           withAgreeingType({
             source: object.source,
             latitude: object.latitude,
             longitude: object.longitude,
-            description: osmDescription(object.tags),
-            ...osmNames(object.tags),
+            description: osmDescription(tags),
+            ...osmNames(tags),
             ...facility,
             ...details,
+            ...osmFloor(tags),
           }),
         );
       }

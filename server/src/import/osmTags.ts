@@ -1,4 +1,5 @@
 import { type FacilityKind, garbageTypes } from '../facilities/catalog.ts';
+import { floorFromLabel, floorFromOsmLevel } from './floorLevel.ts';
 
 export type OsmTags = Readonly<Record<string, string>>;
 
@@ -106,6 +107,43 @@ export function classifyOsmTags(tags: OsmTags): OsmClassification | undefined {
   return type ? { kind: rule.kind, type } : { kind: rule.kind };
 }
 
+// What a host's tags say of itself rather than of its toilets: a shop's wheelchair=yes is about its door.
+const hostOnlyKeys = new Set([
+  'access',
+  'fee',
+  'wheelchair',
+  'changing_table',
+  'unisex',
+  'gender_segregated',
+]);
+
+/**
+ * The tags of the toilets inside a shop, station, mall or park (`toilets=yes` on a feature that is not itself
+ * toilets), as the toilets' own object would have them: `toilets:access`, `toilets:fee`, `toilets:wheelchair` and
+ * the rest stand for the plain keys, and the host's own access and fittings say nothing. Undefined for any other
+ * object.
+ */
+export function hostedToiletTags(tags: OsmTags): OsmTags | undefined {
+  if (tags.toilets !== 'yes' || tags.amenity === 'toilets') return undefined;
+  const own: Record<string, string> = { amenity: 'toilets' };
+  for (const [key, value] of Object.entries(tags)) {
+    if (key === 'amenity' || hostOnlyKeys.has(key)) continue;
+    own[key] = value;
+  }
+  for (const [key, value] of Object.entries(tags)) {
+    if (key.startsWith('toilets:')) own[key.slice('toilets:'.length)] = value;
+  }
+  return own;
+}
+
+/** The floor an object is on: its printed `level:ref` where that reads as a floor, else its `level`. */
+export function osmFloor(tags: OsmTags): { level?: number } {
+  const level =
+    (tags['level:ref'] === undefined ? undefined : floorFromLabel(tags['level:ref'])) ??
+    (tags.level === undefined ? undefined : floorFromOsmLevel(tags.level));
+  return level === undefined ? {} : { level };
+}
+
 /** The object's name as the place writes it, and its English name where tagged apart from that. */
 export function osmNames(tags: OsmTags): { name?: string; nameEn?: string } {
   const name = (tags.name ?? tags['name:ja'])?.trim();
@@ -123,4 +161,5 @@ export function osmDescription(tags: OsmTags): string {
 export const osmFilterExpressions = [
   'nwr/amenity=toilets,waste_basket,recycling,smoking_area',
   'nwr/smoking=designated,isolated',
+  'nwr/toilets=yes',
 ];

@@ -9,6 +9,7 @@ import {
   withAcceptedTexts,
 } from './importedFacility.ts';
 import { type MergeCounts, mergeImport } from './importWriter.ts';
+import { readOdptStationToilets } from './odptStationToilets.ts';
 import { readOsmFacilities } from './osmFacilities.ts';
 import { readAhead } from './readAhead.ts';
 import { parseTableMapping, publicToiletMapping } from './tableMapping.ts';
@@ -57,7 +58,9 @@ export async function runImport(
 ): Promise<ImportReport> {
   const { dataset, reading } = isOsmFile(file)
     ? readOsm(file, options, onProgress)
-    : await readTable(file, options);
+    : (await isStationData(file))
+      ? await readStations(file, options)
+      : await readTable(file, options);
   const texts = { refused: 0 };
   const merged = await mergeImport(
     db,
@@ -115,13 +118,8 @@ async function readTable(file: string, options: ImportOptions) {
   const mapping = options.mapping
     ? parseTableMapping(options.mapping, await readMappingFile(options.mapping))
     : publicToiletMapping;
-  const name = options.dataset ?? mapping.dataset;
-  if (!name)
-    throw new ImportError(file, undefined, 'name the data set with --dataset (or "dataset" in the mapping)');
-  const licence = options.licence ?? mapping.licence;
-  if (!licence)
-    throw new ImportError(file, undefined, 'give the data set\'s licence with --licence (e.g. "CC BY 4.0")');
-  const dataset = { dataset: name, licence, attribution: options.attribution ?? mapping.attribution ?? name };
+  const dataset = datasetOf(file, options, mapping);
+  const name = dataset.dataset;
   const reading = readAhead<ImportedFacility[], Counts>(async (push) => {
     const { records, ...table } = await readTableFile(file, {
       mapping,
@@ -132,6 +130,50 @@ async function readTable(file: string, options: ImportOptions) {
     return { ...table, kept: records.length, notFacilities: 0 };
   });
   return { dataset, reading: { ...reading, places: undefined } };
+}
+
+// The station data is a JSON array; a GeoJSON collection is an object.
+async function isStationData(file: string): Promise<boolean> {
+  if (!/\.json$/i.test(file)) return false;
+  const start = await fs.readFile(file, 'utf8').then(
+    (text) => text.trimStart()[0],
+    () => undefined,
+  );
+  return start === '[';
+}
+
+async function readStations(file: string, options: ImportOptions) {
+  const dataset = datasetOf(file, options, { dataset: 'odpt' });
+  const json = await fs.readFile(file, 'utf8');
+  const reading = readAhead<ImportedFacility[], Counts>(async (push) => {
+    const { records, read, badPositions } = readOdptStationToilets(file, json, dataset.dataset);
+    push(records);
+    return {
+      read,
+      badPositions,
+      kept: records.length,
+      notFacilities: 0,
+      unusedColumns: [],
+      absentTypeColumns: [],
+      unreadableHours: 0,
+    };
+  });
+  return { dataset, reading: { ...reading, places: undefined } };
+}
+
+/** The data set's name, licence and attribution, from the options, else the defaults; a name and licence are needed. */
+function datasetOf(
+  file: string,
+  options: ImportOptions,
+  defaults: { dataset?: string; licence?: string; attribution?: string },
+): DatasetInfo {
+  const name = options.dataset ?? defaults.dataset;
+  if (!name)
+    throw new ImportError(file, undefined, 'name the data set with --dataset (or "dataset" in the mapping)');
+  const licence = options.licence ?? defaults.licence;
+  if (!licence)
+    throw new ImportError(file, undefined, 'give the data set\'s licence with --licence (e.g. "CC BY 4.0")');
+  return { dataset: name, licence, attribution: options.attribution ?? defaults.attribution ?? name };
 }
 
 async function readMappingFile(file: string): Promise<string> {

@@ -19,6 +19,11 @@ type StoredRow = [
   openingHours: string | null,
   name: string | null,
   nameEn: string | null,
+  imageAddress: string,
+  level: number | null,
+  ticketGate: string | null,
+  imageLicence: string | null,
+  locationNote: string | null,
 ];
 
 /** The garbage type ids as they are compared and staged: in order, comma-separated, null for none. */
@@ -39,7 +44,8 @@ export async function loadStoredRows(tx: Queryable, info: DatasetInfo): Promise<
     `SELECT coalesce(json_agg(json_build_array(f.source, f.kind, f.latitude, f.longitude, f.description, f.type,
          g.ids, f.hidden_at IS NULL AND f.dataset = $1 AND f.licence = $2,
          f.hidden_at IS NULL AND f.dataset = $1, array_to_string(f.features, ','), f.access,
-         f.opening_hours, f.name, f.name_en)), '[]')::text AS rows
+         f.opening_hours, f.name, f.name_en, f.image_address, f.level, f.ticket_gate,
+         f.image_licence, f.location_note)), '[]')::text AS rows
      FROM facilities f
      LEFT JOIN (
        SELECT facility_id, string_agg(garbage_type_id::text, ',' ORDER BY position) AS ids
@@ -95,6 +101,11 @@ function differs(row: StoredRow, record: ImportedFacility): boolean {
     hours,
     name,
     nameEn,
+    imageAddress,
+    level,
+    ticketGate,
+    imageLicence,
+    locationNote,
   ] = row;
   return (
     kind !== record.kind ||
@@ -108,6 +119,11 @@ function differs(row: StoredRow, record: ImportedFacility): boolean {
     hours !== (record.openingHours ?? null) ||
     name !== (record.name ?? null) ||
     nameEn !== (record.nameEn ?? null) ||
+    imageAddress !== (record.imageAddress ?? '') ||
+    level !== (record.level ?? null) ||
+    ticketGate !== (record.ticketGate ?? null) ||
+    imageLicence !== (record.imageLicence ?? null) ||
+    locationNote !== (record.locationNote ?? null) ||
     !current
   );
 }

@@ -1,11 +1,14 @@
 import type { FacilityKind } from '../facilities/catalog.ts';
 import { type FacilityDetails, orderedFeatures } from '../facilities/facilityDetails.ts';
+import { floorFromLabel } from './floorLevel.ts';
+import type { ImportedFacility } from './importedFacility.ts';
 import { standardHours } from './readableHours.ts';
 import { saysYes, type TableMapping } from './tableMapping.ts';
 
 /** What a row's cells say of a facility's features and hours. */
 export interface RowDetails {
-  details: FacilityDetails;
+  details: FacilityDetails &
+    Pick<ImportedFacility, 'level' | 'locationNote' | 'imageAddress' | 'imageLicence'>;
   /** The row gives hours that the parser does not read; they are left out. */
   unreadableHours: boolean;
 }
@@ -30,8 +33,21 @@ export function tableDetails(
   // Opening and closing times are the same every day: read as one range, written as a list would.
   const hours = verbatim || (opens && closes ? `${opens}〜${closes}` : '');
   const openingHours = hours === '' ? undefined : standardHours(hours);
+  const place = cell(mapping.columns.level);
+  const level = floorFromLabel(place);
+  // Only a restroom's photo address is used as it is; the other kinds' photos are stored objects.
+  const image = kind === 'RESTROOMS' ? cell(mapping.columns.image) : '';
+  const imageLicence = cell(mapping.columns.imageLicence);
+  const photo = /^https?:\/\/\S+$/i.test(image)
+    ? { imageAddress: image, ...(imageLicence && { imageLicence }) }
+    : {};
   return {
-    details: { ...(features.length > 0 && { features }), ...(openingHours && { openingHours }) },
+    details: {
+      ...(features.length > 0 && { features }),
+      ...(openingHours && { openingHours }),
+      ...(level !== undefined ? { level } : place !== '' && { locationNote: place }),
+      ...photo,
+    },
     unreadableHours: given && !openingHours,
   };
 }

@@ -30,6 +30,11 @@ const tableMappingSchema = Type.Object(
         closes: Type.Optional(Type.String()),
         /** Hours in OpenStreetMap's opening_hours syntax; where a row has them, opens and closes are not read. */
         openingHours: Type.Optional(Type.String()),
+        /** Where the facility is: a cell naming a floor (「2階」, 「地下1階」, "B1F") gives its level, another its location note. */
+        level: Type.Optional(Type.String()),
+        /** Restrooms: the address of a photo (http or https), and the photo's licence where it has its own. */
+        image: Type.Optional(Type.String()),
+        imageLicence: Type.Optional(Type.String()),
       },
       { additionalProperties: false },
     ),
@@ -52,10 +57,14 @@ export const publicToiletMapping: TableMapping = {
   columns: {
     id: 'ID',
     name: '名称',
+    nameEn: '名称_英語',
     latitude: '緯度',
     longitude: '経度',
     opens: '利用開始時間',
     closes: '利用終了時間',
+    level: '設置位置',
+    image: '画像',
+    imageLicence: '画像_ライセンス',
   },
   types: [
     { column: '多機能トイレ数', type: 'MULTIFUNCTION' },
@@ -66,6 +75,11 @@ export const publicToiletMapping: TableMapping = {
     { column: '車椅子使用者用トイレ有無', feature: 'WHEELCHAIR' },
     { column: 'オストメイト設置トイレ有無', feature: 'OSTOMATE' },
     { column: '乳幼児用設備設置トイレ有無', feature: 'BABY_CHANGING' },
+    ...['男性', '女性', '男女共用'].flatMap((room) => [
+      { column: `${room}トイレ数（洋式）`, feature: 'WESTERN_STYLE' },
+      { column: `${room}トイレ数（和式）`, feature: 'JAPANESE_STYLE' },
+    ]),
+    { column: '男女共用トイレ総数', feature: 'ALL_GENDER' },
     // Not among the standard's columns, but some cities add it.
     { column: '温水洗浄便座有無', feature: 'WASHLET' },
   ],

@@ -38,12 +38,18 @@ const entryIds = () =>
 
 describe('the account entries of Settings', () => {
   it.each([
-    ['walker', ['LanguageSelection', 'PrivacyPolicy', 'TermsAndConditions', 'DeleteAccount', 'my-data']],
-    ['guest', ['LanguageSelection', 'PrivacyPolicy', 'TermsAndConditions']],
-  ] as const)('follow the three pages only for a signed-in user (%s)', async (as, entries) => {
-    await openSettings(as);
-    expect(entryIds()).toEqual(entries.map((entry) => `settings-entry-${entry}`));
-  });
+    [
+      'walker',
+      ['LanguageSelection', 'PrivacyPolicy', 'TermsAndConditions', 'DeleteAccount', 'my-data', 'MyNeeds'],
+    ],
+    ['guest', ['LanguageSelection', 'PrivacyPolicy', 'TermsAndConditions', 'MyNeeds']],
+  ] as const)(
+    'follow the three pages only for a signed-in user, and "My needs" for everyone (%s)',
+    async (as, entries) => {
+      await openSettings(as);
+      expect(entryIds()).toEqual(entries.map((entry) => `settings-entry-${entry}`));
+    },
+  );
 
   it('hand the export over as a file, and show the API alert when it fails', async () => {
     const { fake, backend } = await openSettings('walker');

@@ -34,7 +34,10 @@ export function AddRestroom({ pinnedPosition, setIsAddPinClicked }: AddFormProps
     setChosen(NO_RESTROOM_TYPE);
     setDetails(NO_DETAILS);
   };
-  useEscapeKey(handleClose);
+  // Escape is the first step's Cancel; later steps are left only by their own buttons.
+  useEscapeKey(() => {
+    if (step === 1) handleClose();
+  });
 
   const handleSubmitNewRestroom = (chosenDetails: FacilityDetails) =>
     submit({

@@ -51,7 +51,10 @@ export function PhotoFacilityForm({
     setDetails(NO_DETAILS);
     onClose?.();
   };
-  useEscapeKey(handleClose);
+  // Escape is the first step's Cancel; later steps are left only by their own buttons.
+  useEscapeKey(() => {
+    if (step === 1) handleClose();
+  });
 
   if (step === 1) return <ConfirmPinStep onConfirm={() => setStep(2)} onCancel={handleClose} />;
   if (step === 2) {

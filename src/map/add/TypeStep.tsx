@@ -16,7 +16,7 @@ export interface TypeStepProps {
   onGoBack(): void;
 }
 
-/** The type step of every add form: choose the type, then submit, or tell more in the optional step first. */
+/** The type step of every add form: choose the type, then submit, go back, or tell more in the optional step first. */
 export function TypeStep({ heading, children, onSubmit, onAddDetails, onGoBack }: TypeStepProps) {
   const styles = useStyles();
   const { formatMessage } = useIntl();
@@ -29,16 +29,16 @@ export function TypeStep({ heading, children, onSubmit, onAddDetails, onGoBack }
         label={formatMessage({ id: 'components.forward-text.submit' })}
         onPress={onSubmit}
       />
-      <SecondaryButton
-        testID="add-open-details"
-        label={formatMessage({ id: 'facility.add.features.open' })}
-        onPress={onAddDetails}
-      />
       <TextButton
         testID="add-go-back"
         tone="muted"
         label={formatMessage({ id: 'components.button-text.go-back' })}
         onPress={onGoBack}
+      />
+      <SecondaryButton
+        testID="add-open-details"
+        label={formatMessage({ id: 'facility.add.features.open' })}
+        onPress={onAddDetails}
       />
     </View>
   );

@@ -19,10 +19,10 @@ export function CameraPreview({ photo, retakePicture, savePhoto }: CameraPreview
     <View style={captureLayout} testID="camera-preview">
       <ImageBackground source={{ uri: photo.uri }} style={styles.picture} testID="camera-preview-image">
         <View style={styles.actions}>
-          <Pressable testID="camera-retake" accessibilityRole="button" onPress={retakePicture}>
+          <Pressable testID="camera-retake" accessibilityRole="button" hitSlop={12} onPress={retakePicture}>
             <Text style={[styles.action, styles.retake]}>{formatMessage({ id: 'app.retake' })}</Text>
           </Pressable>
-          <Pressable testID="camera-save-photo" accessibilityRole="button" onPress={savePhoto}>
+          <Pressable testID="camera-save-photo" accessibilityRole="button" hitSlop={12} onPress={savePhoto}>
             <Text style={[styles.action, styles.save]}>{formatMessage({ id: 'app.save-photo' })}</Text>
           </Pressable>
         </View>
@@ -31,7 +31,7 @@ export function CameraPreview({ photo, retakePicture, savePhoto }: CameraPreview
   );
 }
 
-const useStyles = paletteStyles(({ cameraCapture, cameraSave, white }) => ({
+const useStyles = paletteStyles(({ cameraCapture, cameraSave }) => ({
   picture: { flex: 1 },
   actions: {
     position: 'absolute',
@@ -42,17 +42,7 @@ const useStyles = paletteStyles(({ cameraCapture, cameraSave, white }) => ({
     justifyContent: 'space-between',
     paddingHorizontal: 30,
   },
-  // The texts keep their colours on a white pill, readable on any picture.
-  action: {
-    fontSize: 20,
-    fontWeight: 'bold',
-    backgroundColor: white,
-    borderRadius: 22,
-    overflow: 'hidden',
-    paddingHorizontal: 18,
-    paddingVertical: 10,
-    minHeight: 44,
-  },
+  action: { fontSize: 20, fontWeight: 'bold' },
   retake: { color: cameraCapture },
   save: { color: cameraSave },
 }));

@@ -1,3 +1,4 @@
+import type { CheckableFact } from '@common/facilityFeatures';
 import type { FacilityKind } from '@common/facilityKinds';
 import { featuresOfType } from '@common/typeFeatures';
 import { useState } from 'react';
@@ -9,8 +10,16 @@ import type { PaletteColor } from '@/theme/palette';
 import { usePalette } from '@/theme/PaletteProvider';
 import { paletteStyles } from '@/theme/paletteStyles';
 
-import { accessOf, featuresOf } from '../facilityFacts';
-import { confirmedText, daysSinceConfirmed } from '../freshness';
+import {
+  accessOf,
+  cleanlinessOf,
+  cleanlinessText,
+  featuresOf,
+  levelOf,
+  levelText,
+  ticketGateOf,
+} from '../facilityFacts';
+import { checkedText, confirmedText, daysSinceChecked, daysSinceConfirmed } from '../freshness';
 import { nextChangeText, openingStateTexts, rawHoursText, todayText, weekLines } from '../hours/hoursText';
 import { openingState } from '../hours/openingState';
 import { nearbyFigures } from '../nearby/nearbyFigures';
@@ -30,8 +39,9 @@ export interface FacilityFactsProps {
 }
 
 /**
- * What is known of a facility beyond its type: its features, access, whether it is open and today's hours
- * (the week's on a press), how far it is, and its age.
+ * What is known of a facility beyond its type: its features, access, floor and ticket gates, whether it is open
+ * and today's hours (the week's on a press), how clean it was found, how far it is, and its age; beside a fact, when
+ * someone last checked it in person. Each line shows only when there is something to say.
  */
 export function FacilityFacts({ kind, record, now, metres }: FacilityFactsProps) {
   const styles = useStyles();
@@ -50,6 +60,21 @@ export function FacilityFacts({ kind, record, now, metres }: FacilityFactsProps)
   const week = weekShown ? weekLines(formatMessage, locale, hours, now) : undefined;
   const days = daysSinceConfirmed(record, now);
   const figures = metres === undefined ? undefined : nearbyFigures(formatMessage, metres);
+  const level = levelOf(record);
+  const ticketGate = ticketGateOf(record);
+  const cleanliness = cleanlinessOf(record, now);
+  const imageLicence = typeof record.imageLicence === 'string' ? record.imageLicence.trim() : '';
+  const locationNote = typeof record.locationNote === 'string' ? record.locationNote.trim() : '';
+  const checked = (fact: CheckableFact) => {
+    const since = daysSinceChecked(record, fact, now);
+    return (
+      since !== undefined && (
+        <Text style={styles.checked} testID={`details-checked-on-${fact}`}>
+          {formatMessage(...checkedText(since))}
+        </Text>
+      )
+    );
+  };
   return (
     <View style={styles.facts} testID="details-facts">
       {features.length > 0 && (
@@ -64,12 +89,36 @@ export function FacilityFacts({ kind, record, now, metres }: FacilityFactsProps)
               {formatMessage({ id: `facility.feature.${code}` })}
             </Text>
           ))}
+          {checked('features')}
         </View>
       )}
       {access && (
-        <Text style={styles.line} testID="details-access">
-          {formatMessage({ id: `facility.access.${access}` })}
-        </Text>
+        <View style={styles.factRow}>
+          <Text style={styles.line} testID="details-access">
+            {formatMessage({ id: `facility.access.${access}` })}
+          </Text>
+          {checked('access')}
+        </View>
+      )}
+      {(level !== undefined || ticketGate || locationNote !== '') && (
+        <View style={styles.factRow}>
+          {level !== undefined && (
+            <Text style={styles.line} testID="details-level">
+              {formatMessage(...levelText(level))}
+            </Text>
+          )}
+          {ticketGate && (
+            <Text style={styles.line} testID="details-ticket-gate">
+              {formatMessage({ id: `facility.ticket-gate.${ticketGate}` })}
+            </Text>
+          )}
+          {locationNote !== '' && (
+            <Text style={styles.line} testID="details-location-note">
+              {locationNote}
+            </Text>
+          )}
+          {level !== undefined && checked('level')}
+        </View>
       )}
       {state !== 'unknown' && (
         <View style={styles.stateRow}>
@@ -103,11 +152,22 @@ export function FacilityFacts({ kind, record, now, metres }: FacilityFactsProps)
           </Text>
         )
       )}
+      {hours !== '' && checked('hours')}
       {week?.map((line, index) => (
         <Text key={index} style={[styles.line, styles.weekDay]} testID="details-hours-day">
           {line}
         </Text>
       ))}
+      {cleanliness && (
+        <Text style={styles.line} testID="details-cleanliness">
+          {formatMessage(
+            ...cleanlinessText(
+              cleanliness.days,
+              formatMessage({ id: `facility.cleanliness.${cleanliness.level}` }),
+            ),
+          )}
+        </Text>
+      )}
       {figures && (
         <Text style={styles.line} testID="details-distance">
           {formatMessage({ id: 'facility.distance' }, { ...figures })}
@@ -116,6 +176,11 @@ export function FacilityFacts({ kind, record, now, metres }: FacilityFactsProps)
       {days !== undefined && (
         <Text style={styles.line} testID="details-confirmed">
           {formatMessage(...confirmedText(days))}
+        </Text>
+      )}
+      {imageLicence !== '' && (
+        <Text style={styles.checked} testID="details-photo-licence">
+          {formatMessage({ id: 'facility.photo.licence' }, { licence: imageLicence })}
         </Text>
       )}
     </View>
@@ -134,6 +199,8 @@ const useStyles = paletteStyles(({ textDim, textBody, groundChip, kesaBlue }) =>
     paddingVertical: 4,
   },
   line: { fontSize: 15, color: textDim },
+  factRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 8 },
+  checked: { fontSize: 13, color: textDim, alignSelf: 'center' },
   stateRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
   state: { fontWeight: '700' },
   today: { color: kesaBlue, textDecorationLine: 'underline' },

@@ -15,10 +15,11 @@ import { isUserRecord, useUser } from '@/stores/UserContext';
 import { usePalette } from '@/theme/PaletteProvider';
 import { paletteStyles } from '@/theme/paletteStyles';
 
+import { ConfirmFollowUp } from './ConfirmFollowUp';
 import { FacilityFacts } from './FacilityFacts';
 import { facilityName, photoName, TITLES, typeLines } from './facilityTexts';
 import { ProposeDetails } from './ProposeDetails';
-import { useConfirmFacility } from './useConfirmFacility';
+import { type ConfirmationExtras, useConfirmFacility } from './useConfirmFacility';
 import { useDistanceTo } from './useDistanceTo';
 import { usePhotoSource } from './usePhotoSource';
 
@@ -51,6 +52,8 @@ export function Navigation({ destinationDetails, getRouteToDestination, handleCl
   const [reported, setReported] = useState(false);
   const [confirming, setConfirming] = useState(false);
   const [proposing, setProposing] = useState(false);
+  // Said still here: the sheet then asks how clean it was and what was checked.
+  const [confirmed, setConfirmed] = useState(false);
   // What this sheet learnt of the record since it was chosen: a confirmation's date, applied details.
   const [learnt, setLearnt] = useState<FacilityRecord>(NO_RECORD);
   // Another record object (another pin, or any record after a reload) starts the sheet afresh.
@@ -60,6 +63,7 @@ export function Navigation({ destinationDetails, getRouteToDestination, handleCl
     setReported(false);
     setConfirming(false);
     setProposing(false);
+    setConfirmed(false);
     setLearnt(NO_RECORD);
   }
   const shown = { ...record, ...learnt };
@@ -90,10 +94,25 @@ export function Navigation({ destinationDetails, getRouteToDestination, handleCl
   };
 
   const handleStillHere = async () => {
-    const confirmedOn = await confirmFacility(record);
-    if (confirmedOn === undefined || shownRecord.current !== record) return;
-    setLearnt((current) => ({ ...current, confirmedOn }));
+    const answer = await confirmFacility(record);
+    if (answer === undefined || shownRecord.current !== record) return;
+    setLearnt((current) => ({ ...current, confirmedOn: answer.confirmedOn }));
+    setConfirmed(true);
     reloadList(true);
+  };
+
+  const handleFollowUp = async (extras: ConfirmationExtras) => {
+    const answer = await confirmFacility(record, extras);
+    if (answer === undefined) return false;
+    if (shownRecord.current !== record) return true;
+    const facts = [...(extras.checked ?? []), ...(extras.cleanliness ? ['cleanliness' as const] : [])];
+    const dates = Object.fromEntries(facts.map((fact) => [fact, answer.confirmedOn]));
+    setLearnt((current) => ({
+      ...current,
+      checkedOn: { ...record.checkedOn, ...current.checkedOn, ...dates },
+    }));
+    reloadList(true);
+    return true;
   };
 
   const handleProposed = (applied?: FacilityRecord) => {
@@ -180,9 +199,31 @@ export function Navigation({ destinationDetails, getRouteToDestination, handleCl
           </Text>
         ))}
         <FacilityFacts kind={selectedScreen} record={shown} now={new Date()} metres={metres} />
-        {signedIn && (
+        <View style={styles.actions}>
+          {reported ? (
+            <Action color={kesaGray} icon="information-circle" testID="details-reported">
+              {text('components.marker-view.button-text.reported')}
+            </Action>
+          ) : (
+            <Action
+              color={kesaDanger}
+              icon="information-circle"
+              testID="details-report"
+              onPress={() => setConfirming(true)}
+            >
+              {text('app.main.components.view.forward-text.report')}
+            </Action>
+          )}
+          <Action color={kesaBlue} icon="navigate" testID="details-navigate" onPress={getRouteToDestination}>
+            {text('components.map.map_components.marker-modal.button-text.navigate')}
+          </Action>
+        </View>
+        {signedIn && near && !reported && confirmed && (
+          <ConfirmFollowUp kind={selectedScreen} record={shown} onSend={handleFollowUp} />
+        )}
+        {signedIn && record.id !== undefined && (
           <View style={styles.actions}>
-            {near && !reported && (
+            {near && !reported && !confirmed && (
               <>
                 <Action
                   color={textPositive}
@@ -212,25 +253,6 @@ export function Navigation({ destinationDetails, getRouteToDestination, handleCl
             </Action>
           </View>
         )}
-        <View style={styles.actions}>
-          {reported ? (
-            <Action color={kesaGray} icon="information-circle" testID="details-reported">
-              {text('components.marker-view.button-text.reported')}
-            </Action>
-          ) : (
-            <Action
-              color={kesaDanger}
-              icon="information-circle"
-              testID="details-report"
-              onPress={() => setConfirming(true)}
-            >
-              {text('app.main.components.view.forward-text.report')}
-            </Action>
-          )}
-          <Action color={kesaBlue} icon="navigate" testID="details-navigate" onPress={getRouteToDestination}>
-            {text('components.map.map_components.marker-modal.button-text.navigate')}
-          </Action>
-        </View>
       </View>
     </View>
   );

@@ -1,5 +1,5 @@
 import { FACILITY_FEATURES, type FacilityFeature } from '@common/facilityFeatures';
-import type { FacilityKind } from '@common/facilityKinds';
+import { type FacilityKind, RESTROOMS } from '@common/facilityKinds';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -50,6 +50,8 @@ export function FilterView({ kind, title, rows, matches }: FilterViewProps) {
   const [ticked, setTicked] = useState<ReadonlySet<string>>(new Set());
   const [features, setFeatures] = useState<ReadonlySet<FacilityFeature>>(new Set());
   const [openNow, setOpenNow] = useState(false);
+  // Restrooms only: stations' toilets inside the ticket gates need a ticket.
+  const [outsideGates, setOutsideGates] = useState(false);
 
   const handleClose = () => {
     setShowTabBar(true);
@@ -71,14 +73,19 @@ export function FilterView({ kind, title, rows, matches }: FilterViewProps) {
   };
 
   const chosenFeatures = () => FACILITY_FEATURES[kind].filter((code) => features.has(code));
+  const anyTicked = () => ticked.size > 0 || features.size > 0 || openNow || outsideGates;
 
   // Over facility tiles a filter is a style of the map's: drawn at once, with no download.
   const applyToTiles = () => {
-    const any = ticked.size > 0 || features.size > 0 || openNow;
     setTileFilter(
       kind,
-      any
-        ? { codes: [...ticked], features: chosenFeatures(), ...(openNow ? { openAt: Date.now() } : {}) }
+      anyTicked()
+        ? {
+            codes: [...ticked],
+            features: chosenFeatures(),
+            ...(openNow ? { openAt: Date.now() } : {}),
+            ...(outsideGates ? { outsideGates: true as const } : {}),
+          }
         : undefined,
     );
     handleClose();
@@ -95,9 +102,10 @@ export function FilterView({ kind, title, rows, matches }: FilterViewProps) {
         const shown = filterFacilities(list, [...ticked], matches, {
           features: chosenFeatures(),
           openAt: openNow ? new Date() : undefined,
+          outsideGates,
         });
         setList(shown);
-        setFilteredList(kind, ticked.size > 0 || features.size > 0 || openNow ? shown : undefined);
+        setFilteredList(kind, anyTicked() ? shown : undefined);
       }
       handleClose();
     } catch (error) {
@@ -142,6 +150,14 @@ export function FilterView({ kind, title, rows, matches }: FilterViewProps) {
           testIDPrefix="filter-feature-"
           heading={false}
         />
+        {kind === RESTROOMS && (
+          <ChoiceRow
+            testID="filter-outside-gates"
+            label={formatMessage({ id: 'facility.ticket-gate.outside' })}
+            checked={outsideGates}
+            onPress={() => setOutsideGates((current) => !current)}
+          />
+        )}
       </ScrollView>
       <PrimaryButton
         testID="filter-apply"

@@ -20,6 +20,8 @@ export interface FacilityConditions {
   features?: readonly FacilityFeature[];
   /** Keeps only records open at this moment; a record with unknown hours is left out. */
   openAt?: Date;
+  /** Leaves out the records inside a station's ticket gates; any other record is outside them. */
+  outsideGates?: boolean;
 }
 
 const hasAll = ({ features }: FacilityRecord, wanted: readonly FacilityFeature[]) =>
@@ -41,21 +43,23 @@ function openingStates(at: Date) {
 
 /**
  * The records, in list order, that match at least one ticked type row (any record when none is ticked), have
- * every ticked feature and, when asked, are open now; the whole list when nothing is ticked. A field of the
+ * every ticked feature and, when asked, are open now and outside the ticket gates; the whole list when nothing is
+ * ticked. A field of the
  * wrong kind (a `type` that is not text) throws, and the caller leaves its list alone.
  */
 export function filterFacilities(
   list: FacilityRecord[],
   tickedCodes: readonly string[],
   matches: RowMatcher,
-  { features = [], openAt }: FacilityConditions = {},
+  { features = [], openAt, outsideGates = false }: FacilityConditions = {},
 ): FacilityRecord[] {
-  if (tickedCodes.length === 0 && features.length === 0 && !openAt) return list;
+  if (tickedCodes.length === 0 && features.length === 0 && !openAt && !outsideGates) return list;
   const stateAt = openAt ? openingStates(openAt) : undefined;
   return list.filter(
     (record) =>
       (tickedCodes.length === 0 || tickedCodes.some((code) => matches(record, code))) &&
       hasAll(record, features) &&
-      (!stateAt || stateAt(record.openingHours) === 'open'),
+      (!stateAt || stateAt(record.openingHours) === 'open') &&
+      (!outsideGates || record.ticketGate !== 'inside'),
   );
 }

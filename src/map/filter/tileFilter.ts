@@ -1,5 +1,7 @@
 import { type FacilityKind, GARBAGE_BINS } from '@common/facilityKinds';
+import { TYPE_FEATURES } from '@common/typeFeatures';
 
+import type { Need } from '@/constants/needs';
 import type { TileFilter } from '@/stores/MapsContext';
 
 import { openingState } from '../hours/openingState';
@@ -13,6 +15,9 @@ function typeMatch(kind: FacilityKind, code: string): unknown[] {
     ? ['in', `"NAME":${JSON.stringify(code)}`, ['upcase', text('garbageTypes')]]
     : ['==', ['upcase', text('type')], code];
 }
+
+// Not known to be inside a station's ticket gates.
+const OUTSIDE_GATES = ['!=', text('ticketGate'), 'inside'];
 
 /** The hours texts among `hoursTexts` that are open at `at`. */
 export function openHoursTexts(hoursTexts: readonly unknown[], at: Date): string[] {
@@ -28,12 +33,30 @@ export function openHoursTexts(hoursTexts: readonly unknown[], at: Date): string
  */
 export function tileFilterExpression(
   kind: FacilityKind,
-  { codes, features, openAt }: TileFilter,
+  { codes, features, openAt, outsideGates }: TileFilter,
   openHours: readonly string[],
 ): unknown[] {
   const conditions: unknown[] = [];
   if (codes.length > 0) conditions.push(['any', ...codes.map((code) => typeMatch(kind, code))]);
   for (const code of features) conditions.push(['in', JSON.stringify(code), text('features')]);
   if (openAt !== undefined) conditions.push(['in', text('openingHours'), ['literal', openHours]]);
+  if (outsideGates) conditions.push(OUTSIDE_GATES);
+  return ['all', ...conditions];
+}
+
+/**
+ * The person's needs as a style expression over restroom tile features, as the list leaves records out: a
+ * feature known to be missing (its type rules it out), access known not to be free, or a place inside the ticket
+ * gates. Undefined without needs.
+ */
+export function needsExpression(needs: readonly Need[]): unknown[] | undefined {
+  if (needs.length === 0) return undefined;
+  const conditions = needs.flatMap((need): unknown[][] => {
+    if (need === 'FREE') return [['!', ['in', text('access'), ['literal', ['CUSTOMERS', 'PAID']]]]];
+    if (need === 'OUTSIDE_GATES') return [OUTSIDE_GATES];
+    return Object.entries(TYPE_FEATURES.RESTROOMS)
+      .filter(([, meaning]) => meaning.rulesOut?.includes(need))
+      .map(([type]) => ['!=', text('type'), type]);
+  });
   return ['all', ...conditions];
 }

@@ -1,16 +1,18 @@
-import type { FacilityKind } from '@common/facilityKinds';
+import { type FacilityKind, RESTROOMS } from '@common/facilityKinds';
 import { type RefObject, useCallback, useEffect, useMemo, useState } from 'react';
 
 import type { MapCamera } from '@/platform/map/types';
 import { usePlatform } from '@/platform/PlatformProvider';
 import { type TileFilter, useMaps } from '@/stores/MapsContext';
+import { useMyNeeds } from '@/stores/MyNeedsContext';
 
-import { openHoursTexts, tileFilterExpression } from './tileFilter';
+import { needsExpression, openHoursTexts, tileFilterExpression } from './tileFilter';
 
 const NO_TEXTS: readonly string[] = [];
 
 /**
- * The style expression of the kind's filter over the facility tiles, undefined when none is on. "Open now" is
+ * The style expression of the kind's filter and of the person's needs over the facility tiles, undefined when
+ * neither is on. "Open now" is
  * worked out on the device: `refresh`, called whenever the map has loaded more tiles, adds the hours texts of
  * the loaded facilities that are open at the filter's moment.
  */
@@ -41,9 +43,14 @@ export function useTileFilterExpression(kind: FacilityKind, cameraRef: RefObject
 
   useEffect(refresh, [refresh]);
 
-  const expression = useMemo(
-    () => filter && tileFilterExpression(kind, filter, openTexts),
-    [kind, filter, openTexts],
-  );
+  // The person's needs filter the restrooms beside any filter of the sheet's.
+  const { myNeeds } = useMyNeeds('myNeeds');
+  const expression = useMemo(() => {
+    const parts = [
+      filter && tileFilterExpression(kind, filter, openTexts),
+      kind === RESTROOMS ? needsExpression(myNeeds) : undefined,
+    ].filter((part) => part !== undefined);
+    return parts.length === 0 ? undefined : parts.length === 1 ? parts[0] : ['all', ...parts];
+  }, [kind, filter, openTexts, myNeeds]);
   return { expression, refresh };
 }

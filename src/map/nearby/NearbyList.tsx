@@ -1,6 +1,8 @@
+import { RESTROOMS } from '@common/facilityKinds';
 import { NEAREST_WITHIN_METRES } from '@common/nearestReach';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { Need } from '@/constants/needs';
 import { iconTarget } from '@/constants/touchTarget';
 import { useIntl } from '@/localization/intl';
 import type { Position } from '@/platform/location/types';
@@ -11,6 +13,7 @@ import { useEscapeKey } from '@/shell/sheetFocus/useEscapeKey';
 import { UserText } from '@/shell/UserText';
 import { useLocation } from '@/stores/LocationContext';
 import { useFacilityList } from '@/stores/MapsContext';
+import { useMyNeeds } from '@/stores/MyNeedsContext';
 import { useUser } from '@/stores/UserContext';
 import { usePalette } from '@/theme/PaletteProvider';
 import { paletteStyles } from '@/theme/paletteStyles';
@@ -18,8 +21,11 @@ import { paletteStyles } from '@/theme/paletteStyles';
 import { facilityName, KIND_NAMES, typeText } from '../details/facilityTexts';
 import { openingStateTexts } from '../hours/hoursText';
 import { openingState } from '../hours/openingState';
+import { needsFit, rankedByNeeds } from '../needs/myNeeds';
 import { nearbyFigures } from './nearbyFigures';
 import { useNearbyFacilities } from './useNearbyFacilities';
+
+const NO_NEEDS: readonly Need[] = [];
 
 /** A place the list is measured from instead of the user, with what to call it ("near Kyoto Station"). */
 export interface NearbyOrigin {
@@ -41,7 +47,11 @@ export function NearbyList({ onSelect, onClose, from }: NearbyListProps) {
   const { selectedScreen } = useUser('selectedScreen');
   const { userLocation, isLocationOff } = useLocation();
   const { formatMessage, locale } = useIntl();
-  const nearest = useNearbyFacilities(selectedScreen, from?.position ?? userLocation);
+  const nearby = useNearbyFacilities(selectedScreen, from?.position ?? userLocation);
+  // With the person's needs set, restrooms that fit come first, and each row says what does not fit or is unknown.
+  const { myNeeds } = useMyNeeds('myNeeds');
+  const needs = selectedScreen === RESTROOMS ? myNeeds : NO_NEEDS;
+  const nearest = nearby && rankedByNeeds(nearby, needs);
   const { settings, textIsolation } = usePlatform();
   const { list } = useFacilityList(selectedScreen);
   // A whole list without a facility has none anywhere; otherwise the nearest lie beyond walking reach.
@@ -107,6 +117,11 @@ export function NearbyList({ onSelect, onClose, from }: NearbyListProps) {
             // Rows of facilities with unknown hours say nothing of them.
             const opening = openingState(record.openingHours, now);
             const state = opening === 'unknown' ? undefined : formatMessage({ id: stateTexts[opening] });
+            const fit = needs.length > 0 ? needsFit(record, needs) : undefined;
+            const needList = (list: readonly Need[]) =>
+              list
+                .map((need) => formatMessage({ id: `my-needs.need.${need}` }))
+                .join(formatMessage({ id: 'my-needs.list-separator' }));
             return (
               <Pressable
                 key={index}
@@ -144,6 +159,21 @@ export function NearbyList({ onSelect, onClose, from }: NearbyListProps) {
                       testID="nearby-row-opening"
                     >
                       {state}
+                    </Text>
+                  )}
+                  {fit && fit.misfits.length === 0 && fit.unknown.length === 0 && (
+                    <Text style={[styles.fit, { color: textPositive }]} testID="nearby-row-fits">
+                      {formatMessage({ id: 'my-needs.fits' })}
+                    </Text>
+                  )}
+                  {fit && fit.misfits.length > 0 && (
+                    <Text style={[styles.fit, { color: textNegative }]} testID="nearby-row-misfits">
+                      {formatMessage({ id: 'my-needs.does-not-fit' }, { needs: needList(fit.misfits) })}
+                    </Text>
+                  )}
+                  {fit && fit.unknown.length > 0 && (
+                    <Text style={[styles.fit, { color: kesaGray }]} testID="nearby-row-unknown">
+                      {formatMessage({ id: 'my-needs.unknown' }, { needs: needList(fit.unknown) })}
                     </Text>
                   )}
                 </View>
@@ -192,6 +222,7 @@ const useStyles = paletteStyles(({ kesaBlue, kesaGray, textBody, lineSeparator }
   name: { fontSize: 16, fontWeight: '700', color: textBody },
   type: { fontSize: 16, color: textBody },
   state: { fontSize: 14, fontWeight: '700' },
+  fit: { fontSize: 14 },
   figures: { alignItems: 'flex-end' },
   distance: { fontSize: 16, fontWeight: '700', color: textBody },
   minutes: { fontSize: 14, color: kesaGray },

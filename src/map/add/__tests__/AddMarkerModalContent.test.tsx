@@ -269,6 +269,17 @@ describe('the optional step of features and access', () => {
     ]);
   });
 
+  it('is offered after Submit and Go back, which keep their places in the type step', async () => {
+    await renderAddSheet(RESTROOMS);
+    await press('add-confirm-pin');
+    const step = screen.getByTestId('add-step-type');
+    expect(
+      within(step)
+        .getAllByTestId(/^add-(submit|go-back|open-details)$/)
+        .map((button) => button.props.testID),
+    ).toEqual(['add-submit', 'add-go-back', 'add-open-details']);
+  });
+
   it('goes back to the type step with the choice kept, and forgets it on close', async () => {
     const { stores } = await renderAddSheet(RESTROOMS);
     await press('add-confirm-pin');

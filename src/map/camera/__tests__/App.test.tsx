@@ -1,5 +1,6 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { createFakeFacilityBackend } from '@/map/add/__tests__/fakeFacilityBackend';
 import { renderInStores } from '@/map/add/__tests__/renderInStores';
@@ -65,6 +66,11 @@ describe('the capture view', () => {
     expect(screen.getByTestId('camera-preview-image').props.source).toEqual({
       uri: 'file:///camera/picture.jpg',
     });
+    // Bold coloured words of size 20 straight on the picture.
+    for (const action of ['camera-retake', 'camera-save-photo']) {
+      const style = StyleSheet.flatten(within(screen.getByTestId(action)).getByText(/./).props.style);
+      expect({ ...style, color: undefined }).toEqual({ fontSize: 20, fontWeight: 'bold', color: undefined });
+    }
 
     fireEvent.press(screen.getByTestId('camera-retake'));
     await screen.findByTestId('camera-live');

@@ -79,13 +79,38 @@ async function openDetails({
     fake,
   );
   await act(async () => {
-    if (signedIn) stores.user.setUserData({ id: 7, email: 'ann@example.com' });
+    if (signedIn) stores.user.setUserData({ id: 7, email: 'ann@example.com', Points: 100 });
   });
   if (position) await act(async () => fake.location.report(position));
-  return { fake, requests, toasts };
+  return { fake, requests, toasts, stores };
 }
 
 describe('the details sheet', () => {
+  it('puts a signed-in user’s own actions after Report and NAVIGATE, and none on the empty selection', async () => {
+    const shownTexts = () =>
+      within(screen.getByTestId('facility-details'))
+        .queryAllByText(/./)
+        .map((node) => node.props.children);
+    const specified = [
+      text('app.main.components.view.forward-text.report'),
+      text('components.map.map_components.marker-modal.button-text.navigate'),
+    ];
+    await openDetails({ signedIn: true, record: null, position: NEAR });
+    expect(shownTexts()).toEqual([
+      text('app.main.components.view.restroom-view.header.restroom-type'),
+      ...specified,
+    ]);
+    screen.unmount();
+
+    await openDetails({ signedIn: true, position: NEAR });
+    expect(shownTexts().slice(-5)).toEqual([
+      ...specified,
+      text('facility.still-here'),
+      text('facility.not-here'),
+      text('facility.propose.open'),
+    ]);
+  });
+
   it.each<[string, FacilityRecord | null, { latitude: number; longitude: number } | undefined]>([
     [
       'a record with neither type nor garbage types',
@@ -157,6 +182,99 @@ describe('the details sheet', () => {
     expect(confirm).toMatchObject({ method: 'PUT', authorization: 'Bearer token-of-ann' });
     expect(JSON.parse(confirm!.body!)).toEqual({ id: 'r-1', ...NEAR });
     expect(toasts).toEqual([text('facility.confirm.thanks')]);
+  });
+
+  it('shows the floor, the ticket gates, cleanliness, the photo licence and when each fact was checked', async () => {
+    await openDetails({
+      signedIn: false,
+      record: {
+        ...RESTROOM,
+        level: -1,
+        ticketGate: 'inside',
+        cleanliness: { level: 'clean', reports: 3, reportedOn: daysAgo(3) },
+        checkedOn: { features: daysAgo(12), hours: daysAgo(400) },
+        imageLicence: 'CC BY 4.0',
+        locationNote: '丸の内中央改札内',
+      },
+    });
+    expect(screen.getByTestId('details-level')).toHaveTextContent('地下1階');
+    expect(screen.getByTestId('details-ticket-gate')).toHaveTextContent('改札内');
+    expect(screen.getByTestId('details-location-note')).toHaveTextContent('丸の内中央改札内');
+    expect(screen.getByTestId('details-cleanliness')).toHaveTextContent('きれい・3日前の報告');
+    expect(screen.getByTestId('details-checked-on-features')).toHaveTextContent('12日前に確認');
+    expect(screen.getByTestId('details-checked-on-hours')).toHaveTextContent(
+      '1年前に確認・古い可能性があります',
+    );
+    expect(screen.queryByTestId('details-checked-on-access')).toBeNull();
+    expect(screen.getByTestId('details-photo-licence')).toHaveTextContent('写真：CC BY 4.0');
+  });
+
+  it.each<[string, FacilityRecord]>([
+    ['nothing known of them', RESTROOM],
+    ['two reports', { ...RESTROOM, cleanliness: { level: 'dirty', reports: 2, reportedOn: daysAgo(1) } }],
+    [
+      'reports over 30 days old',
+      { ...RESTROOM, cleanliness: { level: 'dirty', reports: 5, reportedOn: daysAgo(30) } },
+    ],
+  ])('says nothing of floor, gates or cleanliness from %s', async (_, record) => {
+    await openDetails({ signedIn: false, record });
+    for (const id of [
+      'details-level',
+      'details-ticket-gate',
+      'details-location-note',
+      'details-cleanliness',
+      'details-photo-licence',
+    ]) {
+      expect(screen.queryByTestId(id)).toBeNull();
+    }
+  });
+
+  it('credits the points of a confirmation to the badge, then sends one tap of cleanliness and a checked fact', async () => {
+    const confirm = {
+      status: 200,
+      body: { status: 'success', data: { id: 'r-1', confirmedOn: daysAgo(0), points: 5 } },
+    };
+    const { requests, toasts, stores } = await openDetails({ signedIn: true, position: NEAR, confirm });
+    fireEvent.press(screen.getByTestId('details-still-here'));
+    await screen.findByTestId('details-follow-up');
+    expect(toasts).toEqual([text('facility.confirm.points.credited', { points: 5 })]);
+    expect(stores.user.userData).toMatchObject({ Points: 105 });
+    expect(screen.queryByTestId('details-still-here')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('details-cleanliness-clean'));
+    fireEvent.press(screen.getByTestId('details-checked-features'));
+    await waitFor(() =>
+      expect(screen.getByTestId('details-checked-on-features')).toHaveTextContent('今日確認'),
+    );
+    const sent = requests
+      .filter(({ path }) => path === '/api/restrooms/confirm')
+      .map(({ body }) => JSON.parse(body!));
+    expect(sent).toEqual([
+      { id: 'r-1', ...NEAR },
+      { id: 'r-1', ...NEAR, cleanliness: 'clean' },
+      { id: 'r-1', ...NEAR, checked: ['features'] },
+    ]);
+    // Each tap is done once; whatever a follow-up's answer credits moves the badge on from where it stands.
+    expect(screen.getByTestId('details-cleanliness-ok')).toBeDisabled();
+    expect(stores.user.userData).toMatchObject({ Points: 115 });
+  });
+
+  it.each<[string, MessageId]>([
+    ['daily-cap', 'facility.confirm.points.daily-cap'],
+    ['this-week', 'facility.confirm.points.this-week'],
+  ])('says why a confirmation earned no points (%s), and leaves the badge', async (reason, id) => {
+    const confirm = {
+      status: 200,
+      body: {
+        status: 'success',
+        data: { id: 'r-1', confirmedOn: daysAgo(0), points: 0, pointsRefused: reason },
+      },
+    };
+    const { toasts, stores } = await openDetails({ signedIn: true, position: NEAR, confirm });
+    fireEvent.press(screen.getByTestId('details-still-here'));
+    await screen.findByTestId('details-follow-up');
+    expect(toasts).toEqual([text(id)]);
+    expect(stores.user.userData).toMatchObject({ Points: 100 });
   });
 
   it.each<[string, Answer, MessageId]>([

@@ -11,8 +11,14 @@ import { useMaps } from '@/stores/MapsContext';
 
 const restrooms = [
   { id: 1, type: 'WITHBIDET', features: ['WHEELCHAIR'], openingHours: '24/7' },
-  { id: 2, type: 'WITHOUTBIDET', features: ['WHEELCHAIR', 'OSTOMATE'], openingHours: 'Mo-Su off' },
-  { id: 3, type: 'withbidet' },
+  {
+    id: 2,
+    type: 'WITHOUTBIDET',
+    features: ['WHEELCHAIR', 'OSTOMATE'],
+    openingHours: 'Mo-Su off',
+    ticketGate: 'inside',
+  },
+  { id: 3, type: 'withbidet', ticketGate: 'outside' },
   { id: 4 },
 ];
 
@@ -166,6 +172,18 @@ describe('the filter sheet', () => {
     expect(
       within(screen.getByTestId('filter-view')).getByRole('checkbox', { name: 'ペットボトル' }),
     ).toBeTruthy();
+  });
+
+  it('offers restrooms a row after the others that leaves out those inside the ticket gates', async () => {
+    const { maps, stores } = await renderFilter();
+    const view = within(screen.getByTestId('filter-view'));
+    expect(view.getByRole('checkbox', { name: '改札外' })).toBeTruthy();
+    await press('filter-outside-gates');
+    await press('filter-apply');
+    expect(restroomIds(maps)).toEqual([1, 3, 4]);
+    expect(screen.getByTestId('filter-on')).toBeTruthy();
+    await act(async () => stores.user.setSelectedScreen(SMOKING_ROOMS));
+    expect(screen.queryByTestId('filter-outside-gates')).toBeNull();
   });
 
   it('Cancel sends nothing and keeps the ticked rows; another kind starts with none ticked', async () => {

@@ -51,6 +51,9 @@ describe('the filter over facility tiles', () => {
     ],
     ['a restroom without type', 'RESTROOMS', { codes: ['WITHBIDET'] }, {}, false],
     ['a smoking area of the other type', 'SMOKING_ROOMS', { codes: ['INDOOR'] }, { type: 'OUTDOOR' }, false],
+    ['a restroom inside the gates', 'RESTROOMS', { outsideGates: true }, { ticketGate: 'inside' }, false],
+    ['a restroom outside the gates', 'RESTROOMS', { outsideGates: true }, { ticketGate: 'outside' }, true],
+    ['a restroom of no station', 'RESTROOMS', { outsideGates: true }, {}, true],
     [
       'every ticked feature',
       'RESTROOMS',

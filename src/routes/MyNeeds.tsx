@@ -1,0 +1,3 @@
+import { MyNeedsScreen } from '@/map/needs/MyNeedsScreen';
+
+export default MyNeedsScreen;
