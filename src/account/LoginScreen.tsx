@@ -3,6 +3,7 @@ import { Image, Pressable, Text, useWindowDimensions, View } from 'react-native'
 
 import { useIntl } from '@/localization/intl';
 import { usePlatform } from '@/platform/PlatformProvider';
+import { useFetchAhead } from '@/shell/useFetchAhead';
 import { GUEST_MODE, useUser } from '@/stores/UserContext';
 import { paletteStyles } from '@/theme/paletteStyles';
 
@@ -16,6 +17,7 @@ export function LoginScreen() {
   const client = signIn.useSignInClient();
   const { authenticateUser, setIsLoading } = useUser('authenticateUser', 'setIsLoading');
   const { width } = useWindowDimensions();
+  useFetchAhead();
 
   const handleLogin = async () => {
     setIsLoading(true);

@@ -8,7 +8,6 @@ import { useUser } from '@/stores/UserContext';
 import { DRAWER_ENTRIES } from './drawerEntries';
 import { LoadingScreen } from './LoadingScreen';
 import { Toast } from './Toast';
-import { useFetchAhead } from './useFetchAhead';
 
 // The drawer and its animation library are fetched when somebody gets in, not before the sign-in screen.
 const SignedInDrawer = lazy(() => import('./SignedInDrawer'));
@@ -35,7 +34,6 @@ export function RootLayoutNav() {
 /** Signed out: a stack holding the sign-in screen alone. Signed in (or a guest): the drawer. */
 function Gate() {
   const { isAuthenticated } = useUser('isAuthenticated');
-  useFetchAhead(!isAuthenticated);
   if (!isAuthenticated) {
     return (
       <Stack screenOptions={{ headerShown: false }}>

@@ -4,28 +4,36 @@ import { languageTag } from '@/localization/resolveLocale';
 import { usePlatform } from '@/platform/PlatformProvider';
 import { useUser } from '@/stores/UserContext';
 
-/** Runs `run` once the page and what it started with have loaded, so as not to slow them down. */
-function afterPageLoad(run: () => void): () => void {
-  if (document.readyState === 'complete') {
-    run();
-    return () => undefined;
-  }
-  window.addEventListener('load', run, { once: true });
-  return () => window.removeEventListener('load', run);
+/**
+ * Runs `run` once the page and what it started with have loaded and the screen is drawn, so as not to slow them
+ * down; gives what cancels it.
+ */
+function afterStart(run: () => void): () => void {
+  let idle: number | undefined;
+  const whenIdle = () => {
+    idle = window.requestIdleCallback ? window.requestIdleCallback(run) : window.setTimeout(run);
+  };
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
+  return () => {
+    window.removeEventListener('load', whenIdle);
+    if (idle === undefined) return;
+    if (window.cancelIdleCallback) window.cancelIdleCallback(idle);
+    else window.clearTimeout(idle);
+  };
 }
 
 /**
- * While the sign-in screen is up, fetches what the map screen after it waits for: the drawer's code, the map
+ * While the sign-in screen is up (its screen calls this), fetches what the map screen after it waits for: the drawer's code, the map
  * screen's, and the map's own code and style. Signing in then starts the map without those round trips.
  */
-export function useFetchAhead(signedOut: boolean) {
+export function useFetchAhead() {
   const { settings, MapView } = usePlatform();
   const { locale } = useUser('locale');
   const labelLocale = languageTag(locale);
   useEffect(() => {
-    if (!signedOut) return;
     const ignore = () => undefined;
-    return afterPageLoad(() => {
+    return afterStart(() => {
       import('./SignedInDrawer').catch(ignore);
       import('@/routes/(tabs)/index').catch(ignore);
       MapView.fetchAhead?.({
@@ -34,5 +42,5 @@ export function useFetchAhead(signedOut: boolean) {
         labelLocale,
       });
     });
-  }, [signedOut, MapView, settings, labelLocale]);
+  }, [MapView, settings, labelLocale]);
 }

@@ -140,7 +140,8 @@ function fly(
 export default function MaplibreMap(props: MapViewProps) {
   const containerRef = useRef<HTMLDivElement>(null);
   const mapRef = useRef<maplibregl.Map | null>(null);
-  // The overlays are (re)drawn whenever a style has loaded; the images join them as they arrive.
+  // The overlays are (re)drawn whenever a style has loaded and the images of the pins shown are there; the
+  // other images join them as they arrive.
   const drawnRef = useRef(false);
   const latestRef = useRef(props);
   // The camera's flight under way, until the map comes to rest.
@@ -199,8 +200,13 @@ export default function MaplibreMap(props: MapViewProps) {
     const addImage = ({ name, image, pixelRatio }: LoadedImage) => {
       if (!map.hasImage(name)) map.addImage(name, image, { pixelRatio });
     };
+    // Pins laid out before their image is there would be laid out again when it comes.
+    const hasPinImages = () =>
+      ['cluster-pin', latestRef.current.pinImage].every((name) =>
+        images.some((image) => image.name === name),
+      );
     const drawOverlays = () => {
-      if (!styleReady || drawnRef.current) return;
+      if (!styleReady || drawnRef.current || !hasPinImages()) return;
       images.forEach(addImage);
       const current = latestRef.current;
       // Added first, so that it lies under the clusters and pins.
@@ -253,10 +259,11 @@ export default function MaplibreMap(props: MapViewProps) {
       });
     }
 
-    // Pins whose image is still on its way are drawn when it comes.
     const arrived = (image: LoadedImage) => {
       images.push(image);
-      if (styleReady && !removed) addImage(image);
+      if (!styleReady || removed) return;
+      addImage(image);
+      drawOverlays();
     };
     loadPinImages(map, arrived);
     // A marker image that cannot load leaves the pins drawn, with no marker.

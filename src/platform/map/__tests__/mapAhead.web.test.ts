@@ -1,6 +1,7 @@
 import { fetchMapAhead, styleFetchedAhead } from '../mapAhead';
 
 jest.mock('../MaplibreMap', () => ({}));
+jest.mock('../pinImages', () => ({ PIN_IMAGES: {} }));
 
 const STYLE = { version: 8, name: 'served', sources: {}, layers: [] };
 /** An answer of the backend, as much of it as the map reads. */
@@ -11,6 +12,7 @@ const choice = (styleUrl: string, accessToken = '') =>
 
 describe('the style fetched ahead', () => {
   const fetchMock = jest.fn();
+  const styleFetches = () => fetchMock.mock.calls.filter(([url]) => String(url).includes('style.json'));
   beforeEach(() => {
     fetchMock.mockReset();
     global.fetch = fetchMock;
@@ -27,14 +29,13 @@ describe('the style fetched ahead', () => {
     const address = `https://api.example/${_case}/style.json?lang={lang}`;
     fetchMapAhead(choice(address));
     fetchMapAhead(choice(address));
-    expect(fetchMock).toHaveBeenCalledTimes(1);
-    expect(fetchMock).toHaveBeenCalledWith(address.replace('{lang}', 'en'));
+    expect(styleFetches()).toEqual([[address.replace('{lang}', 'en')]]);
     await expect(styleFetchedAhead(address.replace('{lang}', 'en'))).resolves.toEqual(expected);
   });
 
   it('is not fetched with a map service token, and is held for the one address fetched', () => {
     fetchMapAhead(choice('https://api.example/token/style.json', 'pk.test'));
-    expect(fetchMock).not.toHaveBeenCalled();
+    expect(styleFetches()).toEqual([]);
     expect(styleFetchedAhead('https://api.example/token/style.json')).toBeUndefined();
     fetchMock.mockImplementation(() => answer(200, JSON.stringify(STYLE)));
     fetchMapAhead(choice('https://api.example/held/style.json?lang={lang}'));
