@@ -3,12 +3,10 @@ import { NEAREST_WITHIN_METRES } from '@common/nearestReach';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Need } from '@/constants/needs';
-import { iconTarget } from '@/constants/touchTarget';
 import { useIntl } from '@/localization/intl';
 import type { Position } from '@/platform/location/types';
 import { usePlatform } from '@/platform/PlatformProvider';
 import type { FacilityRecord } from '@/services/records';
-import { Icon } from '@/shell/icons/Icon';
 import { useEscapeKey } from '@/shell/sheetFocus/useEscapeKey';
 import { UserText } from '@/shell/UserText';
 import { useLocation } from '@/stores/LocationContext';
@@ -22,6 +20,7 @@ import { facilityName, KIND_NAMES, typeText } from '../details/facilityTexts';
 import { openingStateTexts } from '../hours/hoursText';
 import { openingState } from '../hours/openingState';
 import { needsFit, rankedByNeeds } from '../needs/myNeeds';
+import { SheetHeader } from '../SheetHeader';
 import { nearbyFigures } from './nearbyFigures';
 import { useNearbyFacilities } from './useNearbyFacilities';
 
@@ -67,21 +66,7 @@ export function NearbyList({ onSelect, onClose, from }: NearbyListProps) {
 
   return (
     <View testID="nearby-list" onAccessibilityEscape={onClose}>
-      <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header">
-          {title}
-        </Text>
-        <Pressable
-          onPress={onClose}
-          hitSlop={8}
-          style={styles.close}
-          accessibilityRole="button"
-          accessibilityLabel={formatMessage({ id: 'close' })}
-          testID="nearby-close"
-        >
-          <Icon name="close" size={25} color={kesaGray} />
-        </Pressable>
-      </View>
+      <SheetHeader title={title} onClose={onClose} closeTestID="nearby-close" />
       {from && (
         <Text style={styles.origin} testID="nearby-origin">
           {from.label}
@@ -192,18 +177,7 @@ export function NearbyList({ onSelect, onClose, from }: NearbyListProps) {
   );
 }
 
-const useStyles = paletteStyles(({ kesaBlue, kesaGray, textBody, lineSeparator }) => ({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingTop: 14,
-    paddingBottom: 8,
-  },
-  title: { fontSize: 24, color: kesaBlue, fontWeight: '600' },
-  // Reaches into the header's padding, so the cross stays where it was drawn.
-  close: { ...iconTarget, marginRight: -10, marginVertical: -8 },
+const useStyles = paletteStyles(({ kesaGray, textBody, lineSeparator }) => ({
   origin: { fontSize: 16, fontWeight: '600', color: textBody, paddingHorizontal: 16, paddingBottom: 8 },
   empty: { fontSize: 16, color: kesaGray, padding: 16 },
   locationOff: { fontSize: 14, color: kesaGray, paddingHorizontal: 16, paddingBottom: 8 },

@@ -2,15 +2,14 @@ import { metresBetween, type Place, PLACE_QUERY_MOST } from '@common/placeSearch
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { iconTarget, TOUCH_TARGET } from '@/constants/touchTarget';
+import { TOUCH_TARGET } from '@/constants/touchTarget';
 import { useIntl } from '@/localization/intl';
-import { Icon } from '@/shell/icons/Icon';
 import { useEscapeKey } from '@/shell/sheetFocus/useEscapeKey';
 import { useLocation } from '@/stores/LocationContext';
-import { usePalette } from '@/theme/PaletteProvider';
 import { paletteStyles } from '@/theme/paletteStyles';
 
 import { nearbyFigures } from '../nearby/nearbyFigures';
+import { SheetHeader } from '../SheetHeader';
 import { PLACE_KIND_NAMES, placeName } from './placeTexts';
 import { usePlaceSearch } from './usePlaceSearch';
 
@@ -22,7 +21,6 @@ export interface PlaceSearchProps {
 /** The sheet that finds a station or place by name as the person types, each found with its distance. */
 export function PlaceSearch({ onSelect, onClose }: PlaceSearchProps) {
   const styles = useStyles();
-  const { kesaGray } = usePalette();
   const { userLocation } = useLocation();
   const { formatMessage, locale } = useIntl();
   const [text, setText] = useState('');
@@ -32,21 +30,11 @@ export function PlaceSearch({ onSelect, onClose }: PlaceSearchProps) {
 
   return (
     <View testID="place-search" onAccessibilityEscape={onClose}>
-      <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header">
-          {formatMessage({ id: 'places.search.title' })}
-        </Text>
-        <Pressable
-          onPress={onClose}
-          hitSlop={8}
-          style={styles.close}
-          accessibilityRole="button"
-          accessibilityLabel={formatMessage({ id: 'close' })}
-          testID="place-search-close"
-        >
-          <Icon name="close" size={25} color={kesaGray} />
-        </Pressable>
-      </View>
+      <SheetHeader
+        title={formatMessage({ id: 'places.search.title' })}
+        onClose={onClose}
+        closeTestID="place-search-close"
+      />
       <TextInput
         testID="place-search-field"
         value={text}
@@ -102,17 +90,7 @@ export function PlaceSearch({ onSelect, onClose }: PlaceSearchProps) {
   );
 }
 
-const useStyles = paletteStyles(({ kesaBlue, kesaGray, textBody, lineSeparator }) => ({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingTop: 14,
-    paddingBottom: 8,
-  },
-  title: { fontSize: 24, color: kesaBlue, fontWeight: '600' },
-  close: { ...iconTarget, marginRight: -10, marginVertical: -8 },
+const useStyles = paletteStyles(({ kesaGray, textBody, lineSeparator }) => ({
   field: {
     marginHorizontal: 16,
     marginBottom: 12,
