@@ -6,7 +6,6 @@ import {
   type Near,
   type Place,
   PLACE_KINDS,
-  type PlaceKind,
   rankPlaces,
 } from '../../../common/placeSearch.ts';
 import type { Queryable } from '../db/database.ts';
@@ -19,14 +18,8 @@ const CANDIDATES_PER_KIND = 1000;
 /** Sorts after every character, so that `key < query + LAST` holds for every key that starts with the query. */
 const LAST = '\u{10ffff}';
 
-interface PlaceRow extends Record<string, unknown> {
-  id: string;
-  kind: PlaceKind;
-  name: string;
-  nameEn: string;
-  latitude: number;
-  longitude: number;
-}
+/** A place read back from the database: the answer's fields, as the query names its columns. */
+type PlaceRow = Place & Record<string, unknown>;
 type Located = Pick<Place, 'id' | 'kind' | 'latitude' | 'longitude'>;
 
 const placeColumns = `p.source AS id, p.kind, p.name, p.name_en AS "nameEn", p.latitude, p.longitude`;
