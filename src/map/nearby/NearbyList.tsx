@@ -1,6 +1,6 @@
 import { RESTROOMS } from '@common/facilityKinds';
 import { NEAREST_WITHIN_METRES } from '@common/nearestReach';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { Need } from '@/constants/needs';
 import { useIntl } from '@/localization/intl';
@@ -21,6 +21,7 @@ import { openingStateTexts } from '../hours/hoursText';
 import { openingState } from '../hours/openingState';
 import { needsFit, rankedByNeeds } from '../needs/myNeeds';
 import { SheetHeader } from '../SheetHeader';
+import { sheetRowStyles } from '../sheetRowStyles';
 import { nearbyFigures } from './nearbyFigures';
 import { useNearbyFacilities } from './useNearbyFacilities';
 
@@ -177,27 +178,19 @@ export function NearbyList({ onSelect, onClose, from }: NearbyListProps) {
   );
 }
 
-const useStyles = paletteStyles(({ kesaGray, textBody, lineSeparator }) => ({
-  origin: { fontSize: 16, fontWeight: '600', color: textBody, paddingHorizontal: 16, paddingBottom: 8 },
-  empty: { fontSize: 16, color: kesaGray, padding: 16 },
-  locationOff: { fontSize: 14, color: kesaGray, paddingHorizontal: 16, paddingBottom: 8 },
-  // Room for about six rows; the sheet leaves the top of the map visible.
-  rows: { maxHeight: 380 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: lineSeparator,
-  },
-  description: { flex: 1 },
-  name: { fontSize: 16, fontWeight: '700', color: textBody },
-  type: { fontSize: 16, color: textBody },
-  state: { fontSize: 14, fontWeight: '700' },
-  fit: { fontSize: 14 },
-  figures: { alignItems: 'flex-end' },
-  distance: { fontSize: 16, fontWeight: '700', color: textBody },
-  minutes: { fontSize: 14, color: kesaGray },
-}));
+const useStyles = paletteStyles((palette) => {
+  const { kesaGray, textBody } = palette;
+  return {
+    ...sheetRowStyles(palette),
+    origin: { fontSize: 16, fontWeight: '600', color: textBody, paddingHorizontal: 16, paddingBottom: 8 },
+    empty: { fontSize: 16, color: kesaGray, padding: 16 },
+    locationOff: { fontSize: 14, color: kesaGray, paddingHorizontal: 16, paddingBottom: 8 },
+    // Room for about six rows; the sheet leaves the top of the map visible.
+    rows: { maxHeight: 380 },
+    type: { fontSize: 16, color: textBody },
+    state: { fontSize: 14, fontWeight: '700' },
+    fit: { fontSize: 14 },
+    figures: { alignItems: 'flex-end' },
+    minutes: { fontSize: 14, color: kesaGray },
+  };
+});

@@ -1,6 +1,6 @@
 import { metresBetween, type Place, PLACE_QUERY_MOST } from '@common/placeSearch';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { TOUCH_TARGET } from '@/constants/touchTarget';
 import { useIntl } from '@/localization/intl';
@@ -10,6 +10,7 @@ import { paletteStyles } from '@/theme/paletteStyles';
 
 import { nearbyFigures } from '../nearby/nearbyFigures';
 import { SheetHeader } from '../SheetHeader';
+import { sheetRowStyles } from '../sheetRowStyles';
 import { PLACE_KIND_NAMES, placeName } from './placeTexts';
 import { usePlaceSearch } from './usePlaceSearch';
 
@@ -90,31 +91,23 @@ export function PlaceSearch({ onSelect, onClose }: PlaceSearchProps) {
   );
 }
 
-const useStyles = paletteStyles(({ kesaGray, textBody, lineSeparator }) => ({
-  field: {
-    marginHorizontal: 16,
-    marginBottom: 12,
-    paddingHorizontal: 12,
-    minHeight: TOUCH_TARGET,
-    fontSize: 16,
-    color: textBody,
-    borderWidth: 1,
-    borderColor: kesaGray,
-    borderRadius: 8,
-  },
-  note: { fontSize: 16, color: kesaGray, paddingHorizontal: 16, paddingBottom: 16 },
-  rows: { maxHeight: 320 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: lineSeparator,
-  },
-  description: { flex: 1 },
-  name: { fontSize: 16, fontWeight: '700', color: textBody },
-  kind: { fontSize: 16, color: textBody },
-  distance: { fontSize: 16, fontWeight: '700', color: textBody },
-}));
+const useStyles = paletteStyles((palette) => {
+  const { kesaGray, textBody } = palette;
+  return {
+    ...sheetRowStyles(palette),
+    field: {
+      marginHorizontal: 16,
+      marginBottom: 12,
+      paddingHorizontal: 12,
+      minHeight: TOUCH_TARGET,
+      fontSize: 16,
+      color: textBody,
+      borderWidth: 1,
+      borderColor: kesaGray,
+      borderRadius: 8,
+    },
+    note: { fontSize: 16, color: kesaGray, paddingHorizontal: 16, paddingBottom: 16 },
+    rows: { maxHeight: 320 },
+    kind: { fontSize: 16, color: textBody },
+  };
+});
