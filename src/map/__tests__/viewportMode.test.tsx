@@ -48,7 +48,7 @@ async function enterMap() {
   renderApp(fake);
   jest.useRealTimers();
   fireEvent.press(await screen.findByText(formatMessage('jp', { id: 'guest-login' })));
-  await waitFor(() => expect(fake.map.props().tiles).toBeDefined(), { timeout: 15_000 });
+  await waitFor(() => expect(fake.map.tiles()).toBeDefined(), { timeout: 15_000 });
   return { fake, backend, urls };
 }
 
@@ -57,12 +57,13 @@ const sheetOpen = () => screen.queryByTestId('details-sheet') !== null;
 describe('the map screen on facility tiles', () => {
   it('loads no list, opens a tile pin with its record and photo, and fetches the tiles anew after a report', async () => {
     const { fake, backend } = await enterMap();
-    expect(fake.map.props().tiles).toEqual({
+    expect(fake.map.tiles()).toEqual({
+      kind: 'tiles',
       url: `${API}/api/facility-tiles/restrooms/{z}/{x}/{y}.pbf`,
       layer: 'RESTROOMS',
       filter: undefined,
     });
-    expect(fake.map.props().facilities.features).toEqual([]);
+    expect(fake.map.listPins()).toEqual([]);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
 
     await act(() => fake.map.pressTileFeature(restroomOnTile, restroomKey, restroomTileFeature));
@@ -79,7 +80,7 @@ describe('the map screen on facility tiles', () => {
     await act(async () => fireEvent.press(screen.getByTestId('report-confirm')));
     await waitFor(() => expect(screen.getByTestId('details-reported')).toBeTruthy());
     await waitFor(() =>
-      expect(fake.map.props().tiles?.url).toBe(`${API}/api/facility-tiles/restrooms/{z}/{x}/{y}.pbf?v=1`),
+      expect(fake.map.tiles()?.url).toBe(`${API}/api/facility-tiles/restrooms/{z}/{x}/{y}.pbf?v=1`),
     );
     expect(
       backend.requests.filter((request) =>
@@ -90,8 +91,8 @@ describe('the map screen on facility tiles', () => {
     // Each kind draws its own tiles.
     fireEvent.press(screen.getByTestId('details-close'));
     fireEvent.press(screen.getByTestId('tab-index'));
-    await waitFor(() => expect(fake.map.props().tiles?.layer).toBe('GARBAGE_BINS'));
-    expect(fake.map.props().tiles?.url).toBe(`${API}/api/facility-tiles/garbage-bins/{z}/{x}/{y}.pbf`);
+    await waitFor(() => expect(fake.map.tiles()?.layer).toBe('GARBAGE_BINS'));
+    expect(fake.map.tiles()?.url).toBe(`${API}/api/facility-tiles/garbage-bins/{z}/{x}/{y}.pbf`);
   });
 
   it('routes to the exact position of a pressed tile pin once its full record has come', async () => {
@@ -119,7 +120,7 @@ describe('the map screen on facility tiles', () => {
     await act(async () => fireEvent.press(sheet.getByTestId('filter-apply')));
 
     await waitFor(() =>
-      expect(fake.map.props().tiles?.filter).toEqual(
+      expect(fake.map.tiles()?.filter).toEqual(
         tileFilterExpression('RESTROOMS', { codes: [], features: ['WHEELCHAIR'], openAt: 0 }, ['24/7']),
       ),
     );
@@ -131,7 +132,7 @@ describe('the map screen on facility tiles', () => {
     fireEvent.press(sheet.getByTestId('filter-feature-WHEELCHAIR'));
     fireEvent.press(sheet.getByTestId('filter-open-now'));
     await act(async () => fireEvent.press(sheet.getByTestId('filter-apply')));
-    await waitFor(() => expect(fake.map.props().tiles?.filter).toBeUndefined());
+    await waitFor(() => expect(fake.map.tiles()?.filter).toBeUndefined());
     expect(screen.queryByTestId('filter-on')).toBeNull();
   });
 
