@@ -45,7 +45,7 @@ import { offlineStyle } from './offlineStyle';
 import { type MapImageName, PIN_IMAGES } from './pinImages';
 import { pressedPin } from './pressedTarget';
 import { styleAddress } from './streetStyle';
-import type { LonLat, MapPins, MapViewProps } from './types';
+import type { FacilityTiles, LonLat, MapPins, MapViewProps } from './types';
 
 const RESIZE_DELAY_MS = 120;
 
@@ -98,13 +98,11 @@ const facilitySource = (pins: MapPins): SourceSpecification =>
         clusterRadius: CLUSTER_RADIUS,
       };
 
-const pointStyle = (pins: MapPins) => ({
-  filter: (pins.kind === 'tiles'
-    ? tilePointFilter(pins.filter)
-    : POINT_FILTER) as unknown as FilterSpecification,
+const pointStyle = (tiles: FacilityTiles | undefined) => ({
+  filter: (tiles ? tilePointFilter(tiles.filter) : POINT_FILTER) as unknown as FilterSpecification,
 });
 
-const tilesOf = (pins: MapPins) => (pins.kind === 'tiles' ? pins : undefined);
+const tilesOf = (pins: MapPins): FacilityTiles | undefined => (pins.kind === 'tiles' ? pins : undefined);
 
 /** Base-map labels in the app's language, where the style has names in it. */
 function localizeLabels(map: maplibregl.Map, language: string) {
@@ -398,9 +396,9 @@ export default function MaplibreMap(props: MapViewProps) {
 function drawFacilities(map: maplibregl.Map, props: MapViewProps) {
   for (const id of [CLUSTER_LAYER_ID, POINT_LAYER_ID]) if (map.getLayer(id)) map.removeLayer(id);
   if (map.getSource(CLUSTER_SOURCE_ID)) map.removeSource(CLUSTER_SOURCE_ID);
-  const { pins } = props;
-  map.addSource(CLUSTER_SOURCE_ID, facilitySource(pins));
-  const sourceLayer = pins.kind === 'tiles' ? { 'source-layer': pins.layer } : {};
+  map.addSource(CLUSTER_SOURCE_ID, facilitySource(props.pins));
+  const tiles = tilesOf(props.pins);
+  const sourceLayer = tiles ? { 'source-layer': tiles.layer } : {};
   map.addLayer({
     id: CLUSTER_LAYER_ID,
     type: 'symbol',
@@ -414,7 +412,7 @@ function drawFacilities(map: maplibregl.Map, props: MapViewProps) {
     type: 'symbol',
     source: CLUSTER_SOURCE_ID,
     ...sourceLayer,
-    ...pointStyle(pins),
+    ...pointStyle(tiles),
     layout: pointLayout(props.pinImage) as SymbolLayerSpecification['layout'],
   });
 }
