@@ -72,7 +72,7 @@ function createMapsStore({ facilityTiles, ...needs }: MapsStoreNeeds) {
   const setAlive = (value: boolean) => {
     alive = value;
   };
-  const store = createStore<MapsContextValue>((set, get) => {
+  const store = createStore<MapsContextValue>((set) => {
     const listFields = {} as ListFields;
     for (const kind of FACILITY_KINDS) {
       const fields = FACILITY_LISTS[kind];
@@ -132,6 +132,7 @@ export function MapsProvider({ children }: { children: ReactNode }) {
     setIsLoading(FACILITY_KINDS.some((kind) => loading[kind]));
   }, [loading, setIsLoading]);
 
+  // What the source loads when the store is created, once for the store's life.
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
