@@ -139,11 +139,24 @@ for (const [locale, tag, catalogue] of [
       const asked = page.waitForRequest((request) =>
         request.url().endsWith(`/api/restrooms/by-key/${pin!.key}`),
       );
+      // Until the whole record, and with it its id, has come, the sheet offers no missing report.
+      const byKey = `**/api/restrooms/by-key/${pin!.key}`;
+      let answer = () => {};
+      const answered = new Promise<void>((done) => (answer = done));
+      await page.route(byKey, async (route) => {
+        await answered;
+        await route.continue();
+      });
       await pressPin(page, pin!);
       await asked;
       const sheet = page.getByTestId('details-sheet');
-      await sheet.waitFor();
+      await sheet.getByTestId('details-navigate').waitFor();
+      assert.equal(await sheet.getByTestId('details-report').count(), 0);
+      await screenshot(page, `viewport-2-awaiting-record-${tag}`);
+      answer();
       await sheet.getByTestId('facility-photo').waitFor();
+      await sheet.getByTestId('details-report').waitFor();
+      await page.unroute(byKey);
       await screenshot(page, `viewport-2-details-${tag}`);
       const type = (
         {

@@ -1,4 +1,4 @@
-import { type FacilityKind, RESTROOMS } from '@common/facilityKinds';
+import type { FacilityKind } from '@common/facilityKinds';
 import type { Place } from '@common/placeSearch';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -6,20 +6,17 @@ import { StyleSheet, View } from 'react-native';
 import { useIntl } from '@/localization/intl';
 import { languageTag } from '@/localization/resolveLocale';
 import type { Position } from '@/platform/location/types';
-import type { FacilityTiles, LonLat, MapCamera, MapPress, PinImageName } from '@/platform/map/types';
+import type { LonLat, MapCamera, MapPress, PinImageName } from '@/platform/map/types';
 import { usePlatform } from '@/platform/PlatformProvider';
 import { AndroidPedometer } from '@/rewards/AndroidPedometer';
 import { RedeemModalContent } from '@/rewards/RedeemModalContent';
 import { RewardsModalContent } from '@/rewards/RewardsModalContent';
 import type { WalkingRoute } from '@/services/directions';
-import { facilityTilesUrl } from '@/services/facilities';
 import type { FacilityRecord } from '@/services/records';
 import { Icon } from '@/shell/icons/Icon';
 import { useLocation } from '@/stores/LocationContext';
-import { useFacilityList, useMaps } from '@/stores/MapsContext';
+import { useFacilitySource, useMaps } from '@/stores/MapsContext';
 import { useModal } from '@/stores/ModalContext';
-import { useMyNeeds } from '@/stores/MyNeedsContext';
-import { useFacilitiesApi } from '@/stores/useFacilitiesApi';
 import { useLocalStorage } from '@/stores/useLocalStorage';
 import { GUEST_MODE, useUser } from '@/stores/UserContext';
 import { usePalette } from '@/theme/PaletteProvider';
@@ -30,21 +27,16 @@ import { Navigation } from './details/Navigation';
 import { Fab } from './Fab';
 import { Filter } from './filter/Filter';
 import { FilterIndicator } from './filter/FilterIndicator';
-import { useTileFilterExpression } from './filter/useTileFilterExpression';
 import { KeptListNotice } from './KeptListNotice';
 import { MapAttribution } from './MapAttribution';
 import { NearbyList, type NearbyOrigin } from './nearby/NearbyList';
-import { withoutMisfits } from './needs/myNeeds';
 import { MyNeedsChip } from './needs/MyNeedsChip';
-import { pinFeatures } from './pinFeatures';
-import { findFacilityAt } from './pinSelection';
 import { RoutePanel } from './route/RoutePanel';
 import { useWalkingGraphAround } from './route/useWalkingGraphAround';
 import { useWalkingRoute } from './route/useWalkingRoute';
 import { PlaceSearch } from './search/PlaceSearch';
 import { placeTitle } from './search/placeTexts';
 import { usePlacesKeptAround } from './search/usePlacesKeptAround';
-import { tileRecord } from './tileRecord';
 
 const PIN_IMAGE: Record<FacilityKind, PinImageName> = {
   GARBAGE_BINS: 'garbage-pin',
@@ -63,24 +55,15 @@ export function Map() {
   const { MapView, settings, log } = usePlatform();
   const storage = useLocalStorage();
   const { userLocation } = useLocation();
-  const {
-    garbageBins,
-    smokingRooms,
-    restrooms,
-    destinationDetails,
-    activeRoute,
-    setDestinationDetails,
-    tileRevisions,
-  } = useMaps(
-    'garbageBins',
-    'smokingRooms',
-    'restrooms',
-    'destinationDetails',
-    'activeRoute',
-    'setDestinationDetails',
-    'tileRevisions',
-  );
-  const api = useFacilitiesApi();
+  const { garbageBins, smokingRooms, restrooms, destinationDetails, activeRoute, setDestinationDetails } =
+    useMaps(
+      'garbageBins',
+      'smokingRooms',
+      'restrooms',
+      'destinationDetails',
+      'activeRoute',
+      'setDestinationDetails',
+    );
   const { userData, selectedScreen, showTabBar, setShowTabBar, locale, isLoading, setIsLoading } = useUser(
     'userData',
     'selectedScreen',
@@ -119,36 +102,7 @@ export function Map() {
   const [isAddPinClicked, setIsAddPinClicked] = useState(false);
   const [newMarkerCoordinates, setNewMarkerCoordinates] = useState<LonLat>([0, 0]);
 
-  const { list: kindList } = useFacilityList(selectedScreen);
-  // The person's needs filter the restrooms until changed: only those known to miss a need are left out.
-  const { myNeeds } = useMyNeeds('myNeeds');
-  const shownList = useMemo(
-    () => (selectedScreen === RESTROOMS ? withoutMisfits(kindList, myNeeds) : kindList),
-    [selectedScreen, kindList, myNeeds],
-  );
-  // Built once per list change: the only work per record that the map screen does.
-  const { collection, pinRecords, unusable } = useMemo(() => pinFeatures(shownList), [shownList]);
-
-  // With facility tiles the map draws the kind's tiles, filtered by a style of the map's.
-  const tileFilter = useTileFilterExpression(selectedScreen, cameraRef);
-  const tileRevision = tileRevisions[selectedScreen];
-  const tiles = useMemo<FacilityTiles | undefined>(
-    () =>
-      settings.facilityTiles
-        ? {
-            url: facilityTilesUrl(settings.apiBaseUrl, selectedScreen, tileRevision),
-            layer: selectedScreen,
-            filter: tileFilter.expression,
-          }
-        : undefined,
-    [settings.facilityTiles, settings.apiBaseUrl, selectedScreen, tileRevision, tileFilter.expression],
-  );
-
-  // One line per list, not per record and not per redraw.
-  useEffect(() => {
-    if (unusable > 0)
-      log.log(`${unusable} ${selectedScreen} records have no usable position and draw no pin`);
-  }, [collection, unusable, selectedScreen, log]);
+  const { pins, select, mapIdle } = useFacilitySource().useOnMap(selectedScreen, cameraRef);
 
   // Guest rule: a guest has no user record to wait for.
   useEffect(() => {
@@ -205,13 +159,12 @@ export function Map() {
   // Counts the selections, so that a full record that arrives after another selection is dropped.
   const selections = useRef(0);
 
-  // A tile pin carries all of its record but the photo, the description and its exact position: the sheet opens
-  // with it at once, and the full record takes its place, and its position that of the press, when the service
-  // has sent it.
-  const completeTileRecord = useCallback(
-    (key: number) => {
+  // A record shown before the whole of it has come is replaced by the whole one, and the destination by its
+  // exact position, unless another selection came first.
+  const completeSelection = useCallback(
+    (whole: Promise<FacilityRecord>) => {
       const selection = selections.current;
-      api.fetchFacilityByKey(selectedScreen, key).then(
+      whole.then(
         (full) => {
           if (selection !== selections.current) return;
           const [latitude, longitude] = [Number(full.latitude), Number(full.longitude)];
@@ -222,38 +175,23 @@ export function Map() {
         (error: unknown) => log.error(error),
       );
     },
-    [api, selectedScreen, setDestinationDetails, log],
+    [setDestinationDetails, log],
   );
 
-  // A pin knows its own record; a cluster's position is matched against the records by four decimals, which as
-  // a rule finds none.
   const handleMarkerSelect = useCallback(
     (press: MapPress) => {
       selections.current += 1;
       const { position } = press;
       setDestination({ latitude: position[1], longitude: position[0] });
-      const record =
-        press.target === 'tilePin'
-          ? tileRecord(selectedScreen, press.properties, position)
-          : press.target === 'pin'
-            ? pinRecords[press.index]
-            : findFacilityAt(shownList, position);
+      const { record, whole } = select(press);
       if (record) {
         setIsNavigationModalOpen(true);
         setShowTabBar(false);
       }
       setDestinationDetails(record ?? null);
-      if (press.target === 'tilePin') completeTileRecord(press.key);
+      if (whole) completeSelection(whole);
     },
-    [
-      selectedScreen,
-      shownList,
-      pinRecords,
-      setIsNavigationModalOpen,
-      setShowTabBar,
-      setDestinationDetails,
-      completeTileRecord,
-    ],
+    [select, setIsNavigationModalOpen, setShowTabBar, setDestinationDetails, completeSelection],
   );
 
   // What lies under the fixed pin is read from the map itself while the pin is shown, so a press that comes
@@ -266,13 +204,12 @@ export function Map() {
     setIsAddPinClicked(on);
   };
 
-  const { refresh: refreshTileFilter } = tileFilter;
   const handleMapIdle = useCallback(
     (center: LonLat) => {
       if (isAddPinClicked) setNewMarkerCoordinates(center);
-      refreshTileFilter();
+      mapIdle();
     },
-    [isAddPinClicked, refreshTileFilter],
+    [isAddPinClicked, mapIdle],
   );
 
   const handleCloseModal = () => {
@@ -326,8 +263,7 @@ export function Map() {
         labelLocale={languageTag(locale)}
         accessibleNames={accessibleNames}
         initialCenter={initialCenter}
-        facilities={collection}
-        tiles={tiles}
+        pins={pins}
         pinImage={PIN_IMAGE[selectedScreen]}
         route={shownRoute?.route ?? NO_ROUTE}
         userPosition={userPosition}

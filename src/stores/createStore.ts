@@ -57,6 +57,14 @@ export function useStoreFields<V extends object, K extends keyof V>(
     const name = context.displayName?.replace(/Context$/, '');
     throw new Error(`use${name} must be used within a ${name}Provider`);
   }
+  return useFieldsOf(store, keys);
+}
+
+/** The named fields of `store` (all of them when none is named), as useStoreFields gives them. */
+export function useFieldsOf<V extends object, K extends keyof V>(
+  store: Store<V>,
+  keys: readonly K[],
+): Pick<V, K> {
   const picked = useRef<Pick<V, K> | null>(null);
   const snapshot = (): Pick<V, K> => {
     const value = store.get();

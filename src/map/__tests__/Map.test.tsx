@@ -71,7 +71,7 @@ async function enterMap({ location = createFakeLocation(), locale = 'jp' as Loca
   // The sign-in screen in the stored language, once the locale container has read it.
   fireEvent.press(await screen.findByText(formatMessage(locale, { id: 'guest-login' })));
   // The map's route loads with its first press: on a cold cache in a busy run that takes many seconds.
-  await waitFor(() => expect(fake.map.props().facilities.features.length).toBeGreaterThan(0), {
+  await waitFor(() => expect(fake.map.listPins().length).toBeGreaterThan(0), {
     timeout: 60_000,
   });
   return { ...fake, requests, holdNext, failNext: (request: string) => failing.add(request) };
@@ -82,8 +82,8 @@ type FakeMap = ReturnType<typeof createFakePlatform>['map'];
 /** Presses the pin the map draws for `record`. */
 const press = async (fake: { map: FakeMap }, record: FacilityRecord) => {
   const index = fake.map
-    .props()
-    .facilities.features.findIndex(
+    .listPins()
+    .findIndex(
       ({ geometry: { coordinates } }) =>
         coordinates[0] === record.longitude && coordinates[1] === record.latitude,
     );
@@ -195,7 +195,7 @@ describe('the map screen', () => {
     'shows no message (%s) when the location permission is refused: the dot stands at Tokyo Station',
     async (locale) => {
       const fake = await enterMap({ location: createFakeLocation('denied'), locale });
-      await waitFor(() => expect(fake.map.props().facilities.features.length).toBeGreaterThan(0));
+      await waitFor(() => expect(fake.map.listPins().length).toBeGreaterThan(0));
       // Nothing on the map screen speaks of the location.
       expect(
         within(screen.getByTestId('map-screen')).queryAllByText(/Tokyo Station|東京駅|location|現在地/),

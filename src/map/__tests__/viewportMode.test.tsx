@@ -33,14 +33,16 @@ const restroomTileFeature = tilePointProperties('RESTROOMS', restroom as SentFac
 const restroomOnTile: LonLat = [139.766095, 35.681372];
 const farther: FacilityRecord = { id: 'r2', latitude: 35.69, longitude: 139.766084, type: 'WITHOUTBIDET' };
 
-async function enterMap() {
+/** With `holdRecord`, the answer for the pressed pin's whole record waits until that promise settles. */
+async function enterMap(holdRecord?: Promise<void>) {
   const backend = createFakeFacilityBackend({
     [`/api/restrooms/by-key/${restroomKey}`]: { status: 'success', data: restroom },
     '/api/restrooms/nearest': { status: 'success', data: [restroom, farther] },
   });
   const urls: string[] = [];
-  const fetch = ((input: string, init?: RequestInit) => {
+  const fetch = (async (input: string, init?: RequestInit) => {
     urls.push(String(input));
+    if (String(input).includes('/by-key/')) await holdRecord;
     return backend.fetch(input, init);
   }) as typeof globalThis.fetch;
   const fake = createFakePlatform({ fetch }, { apiBaseUrl: API, directionsHost: API, facilityTiles: true });
@@ -48,7 +50,7 @@ async function enterMap() {
   renderApp(fake);
   jest.useRealTimers();
   fireEvent.press(await screen.findByText(formatMessage('jp', { id: 'guest-login' })));
-  await waitFor(() => expect(fake.map.props().tiles).toBeDefined(), { timeout: 15_000 });
+  await waitFor(() => expect(fake.map.tiles()).toBeDefined(), { timeout: 15_000 });
   return { fake, backend, urls };
 }
 
@@ -57,12 +59,13 @@ const sheetOpen = () => screen.queryByTestId('details-sheet') !== null;
 describe('the map screen on facility tiles', () => {
   it('loads no list, opens a tile pin with its record and photo, and fetches the tiles anew after a report', async () => {
     const { fake, backend } = await enterMap();
-    expect(fake.map.props().tiles).toEqual({
+    expect(fake.map.tiles()).toEqual({
+      kind: 'tiles',
       url: `${API}/api/facility-tiles/restrooms/{z}/{x}/{y}.pbf`,
       layer: 'RESTROOMS',
       filter: undefined,
     });
-    expect(fake.map.props().facilities.features).toEqual([]);
+    expect(fake.map.listPins()).toEqual([]);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
 
     await act(() => fake.map.pressTileFeature(restroomOnTile, restroomKey, restroomTileFeature));
@@ -79,7 +82,7 @@ describe('the map screen on facility tiles', () => {
     await act(async () => fireEvent.press(screen.getByTestId('report-confirm')));
     await waitFor(() => expect(screen.getByTestId('details-reported')).toBeTruthy());
     await waitFor(() =>
-      expect(fake.map.props().tiles?.url).toBe(`${API}/api/facility-tiles/restrooms/{z}/{x}/{y}.pbf?v=1`),
+      expect(fake.map.tiles()?.url).toBe(`${API}/api/facility-tiles/restrooms/{z}/{x}/{y}.pbf?v=1`),
     );
     expect(
       backend.requests.filter((request) =>
@@ -90,8 +93,38 @@ describe('the map screen on facility tiles', () => {
     // Each kind draws its own tiles.
     fireEvent.press(screen.getByTestId('details-close'));
     fireEvent.press(screen.getByTestId('tab-index'));
-    await waitFor(() => expect(fake.map.props().tiles?.layer).toBe('GARBAGE_BINS'));
-    expect(fake.map.props().tiles?.url).toBe(`${API}/api/facility-tiles/garbage-bins/{z}/{x}/{y}.pbf`);
+    await waitFor(() => expect(fake.map.tiles()?.layer).toBe('GARBAGE_BINS'));
+    expect(fake.map.tiles()?.url).toBe(`${API}/api/facility-tiles/garbage-bins/{z}/{x}/{y}.pbf`);
+  });
+
+  it('offers the missing report of a tile pin once its whole record, and with it its id, has come', async () => {
+    let release = () => {};
+    const { fake, backend } = await enterMap(new Promise((resolve) => (release = resolve)));
+    await act(() => fake.map.pressTileFeature(restroomOnTile, restroomKey, restroomTileFeature));
+    await waitFor(() => expect(sheetOpen()).toBe(true));
+    expect(
+      screen.getByText(formatMessage('jp', { id: 'components.marker-view.type.with-bidet' })),
+    ).toBeTruthy();
+    expect(screen.getByTestId('details-navigate')).toBeTruthy();
+    expect(screen.queryByTestId('details-report')).toBeNull();
+
+    await act(async () => release());
+    fireEvent.press(await screen.findByTestId('details-report'));
+    await act(async () => fireEvent.press(screen.getByTestId('report-confirm')));
+    await waitFor(() => expect(screen.getByTestId('details-reported')).toBeTruthy());
+    expect(backend.posts).toEqual([
+      { path: '/api/restrooms/missing', body: JSON.stringify({ id: restroom.id }) },
+    ]);
+  });
+
+  it('offers no missing report of a tile pin whose whole record the service cannot send', async () => {
+    const { fake, backend } = await enterMap();
+    backend.fail(`GET /api/restrooms/by-key/${restroomKey}`, 503);
+    await act(() => fake.map.pressTileFeature(restroomOnTile, restroomKey, restroomTileFeature));
+    await waitFor(() => expect(fake.errors.flat()).toContainEqual(expect.objectContaining({ status: 503 })));
+    expect(sheetOpen()).toBe(true);
+    expect(screen.getByTestId('details-navigate')).toBeTruthy();
+    expect(screen.queryByTestId('details-report')).toBeNull();
   });
 
   it('routes to the exact position of a pressed tile pin once its full record has come', async () => {
@@ -119,7 +152,7 @@ describe('the map screen on facility tiles', () => {
     await act(async () => fireEvent.press(sheet.getByTestId('filter-apply')));
 
     await waitFor(() =>
-      expect(fake.map.props().tiles?.filter).toEqual(
+      expect(fake.map.tiles()?.filter).toEqual(
         tileFilterExpression('RESTROOMS', { codes: [], features: ['WHEELCHAIR'], openAt: 0 }, ['24/7']),
       ),
     );
@@ -131,7 +164,7 @@ describe('the map screen on facility tiles', () => {
     fireEvent.press(sheet.getByTestId('filter-feature-WHEELCHAIR'));
     fireEvent.press(sheet.getByTestId('filter-open-now'));
     await act(async () => fireEvent.press(sheet.getByTestId('filter-apply')));
-    await waitFor(() => expect(fake.map.props().tiles?.filter).toBeUndefined());
+    await waitFor(() => expect(fake.map.tiles()?.filter).toBeUndefined());
     expect(screen.queryByTestId('filter-on')).toBeNull();
   });
 

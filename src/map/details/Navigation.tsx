@@ -9,7 +9,7 @@ import type { FacilityRecord } from '@/services/records';
 import { Icon } from '@/shell/icons/Icon';
 import { useEscapeKey } from '@/shell/sheetFocus/useEscapeKey';
 import { UserText } from '@/shell/UserText';
-import { useFacilityList } from '@/stores/MapsContext';
+import { useFacilityList, useFacilitySource } from '@/stores/MapsContext';
 import { useFacilitiesApi } from '@/stores/useFacilitiesApi';
 import { isUserRecord, useUser } from '@/stores/UserContext';
 import { usePalette } from '@/theme/PaletteProvider';
@@ -45,6 +45,8 @@ export function Navigation({ destinationDetails, getRouteToDestination, handleCl
   const { log } = usePlatform();
   const api = useFacilitiesApi();
   const { load: reloadList } = useFacilityList(selectedScreen);
+  // A record shown before the whole of it has come has no id yet: a report of it could not say which it is.
+  const awaitingId = useFacilitySource().isPartial(record);
   const photo = usePhotoSource(record.imageAddress, selectedScreen);
   const confirmFacility = useConfirmFacility(selectedScreen);
   const signedIn = isUserRecord(userData);
@@ -205,14 +207,16 @@ export function Navigation({ destinationDetails, getRouteToDestination, handleCl
               {text('components.marker-view.button-text.reported')}
             </Action>
           ) : (
-            <Action
-              color={kesaDanger}
-              icon="information-circle"
-              testID="details-report"
-              onPress={() => setConfirming(true)}
-            >
-              {text('app.main.components.view.forward-text.report')}
-            </Action>
+            !awaitingId && (
+              <Action
+                color={kesaDanger}
+                icon="information-circle"
+                testID="details-report"
+                onPress={() => setConfirming(true)}
+              >
+                {text('app.main.components.view.forward-text.report')}
+              </Action>
+            )
           )}
           <Action color={kesaBlue} icon="navigate" testID="details-navigate" onPress={getRouteToDestination}>
             {text('components.map.map_components.marker-modal.button-text.navigate')}

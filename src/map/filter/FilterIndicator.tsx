@@ -1,5 +1,5 @@
 import { useIntl } from '@/localization/intl';
-import { useFilterOn } from '@/stores/MapsContext';
+import { useFacilitySource } from '@/stores/MapsContext';
 import { useUser } from '@/stores/UserContext';
 import { usePalette } from '@/theme/PaletteProvider';
 
@@ -11,7 +11,7 @@ export function FilterIndicator() {
   const { kesaBlue } = usePalette();
   const { formatMessage } = useIntl();
   const { selectedScreen } = useUser('selectedScreen');
-  const filterOn = useFilterOn(selectedScreen);
+  const filterOn = useFacilitySource().useFilterOn(selectedScreen);
   const openFilterSheet = useOpenFilterSheet();
   if (!filterOn) return null;
   return (

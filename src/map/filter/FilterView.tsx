@@ -8,17 +8,14 @@ import type { MessageId } from '@/localization/messages/en';
 import { ChoiceRow } from '@/map/ChoiceRow';
 import { FeatureRows } from '@/map/FeatureRows';
 import { PrimaryButton, TextButton } from '@/map/SheetButtons';
-import { usePlatform } from '@/platform/PlatformProvider';
-import type { FacilityRecord } from '@/services/records';
 import { useEscapeKey } from '@/shell/sheetFocus/useEscapeKey';
-import { useFacilityList, useMaps } from '@/stores/MapsContext';
+import { useFacilitySource } from '@/stores/MapsContext';
 import { useModal } from '@/stores/ModalContext';
-import { useFacilitiesApi } from '@/stores/useFacilitiesApi';
 import { useUser } from '@/stores/UserContext';
 import { paletteStyles } from '@/theme/paletteStyles';
 
 import { openingStateTexts } from '../hours/hoursText';
-import { filterFacilities, type RowMatcher } from './filterFacilities';
+import type { RowMatcher } from './filterFacilities';
 
 export interface FilterRow {
   code: string;
@@ -34,19 +31,16 @@ export interface FilterViewProps {
 }
 
 /**
- * Choice rows over one kind: its type rows, "open now" and its features. Apply puts the
- * matching records of a fresh list in place of the kind's list, and marks the filter on while at least one row
- * is ticked; over facility tiles it hands the ticked rows to the map instead.
+ * Choice rows over one kind: its type rows, "open now" and its features. Apply hands the ticked rows to the
+ * facility source (which puts the matching records of a fresh list in place of the kind's list, or filters the
+ * tiles), and the filter is on while at least one row is ticked.
  */
 export function FilterView({ kind, title, rows, matches }: FilterViewProps) {
   const styles = useStyles();
   const { formatMessage } = useIntl();
-  const { dialogs, log, settings } = usePlatform();
-  const { setShowTabBar, setIsLoading } = useUser('setShowTabBar', 'setIsLoading');
+  const { setShowTabBar } = useUser('setShowTabBar');
   const { setIsFilterModalOpen } = useModal('setIsFilterModalOpen');
-  const { setList } = useFacilityList(kind);
-  const { setFilteredList, setTileFilter } = useMaps('setFilteredList', 'setTileFilter');
-  const api = useFacilitiesApi();
+  const { applyFilter } = useFacilitySource();
   const [ticked, setTicked] = useState<ReadonlySet<string>>(new Set());
   const [features, setFeatures] = useState<ReadonlySet<FacilityFeature>>(new Set());
   const [openNow, setOpenNow] = useState(false);
@@ -59,59 +53,14 @@ export function FilterView({ kind, title, rows, matches }: FilterViewProps) {
   };
   useEscapeKey(handleClose);
 
-  const fetchFreshList = async (): Promise<FacilityRecord[] | undefined> => {
-    setIsLoading(true);
-    try {
-      return await api.fetchFacilities(kind);
-    } catch (error) {
-      log.error(error);
-      dialogs.alert(formatMessage({ id: 'app.alert.error.api' }));
-      return undefined;
-    } finally {
-      setIsLoading(false);
-    }
-  };
-
-  const chosenFeatures = () => FACILITY_FEATURES[kind].filter((code) => features.has(code));
-  const anyTicked = () => ticked.size > 0 || features.size > 0 || openNow || outsideGates;
-
-  // Over facility tiles a filter is a style of the map's: drawn at once, with no download.
-  const applyToTiles = () => {
-    setTileFilter(
-      kind,
-      anyTicked()
-        ? {
-            codes: [...ticked],
-            features: chosenFeatures(),
-            ...(openNow ? { openAt: Date.now() } : {}),
-            ...(outsideGates ? { outsideGates: true as const } : {}),
-          }
-        : undefined,
-    );
-    handleClose();
-  };
-
   const handleApplyFilter = async () => {
-    if (settings.facilityTiles) {
-      applyToTiles();
-      return;
-    }
-    const list = await fetchFreshList();
-    try {
-      if (list) {
-        const shown = filterFacilities(list, [...ticked], matches, {
-          features: chosenFeatures(),
-          openAt: openNow ? new Date() : undefined,
-          outsideGates,
-        });
-        setList(shown);
-        setFilteredList(kind, anyTicked() ? shown : undefined);
-      }
-      handleClose();
-    } catch (error) {
-      // A record the matching cannot read: the sheet stays open and the pins stay as they were.
-      log.error(error);
-    }
+    const choice = {
+      codes: [...ticked],
+      features: FACILITY_FEATURES[kind].filter((code) => features.has(code)),
+      openNow,
+      outsideGates,
+    };
+    if (await applyFilter(kind, choice, matches)) handleClose();
   };
 
   const toggle =

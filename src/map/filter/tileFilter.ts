@@ -9,7 +9,7 @@ import {
 import { TYPE_FEATURES } from '@common/typeFeatures';
 
 import type { Need } from '@/constants/needs';
-import type { TileFilter } from '@/stores/MapsContext';
+import type { TileFilter } from '@/stores/facilitySource/types';
 
 import { openingState } from '../hours/openingState';
 

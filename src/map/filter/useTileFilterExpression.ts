@@ -4,7 +4,7 @@ import { type RefObject, useCallback, useEffect, useMemo, useState } from 'react
 
 import type { MapCamera } from '@/platform/map/types';
 import { usePlatform } from '@/platform/PlatformProvider';
-import { type TileFilter, useMaps } from '@/stores/MapsContext';
+import type { TileFilter } from '@/stores/facilitySource/types';
 import { useMyNeeds } from '@/stores/MyNeedsContext';
 
 import { needsExpression, openHoursTexts, tileFilterExpression } from './tileFilter';
@@ -12,15 +12,17 @@ import { needsExpression, openHoursTexts, tileFilterExpression } from './tileFil
 const NO_TEXTS: readonly string[] = [];
 
 /**
- * The style expression of the kind's filter and of the person's needs over the facility tiles, undefined when
- * neither is on. "Open now" is
+ * The style expression of the kind's filter (none when off) and of the person's needs over the facility tiles,
+ * undefined when neither is on. "Open now" is
  * worked out on the device: `refresh`, called whenever the map has loaded more tiles, adds the hours texts of
  * the loaded facilities that are open at the filter's moment.
  */
-export function useTileFilterExpression(kind: FacilityKind, cameraRef: RefObject<MapCamera | null>) {
+export function useTileFilterExpression(
+  kind: FacilityKind,
+  filter: TileFilter | undefined,
+  cameraRef: RefObject<MapCamera | null>,
+) {
   const { log } = usePlatform();
-  const { tileFilters } = useMaps('tileFilters');
-  const filter = tileFilters[kind];
   // The open hours texts found for this filter; a text open at the filter's moment stays so.
   const [open, setOpen] = useState<{ filter?: TileFilter; texts: readonly string[] }>({ texts: NO_TEXTS });
   const openTexts = open.filter === filter ? open.texts : NO_TEXTS;

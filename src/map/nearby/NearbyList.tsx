@@ -10,7 +10,7 @@ import type { FacilityRecord } from '@/services/records';
 import { useEscapeKey } from '@/shell/sheetFocus/useEscapeKey';
 import { UserText } from '@/shell/UserText';
 import { useLocation } from '@/stores/LocationContext';
-import { useFacilityList } from '@/stores/MapsContext';
+import { useFacilitySource } from '@/stores/MapsContext';
 import { useMyNeeds } from '@/stores/MyNeedsContext';
 import { useUser } from '@/stores/UserContext';
 import { usePalette } from '@/theme/PaletteProvider';
@@ -23,7 +23,6 @@ import { needsFit, rankedByNeeds } from '../needs/myNeeds';
 import { SheetHeader } from '../SheetHeader';
 import { sheetRowStyles } from '../sheetRowStyles';
 import { nearbyFigures } from './nearbyFigures';
-import { useNearbyFacilities } from './useNearbyFacilities';
 
 const NO_NEEDS: readonly Need[] = [];
 
@@ -47,15 +46,15 @@ export function NearbyList({ onSelect, onClose, from }: NearbyListProps) {
   const { selectedScreen } = useUser('selectedScreen');
   const { userLocation, isLocationOff } = useLocation();
   const { formatMessage, locale } = useIntl();
-  const nearby = useNearbyFacilities(selectedScreen, from?.position ?? userLocation);
+  const source = useFacilitySource();
+  const nearby = source.useNearby(selectedScreen, from?.position ?? userLocation);
   // With the person's needs set, restrooms that fit come first, and each row says what does not fit or is unknown.
   const { myNeeds } = useMyNeeds('myNeeds');
   const needs = selectedScreen === RESTROOMS ? myNeeds : NO_NEEDS;
   const nearest = nearby && rankedByNeeds(nearby, needs);
-  const { settings, textIsolation } = usePlatform();
-  const { list } = useFacilityList(selectedScreen);
-  // A whole list without a facility has none anywhere; otherwise the nearest lie beyond walking reach.
-  const noneYet = !settings.facilityTiles && list.length === 0;
+  const { textIsolation } = usePlatform();
+  // With no facility anywhere it says so; otherwise the nearest lie beyond walking reach.
+  const noneYet = source.useNoneAtAll(selectedScreen);
   const title = formatMessage({ id: 'app.main.components.nearby.title' });
   const now = new Date();
   useEscapeKey(onClose);

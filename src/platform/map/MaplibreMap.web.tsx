@@ -43,9 +43,9 @@ import { MAPBOX_STREETS, mapboxRequestUrl } from './mapboxRequests';
 import { addMapCss } from './mapCss';
 import { offlineStyle } from './offlineStyle';
 import { type MapImageName, PIN_IMAGES } from './pinImages';
-import { pressedTarget, pressedTileTarget } from './pressedTarget';
+import { pressedPin } from './pressedTarget';
 import { styleAddress } from './streetStyle';
-import type { FacilityTiles, LonLat, MapViewProps } from './types';
+import type { FacilityTiles, LonLat, MapPins, MapViewProps } from './types';
 
 const RESIZE_DELAY_MS = 120;
 
@@ -87,12 +87,12 @@ const routeFeature = (route: LonLat[]): GeoJSON.Feature => ({
 });
 
 /** The facilities' source: the given collection clustered here, or the backend's tiles clustered there. */
-const facilitySource = ({ facilities, tiles }: MapViewProps): SourceSpecification =>
-  tiles
-    ? { type: 'vector', tiles: [tiles.url], minzoom: 0, maxzoom: TILE_MAX_ZOOM }
+const facilitySource = (pins: MapPins): SourceSpecification =>
+  pins.kind === 'tiles'
+    ? { type: 'vector', tiles: [pins.url], minzoom: 0, maxzoom: TILE_MAX_ZOOM }
     : {
         type: 'geojson',
-        data: facilities,
+        data: pins.facilities,
         cluster: true,
         clusterMaxZoom: CLUSTER_MAX_ZOOM,
         clusterRadius: CLUSTER_RADIUS,
@@ -101,6 +101,8 @@ const facilitySource = ({ facilities, tiles }: MapViewProps): SourceSpecificatio
 const pointStyle = (tiles: FacilityTiles | undefined) => ({
   filter: (tiles ? tilePointFilter(tiles.filter) : POINT_FILTER) as unknown as FilterSpecification,
 });
+
+const tilesOf = (pins: MapPins): FacilityTiles | undefined => (pins.kind === 'tiles' ? pins : undefined);
 
 /** Base-map labels in the app's language, where the style has names in it. */
 function localizeLabels(map: maplibregl.Map, language: string) {
@@ -154,7 +156,9 @@ export default function MaplibreMap(props: MapViewProps) {
     paletteRef.current = palette;
   });
 
-  const { facilities, tiles, pinImage, route, userPosition, cameraRef } = props;
+  const { pins, pinImage, route, userPosition, cameraRef } = props;
+  const facilities = pins.kind === 'list' ? pins.facilities : undefined;
+  const tiles = tilesOf(pins);
   const tileUrl = tiles?.url;
   const tileLayer = tiles?.layer;
   const tileFilter = tiles?.filter;
@@ -242,8 +246,8 @@ export default function MaplibreMap(props: MapViewProps) {
     map.on('click', (event) => {
       if (!drawnRef.current) return;
       const [first] = map.queryRenderedFeatures(event.point, { layers: [CLUSTER_LAYER_ID, POINT_LAYER_ID] });
-      const { tiles, facilities: collection, onFeaturePress } = latestRef.current;
-      const target = tiles ? pressedTileTarget(first) : pressedTarget(first, collection);
+      const { pins: drawn, onFeaturePress } = latestRef.current;
+      const target = pressedPin(drawn, first);
       if (target) onFeaturePress(target);
     });
     map.on('idle', () => {
@@ -316,7 +320,7 @@ export default function MaplibreMap(props: MapViewProps) {
       },
       tileValues: async (property) => {
         const map = mapRef.current;
-        const layer = latestRef.current.tiles?.layer;
+        const layer = tilesOf(latestRef.current.pins)?.layer;
         if (!map || !layer || !drawnRef.current) return [];
         const features = map.querySourceFeatures(CLUSTER_SOURCE_ID, {
           sourceLayer: layer,
@@ -332,7 +336,7 @@ export default function MaplibreMap(props: MapViewProps) {
 
   useEffect(() => {
     const map = mapRef.current;
-    if (map && drawnRef.current && !latestRef.current.tiles) {
+    if (map && drawnRef.current && facilities) {
       (map.getSource(CLUSTER_SOURCE_ID) as GeoJSONSource).setData(facilities);
     }
   }, [facilities]);
@@ -352,7 +356,7 @@ export default function MaplibreMap(props: MapViewProps) {
   // A filter is a style change: what is loaded is drawn again at once, with no request.
   useEffect(() => {
     const map = mapRef.current;
-    if (map && drawnRef.current && latestRef.current.tiles) {
+    if (map && drawnRef.current && tilesOf(latestRef.current.pins)) {
       map.setFilter(POINT_LAYER_ID, tilePointFilter(tileFilter) as unknown as FilterSpecification);
     }
   }, [tileFilter]);
@@ -392,8 +396,9 @@ export default function MaplibreMap(props: MapViewProps) {
 function drawFacilities(map: maplibregl.Map, props: MapViewProps) {
   for (const id of [CLUSTER_LAYER_ID, POINT_LAYER_ID]) if (map.getLayer(id)) map.removeLayer(id);
   if (map.getSource(CLUSTER_SOURCE_ID)) map.removeSource(CLUSTER_SOURCE_ID);
-  map.addSource(CLUSTER_SOURCE_ID, facilitySource(props));
-  const sourceLayer = props.tiles ? { 'source-layer': props.tiles.layer } : {};
+  map.addSource(CLUSTER_SOURCE_ID, facilitySource(props.pins));
+  const tiles = tilesOf(props.pins);
+  const sourceLayer = tiles ? { 'source-layer': tiles.layer } : {};
   map.addLayer({
     id: CLUSTER_LAYER_ID,
     type: 'symbol',
@@ -407,7 +412,7 @@ function drawFacilities(map: maplibregl.Map, props: MapViewProps) {
     type: 'symbol',
     source: CLUSTER_SOURCE_ID,
     ...sourceLayer,
-    ...pointStyle(props.tiles),
+    ...pointStyle(tiles),
     layout: pointLayout(props.pinImage) as SymbolLayerSpecification['layout'],
   });
 }

@@ -39,7 +39,7 @@ import {
   userLayout,
 } from './layers';
 import { PIN_IMAGES } from './pinImages';
-import { type PressedFeature, pressedTarget, pressedTileTarget } from './pressedTarget';
+import { type PressedFeature, pressedPin } from './pressedTarget';
 import { styleAddress } from './streetStyle';
 import type { MapViewComponent, MapViewProps } from './types';
 
@@ -92,8 +92,7 @@ export const MapView = (({
   labelLocale,
   accessibleNames,
   initialCenter,
-  facilities,
-  tiles,
+  pins,
   pinImage,
   route,
   userPosition,
@@ -108,10 +107,14 @@ export const MapView = (({
   const sdkMap = useRef<ComponentRef<typeof MapboxMapView>>(null);
   const userIconSize = useUserMarkerIconSize(userMarkerImageUrl);
   const colors = layerColors(usePalette());
-  const latestTiles = useRef(tiles);
+  const latestPins = useRef(pins);
   useEffect(() => {
-    latestTiles.current = tiles;
+    latestPins.current = pins;
   });
+  const handlePress = ({ features }: { features: unknown[] }) => {
+    const target = pressedPin(pins, features[0] as PressedFeature | undefined);
+    if (target) onFeaturePress(target);
+  };
   const address = styleAddress(styleUrl, labelLocale);
   // The SDK's own credits stay off; the data's credits, the street map's among them, are the app's own line.
 
@@ -135,12 +138,12 @@ export const MapView = (({
         return center && [center[0]!, center[1]!];
       },
       tileValues: async (property) => {
-        const layer = latestTiles.current?.layer;
-        if (!layer || !sdkMap.current) return [];
+        const drawn = latestPins.current;
+        if (drawn.kind !== 'tiles' || !sdkMap.current) return [];
         const { features } = await sdkMap.current.querySourceFeatures(
           CLUSTER_SOURCE_ID,
           POINT_FILTER as never,
-          [layer],
+          [drawn.layer],
         );
         return [...new Set(features.map(({ properties }) => properties?.[property]))];
       },
@@ -189,42 +192,36 @@ export const MapView = (({
             />
           </ShapeSource>
         )}
-        {tiles ? (
+        {pins.kind === 'tiles' ? (
           // Keyed by its address: a new address is a new source, whose tiles are all fetched anew.
           <VectorSource
-            key={tiles.url}
+            key={pins.url}
             id={CLUSTER_SOURCE_ID}
-            tileUrlTemplates={[tiles.url]}
+            tileUrlTemplates={[pins.url]}
             maxZoomLevel={TILE_MAX_ZOOM}
-            onPress={({ features }) => {
-              const target = pressedTileTarget(features[0] as PressedFeature | undefined);
-              if (target) onFeaturePress(target);
-            }}
+            onPress={handlePress}
           >
             <SymbolLayer
               id={CLUSTER_LAYER_ID}
-              sourceLayerID={tiles.layer}
+              sourceLayerID={pins.layer}
               filter={CLUSTER_FILTER}
               style={nativeStyle(clusterLayout, colors[CLUSTER_LAYER_ID]!)}
             />
             <SymbolLayer
               id={POINT_LAYER_ID}
-              sourceLayerID={tiles.layer}
-              filter={tilePointFilter(tiles.filter) as never}
+              sourceLayerID={pins.layer}
+              filter={tilePointFilter(pins.filter) as never}
               style={nativeStyle(pointLayout(pinImage))}
             />
           </VectorSource>
         ) : (
           <ShapeSource
             id={CLUSTER_SOURCE_ID}
-            shape={facilities}
+            shape={pins.facilities}
             cluster
             clusterMaxZoomLevel={CLUSTER_MAX_ZOOM}
             clusterRadius={CLUSTER_RADIUS}
-            onPress={({ features }) => {
-              const target = pressedTarget(features[0], facilities);
-              if (target) onFeaturePress(target);
-            }}
+            onPress={handlePress}
           >
             <SymbolLayer
               id={CLUSTER_LAYER_ID}

@@ -1,4 +1,4 @@
-import type { LonLat, MapPress, PinFeatureCollection } from './types';
+import type { LonLat, MapPins, MapPress, PinFeatureCollection } from './types';
 
 // Native SDKs may hand numeric ids back as texts.
 const featureIndex = (id: unknown): number | undefined =>
@@ -26,7 +26,7 @@ function mapPosition(feature: PressedFeature): LonLat | undefined {
  * coordinates, a few metres off, and the exact position is what the walking route needs. Clusters keep the
  * position the map gives.
  */
-export function pressedTarget(
+function pressedTarget(
   feature: PressedFeature | undefined,
   facilities: PinFeatureCollection,
 ): MapPress | undefined {
@@ -45,7 +45,7 @@ export function pressedTarget(
  * under 2 metres from the start zoom on, and a facility's full record brings its exact one. A single facility is
  * known by its key, the feature's id.
  */
-export function pressedTileTarget(feature: PressedFeature | undefined): MapPress | undefined {
+function pressedTileTarget(feature: PressedFeature | undefined): MapPress | undefined {
   if (!feature) return undefined;
   const position = mapPosition(feature);
   if (!position) return undefined;
@@ -55,3 +55,7 @@ export function pressedTileTarget(feature: PressedFeature | undefined): MapPress
     ? { target: 'cluster', position }
     : { target: 'tilePin', position, key, properties };
 }
+
+/** The press on the first pressed feature of the pins drawn. */
+export const pressedPin = (pins: MapPins, feature: PressedFeature | undefined): MapPress | undefined =>
+  pins.kind === 'tiles' ? pressedTileTarget(feature) : pressedTarget(feature, pins.facilities);

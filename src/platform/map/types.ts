@@ -17,8 +17,8 @@ export interface PinFeatureCollection {
 }
 
 /**
- * Facilities drawn from the backend's vector tiles in place of a collection: clusters come formed in the tiles,
- * single facilities carry their record's own fields as properties.
+ * Facilities drawn from the backend's vector tiles: clusters come formed in the tiles, single facilities carry
+ * their record's own fields as properties.
  */
 export interface FacilityTiles {
   /** Tile address with {z}, {x} and {y}; a new address makes the map fetch the tiles it shows anew. */
@@ -33,8 +33,15 @@ export interface FacilityTiles {
 }
 
 /**
+ * The facilities the map draws as pins and clusters: a collection it clusters itself, up to zoom 10
+ * (CLUSTER_MAX_ZOOM), or the backend's tiles.
+ */
+export type MapPins =
+  { kind: 'list'; facilities: PinFeatureCollection } | ({ kind: 'tiles' } & FacilityTiles);
+
+/**
  * What a press on the map hit, at the position of the first pressed feature: a cluster (or a feature the map
- * could not tell), a pin of `facilities` by its index there, or a single facility of the tiles by its key (the
+ * could not tell), a pin of a list's collection by its index there, or a single facility of the tiles by its key (the
  * backend's number for it) with the properties its tile gives it.
  */
 export type MapPress =
@@ -67,10 +74,8 @@ export interface MapViewProps {
   accessibleNames: { map: string; marker: string };
   /** Where the camera starts (zoom 12); read once, when the map is built. */
   initialCenter: LonLat;
-  /** The pins, clustered up to zoom 10 (CLUSTER_MAX_ZOOM). Built once per list change. */
-  facilities: PinFeatureCollection;
-  /** When given, the pins come from these tiles and `facilities` is not drawn. */
-  tiles?: FacilityTiles;
+  /** The facilities; a list's collection is built once per list change. */
+  pins: MapPins;
   pinImage: PinImageName;
   /** The walking route line, drawn above the pins on a casing; empty draws none. */
   route: LonLat[];

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import type { LonLat, MapViewProps } from '../map/types';
+import type { FacilityTiles, LonLat, MapViewProps, PinFeature } from '../map/types';
 
 /**
  * A map view that draws nothing and records what the app gave it. The test presses features, moves the map,
@@ -40,16 +40,28 @@ export function createFakeMap() {
     return current;
   };
 
+  /** The pins of the list drawn; none while the map draws tiles. */
+  const listPins = (): PinFeature[] => {
+    const { pins } = props();
+    return pins.kind === 'list' ? pins.facilities.features : [];
+  };
+
   return {
     MapView,
     /** The props of the map view as last drawn. */
     props,
+    listPins,
+    /** The tiles drawn, or undefined while the map draws a list. */
+    tiles: (): FacilityTiles | undefined => {
+      const { pins } = props();
+      return pins.kind === 'tiles' ? pins : undefined;
+    },
     cameraMoves,
     /** A press on a cluster whose position is `position`. */
     press: (position: LonLat) => props().onFeaturePress({ target: 'cluster', position }),
     /** A press on the pin of the `index`-th drawn facility. */
     pressFacility: (index: number) => {
-      const feature = props().facilities.features[index];
+      const feature = listPins()[index];
       if (!feature) throw new Error(`No facility pin ${index} is drawn`);
       props().onFeaturePress({ target: 'pin', position: feature.geometry.coordinates, index });
     },

@@ -63,7 +63,7 @@ async function openMap(locale: Locale) {
   fake.storage.data.set('locale', locale);
   renderApp(fake);
   fireEvent.press(await screen.findByText(formatMessage(locale, { id: 'guest-login' })));
-  await waitFor(() => expect(fake.map.props().facilities.features).toHaveLength(2), { timeout: 60_000 });
+  await waitFor(() => expect(fake.map.listPins()).toHaveLength(2), { timeout: 60_000 });
   return fake;
 }
 

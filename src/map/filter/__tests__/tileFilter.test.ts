@@ -2,7 +2,7 @@ import type { FacilityKind } from '@common/facilityKinds';
 import { featureFilter } from '@maplibre/maplibre-gl-style-spec';
 
 import { tilePointFilter } from '@/platform/map/layers';
-import type { TileFilter } from '@/stores/MapsContext';
+import type { TileFilter } from '@/stores/facilitySource/types';
 
 import { openHoursTexts, tileFilterExpression } from '../tileFilter';
 

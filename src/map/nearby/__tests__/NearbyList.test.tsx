@@ -36,7 +36,7 @@ async function openNearby(list = restrooms, permission?: 'denied') {
   jest.useRealTimers();
   fireEvent.press(await screen.findByText(formatMessage('jp', { id: 'guest-login' })));
   // The map's route loads with its first press: on a cold cache in a busy run that takes many seconds.
-  await waitFor(() => expect(fake.map.props().facilities.features).toHaveLength(list.length), {
+  await waitFor(() => expect(fake.map.listPins()).toHaveLength(list.length), {
     timeout: 60_000,
   });
   fireEvent.press(screen.getByTestId('fab-toggle'));
@@ -162,6 +162,6 @@ describe('the nearby sheet', () => {
         `GET /directions/v5/mapbox/walking/${DEFAULT_POSITION.longitude},${DEFAULT_POSITION.latitude};${longitude},${latitude}`,
       ),
     );
-    expect(fake.map.props().facilities.features).toHaveLength(50);
+    expect(fake.map.listPins()).toHaveLength(50);
   });
 });

@@ -44,10 +44,8 @@ async function enterMap(locale: Locale, needs: string[], facilityTiles = false) 
 // The pins by the restrooms at their positions.
 const pinIds = (fake: Awaited<ReturnType<typeof enterMap>>) =>
   fake.map
-    .props()
-    .facilities.features.map(
-      (feature) => RESTROOMS.find((record) => record.latitude === feature.geometry.coordinates[1])?.id,
-    );
+    .listPins()
+    .map((feature) => RESTROOMS.find((record) => record.latitude === feature.geometry.coordinates[1])?.id);
 
 describe('my needs', () => {
   it('filter the restrooms on the map and rank the nearby list, saying what does not fit and what is unknown', async () => {
@@ -84,7 +82,7 @@ describe('my needs', () => {
   it('are a style of the map over the facility tiles, and change from the chip, kept on the device', async () => {
     const fake = await enterMap('en', ['OUTSIDE_GATES'], true);
     expect(within(screen.getByTestId('my-needs-on')).getByText('My needs on')).toBeTruthy();
-    await waitFor(() => expect(fake.map.props().tiles?.filter).toEqual(needsExpression(['OUTSIDE_GATES'])));
+    await waitFor(() => expect(fake.map.tiles()?.filter).toEqual(needsExpression(['OUTSIDE_GATES'])));
 
     fireEvent.press(screen.getByTestId('my-needs-on'));
     const outside = await screen.findByTestId('my-needs-OUTSIDE_GATES');
@@ -93,6 +91,6 @@ describe('my needs', () => {
     await act(async () => fireEvent.press(screen.getByTestId('my-needs-FREE')));
     await act(async () => fireEvent.press(outside));
     await waitFor(() => expect(fake.storage.data.get('myNeeds')).toBe('["FREE"]'));
-    await waitFor(() => expect(fake.map.props().tiles?.filter).toEqual(needsExpression(['FREE'])));
+    await waitFor(() => expect(fake.map.tiles()?.filter).toEqual(needsExpression(['FREE'])));
   });
 });

@@ -53,7 +53,7 @@ async function openSearch(options: { unreachable?: boolean; offlinePlaces?: Offl
   renderApp(fake);
   jest.useRealTimers();
   fireEvent.press(await screen.findByText(formatMessage('jp', { id: 'guest-login' })));
-  await waitFor(() => expect(fake.map.props().facilities.features).toHaveLength(2), { timeout: 60_000 });
+  await waitFor(() => expect(fake.map.listPins()).toHaveLength(2), { timeout: 60_000 });
   fireEvent.press(screen.getByTestId('fab-toggle'));
   fireEvent.press(screen.getByRole('button', { name: '検索' }));
   return { fake, places };

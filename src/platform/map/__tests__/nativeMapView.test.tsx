@@ -74,7 +74,7 @@ async function draw(overrides: Partial<MapViewProps> = {}) {
       labelLocale="ja"
       accessibleNames={{ map: '地図', marker: '地図のマーカー' }}
       initialCenter={[139.766084, 35.681382]}
-      facilities={facilities}
+      pins={{ kind: 'list', facilities }}
       pinImage="smoking-pin"
       route={[]}
       userPosition={[139.766084, 35.681382]}
@@ -272,7 +272,7 @@ describe('the native map view', () => {
       layer: 'SMOKING_ROOMS',
       filter,
     };
-    const { withId, props, onFeaturePress, cameraRef } = await draw({ tiles });
+    const { withId, props, onFeaturePress, cameraRef } = await draw({ pins: { kind: 'tiles', ...tiles } });
     expect(withId(Mapbox.ShapeSource, 'clusterSource')).toBeUndefined();
     const source = withId(Mapbox.VectorSource, 'clusterSource');
     expect(source).toMatchObject({ tileUrlTemplates: [tiles.url], maxZoomLevel: 16 });

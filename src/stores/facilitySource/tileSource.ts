@@ -1,0 +1,97 @@
+import type { FacilityKind } from '@common/facilityKinds';
+import { useCallback, useMemo } from 'react';
+
+import { useTileFilterExpression } from '@/map/filter/useTileFilterExpression';
+import { useServiceNearby } from '@/map/nearby/useServiceNearby';
+import { tileRecord } from '@/map/tileRecord';
+import type { MapPins, MapPress } from '@/platform/map/types';
+import { usePlatform } from '@/platform/PlatformProvider';
+import { facilityTilesUrl } from '@/services/facilities';
+import type { FacilityRecord } from '@/services/records';
+
+import { createStore, useFieldsOf } from '../createStore';
+import { useFacilitiesApi } from '../useFacilitiesApi';
+import { type FacilitySource, type KindOnMap, type PinSelection, ticksAny, type TileFilter } from './types';
+
+interface TileState {
+  /**
+   * Per kind, the count of changes to the facilities that this app made (an add, a missing report) since the
+   * source was created; the map fetches the kind's tiles anew when it rises.
+   */
+  revisions: Readonly<Record<FacilityKind, number>>;
+  /** Per kind, the filter the map applies to the tiles. */
+  filters: Readonly<Partial<Record<FacilityKind, TileFilter>>>;
+}
+
+const NOTHING_SELECTED: PinSelection = { record: undefined };
+
+/**
+ * The backend's tiles of the area in view, clustered there: no list is loaded, a write makes the map fetch the
+ * kind's tiles anew, the nearby facilities are asked of the service, and a filter is a style of the map's.
+ */
+export function createTileSource(): FacilitySource {
+  const state = createStore<TileState>(() => ({
+    revisions: { GARBAGE_BINS: 0, SMOKING_ROOMS: 0, RESTROOMS: 0 },
+    filters: {},
+  }));
+  // The records made from what a tile carries, until the service sends the whole of each.
+  const partial = new WeakSet<FacilityRecord>();
+
+  return {
+    start: () => {},
+    load: async (kind) => {
+      const { revisions } = state.get();
+      state.set({ revisions: { ...revisions, [kind]: revisions[kind] + 1 } });
+    },
+    isPartial: (record) => partial.has(record),
+
+    useOnMap(kind, cameraRef): KindOnMap {
+      const { settings } = usePlatform();
+      const api = useFacilitiesApi();
+      const { revisions, filters } = useFieldsOf(state, ['revisions', 'filters']);
+      const { expression, refresh } = useTileFilterExpression(kind, filters[kind], cameraRef);
+      const url = facilityTilesUrl(settings.apiBaseUrl, kind, revisions[kind]);
+      const pins = useMemo<MapPins>(
+        () => ({ kind: 'tiles', url, layer: kind, filter: expression }),
+        [url, kind, expression],
+      );
+
+      // A tile pin carries all of its record but the id, the photo, the description and its exact position:
+      // the sheet opens with it at once, and the whole record, asked for by the tile's key, takes its place.
+      const select = useCallback(
+        (press: MapPress): PinSelection => {
+          if (press.target !== 'tilePin') return NOTHING_SELECTED;
+          const record = tileRecord(kind, press.properties, press.position);
+          partial.add(record);
+          return { record, whole: api.fetchFacilityByKey(kind, press.key) };
+        },
+        [kind, api],
+      );
+      return useMemo(() => ({ pins, select, mapIdle: refresh }), [pins, select, refresh]);
+    },
+
+    useNearby: useServiceNearby,
+    // Tiles show the area in view: what lies elsewhere is not known.
+    useNoneAtAll: () => false,
+
+    useFilterOn(kind) {
+      const { filters } = useFieldsOf(state, ['filters']);
+      return filters[kind] !== undefined;
+    },
+
+    // Drawn at once, with no download.
+    async applyFilter(kind, choice) {
+      const { codes, features, openNow, outsideGates } = choice;
+      const filter: TileFilter | undefined = ticksAny(choice)
+        ? {
+            codes,
+            features,
+            ...(openNow ? { openAt: Date.now() } : {}),
+            ...(outsideGates ? { outsideGates: true as const } : {}),
+          }
+        : undefined;
+      state.set({ filters: { ...state.get().filters, [kind]: filter } });
+      return true;
+    },
+  };
+}
