@@ -22,6 +22,10 @@ for (const target of databaseTargets()) {
         await runMigrations(db);
         await seedOnFirstStart(db);
         await db.query('UPDATE facilities SET confirmed_on = $1', [lastConfirmed]);
+        await db.query(
+          `UPDATE facilities SET features_absent = '{WHEELCHAIR,BABY_CHANGING}'
+           WHERE kind = 'RESTROOMS' AND NOT coalesce(features, '{}') && '{WHEELCHAIR,BABY_CHANGING}'`,
+        );
       }, target);
       const token = async (email: string) => (await signIn(server, email)).accessToken;
       tokens = {
@@ -180,6 +184,16 @@ for (const target of databaseTargets()) {
           }
         });
       }
+
+      test('of a feature known absent makes it one that is there, and leaves the other absences', async () => {
+        const { id } = freshRestroom('MULTIFUNCTION');
+        assert.deepEqual((await listed(id)).featuresAbsent, ['WHEELCHAIR', 'BABY_CHANGING']);
+        await propose(id, tokens.admin, { features: ['WHEELCHAIR'] });
+        const now = await listed(id);
+        assert.deepEqual([now.features, now.featuresAbsent], [['WHEELCHAIR'], ['BABY_CHANGING']]);
+        await propose(id, tokens.admin, { features: ['WHEELCHAIR', 'BABY_CHANGING'] });
+        assert.equal((await listed(id)).featuresAbsent, undefined);
+      });
 
       test('a value once applied starts a new round: one more user alone changes nothing', async () => {
         const { id } = freshRestroom();

@@ -281,6 +281,10 @@ export const migrations: readonly string[] = [
   ALTER TABLE facility_confirmations ADD COLUMN credited_on date;
   CREATE INDEX facility_confirmations_credited ON facility_confirmations (confirmer, credited_on);
   `,
+  `
+  -- The features a data set says are not there (wheelchair=no, 無): known absent, unlike one in neither list.
+  ALTER TABLE facilities ADD COLUMN features_absent text[];
+  `,
 ];
 
 /**

@@ -39,6 +39,12 @@ export interface FacilityDetails {
   openingHours?: string;
 }
 
+/** What a data set says is not there, where it says so. */
+export interface KnownAbsences {
+  /** Features of the facility's kind known not to be there, in the shared table's order; none of `features`. */
+  featuresAbsent?: FacilityFeature[];
+}
+
 /** OpenStreetMap's longest tag value; longer hours are no hours that anyone tags. */
 export const openingHoursMaxLength = 255;
 

@@ -100,11 +100,14 @@ export type ProposalOutcome =
 type Field = keyof FacilityDetails;
 
 // How each field's value is kept among the proposals (features as a set: the table's order, comma-separated)
-// and written to its column.
+// and written to its column. Features found there are no longer known absent.
 const fields: Record<Field, { encode(details: FacilityDetails): string; assignment: string }> = {
   features: {
     encode: (details) => details.features!.join(','),
-    assignment: "features = string_to_array(NULLIF($2, ''), ',')",
+    assignment: `features = string_to_array(NULLIF($2, ''), ','),
+      features_absent = NULLIF(ARRAY(
+        SELECT absent FROM unnest(features_absent) WITH ORDINALITY AS a (absent, n)
+        WHERE absent <> ALL (string_to_array($2, ',')) ORDER BY n), '{}')`,
   },
   access: { encode: (details) => details.access!, assignment: 'access = $2' },
   openingHours: { encode: (details) => details.openingHours!, assignment: 'opening_hours = $2' },
