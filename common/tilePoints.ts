@@ -158,8 +158,7 @@ export function tilePointRecord(
   const features = numberIn(properties, TILE_POINT.features);
   if (features !== undefined) record.features = valuesOf(featuresOf(kind), features) as FacilityFeature[];
   const absent = numberIn(properties, TILE_POINT.featuresAbsent);
-  if (absent !== undefined)
-    record.featuresAbsent = valuesOf(featuresOf(kind), absent) as FacilityFeature[];
+  if (absent !== undefined) record.featuresAbsent = valuesOf(featuresOf(kind), absent) as FacilityFeature[];
   const access = numberIn(properties, TILE_POINT.access);
   if (access !== undefined && ACCESS_CODES[access]) record.access = ACCESS_CODES[access] as AccessCode;
   const hours = properties[TILE_POINT.openingHours];
