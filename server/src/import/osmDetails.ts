@@ -46,7 +46,11 @@ export const osmFeatureRules: Record<
       matches: any(...wheelchairKeys.map((key) => is(key, 'yes'))),
       absentWhen: any(...wheelchairKeys.map((key) => is(key, 'no'))),
     },
-    { feature: 'BABY_CHANGING', matches: is('changing_table', 'yes'), absentWhen: is('changing_table', 'no') },
+    {
+      feature: 'BABY_CHANGING',
+      matches: is('changing_table', 'yes'),
+      absentWhen: is('changing_table', 'no'),
+    },
     {
       feature: 'ALL_GENDER',
       matches: any(is('unisex', 'yes'), is('gender_segregated', 'no')),

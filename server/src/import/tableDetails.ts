@@ -34,9 +34,7 @@ export function tableDetails(
     kind,
     rules
       .map((rule) => rule.feature)
-      .filter((feature) =>
-        rules.every((rule) => rule.feature !== feature || saysNo(cells[rule.column])),
-      ),
+      .filter((feature) => rules.every((rule) => rule.feature !== feature || saysNo(cells[rule.column]))),
   );
   const verbatim = cell(mapping.columns.openingHours);
   const [opens, closes] = [cell(mapping.columns.opens), cell(mapping.columns.closes)];
