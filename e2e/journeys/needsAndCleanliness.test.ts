@@ -86,6 +86,26 @@ describe('toilets inside places, cleanliness and my needs', { skip: !process.env
       await details.getByTestId('details-checked-on-level').getByText(t['facility.checked.today']).waitFor();
       await screenshot(page, `places-2-follow-up-${tag}`);
       assert.equal(await badgePoints(page, (points) => points === before + 5), before + 5);
+
+      // A proposal may say a feature is not there: the first person's (in English) waits for a second, whose
+      // (in Japanese) applies it.
+      await details.getByTestId('details-propose').click();
+      const proposal = page.getByTestId('propose-details');
+      await proposal.getByTestId('details-absent-BABY_CHANGING').click();
+      await proposal
+        .getByTestId('details-absent-BABY_CHANGING')
+        .getByText(t['facility.features.absent'].replace('{features}', t['facility.feature.BABY_CHANGING']))
+        .waitFor();
+      await screenshot(page, `places-8-propose-absent-${tag}`);
+      await proposal.getByTestId('propose-send').click();
+      if (tag === 'en') await page.getByText(t['facility.propose.pending']).waitFor();
+      else {
+        await page.getByText(t['facility.propose.applied']).waitFor();
+        await details
+          .getByTestId('details-features-absent')
+          .getByText(t['facility.features.absent'].replace('{features}', t['facility.feature.BABY_CHANGING']))
+          .waitFor();
+      }
     });
 
     it(`my needs hide what is known not to fit and rank the nearby list (${tag})`, async () => {
