@@ -15,8 +15,8 @@ import {
   type FacilityDetails,
   featuresWithType,
   type KnownAbsences,
-  type ProposedDetails,
   proposedAbsences,
+  type ProposedDetails,
 } from './facilityDetails.ts';
 import {
   bumpListVersion,
