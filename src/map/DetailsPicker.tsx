@@ -3,7 +3,7 @@ import type { FacilityKind } from '@common/facilityKinds';
 import { Text, View } from 'react-native';
 
 import { useIntl } from '@/localization/intl';
-import { type AccessCode, chosenDetails, type FacilityDetails } from '@/services/facilities';
+import { type AccessCode, chosenDetails, type Proposal } from '@/services/facilities';
 
 import { ChoiceRow } from './ChoiceRow';
 import { FeatureRows, offeredFeatures, useGroupHeadingStyles } from './FeatureRows';
@@ -25,13 +25,25 @@ export const NO_DETAILS: DetailsChoice = { features: new Set() };
 export function detailsOf(
   kind: FacilityKind,
   { features, featuresAbsent, access }: DetailsChoice,
-): FacilityDetails & { featuresAbsent?: FacilityFeature[] } {
+): Omit<Proposal, 'id'> {
   const absent = offeredFeatures(kind).filter((code) => featuresAbsent?.has(code));
   return {
     ...chosenDetails({ features: offeredFeatures(kind).filter((code) => features.has(code)), access }),
     ...(absent.length > 0 && { featuresAbsent: absent }),
   };
 }
+
+const flipped = (codes: ReadonlySet<FacilityFeature>, code: FacilityFeature) => {
+  const next = new Set(codes);
+  if (!next.delete(code)) next.add(code);
+  return next;
+};
+
+const without = (codes: ReadonlySet<FacilityFeature>, code: FacilityFeature) => {
+  const next = new Set(codes);
+  next.delete(code);
+  return next;
+};
 
 export interface DetailsPickerProps {
   kind: FacilityKind;
@@ -46,20 +58,18 @@ export interface DetailsPickerProps {
 export function DetailsPicker({ kind, choice, onChange }: DetailsPickerProps) {
   const styles = useGroupHeadingStyles();
   const { formatMessage } = useIntl();
-  const toggle = (code: FacilityFeature) => {
-    const features = new Set(choice.features);
-    if (!features.delete(code)) features.add(code);
-    const featuresAbsent = choice.featuresAbsent && new Set(choice.featuresAbsent);
-    featuresAbsent?.delete(code);
-    onChange({ ...choice, features, ...(featuresAbsent && { featuresAbsent }) });
-  };
-  const toggleAbsent = (code: FacilityFeature) => {
-    const featuresAbsent = new Set(choice.featuresAbsent);
-    if (!featuresAbsent.delete(code)) featuresAbsent.add(code);
-    const features = new Set(choice.features);
-    features.delete(code);
-    onChange({ ...choice, features, featuresAbsent });
-  };
+  const toggle = (code: FacilityFeature) =>
+    onChange({
+      ...choice,
+      features: flipped(choice.features, code),
+      ...(choice.featuresAbsent && { featuresAbsent: without(choice.featuresAbsent, code) }),
+    });
+  const toggleAbsent = (code: FacilityFeature) =>
+    onChange({
+      ...choice,
+      features: without(choice.features, code),
+      featuresAbsent: flipped(choice.featuresAbsent ?? new Set(), code),
+    });
   return (
     <View>
       <FeatureRows kind={kind} ticked={choice.features} onToggle={toggle} testIDPrefix="details-feature-" />

@@ -39,7 +39,7 @@ export interface FacilityDetails {
   openingHours?: string;
 }
 
-/** What a data set says is not there, where it says so. */
+/** What is known not to be there, where a data set or people say so. */
 export interface KnownAbsences {
   /** Features of the facility's kind known not to be there, in the shared table's order; none of `features`. */
   featuresAbsent?: FacilityFeature[];
