@@ -56,7 +56,7 @@ export const FACILITY_RECORD_FIELDS = {
   source: { holds: 'text', optional: true },
   licence: { holds: 'text', optional: true },
   importedAt: { holds: 'text', optional: true },
-  /** The kind's feature codes known to be there; an absent feature is unknown, never "no". */
+  /** The kind's feature codes known to be there; a feature in neither this nor `featuresAbsent` is unknown. */
   features: { holds: 'features', optional: true },
   /** Absent when unknown. */
   access: { holds: 'access', optional: true },
@@ -80,6 +80,8 @@ export const FACILITY_RECORD_FIELDS = {
   cleanliness: { holds: 'cleanliness', optional: true },
   /** The Japan-time date ('YYYY-MM-DD') on which someone last checked each fact in person. */
   checkedOn: { holds: 'checkedOn', optional: true },
+  /** The kind's feature codes known not to be there, where the data says so; never one of `features`. */
+  featuresAbsent: { holds: 'features', optional: true },
 } as const satisfies Record<string, FacilityFieldRule>;
 
 type Fields = typeof FACILITY_RECORD_FIELDS;

@@ -29,6 +29,8 @@ export const TILE_POINT = {
   garbageTypes: 'garbageTypesCode',
   /** A bit for each feature, by its place in the kind's features. */
   features: 'featureBits',
+  /** A bit for each feature known not to be there, as for `featureBits`. */
+  featuresAbsent: 'absentFeatureBits',
   /** The access code's place in the access codes. */
   access: 'accessCode',
   /** The record's hours text as it is. */
@@ -39,6 +41,8 @@ export const TILE_POINT = {
   ticketGate: 'ticketGateCode',
   /** The cleanliness reports' summary as JSON text: rare, and read only on a pressed pin. */
   cleanliness: 'cleanliness',
+  /** The floor as the record has it (negative below the ground). */
+  level: 'level',
 } as const;
 
 export type TilePointProperties = Partial<
@@ -93,6 +97,10 @@ function bitsOf(table: readonly string[], values: readonly string[]): number {
 const valuesOf = <T extends string>(table: readonly T[], bits: number): T[] =>
   table.filter((_, place) => Math.floor(bits / 2 ** place) % 2 === 1);
 
+/** A floor as Japan counts it: a whole number, never 0. */
+const isFloor = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value !== 0;
+
 /** A record's tile properties. Types compare in upper case, as the filters compare them. */
 export function tilePointProperties(kind: FacilityKind, record: FacilityRecord): TilePointProperties {
   const properties: TilePointProperties = {};
@@ -102,6 +110,8 @@ export function tilePointProperties(kind: FacilityKind, record: FacilityRecord):
   if (garbage > 0) properties[TILE_POINT.garbageTypes] = garbage;
   const features = bitsOf(featuresOf(kind), record.features ?? []);
   if (features) properties[TILE_POINT.features] = features;
+  const absent = bitsOf(featuresOf(kind), record.featuresAbsent ?? []);
+  if (absent) properties[TILE_POINT.featuresAbsent] = absent;
   const access = record.access === undefined ? -1 : ACCESS_CODES.indexOf(record.access);
   if (access >= 0) properties[TILE_POINT.access] = access;
   if (record.openingHours) properties[TILE_POINT.openingHours] = record.openingHours;
@@ -110,6 +120,7 @@ export function tilePointProperties(kind: FacilityKind, record: FacilityRecord):
   const gate = record.ticketGate === undefined ? -1 : TICKET_GATES.indexOf(record.ticketGate);
   if (gate >= 0) properties[TILE_POINT.ticketGate] = gate;
   if (record.cleanliness) properties[TILE_POINT.cleanliness] = JSON.stringify(record.cleanliness);
+  if (isFloor(record.level)) properties[TILE_POINT.level] = record.level;
   return properties;
 }
 
@@ -146,6 +157,8 @@ export function tilePointRecord(
     }));
   const features = numberIn(properties, TILE_POINT.features);
   if (features !== undefined) record.features = valuesOf(featuresOf(kind), features) as FacilityFeature[];
+  const absent = numberIn(properties, TILE_POINT.featuresAbsent);
+  if (absent !== undefined) record.featuresAbsent = valuesOf(featuresOf(kind), absent) as FacilityFeature[];
   const access = numberIn(properties, TILE_POINT.access);
   if (access !== undefined && ACCESS_CODES[access]) record.access = ACCESS_CODES[access] as AccessCode;
   const hours = properties[TILE_POINT.openingHours];
@@ -156,6 +169,8 @@ export function tilePointRecord(
   if (gate !== undefined && TICKET_GATES[gate]) record.ticketGate = TICKET_GATES[gate];
   const cleanliness = parsedObject(properties[TILE_POINT.cleanliness]);
   if (cleanliness) record.cleanliness = cleanliness as FacilityRecord['cleanliness'];
+  const level = properties[TILE_POINT.level];
+  if (isFloor(level)) record.level = level;
   return record;
 }
 
@@ -181,11 +196,18 @@ export function typeExpression(kind: FacilityKind, codes: readonly string[]): un
   return ['in', ['number', ['get', TILE_POINT.type], -1], ['literal', places]];
 }
 
-/** A single facility that has `feature`; a feature the kind does not have matches none. */
-export function featureExpression(kind: FacilityKind, feature: string): unknown[] {
+function featureBitExpression(kind: FacilityKind, name: string, feature: string): unknown[] {
   const place = featuresOf(kind).indexOf(feature);
-  return place < 0 ? ['==', 1, 0] : hasBit(TILE_POINT.features, place);
+  return place < 0 ? ['==', 1, 0] : hasBit(name, place);
 }
+
+/** A single facility that has `feature`; a feature the kind does not have matches none. */
+export const featureExpression = (kind: FacilityKind, feature: string): unknown[] =>
+  featureBitExpression(kind, TILE_POINT.features, feature);
+
+/** A single facility known not to have `feature`; a feature the kind does not have matches none. */
+export const absentFeatureExpression = (kind: FacilityKind, feature: string): unknown[] =>
+  featureBitExpression(kind, TILE_POINT.featuresAbsent, feature);
 
 /** A single facility whose access is one of `codes`. */
 export function accessExpression(codes: readonly AccessCode[]): unknown[] {

@@ -16,7 +16,8 @@ import {
 } from './accountSteps';
 
 // A station's restroom one floor down, free and with a wheelchair toilet; 110 m north a shop whose toilets are
-// for customers; 220 m north a restroom nothing more is known of.
+// for customers; 220 m north a restroom nothing more is known of; 100 m south a free park toilet tagged with no
+// wheelchair toilet and no changing table.
 const station = { latitude: 35.6702, longitude: 139.7026 };
 // OpenStreetMap positions have seven decimals: the extract's, and so the pins', are these.
 const north = (metres: number) => ({
@@ -25,6 +26,7 @@ const north = (metres: number) => ({
 });
 const shop = north(110);
 const plain = north(220);
+const park = north(-100);
 const node = (id: number, at: typeof station, tags: Record<string, string>) =>
   `  <node id="${id}" version="1" lat="${at.latitude}" lon="${at.longitude}">
 ${Object.entries(tags)
@@ -36,6 +38,7 @@ const extract = `<?xml version="1.0" encoding="UTF-8"?>
 ${node(401, station, { amenity: 'toilets', name: '駅前トイレ', 'name:en': 'Ekimae Toilet', level: '-1', wheelchair: 'yes', fee: 'no' })}
 ${node(402, shop, { shop: 'convenience', name: 'まちかどストア', toilets: 'yes', 'toilets:access': 'customers' })}
 ${node(403, plain, { amenity: 'toilets' })}
+${node(404, park, { amenity: 'toilets', name: '公園トイレ', 'name:en': 'Park Toilet', fee: 'no', wheelchair: 'no', changing_table: 'no' })}
 </osm>`;
 const place = ({ latitude, longitude }: typeof station) => `${longitude},${latitude}`;
 
@@ -83,6 +86,26 @@ describe('toilets inside places, cleanliness and my needs', { skip: !process.env
       await details.getByTestId('details-checked-on-level').getByText(t['facility.checked.today']).waitFor();
       await screenshot(page, `places-2-follow-up-${tag}`);
       assert.equal(await badgePoints(page, (points) => points === before + 5), before + 5);
+
+      // A proposal may say a feature is not there: the first person's (in English) waits for a second, whose
+      // (in Japanese) applies it.
+      await details.getByTestId('details-propose').click();
+      const proposal = page.getByTestId('propose-details');
+      await proposal.getByTestId('details-absent-BABY_CHANGING').click();
+      await proposal
+        .getByTestId('details-absent-BABY_CHANGING')
+        .getByText(t['facility.features.absent'].replace('{features}', t['facility.feature.BABY_CHANGING']))
+        .waitFor();
+      await screenshot(page, `places-8-propose-absent-${tag}`);
+      await proposal.getByTestId('propose-send').click();
+      if (tag === 'en') await page.getByText(t['facility.propose.pending']).waitFor();
+      else {
+        await page.getByText(t['facility.propose.applied']).waitFor();
+        await details
+          .getByTestId('details-features-absent')
+          .getByText(t['facility.features.absent'].replace('{features}', t['facility.feature.BABY_CHANGING']))
+          .waitFor();
+      }
     });
 
     it(`my needs hide what is known not to fit and rank the nearby list (${tag})`, async () => {
@@ -100,8 +123,9 @@ describe('toilets inside places, cleanliness and my needs', { skip: !process.env
       await screenshot(page, `places-3-my-needs-${tag}`);
       await openDrawerEntry(page, '(tabs)');
       await visible(page, 'my-needs-on').waitFor();
-      // The shop's toilets are for customers: known not to fit, so gone; the one nothing is known of stays.
-      await waitForPins(page, (pins) => !pins.has(place(shop)));
+      // The shop's toilets are for customers and the park's have no wheelchair toilet: known not to fit, so gone;
+      // the one nothing is known of stays.
+      await waitForPins(page, (pins) => !pins.has(place(shop)) && !pins.has(place(park)));
       assert.ok((await pinPlaces(page)).has(place(plain)));
       // The drawer has slid out of view.
       await page.waitForFunction(() =>
@@ -121,6 +145,25 @@ describe('toilets inside places, cleanliness and my needs', { skip: !process.env
       const last = rows.last();
       await last.getByTestId('nearby-row-misfits').waitFor();
       assert.match(await last.innerText(), /まちかどストア/);
+      // Before it the park's, known to have no wheelchair toilet: its name says so as its line does.
+      const parkRow = rows.nth((await rows.count()) - 2);
+      const misfit = t['my-needs.does-not-fit'].replace('{needs}', t['my-needs.need.WHEELCHAIR']);
+      assert.equal(await parkRow.getByTestId('nearby-row-misfits').innerText(), misfit);
+      assert.ok((await parkRow.getAttribute('aria-label'))?.endsWith(misfit));
+      await rows.first().scrollIntoViewIfNeeded();
+      await parkRow.scrollIntoViewIfNeeded();
+      await screenshot(page, `places-6-nearby-absent-${tag}`);
+
+      // Its details say what is known not to be there.
+      await parkRow.click();
+      const absent = [t['facility.feature.WHEELCHAIR'], t['facility.feature.BABY_CHANGING']].join(
+        t['facility.features.absent-separator'],
+      );
+      await page
+        .getByTestId('details-features-absent')
+        .getByText(t['facility.features.absent'].replace('{features}', absent))
+        .waitFor();
+      await screenshot(page, `places-7-details-absent-${tag}`);
     });
   }
 });

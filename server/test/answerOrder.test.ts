@@ -118,6 +118,7 @@ describe("facility records keep the lists' fields in order", () => {
     'checkedOn',
     'checkedOn.features',
     'checkedOn.hours',
+    'featuresAbsent',
   ];
   const head = ['id', 'latitude', 'longitude', 'imageAddress', 'description'];
   const at = { latitude: 35.681382, longitude: 139.766084 };
@@ -126,6 +127,7 @@ describe("facility records keep the lists' fields in order", () => {
     SMOKING_ROOMS: ['ENCLOSED_BOOTH' as const],
     RESTROOMS: ['WASHLET' as const],
   };
+  const absent = { GARBAGE_BINS: ['PAPER'], SMOKING_ROOMS: ['OUTDOOR'], RESTROOMS: ['WHEELCHAIR'] };
   /** Per kind, one imported record with every detail and one added record with none, side by side. */
   async function layDown(db: Database) {
     await runMigrations(db);
@@ -153,9 +155,9 @@ describe("facility records keep the lists' fields in order", () => {
         `UPDATE facilities SET source = 'osm:node/' || seq, dataset = 'osm', licence = 'ODbL-1.0', level = -1,
            ticket_gate = 'inside', image_licence = 'CC BY 4.0', location_note = '北口', cleanliness = 'clean', cleanliness_reports = 3,
            cleanliness_reported_on = '2027-01-02', features_checked_on = '2027-01-01',
-           hours_checked_on = '2027-01-03'
+           hours_checked_on = '2027-01-03', features_absent = $2
          WHERE id = $1`,
-        [importedId],
+        [importedId, absent[kind]],
       );
     }
   }

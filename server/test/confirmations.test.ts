@@ -181,6 +181,50 @@ for (const target of databaseTargets()) {
         });
       }
 
+      test('of features known absent and of features there each clear the other of theirs', async () => {
+        const { id } = freshRestroom('MULTIFUNCTION');
+        const details = async () => {
+          const { features, featuresAbsent } = await listed(id);
+          return { features, featuresAbsent };
+        };
+        const absent = await propose(id, tokens.admin, {
+          features: ['OSTOMATE'],
+          featuresAbsent: ['BABY_CHANGING', 'WHEELCHAIR'],
+        });
+        assert.deepEqual(absent.body.data.record.featuresAbsent, ['WHEELCHAIR', 'BABY_CHANGING']);
+        assert.deepEqual(await details(), {
+          features: ['OSTOMATE'],
+          featuresAbsent: ['WHEELCHAIR', 'BABY_CHANGING'],
+        });
+        await propose(id, tokens.admin, { features: ['WHEELCHAIR'] });
+        assert.deepEqual(await details(), { features: ['WHEELCHAIR'], featuresAbsent: ['BABY_CHANGING'] });
+        await propose(id, tokens.admin, { featuresAbsent: ['WHEELCHAIR'] });
+        assert.deepEqual(await details(), { features: undefined, featuresAbsent: ['WHEELCHAIR'] });
+        // One user's absence waits for a second, as any field does.
+        assert.equal(
+          (await propose(id, tokens.walker, { featuresAbsent: ['OSTOMATE'] })).body.data.applied,
+          false,
+        );
+        assert.equal(
+          (await propose(id, tokens.other, { featuresAbsent: ['OSTOMATE'] })).body.data.applied,
+          true,
+        );
+        assert.deepEqual(await details(), { features: undefined, featuresAbsent: ['OSTOMATE'] });
+      });
+
+      test('of a feature absent that the type says, or also there, is refused', async () => {
+        const neutral = freshRestroom('GENDERNEUTRAL');
+        const refused = [
+          [neutral.id, { featuresAbsent: ['ALL_GENDER'] }],
+          [freshRestroom().id, { features: ['WHEELCHAIR'], featuresAbsent: ['WHEELCHAIR'] }],
+          [freshRestroom().id, { featuresAbsent: ['CANS'] }],
+        ] as const;
+        for (const [id, details] of refused) {
+          assert.equal((await propose(id, tokens.admin, details)).status, 400, JSON.stringify(details));
+        }
+        assert.deepEqual(await listed(neutral.id), neutral);
+      });
+
       test('a value once applied starts a new round: one more user alone changes nothing', async () => {
         const { id } = freshRestroom();
         await propose(id, tokens.walker, { access: 'PAID' });

@@ -45,8 +45,21 @@ const features = (layer: VectorTileLayer) =>
 for (const target of databaseTargets()) {
   describe(`facility tiles, nearest and by id on ${target.name}`, () => {
     let server: TestServer;
+    // The seeded restrooms on floors above and below the ground, some known not to have an ostomate toilet.
     before(async () => {
-      server = await startTestServer({ missingReportsToHide: 1 }, target);
+      server = await startPreparedServer(
+        async (db) => {
+          await runMigrations(db);
+          await seedOnFirstStart(db);
+          await db.query(
+            `UPDATE facilities SET level = CASE WHEN seq % 2 = 0 THEN -1 ELSE 3 END,
+               features_absent = CASE WHEN NOT coalesce(features, '{}') && '{OSTOMATE}' THEN '{OSTOMATE}'::text[] END
+             WHERE kind = 'RESTROOMS'`,
+          );
+        },
+        target,
+        { missingReportsToHide: 1 },
+      );
     });
     after(() => server.stop());
 
@@ -124,7 +137,14 @@ for (const target of databaseTargets()) {
           const expected: Record<string, unknown> = { confirmedOn: record.confirmedOn };
           if (kind === 'GARBAGE_BINS') expected.garbageTypes = record.garbageTypes;
           else expected.type = record.type.toUpperCase();
-          for (const field of ['access', 'openingHours', 'ticketGate', 'cleanliness']) {
+          for (const field of [
+            'access',
+            'openingHours',
+            'ticketGate',
+            'cleanliness',
+            'level',
+            'featuresAbsent',
+          ]) {
             if (record[field] !== undefined) expected[field] = record[field];
           }
           if (record.features?.length) expected.features = [...record.features].sort();

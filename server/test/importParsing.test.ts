@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 
 import type { FacilityKind } from '../src/facilities/catalog.ts';
 import { garbageTypes } from '../src/facilities/catalog.ts';
-import type { FacilityDetails } from '../src/facilities/facilityDetails.ts';
+import type { FacilityDetails, KnownAbsences } from '../src/facilities/facilityDetails.ts';
 import { parseCsv } from '../src/import/csvParser.ts';
 import type { ImportedFacility } from '../src/import/importedFacility.ts';
 import { parseOplNode } from '../src/import/oplNodes.ts';
@@ -16,7 +16,7 @@ import { readOsmFacilities } from '../src/import/osmFacilities.ts';
 import { classifyOsmTags, type OsmClassification } from '../src/import/osmTags.ts';
 import { standardHours } from '../src/import/readableHours.ts';
 import { tableDetails } from '../src/import/tableDetails.ts';
-import { parseTableMapping, publicToiletMapping, saysYes } from '../src/import/tableMapping.ts';
+import { parseTableMapping, publicToiletMapping, saysNo, saysYes } from '../src/import/tableMapping.ts';
 import { decodeText } from '../src/import/textDecoding.ts';
 import { encodeShiftJis } from './support/importFixtures.ts';
 import { writeExtract } from './support/osmExtract.ts';
@@ -89,15 +89,22 @@ describe('OpenStreetMap tags', () => {
       assert.deepEqual(classifyOsmTags(tags), expected, JSON.stringify(tags));
   });
 
-  test('give features, access and hours only where a tag says so', () => {
-    const cases: [FacilityKind, Record<string, string>, FacilityDetails][] = [
+  test('give features, those known absent, access and hours only where a tag says so', () => {
+    const cases: [FacilityKind, Record<string, string>, FacilityDetails & KnownAbsences][] = [
       ['RESTROOMS', { amenity: 'toilets' }, {}],
       [
         'RESTROOMS',
         { 'toilets:wheelchair': 'yes', changing_table: 'yes' },
         { features: ['WHEELCHAIR', 'BABY_CHANGING'] },
       ],
-      ['RESTROOMS', { wheelchair: 'no', changing_table: 'no', 'toilets:bidet': 'no', unisex: 'no' }, {}],
+      [
+        'RESTROOMS',
+        { wheelchair: 'no', changing_table: 'no', 'toilets:bidet': 'no', unisex: 'no' },
+        { featuresAbsent: ['WASHLET', 'WHEELCHAIR', 'BABY_CHANGING', 'ALL_GENDER'] },
+      ],
+      // A yes anywhere wins over a no; anything but a plain no says nothing.
+      ['RESTROOMS', { wheelchair: 'no', 'toilets:wheelchair': 'yes' }, { features: ['WHEELCHAIR'] }],
+      ['RESTROOMS', { wheelchair: 'limited', changing_table: 'unknown', unisex: 'partial' }, {}],
       ['RESTROOMS', { washlet: 'yes', gender_segregated: 'no' }, { features: ['WASHLET', 'ALL_GENDER'] }],
       [
         'RESTROOMS',
@@ -307,28 +314,45 @@ describe('CSV lists', () => {
     });
   });
 
-  test('a cell says yes by a yes word or a count above zero', () => {
-    const cases: [string | undefined, boolean][] = [
-      ['有', true],
-      ['あり', true],
-      ['○', true],
-      ['2', true],
-      ['Yes', true],
-      ['無', false],
-      ['0', false],
-      ['', false],
-      [undefined, false],
+  test('a cell says yes by a yes word or a count above zero, no by a no word or a count of zero', () => {
+    const cases: [string | undefined, 'yes' | 'no' | 'nothing'][] = [
+      ['有', 'yes'],
+      ['あり', 'yes'],
+      ['○', 'yes'],
+      ['2', 'yes'],
+      ['Yes', 'yes'],
+      ['無', 'no'],
+      ['なし', 'no'],
+      ['×', 'no'],
+      ['0', 'no'],
+      [' 0 ', 'no'],
+      ['No', 'no'],
+      ['', 'nothing'],
+      ['不明', 'nothing'],
+      [undefined, 'nothing'],
     ];
-    for (const [cell, expected] of cases) assert.equal(saysYes(cell), expected, String(cell));
+    for (const [cell, expected] of cases) {
+      const said = saysYes(cell) ? 'yes' : saysNo(cell) ? 'no' : 'nothing';
+      assert.equal(said, expected, String(cell));
+      assert.ok(!(saysYes(cell) && saysNo(cell)), String(cell));
+    }
   });
 
-  test("the standard list's yes cells give features, and its times daily hours", () => {
+  test("the standard list's yes cells give features, its no cells absent ones, and its times daily hours", () => {
     const header = {
       車椅子使用者用トイレ有無: '',
       オストメイト設置トイレ有無: '',
       乳幼児用設備設置トイレ有無: '',
     };
-    const cases: [Record<string, string>, FacilityDetails, boolean][] = [
+    // No Western-style or shared toilet in any room the list counts.
+    const rooms = {
+      '男性トイレ数（洋式）': '0',
+      '女性トイレ数（洋式）': '0',
+      '男女共用トイレ数（洋式）': '0',
+      男女共用トイレ総数: '0',
+      '男性トイレ数（和式）': '2',
+    };
+    const cases: [Record<string, string>, FacilityDetails & KnownAbsences, boolean][] = [
       [header, {}, false],
       [
         { 車椅子使用者用トイレ有無: '○', 乳幼児用設備設置トイレ有無: 'あり' },
@@ -337,7 +361,19 @@ describe('CSV lists', () => {
       ],
       [
         { 車椅子使用者用トイレ有無: '×', オストメイト設置トイレ有無: '無', 温水洗浄便座有無: '有' },
-        { features: ['WASHLET'] },
+        { features: ['WASHLET'], featuresAbsent: ['WHEELCHAIR', 'OSTOMATE'] },
+        false,
+      ],
+      [
+        { ...rooms, 多機能トイレ数: '0' },
+        { features: ['JAPANESE_STYLE'], featuresAbsent: ['ALL_GENDER', 'WESTERN_STYLE'] },
+        false,
+      ],
+      // A multi-function toilet may be either; a room not counted says nothing.
+      [{ ...rooms, 多機能トイレ数: '1' }, { features: ['JAPANESE_STYLE'] }, false],
+      [
+        { ...rooms, 多機能トイレ数: '0', '女性トイレ数（洋式）': '' },
+        { features: ['JAPANESE_STYLE'], featuresAbsent: ['ALL_GENDER'] },
         false,
       ],
       [{ 利用開始時間: '00:00', 利用終了時間: '24:00' }, { openingHours: '24/7' }, false],

@@ -63,7 +63,12 @@ const osmNodes: OsmNode[] = [
       'level:ref': '2F',
     },
   },
-  { id: 2, lat: 35.6813, lon: 139.7672, tags: { amenity: 'toilets', railway: 'station', level: '-1' } },
+  {
+    id: 2,
+    lat: 35.6813,
+    lon: 139.7672,
+    tags: { amenity: 'toilets', railway: 'station', level: '-1', wheelchair: 'no' },
+  },
   { id: 3, lat: 35.6814, lon: 139.7673, tags: { railway: 'station', name: '東京', toilets: 'yes' } },
   // Not a toilet of the shop's: toilets=no.
   { id: 4, lat: 35.6815, lon: 139.7674, tags: { shop: 'bakery', toilets: 'no' } },
@@ -80,6 +85,7 @@ const toiletHeader = [
   '女性トイレ数（和式）',
   '男女共用トイレ総数',
   '多機能トイレ数',
+  '車椅子使用者用トイレ有無',
   '画像',
   '画像_ライセンス',
 ];
@@ -95,10 +101,11 @@ const toiletRows = [
     '1',
     '1',
     '1',
+    '有',
     'https://example.org/toilet.jpg',
     'CC BY 4.0',
   ],
-  ['002', '公園トイレ', '', '35.6802', '139.7602', '公園内', '0', '0', '0', '0', 'not an address', ''],
+  ['002', '公園トイレ', '', '35.6802', '139.7602', '公園内', '0', '0', '0', '0', '無', 'not an address', ''],
 ];
 
 const stationData = [
@@ -167,8 +174,9 @@ for (const target of databaseTargets()) {
         ).data as FacilityRecord[]
       ).filter((record) => record.source?.startsWith(`${dataset}:`));
     const placeFields = (record: FacilityRecord) => {
-      const { source, name, nameEn, features, access, level, ticketGate, locationNote } = record;
-      return { source, name, nameEn, features, access, level, ticketGate, locationNote };
+      const { source, name, nameEn, features, featuresAbsent, access, level, ticketGate, locationNote } =
+        record;
+      return { source, name, nameEn, features, featuresAbsent, access, level, ticketGate, locationNote };
     };
 
     test("an extract's toilets inside shops and stations come with the toilets' own tags and their floor", async () => {
@@ -182,7 +190,8 @@ for (const target of databaseTargets()) {
           access: 'CUSTOMERS',
           level: 2,
         },
-        placeFields({ source: 'osm:node/2', level: -1 } as FacilityRecord),
+        // Its own wheelchair=no is known absence; the station's toilets without a tag stay unknown.
+        placeFields({ source: 'osm:node/2', level: -1, featuresAbsent: ['WHEELCHAIR'] } as FacilityRecord),
         placeFields({ source: 'osm:node/3', name: '東京' } as FacilityRecord),
       ]);
     });
@@ -205,21 +214,33 @@ for (const target of databaseTargets()) {
             name: '駅前公衆トイレ',
             nameEn: 'Ekimae Public Toilet',
           } as FacilityRecord),
-          features: ['ALL_GENDER', 'WESTERN_STYLE', 'JAPANESE_STYLE'],
+          features: ['WHEELCHAIR', 'ALL_GENDER', 'WESTERN_STYLE', 'JAPANESE_STYLE'],
           level: -1,
           type: 'MULTIFUNCTION',
           photo: ['https://example.org/toilet.jpg', 'CC BY 4.0'],
         },
       );
-      // A place that names no floor, zero counts and a cell that is no address say nothing.
+      // 無 and zero counts are known absence where every room the list counts says so (not the Western-style
+      // toilet: the women's are not counted); a place that names no floor and a cell that is no address say
+      // nothing.
       assert.deepEqual(
         { ...placeFields(park!), photo: [park!.imageAddress, park!.imageLicence] },
         {
           ...placeFields({ source: 'ward:002', name: '公園トイレ' } as FacilityRecord),
+          featuresAbsent: ['WHEELCHAIR', 'ALL_GENDER'],
           locationNote: '公園内',
           photo: ['', undefined],
         },
       );
+      // Imported again: nothing changes; a row that now says yes is no longer known absent.
+      const again = await runImport(db, file, { dataset: 'ward', licence: 'CC BY 4.0' });
+      assert.deepEqual([again.added, again.updated, again.unchanged], [0, 0, 2]);
+      const yes = toiletRows.map((row) => row.map((cell) => (cell === '無' ? '有' : cell)));
+      await fs.writeFile(file, csvText([toiletHeader, ...yes]));
+      const changed = await runImport(db, file, { dataset: 'ward', licence: 'CC BY 4.0' });
+      assert.deepEqual([changed.added, changed.updated, changed.unchanged], [0, 1, 1]);
+      const [, parkNow] = await restrooms('ward');
+      assert.deepEqual([parkNow!.features, parkNow!.featuresAbsent], [['WHEELCHAIR'], ['ALL_GENDER']]);
     });
 
     test("station data's toilets stand at their station, inside or outside the ticket gates", async () => {

@@ -16,6 +16,8 @@ export interface FeatureRowsProps {
   testIDPrefix: string;
   /** Whether the "Features" line leads the rows; on by default. */
   heading?: boolean;
+  /** Each row's label from its feature's name; the name itself by default. */
+  labelOf?(name: string): string;
 }
 
 /** The kind's features that are offered as features: not those that one of its types already says. */
@@ -30,7 +32,14 @@ export const useGroupHeadingStyles = paletteStyles(({ textHeading }) => ({
 }));
 
 /** The kind's offered features as choice rows under their heading, in the table's order. */
-export function FeatureRows({ kind, ticked, onToggle, testIDPrefix, heading = true }: FeatureRowsProps) {
+export function FeatureRows({
+  kind,
+  ticked,
+  onToggle,
+  testIDPrefix,
+  heading = true,
+  labelOf = (name) => name,
+}: FeatureRowsProps) {
   const styles = useGroupHeadingStyles();
   const { formatMessage } = useIntl();
   return (
@@ -41,7 +50,7 @@ export function FeatureRows({ kind, ticked, onToggle, testIDPrefix, heading = tr
         <ChoiceRow
           key={code}
           testID={`${testIDPrefix}${code}`}
-          label={formatMessage({ id: `facility.feature.${code}` })}
+          label={labelOf(formatMessage({ id: `facility.feature.${code}` }))}
           checked={ticked.has(code)}
           onPress={() => onToggle(code)}
         />

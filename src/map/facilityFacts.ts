@@ -23,6 +23,17 @@ export function featuresOf({ features }: FacilityRecord, kind: FacilityKind): Fa
   return FACILITY_FEATURES[kind].filter((code) => features.includes(code));
 }
 
+/**
+ * The kind's features the record says are not there, in the table's order; one it also says is there is not
+ * known either way, so is left out.
+ */
+export function featuresAbsentOf(record: FacilityRecord, kind: FacilityKind): FacilityFeature[] {
+  const { featuresAbsent } = record;
+  if (!Array.isArray(featuresAbsent) || featuresAbsent.length === 0) return [];
+  const there = featuresOf(record, kind);
+  return FACILITY_FEATURES[kind].filter((code) => featuresAbsent.includes(code) && !there.includes(code));
+}
+
 /** The record's access code, when it is one of the known ones. */
 export const accessOf = ({ access }: FacilityRecord): AccessCode | undefined =>
   ACCESS_CODES.find((code) => code === access);

@@ -154,6 +154,8 @@ const POINTS_REFUSALS: readonly PointsRefusal[] = ['no-account', 'this-week', 'd
 /** A proposed change of a facility's details; the service applies it at once or waits for a second person. */
 export interface Proposal extends FacilityDetails {
   id: unknown;
+  /** Features seen not to be there; sent only when there are some. */
+  featuresAbsent?: FacilityFeature[];
 }
 
 export interface ProposalAnswer {
@@ -255,8 +257,12 @@ export function createFacilitiesApi({ baseUrl, fetch, getAccessToken }: Faciliti
       const refused = POINTS_REFUSALS.find((reason) => reason === pointsRefused);
       return { confirmedOn, points: credited, ...(refused && { pointsRefused: refused }) };
     },
-    proposeDetails: async (kind, { id, ...details }) => {
-      const { applied, record } = await signedInWrite(kind, 'proposals', { id, ...chosenDetails(details) });
+    proposeDetails: async (kind, { id, featuresAbsent, ...details }) => {
+      const { applied, record } = await signedInWrite(kind, 'proposals', {
+        id,
+        ...chosenDetails(details),
+        ...(featuresAbsent && featuresAbsent.length > 0 && { featuresAbsent }),
+      });
       return { applied: applied === true, ...(isObject(record) ? { record } : {}) };
     },
     fetchPhoto: async (address) => {

@@ -281,6 +281,14 @@ export const migrations: readonly string[] = [
   ALTER TABLE facility_confirmations ADD COLUMN credited_on date;
   CREATE INDEX facility_confirmations_credited ON facility_confirmations (confirmer, credited_on);
   `,
+  `
+  -- The features a data set or people say are not there (wheelchair=no, 無): known absent, unlike one in
+  -- neither list; people propose them as they propose the features.
+  ALTER TABLE facilities ADD COLUMN features_absent text[];
+  ALTER TABLE facility_proposals DROP CONSTRAINT facility_proposals_field_check;
+  ALTER TABLE facility_proposals ADD CONSTRAINT facility_proposals_field_check
+    CHECK (field IN ('features', 'access', 'openingHours', 'featuresAbsent'));
+  `,
 ];
 
 /**

@@ -13,7 +13,7 @@ import { isUuid, recordId } from '../http/ids.ts';
 import { stringEnum } from '../http/stringEnum.ts';
 import { identifyCaller, mayAdminister, requireSignedIn } from '../users/caller.ts';
 import { type FacilityKind, facilityPaths } from './catalog.ts';
-import { detailsProperties, sentDetails } from './facilityDetails.ts';
+import { detailsProperties, orderedFeatures, sentDetails } from './facilityDetails.ts';
 import type { FacilityListCache } from './facilityListCache.ts';
 import { confirmFacility, proposeDetails } from './facilityUpdates.ts';
 import { kindNames } from './kindNames.ts';
@@ -46,6 +46,7 @@ const proposalAnswer = successAnswer(
     record: Type.Optional(
       Type.Object({
         features: Type.Optional(Type.Array(Type.String())),
+        featuresAbsent: Type.Optional(Type.Array(Type.String())),
         access: Type.Optional(Type.String()),
         openingHours: Type.Optional(Type.String()),
         confirmedOn: Type.String(),
@@ -54,7 +55,10 @@ const proposalAnswer = successAnswer(
   }),
 );
 
-const proposalBody = (kind: FacilityKind) => Type.Object({ id: recordId, ...detailsProperties(kind) });
+const proposalBody = (kind: FacilityKind) => {
+  const details = detailsProperties(kind);
+  return Type.Object({ id: recordId, ...details, featuresAbsent: details.features });
+};
 
 /**
  * For signed-in users, per kind: confirming that a facility is still there from near it, and proposing its
@@ -110,10 +114,16 @@ export function confirmationRoutes(
         { schema: { body: proposalBody(kind), response: { 200: proposalAnswer } } },
         async (request) => {
           const caller = await signedIn(request);
-          const { id, ...sent } = request.body;
-          const proposal = sentDetails(kind, sent);
+          const { id, featuresAbsent, ...sent } = request.body;
+          const proposal = {
+            ...sentDetails(kind, sent),
+            ...(featuresAbsent && { featuresAbsent: orderedFeatures(kind, featuresAbsent) }),
+          };
           if (Object.keys(proposal).length === 0) {
-            throw new HttpError(400, 'Propose at least one of features, access and openingHours');
+            throw new HttpError(
+              400,
+              'Propose at least one of features, featuresAbsent, access and openingHours',
+            );
           }
           const proposer = { id: caller.email, isAdmin: mayAdminister(caller) };
           const outcome = isUuid(id)

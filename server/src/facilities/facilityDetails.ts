@@ -7,7 +7,7 @@ import {
   type FacilityFeature,
   type TicketGate,
 } from '../../../common/facilityFeatures.ts';
-import { contradictedFeature, withTypeFeatures } from '../../../common/typeFeatures.ts';
+import { contradictedFeature, featuresOfType, withTypeFeatures } from '../../../common/typeFeatures.ts';
 import { HttpError } from '../http/errors.ts';
 import { stringEnum } from '../http/stringEnum.ts';
 import type { FacilityKind } from './catalog.ts';
@@ -37,6 +37,12 @@ export interface FacilityDetails {
   access?: Access;
   /** In OpenStreetMap's opening_hours syntax. */
   openingHours?: string;
+}
+
+/** What is known not to be there, where a data set or people say so. */
+export interface KnownAbsences {
+  /** Features of the facility's kind known not to be there, in the shared table's order; none of `features`. */
+  featuresAbsent?: FacilityFeature[];
 }
 
 /** OpenStreetMap's longest tag value; longer hours are no hours that anyone tags. */
@@ -88,6 +94,25 @@ export function featuresWithType(
   if (contradicted)
     throw new HttpError(400, `A facility of type ${type} cannot have the feature ${contradicted}`);
   return orderedFeatures(kind, withTypeFeatures(kind, type, features));
+}
+
+/** The details a person may propose of an existing facility. */
+export type ProposedDetails = FacilityDetails & KnownAbsences;
+
+/**
+ * The proposed absent features in order. One the type says the facility has, or one also proposed as there, is
+ * refused.
+ */
+export function proposedAbsences(
+  kind: FacilityKind,
+  type: string | null | undefined,
+  { features = [], featuresAbsent = [] }: ProposedDetails,
+): FacilityFeature[] {
+  const said = featuresOfType(kind, type).find((feature) => featuresAbsent.includes(feature));
+  if (said) throw new HttpError(400, `A facility of type ${type} has the feature ${said}`);
+  const both = featuresAbsent.find((feature) => features.includes(feature));
+  if (both) throw new HttpError(400, `The feature ${both} cannot be both there and absent`);
+  return orderedFeatures(kind, featuresAbsent);
 }
 
 /** The details a request sent, checked and with the features in order; only the given ones. */

@@ -302,7 +302,8 @@ const detailFields = `concat(
   CASE WHEN f.cleanliness IS NOT NULL THEN ',"cleanliness":{"level":' || ${jsonText('f.cleanliness')}
     || ',"reports":' || f.cleanliness_reports::text
     || ',"reportedOn":' || ${jsonText('f.cleanliness_reported_on')} || '}' END,
-  ${checkedOnText})`;
+  ${checkedOnText},
+  CASE WHEN f.features_absent IS NOT NULL THEN ',"featuresAbsent":' || ${jsonText('f.features_absent')} END)`;
 
 /**
  * The one serialisation of a facility record, for the lists and for every answer of single records: the SQL text

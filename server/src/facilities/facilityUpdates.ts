@@ -10,7 +10,14 @@ import { type EarnLimit } from '../users/userRepository.ts';
 import type { FacilityKind } from './catalog.ts';
 import { reportCleanliness } from './cleanliness.ts';
 import { type ConfirmationPoints, creditConfirmation } from './confirmationPoints.ts';
-import { type Access, type FacilityDetails, featuresWithType } from './facilityDetails.ts';
+import {
+  type Access,
+  type FacilityDetails,
+  featuresWithType,
+  type KnownAbsences,
+  proposedAbsences,
+  type ProposedDetails,
+} from './facilityDetails.ts';
 import {
   bumpListVersion,
   checkedOnColumns,
@@ -20,7 +27,7 @@ import {
 } from './facilityRepository.ts';
 
 /** A facility's optional details as they stand, and the date it was last confirmed. */
-export interface ConfirmedDetails extends FacilityDetails {
+export interface ConfirmedDetails extends FacilityDetails, KnownAbsences {
   confirmedOn: string;
 }
 
@@ -97,14 +104,25 @@ export interface Proposer {
 export type ProposalOutcome =
   { applied: false } | { applied: true; record: ConfirmedDetails; version: number };
 
-type Field = keyof FacilityDetails;
+type Field = keyof ProposedDetails;
+
+// A column's feature codes without those of the proposed value ($2, comma-separated), in their order.
+const withoutProposed = (column: string) => `NULLIF(ARRAY(
+  SELECT code FROM unnest(${column}) WITH ORDINALITY AS c (code, n)
+  WHERE code <> ALL (string_to_array($2, ',')) ORDER BY n), '{}')`;
 
 // How each field's value is kept among the proposals (features as a set: the table's order, comma-separated)
-// and written to its column.
-const fields: Record<Field, { encode(details: FacilityDetails): string; assignment: string }> = {
+// and written to its column. A feature found there is no longer known absent, and the other way round.
+const fields: Record<Field, { encode(details: ProposedDetails): string; assignment: string }> = {
   features: {
     encode: (details) => details.features!.join(','),
-    assignment: "features = string_to_array(NULLIF($2, ''), ',')",
+    assignment: `features = string_to_array(NULLIF($2, ''), ','),
+      features_absent = ${withoutProposed('features_absent')}`,
+  },
+  featuresAbsent: {
+    encode: (details) => details.featuresAbsent!.join(','),
+    assignment: `features_absent = string_to_array(NULLIF($2, ''), ','),
+      features = ${withoutProposed('features')}`,
   },
   access: { encode: (details) => details.access!, assignment: 'access = $2' },
   openingHours: { encode: (details) => details.openingHours!, assignment: 'opening_hours = $2' },
@@ -120,7 +138,7 @@ export async function proposeDetails(
   kind: FacilityKind,
   id: string,
   proposer: Proposer,
-  proposal: FacilityDetails,
+  proposal: ProposedDetails,
 ): Promise<ProposalOutcome | undefined> {
   return db.transaction(async (tx) => {
     const [facility] = await tx.query<{ type: string | null }>(
@@ -131,6 +149,9 @@ export async function proposeDetails(
     // Proposed features keep the one the type says; one the type rules out is refused.
     if (proposal.features) {
       proposal = { ...proposal, features: featuresWithType(kind, facility.type, proposal.features) };
+    }
+    if (proposal.featuresAbsent) {
+      proposal = { ...proposal, featuresAbsent: proposedAbsences(kind, facility.type, proposal) };
     }
     let applied = false;
     for (const field of (Object.keys(fields) as Field[]).filter((name) => proposal[name] !== undefined)) {
@@ -169,6 +190,7 @@ async function agreedWithAnother(
 
 type DetailsRow = {
   features: FacilityFeature[] | null;
+  features_absent: FacilityFeature[] | null;
   access: Access | null;
   opening_hours: string | null;
   confirmed_on: string;
@@ -178,12 +200,13 @@ type DetailsRow = {
 async function markConfirmed(tx: Queryable, kind: FacilityKind, id: string): Promise<ConfirmedDetails> {
   const [row] = (await tx.query<DetailsRow>(
     `UPDATE facilities SET confirmed_on = ${todayInJapan} WHERE id = $1
-     RETURNING features, access, opening_hours, ${dateText('confirmed_on')} AS confirmed_on`,
+     RETURNING features, features_absent, access, opening_hours, ${dateText('confirmed_on')} AS confirmed_on`,
     [id],
   )) as [DetailsRow];
   await bumpListVersion(tx, kind, [id]);
   return {
     ...(row.features && { features: row.features }),
+    ...(row.features_absent && { featuresAbsent: row.features_absent }),
     ...(row.access && { access: row.access }),
     ...(row.opening_hours !== null && { openingHours: row.opening_hours }),
     confirmedOn: row.confirmed_on,

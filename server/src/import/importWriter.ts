@@ -7,7 +7,13 @@ import { withoutSecondaryIndexes } from './bulkLoad.ts';
 import type { DatasetInfo, ImportedFacility } from './importedFacility.ts';
 import { addedColumns, csvText, IncomingRecords } from './incomingRecords.ts';
 import { afterFirst } from './readAhead.ts';
-import { featureList, garbageTypeList, loadStoredRows, StoredComparison } from './storedRecords.ts';
+import {
+  absentFeatureList,
+  featureList,
+  garbageTypeList,
+  loadStoredRows,
+  StoredComparison,
+} from './storedRecords.ts';
 import { UserAdditions } from './userAdditions.ts';
 
 /** What a merge did with the records it was given. */
@@ -124,7 +130,8 @@ async function updateChanged(tx: Transaction, records: readonly ImportedFacility
          type = s.type, hidden_at = NULL, dataset = $1, licence = $2, imported_at = $3,
          features = string_to_array(s.features, ','), access = s.access, opening_hours = s.opening_hours,
          name = s.name, name_en = s.name_en, image_address = s.image_address, level = s.level,
-         ticket_gate = s.ticket_gate, image_licence = s.image_licence, location_note = s.location_note
+         ticket_gate = s.ticket_gate, image_licence = s.image_licence, location_note = s.location_note,
+         features_absent = string_to_array(s.features_absent, ',')
        FROM import_staging s
        WHERE f.source = s.source
        RETURNING f.id
@@ -152,7 +159,7 @@ async function stage(tx: Transaction, records: readonly ImportedFacility[]): Pro
        source text NOT NULL, kind text NOT NULL, latitude float8 NOT NULL,
        longitude float8 NOT NULL, description text NOT NULL, type text, garbage_type_ids text,
        features text, access text, opening_hours text, name text, name_en text, image_address text NOT NULL,
-       level smallint, ticket_gate text, image_licence text, location_note text
+       level smallint, ticket_gate text, image_licence text, location_note text, features_absent text
      ) ON COMMIT DROP`,
   );
   await tx.copyCsv('import_staging', records.map(csvRow).join(''));
@@ -181,5 +188,6 @@ function csvRow(record: ImportedFacility): string {
     csvText(record.ticketGate),
     csvText(record.imageLicence),
     csvText(record.locationNote),
+    csvText(absentFeatureList(record)),
   ].join(',')}\n`;
 }

@@ -5,11 +5,12 @@ import {
   type FacilityDetails,
   type FacilityNames,
   type FacilityPlace,
+  type KnownAbsences,
   orderedFeatures,
 } from '../facilities/facilityDetails.ts';
 
 /** One facility as a source describes it, ready to be merged into the database; details only where known. */
-export interface ImportedFacility extends FacilityDetails, FacilityNames, FacilityPlace {
+export interface ImportedFacility extends FacilityDetails, KnownAbsences, FacilityNames, FacilityPlace {
   /** Stable within its data set across imports: `osm:node/123`, or the data set's name and row id. */
   source: string;
   kind: FacilityKind;
@@ -26,16 +27,22 @@ export interface ImportedFacility extends FacilityDetails, FacilityNames, Facili
 
 /**
  * The record with a type and features that agree, where a source's tags or columns give a feature that a type
- * says (or rules out): a booth found by its own tag makes the smoking area an indoor one, and so on.
+ * says (or rules out): a booth found by its own tag makes the smoking area an indoor one, and so on. A feature
+ * that is there is not also known absent.
  */
 export function withAgreeingType(record: ImportedFacility): ImportedFacility {
-  const { type, features, ...rest } = record;
+  const { type, features, featuresAbsent, ...rest } = record;
   const agreed = consistentTypeAndFeatures(record.kind, type, features ?? []);
   const ordered = orderedFeatures(record.kind, agreed.features);
+  const absent = orderedFeatures(
+    record.kind,
+    (featuresAbsent ?? []).filter((feature) => !ordered.includes(feature)),
+  );
   return {
     ...rest,
     ...(agreed.type && { type: agreed.type }),
     ...(ordered.length > 0 && { features: ordered }),
+    ...(absent.length > 0 && { featuresAbsent: absent }),
   };
 }
 

@@ -6,13 +6,17 @@ import type { UserAdditions } from './userAdditions.ts';
 
 /** The facilities' columns that an added record's CSV row fills, in order. */
 export const addedColumns =
-  'facilities (id, kind, latitude, longitude, image_address, description, type, source, features, access, opening_hours, name, name_en, level, ticket_gate, image_licence, location_note, dataset, licence, imported_at, confirmed_on)';
+  'facilities (id, kind, latitude, longitude, image_address, description, type, source, features, access, opening_hours, name, name_en, level, ticket_gate, image_licence, location_note, features_absent, dataset, licence, imported_at, confirmed_on)';
 
 // CSV as COPY reads it: text always quoted (so an empty text stays empty), an absent value left empty (NULL).
 // Numbers print in their shortest exact form, so a position reads back the same. Most texts hold no quote, and
 // looking for one costs a fifth of what replacing none does (a first import of 100 000 quotes up to 500 000).
 export const csvText = (text: string | null | undefined) =>
   text === undefined || text === null ? '' : `"${text.includes('"') ? text.replaceAll('"', '""') : text}"`;
+
+// Feature codes need no quoting inside the array.
+const featureArray = (features: readonly string[] | undefined) =>
+  features?.length ? `"{${features.join(',')}}"` : '';
 
 /**
  * Sorts an import's records as they come: a new one becomes a CSV row of the facilities, under a new id, and
@@ -73,13 +77,12 @@ export class IncomingRecords {
       imageAddress,
       imageLicence,
       locationNote,
+      featuresAbsent,
     } = record;
-    // Feature codes need no quoting inside the array.
-    const featureArray = features?.length ? `"{${features.join(',')}}"` : '';
     this.added += 1;
     record.garbageTypeIds?.forEach((typeId, position) =>
       this.garbageTypeRows.push(`${id},${typeId},${position}\n`),
     );
-    return `${id},${kind},${latitude},${longitude},${csvText(imageAddress ?? '')},${csvText(description)},${csvText(type)},${csvText(source)},${featureArray},${csvText(access)},${csvText(openingHours)},${csvText(name)},${csvText(nameEn)},${level ?? ''},${csvText(ticketGate)},${csvText(imageLicence)},${csvText(locationNote)},${this.stampColumns}\n`;
+    return `${id},${kind},${latitude},${longitude},${csvText(imageAddress ?? '')},${csvText(description)},${csvText(type)},${csvText(source)},${featureArray(features)},${csvText(access)},${csvText(openingHours)},${csvText(name)},${csvText(nameEn)},${level ?? ''},${csvText(ticketGate)},${csvText(imageLicence)},${csvText(locationNote)},${featureArray(featuresAbsent)},${this.stampColumns}\n`;
   }
 }

@@ -1,6 +1,11 @@
 import type { FacilityFeature } from '../../../common/facilityFeatures.ts';
 import type { FacilityKind } from '../facilities/catalog.ts';
-import { type Access, type FacilityDetails, orderedFeatures } from '../facilities/facilityDetails.ts';
+import {
+  type Access,
+  type FacilityDetails,
+  type KnownAbsences,
+  orderedFeatures,
+} from '../facilities/facilityDetails.ts';
 import { any, is, type OsmTags } from './osmTags.ts';
 import { standardHours } from './readableHours.ts';
 
@@ -19,22 +24,38 @@ const lists =
 // taken to be the usual flush.
 const flushOrUntagged: TagTest = (tags) => (tags['toilets:disposal'] ?? 'flush') === 'flush';
 
+const washletKeys = ['toilets:bidet', 'bidet', 'toilets:washlet', 'washlet'];
+const wheelchairKeys = ['wheelchair', 'toilets:wheelchair'];
+
 /**
- * The features each kind's tags show: a feature is given only where a tag says it is there, and nothing is
- * taken from a tag that says a feature is not there (unknown stays unknown).
+ * The features each kind's tags show: a feature is there where a tag says so (`matches`), and known absent where
+ * none does and a tag says it is not there (`absentWhen`, a plain `=no`); any other tag leaves it unknown.
  */
 export const osmFeatureRules: Record<
   FacilityKind,
-  readonly { feature: FacilityFeature; matches: TagTest }[]
+  readonly { feature: FacilityFeature; matches: TagTest; absentWhen?: TagTest }[]
 > = {
   RESTROOMS: [
     {
       feature: 'WASHLET',
-      matches: any(...['toilets:bidet', 'bidet', 'toilets:washlet', 'washlet'].map((key) => is(key, 'yes'))),
+      matches: any(...washletKeys.map((key) => is(key, 'yes'))),
+      absentWhen: any(...washletKeys.map((key) => is(key, 'no'))),
     },
-    { feature: 'WHEELCHAIR', matches: any(is('wheelchair', 'yes'), is('toilets:wheelchair', 'yes')) },
-    { feature: 'BABY_CHANGING', matches: is('changing_table', 'yes') },
-    { feature: 'ALL_GENDER', matches: any(is('unisex', 'yes'), is('gender_segregated', 'no')) },
+    {
+      feature: 'WHEELCHAIR',
+      matches: any(...wheelchairKeys.map((key) => is(key, 'yes'))),
+      absentWhen: any(...wheelchairKeys.map((key) => is(key, 'no'))),
+    },
+    {
+      feature: 'BABY_CHANGING',
+      matches: is('changing_table', 'yes'),
+      absentWhen: is('changing_table', 'no'),
+    },
+    {
+      feature: 'ALL_GENDER',
+      matches: any(is('unisex', 'yes'), is('gender_segregated', 'no')),
+      absentWhen: is('unisex', 'no'),
+    },
     {
       feature: 'WESTERN_STYLE',
       matches: (tags) =>
@@ -96,12 +117,20 @@ function osmAccess(tags: OsmTags): Access | undefined {
   return undefined;
 }
 
-/** The features, access and hours an object's tags give; hours that cannot be read are left out. */
-export function osmDetails(kind: FacilityKind, tags: OsmTags): FacilityDetails {
+/**
+ * The features, those known absent, access and hours an object's tags give; hours that cannot be read are left
+ * out.
+ */
+export function osmDetails(kind: FacilityKind, tags: OsmTags): FacilityDetails & KnownAbsences {
   const found: FacilityFeature[] = [];
-  for (const rule of osmFeatureRules[kind]) if (rule.matches(tags)) found.push(rule.feature);
-  const details: FacilityDetails = {};
+  const absent: FacilityFeature[] = [];
+  for (const rule of osmFeatureRules[kind]) {
+    if (rule.matches(tags)) found.push(rule.feature);
+    else if (rule.absentWhen?.(tags)) absent.push(rule.feature);
+  }
+  const details: FacilityDetails & KnownAbsences = {};
   if (found.length > 0) details.features = found.length > 1 ? orderedFeatures(kind, found) : found;
+  if (absent.length > 0) details.featuresAbsent = orderedFeatures(kind, absent);
   const access = osmAccess(tags);
   if (access) details.access = access;
   const hours = tags.opening_hours === undefined ? undefined : standardHours(tags.opening_hours);

@@ -24,6 +24,7 @@ type StoredRow = [
   ticketGate: string | null,
   imageLicence: string | null,
   locationNote: string | null,
+  featuresAbsent: string | null,
 ];
 
 /** The garbage type ids as they are compared and staged: in order, comma-separated, null for none. */
@@ -33,6 +34,10 @@ export const garbageTypeList = (record: ImportedFacility): string | null =>
 /** The features as they are compared and staged: comma-separated, null for none. */
 export const featureList = (record: ImportedFacility): string | null =>
   record.features?.length ? record.features.join(',') : null;
+
+/** The features known not to be there, as `featureList` has the others. */
+export const absentFeatureList = (record: ImportedFacility): string | null =>
+  record.featuresAbsent?.length ? record.featuresAbsent.join(',') : null;
 
 /** The imported rows stored, by source. */
 export type StoredRows = Map<string, StoredRow>;
@@ -45,7 +50,7 @@ export async function loadStoredRows(tx: Queryable, info: DatasetInfo): Promise<
          g.ids, f.hidden_at IS NULL AND f.dataset = $1 AND f.licence = $2,
          f.hidden_at IS NULL AND f.dataset = $1, array_to_string(f.features, ','), f.access,
          f.opening_hours, f.name, f.name_en, f.image_address, f.level, f.ticket_gate,
-         f.image_licence, f.location_note)), '[]')::text AS rows
+         f.image_licence, f.location_note, array_to_string(f.features_absent, ','))), '[]')::text AS rows
      FROM facilities f
      LEFT JOIN (
        SELECT facility_id, string_agg(garbage_type_id::text, ',' ORDER BY position) AS ids
@@ -106,6 +111,7 @@ function differs(row: StoredRow, record: ImportedFacility): boolean {
     ticketGate,
     imageLicence,
     locationNote,
+    featuresAbsent,
   ] = row;
   return (
     kind !== record.kind ||
@@ -124,6 +130,7 @@ function differs(row: StoredRow, record: ImportedFacility): boolean {
     ticketGate !== (record.ticketGate ?? null) ||
     imageLicence !== (record.imageLicence ?? null) ||
     locationNote !== (record.locationNote ?? null) ||
+    featuresAbsent !== absentFeatureList(record) ||
     !current
   );
 }

@@ -43,8 +43,20 @@ const tableMappingSchema = Type.Object(
      * its type — a type code, or a garbage type name for garbage bins.
      */
     types: Type.Optional(Type.Array(Type.Object({ column: Type.String(), type: Type.String() }))),
-    /** Columns whose cell saying yes gives the feature, one of the kind's; any other cell says nothing. */
-    features: Type.Optional(Type.Array(Type.Object({ column: Type.String(), feature: Type.String() }))),
+    /**
+     * Columns whose cell saying yes gives the feature, one of the kind's; where every column of a feature says
+     * no (無, なし, ×, a count of 0), it is known absent; any other cell says nothing. A `mayHave` column counts
+     * rooms that may or may not have the feature: its yes gives nothing, but its no is needed for an absence.
+     */
+    features: Type.Optional(
+      Type.Array(
+        Type.Object({
+          column: Type.String(),
+          feature: Type.String(),
+          mayHave: Type.Optional(Type.Boolean()),
+        }),
+      ),
+    ),
   },
   { additionalProperties: false },
 );
@@ -80,6 +92,12 @@ export const publicToiletMapping: TableMapping = {
       { column: `${room}トイレ数（和式）`, feature: 'JAPANESE_STYLE' },
     ]),
     { column: '男女共用トイレ総数', feature: 'ALL_GENDER' },
+    // A multi-function toilet is mostly Western-style and open to anyone, but the list does not say it is.
+    ...(['WESTERN_STYLE', 'ALL_GENDER'] as const).map((feature) => ({
+      column: '多機能トイレ数',
+      feature,
+      mayHave: true,
+    })),
     // Not among the standard's columns, but some cities add it.
     { column: '温水洗浄便座有無', feature: 'WASHLET' },
   ],
@@ -132,9 +150,16 @@ export function mappedColumns(mapping: TableMapping): string[] {
 }
 
 const yes = /^(有|有り|あり|○|〇|◯|yes|true|y)$/i;
+const no = /^(無|無し|なし|×|✕|no|false|n)$/i;
 
 /** Whether a cell says yes: a yes word, or a count above zero. */
 export function saysYes(cell: string | undefined): boolean {
   const text = (cell ?? '').trim();
   return yes.test(text) || Number(text) > 0;
+}
+
+/** Whether a cell says no: a no word, or a count of zero; an empty cell says nothing. */
+export function saysNo(cell: string | undefined): boolean {
+  const text = (cell ?? '').trim();
+  return no.test(text) || (text !== '' && Number(text) === 0);
 }

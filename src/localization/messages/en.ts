@@ -344,6 +344,8 @@ export const en = {
   'facility.feature.ENCLOSED_BOOTH': 'Enclosed booth',
   'facility.feature.OUTDOOR': 'Outdoor',
   'facility.features.header': 'Features',
+  'facility.features.absent': 'Not here: {features}',
+  'facility.features.absent-separator': ', ',
   'facility.access.header': 'Access',
   'facility.access.FREE': 'Free',
   'facility.access.CUSTOMERS': 'Customers only',
@@ -447,6 +449,8 @@ export const en = {
   'my-needs.does-not-fit': 'Does not fit: {needs}',
   'my-needs.unknown': 'Not known: {needs}',
   'my-needs.list-separator': ', ',
+  'my-needs.row-label': '{row}. {fit}',
+  'my-needs.line-separator': '. ',
 
   // Account: the signed-in person's data and its deletion
   'app.policy.sub-heading.your-data': 'Your Data and Deleting Your Account',

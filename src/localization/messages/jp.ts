@@ -341,6 +341,8 @@ export const jp = {
   'facility.feature.ENCLOSED_BOOTH': '喫煙ブース',
   'facility.feature.OUTDOOR': '屋外',
   'facility.features.header': '設備',
+  'facility.features.absent': 'なし：{features}',
+  'facility.features.absent-separator': '、',
   'facility.access.header': '利用条件',
   'facility.access.FREE': '無料',
   'facility.access.CUSTOMERS': '利用者のみ',
@@ -444,6 +446,8 @@ export const jp = {
   'my-needs.does-not-fit': '合わない条件：{needs}',
   'my-needs.unknown': '不明な条件：{needs}',
   'my-needs.list-separator': '、',
+  'my-needs.row-label': '{row}。{fit}',
+  'my-needs.line-separator': '。',
 
   // Account: the signed-in person's data and its deletion
   'app.policy.sub-heading.your-data': 'あなたのデータとアカウントの削除',

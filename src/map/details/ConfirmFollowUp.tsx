@@ -8,7 +8,7 @@ import { useIntl } from '@/localization/intl';
 import type { FacilityRecord } from '@/services/records';
 import { paletteStyles } from '@/theme/paletteStyles';
 
-import { accessOf, featuresOf } from '../facilityFacts';
+import { accessOf, featuresAbsentOf, featuresOf } from '../facilityFacts';
 import type { ConfirmationExtras } from './useConfirmFacility';
 
 export interface ConfirmFollowUpProps {
@@ -21,7 +21,7 @@ export interface ConfirmFollowUpProps {
 /** The facts of the record that a person can see for themselves, among those it shows. */
 function shownFacts(kind: FacilityKind, record: FacilityRecord): CheckableFact[] {
   const shown: [CheckableFact, boolean][] = [
-    ['features', featuresOf(record, kind).length > 0],
+    ['features', featuresOf(record, kind).length > 0 || featuresAbsentOf(record, kind).length > 0],
     ['access', accessOf(record) !== undefined],
     ['hours', typeof record.openingHours === 'string' && record.openingHours !== ''],
     ['level', typeof record.level === 'number'],

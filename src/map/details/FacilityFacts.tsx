@@ -14,6 +14,7 @@ import {
   accessOf,
   cleanlinessOf,
   cleanlinessText,
+  featuresAbsentOf,
   featuresOf,
   levelOf,
   levelText,
@@ -52,6 +53,7 @@ export function FacilityFacts({ kind, record, now, metres }: FacilityFactsProps)
   const features = featuresOf(record, kind).filter(
     (code) => !featuresOfType(kind, record.type).includes(code),
   );
+  const absent = featuresAbsentOf(record, kind);
   const access = accessOf(record);
   const state = openingState(record.openingHours, now);
   const hours = typeof record.openingHours === 'string' ? record.openingHours : '';
@@ -89,6 +91,22 @@ export function FacilityFacts({ kind, record, now, metres }: FacilityFactsProps)
               {formatMessage({ id: `facility.feature.${code}` })}
             </Text>
           ))}
+          {absent.length === 0 && checked('features')}
+        </View>
+      )}
+      {/* Only what the record says is not there: a feature it says nothing of is not known, never "no". */}
+      {absent.length > 0 && (
+        <View style={styles.factRow}>
+          <Text style={styles.line} testID="details-features-absent">
+            {formatMessage(
+              { id: 'facility.features.absent' },
+              {
+                features: absent
+                  .map((code) => formatMessage({ id: `facility.feature.${code}` }))
+                  .join(formatMessage({ id: 'facility.features.absent-separator' })),
+              },
+            )}
+          </Text>
           {checked('features')}
         </View>
       )}

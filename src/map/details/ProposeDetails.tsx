@@ -9,7 +9,7 @@ import { useToast } from '@/stores/ToastContext';
 import { useFacilitiesApi } from '@/stores/useFacilitiesApi';
 
 import { type DetailsChoice, detailsOf, DetailsPicker } from '../DetailsPicker';
-import { accessOf, featuresOf } from '../facilityFacts';
+import { accessOf, featuresAbsentOf, featuresOf } from '../facilityFacts';
 import { PrimaryButton, TextButton } from '../SheetButtons';
 
 export interface ProposeDetailsProps {
@@ -20,8 +20,8 @@ export interface ProposeDetailsProps {
 }
 
 /**
- * A signed-in user's proposal of the features and access of an existing facility, starting from what the
- * record says. The user learns whether it applied or waits for a second person.
+ * A signed-in user's proposal of the features, those not there, and access of an existing facility, starting
+ * from what the record says. The user learns whether it applied or waits for a second person.
  */
 export function ProposeDetails({ kind, record, onDone }: ProposeDetailsProps) {
   const { formatMessage } = useIntl();
@@ -30,6 +30,7 @@ export function ProposeDetails({ kind, record, onDone }: ProposeDetailsProps) {
   const api = useFacilitiesApi();
   const [choice, setChoice] = useState<DetailsChoice>(() => ({
     features: new Set(featuresOf(record, kind)),
+    featuresAbsent: new Set(featuresAbsentOf(record, kind)),
     access: accessOf(record),
   }));
   const [sending, setSending] = useState(false);
@@ -43,7 +44,8 @@ export function ProposeDetails({ kind, record, onDone }: ProposeDetailsProps) {
         ...detailsOf(kind, choice),
       });
       showToast(formatMessage({ id: applied ? 'facility.propose.applied' : 'facility.propose.pending' }));
-      onDone(applied ? { ...record, ...details } : undefined);
+      // The answer's details stand as they are: an absence it leaves out is one no longer known.
+      onDone(applied ? { ...record, featuresAbsent: undefined, ...details } : undefined);
     } catch (error) {
       log.error(error);
       dialogs.alert(formatMessage({ id: 'app.alert.error.api' }));

@@ -1,5 +1,6 @@
 import { type FacilityKind, RESTROOMS } from '@common/facilityKinds';
 import {
+  absentFeatureExpression,
   accessExpression,
   featureExpression,
   ticketGateExpression,
@@ -44,17 +45,18 @@ export function tileFilterExpression(
 
 /**
  * The person's needs as a style expression over restroom tile features, as the list leaves records out: a
- * feature known to be missing (its type rules it out), access known not to be free, or a place inside the ticket
- * gates. Undefined without needs.
+ * feature known not to be there (the record says so, or its type rules it out), access known not to be free, or
+ * a place inside the ticket gates. Undefined without needs.
  */
 export function needsExpression(needs: readonly Need[]): unknown[] | undefined {
   if (needs.length === 0) return undefined;
   const conditions = needs.flatMap((need): unknown[][] => {
     if (need === 'FREE') return [['!', accessExpression(['CUSTOMERS', 'PAID'])]];
     if (need === 'OUTSIDE_GATES') return [OUTSIDE_GATES];
-    return Object.entries(TYPE_FEATURES.RESTROOMS)
+    const ruledOut = Object.entries(TYPE_FEATURES.RESTROOMS)
       .filter(([, meaning]) => meaning.rulesOut?.includes(need))
       .map(([type]) => ['!', typeExpression(RESTROOMS, [type])]);
+    return [...ruledOut, ['!', absentFeatureExpression(RESTROOMS, need)]];
   });
   return ['all', ...conditions];
 }

@@ -20,6 +20,7 @@ import { facilityName, KIND_NAMES, typeText } from '../details/facilityTexts';
 import { openingStateTexts } from '../hours/hoursText';
 import { openingState } from '../hours/openingState';
 import { needsFit, rankedByNeeds } from '../needs/myNeeds';
+import { NeedsFitLines, needsFitLines, withFitLines } from '../needs/NeedsFitLines';
 import { SheetHeader } from '../SheetHeader';
 import { sheetRowStyles } from '../sheetRowStyles';
 import { nearbyFigures } from './nearbyFigures';
@@ -42,7 +43,7 @@ export interface NearbyListProps {
 /** The sheet of the facilities of the selected kind nearest to the user, or to a place the user chose. */
 export function NearbyList({ onSelect, onClose, from }: NearbyListProps) {
   const styles = useStyles();
-  const { kesaGray, textPositive, textNegative } = usePalette();
+  const { textPositive, textNegative } = usePalette();
   const { selectedScreen } = useUser('selectedScreen');
   const { userLocation, isLocationOff } = useLocation();
   const { formatMessage, locale } = useIntl();
@@ -102,30 +103,30 @@ export function NearbyList({ onSelect, onClose, from }: NearbyListProps) {
             // Rows of facilities with unknown hours say nothing of them.
             const opening = openingState(record.openingHours, now);
             const state = opening === 'unknown' ? undefined : formatMessage({ id: stateTexts[opening] });
-            const fit = needs.length > 0 ? needsFit(record, needs) : undefined;
-            const needList = (list: readonly Need[]) =>
-              list
-                .map((need) => formatMessage({ id: `my-needs.need.${need}` }))
-                .join(formatMessage({ id: 'my-needs.list-separator' }));
+            const fitLines = needs.length > 0 ? needsFitLines(formatMessage, needsFit(record, needs)) : [];
             return (
               <Pressable
                 key={index}
                 style={styles.row}
                 onPress={() => onSelect(record)}
                 accessibilityRole="button"
-                accessibilityLabel={formatMessage(
-                  { id: state ? 'facility.nearby.row' : 'app.main.components.nearby.row' },
-                  {
-                    type: name
-                      ? formatMessage(
-                          { id: 'facility.name-and-type' },
-                          { name: textIsolation.text(name), type },
-                        )
-                      : type,
-                    state,
-                    distance,
-                    minutes,
-                  },
+                accessibilityLabel={withFitLines(
+                  formatMessage,
+                  formatMessage(
+                    { id: state ? 'facility.nearby.row' : 'app.main.components.nearby.row' },
+                    {
+                      type: name
+                        ? formatMessage(
+                            { id: 'facility.name-and-type' },
+                            { name: textIsolation.text(name), type },
+                          )
+                        : type,
+                      state,
+                      distance,
+                      minutes,
+                    },
+                  ),
+                  fitLines,
                 )}
                 testID="nearby-row"
               >
@@ -146,21 +147,7 @@ export function NearbyList({ onSelect, onClose, from }: NearbyListProps) {
                       {state}
                     </Text>
                   )}
-                  {fit && fit.misfits.length === 0 && fit.unknown.length === 0 && (
-                    <Text style={[styles.fit, { color: textPositive }]} testID="nearby-row-fits">
-                      {formatMessage({ id: 'my-needs.fits' })}
-                    </Text>
-                  )}
-                  {fit && fit.misfits.length > 0 && (
-                    <Text style={[styles.fit, { color: textNegative }]} testID="nearby-row-misfits">
-                      {formatMessage({ id: 'my-needs.does-not-fit' }, { needs: needList(fit.misfits) })}
-                    </Text>
-                  )}
-                  {fit && fit.unknown.length > 0 && (
-                    <Text style={[styles.fit, { color: kesaGray }]} testID="nearby-row-unknown">
-                      {formatMessage({ id: 'my-needs.unknown' }, { needs: needList(fit.unknown) })}
-                    </Text>
-                  )}
+                  <NeedsFitLines lines={fitLines} />
                 </View>
                 <View style={styles.figures}>
                   {/* A leading space, unseen in the right-aligned column, keeps the row's words apart where its
@@ -188,7 +175,6 @@ const useStyles = paletteStyles((palette) => {
     rows: { maxHeight: 380 },
     type: { fontSize: 16, color: textBody },
     state: { fontSize: 14, fontWeight: '700' },
-    fit: { fontSize: 14 },
     figures: { alignItems: 'flex-end' },
     minutes: { fontSize: 14, color: kesaGray },
   };

@@ -3,15 +3,15 @@ import { contradictedFeature, featuresOfType } from '@common/typeFeatures';
 import type { Need } from '@/constants/needs';
 import type { FacilityRecord } from '@/services/records';
 
-import { accessOf, featuresOf, ticketGateOf } from '../facilityFacts';
+import { accessOf, featuresAbsentOf, featuresOf, ticketGateOf } from '../facilityFacts';
 
 /** Whether a record meets a need: it has it, it has not, or that is not known. */
 export type Fit = 'has' | 'hasNot' | 'unknown';
 
 /**
- * How a restroom meets one need. A record lists only the features known to be there (its type's included), so a
- * feature missing from it is not known, never "not there", unless its type rules the feature out; access and the
- * ticket gates can say either way.
+ * How a restroom meets one need. A record lists the features known to be there (its type's included) and those
+ * known not to be; a feature in neither is not known, never "not there", unless its type rules it out. Access and
+ * the ticket gates can say either way.
  */
 export function needFit(record: FacilityRecord, need: Need): Fit {
   if (need === 'FREE') {
@@ -24,7 +24,8 @@ export function needFit(record: FacilityRecord, need: Need): Fit {
   }
   if (contradictedFeature('RESTROOMS', record.type, [need])) return 'hasNot';
   const known = [...featuresOf(record, 'RESTROOMS'), ...featuresOfType('RESTROOMS', record.type)];
-  return known.includes(need) ? 'has' : 'unknown';
+  if (known.includes(need)) return 'has';
+  return featuresAbsentOf(record, 'RESTROOMS').includes(need) ? 'hasNot' : 'unknown';
 }
 
 /** The needs a record does not meet, and those it is not known to meet, each in the settings' order. */

@@ -314,7 +314,10 @@ describe('the details sheet', () => {
       'applied at once',
       {
         status: 200,
-        body: { status: 'success', data: { applied: true, record: { features: ['HANDRAILS'] } } },
+        body: {
+          status: 'success',
+          data: { applied: true, record: { features: ['HANDRAILS'], featuresAbsent: ['WHEELCHAIR'] } },
+        },
       },
       'facility.propose.applied',
       '手すり',
@@ -334,6 +337,15 @@ describe('the details sheet', () => {
       expect(screen.getByTestId('details-access-FREE')).toBeChecked();
       fireEvent.press(screen.getByTestId('details-feature-WHEELCHAIR'));
       fireEvent.press(screen.getByTestId('details-feature-HANDRAILS'));
+      // Not there: ticked as such, it is no longer ticked as there, and the other way round.
+      fireEvent.press(screen.getByTestId('details-absent-BABY_CHANGING'));
+      fireEvent.press(screen.getByTestId('details-absent-HANDRAILS'));
+      expect(screen.getByTestId('details-feature-HANDRAILS')).not.toBeChecked();
+      fireEvent.press(screen.getByTestId('details-feature-HANDRAILS'));
+      expect(screen.getByTestId('details-absent-HANDRAILS')).not.toBeChecked();
+      expect(
+        within(screen.getByTestId('details-absent-BABY_CHANGING')).getByText('なし：おむつ交換台'),
+      ).toBeTruthy();
       fireEvent.press(screen.getByTestId('propose-send'));
       await waitFor(() => expect(toasts).toEqual([text(id)]));
       const sent = requests.find(({ path }) => path === '/api/restrooms/proposals');
@@ -342,8 +354,13 @@ describe('the details sheet', () => {
         id: 'r-1',
         features: ['HANDRAILS', 'OSTOMATE'],
         access: 'FREE',
+        featuresAbsent: ['BABY_CHANGING'],
       });
       expect(screen.getByTestId('details-features')).toHaveTextContent(shown);
+      // Applied, the answer's absences stand; waiting, the record's (none).
+      expect(screen.queryByTestId('details-features-absent')?.props.children ?? null).toBe(
+        id === 'facility.propose.applied' ? 'なし：車椅子対応' : null,
+      );
     },
   );
 });

@@ -1,7 +1,11 @@
+import type { FacilityRecord as SentFacilityRecord } from '@common/facilityRecord';
+import { tilePointProperties } from '@common/tilePoints';
+import { featureFilter } from '@maplibre/maplibre-gl-style-spec';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { formatMessage, type Locale } from '@/localization/formatMessage';
 import { createFakeFacilityBackend } from '@/map/add/__tests__/fakeFacilityBackend';
+import { tilePointFilter } from '@/platform/map/layers';
 import { createFakePlatform } from '@/platform/testing/fakePlatform';
 import type { FacilityRecord } from '@/services/records';
 import { DEFAULT_POSITION } from '@/stores/LocationContext';
@@ -9,8 +13,9 @@ import { renderApp } from '@/testing/renderApp';
 
 import { needsExpression } from '../../filter/tileFilter';
 
-// Four restrooms due north of Tokyo Station, nearest first: one that costs, one not known to have a wheelchair
-// toilet, one with everything, and one inside a station's ticket gates.
+// Five restrooms due north of Tokyo Station, nearest first: one that costs, one known to have no wheelchair
+// toilet (as an import of wheelchair=no gives it), one not known to have one, one with everything, and one
+// inside a station's ticket gates.
 const METRES_PER_DEGREE = (6371.0088 * 1000 * Math.PI) / 180;
 const at = (metres: number) => ({
   latitude: DEFAULT_POSITION.latitude + metres / METRES_PER_DEGREE,
@@ -18,6 +23,13 @@ const at = (metres: number) => ({
 });
 const RESTROOMS: FacilityRecord[] = [
   { id: 'paid', ...at(50), type: 'MULTIFUNCTION', access: 'PAID', features: ['WHEELCHAIR'] },
+  {
+    id: 'no-wheelchair',
+    ...at(100),
+    access: 'FREE',
+    featuresAbsent: ['WHEELCHAIR', 'BABY_CHANGING'],
+    level: -1,
+  },
   { id: 'unknown', ...at(150), type: 'WITHBIDET', access: 'FREE' },
   { id: 'fits', ...at(250), type: 'MULTIFUNCTION', access: 'FREE', features: ['WHEELCHAIR'] },
   { id: 'inside', ...at(350), type: 'MULTIFUNCTION', features: ['WHEELCHAIR'], ticketGate: 'inside' },
@@ -28,6 +40,7 @@ async function enterMap(locale: Locale, needs: string[], facilityTiles = false) 
     '/api/restrooms': { data: RESTROOMS },
     '/api/restrooms/nearest': { status: 'success', data: RESTROOMS },
   });
+  backend.fail('GET /api/restrooms/by-key/5', 503);
   const fake = createFakePlatform(
     { fetch: backend.fetch },
     { apiBaseUrl: 'https://api.example', directionsHost: 'https://api.example', facilityTiles },
@@ -51,7 +64,8 @@ describe('my needs', () => {
   it('filter the restrooms on the map and rank the nearby list, saying what does not fit and what is unknown', async () => {
     const fake = await enterMap('jp', ['WHEELCHAIR', 'FREE']);
     expect(within(screen.getByTestId('my-needs-on')).getByText('わたしの条件：オン')).toBeTruthy();
-    // Known not to fit: paid. Not known: whether the one inside the gates is free, so it stays.
+    // Known not to fit: paid, and the one without a wheelchair toilet. Not known: whether the one inside the gates
+    // is free, or whether the other has a wheelchair toilet, so they stay.
     await waitFor(() => expect(pinIds(fake)).toEqual(['unknown', 'fits', 'inside']));
 
     fireEvent.press(screen.getByTestId('fab-toggle'));
@@ -63,6 +77,7 @@ describe('my needs', () => {
       false,
       false,
       false,
+      false,
     ]);
     expect(within(rows[1]!).getByTestId('nearby-row-unknown')).toHaveTextContent('不明な条件：車椅子対応');
     expect(within(rows[2]!).getByTestId('nearby-row-unknown')).toHaveTextContent(
@@ -71,8 +86,32 @@ describe('my needs', () => {
     expect(within(rows[3]!).getByTestId('nearby-row-misfits')).toHaveTextContent(
       '合わない条件：無料（購入不要）',
     );
+    expect(within(rows[4]!).getByTestId('nearby-row-misfits')).toHaveTextContent('合わない条件：車椅子対応');
+    expect(within(rows[4]!).queryByTestId('nearby-row-unknown')).toBeNull();
     expect(within(rows[0]!).getByTestId('nearby-row-fits')).toHaveTextContent('条件に合います');
-    fireEvent.press(sheet.getByTestId('nearby-close'));
+    // A row's name says what its lines say of the fit.
+    expect(rows[0]).toHaveProp('accessibilityLabel', expect.stringMatching(/。条件に合います$/));
+    expect(rows[2]).toHaveProp(
+      'accessibilityLabel',
+      expect.stringMatching(/。不明な条件：無料（購入不要）$/),
+    );
+    expect(rows[3]).toHaveProp(
+      'accessibilityLabel',
+      expect.stringMatching(/。合わない条件：無料（購入不要）$/),
+    );
+
+    // The details say what is known not to be there, and nothing of what is not known.
+    fireEvent.press(rows[4]!);
+    expect(await screen.findByTestId('details-features-absent')).toHaveTextContent(
+      'なし：車椅子対応、おむつ交換台',
+    );
+    fireEvent.press(screen.getByTestId('details-close'));
+    fireEvent.press(screen.getByTestId('fab-toggle'));
+    fireEvent.press(screen.getByRole('button', { name: '近く' }));
+    fireEvent.press(within(screen.getByTestId('nearby-sheet')).getAllByTestId('nearby-row')[1]!);
+    await screen.findByTestId('details-facts');
+    expect(screen.queryByTestId('details-features-absent')).toBeNull();
+    fireEvent.press(screen.getByTestId('details-close'));
 
     // Another kind is not filtered by them.
     fireEvent.press(screen.getByTestId('tab-index'));
@@ -80,9 +119,48 @@ describe('my needs', () => {
   });
 
   it('are a style of the map over the facility tiles, and change from the chip, kept on the device', async () => {
-    const fake = await enterMap('en', ['OUTSIDE_GATES'], true);
+    const fake = await enterMap('en', ['WHEELCHAIR', 'OUTSIDE_GATES'], true);
     expect(within(screen.getByTestId('my-needs-on')).getByText('My needs on')).toBeTruthy();
-    await waitFor(() => expect(fake.map.tiles()?.filter).toEqual(needsExpression(['OUTSIDE_GATES'])));
+    // The style leaves out the tile pins known not to fit, from the fields the backend's tiles carry.
+    const tilePins = () => {
+      const style = featureFilter(tilePointFilter(fake.map.tiles()?.filter) as never);
+      return RESTROOMS.filter((record) =>
+        style.filter({ zoom: 14 }, {
+          type: 1,
+          properties: tilePointProperties('RESTROOMS', record as SentFacilityRecord),
+          geometry: [],
+        } as never),
+      ).map(({ id }) => id);
+    };
+    await waitFor(() => expect(tilePins()).toEqual(['paid', 'unknown', 'fits']));
+
+    fireEvent.press(screen.getByTestId('fab-toggle'));
+    fireEvent.press(screen.getByRole('button', { name: 'Nearby' }));
+    const rows = await within(screen.getByTestId('nearby-sheet')).findAllByTestId('nearby-row');
+    // Nothing fits both: what may fit comes first, then the one without a wheelchair toilet, then the one inside.
+    expect(within(rows[3]!).getByTestId('nearby-row-misfits')).toHaveTextContent(
+      'Does not fit: Wheelchair accessible',
+    );
+    expect(rows[3]).toHaveProp(
+      'accessibilityLabel',
+      expect.stringMatching(/\. Does not fit: Wheelchair accessible\. Not known: Outside the ticket gates$/),
+    );
+    fireEvent.press(screen.getByTestId('nearby-close'));
+
+    // A tile pin's sheet says as much from its tile alone, before its full record comes (here, never).
+    const [absentOne] = RESTROOMS.filter(({ id }) => id === 'no-wheelchair');
+    await act(() =>
+      fake.map.pressTileFeature(
+        [absentOne!.longitude!, absentOne!.latitude!],
+        5,
+        tilePointProperties('RESTROOMS', absentOne as SentFacilityRecord),
+      ),
+    );
+    expect(await screen.findByTestId('details-features-absent')).toHaveTextContent(
+      'Not here: Wheelchair accessible, Baby changing table',
+    );
+    expect(screen.getByTestId('details-level')).toHaveTextContent('B1');
+    fireEvent.press(screen.getByTestId('details-close'));
 
     fireEvent.press(screen.getByTestId('my-needs-on'));
     const outside = await screen.findByTestId('my-needs-OUTSIDE_GATES');
@@ -90,7 +168,9 @@ describe('my needs', () => {
     expect(outside).toBeChecked();
     await act(async () => fireEvent.press(screen.getByTestId('my-needs-FREE')));
     await act(async () => fireEvent.press(outside));
+    await act(async () => fireEvent.press(screen.getByTestId('my-needs-WHEELCHAIR')));
     await waitFor(() => expect(fake.storage.data.get('myNeeds')).toBe('["FREE"]'));
     await waitFor(() => expect(fake.map.tiles()?.filter).toEqual(needsExpression(['FREE'])));
+    expect(tilePins()).toEqual(['no-wheelchair', 'unknown', 'fits', 'inside']);
   });
 });

@@ -14,6 +14,8 @@ const cases: [string, FacilityRecord, Need, Fit][] = [
   ['the feature its type says', { type: 'GENDERNEUTRAL' }, 'ALL_GENDER', 'has'],
   ['a feature not listed', { features: ['OSTOMATE'] }, 'WHEELCHAIR', 'unknown'],
   ['a feature of a record without any', {}, 'WESTERN_STYLE', 'unknown'],
+  ['a feature known not to be there', { featuresAbsent: ['WHEELCHAIR'] }, 'WHEELCHAIR', 'hasNot'],
+  ['another feature known not to be there', { featuresAbsent: ['OSTOMATE'] }, 'WHEELCHAIR', 'unknown'],
   ['free access', { access: 'FREE' }, 'FREE', 'has'],
   ['customers only', { access: 'CUSTOMERS' }, 'FREE', 'hasNot'],
   ['a fee', { access: 'PAID' }, 'FREE', 'hasNot'],
