@@ -139,7 +139,8 @@ for (const [locale, tag, catalogue] of [
       const asked = page.waitForRequest((request) =>
         request.url().endsWith(`/api/restrooms/by-key/${pin!.key}`),
       );
-      // Until the whole record, and with it its id, has come, the sheet offers no missing report.
+      // The sheet opens with what the tile carries, the missing report among its actions, before the whole
+      // record (and with it the id a report sends) has come.
       const byKey = `**/api/restrooms/by-key/${pin!.key}`;
       let answer = () => {};
       const answered = new Promise<void>((done) => (answer = done));
@@ -151,11 +152,10 @@ for (const [locale, tag, catalogue] of [
       await asked;
       const sheet = page.getByTestId('details-sheet');
       await sheet.getByTestId('details-navigate').waitFor();
-      assert.equal(await sheet.getByTestId('details-report').count(), 0);
+      await sheet.getByTestId('details-report').waitFor();
       await screenshot(page, `viewport-2-awaiting-record-${tag}`);
       answer();
       await sheet.getByTestId('facility-photo').waitFor();
-      await sheet.getByTestId('details-report').waitFor();
       await page.unroute(byKey);
       await screenshot(page, `viewport-2-details-${tag}`);
       const type = (

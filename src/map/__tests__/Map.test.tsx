@@ -229,6 +229,8 @@ describe('the map screen', () => {
     act(() => fake.map.press([126.978, 37.5665]));
     expect(sheetOpen()).toBe(true);
     expect(screen.queryByText(text('components.marker-view.type.recyclable'))).toBeNull();
+    // The empty selection keeps both actions: its report would say no id.
+    expect(screen.getByTestId('details-report')).toBeTruthy();
     fireEvent.press(screen.getByTestId('details-navigate'));
     await waitFor(() =>
       expect(fake.requests.at(-1)).toMatch(

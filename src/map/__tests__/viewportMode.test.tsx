@@ -97,34 +97,35 @@ describe('the map screen on facility tiles', () => {
     expect(fake.map.tiles()?.url).toBe(`${API}/api/facility-tiles/garbage-bins/{z}/{x}/{y}.pbf`);
   });
 
-  it('offers the missing report of a tile pin once its whole record, and with it its id, has come', async () => {
+  // The report is offered at once, as for any pin; it goes out with the id that the whole record brings.
+  it.each([
+    ['once the whole record has come', true, [{ path: '/api/restrooms/missing', body: '{"id":"r1"}' }]],
+    ['never, when the service cannot send the whole record', false, []],
+  ])('offers the missing report of a tile pin at once, and sends it %s', async (_when, served, posts) => {
     let release = () => {};
     const { fake, backend } = await enterMap(new Promise((resolve) => (release = resolve)));
+    if (!served) backend.fail(`GET /api/restrooms/by-key/${restroomKey}`, 503);
     await act(() => fake.map.pressTileFeature(restroomOnTile, restroomKey, restroomTileFeature));
     await waitFor(() => expect(sheetOpen()).toBe(true));
     expect(
       screen.getByText(formatMessage('jp', { id: 'components.marker-view.type.with-bidet' })),
     ).toBeTruthy();
     expect(screen.getByTestId('details-navigate')).toBeTruthy();
-    expect(screen.queryByTestId('details-report')).toBeNull();
 
+    fireEvent.press(screen.getByTestId('details-report'));
+    fireEvent.press(screen.getByTestId('report-confirm'));
+    expect(backend.posts).toEqual([]);
     await act(async () => release());
-    fireEvent.press(await screen.findByTestId('details-report'));
-    await act(async () => fireEvent.press(screen.getByTestId('report-confirm')));
-    await waitFor(() => expect(screen.getByTestId('details-reported')).toBeTruthy());
-    expect(backend.posts).toEqual([
-      { path: '/api/restrooms/missing', body: JSON.stringify({ id: restroom.id }) },
-    ]);
-  });
-
-  it('offers no missing report of a tile pin whose whole record the service cannot send', async () => {
-    const { fake, backend } = await enterMap();
-    backend.fail(`GET /api/restrooms/by-key/${restroomKey}`, 503);
-    await act(() => fake.map.pressTileFeature(restroomOnTile, restroomKey, restroomTileFeature));
-    await waitFor(() => expect(fake.errors.flat()).toContainEqual(expect.objectContaining({ status: 503 })));
-    expect(sheetOpen()).toBe(true);
-    expect(screen.getByTestId('details-navigate')).toBeTruthy();
-    expect(screen.queryByTestId('details-report')).toBeNull();
+    if (served) await waitFor(() => expect(screen.getByTestId('details-reported')).toBeTruthy());
+    else {
+      await waitFor(() =>
+        expect(fake.errors.flat()).toContainEqual(expect.objectContaining({ status: 503 })),
+      );
+      // As any report that fails: the question stays, with both of its buttons.
+      expect(screen.getByTestId('report-confirm')).toBeTruthy();
+      expect(screen.getByTestId('report-go-back')).toBeTruthy();
+    }
+    expect(backend.posts).toEqual(posts);
   });
 
   it('routes to the exact position of a pressed tile pin once its full record has come', async () => {

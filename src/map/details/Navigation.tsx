@@ -45,8 +45,7 @@ export function Navigation({ destinationDetails, getRouteToDestination, handleCl
   const { log } = usePlatform();
   const api = useFacilitiesApi();
   const { load: reloadList } = useFacilityList(selectedScreen);
-  // A record shown before the whole of it has come has no id yet: a report of it could not say which it is.
-  const awaitingId = useFacilitySource().isPartial(record);
+  const source = useFacilitySource();
   const photo = usePhotoSource(record.imageAddress, selectedScreen);
   const confirmFacility = useConfirmFacility(selectedScreen);
   const signedIn = isUserRecord(userData);
@@ -58,15 +57,18 @@ export function Navigation({ destinationDetails, getRouteToDestination, handleCl
   const [confirmed, setConfirmed] = useState(false);
   // What this sheet learnt of the record since it was chosen: a confirmation's date, applied details.
   const [learnt, setLearnt] = useState<FacilityRecord>(NO_RECORD);
-  // Another record object (another pin, or any record after a reload) starts the sheet afresh.
+  // Another record object (another pin, or any record after a reload) starts the sheet afresh; the whole record
+  // that takes the place of the part of it shown first does not.
   const [heldRecord, setHeldRecord] = useState(record);
   if (heldRecord !== record) {
     setHeldRecord(record);
-    setReported(false);
-    setConfirming(false);
-    setProposing(false);
-    setConfirmed(false);
-    setLearnt(NO_RECORD);
+    if (!source.completes(record, heldRecord)) {
+      setReported(false);
+      setConfirming(false);
+      setProposing(false);
+      setConfirmed(false);
+      setLearnt(NO_RECORD);
+    }
   }
   const shown = { ...record, ...learnt };
   const metres = useDistanceTo(record);
@@ -80,15 +82,20 @@ export function Navigation({ destinationDetails, getRouteToDestination, handleCl
 
   const handleReport = async () => {
     const kind = selectedScreen;
+    let sent: FacilityRecord;
     try {
-      await api.reportMissing(kind, record.id);
+      // A record shown before the whole of it has come has no id yet: the whole one brings it.
+      const whole = source.wholeOf(record);
+      sent = whole ? await whole : record;
+      await api.reportMissing(kind, sent.id);
     } catch (error) {
       // The confirmation stays, without a word, so the user can send the report again.
       log.error(error);
       return;
     }
-    // A report answered after another pin was chosen must not mark that other facility.
-    if (shownRecord.current === record) {
+    // A report answered after another pin was chosen must not mark that other facility; the whole record that
+    // took the place of the one reported is the same facility.
+    if (shownRecord.current === record || shownRecord.current === sent) {
       setConfirming(false);
       setReported(true);
     }
@@ -207,16 +214,14 @@ export function Navigation({ destinationDetails, getRouteToDestination, handleCl
               {text('components.marker-view.button-text.reported')}
             </Action>
           ) : (
-            !awaitingId && (
-              <Action
-                color={kesaDanger}
-                icon="information-circle"
-                testID="details-report"
-                onPress={() => setConfirming(true)}
-              >
-                {text('app.main.components.view.forward-text.report')}
-              </Action>
-            )
+            <Action
+              color={kesaDanger}
+              icon="information-circle"
+              testID="details-report"
+              onPress={() => setConfirming(true)}
+            >
+              {text('app.main.components.view.forward-text.report')}
+            </Action>
           )}
           <Action color={kesaBlue} icon="navigate" testID="details-navigate" onPress={getRouteToDestination}>
             {text('components.map.map_components.marker-modal.button-text.navigate')}

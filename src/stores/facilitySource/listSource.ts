@@ -108,7 +108,8 @@ export function createListSource({
       for (const kind of FACILITY_KINDS) void load(kind);
     },
     load,
-    isPartial: () => false,
+    wholeOf: () => undefined,
+    completes: () => false,
 
     useOnMap(kind): KindOnMap {
       const { log: debugLog } = usePlatform();

@@ -34,8 +34,10 @@ export function createTileSource(): FacilitySource {
     revisions: { GARBAGE_BINS: 0, SMOKING_ROOMS: 0, RESTROOMS: 0 },
     filters: {},
   }));
-  // The records made from what a tile carries, until the service sends the whole of each.
-  const partial = new WeakSet<FacilityRecord>();
+  // The records made from what a tile carries, each with the whole one the service is sending, and once it has
+  // come, the whole one itself.
+  const wholes = new WeakMap<FacilityRecord, Promise<FacilityRecord>>();
+  const completed = new WeakMap<FacilityRecord, FacilityRecord>();
 
   return {
     start: () => {},
@@ -43,7 +45,8 @@ export function createTileSource(): FacilitySource {
       const { revisions } = state.get();
       state.set({ revisions: { ...revisions, [kind]: revisions[kind] + 1 } });
     },
-    isPartial: (record) => partial.has(record),
+    wholeOf: (record) => wholes.get(record),
+    completes: (whole, part) => completed.get(part) === whole,
 
     useOnMap(kind, cameraRef): KindOnMap {
       const { settings } = usePlatform();
@@ -62,8 +65,14 @@ export function createTileSource(): FacilitySource {
         (press: MapPress): PinSelection => {
           if (press.target !== 'tilePin') return NOTHING_SELECTED;
           const record = tileRecord(kind, press.properties, press.position);
-          partial.add(record);
-          return { record, whole: api.fetchFacilityByKey(kind, press.key) };
+          const whole = api.fetchFacilityByKey(kind, press.key);
+          wholes.set(record, whole);
+          // Known before the map hands the whole record on: its handlers come after this one.
+          whole.then(
+            (full) => completed.set(record, full),
+            () => {},
+          );
+          return { record, whole };
         },
         [kind, api],
       );

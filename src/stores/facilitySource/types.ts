@@ -61,8 +61,13 @@ export interface FacilitySource {
   start(): void;
   /** Brings the kind's facilities anew after a write (an add, a missing report); a silent load shows no overlay. */
   load(kind: FacilityKind, silent?: boolean): Promise<void>;
-  /** Whether `record` is only part of a pressed facility, its `id` still to come: nothing can be sent about it. */
-  isPartial(record: FacilityRecord): boolean;
+  /**
+   * When `record` is only part of a pressed facility, its `id` still to come, the whole record on its way (it
+   * rejects when the service cannot send it); undefined for a whole record.
+   */
+  wholeOf(record: FacilityRecord): Promise<FacilityRecord> | undefined;
+  /** Whether `whole` is the whole record that came for `part`: the same facility, not another one. */
+  completes(whole: FacilityRecord, part: FacilityRecord): boolean;
   useOnMap(kind: FacilityKind, cameraRef: RefObject<MapCamera | null>): KindOnMap;
   /** The facilities of the kind nearest to `position`, nearest first; undefined while they are on their way. */
   useNearby(kind: FacilityKind, position: Position): NearbyFacility[] | undefined;
