@@ -1,5 +1,7 @@
-// What the map benchmark's pages put on window, for the functions it evaluates there.
+// What the benchmarks' pages put on window, for the functions they evaluate there.
 interface Window {
+  /** The map visits' probe: when the first pins and all the view's pins were drawn (`_mapVisit.mjs`). */
+  __pins?: { firstPins?: number; allPins?: number; drawn: Promise<void> };
   __bench: {
     /** When each restroom list's text arrived. */
     arrivals: number[];

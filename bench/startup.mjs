@@ -1,8 +1,11 @@
 // Start-up of the exported web app: time from navigation to the sign-in buttons, the JavaScript loaded by then
 // (gzipped here, whatever the server sent) and the bytes that crossed the wire, each beside a bare expo-router
-// page exported the same way and served plain (the floor). Then, in one browser context each, a first visit, a
-// repeat visit from the cache and an offline repeat visit: to the sign-in buttons, and for a guest to the first
-// pins drawn (timed on a build with the map's development handle, which the journeys use too).
+// page exported the same way and served compressed by a plain static server (the floor), visits to each in turn.
+// Then to the sign-in buttons, and for a guest to the first pins drawn (timed on a build with the map's
+// development handle, which the journeys use too): a first visit with the service worker blocked (DevTools'
+// throttling does not reach a worker's downloads, so its precache would come free), and in one browser context
+// with the worker, a first visit (the worker's downloads unthrottled: what blocking it leaves out), a repeat
+// visit from the cache and an offline repeat visit.
 // Profile: 150 ms round trip, 1.6 Mbps down, 750 kbps up, CPU slowed 4x. Median of RUNS runs each.
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,6 +15,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { countKeptLists } from '../e2e/keptLists.mjs';
+import { compressWebBuild } from '../scripts/compressWeb.mjs';
 import {
   chromiumPath,
   exportApp,
@@ -66,19 +70,27 @@ export default function Index() {
 }
 `,
   );
-  exportWeb(dir, join(work, 'floor-dist'));
-  return join(work, 'floor-dist');
+  const dist = join(work, 'floor-dist');
+  exportWeb(dir, dist);
+  compressWebBuild(dist);
+  return dist;
 }
 
 /** @typedef {import('playwright-core').Browser} Browser */
 /** @typedef {import('playwright-core').Page} Page */
 
 /**
- * A fresh browser context (an empty cache) on the profile, counting the bytes that cross the wire.
+ * A fresh browser context (an empty cache) on the profile, counting the bytes that cross the wire; the service
+ * worker blocked unless `worker`.
  * @param {Browser} browser
+ * @param {{ worker?: boolean }} [options]
  */
-async function profiledPage(browser) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+async function profiledPage(browser, { worker = false } = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'en-US',
+    serviceWorkers: worker ? 'allow' : 'block',
+  });
   const page = await context.newPage();
   const cdp = await onPhoneProfile(context, page);
   const wire = { bytes: 0 };
@@ -141,33 +153,61 @@ async function shellKept(page, { guest }) {
 }
 
 /**
- * A first visit, a repeat visit from the cache, and an offline repeat visit, in one browser context.
+ * A first visit with the worker blocked, then in one browser context with the worker a first visit, a repeat
+ * visit from the cache and an offline repeat visit.
  * @param {Browser} browser
  * @param {string} url
  * @param {{ guest: boolean }} options
  */
 async function visits(browser, url, { guest }) {
-  const { context, page } = await profiledPage(browser);
-  const first = await visit(page, url, { guest });
+  const blocked = await profiledPage(browser);
+  const first = await visit(blocked.page, url, { guest });
+  await blocked.context.close();
+  const { context, page } = await profiledPage(browser, { worker: true });
+  const withWorker = await visit(page, url, { guest });
   await shellKept(page, { guest });
   const repeat = await visit(page, url, { guest });
   await context.setOffline(true);
   const offline = await visit(page, url, { guest, offline: true });
   await context.close();
-  return { first, repeat, offline };
+  return { first, withWorker, repeat, offline };
 }
+
+/**
+ * A reader of the median of any figure of the runs.
+ * @template Run
+ * @param {Run[]} runs
+ * @returns {(read: (run: Run) => number) => number}
+ */
+const medianOf = (runs) => (read) => median(runs.map(read));
 
 /**
  * RUNS measurements, and a reader of the median of any figure of them.
  * @template Run
  * @param {() => Promise<Run>} measure
- * @returns {Promise<(read: (run: Run) => number) => number>}
  */
 async function series(measure) {
   /** @type {Run[]} */
   const runs = [];
   for (let i = 0; i < RUNS; i += 1) runs.push(await measure());
-  return (read) => median(runs.map(read));
+  return medianOf(runs);
+}
+
+/**
+ * RUNS rounds of one measurement of each of two kinds in turn (A B A B), so that a change in the machine's load
+ * falls on both alike; a reader of each kind's medians.
+ * @template Run
+ * @param {() => Promise<Run>} first
+ * @param {() => Promise<Run>} second
+ */
+async function interleaved(first, second) {
+  /** @type {[Run[], Run[]]} */
+  const runs = [[], []];
+  for (let i = 0; i < RUNS; i += 1) {
+    runs[0].push(await first());
+    runs[1].push(await second());
+  }
+  return /** @type {const} */ ([medianOf(runs[0]), medianOf(runs[1])]);
 }
 
 /** @type {Awaited<ReturnType<typeof startBackend>> | undefined} */
@@ -192,8 +232,10 @@ try {
   // Started above, which the measurements' closures cannot tell.
   const started = { browser, backend, devBackend, floorServer };
 
-  const floor = await series(() => firstVisit(started.browser, started.floorServer.url));
-  const app = await series(() => firstVisit(started.browser, started.backend.url));
+  const [floor, app] = await interleaved(
+    () => firstVisit(started.browser, started.floorServer.url),
+    () => firstVisit(started.browser, started.backend.url),
+  );
   /**
    * @param {string} name
    * @param {(read: (run: Awaited<ReturnType<typeof firstVisit>>) => number) => number} read
@@ -217,7 +259,7 @@ try {
   const guest = await series(() => visits(started.browser, started.devBackend.url, { guest: true }));
   const ms = (/** @type {number} */ value) => `${value.toFixed(0).padStart(7)} ms`;
   console.log('visit          sign-in buttons   guest: first pins drawn');
-  for (const name of /** @type {const} */ (['first', 'repeat', 'offline'])) {
+  for (const name of /** @type {const} */ (['first', 'withWorker', 'repeat', 'offline'])) {
     console.log(
       `${name.padEnd(14)} ${ms(signIn((run) => run[name].signIn))}        ${ms(guest((run) => /** @type {number} */ (run[name].pins)))}`,
     );
