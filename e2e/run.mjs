@@ -4,7 +4,7 @@
 // Journeys named viewport*.test.ts run on a second export, made with the facility tiles on (only when such a
 // journey runs), against a backend that indexes the tiles.
 // Usage: node e2e/run.mjs [journey files...]   (default: every e2e/journeys/*.test.ts)
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
