@@ -36,6 +36,7 @@ export function useFetchAhead() {
     return afterStart(() => {
       import('./SignedInDrawer').catch(ignore);
       import('@/routes/(tabs)/index').catch(ignore);
+      import('@/map/Map').catch(ignore);
       MapView.fetchAhead?.({
         accessToken: settings.mapboxAccessToken,
         styleUrl: settings.mapStyleUrl,
