@@ -4,24 +4,7 @@ import { languageTag } from '@/localization/resolveLocale';
 import { usePlatform } from '@/platform/PlatformProvider';
 import { useUser } from '@/stores/UserContext';
 
-/**
- * Runs `run` once the page and what it started with have loaded and the screen is drawn, so as not to slow them
- * down; gives what cancels it.
- */
-function afterStart(run: () => void): () => void {
-  let idle: number | undefined;
-  const whenIdle = () => {
-    idle = window.requestIdleCallback ? window.requestIdleCallback(run) : window.setTimeout(run);
-  };
-  if (document.readyState === 'complete') whenIdle();
-  else window.addEventListener('load', whenIdle, { once: true });
-  return () => {
-    window.removeEventListener('load', whenIdle);
-    if (idle === undefined) return;
-    if (window.cancelIdleCallback) window.cancelIdleCallback(idle);
-    else window.clearTimeout(idle);
-  };
-}
+import { afterStart } from '../platform/afterStart';
 
 /**
  * While the sign-in screen is up (its screen calls this), fetches what the map screen after it waits for: the drawer's code, the map
