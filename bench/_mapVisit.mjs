@@ -26,7 +26,7 @@ const PAN_LEG_MS = 1500;
  * time, and a pending promise resolves with both times once all the view's pins are drawn.
  * @param {{ source: string; layers: string[] }} pins the facilities' source and the layers whose features are pins
  */
-const probe = ({ source, layers }) => {
+export const pinsProbe = ({ source, layers }) => {
   /** @type {NonNullable<Window['__pins']>} */
   const found = /** @type {never} */ ({});
   /** @type {() => void} */
@@ -74,7 +74,7 @@ const probe = ({ source, layers }) => {
 };
 
 /** Both times, once the view's pins are all drawn (a check, untimed, that pins are indeed on the screen). */
-const PINS_TIMES = async (/** @type {string[]} */ layers) => {
+export const pinsTimes = async (/** @type {string[]} */ layers) => {
   const found = /** @type {NonNullable<Window['__pins']>} */ (window.__pins);
   await found.drawn;
   const shown = window.__mirevo?.map?.queryRenderedFeatures({ layers }).length ?? 0;
@@ -131,7 +131,7 @@ function rendererBytes() {
  * place. The service worker is blocked: DevTools' throttling does not reach a worker's downloads, so its precache
  * would come at no cost; without it, a first visit takes every byte through the throttled page.
  * @param {import('playwright-core').Browser} browser
- * @param {Parameters<typeof probe>[0]} pins
+ * @param {Parameters<typeof pinsProbe>[0]} pins
  */
 async function profiledPage(browser, pins) {
   const context = await browser.newContext({
@@ -142,7 +142,7 @@ async function profiledPage(browser, pins) {
     serviceWorkers: 'block',
   });
   const page = await context.newPage();
-  await page.addInitScript(probe, pins);
+  await page.addInitScript(pinsProbe, pins);
   // Throttling this page's session throttles its workers' requests as well (the map's tiles); those are seen
   // through the page's own events, not the session's.
   const cdp = await onPhoneProfile(context, page);
@@ -245,7 +245,7 @@ export async function mapVisit(
   try {
     await page.goto(url, { waitUntil: 'commit' });
     await start(page, timeoutMs);
-    const pins = await within(timeoutMs, page.evaluate(PINS_TIMES, layers), `the pins of ${url}`);
+    const pins = await within(timeoutMs, page.evaluate(pinsTimes, layers), `the pins of ${url}`);
     if (pins.shown === 0) throw new Error(`no pins on the screen of ${url} once its tiles were drawn`);
     let [dataBytes, wireBytes] = [0, 0];
     for (const request of [...finished]) {

@@ -2,6 +2,8 @@
 interface Window {
   /** The map visits' probe: when the first pins and all the view's pins were drawn (`_mapVisit.mjs`). */
   __pins?: { firstPins?: number; allPins?: number; drawn: Promise<void> };
+  /** When the sign-in buttons were first drawn (`startup.mjs`). */
+  __signInShown?: number;
   __bench: {
     /** When each restroom list's text arrived. */
     arrivals: number[];
