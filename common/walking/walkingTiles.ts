@@ -10,9 +10,9 @@ export const WALKING_TILES_PREFIX = '/api/walking-tiles/';
 export const walkingTilePath = ([x, y]: [number, number]): string =>
   `${WALKING_TILES_PREFIX}${WALKING_TILE_ZOOM}/${x}/${y}.graph`;
 
-/** The tile a position (in degrees) lies in. */
-export function tileOf([longitude, latitude]: LonLat): [number, number] {
-  const tiles = 2 ** WALKING_TILE_ZOOM;
+/** The tile a position (in degrees) lies in, at the walking graph's zoom or another. */
+export function tileOf([longitude, latitude]: LonLat, zoom = WALKING_TILE_ZOOM): [number, number] {
+  const tiles = 2 ** zoom;
   const x = Math.floor(((longitude + 180) / 360) * tiles);
   const sin = Math.sin((latitude * Math.PI) / 180);
   const y = Math.floor((0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * tiles);

@@ -1,10 +1,14 @@
+import { tileOf } from '@common/walking/walkingTiles';
 import { useEffect } from 'react';
 
 import { languageTag } from '@/localization/resolveLocale';
 import { usePlatform } from '@/platform/PlatformProvider';
+import { facilityTilesUrl } from '@/services/facilities';
+import { useLocation } from '@/stores/LocationContext';
 import { useUser } from '@/stores/UserContext';
 
 import { afterStart } from '../platform/afterStart';
+import { START_ZOOM } from '../platform/map/layers';
 
 /**
  * While the sign-in screen is up (its screen calls this), fetches what the map screen after it waits for: the drawer's code, the map
@@ -27,4 +31,37 @@ export function useFetchAhead() {
       });
     });
   }, [MapView, settings, labelLocale]);
+  useStartTileAhead();
+}
+
+/** The start view's tiles fetched ahead, by address, once each. */
+const tilesFetched = new Set<string>();
+
+/**
+ * In the viewport mode, fetches the tile of the shown kind under the user's position at the map's start zoom
+ * while the sign-in screen is up: the first pins the map draws are those around the user, and their tile is then
+ * a revalidation in the browser's cache, not a download. Only once the position is known (or known to stay the
+ * default), so as not to fetch a tile the map will not start on.
+ */
+function useStartTileAhead() {
+  const { settings } = usePlatform();
+  const { selectedScreen } = useUser('selectedScreen');
+  const { userLocation, isLocationKnown, isLocationOff } = useLocation();
+  const settled = isLocationKnown || isLocationOff;
+  const [x, y] = tileOf([userLocation.longitude, userLocation.latitude], START_ZOOM);
+  const address = settings.facilityTiles
+    ? facilityTilesUrl(settings.apiBaseUrl, selectedScreen)
+        .replace('{z}', String(START_ZOOM))
+        .replace('{x}', String(x))
+        .replace('{y}', String(y))
+    : undefined;
+  useEffect(() => {
+    if (!address || !settled || tilesFetched.has(address)) return;
+    return afterStart(() => {
+      tilesFetched.add(address);
+      fetch(address)
+        .then((answer) => answer.arrayBuffer())
+        .catch(() => tilesFetched.delete(address));
+    });
+  }, [address, settled]);
 }
