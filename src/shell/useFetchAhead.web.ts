@@ -2,13 +2,31 @@ import { tileOf } from '@common/walking/walkingTiles';
 import { useEffect } from 'react';
 
 import { languageTag } from '@/localization/resolveLocale';
+import { START_ZOOM } from '@/platform/map/layers';
 import { usePlatform } from '@/platform/PlatformProvider';
 import { facilityTilesUrl } from '@/services/facilities';
 import { useLocation } from '@/stores/LocationContext';
 import { useUser } from '@/stores/UserContext';
 
-import { afterStart } from '../platform/afterStart';
-import { START_ZOOM } from '../platform/map/layers';
+/**
+ * Runs `run` once the page and what it started with have loaded and the main thread is idle, so that work that
+ * can wait (code fetched ahead, a library needed later) does not slow the first screen down; gives what
+ * cancels it.
+ */
+function afterStart(run: () => void): () => void {
+  let idle: number | undefined;
+  const whenIdle = () => {
+    idle = window.requestIdleCallback ? window.requestIdleCallback(run) : window.setTimeout(run);
+  };
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
+  return () => {
+    window.removeEventListener('load', whenIdle);
+    if (idle === undefined) return;
+    if (window.cancelIdleCallback) window.cancelIdleCallback(idle);
+    else window.clearTimeout(idle);
+  };
+}
 
 /**
  * While the sign-in screen is up (its screen calls this), fetches what the map screen after it waits for: the drawer's code, the map

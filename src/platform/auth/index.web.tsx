@@ -1,7 +1,6 @@
 import type { Auth0Client } from '@auth0/auth0-spa-js';
 import { createContext, type ReactNode, useContext, useMemo, useSyncExternalStore } from 'react';
 
-import { afterStart } from '../afterStart';
 import { openLogoutPopup } from './logoutPopup';
 import {
   type Credentials,
@@ -34,10 +33,8 @@ const isRedirectReturn = () => {
   return (query.has('code') || query.has('error')) && query.has('state');
 };
 
-// The sign-in library is fetched once the first screen is drawn, so it stays off the start-up path; the return
-// from a redirect sign-in, which the user is waiting for, fetches it at once.
-const whenNeeded = (redirectReturn: boolean) =>
-  new Promise<void>((resume) => (redirectReturn ? resume() : afterStart(resume)));
+// The sign-in library is fetched once the first screen is up, so it stays off the start-up path.
+const afterFirstPaint = () => new Promise<void>((resume) => setTimeout(resume, 0));
 
 function createWebSession({ domain, clientId, audience }: Tenant): WebSession {
   let library: Promise<{ auth0: Auth0Client; isPopupBlocked: (error: unknown) => boolean }> | undefined;
@@ -92,7 +89,7 @@ function createWebSession({ domain, clientId, audience }: Tenant): WebSession {
   const redirectReturn = isRedirectReturn() ? window.location.href : null;
   const started = (async () => {
     try {
-      await whenNeeded(redirectReturn !== null);
+      await afterFirstPaint();
       const { auth0 } = await load();
       if (redirectReturn) {
         try {
