@@ -63,7 +63,11 @@ for (let run = 0; run < Number(process.env.N ?? 1); run++) {
         .join(', ') +
       ` load ${performance.getEntriesByType('navigation')[0].loadEventStart.toFixed(0)} dcl ${performance.getEntriesByType('navigation')[0].domContentLoadedEventStart.toFixed(0)}`,
   );
-  await page.waitForTimeout(Number(process.env.AFTER ?? 3000));
+  if (process.env.GUEST) {
+  await page.getByTestId('guest-login-button').click();
+  await page.waitForFunction(() => (window.__mirevo?.map?.queryRenderedFeatures({ layers: ['pointCount', 'individualPoints'] }).length ?? 0) > 0, null, { timeout: 60000, polling: 100 });
+  console.log('pins at', await page.evaluate(() => performance.now()));
+} else await page.waitForTimeout(Number(process.env.AFTER ?? 3000));
   console.log(
     `sign-in buttons at ${signIn.toFixed(0)} ms; ${marks}; in page ${JSON.stringify(await page.evaluate(() => window.__seen))}`,
   );

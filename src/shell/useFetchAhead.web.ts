@@ -9,9 +9,8 @@ import { useLocation } from '@/stores/LocationContext';
 import { useUser } from '@/stores/UserContext';
 
 /**
- * Runs `run` once the page and what it started with have loaded and the main thread is idle, so that work that
- * can wait (code fetched ahead, a library needed later) does not slow the first screen down; gives what
- * cancels it.
+ * Runs `run` once the page and what it started with have loaded and the screen is drawn, so as not to slow them
+ * down; gives what cancels it.
  */
 function afterStart(run: () => void): () => void {
   let idle: number | undefined;
@@ -29,8 +28,9 @@ function afterStart(run: () => void): () => void {
 }
 
 /**
- * While the sign-in screen is up (its screen calls this), fetches what the map screen after it waits for: the drawer's code, the map
- * screen's, and the map's own code and style. Signing in then starts the map without those round trips.
+ * While the sign-in screen is up (its screen calls this), fetches what the map screen after it waits for: the
+ * drawer's code, the map screen's, the map's own code and style, and in the viewport mode the tile under the user.
+ * Signing in then starts the map without those round trips.
  */
 export function useFetchAhead() {
   const { settings, MapView } = usePlatform();
