@@ -33,6 +33,8 @@ export const pinsProbe = ({ source, layers }) => {
   let drawn = () => undefined;
   found.drawn = new Promise((done) => (drawn = done));
   Object.defineProperty(window, '__pins', { value: found });
+  // The press that leaves the sign-in screen, where there is one.
+  addEventListener('pointerdown', () => (found.pressed ??= performance.now()), { capture: true });
   /** @param {import('maplibre-gl').Map} map */
   const watch = (map) => {
     let pinTileSeen = false;
@@ -81,6 +83,7 @@ export const pinsTimes = async (/** @type {string[]} */ layers) => {
   return {
     firstPinsMs: /** @type {number} */ (found.firstPins),
     allPinsMs: /** @type {number} */ (found.allPins),
+    pressedMs: found.pressed ?? 0,
     shown,
   };
 };
@@ -261,6 +264,7 @@ export async function mapVisit(
     return {
       pinsMs: pins.firstPinsMs,
       allPinsMs: pins.allPinsMs,
+      pressToPinsMs: pins.firstPinsMs - pins.pressedMs,
       dataBytes,
       wireBytes,
       heapBytes: usedSize,

@@ -174,6 +174,7 @@ function medians(done) {
   return {
     pinsMs: of('pinsMs'),
     allPinsMs: of('allPinsMs'),
+    pressToPinsMs: of('pressToPinsMs'),
     dataBytes: of('dataBytes'),
     wireBytes: of('wireBytes'),
     heapBytes: of('heapBytes'),
@@ -319,6 +320,7 @@ function table(mode, serverColumn) {
       cell('start→pins', 11),
       cell(`÷${first.count}`, 7),
       cell('all pins', 9),
+      cell('press→pins', 11),
       cell('floor', 8),
       cell('all pins', 9),
       cell('data', 9),
@@ -345,6 +347,7 @@ function table(mode, serverColumn) {
         cell(seconds(app.pinsMs), 11),
         cell(`${(app.pinsMs / base).toFixed(2)}×`, 7),
         cell(seconds(app.allPinsMs), 9),
+        cell(seconds(app.pressToPinsMs), 11),
         cell(seconds(floor.pinsMs), 8),
         cell(seconds(floor.allPinsMs), 9),
         cell(kib(floor.dataBytes), 9),
