@@ -21,9 +21,8 @@ const PAN_LEG_MS = 1500;
 
 /**
  * The probe, run in the page before its scripts: it catches the map as the page hands it to `window.__mirevo`,
- * and notes without querying it the frame after the first tile with pins in it arrived (`firstPins`), and the
- * frame after every tile of the view had (`allPins`). Each facility tile request is noted with its address and
- * time, and a pending promise resolves with both times once all the view's pins are drawn.
+ * and notes from the map's own events, without querying it, the frame after the first tile with pins in it
+ * arrived (`firstPins`) and the frame after every tile of the view had (`allPins`); `drawn` resolves then.
  * @param {{ source: string; layers: string[] }} pins the facilities' source and the layers whose features are pins
  */
 export const pinsProbe = ({ source, layers }) => {
