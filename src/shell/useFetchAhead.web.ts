@@ -62,7 +62,7 @@ const tilesFetched = new Set<string>();
  * default), so as not to fetch a tile the map will not start on.
  */
 function useStartTileAhead() {
-  const { settings } = usePlatform();
+  const { settings, fetch } = usePlatform();
   const { selectedScreen } = useUser('selectedScreen');
   const { userLocation, isLocationKnown, isLocationOff } = useLocation();
   const settled = isLocationKnown || isLocationOff;
@@ -81,5 +81,5 @@ function useStartTileAhead() {
         .then((answer) => answer.arrayBuffer())
         .catch(() => tilesFetched.delete(address));
     });
-  }, [address, settled]);
+  }, [address, settled, fetch]);
 }
