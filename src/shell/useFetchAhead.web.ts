@@ -1,4 +1,4 @@
-import { tileOf } from '@common/walking/walkingTiles';
+import { tileAtZoom } from '@common/walking/walkingTiles';
 import { useEffect } from 'react';
 
 import { languageTag } from '@/localization/resolveLocale';
@@ -66,7 +66,7 @@ function useStartTileAhead() {
   const { selectedScreen } = useUser('selectedScreen');
   const { userLocation, isLocationKnown, isLocationOff } = useLocation();
   const settled = isLocationKnown || isLocationOff;
-  const [x, y] = tileOf([userLocation.longitude, userLocation.latitude], START_ZOOM);
+  const [x, y] = tileAtZoom([userLocation.longitude, userLocation.latitude], START_ZOOM);
   const address = settings.facilityTiles
     ? facilityTilesUrl(settings.apiBaseUrl, selectedScreen)
         .replace('{z}', String(START_ZOOM))
