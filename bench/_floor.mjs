@@ -1,162 +1,104 @@
-// The floor of the map's viewport mode: a bare maplibre-gl page, no app around it, drawing the same cluster and
-// pin layers over facility tiles read from a static MBTiles file by a plain tile server.
-import { createReadStream, readFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { createRequire } from 'node:module';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+// The floor of the map's viewport mode: the least a page can do to draw the same pins. A static page with
+// maplibre-gl's own build, one symbol layer over the facility tiles, a sprite of the one pin it draws; the tiles
+// are files on disk, all of it sent compressed as a static server in front of it would, by plain node:http.
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
 import { tsImport } from 'tsx/esm/api';
 
-import { root } from './_harness.mjs';
+import { compressWebBuild } from '../scripts/compressWeb.mjs';
+import { root, serveStatic } from './_harness.mjs';
 
-const Database = createRequire(join(root, 'server/package.json'))('better-sqlite3');
 const layers = await tsImport('../src/platform/map/layers.ts', import.meta.url);
 
-/**
- * An MBTiles file of gzipped vector tiles, `tiles` being { z, x, y, gzip } (rows counted from the south).
- * @param {string} file
- * @param {string} name
- * @param {Iterable<{ z: number; x: number; y: number; gzip: Buffer }>} tiles
- */
-export function writeMbtiles(file, name, tiles) {
-  const db = new Database(file);
-  try {
-    db.exec(`CREATE TABLE metadata (name TEXT, value TEXT);
-      CREATE TABLE tiles (zoom_level INTEGER, tile_column INTEGER, tile_row INTEGER, tile_data BLOB);
-      CREATE UNIQUE INDEX tile_index ON tiles (zoom_level, tile_column, tile_row);`);
-    const meta = db.prepare('INSERT INTO metadata VALUES (?, ?)');
-    for (const entry of Object.entries({ name, format: 'pbf', minzoom: '0', maxzoom: '16' }))
-      meta.run(...entry);
-    const insert = db.prepare('INSERT INTO tiles VALUES (?, ?, ?, ?)');
-    db.transaction(() => {
-      for (const { z, x, y, gzip } of tiles) insert.run(z, x, 2 ** z - 1 - y, gzip);
-    })();
-  } finally {
-    db.close();
-  }
-}
+/** The floor's own names for its source and its layer of pins. */
+export const FLOOR_SOURCE = 'facilities';
+export const FLOOR_LAYER = 'pins';
 
 /**
  * @typedef {object} FloorView
  * @property {[longitude: number, latitude: number]} center
  * @property {number} zoom
  * @property {string} layer the tiles' layer that holds the facilities
- * @property {string} pinImage
+ * @property {string} pinImage the pin drawn, one of the app's pin images
  */
 
 /**
- * The page: the app's plain background, its pin images and its two facility layers, over the tiles.
+ * The page: a plain background and the pins, the style written into it.
  * @param {FloorView} view
  */
 function floorPage({ center, zoom, layer, pinImage }) {
   const style = {
     version: 8,
-    glyphs: '/glyphs/{fontstack}/{range}.pbf',
-    sources: { facilities: { type: 'vector', tiles: [`${'{origin}'}/tiles/{z}/{x}/{y}.pbf`], maxzoom: 16 } },
-    layers: [{ id: 'background', type: 'background', paint: { 'background-color': '#eef1f4' } }],
+    sprite: '{origin}/sprite',
+    sources: { [FLOOR_SOURCE]: { type: 'vector', tiles: ['{origin}/tiles/{z}/{x}/{y}.pbf'], maxzoom: 16 } },
+    layers: [
+      { id: 'background', type: 'background', paint: { 'background-color': '#eef1f4' } },
+      {
+        id: FLOOR_LAYER,
+        type: 'symbol',
+        source: FLOOR_SOURCE,
+        'source-layer': layer,
+        filter: layers.tilePointFilter(undefined),
+        layout: layers.pointLayout(pinImage),
+      },
+    ],
   };
-  const facilityLayers = [
-    {
-      id: layers.CLUSTER_LAYER_ID,
-      type: 'symbol',
-      source: 'facilities',
-      'source-layer': layer,
-      filter: layers.CLUSTER_FILTER,
-      layout: layers.clusterLayout,
-      paint: { 'text-color': '#2196F3' },
-    },
-    {
-      id: layers.POINT_LAYER_ID,
-      type: 'symbol',
-      source: 'facilities',
-      'source-layer': layer,
-      filter: layers.tilePointFilter(undefined),
-      layout: layers.pointLayout(pinImage),
-    },
-  ];
   return `<!doctype html><html><head><meta charset="utf-8">
 <link rel="stylesheet" href="/maplibre-gl.css"><script src="/maplibre-gl.js"></script>
 <style>html, body, #map { margin: 0; width: 100%; height: 100%; }</style></head>
 <body><div id="map"></div><script>
-const style = JSON.parse(${JSON.stringify(JSON.stringify(style))}.replace('{origin}', location.origin));
-const map = new maplibregl.Map({ container: 'map', style, center: ${JSON.stringify(center)}, zoom: ${zoom} });
-window.__mirevo = { map };
-map.on('load', async () => {
-  for (const name of [${JSON.stringify(pinImage)}, 'cluster-pin']) {
-    map.addImage(name, (await map.loadImage('/pins/' + name + '.png')).data);
-  }
-  for (const layer of ${JSON.stringify(facilityLayers)}) map.addLayer(layer);
-});
+const style = JSON.parse(${JSON.stringify(JSON.stringify(style))}.replaceAll('{origin}', location.origin));
+window.__mirevo = { map: new maplibregl.Map({ container: 'map', style, center: ${JSON.stringify(center)}, zoom: ${zoom} }) };
 </script></body></html>`;
 }
 
-const PIN_FILES = {
-  'restroom-pin': 'restroom-pin.png',
-  'smoking-pin': 'smoking-pin.png',
-  'garbage-pin': 'garbage-pin.png',
-  'cluster-pin': 'plain-pin.png',
-};
+/** A PNG's width and height, from its header. */
+const pngSize = (/** @type {Buffer} */ png) => ({
+  width: png.readUInt32BE(16),
+  height: png.readUInt32BE(20),
+});
 
 /**
- * Serves the floor page, maplibre-gl, the pins and glyphs, and the MBTiles' tiles (204 where it has none).
- * @param {string} mbtilesFile
- * @param {FloorView} view
+ * @typedef {object} FloorTile a tile as the backend sends it, plain and in each encoding
+ * @property {number} z
+ * @property {number} x
+ * @property {number} y
+ * @property {Buffer} plain
+ * @property {Buffer} br
+ * @property {Buffer} gz
  */
-export async function serveFloor(mbtilesFile, view) {
-  const db = new Database(mbtilesFile, { readonly: true });
-  const tile = db.prepare(
-    'SELECT tile_data FROM tiles WHERE zoom_level = ? AND tile_column = ? AND tile_row = ?',
+
+/**
+ * Writes the floor's files into `dir`: the page, maplibre-gl and the sprite with their brotli and gzip copies,
+ * and the tiles with theirs.
+ * @param {string} dir
+ * @param {FloorView} view
+ * @param {Iterable<FloorTile>} tiles
+ */
+export function writeFloor(dir, view, tiles) {
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, 'index.html'), floorPage(view));
+  for (const file of ['maplibre-gl.js', 'maplibre-gl.css'])
+    copyFileSync(join(root, 'node_modules/maplibre-gl/dist', file), join(dir, file));
+  const pin = readFileSync(join(root, 'assets/icon', `${view.pinImage}.png`));
+  writeFileSync(join(dir, 'sprite.png'), pin);
+  writeFileSync(
+    join(dir, 'sprite.json'),
+    JSON.stringify({ [view.pinImage]: { x: 0, y: 0, ...pngSize(pin), pixelRatio: 1 } }),
   );
-  const page = floorPage(view);
-  // maplibre-gl gzipped, as any static server would send it; the pins as they are.
-  /** @typedef {[type: string, body: Buffer, headers: Record<string, string>]} Served */
-  /** @returns {Served} */
-  const gzipped = (/** @type {string} */ type, /** @type {string} */ file) => [
-    type,
-    gzipSync(readFileSync(file), { level: 9 }),
-    { 'content-encoding': 'gzip' },
-  ];
-  /** @type {Record<string, Served>} */
-  const files = {
-    '/maplibre-gl.js': gzipped('text/javascript', join(root, 'node_modules/maplibre-gl/dist/maplibre-gl.js')),
-    '/maplibre-gl.css': gzipped('text/css', join(root, 'node_modules/maplibre-gl/dist/maplibre-gl.css')),
-  };
-  for (const [name, file] of Object.entries(PIN_FILES))
-    files[`/pins/${name}.png`] = ['image/png', readFileSync(join(root, 'assets/icon', file)), {}];
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(/** @type {string} */ (request.url), 'http://x').pathname);
-    const tilePath = /^\/tiles\/(\d+)\/(\d+)\/(\d+)\.pbf$/.exec(path);
-    if (tilePath) {
-      const [z, x, y] = /** @type {[number, number, number]} */ (tilePath.slice(1).map(Number));
-      const row = tile.get(z, x, 2 ** z - 1 - y);
-      if (!row) return response.writeHead(204).end();
-      response.writeHead(200, { 'content-type': 'application/x-protobuf', 'content-encoding': 'gzip' });
-      return response.end(row.tile_data);
-    }
-    const glyph = /^\/glyphs\/([^/]+)\/(\d+-\d+)\.pbf$/.exec(path);
-    const [, fontstack = '', range] = glyph ?? [];
-    if (glyph && !fontstack.includes('..')) {
-      response.writeHead(200, { 'content-type': 'application/x-protobuf' });
-      return createReadStream(join(root, 'public/map/glyphs', fontstack, `${range}.pbf`))
-        .on('error', () => response.end())
-        .pipe(response);
-    }
-    const file = files[path];
-    if (file) {
-      response.writeHead(200, { 'content-type': file[0], ...file[2] });
-      return response.end(file[1]);
-    }
-    response.writeHead(200, { 'content-type': 'text/html' });
-    response.end(page);
-  });
-  await /** @type {Promise<void>} */ (new Promise((done) => server.listen(0, '127.0.0.1', done)));
-  const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
-  return {
-    url: `http://localhost:${port}/`,
-    stop: () => {
-      server.close();
-      db.close();
-    },
-  };
+  compressWebBuild(dir);
+  for (const { z, x, y, plain, br, gz } of tiles) {
+    const file = join(dir, 'tiles', String(z), String(x), `${y}.pbf`);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, plain);
+    writeFileSync(`${file}.br`, br);
+    writeFileSync(`${file}.gz`, gz);
+  }
 }
+
+/**
+ * Serves a floor written by `writeFloor`: files from disk, 204 for a tile it has none of.
+ * @param {string} dir
+ */
+export const serveFloor = (dir) => serveStatic(dir, { singlePage: false });

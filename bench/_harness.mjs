@@ -2,7 +2,7 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
-import { extname, join, resolve } from 'node:path';
+import { extname, join, resolve, sep } from 'node:path';
 
 import { startBackend as startBackendOn } from '../e2e/processes.mjs';
 import { finishWebExport } from '../scripts/finishWebExport.mjs';
@@ -60,19 +60,44 @@ const TYPES = {
 };
 
 /**
- * A plain static server with a single-page fallback to index.html.
+ * The file under `dir` that a request path names (a folder's index.html for a folder), or undefined where it
+ * names none or a place outside `dir`.
  * @param {string} dir
+ * @param {string} pathname
  */
-export async function serveStatic(dir) {
+export function fileUnder(dir, pathname) {
+  const named = decodeURIComponent(pathname);
+  const path = resolve(dir, `.${named}${named.endsWith('/') ? 'index.html' : ''}`);
+  if (!path.startsWith(resolve(dir) + sep) || !existsSync(path) || statSync(path).isDirectory())
+    return undefined;
+  return path;
+}
+
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+];
+
+/**
+ * A plain static server, by default with a single-page fallback to index.html (else a missing file is a 204). A file's brotli or gzip copy beside it (as `compressWebBuild` writes them) is sent where the browser takes
+ * it, as a server in front of an export would.
+ * @param {string} dir
+ * @param {{ singlePage?: boolean }} [options]
+ */
+export async function serveStatic(dir, { singlePage = true } = {}) {
   const server = createHttpServer((request, response) => {
-    let path = join(
-      dir,
-      decodeURIComponent(new URL(/** @type {string} */ (request.url), 'http://x').pathname),
+    const { pathname } = new URL(/** @type {string} */ (request.url), 'http://x');
+    const path = fileUnder(dir, pathname) ?? (singlePage ? join(dir, 'index.html') : undefined);
+    if (!path) return response.writeHead(204).end();
+    const accepted = String(request.headers['accept-encoding'] ?? '');
+    const encoding = ENCODINGS.find(
+      ({ name, suffix }) => accepted.includes(name) && existsSync(path + suffix),
     );
-    if (!path.startsWith(dir) || !existsSync(path) || statSync(path).isDirectory())
-      path = join(dir, 'index.html');
-    response.writeHead(200, { 'content-type': TYPES[extname(path)] ?? 'application/octet-stream' });
-    createReadStream(path).pipe(response);
+    response.writeHead(200, {
+      'content-type': TYPES[extname(path)] ?? 'application/octet-stream',
+      ...(encoding && { 'content-encoding': encoding.name, vary: 'accept-encoding' }),
+    });
+    createReadStream(encoding ? path + encoding.suffix : path).pipe(response);
   });
   await /** @type {Promise<void>} */ (new Promise((done) => server.listen(0, '127.0.0.1', done)));
   const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
@@ -111,4 +136,21 @@ export function chromiumPath() {
 export const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   return /** @type {number} */ (sorted[Math.floor(sorted.length / 2)]);
+};
+
+/**
+ * `promise`, or a failure naming `what` once `ms` have passed without it.
+ * @template T
+ * @param {number} ms
+ * @param {Promise<T>} promise
+ * @param {string} what
+ * @returns {Promise<T>}
+ */
+export const within = (ms, promise, what) => {
+  /** @type {ReturnType<typeof setTimeout> | undefined} */
+  let timer;
+  const late = new Promise((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`${what} took longer than ${ms} ms`)), ms);
+  });
+  return /** @type {Promise<T>} */ (Promise.race([promise, late]).finally(() => clearTimeout(timer)));
 };

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { chromiumPath, exportApp, median, root, startBackend } from './_harness.mjs';
+import { chromiumPath, exportApp, median, root, startBackend, within } from './_harness.mjs';
 
 const COUNTS = process.argv.slice(2).length ? process.argv.slice(2).map(Number) : [10_000, 50_000, 100_000];
 const RUNS = Number(process.env.RUNS ?? 3);
@@ -123,19 +123,6 @@ const jump = (page, center, zoom) =>
       ),
     /** @type {const} */ ([center, zoom]),
   );
-
-/**
- * @template T
- * @param {number} ms
- * @param {Promise<T>} promise
- * @param {string} what
- * @returns {Promise<T>}
- */
-const within = (ms, promise, what) =>
-  Promise.race([
-    promise,
-    new Promise((_, fail) => setTimeout(() => fail(new Error(`${what} took longer than ${ms} ms`)), ms)),
-  ]);
 
 /**
  * Presses the head of a record's pin (pins stand on their tips) and times it until `selector` is painted.

@@ -4,8 +4,11 @@
 // EXPO_PUBLIC_FACILITY_TILES on, its backend indexing the tiles at start): the facility data fetched until the
 // first pins are drawn and all bytes on the wire by then, navigation to first pins ("Guest Login" pressed as soon as
 // it can be), the page's JS heap (after a collection) and its renderer's resident memory then, and the p95 frame
-// interval of a scripted 6 s pan. Beside it, measured in the same run, the floor: a bare maplibre-gl page drawing
-// the same cluster and pin layers over the same restroom tiles from a static MBTiles file, at the same view and pan.
+// interval of a scripted 6 s pan. First pins are the frame after the first tile with pins in it arrived, all pins
+// the frame after every tile of the view had. The app draws over a street basemap of a small extract around Tokyo
+// Station, built by the backend's own command, so its style is a real one. Beside it, visits interleaved with the
+// app's (floor, app, floor, app…), the floor: a static page drawing the same restroom pins over the same tiles
+// (`_floor.mjs`), at the same view and pan. The service worker is blocked (`_mapVisit.mjs` says why).
 // The server's side, in this process: the tile indexes of the three kinds (time, and memory before and after), and
 // the three lists' first answers. Each backend is warmed (its indexes built, its lists answered once) before a
 // visit, as a deployment that has been up. Medians of --runs runs; list mode runs once above 10 000.
@@ -19,7 +22,8 @@ import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 
-import { serveFloor, writeMbtiles } from './_floor.mjs';
+import { buildStreetBasemap } from '../e2e/processes.mjs';
+import { FLOOR_LAYER, FLOOR_SOURCE, serveFloor, writeFloor } from './_floor.mjs';
 import { chromiumPath, exportApp, median, startBackend } from './_harness.mjs';
 import { KINDS, seedJapan } from './_japanFacilities.mjs';
 import { mapVisit, PAN_LEGS, SCREEN, TOKYO_STATION } from './_mapVisit.mjs';
@@ -36,7 +40,14 @@ const LIST_UP_TO = Number(values['list-up-to']);
 const RUNS = Number(values.runs);
 const START_ZOOM = 12;
 const TIMEOUT_MS = 20 * 60_000;
-const LAYERS = ['pointCount', 'individualPoints'];
+const APP_PINS = { source: 'clusterSource', layers: ['pointCount', 'individualPoints'] };
+const FLOOR_PINS = { source: FLOOR_SOURCE, layers: [FLOOR_LAYER] };
+const FLOOR_VIEW = {
+  center: /** @type {[number, number]} */ ([TOKYO_STATION.longitude, TOKYO_STATION.latitude]),
+  zoom: START_ZOOM,
+  layer: 'RESTROOMS',
+  pinImage: 'restroom-pin',
+};
 
 // The backend's modules, loaded through tsx; the backend checks their types itself.
 const load = (/** @type {string} */ path) => tsImport(path, import.meta.url);
@@ -86,13 +97,13 @@ function floorTiles() {
 const memory = () => process.memoryUsage().rss;
 
 /**
- * The server's side in this process: the three kinds' tile indexes and lists from a cold start, and the floor's
- * restroom tiles, gzipped as served, into an MBTiles file.
+ * The server's side in this process: the three kinds' tile indexes and lists from a cold start, and the floor,
+ * with the restroom tiles as the backend sends them, into `floorDir`.
  * @param {string} dataDir
  * @param {number} count
- * @param {string} mbtilesFile
+ * @param {string} floorDir
  */
-async function serverSide(dataDir, count, mbtilesFile) {
+async function serverSide(dataDir, count, floorDir) {
   const server = await startServer({
     port: 0,
     dataDir,
@@ -109,13 +120,14 @@ async function serverSide(dataDir, count, mbtilesFile) {
     const indexMemory = memory() - before;
     const tiles = [];
     for (const tile of floorTiles()) {
-      const answer = await server.inject({
-        url: `${tilePath('RESTROOMS')}/${tile.z}/${tile.x}/${tile.y}.pbf`,
-        headers: { 'accept-encoding': 'gzip' },
-      });
-      if (answer.statusCode === 200) tiles.push({ ...tile, gzip: answer.rawPayload });
+      const url = `${tilePath('RESTROOMS')}/${tile.z}/${tile.x}/${tile.y}.pbf`;
+      const encoded = async (/** @type {string} */ encoding) =>
+        (await server.inject({ url, headers: { 'accept-encoding': encoding } })).rawPayload;
+      const plain = await server.inject({ url, headers: { 'accept-encoding': 'identity' } });
+      if (plain.statusCode === 200)
+        tiles.push({ ...tile, plain: plain.rawPayload, br: await encoded('br'), gz: await encoded('gzip') });
     }
-    writeMbtiles(mbtilesFile, 'restrooms', tiles);
+    writeFloor(floorDir, FLOOR_VIEW, tiles);
     let listMs;
     if (count <= LIST_UP_TO) {
       started = performance.now();
@@ -148,46 +160,76 @@ const pressGuestLogin = async (page, timeout) => {
   await page.getByTestId('guest-login-button').click({ timeout });
 };
 
+/** @typedef {Awaited<ReturnType<typeof mapVisit>>} Visit */
+/** @typedef {Omit<Visit, 'tileDistances'> & { tileDistances: number[][] }} Visits each figure's median, every run's tiles */
+
 /**
- * Each figure's median over `count` visits.
- * @template {Record<string, number>} Visit
- * @param {number} count
- * @param {() => Promise<Visit>} visit
- * @returns {Promise<Visit>}
+ * Each figure's median over the visits, and every visit's order of tiles.
+ * @param {Visit[]} done
+ * @returns {Visits}
  */
-async function runs(count, visit) {
-  /** @type {Visit[]} */
-  const done = [];
-  for (let i = 0; i < count; i += 1) done.push(await visit());
-  const of = (/** @type {string} */ field) => median(done.map((run) => /** @type {number} */ (run[field])));
-  return /** @type {Visit} */ (
-    Object.fromEntries(Object.keys(/** @type {Visit} */ (done[0])).map((field) => [field, of(field)]))
-  );
+function medians(done) {
+  const of = (/** @type {keyof Visit} */ field) =>
+    median(done.map((run) => /** @type {number} */ (run[field])));
+  return {
+    pinsMs: of('pinsMs'),
+    allPinsMs: of('allPinsMs'),
+    pressToPinsMs: of('pressToPinsMs'),
+    dataBytes: of('dataBytes'),
+    wireBytes: of('wireBytes'),
+    heapBytes: of('heapBytes'),
+    rendererBytes: of('rendererBytes'),
+    panP95: of('panP95'),
+    tileDistances: done.map((run) => run.tileDistances),
+  };
+}
+
+/**
+ * `count` rounds of visits, one to each page in turn (A B A B), so that a change in the machine's load falls on
+ * each alike; the medians of each page's.
+ * @param {number} count
+ * @param {(() => Promise<Visit>)[]} visits
+ * @returns {Promise<Visits[]>}
+ */
+async function interleaved(count, visits) {
+  /** @type {Visit[][]} */
+  const done = visits.map(() => []);
+  for (let round = 0; round < count; round += 1)
+    for (const [i, visit] of visits.entries()) done[i]?.push(await visit());
+  return done.map(medians);
 }
 
 /**
  * @param {import('playwright-core').Browser} browser
  * @param {string} url
- * @param {number} times
  */
-const appVisits = (browser, url, times) =>
-  runs(times, () =>
-    mapVisit(browser, url, {
-      start: pressGuestLogin,
-      isData: isAppData,
-      timeoutMs: TIMEOUT_MS,
-      layers: LAYERS,
-    }),
-  );
+const appVisit = (browser, url) => () =>
+  mapVisit(browser, url, {
+    start: pressGuestLogin,
+    isData: isAppData,
+    timeoutMs: TIMEOUT_MS,
+    ...APP_PINS,
+    zoom: START_ZOOM,
+  });
 
-/** @typedef {Awaited<ReturnType<typeof mapVisit>>} Visit */
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ */
+const floorVisit = (browser, url) => () =>
+  mapVisit(browser, url, {
+    isData: ({ pathname }) => pathname.startsWith('/tiles/'),
+    timeoutMs: TIMEOUT_MS,
+    ...FLOOR_PINS,
+    zoom: START_ZOOM,
+  });
+
 /**
  * @typedef {object} Row
  * @property {number} count
  * @property {Awaited<ReturnType<typeof serverSide>>} server
- * @property {Visit} floor
- * @property {Visit} [viewport]
- * @property {Visit} [list]
+ * @property {{ app: Visits; floor: Visits }} viewport
+ * @property {{ app: Visits; floor: Visits }} [list]
  */
 
 /** @type {Row[]} */
@@ -201,49 +243,44 @@ try {
   await exportApp(listDist, { devTools: true, env: { EXPO_PUBLIC_FACILITY_TILES: '' } });
   await exportApp(viewportDist, { devTools: true, env: { EXPO_PUBLIC_FACILITY_TILES: '1' } });
   browser = await chromium.launch({ executablePath: chromiumPath() });
+  // Started above, which the closures below cannot tell.
+  const started = { browser };
   for (const count of COUNTS) {
     const dataDir = join(work, `data-${count}`);
     mkdirSync(dataDir);
     try {
-      let started = performance.now();
+      const seeding = performance.now();
       await seedJapan(dataDir, count);
-      console.log(`${count}: seeded in ${((performance.now() - started) / 1000).toFixed(0)} s`);
-      const mbtiles = join(work, `floor-${count}.mbtiles`);
-      const server = await serverSide(dataDir, count, mbtiles);
-      const floorServer = await serveFloor(mbtiles, {
-        center: [TOKYO_STATION.longitude, TOKYO_STATION.latitude],
-        zoom: START_ZOOM,
-        layer: 'RESTROOMS',
-        pinImage: 'restroom-pin',
-      });
-      let floor;
+      console.log(`${count}: seeded in ${((performance.now() - seeding) / 1000).toFixed(0)} s`);
+      buildStreetBasemap(dataDir, work);
+      const floorDir = join(work, `floor-${count}`);
+      const server = await serverSide(dataDir, count, floorDir);
+      const floorServer = await serveFloor(floorDir);
+      /** @type {Row} */
+      let row;
       try {
-        floor = await runs(RUNS, () =>
-          mapVisit(/** @type {import('playwright-core').Browser} */ (browser), floorServer.url, {
-            isData: ({ pathname }) => pathname.startsWith('/tiles/'),
-            timeoutMs: TIMEOUT_MS,
-            layers: LAYERS,
-          }),
-        );
+        /**
+         * The app from `staticDir` and the floor, interleaved.
+         * @param {string} staticDir
+         * @param {boolean} tiles
+         * @param {number} times
+         */
+        const beside = async (staticDir, tiles, times) => {
+          const backend = await warmBackend({ dataDir, staticDir, tiles });
+          try {
+            const [floor, app] = await interleaved(times, [
+              floorVisit(started.browser, floorServer.url),
+              appVisit(started.browser, backend.url),
+            ]);
+            return { app: /** @type {Visits} */ (app), floor: /** @type {Visits} */ (floor) };
+          } finally {
+            await backend.stop();
+          }
+        };
+        row = { count, server, viewport: await beside(viewportDist, true, RUNS) };
+        if (count <= LIST_UP_TO) row.list = await beside(listDist, false, count <= 10_000 ? RUNS : 1);
       } finally {
         floorServer.stop();
-      }
-      /** @type {Row} */
-      const row = { count, server, floor };
-      let backend = await warmBackend({ dataDir, staticDir: viewportDist, tiles: true });
-      try {
-        row.viewport = await appVisits(browser, backend.url, RUNS);
-      } finally {
-        await backend.stop();
-      }
-      if (count <= LIST_UP_TO) {
-        started = performance.now();
-        backend = await warmBackend({ dataDir, staticDir: listDist, tiles: false });
-        try {
-          row.list = await appVisits(browser, backend.url, count <= 10_000 ? RUNS : 1);
-        } finally {
-          await backend.stop();
-        }
       }
       rows.push(row);
       console.log(JSON.stringify(row));
@@ -267,11 +304,14 @@ const cell = (/** @type {string | number} */ text, /** @type {number} */ width) 
  * @param {string} serverColumn
  */
 function table(mode, serverColumn) {
-  const measured = rows.filter((row) => row[mode]);
+  const measured = rows.flatMap((row) => {
+    const visits = row[mode];
+    return visits ? [{ ...row, ...visits }] : [];
+  });
   const [first] = measured;
   if (!first) return;
-  const base = /** @type {Visit} */ (first[mode]).pinsMs;
-  console.log(`\n${mode} mode (floor: bare maplibre-gl over static MBTiles of the same restrooms)`);
+  const base = first.app.pinsMs;
+  console.log(`\n${mode} mode (floor: a static page drawing the same restroom pins over the same tiles)`);
   console.log(
     [
       cell('facilities', 10),
@@ -279,17 +319,20 @@ function table(mode, serverColumn) {
       cell('on the wire', 12),
       cell('start→pins', 11),
       cell(`÷${first.count}`, 7),
+      cell('all pins', 9),
+      cell('press→pins', 11),
       cell('floor', 8),
+      cell('all pins', 9),
       cell('data', 9),
       cell('ratio', 6),
+      cell('all', 6),
       cell('heap / renderer MiB', 20),
       cell('pan p95', 8),
       cell('floor', 7),
       cell(serverColumn, 24),
     ].join(' '),
   );
-  for (const { count, server, floor, [mode]: measuredApp } of measured) {
-    const app = /** @type {Visit} */ (measuredApp);
+  for (const { count, server, floor, app } of measured) {
     const serverText =
       mode === 'viewport'
         ? `${seconds(server.indexMs)}, +${mib(server.indexMemory)} MiB`
@@ -303,14 +346,26 @@ function table(mode, serverColumn) {
         cell(kib(app.wireBytes), 12),
         cell(seconds(app.pinsMs), 11),
         cell(`${(app.pinsMs / base).toFixed(2)}×`, 7),
+        cell(seconds(app.allPinsMs), 9),
+        cell(seconds(app.pressToPinsMs), 11),
         cell(seconds(floor.pinsMs), 8),
+        cell(seconds(floor.allPinsMs), 9),
         cell(kib(floor.dataBytes), 9),
         cell(`${(app.pinsMs / floor.pinsMs).toFixed(2)}×`, 6),
+        cell(`${(app.allPinsMs / floor.allPinsMs).toFixed(2)}×`, 6),
         cell(`${mib(app.heapBytes)} / ${mib(app.rendererBytes)}`, 20),
         cell(`${app.panP95.toFixed(0)} ms`, 8),
         cell(`${floor.panP95.toFixed(0)} ms`, 7),
         cell(serverText, 24),
       ].join(' '),
+    );
+  }
+  // The order the start zoom's tiles were asked in, by their distance from the view's centre (in tiles).
+  for (const { count, floor, app } of measured) {
+    const order = (/** @type {number[][]} */ runs) =>
+      runs.map((distances) => distances.map((d) => d.toFixed(1)).join(' ')).join(' | ');
+    console.log(
+      `tiles asked, ${count}: app ${order(app.tileDistances)}; floor ${order(floor.tileDistances)}`,
     );
   }
 }

@@ -45,6 +45,27 @@ export async function buildWeb(outputDir, env = {}) {
 }
 
 /**
+ * Builds a street basemap of a small extract around Tokyo Station into `dataDir` with the backend's own command,
+ * as a person would; the extract is written into `workDir`.
+ * @param {string} dataDir
+ * @param {string} workDir
+ */
+export function buildStreetBasemap(dataDir, workDir) {
+  const written = spawnSync(process.execPath, ['--import', 'tsx', 'e2e/streetsExtract.ts', workDir], {
+    cwd: root,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  if (written.status !== 0) throw new Error('the street extract could not be written');
+  const built = spawnSync('npm', ['--prefix', 'server', 'run', 'basemap', '--', written.stdout.trim()], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, DATA_DIR: dataDir },
+  });
+  if (built.status !== 0) throw new Error('the street basemap could not be built');
+}
+
+/**
  * @typedef {object} Backend
  * @property {string} origin where it serves, `http://localhost:<port>`
  * @property {number} port

@@ -4,12 +4,12 @@
 // Journeys named viewport*.test.ts run on a second export, made with the facility tiles on (only when such a
 // journey runs), against a backend that indexes the tiles.
 // Usage: node e2e/run.mjs [journey files...]   (default: every e2e/journeys/*.test.ts)
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 
-import { buildWeb, startBackend } from './processes.mjs';
+import { buildStreetBasemap, buildWeb, startBackend } from './processes.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'mirevo-e2e-'));
@@ -19,29 +19,10 @@ const seededData = join(work, 'seeded');
 // Each journey file drives a browser and a backend of its own: four at once leave room on a shared machine.
 const AT_ONCE = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
 
-/**
- * Builds the basemap with the backend's own command, as a person would.
- * @param {string} dataDir
- */
-function buildBasemap(dataDir) {
-  console.log('e2e: building the street basemap');
-  const written = spawnSync(process.execPath, ['--import', 'tsx', 'e2e/streetsExtract.ts', work], {
-    cwd: root,
-    encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  if (written.status !== 0) throw new Error('the street extract could not be written');
-  const built = spawnSync('npm', ['--prefix', 'server', 'run', 'basemap', '--', written.stdout.trim()], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, DATA_DIR: dataDir },
-  });
-  if (built.status !== 0) throw new Error('the street basemap could not be built');
-}
-
 /** The data folder every journey's backend starts from: the basemap, and the seed of a first start. */
 async function seedData() {
-  buildBasemap(seededData);
+  console.log('e2e: building the street basemap');
+  buildStreetBasemap(seededData, work);
   const backend = await startBackend({ dataDir: seededData, staticDir });
   await backend.stop();
 }

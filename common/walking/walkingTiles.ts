@@ -10,15 +10,18 @@ export const WALKING_TILES_PREFIX = '/api/walking-tiles/';
 export const walkingTilePath = ([x, y]: [number, number]): string =>
   `${WALKING_TILES_PREFIX}${WALKING_TILE_ZOOM}/${x}/${y}.graph`;
 
-/** The tile a position (in degrees) lies in. */
-export function tileOf([longitude, latitude]: LonLat): [number, number] {
-  const tiles = 2 ** WALKING_TILE_ZOOM;
+/** The tile of the web map's numbering a position (in degrees) lies in, at `zoom`. */
+export function tileAtZoom([longitude, latitude]: LonLat, zoom: number): [number, number] {
+  const tiles = 2 ** zoom;
   const x = Math.floor(((longitude + 180) / 360) * tiles);
   const sin = Math.sin((latitude * Math.PI) / 180);
   const y = Math.floor((0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * tiles);
   const clamp = (value: number) => Math.min(tiles - 1, Math.max(0, value));
   return [clamp(x), clamp(y)];
 }
+
+/** The walking graph's tile a position (in degrees) lies in. */
+export const tileOf = (position: LonLat): [number, number] => tileAtZoom(position, WALKING_TILE_ZOOM);
 
 /** The tile of a node of the graph. */
 export const tileOfNode = (graph: WalkingGraph, node: number): [number, number] =>

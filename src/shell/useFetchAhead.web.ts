@@ -1,7 +1,11 @@
+import { tileAtZoom } from '@common/walking/walkingTiles';
 import { useEffect } from 'react';
 
 import { languageTag } from '@/localization/resolveLocale';
+import { START_ZOOM } from '@/platform/map/layers';
 import { usePlatform } from '@/platform/PlatformProvider';
+import { facilityTilesUrl } from '@/services/facilities';
+import { useLocation } from '@/stores/LocationContext';
 import { useUser } from '@/stores/UserContext';
 
 /**
@@ -24,8 +28,9 @@ function afterStart(run: () => void): () => void {
 }
 
 /**
- * While the sign-in screen is up (its screen calls this), fetches what the map screen after it waits for: the drawer's code, the map
- * screen's, and the map's own code and style. Signing in then starts the map without those round trips.
+ * While the sign-in screen is up (its screen calls this), fetches what the map screen after it waits for: the
+ * drawer's code, the map screen's, the map's own code and style, and in the viewport mode the tile under the user.
+ * Signing in then starts the map without those round trips.
  */
 export function useFetchAhead() {
   const { settings, MapView } = usePlatform();
@@ -36,6 +41,7 @@ export function useFetchAhead() {
     return afterStart(() => {
       import('./SignedInDrawer').catch(ignore);
       import('@/routes/(tabs)/index').catch(ignore);
+      import('@/map/Map').catch(ignore);
       MapView.fetchAhead?.({
         accessToken: settings.mapboxAccessToken,
         styleUrl: settings.mapStyleUrl,
@@ -43,4 +49,37 @@ export function useFetchAhead() {
       });
     });
   }, [MapView, settings, labelLocale]);
+  useStartTileAhead();
+}
+
+/** The start view's tiles fetched ahead, by address, once each. */
+const tilesFetched = new Set<string>();
+
+/**
+ * In the viewport mode, fetches the tile of the shown kind under the user's position at the map's start zoom
+ * while the sign-in screen is up: the first pins the map draws are those around the user, and their tile is then
+ * a revalidation in the browser's cache, not a download. Only once the position is known (or known to stay the
+ * default), so as not to fetch a tile the map will not start on.
+ */
+function useStartTileAhead() {
+  const { settings, fetch } = usePlatform();
+  const { selectedScreen } = useUser('selectedScreen');
+  const { userLocation, isLocationKnown, isLocationOff } = useLocation();
+  const settled = isLocationKnown || isLocationOff;
+  const [x, y] = tileAtZoom([userLocation.longitude, userLocation.latitude], START_ZOOM);
+  const address = settings.facilityTiles
+    ? facilityTilesUrl(settings.apiBaseUrl, selectedScreen)
+        .replace('{z}', String(START_ZOOM))
+        .replace('{x}', String(x))
+        .replace('{y}', String(y))
+    : undefined;
+  useEffect(() => {
+    if (!address || !settled || tilesFetched.has(address)) return;
+    return afterStart(() => {
+      tilesFetched.add(address);
+      fetch(address)
+        .then((answer) => answer.arrayBuffer())
+        .catch(() => tilesFetched.delete(address));
+    });
+  }, [address, settled, fetch]);
 }

@@ -1,5 +1,5 @@
-import { Map } from '@/map/Map';
+import { MapScreen } from '@/map/MapScreen';
 
 export default function RestroomScreen() {
-  return <Map />;
+  return <MapScreen />;
 }
