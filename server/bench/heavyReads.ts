@@ -1,4 +1,3 @@
-import { setMaxListeners } from 'node:events';
 import fs from 'node:fs';
 
 import { benchDataDir, databaseName, seedGarbageBins, startBenchServer } from './benchServer.ts';
@@ -29,9 +28,9 @@ for (const count of counts) {
     writesPerMinute: 1_000_000_000,
     heavyReadsPerMinute: 1_000_000_000,
   });
-  const get = async (path: string, signal?: AbortSignal) => {
+  const get = async (path: string) => {
     const started = performance.now();
-    const answer = await fetch(`${server.url}${path}`, { headers: { 'accept-encoding': 'gzip' }, signal });
+    const answer = await fetch(`${server.url}${path}`, { headers: { 'accept-encoding': 'gzip' } });
     await answer.arrayBuffer();
     if (answer.status >= 500) throw new Error(`${path} answered ${answer.status}`);
     return performance.now() - started;
@@ -48,9 +47,8 @@ for (const count of counts) {
     quiet.push(`${place} ${ms(percentile(times, 0.5))}`);
   }
 
-  const stop = new AbortController();
-  // Every heavy read listens to it.
-  setMaxListeners(0, stop.signal);
+  // Each client ends with the read it has under way when the time is up: a fetch aborted while its body is
+  // read can stay pending for good.
   const end = Date.now() + seconds * 1000;
   const heavy: number[] = [];
   let query = 0;
@@ -61,7 +59,7 @@ for (const count of counts) {
         withTiles && slot % 4 === 3
           ? `${denseTile}?v=${query}`
           : `/api/garbage-bins/nearest?${farAway[slot % 3]}&n=50`;
-      heavy.push(await get(path, stop.signal));
+      heavy.push(await get(path));
     }
   };
   const probe = async (path: string, times: number[]) => {
@@ -69,17 +67,11 @@ for (const count of counts) {
   };
   const health: number[] = [];
   const nearest: number[] = [];
-  const timer = setTimeout(() => stop.abort(), seconds * 1000);
   await Promise.all([
-    ...Array.from({ length: attackers }, (_, slot) =>
-      attack(slot).catch((error: unknown) => {
-        if (!stop.signal.aborted) throw error;
-      }),
-    ),
+    ...Array.from({ length: attackers }, (_, slot) => attack(slot)),
     probe('/health', health),
     probe(normalNearest, nearest),
   ]);
-  clearTimeout(timer);
   await server.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
 
