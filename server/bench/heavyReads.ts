@@ -37,7 +37,7 @@ for (const count of counts) {
   };
   const normalNearest = `/api/garbage-bins/nearest?lat=${station.lat}&lon=${station.lon}&n=10`;
   // The tile index and the list versions are made before the clock starts, as on a server that has run a while.
-  await get(denseTile);
+  const firstTile = await get(denseTile);
   await get(normalNearest);
   // What one nearest costs on a quiet server, among the facilities and far from them all.
   const quiet = [];
@@ -78,6 +78,7 @@ for (const count of counts) {
   console.log(
     `${count} garbage bins (${databaseName}, seeded in ${(seeding / 1000).toFixed(0)} s), ${attackers} clients of heavy reads${withTiles ? '' : ' (no tiles)'} for ${seconds} s`,
   );
+  console.log(`  first dense tile, its cluster index built: ${ms(firstTile)}`);
   console.log(`  one nearest of 50 on a quiet server, median of 20: ${quiet.join(', ')}`);
   console.log(`  heavy reads answered: ${heavy.length}, median ${ms(percentile(heavy, 0.5))}`);
   console.log(
