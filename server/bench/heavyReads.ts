@@ -1,4 +1,3 @@
-import { setMaxListeners } from 'node:events';
 import fs from 'node:fs';
 
 import { benchDataDir, databaseName, seedGarbageBins, startBenchServer } from './benchServer.ts';
@@ -29,16 +28,16 @@ for (const count of counts) {
     writesPerMinute: 1_000_000_000,
     heavyReadsPerMinute: 1_000_000_000,
   });
-  const get = async (path: string, signal?: AbortSignal) => {
+  const get = async (path: string) => {
     const started = performance.now();
-    const answer = await fetch(`${server.url}${path}`, { headers: { 'accept-encoding': 'gzip' }, signal });
+    const answer = await fetch(`${server.url}${path}`, { headers: { 'accept-encoding': 'gzip' } });
     await answer.arrayBuffer();
     if (answer.status >= 500) throw new Error(`${path} answered ${answer.status}`);
     return performance.now() - started;
   };
   const normalNearest = `/api/garbage-bins/nearest?lat=${station.lat}&lon=${station.lon}&n=10`;
   // The tile index and the list versions are made before the clock starts, as on a server that has run a while.
-  await get(denseTile);
+  const firstTile = await get(denseTile);
   await get(normalNearest);
   // What one nearest costs on a quiet server, among the facilities and far from them all.
   const quiet = [];
@@ -48,9 +47,8 @@ for (const count of counts) {
     quiet.push(`${place} ${ms(percentile(times, 0.5))}`);
   }
 
-  const stop = new AbortController();
-  // Every heavy read listens to it.
-  setMaxListeners(0, stop.signal);
+  // Each client ends with the read it has under way when the time is up: a fetch aborted while its body is
+  // read can stay pending for good.
   const end = Date.now() + seconds * 1000;
   const heavy: number[] = [];
   let query = 0;
@@ -61,7 +59,7 @@ for (const count of counts) {
         withTiles && slot % 4 === 3
           ? `${denseTile}?v=${query}`
           : `/api/garbage-bins/nearest?${farAway[slot % 3]}&n=50`;
-      heavy.push(await get(path, stop.signal));
+      heavy.push(await get(path));
     }
   };
   const probe = async (path: string, times: number[]) => {
@@ -69,23 +67,18 @@ for (const count of counts) {
   };
   const health: number[] = [];
   const nearest: number[] = [];
-  const timer = setTimeout(() => stop.abort(), seconds * 1000);
   await Promise.all([
-    ...Array.from({ length: attackers }, (_, slot) =>
-      attack(slot).catch((error: unknown) => {
-        if (!stop.signal.aborted) throw error;
-      }),
-    ),
+    ...Array.from({ length: attackers }, (_, slot) => attack(slot)),
     probe('/health', health),
     probe(normalNearest, nearest),
   ]);
-  clearTimeout(timer);
   await server.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
 
   console.log(
     `${count} garbage bins (${databaseName}, seeded in ${(seeding / 1000).toFixed(0)} s), ${attackers} clients of heavy reads${withTiles ? '' : ' (no tiles)'} for ${seconds} s`,
   );
+  console.log(`  first dense tile, its cluster index built: ${ms(firstTile)}`);
   console.log(`  one nearest of 50 on a quiet server, median of 20: ${quiet.join(', ')}`);
   console.log(`  heavy reads answered: ${heavy.length}, median ${ms(percentile(heavy, 0.5))}`);
   console.log(

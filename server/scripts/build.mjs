@@ -1,10 +1,11 @@
-// Compiles the server into one JavaScript module, build/main.js, that production runs with plain Node: no
-// TypeScript compiler at each start. Packages stay where npm installed them.
+// Compiles the server into JavaScript that production runs with plain Node: no TypeScript compiler at each
+// start. build/main.js is the server; beside it, the embedded database's worker, which main.js starts by its
+// file name. Packages stay where npm installed them.
 import { build } from 'esbuild';
 
 await build({
-  entryPoints: ['src/main.ts'],
-  outfile: 'build/main.js',
+  entryPoints: { main: 'src/main.ts', embeddedDatabaseWorker: 'src/db/embeddedDatabaseWorker.ts' },
+  outdir: 'build',
   bundle: true,
   packages: 'external',
   platform: 'node',

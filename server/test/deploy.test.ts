@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
-import { execFile, execFileSync } from 'node:child_process';
+import { execFile, execFileSync, spawn } from 'node:child_process';
+import { once } from 'node:events';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import { promisify } from 'node:util';
 
-import { optionsFromEnvironment, repoRoot, resolveOptions } from '../src/config.ts';
+import { optionsFromEnvironment, repoRoot, resolveOptions, serverRoot } from '../src/config.ts';
 import { databaseTargets, request, startTestServer } from './support/testServer.ts';
 
 const deploy = (file: string) => path.join(repoRoot, 'deploy', file);
@@ -43,6 +44,43 @@ describe('the deployment files', () => {
     const options = resolveOptions(optionsFromEnvironment(env));
     assert.equal(options.production, true);
     assert.deepEqual(options.trustProxy, ['127.0.0.1']);
+  });
+});
+
+describe('the built server', () => {
+  test('runs on the embedded database, whose worker it finds beside it, and lets the folder go when stopped', async () => {
+    await promisify(execFile)(process.execPath, ['scripts/build.mjs'], { cwd: serverRoot });
+    const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'mirevo-built-'));
+    const server = spawn(process.execPath, ['build/main.js'], {
+      cwd: serverRoot,
+      env: {
+        ...process.env,
+        PORT: '0',
+        DATA_DIR: dataDir,
+        DATABASE_URL: '',
+        STATIC_DIR: path.join(dataDir, 'no-web-app'),
+        LOG_LEVEL: 'warn',
+        NODE_ENV: '',
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    try {
+      let output = '';
+      for await (const chunk of server.stdout) {
+        output += chunk;
+        if (/Mirevo is running/.test(output)) break;
+      }
+      const origin = /Mirevo is running at (http:\/\/\S+)/.exec(output)?.[1];
+      const answer = await fetch(`${origin}/api/restrooms/nearest?lat=35.681382&lon=139.766084&n=1`);
+      assert.equal(answer.status, 200);
+      assert.equal(((await answer.json()) as { data: unknown[] }).data.length, 1);
+      server.kill('SIGTERM');
+      assert.deepEqual(await once(server, 'exit'), [0, null]);
+      await assert.rejects(fs.stat(path.join(dataDir, 'mirevo.lock')), { code: 'ENOENT' });
+    } finally {
+      server.kill();
+      await fs.rm(dataDir, { recursive: true, force: true });
+    }
   });
 });
 

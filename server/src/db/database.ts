@@ -1,14 +1,11 @@
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
-import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
 import { from as copyFrom } from 'pg-copy-streams';
 
 import { StartRefusedError } from '../startRefusal.ts';
-import { lockDataDir } from './dataDirLock.ts';
+import { openEmbeddedDatabase } from './embeddedDatabase.ts';
 
 export type Row = Record<string, unknown>;
 
@@ -40,67 +37,10 @@ export interface Database extends Queryable {
   close(): Promise<void>;
 }
 
-const mayWrite = (sql: string) => !/^\s*SELECT\b/i.test(sql);
-
 export async function openDatabase(options: { databaseUrl?: string; dataDir: string }): Promise<Database> {
   return options.databaseUrl
     ? openServerDatabase(options.databaseUrl)
     : openEmbeddedDatabase(options.dataDir);
-}
-
-async function openEmbeddedDatabase(dataDir: string): Promise<Database> {
-  // Two processes on one embedded database destroy it: the second one is refused before it opens anything.
-  const lock = await lockDataDir(dataDir);
-  let db: PGlite;
-  try {
-    const folder = path.join(dataDir, 'pgdata');
-    await fs.mkdir(folder, { recursive: true });
-    db = await PGlite.create(folder);
-  } catch (error) {
-    await lock.release();
-    throw error;
-  }
-  let writes = 0;
-  const run =
-    (q: Pick<PGlite, 'query'>): Queryable['query'] =>
-    async <T extends Row>(sql: string, params: readonly unknown[] = []) => {
-      if (!mayWrite(sql)) return (await q.query<T>(sql, [...params])).rows;
-      writes += 1;
-      try {
-        return (await q.query<T>(sql, [...params])).rows;
-      } finally {
-        writes += 1;
-      }
-    };
-  return {
-    query: run(db),
-    writes: () => writes,
-    // PGlite runs one transaction at a time and holds every other query until it ends.
-    transaction: (work) => {
-      writes += 1;
-      return db
-        .transaction((tx) =>
-          work({
-            query: run(tx),
-            // The embedded database reads COPY input from a blob handed along with the statement.
-            copyCsv: async (table, csv) => {
-              const pieces: string[] = [];
-              for await (const piece of typeof csv === 'string' ? [csv] : csv) pieces.push(piece);
-              await tx.query(`COPY ${table} FROM '/dev/blob' WITH (FORMAT csv)`, [], {
-                blob: new Blob(pieces),
-              });
-            },
-          }),
-        )
-        .finally(() => {
-          writes += 1;
-        });
-    },
-    async close() {
-      await db.close();
-      await lock.release();
-    },
-  };
 }
 
 async function openServerDatabase(connectionString: string): Promise<Database> {
