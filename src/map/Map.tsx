@@ -129,19 +129,27 @@ export function Map() {
   // Built once per list change: the only work per record that the map screen does.
   const { collection, pinRecords, unusable } = useMemo(() => pinFeatures(shownList), [shownList]);
 
-  // With facility tiles the map draws the kind's tiles, filtered by a style of the map's.
+  // With facility tiles the map draws the kind's tiles, filtered by a style of the map's; their address carries
+  // the same filter, so that the backend's clusters count only what passes.
   const tileFilter = useTileFilterExpression(selectedScreen, cameraRef);
   const tileRevision = tileRevisions[selectedScreen];
   const tiles = useMemo<FacilityTiles | undefined>(
     () =>
       settings.facilityTiles
         ? {
-            url: facilityTilesUrl(settings.apiBaseUrl, selectedScreen, tileRevision),
+            url: facilityTilesUrl(settings.apiBaseUrl, selectedScreen, tileRevision, tileFilter.conditions),
             layer: selectedScreen,
             filter: tileFilter.expression,
           }
         : undefined,
-    [settings.facilityTiles, settings.apiBaseUrl, selectedScreen, tileRevision, tileFilter.expression],
+    [
+      settings.facilityTiles,
+      settings.apiBaseUrl,
+      selectedScreen,
+      tileRevision,
+      tileFilter.conditions,
+      tileFilter.expression,
+    ],
   );
 
   // One line per list, not per record and not per redraw.

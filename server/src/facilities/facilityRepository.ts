@@ -446,6 +446,38 @@ export async function listedPositions(
 }
 
 /**
+ * What the tiles' conditions test of the listed facilities of a kind after `afterSeq`, in list order, `limit`
+ * at most: `[seq, type, features, access, ticketGate, garbageTypeNames]` each, as one JSON text ('' past the
+ * end). Garbage types are read for garbage bins only, in the order they were chosen.
+ */
+export async function listedConditionFacts(
+  db: Queryable,
+  kind: FacilityKind,
+  missingReportsToHide: number,
+  afterSeq: number,
+  limit: number,
+): Promise<string> {
+  const garbage =
+    kind === 'GARBAGE_BINS'
+      ? `(SELECT array_agg(t.name ORDER BY fg.position)
+          FROM facility_garbage_types fg JOIN garbage_types t ON t.id = fg.garbage_type_id
+          WHERE fg.facility_id = f.id)`
+      : 'NULL';
+  const [row] = await db.query<{ facts: string | null }>(
+    `SELECT json_agg(json_build_array(p.seq, p.type, p.features, p.access, p.ticket_gate, p.garbage)
+       ORDER BY p.seq)::text AS facts
+     FROM (
+       SELECT f.seq::int8 AS seq, f.type, f.features, f.access, f.ticket_gate, ${garbage} AS garbage
+       FROM facilities f
+       WHERE f.kind = $1 AND ${listed('$2')} AND f.seq > $3
+       ORDER BY f.seq LIMIT $4
+     ) p`,
+    [kind, missingReportsToHide, afterSeq, limit],
+  );
+  return row?.facts ?? '';
+}
+
+/**
  * The records of the `limit` listed facilities of a kind nearest to a point of the Mercator plane, through the
  * kind's position index, which stops after them; only those within `within` of it on that plane are made into
  * record text, so a search far from every facility reads a few index entries and nothing more.

@@ -1,4 +1,6 @@
+import type { AccessCode, FacilityFeature } from '@common/facilityFeatures';
 import { type FacilityKind, RESTROOMS } from '@common/facilityKinds';
+import type { TileConditions } from '@common/tileQuery';
 import {
   accessExpression,
   featureExpression,
@@ -50,11 +52,36 @@ export function tileFilterExpression(
 export function needsExpression(needs: readonly Need[]): unknown[] | undefined {
   if (needs.length === 0) return undefined;
   const conditions = needs.flatMap((need): unknown[][] => {
-    if (need === 'FREE') return [['!', accessExpression(['CUSTOMERS', 'PAID'])]];
+    if (need === 'FREE') return [['!', accessExpression(NOT_FREE)]];
     if (need === 'OUTSIDE_GATES') return [OUTSIDE_GATES];
-    return Object.entries(TYPE_FEATURES.RESTROOMS)
-      .filter(([, meaning]) => meaning.rulesOut?.includes(need))
-      .map(([type]) => ['!', typeExpression(RESTROOMS, [type])]);
+    return typesRulingOut(need).map((type) => ['!', typeExpression(RESTROOMS, [type])]);
   });
   return ['all', ...conditions];
+}
+
+const NOT_FREE: readonly AccessCode[] = ['CUSTOMERS', 'PAID'];
+
+/** The restroom types that say a restroom has not `need`. */
+const typesRulingOut = (need: Need) =>
+  Object.entries(TYPE_FEATURES.RESTROOMS)
+    .filter(([, meaning]) => meaning.rulesOut?.includes(need as FacilityFeature))
+    .map(([type]) => type);
+
+/**
+ * The kind's filter and, for restrooms, the person's needs as the conditions of the tiles' address, the rule of
+ * the expressions above, so that the backend counts clusters by them too. "Open now" stays the style's alone:
+ * the tiles hold whoever is open at any moment.
+ */
+export function tileConditions(
+  kind: FacilityKind,
+  filter: TileFilter | undefined,
+  needs: readonly Need[],
+): TileConditions {
+  const conditions: TileConditions = { types: filter?.codes, features: filter?.features };
+  if (filter?.outsideGates) conditions.outsideGates = true;
+  if (kind !== RESTROOMS || needs.length === 0) return conditions;
+  if (needs.includes('FREE')) conditions.notAccess = NOT_FREE;
+  if (needs.includes('OUTSIDE_GATES')) conditions.outsideGates = true;
+  conditions.notTypes = needs.flatMap(typesRulingOut);
+  return conditions;
 }

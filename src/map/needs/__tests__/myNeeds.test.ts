@@ -1,4 +1,5 @@
 import type { FacilityRecord as SentFacilityRecord } from '@common/facilityRecord';
+import { tileConditionsTest } from '@common/tileQuery';
 import { tilePointProperties } from '@common/tilePoints';
 import { featureFilter } from '@maplibre/maplibre-gl-style-spec';
 
@@ -6,7 +7,7 @@ import type { Need } from '@/constants/needs';
 import { tilePointFilter } from '@/platform/map/layers';
 import type { FacilityRecord } from '@/services/records';
 
-import { needsExpression } from '../../filter/tileFilter';
+import { needsExpression, tileConditions } from '../../filter/tileFilter';
 import { type Fit, needFit, rankedByNeeds, withoutMisfits } from '../myNeeds';
 
 const cases: [string, FacilityRecord, Need, Fit][] = [
@@ -44,6 +45,9 @@ describe('a restroom and a need', () => {
         } as never,
       );
       expect(tilePasses).toBe(fit !== 'hasNot');
+      // And the backend, which counts the clusters of the same tiles by the address's conditions.
+      const counted = tileConditionsTest('RESTROOMS', tileConditions('RESTROOMS', undefined, [need]));
+      expect(counted(properties)).toBe(fit !== 'hasNot');
     },
   );
 

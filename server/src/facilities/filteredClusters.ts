@@ -1,0 +1,163 @@
+import type { FacilityRecord } from '../../../common/facilityRecord.ts';
+import { conditionsText, type TileConditions, tileConditionsTest } from '../../../common/tileQuery.ts';
+import { type TilePointProperties, tilePointProperties } from '../../../common/tilePoints.ts';
+import type { Queryable } from '../db/database.ts';
+import type { FacilityKind } from './catalog.ts';
+import { type ClusterIndex, clusterPositions, clusterIndexBytes, seqOf } from './clusterIndex.ts';
+import { listedConditionFacts } from './facilityRepository.ts';
+
+/** Facilities read per statement for their facts: a few tens of milliseconds of the database's time each. */
+const FACTS_PAGE = 50_000;
+
+/**
+ * The tile properties conditions test, of every point of an index: each distinct set of them once (a city's
+ * facilities share a few hundred), and the set of each point, -1 for a point no longer listed.
+ */
+interface ConditionFacts {
+  sets: TilePointProperties[];
+  setOf: Int32Array;
+}
+
+type FactRow = [number, string | null, string[] | null, string | null, string | null, string[] | null];
+
+/** The facts of a point as a record, so that they become tile properties by the tiles' own encoding. */
+const recordOf = ([, type, features, access, ticketGate, garbage]: FactRow) =>
+  ({
+    type: type ?? undefined,
+    features: features ?? undefined,
+    access: access ?? undefined,
+    ticketGate: ticketGate ?? undefined,
+    garbageTypes: garbage?.map((name) => ({ id: '', name })),
+  }) as unknown as FacilityRecord;
+
+/** The place of `seq` among the index's points (in list order), or -1. */
+function placeOf(index: ClusterIndex, seq: number): number {
+  let [low, high] = [0, index.positions.length / 3 - 1];
+  while (low <= high) {
+    const middle = (low + high) >> 1;
+    const found = seqOf(index, middle);
+    if (found === seq) return middle;
+    if (found < seq) low = middle + 1;
+    else high = middle - 1;
+  }
+  return -1;
+}
+
+interface HeldIndex {
+  index: ClusterIndex;
+  bytes: number;
+}
+
+/**
+ * Cluster indexes of the facilities that pass a tile query's conditions, each made from a kind's whole index
+ * (its positions, in list order) and the facts the conditions test, read once per whole index. They are held by
+ * kind and conditions, the least recently asked dropped first once their bytes pass `maxBytes`; a held index
+ * serves until the whole index it was made from is newer.
+ */
+export class FilteredClusters {
+  private readonly held = new Map<string, HeldIndex>();
+  private readonly building = new Map<string, Promise<ClusterIndex>>();
+  private readonly facts = new WeakMap<ClusterIndex, Promise<ConditionFacts>>();
+  private heldBytes = 0;
+
+  constructor(
+    private readonly db: Queryable,
+    private readonly missingReportsToHide: number,
+    private readonly maxBytes: number,
+  ) {}
+
+  /** The clusters of `whole`'s facilities that meet `conditions` (some, by `conditionsText`). */
+  async index(kind: FacilityKind, whole: ClusterIndex, conditions: TileConditions): Promise<ClusterIndex> {
+    const key = `${kind}?${conditionsText(kind, conditions)}`;
+    const held = this.held.get(key);
+    if (held && held.index.version >= whole.version) {
+      this.held.delete(key);
+      this.held.set(key, held);
+      return held.index;
+    }
+    const buildKey = `${key}@${whole.version}`;
+    let pending = this.building.get(buildKey);
+    if (!pending) {
+      pending = this.build(kind, whole, conditions).then((index) => {
+        this.keep(key, index);
+        return index;
+      });
+      pending.catch(() => undefined).finally(() => this.building.delete(buildKey));
+      this.building.set(buildKey, pending);
+    }
+    return pending;
+  }
+
+  /** The bytes held now, for tests and benchmarks. */
+  get bytes(): number {
+    return this.heldBytes;
+  }
+
+  private async build(kind: FacilityKind, whole: ClusterIndex, conditions: TileConditions) {
+    const { sets, setOf } = await this.factsOf(kind, whole);
+    const test = tileConditionsTest(kind, conditions);
+    const passes = sets.map(test);
+    let count = 0;
+    for (const set of setOf) if (set >= 0 && passes[set]) count += 1;
+    const positions = new Float64Array(3 * count);
+    let to = 0;
+    setOf.forEach((set, place) => {
+      if (set < 0 || !passes[set]) return;
+      positions.set(whole.positions.subarray(3 * place, 3 * place + 3), to);
+      to += 3;
+    });
+    return clusterPositions(whole.version, positions);
+  }
+
+  private factsOf(kind: FacilityKind, whole: ClusterIndex): Promise<ConditionFacts> {
+    let facts = this.facts.get(whole);
+    if (!facts) {
+      facts = this.readFacts(kind, whole);
+      facts.catch(() => this.facts.delete(whole));
+      this.facts.set(whole, facts);
+    }
+    return facts;
+  }
+
+  private async readFacts(kind: FacilityKind, whole: ClusterIndex): Promise<ConditionFacts> {
+    const setOf = new Int32Array(whole.positions.length / 3).fill(-1);
+    const sets: TilePointProperties[] = [];
+    const setsByText = new Map<string, number>();
+    for (let after = 0; ;) {
+      const text = await listedConditionFacts(this.db, kind, this.missingReportsToHide, after, FACTS_PAGE);
+      const rows = text === '' ? [] : (JSON.parse(text) as FactRow[]);
+      for (const row of rows) {
+        const place = placeOf(whole, row[0]);
+        if (place < 0) continue;
+        const properties = tilePointProperties(kind, recordOf(row));
+        const setText = JSON.stringify(properties);
+        let set = setsByText.get(setText);
+        if (set === undefined) {
+          set = sets.push(properties) - 1;
+          setsByText.set(setText, set);
+        }
+        setOf[place] = set;
+      }
+      if (rows.length < FACTS_PAGE) return { sets, setOf };
+      after = rows[rows.length - 1]![0];
+    }
+  }
+
+  private keep(key: string, index: ClusterIndex) {
+    const previous = this.held.get(key);
+    if (previous) {
+      if (previous.index.version > index.version) return;
+      this.held.delete(key);
+      this.heldBytes -= previous.bytes;
+    }
+    const bytes = clusterIndexBytes(index);
+    if (bytes > this.maxBytes) return;
+    this.held.set(key, { index, bytes });
+    this.heldBytes += bytes;
+    for (const [oldest, entry] of this.held) {
+      if (this.heldBytes <= this.maxBytes) break;
+      this.held.delete(oldest);
+      this.heldBytes -= entry.bytes;
+    }
+  }
+}
