@@ -2,8 +2,8 @@ import { fromGeojsonVt } from '@maplibre/vt-pbf';
 
 import type { FacilityRecord } from '../../../common/facilityRecord.ts';
 import { CLUSTER_MAX_ZOOM } from '../../../common/facilityTiles.ts';
-import { conditionsText, type TileConditions, tileConditionsTest } from '../../../common/tileQuery.ts';
 import { tilePointProperties } from '../../../common/tilePoints.ts';
+import { conditionsText, type TileConditions, tileConditionsTest } from '../../../common/tileQuery.ts';
 import type { Database } from '../db/database.ts';
 import type { FacilityKind } from './catalog.ts';
 import { type ClusterIndex, clusterPositions, seqOf, TILE_EXTENT } from './clusterIndex.ts';

@@ -1,9 +1,9 @@
 import type { FacilityRecord } from '../../../common/facilityRecord.ts';
-import { conditionsText, type TileConditions, tileConditionsTest } from '../../../common/tileQuery.ts';
 import { type TilePointProperties, tilePointProperties } from '../../../common/tilePoints.ts';
+import { conditionsText, type TileConditions, tileConditionsTest } from '../../../common/tileQuery.ts';
 import type { Queryable } from '../db/database.ts';
 import type { FacilityKind } from './catalog.ts';
-import { type ClusterIndex, clusterPositions, clusterIndexBytes, seqOf } from './clusterIndex.ts';
+import { type ClusterIndex, clusterIndexBytes, clusterPositions, seqOf } from './clusterIndex.ts';
 import { listedConditionFacts } from './facilityRepository.ts';
 
 /** Facilities read per statement for their facts: a few tens of milliseconds of the database's time each. */

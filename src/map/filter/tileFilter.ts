@@ -1,6 +1,5 @@
 import type { AccessCode, FacilityFeature } from '@common/facilityFeatures';
 import { type FacilityKind, RESTROOMS } from '@common/facilityKinds';
-import type { TileConditions } from '@common/tileQuery';
 import {
   accessExpression,
   featureExpression,
@@ -8,6 +7,7 @@ import {
   TILE_POINT,
   typeExpression,
 } from '@common/tilePoints';
+import type { TileConditions } from '@common/tileQuery';
 import { TYPE_FEATURES } from '@common/typeFeatures';
 
 import type { Need } from '@/constants/needs';

@@ -1,7 +1,7 @@
 import type { FacilityKind } from '@common/facilityKinds';
 import type { FacilityRecord as SentFacilityRecord } from '@common/facilityRecord';
-import { tileConditionsTest } from '@common/tileQuery';
 import { tilePointProperties } from '@common/tilePoints';
+import { tileConditionsTest } from '@common/tileQuery';
 import { featureFilter } from '@maplibre/maplibre-gl-style-spec';
 
 import { tilePointFilter } from '@/platform/map/layers';

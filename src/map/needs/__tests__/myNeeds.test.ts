@@ -1,6 +1,6 @@
 import type { FacilityRecord as SentFacilityRecord } from '@common/facilityRecord';
-import { tileConditionsTest } from '@common/tileQuery';
 import { tilePointProperties } from '@common/tilePoints';
+import { tileConditionsTest } from '@common/tileQuery';
 import { featureFilter } from '@maplibre/maplibre-gl-style-spec';
 
 import type { Need } from '@/constants/needs';
