@@ -23,7 +23,7 @@ const RECORDS_PER_READ = 2000;
 /** Rows read per statement while indexing, which bounds what one read holds at once. */
 const INDEX_PAGE = 100_000;
 /** What the cluster indexes of conditions hold unless told otherwise. */
-const FILTERED_CLUSTER_BYTES = 64 * 1024 * 1024;
+const FILTERED_CLUSTER_BYTES = 128 * 1024 * 1024;
 
 type Tags = Record<string, string | number | boolean>;
 /** A feature as the encoder takes it; a single facility's id is its list order number, its key in the tiles. */

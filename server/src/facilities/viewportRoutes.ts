@@ -66,13 +66,17 @@ export function viewportRoutes(
   context: ServerContext,
   heavyRead: onRequestHookHandler,
 ): FastifyPluginAsyncTypebox {
-  const { missingReportsToHide, tileMaxAge, tileCacheMib } = context.options;
+  const { missingReportsToHide, tileMaxAge, tileCacheMib, filteredClustersMib } = context.options;
   const recordOptions = () => ({ missingReportsToHide, publicUrl: context.publicUrl() });
   const tileCache = tileMaxAge ? `public, max-age=${tileMaxAge}` : 'no-cache';
   return async (app) => {
     const tiles = new FacilityTiles(
       context.db,
-      { missingReportsToHide, publicUrl: context.publicUrl },
+      {
+        missingReportsToHide,
+        publicUrl: context.publicUrl,
+        filteredClusterBytes: filteredClustersMib * 1024 * 1024,
+      },
       (timing) =>
         app.log.info(
           timing,
