@@ -63,6 +63,19 @@ async function waitForDrawn(page: Page, holds: (pins: Properties[]) => boolean, 
   }
 }
 
+/** Waits until the clusters' numbers and the pins drawn on their own add up to `count`. */
+async function waitForCounted(page: Page, count: number, what: string) {
+  const counted = (features: Properties[]) =>
+    features.reduce((sum, feature) => sum + (feature.cluster ? Number(feature.point_count) : 1), 0);
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    const shown = counted(await drawn(page, ['pointCount', 'individualPoints']));
+    if (shown === count) return;
+    assert.ok(Date.now() < deadline, `${what}: ${shown}`);
+    await new Promise((done) => setTimeout(done, 100));
+  }
+}
+
 /** Moves the map to `position` at `zoom` and waits until it has drawn what it fetched. */
 async function jumpTo(page: Page, { latitude, longitude }: typeof TOKYO_STATION, zoom: number) {
   await page.waitForFunction(() => (window as unknown as WithMap).__mirevo?.map?.loaded());
@@ -164,7 +177,7 @@ for (const [locale, tag, catalogue] of [
       await waitForDrawn(page, (pins) => pins.some((shown) => shown.key === pin!.key), 'the restrooms again');
     });
 
-    it('filters by a feature at once, with no download', async () => {
+    it('filters by a feature at once, and the clusters count only what has it', async () => {
       const { page } = app;
       const pins = await drawn(page, ['individualPoints']);
       const feature = FEATURE;
@@ -186,13 +199,33 @@ for (const [locale, tag, catalogue] of [
       );
       assert.ok(filtered.length < pins.length);
       await screenshot(page, `viewport-3-filtered-${tag}`);
-      assert.deepEqual(requests.slice(before), []);
+      // The tiles asked since carry the filter, for their clusters' counts; no list is loaded.
+      const asked = requests.slice(before);
+      assert.ok(asked.some((url) => /\/api\/facility-tiles\/restrooms\/.*\.pbf\?features=2$/.test(url)));
+      assert.deepEqual(
+        asked.filter((url) => LIST_REQUEST.test(new URL(url).pathname)),
+        [],
+      );
 
-      // Applied with nothing ticked, every pin is back.
+      // Zoomed out to the clusters, their numbers and the pins left on their own add up to the restrooms
+      // with the feature, all of which lie in view.
+      const restrooms = ((await (await fetch(`${origin}/api/restrooms`)).json()) as { data: Properties[] })
+        .data;
+      const withFeature = restrooms.filter((restroom) =>
+        (restroom.features as string[] | undefined)?.includes(feature),
+      ).length;
+      assert.ok(withFeature > 0 && withFeature < restrooms.length);
+      await jumpTo(page, TOKYO_STATION, 9);
+      await waitForCounted(page, withFeature, `${withFeature} restrooms with ${feature} in the clusters`);
+      await screenshot(page, `viewport-3-filtered-clusters-${tag}`);
+
+      // Applied with nothing ticked, every restroom is counted again, and every pin is back.
       await page.getByTestId('filter-on').click();
       await page.getByTestId(`filter-feature-${feature}`).click();
       await page.getByTestId('filter-apply').click();
       await page.getByTestId('filter-on').waitFor({ state: 'detached' });
+      await waitForCounted(page, restrooms.length, 'every restroom in the clusters');
+      await jumpTo(page, TOKYO_STATION, 17);
       await waitForDrawn(page, (shown) => shown.length === pins.length, 'every pin again');
     });
 

@@ -106,7 +106,7 @@ describe('the map screen on facility tiles', () => {
     expect(directions).toContain(`;${restroom.longitude},${restroom.latitude}?`);
   });
 
-  it('filters by a feature and by "open now" as a style of the map, with no request', async () => {
+  it('filters by a feature and by "open now" as a style of the map at once, and asks for tiles whose clusters count by the feature', async () => {
     const { fake, backend } = await enterMap();
     fake.map.loadTiles([restroomTileFeature, { ...restroomTileFeature, openingHours: 'Mo 00:00-00:01' }]);
     const before = backend.requests.length;
@@ -125,6 +125,10 @@ describe('the map screen on facility tiles', () => {
     );
     expect(screen.getByTestId('filter-on')).toBeTruthy();
     expect(backend.requests.slice(before)).toEqual([]);
+    // The tiles' address carries the feature (the second of the restrooms' features), not the moment.
+    expect(fake.map.props().tiles?.url).toBe(
+      `${API}/api/facility-tiles/restrooms/{z}/{x}/{y}.pbf?features=2`,
+    );
 
     // Applied with no row ticked, the filter is gone.
     fireEvent.press(screen.getByTestId('filter-on'));
@@ -133,6 +137,7 @@ describe('the map screen on facility tiles', () => {
     await act(async () => fireEvent.press(sheet.getByTestId('filter-apply')));
     await waitFor(() => expect(fake.map.props().tiles?.filter).toBeUndefined());
     expect(screen.queryByTestId('filter-on')).toBeNull();
+    expect(fake.map.props().tiles?.url).toBe(`${API}/api/facility-tiles/restrooms/{z}/{x}/{y}.pbf`);
   });
 
   it('lists the nearby facilities the service finds, and the last answer kept when it cannot be reached', async () => {

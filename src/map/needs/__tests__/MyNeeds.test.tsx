@@ -85,6 +85,8 @@ describe('my needs', () => {
     const fake = await enterMap('en', ['OUTSIDE_GATES'], true);
     expect(within(screen.getByTestId('my-needs-on')).getByText('My needs on')).toBeTruthy();
     await waitFor(() => expect(fake.map.props().tiles?.filter).toEqual(needsExpression(['OUTSIDE_GATES'])));
+    // The tiles' clusters count by the needs too.
+    expect(fake.map.props().tiles?.url).toMatch(/\.pbf\?outside-gates=1$/);
 
     fireEvent.press(screen.getByTestId('my-needs-on'));
     const outside = await screen.findByTestId('my-needs-OUTSIDE_GATES');
@@ -94,5 +96,6 @@ describe('my needs', () => {
     await act(async () => fireEvent.press(outside));
     await waitFor(() => expect(fake.storage.data.get('myNeeds')).toBe('["FREE"]'));
     await waitFor(() => expect(fake.map.props().tiles?.filter).toEqual(needsExpression(['FREE'])));
+    expect(fake.map.props().tiles?.url).toMatch(/\.pbf\?not-access=6$/);
   });
 });
