@@ -5,7 +5,8 @@
 // tile again, another clustered tile of the same conditions (zoom 10 at Tokyo Station), and the start view's
 // tiles (zoom 12); the memory held after each (the heap and typed arrays after a collection), the tile cache's
 // bytes, and the longest the event loop was held while it ran.
-// Usage: node bench/clusterFilters.mjs [count] [--spread japan|tokyo]  (default 1000000 japan)
+// Usage: node bench/clusterFilters.mjs [count] [--spread japan|tokyo] [--clusters-only]  (default 1000000 japan;
+// --clusters-only leaves out the start view, whose points take minutes to read at a million around Tokyo)
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,7 +22,10 @@ import { startTiles, stationTile } from './_startView.mjs';
 
 const { values, positionals } = parseArgs({
   allowPositionals: true,
-  options: { spread: { type: 'string', default: 'japan' } },
+  options: {
+    spread: { type: 'string', default: 'japan' },
+    'clusters-only': { type: 'boolean', default: false },
+  },
 });
 const COUNT = Number(positionals[0] ?? 1_000_000);
 const SPREAD = values.spread;
@@ -70,6 +74,8 @@ try {
   const measure = async (/** @type {string} */ what, /** @type {() => Promise<unknown>} */ step) => {
     delay.reset();
     delay.enable();
+    // The histogram counts from its first tick on: a step that holds the loop at once would go unseen.
+    await new Promise((done) => setTimeout(done, 20));
     const started = performance.now();
     const detail = await step();
     const ms = performance.now() - started;
@@ -110,7 +116,8 @@ try {
   const wide = stationTile(5);
   const near = stationTile(10);
   await measure('zoom 5, no conditions', () => tile(wide));
-  await measure('start view, no conditions', () => startView({}));
+  const START_VIEW = !values['clusters-only'];
+  if (START_VIEW) await measure('start view, no conditions', () => startView({}));
   for (const [name, conditions] of [
     ['a type (WITHBIDET)', { types: ['WITHBIDET'] }],
     ['a feature (WHEELCHAIR)', { features: ['WHEELCHAIR'] }],
@@ -120,7 +127,7 @@ try {
     await measure(`${name}: zoom 5, cold`, () => tile(wide, conditions));
     await measure(`${name}: zoom 5, again`, () => tile(wide, conditions));
     await measure(`${name}: zoom 10, index warm`, () => tile(near, conditions));
-    await measure(`${name}: start view`, () => startView(conditions));
+    if (START_VIEW) await measure(`${name}: start view`, () => startView(conditions));
   }
   await db.close();
 

@@ -44,7 +44,7 @@ export interface IndexTiming {
 
 /**
  * Vector tiles of each kind's listed facilities. Up to CLUSTER_MAX_ZOOM they come from a cluster index of the
- * kind held in memory (positions and list order only, 24 to 60 bytes a facility); it is built again when the
+ * kind held in memory (positions and list order only, about 130 bytes a facility); it is built again when the
  * kind's list version moves on, one build at a time and at most half of the time, each covering every write
  * committed before it started, while tiles keep coming from the previous index. Above that zoom the points of a
  * tile are read from the database, so they are always as new as the list. Point details are read from the

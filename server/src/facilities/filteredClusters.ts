@@ -5,6 +5,7 @@ import type { Queryable } from '../db/database.ts';
 import type { FacilityKind } from './catalog.ts';
 import { type ClusterIndex, clusterIndexBytes, clusterPositions, seqOf } from './clusterIndex.ts';
 import { listedConditionFacts } from './facilityRepository.ts';
+import { VersionedCache } from './versionedCache.ts';
 
 /** Facilities read per statement for their facts: a few tens of milliseconds of the database's time each. */
 const FACTS_PAGE = 50_000;
@@ -43,54 +44,29 @@ function placeOf(index: ClusterIndex, seq: number): number {
   return -1;
 }
 
-interface HeldIndex {
-  index: ClusterIndex;
-  bytes: number;
-}
-
 /**
  * Cluster indexes of the facilities that pass a tile query's conditions, each made from a kind's whole index
  * (its positions, in list order) and the facts the conditions test, read once per whole index. They are held by
- * kind and conditions, the least recently asked dropped first once their bytes pass `maxBytes`; a held index
- * serves until the whole index it was made from is newer.
+ * kind and conditions up to `maxBytes`, the least recently asked dropped first; a held index serves until the
+ * whole index it was made from is newer.
  */
 export class FilteredClusters {
-  private readonly held = new Map<string, HeldIndex>();
-  private readonly building = new Map<string, Promise<ClusterIndex>>();
+  private readonly cache: VersionedCache<ClusterIndex>;
   private readonly facts = new WeakMap<ClusterIndex, Promise<ConditionFacts>>();
-  private heldBytes = 0;
 
   constructor(
     private readonly db: Queryable,
     private readonly missingReportsToHide: number,
-    private readonly maxBytes: number,
-  ) {}
-
-  /** The clusters of `whole`'s facilities that meet `conditions` (some, by `conditionsText`). */
-  async index(kind: FacilityKind, whole: ClusterIndex, conditions: TileConditions): Promise<ClusterIndex> {
-    const key = `${kind}?${conditionsText(kind, conditions)}`;
-    const held = this.held.get(key);
-    if (held && held.index.version >= whole.version) {
-      this.held.delete(key);
-      this.held.set(key, held);
-      return held.index;
-    }
-    const buildKey = `${key}@${whole.version}`;
-    let pending = this.building.get(buildKey);
-    if (!pending) {
-      pending = this.build(kind, whole, conditions).then((index) => {
-        this.keep(key, index);
-        return index;
-      });
-      pending.catch(() => undefined).finally(() => this.building.delete(buildKey));
-      this.building.set(buildKey, pending);
-    }
-    return pending;
+    maxBytes: number,
+  ) {
+    this.cache = new VersionedCache(maxBytes, (_, index) => clusterIndexBytes(index));
   }
 
-  /** The bytes held now, for tests and benchmarks. */
-  get bytes(): number {
-    return this.heldBytes;
+  /** The clusters of `whole`'s facilities that meet `conditions` (some, by `conditionsText`). */
+  index(kind: FacilityKind, whole: ClusterIndex, conditions: TileConditions): Promise<ClusterIndex> {
+    return this.cache.get(`${kind}?${conditionsText(kind, conditions)}`, whole.version, () =>
+      this.build(kind, whole, conditions),
+    );
   }
 
   private async build(kind: FacilityKind, whole: ClusterIndex, conditions: TileConditions) {
@@ -140,24 +116,6 @@ export class FilteredClusters {
       }
       if (rows.length < FACTS_PAGE) return { sets, setOf };
       after = rows[rows.length - 1]![0];
-    }
-  }
-
-  private keep(key: string, index: ClusterIndex) {
-    const previous = this.held.get(key);
-    if (previous) {
-      if (previous.index.version > index.version) return;
-      this.held.delete(key);
-      this.heldBytes -= previous.bytes;
-    }
-    const bytes = clusterIndexBytes(index);
-    if (bytes > this.maxBytes) return;
-    this.held.set(key, { index, bytes });
-    this.heldBytes += bytes;
-    for (const [oldest, entry] of this.held) {
-      if (this.heldBytes <= this.maxBytes) break;
-      this.held.delete(oldest);
-      this.heldBytes -= entry.bytes;
     }
   }
 }
