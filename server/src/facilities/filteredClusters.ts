@@ -7,8 +7,12 @@ import { type ClusterIndex, clusterIndexBytes, clusterPositions, seqOf } from '.
 import { listedConditionFacts } from './facilityRepository.ts';
 import { VersionedCache } from './versionedCache.ts';
 
-/** Facilities read per statement for their facts: a few tens of milliseconds of the database's time each. */
-const FACTS_PAGE = 50_000;
+/**
+ * List order numbers whose facilities' facts are read per statement, with the event loop let go between
+ * statements: the embedded database runs a statement in this thread, and a few tens of milliseconds at a time
+ * keep other requests going.
+ */
+const FACTS_SPAN = 20_000;
 
 /**
  * The tile properties conditions test, of every point of an index: each distinct set of them once (a city's
@@ -19,10 +23,10 @@ interface ConditionFacts {
   setOf: Int32Array;
 }
 
-type FactRow = [number, string | null, string[] | null, string | null, string | null, string[] | null];
+type Facts = [string | null, string[] | null, string | null, string | null, string[] | null];
 
 /** The facts of a point as a record, so that they become tile properties by the tiles' own encoding. */
-const recordOf = ([, type, features, access, ticketGate, garbage]: FactRow) =>
+const recordOf = ([type, features, access, ticketGate, garbage]: Facts) =>
   ({
     type: type ?? undefined,
     features: features ?? undefined,
@@ -99,23 +103,30 @@ export class FilteredClusters {
     const setOf = new Int32Array(whole.positions.length / 3).fill(-1);
     const sets: TilePointProperties[] = [];
     const setsByText = new Map<string, number>();
-    for (let after = 0; ;) {
-      const text = await listedConditionFacts(this.db, kind, this.missingReportsToHide, after, FACTS_PAGE);
-      const rows = text === '' ? [] : (JSON.parse(text) as FactRow[]);
-      for (const row of rows) {
-        const place = placeOf(whole, row[0]);
+    const count = setOf.length;
+    const last = count === 0 ? 0 : seqOf(whole, count - 1);
+    for (let after = count === 0 ? 0 : seqOf(whole, 0) - 1; after < last; after += FACTS_SPAN) {
+      const text = await listedConditionFacts(
+        this.db,
+        kind,
+        this.missingReportsToHide,
+        after,
+        Math.min(after + FACTS_SPAN, last),
+      );
+      for (const line of text === '' ? [] : text.split('\n')) {
+        const space = line.indexOf(' ');
+        const place = placeOf(whole, Number(line.slice(0, space)));
         if (place < 0) continue;
-        const properties = tilePointProperties(kind, recordOf(row));
-        const setText = JSON.stringify(properties);
-        let set = setsByText.get(setText);
+        const factsText = line.slice(space + 1);
+        let set = setsByText.get(factsText);
         if (set === undefined) {
-          set = sets.push(properties) - 1;
-          setsByText.set(setText, set);
+          set = sets.push(tilePointProperties(kind, recordOf(JSON.parse(factsText) as Facts))) - 1;
+          setsByText.set(factsText, set);
         }
         setOf[place] = set;
       }
-      if (rows.length < FACTS_PAGE) return { sets, setOf };
-      after = rows[rows.length - 1]![0];
+      await new Promise((done) => setImmediate(done));
     }
+    return { sets, setOf };
   }
 }
