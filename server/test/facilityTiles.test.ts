@@ -306,6 +306,15 @@ for (const target of databaseTargets()) {
         const at = tileAt(13, tokyoStation);
         const shown = await layerAt(at);
         assert.deepEqual(shown, (await layer(kindPath, kind, at)).filter(passes), label);
+        // A map asking at the filter's address with the tag of the tile it holds is not told nothing changed.
+        const plainTag = String((await fetchTile(kindPath, at)).headers.etag);
+        const asked = await server.inject({ url: url(at), headers: { 'if-none-match': plainTag } });
+        assert.equal(asked.statusCode, shown.length > 0 ? 200 : 204, label);
+        const again = await server.inject({
+          url: url(at),
+          headers: { 'if-none-match': String(asked.headers.etag) },
+        });
+        assert.equal(again.statusCode, 304, label);
         // The tile without conditions still counts every record.
         assert.equal(counted(await layer(kindPath, kind, { z: 0, x: 0, y: 0 })), records.length, label);
       }

@@ -85,11 +85,16 @@ export function viewportRoutes(
     );
     const encodedTiles = new EncodedTiles(tileCacheMib * 1024 * 1024);
     let databaseId: Promise<string> | undefined;
-    const tagOf = async (version: number, encoding: TileEncoding | null) => {
+    // The conditions are in the tag too: a map that asks for a tile anew at another address may send the tag it
+    // has, and keeps what it has when the answer's tag is the same.
+    const tagOf = async (version: number, conditions: string, encoding: TileEncoding | null) => {
       databaseId ??= context.db
         .query<{ value: string }>("SELECT value FROM meta WHERE key = 'database_id'")
         .then((rows) => rows[0]?.value.slice(0, 8) ?? 'none');
-      return `"${await databaseId}-${missingReportsToHide}-${version}${encoding ? `-${encoding}` : ''}"`;
+      const parts = [await databaseId, missingReportsToHide, version, conditions, encoding].filter(
+        (part) => part !== '' && part !== null,
+      );
+      return `"${parts.join('-')}"`;
     };
 
     if (context.options.facilityTiles) {
@@ -128,15 +133,15 @@ export function viewportRoutes(
         reply.header('cache-control', tileCache);
         // A revalidation is answered from the version alone, without making the tile.
         const version = await tiles.versionOf(kind, z);
+        const conditionsPart = conditionsText(kind, conditions);
         const known = request.headers['if-none-match'];
         if (known) {
-          const etag = await tagOf(version, encoding);
+          const etag = await tagOf(version, conditionsPart, encoding);
           if (matchesIfNoneMatch(known, etag)) return reply.header('etag', `W/${etag}`).code(304).send();
         }
-        const conditionsPart = conditionsText(kind, conditions);
         const address = `${kind}/${z}/${x}/${y}${conditionsPart && `?${conditionsPart}`}`;
         const tile = await encodedTiles.tile(address, version, () => tiles.tile(kind, z, x, y, conditions));
-        reply.header('etag', `W/${await tagOf(tile.version, encoding)}`);
+        reply.header('etag', `W/${await tagOf(tile.version, conditionsPart, encoding)}`);
         if (!tile.bodies) return reply.code(204).send();
         reply.header('content-type', 'application/x-protobuf');
         if (!encoding) return reply.send(identityBody(tile.bodies));
