@@ -118,12 +118,14 @@ try {
   await measure('zoom 5, no conditions', () => tile(wide));
   const START_VIEW = !values['clusters-only'];
   if (START_VIEW) await measure('start view, no conditions', () => startView({}));
-  for (const [name, conditions] of [
+  /** @type {[string, object][]} */
+  const filters = [
     ['a type (WITHBIDET)', { types: ['WITHBIDET'] }],
     ['a feature (WHEELCHAIR)', { features: ['WHEELCHAIR'] }],
     ['free to use (needs)', { notAccess: ['CUSTOMERS', 'PAID'] }],
     ['two types and a feature', { types: ['WITHBIDET', 'MULTIFUNCTION'], features: ['WHEELCHAIR'] }],
-  ]) {
+  ];
+  for (const [name, conditions] of filters) {
     await measure(`${name}: zoom 5, cold`, () => tile(wide, conditions));
     await measure(`${name}: zoom 5, again`, () => tile(wide, conditions));
     await measure(`${name}: zoom 10, index warm`, () => tile(near, conditions));

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { VectorTile } from '@mapbox/vector-tile';
+import Pbf from 'pbf';
 import type { Page } from 'playwright-core';
 
 import { tilePointRecord } from '../../common/tilePoints';
@@ -76,6 +78,25 @@ async function waitForCounted(page: Page, count: number, what: string) {
   }
 }
 
+/**
+ * Waits until the backend's clusters count every listed restroom: they follow a write once its index is built
+ * again, which a clustered tile asked for starts.
+ */
+async function waitForBackendClusters() {
+  const listed = ((await (await fetch(`${origin}/api/restrooms`)).json()) as { data: unknown[] }).data.length;
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    const answer = await fetch(`${origin}/api/facility-tiles/restrooms/0/0/0.pbf`);
+    const layer = new VectorTile(new Pbf(new Uint8Array(await answer.arrayBuffer()))).layers.RESTROOMS;
+    let counted = 0;
+    for (let i = 0; i < (layer?.length ?? 0); i += 1)
+      counted += Number(layer!.feature(i).properties.point_count ?? 1);
+    if (counted === listed) return;
+    assert.ok(Date.now() < deadline, `the backend's clusters count ${counted} of ${listed} restrooms`);
+    await new Promise((done) => setTimeout(done, 100));
+  }
+}
+
 /** Moves the map to `position` at `zoom` and waits until it has drawn what it fetched. */
 async function jumpTo(page: Page, { latitude, longitude }: typeof TOKYO_STATION, zoom: number) {
   await page.waitForFunction(() => (window as unknown as WithMap).__mirevo?.map?.loaded());
@@ -130,6 +151,7 @@ for (const [locale, tag, catalogue] of [
         }),
       });
       assert.equal(added.status, 201);
+      await waitForBackendClusters();
       app = await openApp({ locale, geolocation: TOKYO_STATION, origin });
       app.page.on('request', (request) => requests.push(request.url()));
       await enterAsGuest(app.page);
@@ -190,6 +212,10 @@ for (const [locale, tag, catalogue] of [
       await page.getByTestId('fab-toggle').click();
       await page.getByTestId('fab-filter').click();
       await page.getByTestId(`filter-feature-${feature}`).click();
+      // The tiles asked from now on carry the filter, for their clusters' counts.
+      const filteredTiles = page.waitForRequest((request) =>
+        /\/api\/facility-tiles\/restrooms\/.*\.pbf\?features=2$/.test(request.url()),
+      );
       await page.getByTestId('filter-apply').click();
       await page.getByTestId('filter-on').waitFor();
       const filtered = await waitForDrawn(
@@ -199,11 +225,9 @@ for (const [locale, tag, catalogue] of [
       );
       assert.ok(filtered.length < pins.length);
       await screenshot(page, `viewport-3-filtered-${tag}`);
-      // The tiles asked since carry the filter, for their clusters' counts; no list is loaded.
-      const asked = requests.slice(before);
-      assert.ok(asked.some((url) => /\/api\/facility-tiles\/restrooms\/.*\.pbf\?features=2$/.test(url)));
+      await filteredTiles;
       assert.deepEqual(
-        asked.filter((url) => LIST_REQUEST.test(new URL(url).pathname)),
+        requests.slice(before).filter((url) => LIST_REQUEST.test(new URL(url).pathname)),
         [],
       );
 
