@@ -322,6 +322,19 @@ for (const locale of ['en-US', 'ja-JP'] as const) {
         await openNearby();
         assert.deepEqual(await page.getByTestId('nearby-row').allInnerTexts(), rows);
         await screenshot(page, `viewport-6-offline-nearby-${locale}`);
+        await page.getByTestId('nearby-close').click();
+
+        // A filter not used online is drawn over the tiles seen, its tiles' address answered by theirs.
+        await page.getByTestId('fab-toggle').click();
+        await page.getByTestId('fab-filter').click();
+        await page.getByTestId(`filter-feature-${FEATURE}`).click();
+        await page.getByTestId('filter-apply').click();
+        await page.getByTestId('filter-on').waitFor();
+        await waitForDrawn(
+          page,
+          (shown) => shown.length > 0 && shown.every((pin) => featuresOf(pin).includes(FEATURE)),
+          `offline, the restrooms with ${FEATURE}`,
+        );
       } finally {
         await app.close();
       }
