@@ -13,31 +13,16 @@ const tilesOnly = {
     response.status === 200 || response.status === 204 ? response : null,
 };
 
-const CACHE_NAME = 'facility-tiles';
-
-/** A tile's address without its query's `v` or, with `conditions` false, without anything of its query. */
-function tileKey(address: string, conditions = true): string {
-  const url = new URL(address);
-  if (conditions) url.searchParams.delete('v');
-  else url.search = '';
-  return url.href;
-}
-
 /**
  * The app asks a tile again under `?v=` after its own writes; it is the same tile, kept once. A filter's
  * conditions make another tile (its clusters count what passes), kept on its own.
  */
 const withoutRevision = {
-  cacheKeyWillBeUsed: async ({ request }: { request: Request }) => tileKey(request.url),
-};
-
-/**
- * Offline, a filter's tile not seen yet is answered by the kind's own tile where that was seen: the map's style
- * still narrows its pins, though its clusters count every facility.
- */
-const unfilteredWhenOffline = {
-  handlerDidError: async ({ request }: { request: Request }) =>
-    (await caches.open(CACHE_NAME)).match(tileKey(request.url, false)),
+  cacheKeyWillBeUsed: async ({ request }: { request: Request }) => {
+    const url = new URL(request.url);
+    url.searchParams.delete('v');
+    return url.href;
+  },
 };
 
 /**
@@ -48,11 +33,10 @@ export function routeFacilityTiles(): void {
   registerRoute(
     ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith(FACILITY_TILES_PREFIX),
     new NetworkFirst({
-      cacheName: CACHE_NAME,
+      cacheName: 'facility-tiles',
       plugins: [
         withoutRevision,
         tilesOnly,
-        unfilteredWhenOffline,
         new ExpirationPlugin({ maxEntries: MAX_KEPT_TILES, purgeOnQuotaError: true }),
       ],
     }),

@@ -314,6 +314,14 @@ for (const locale of ['en-US', 'ja-JP'] as const) {
         await openNearby();
         const rows = await page.getByTestId('nearby-row').allInnerTexts();
         await page.getByTestId('nearby-close').click();
+        // A filter's tiles are kept apart from the kind's own: offline, the filter gone with the reload, the map
+        // draws every facility seen.
+        const filtered = page.waitForResponse((response) => response.url().includes('.pbf?features='));
+        await page.getByTestId('fab-toggle').click();
+        await page.getByTestId('fab-filter').click();
+        await page.getByTestId(`filter-feature-${FEATURE}`).click();
+        await page.getByTestId('filter-apply').click();
+        await filtered;
 
         await context.setOffline(true);
         await page.reload();
@@ -322,19 +330,6 @@ for (const locale of ['en-US', 'ja-JP'] as const) {
         await openNearby();
         assert.deepEqual(await page.getByTestId('nearby-row').allInnerTexts(), rows);
         await screenshot(page, `viewport-6-offline-nearby-${locale}`);
-        await page.getByTestId('nearby-close').click();
-
-        // A filter not used online is drawn over the tiles seen, its tiles' address answered by theirs.
-        await page.getByTestId('fab-toggle').click();
-        await page.getByTestId('fab-filter').click();
-        await page.getByTestId(`filter-feature-${FEATURE}`).click();
-        await page.getByTestId('filter-apply').click();
-        await page.getByTestId('filter-on').waitFor();
-        await waitForDrawn(
-          page,
-          (shown) => shown.length > 0 && shown.every((pin) => featuresOf(pin).includes(FEATURE)),
-          `offline, the restrooms with ${FEATURE}`,
-        );
       } finally {
         await app.close();
       }
