@@ -1,6 +1,7 @@
 // A country's facilities for the scale benchmark: spread over Japan, dense in its cities, a third of each kind.
 // Each city draws facilities by its people (millions, metro area) around its centre, half of them in a core a
-// third as wide as the city; one in ten lies anywhere within 80 km of a city.
+// third as wide as the city; one in ten lies anywhere within 80 km of a city. Beside it, the large seed's dense
+// Tokyo.
 import { tsImport } from 'tsx/esm/api';
 
 // The backend's modules, loaded through tsx; the backend checks their types itself.
@@ -12,6 +13,7 @@ const { generateFacilities } = await load('../server/src/seed/facilityGenerator.
 const { seededRandom } = await load('../server/src/seed/random.ts');
 const { withSampleDetails } = await load('../server/src/seed/sampleDetails.ts');
 const { seedOnFirstStart } = await load('../server/src/seed/seedData.ts');
+const { seedLargeFacilities } = await load('../server/src/seed/largeSeed.ts');
 
 export const KINDS = ['GARBAGE_BINS', 'SMOKING_ROOMS', 'RESTROOMS'];
 
@@ -115,6 +117,23 @@ export async function seedJapan(dataDir, count) {
         await db.transaction((/** @type {unknown} */ tx) => insertFacilities(tx, kind, slice));
       }
     }
+  } finally {
+    await db.close();
+  }
+}
+
+/**
+ * A data folder holding a first start's seed and the large seed's `count` restrooms within 15 km of Tokyo.
+ * @param {string} dataDir
+ * @param {number} count
+ */
+export async function seedTokyo(dataDir, count) {
+  const db = await openDatabase({ dataDir });
+  try {
+    await runMigrations(db);
+    await seedOnFirstStart(db);
+    for (let done = 0; done < count; done += 200_000)
+      await seedLargeFacilities(db, 'RESTROOMS', Math.min(200_000, count - done));
   } finally {
     await db.close();
   }

@@ -20,8 +20,8 @@ import Pbf from 'pbf';
 import { tsImport } from 'tsx/esm/api';
 
 import { startBackend } from './_harness.mjs';
-import { KINDS, seedJapan } from './_japanFacilities.mjs';
-import { SCREEN, TOKYO_STATION } from './_mapVisit.mjs';
+import { KINDS, seedJapan, seedTokyo } from './_japanFacilities.mjs';
+import { startTiles } from './_startView.mjs';
 
 const { values, positionals } = parseArgs({
   allowPositionals: true,
@@ -31,14 +31,9 @@ const COUNTS = positionals.length ? positionals.map(Number) : [10_000, 100_000, 
 const SPREADS = values.spread ? [values.spread] : ['japan', 'tokyo'];
 const SECONDS = Number(values.seconds);
 const CONNECTIONS = 16;
-const START_ZOOM = 12;
 
 /** @param {string} path */
 const load = (path) => tsImport(path, import.meta.url);
-const { openDatabase } = await load('../server/src/db/database.ts');
-const { runMigrations } = await load('../server/src/db/migrations.ts');
-const { seedOnFirstStart } = await load('../server/src/seed/seedData.ts');
-const { seedLargeFacilities } = await load('../server/src/seed/largeSeed.ts');
 const { facilityTilesPath } = await load('../common/facilityTiles.ts');
 
 /** @typedef {{ z: number; x: number; y: number }} Tile */
@@ -46,40 +41,6 @@ const { facilityTilesPath } = await load('../common/facilityTiles.ts');
 /** @param {string} kind @param {Tile} tile */
 const tilePath = (kind, { z, x, y }) =>
   facilityTilesPath(kind).replace('{z}', String(z)).replace('{x}', String(x)).replace('{y}', String(y));
-
-/** The zoom 12 tiles (512 pixels) under a phone's screen centred on Tokyo Station. */
-function startTiles() {
-  const world = 512 * 2 ** START_ZOOM;
-  const sin = Math.sin((TOKYO_STATION.latitude * Math.PI) / 180);
-  const cx = (TOKYO_STATION.longitude / 360 + 0.5) * world;
-  const cy = (0.5 - (0.25 * Math.log((1 + sin) / (1 - sin))) / Math.PI) * world;
-  const tiles = [];
-  for (
-    let x = Math.floor((cx - SCREEN.width / 2) / 512);
-    x <= Math.floor((cx + SCREEN.width / 2) / 512);
-    x += 1
-  )
-    for (
-      let y = Math.floor((cy - SCREEN.height / 2) / 512);
-      y <= Math.floor((cy + SCREEN.height / 2) / 512);
-      y += 1
-    )
-      tiles.push({ z: START_ZOOM, x, y });
-  return tiles;
-}
-
-/** @param {string} dataDir @param {number} count */
-async function seedTokyo(dataDir, count) {
-  const db = await openDatabase({ dataDir });
-  try {
-    await runMigrations(db);
-    await seedOnFirstStart(db);
-    for (let done = 0; done < count; done += 200_000)
-      await seedLargeFacilities(db, 'RESTROOMS', Math.min(200_000, count - done));
-  } finally {
-    await db.close();
-  }
-}
 
 const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS });
 

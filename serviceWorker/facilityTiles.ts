@@ -13,11 +13,14 @@ const tilesOnly = {
     response.status === 200 || response.status === 204 ? response : null,
 };
 
-/** The app asks a tile again under `?v=` after its own writes; it is the same tile, kept once. */
+/**
+ * The app asks a tile again under `?v=` after its own writes; it is the same tile, kept once. A filter's
+ * conditions make another tile (its clusters count what passes), kept on its own.
+ */
 const withoutRevision = {
   cacheKeyWillBeUsed: async ({ request }: { request: Request }) => {
     const url = new URL(request.url);
-    url.search = '';
+    url.searchParams.delete('v');
     return url.href;
   },
 };

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { VectorTile } from '@mapbox/vector-tile';
+import Pbf from 'pbf';
 import type { Page } from 'playwright-core';
 
 import { tilePointRecord } from '../../common/tilePoints';
@@ -63,6 +65,38 @@ async function waitForDrawn(page: Page, holds: (pins: Properties[]) => boolean, 
   }
 }
 
+/** Waits until the clusters' numbers and the pins drawn on their own add up to `count`. */
+async function waitForCounted(page: Page, count: number, what: string) {
+  const counted = (features: Properties[]) =>
+    features.reduce((sum, feature) => sum + (feature.cluster ? Number(feature.point_count) : 1), 0);
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    const shown = counted(await drawn(page, ['pointCount', 'individualPoints']));
+    if (shown === count) return;
+    assert.ok(Date.now() < deadline, `${what}: ${shown}`);
+    await new Promise((done) => setTimeout(done, 100));
+  }
+}
+
+/**
+ * Waits until the backend's clusters count every listed restroom: they follow a write once its index is built
+ * again, which a clustered tile asked for starts.
+ */
+async function waitForBackendClusters() {
+  const listed = ((await (await fetch(`${origin}/api/restrooms`)).json()) as { data: unknown[] }).data.length;
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    const answer = await fetch(`${origin}/api/facility-tiles/restrooms/0/0/0.pbf`);
+    const layer = new VectorTile(new Pbf(new Uint8Array(await answer.arrayBuffer()))).layers.RESTROOMS;
+    let counted = 0;
+    for (let i = 0; i < (layer?.length ?? 0); i += 1)
+      counted += Number(layer!.feature(i).properties.point_count ?? 1);
+    if (counted === listed) return;
+    assert.ok(Date.now() < deadline, `the backend's clusters count ${counted} of ${listed} restrooms`);
+    await new Promise((done) => setTimeout(done, 100));
+  }
+}
+
 /** Moves the map to `position` at `zoom` and waits until it has drawn what it fetched. */
 async function jumpTo(page: Page, { latitude, longitude }: typeof TOKYO_STATION, zoom: number) {
   await page.waitForFunction(() => (window as unknown as WithMap).__mirevo?.map?.loaded());
@@ -117,6 +151,7 @@ for (const [locale, tag, catalogue] of [
         }),
       });
       assert.equal(added.status, 201);
+      await waitForBackendClusters();
       app = await openApp({ locale, geolocation: TOKYO_STATION, origin });
       app.page.on('request', (request) => requests.push(request.url()));
       await enterAsGuest(app.page);
@@ -177,7 +212,7 @@ for (const [locale, tag, catalogue] of [
       await waitForDrawn(page, (pins) => pins.some((shown) => shown.key === pin!.key), 'the restrooms again');
     });
 
-    it('filters by a feature at once, with no download', async () => {
+    it('filters by a feature at once, and the clusters count only what has it', async () => {
       const { page } = app;
       const pins = await drawn(page, ['individualPoints']);
       const feature = FEATURE;
@@ -190,6 +225,10 @@ for (const [locale, tag, catalogue] of [
       await page.getByTestId('fab-toggle').click();
       await page.getByTestId('fab-filter').click();
       await page.getByTestId(`filter-feature-${feature}`).click();
+      // The tiles asked from now on carry the filter, for their clusters' counts.
+      const filteredTiles = page.waitForRequest((request) =>
+        /\/api\/facility-tiles\/restrooms\/.*\.pbf\?features=2$/.test(request.url()),
+      );
       await page.getByTestId('filter-apply').click();
       await page.getByTestId('filter-on').waitFor();
       const filtered = await waitForDrawn(
@@ -199,13 +238,31 @@ for (const [locale, tag, catalogue] of [
       );
       assert.ok(filtered.length < pins.length);
       await screenshot(page, `viewport-3-filtered-${tag}`);
-      assert.deepEqual(requests.slice(before), []);
+      await filteredTiles;
+      assert.deepEqual(
+        requests.slice(before).filter((url) => LIST_REQUEST.test(new URL(url).pathname)),
+        [],
+      );
 
-      // Applied with nothing ticked, every pin is back.
+      // Zoomed out to the clusters, their numbers and the pins left on their own add up to the restrooms
+      // with the feature, all of which lie in view.
+      const restrooms = ((await (await fetch(`${origin}/api/restrooms`)).json()) as { data: Properties[] })
+        .data;
+      const withFeature = restrooms.filter((restroom) =>
+        (restroom.features as string[] | undefined)?.includes(feature),
+      ).length;
+      assert.ok(withFeature > 0 && withFeature < restrooms.length);
+      await jumpTo(page, TOKYO_STATION, 9);
+      await waitForCounted(page, withFeature, `${withFeature} restrooms with ${feature} in the clusters`);
+      await screenshot(page, `viewport-3-filtered-clusters-${tag}`);
+
+      // Applied with nothing ticked, every restroom is counted again, and every pin is back.
       await page.getByTestId('filter-on').click();
       await page.getByTestId(`filter-feature-${feature}`).click();
       await page.getByTestId('filter-apply').click();
       await page.getByTestId('filter-on').waitFor({ state: 'detached' });
+      await waitForCounted(page, restrooms.length, 'every restroom in the clusters');
+      await jumpTo(page, TOKYO_STATION, 17);
       await waitForDrawn(page, (shown) => shown.length === pins.length, 'every pin again');
     });
 
@@ -270,6 +327,14 @@ for (const locale of ['en-US', 'ja-JP'] as const) {
         await openNearby();
         const rows = await page.getByTestId('nearby-row').allInnerTexts();
         await page.getByTestId('nearby-close').click();
+        // A filter's tiles are kept apart from the kind's own: offline, the filter gone with the reload, the map
+        // draws every facility seen.
+        const filtered = page.waitForResponse((response) => response.url().includes('.pbf?features='));
+        await page.getByTestId('fab-toggle').click();
+        await page.getByTestId('fab-filter').click();
+        await page.getByTestId(`filter-feature-${FEATURE}`).click();
+        await page.getByTestId('filter-apply').click();
+        await filtered;
 
         await context.setOffline(true);
         await page.reload();

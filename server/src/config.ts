@@ -170,6 +170,8 @@ const settingsWithDefaults = Type.Object({
   }),
   /** Memory held by the encoded facility tiles, in MiB; the least recently asked go first. */
   tileCacheMib: count('TILE_CACHE_MIB', 64),
+  /** Memory held by the cluster indexes of tile conditions (a filter's), in MiB; the least recently asked go first. */
+  filteredClustersMib: count('FILTERED_CLUSTERS_MIB', 128),
 });
 
 /** Every setting that stays unset unless given. */

@@ -5,9 +5,11 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { VectorTile, type VectorTileLayer } from '@mapbox/vector-tile';
 import Pbf from 'pbf';
 
-import { tilePointRecord } from '../../common/tilePoints.ts';
+import { tilePointProperties, tilePointRecord } from '../../common/tilePoints.ts';
+import { type TileConditions, tileConditionsTest, tileQueryText } from '../../common/tileQuery.ts';
 import { runMigrations } from '../src/db/migrations.ts';
 import { distance } from '../src/directions/walkingRoute.ts';
+import type { FacilityKind } from '../src/facilities/catalog.ts';
 import { FacilityTiles } from '../src/facilities/facilityTiles.ts';
 import { seedOnFirstStart } from '../src/seed/seedData.ts';
 import { signIn } from './support/signIn.ts';
@@ -237,8 +239,104 @@ for (const target of databaseTargets()) {
         ['/api/facility-tiles/restrooms/2/0/0.pbf?v=-1', 400],
         ['/api/facility-tiles/restrooms/2/0/0.pbf?v=01', 400],
         ['/api/facility-tiles/restrooms/2/0/0.pbf?v=1.5', 400],
+        // Conditions too have one text: in the app's order, each once, bits within their table, no zeros.
+        ['/api/facility-tiles/restrooms/2/0/0.pbf?v=3&types=5&features=2&not-access=6&outside-gates=1', 204],
+        ['/api/facility-tiles/restrooms/2/0/0.pbf?not-types=15', 204],
+        ['/api/facility-tiles/restrooms/2/0/0.pbf?features=2&types=5', 400],
+        ['/api/facility-tiles/restrooms/2/0/0.pbf?types=5&v=3', 400],
+        ['/api/facility-tiles/restrooms/2/0/0.pbf?types=5&types=5', 400],
+        ['/api/facility-tiles/restrooms/2/0/0.pbf?types=0', 400],
+        ['/api/facility-tiles/restrooms/2/0/0.pbf?types=05', 400],
+        ['/api/facility-tiles/restrooms/2/0/0.pbf?types=16', 400],
+        ['/api/facility-tiles/restrooms/2/0/0.pbf?not-access=8', 400],
+        ['/api/facility-tiles/restrooms/2/0/0.pbf?outside-gates=0', 400],
+        ['/api/facility-tiles/restrooms/2/0/0.pbf?outside-gates', 400],
+        ['/api/facility-tiles/restrooms/2/0/0.pbf?types=5&', 400],
+        ['/api/facility-tiles/smokingareas/2/0/0.pbf?types=4', 400],
       ] as const) {
         assert.equal((await server.inject({ url: path })).statusCode, status, path);
+      }
+    });
+
+    test('a tile asked with conditions counts in its clusters and shows as pins only what meets them', async () => {
+      const cases: [string, FacilityKind, TileConditions][] = [
+        ['garbage-bins', 'GARBAGE_BINS', { types: ['RECYCLABLE'] }],
+        ['garbage-bins', 'GARBAGE_BINS', { features: ['CANS'] }],
+        ['restrooms', 'RESTROOMS', { types: ['WITHBIDET', 'MULTIFUNCTION'] }],
+        ['restrooms', 'RESTROOMS', { features: ['WHEELCHAIR'], notAccess: ['CUSTOMERS', 'PAID'] }],
+        ['restrooms', 'RESTROOMS', { notTypes: ['WITHOUTBIDET'], outsideGates: true }],
+      ];
+      // The seed has no features or access: a few records near the station that do.
+      const near = { latitude: tokyoStation.latitude + 0.001, description: '', imageAddress: '' };
+      for (const [kindPath, record] of [
+        ['restrooms', { type: 'WITHBIDET', features: ['WHEELCHAIR'], access: 'FREE' }],
+        ['restrooms', { type: 'MULTIFUNCTION', features: ['WHEELCHAIR'], access: 'PAID' }],
+        [
+          'garbage-bins',
+          {
+            garbageTypes: [{ id: 'b99470c0-409c-4549-9617-2127ec8595e7', name: 'Recyclable' }],
+            features: ['CANS'],
+          },
+        ],
+      ] as const) {
+        const longitude = tokyoStation.longitude + Math.random() / 1000;
+        const added = await request(server, 'POST', `/api/${kindPath}`, {
+          json: { ...near, longitude, ...record },
+        });
+        assert.equal(added.status, 201, JSON.stringify(added.body));
+      }
+      // Clusters follow once the kinds' indexes are built again.
+      for (const [kindPath, kind] of [
+        ['restrooms', 'RESTROOMS'],
+        ['garbage-bins', 'GARBAGE_BINS'],
+      ] as const) {
+        const total = (await list(kindPath)).length;
+        for (
+          let tries = 0;
+          counted(await layer(kindPath, kind, { z: 0, x: 0, y: 0 })) !== total;
+          tries += 1
+        ) {
+          assert.ok(tries < 500, 'the clusters never counted the new facilities');
+          await new Promise((done) => setTimeout(done, 10));
+        }
+      }
+      for (const [kindPath, kind, conditions] of cases) {
+        const label = `${kind} ${JSON.stringify(conditions)}`;
+        const passes = tileConditionsTest(kind, conditions);
+        const records = await list(kindPath);
+        const passing = records.filter((record) => passes(tilePointProperties(kind, record)));
+        // The fixture shows the fault: some records pass and some do not.
+        assert.ok(passing.length > 0 && passing.length < records.length, label);
+        const url = (tile: Tile) => tilePath(kindPath, tile) + tileQueryText(kind, { conditions });
+        const layerAt = async (tile: Tile) => {
+          const answer = await server.inject({ url: url(tile) });
+          if (answer.statusCode === 204) return [];
+          assert.equal(answer.statusCode, 200, label);
+          return features(layerOf(answer.rawPayload, kind));
+        };
+        for (const z of [0, 10]) {
+          const found = await layerAt(tileAt(z, tokyoStation));
+          if (z === 0) assert.equal(counted(found), passing.length, label);
+          assert.ok(
+            found.every((feature) => feature.cluster || passes(feature)),
+            label,
+          );
+        }
+        // Above the clustered zooms the pins are the same tile's, less those that do not pass.
+        const at = tileAt(13, tokyoStation);
+        const shown = await layerAt(at);
+        assert.deepEqual(shown, (await layer(kindPath, kind, at)).filter(passes), label);
+        // A map asking at the filter's address with the tag of the tile it holds is not told nothing changed.
+        const plainTag = String((await fetchTile(kindPath, at)).headers.etag);
+        const asked = await server.inject({ url: url(at), headers: { 'if-none-match': plainTag } });
+        assert.equal(asked.statusCode, shown.length > 0 ? 200 : 204, label);
+        const again = await server.inject({
+          url: url(at),
+          headers: { 'if-none-match': String(asked.headers.etag) },
+        });
+        assert.equal(again.statusCode, 304, label);
+        // The tile without conditions still counts every record.
+        assert.equal(counted(await layer(kindPath, kind, { z: 0, x: 0, y: 0 })), records.length, label);
       }
     });
 

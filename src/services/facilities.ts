@@ -1,6 +1,7 @@
 import type { AccessCode, CheckableFact, CleanlinessLevel, FacilityFeature } from '@common/facilityFeatures';
 import { FACILITY_PATHS as LIST_PATHS, type FacilityKind, missingReportPath } from '@common/facilityKinds';
 import { facilityTilesPath } from '@common/facilityTiles';
+import { type TileConditions, tileQueryText } from '@common/tileQuery';
 
 import type { Position } from '@/platform/location/types';
 import type { LonLat } from '@/platform/map/types';
@@ -27,11 +28,16 @@ export const FACILITY_PATHS: Record<FacilityKind, { list: string; missing: strin
 
 /**
  * The address of the kind's facility tiles, with {z}, {x} and {y} for the map to fill in. A revision above 0
- * (the app's count of its own writes of the kind) makes a new address, so the map fetches its tiles anew.
+ * (the app's count of its own writes of the kind) makes a new address, so the map fetches its tiles anew; so do
+ * new conditions, which the tiles' clusters count by.
  */
-export function facilityTilesUrl(baseUrl: string, kind: FacilityKind, revision = 0): string {
-  const url = joinUrl(baseUrl, facilityTilesPath(kind));
-  return revision > 0 ? `${url}?v=${revision}` : url;
+export function facilityTilesUrl(
+  baseUrl: string,
+  kind: FacilityKind,
+  revision = 0,
+  conditions?: TileConditions,
+): string {
+  return joinUrl(baseUrl, facilityTilesPath(kind)) + tileQueryText(kind, { revision, conditions });
 }
 
 export type { AccessCode };

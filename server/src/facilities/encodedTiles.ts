@@ -2,6 +2,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gunzipSync, gzip } from 'node:zlib';
 
 import type { FacilityTile } from './facilityTiles.ts';
+import { VersionedCache } from './versionedCache.ts';
 
 export const tileEncodings = ['br', 'gzip'] as const;
 export type TileEncoding = (typeof tileEncodings)[number];
@@ -27,60 +28,22 @@ const ENTRY_OVERHEAD = 200;
 const entryBytes = (key: string, tile: EncodedTile) =>
   ENTRY_OVERHEAD + 2 * key.length + (tile.bodies ? tile.bodies.br.length + tile.bodies.gzip.length : 0);
 
-/**
- * Encoded tiles by address, the least recently used dropped first once their bytes pass `maxBytes`. A tile is
- * built once per list version however often it is asked for: a request while it is being built waits for
- * that build, and a held tile serves until the version asked for is newer than its own.
- */
+/** Encoded tiles by address, made once per list version and held up to `maxBytes` (see VersionedCache). */
 export class EncodedTiles {
-  private readonly held = new Map<string, EncodedTile>();
-  private readonly building = new Map<string, Promise<EncodedTile>>();
-  private heldBytes = 0;
+  private readonly cache: VersionedCache<EncodedTile>;
 
-  constructor(private readonly maxBytes: number) {}
+  constructor(maxBytes: number) {
+    this.cache = new VersionedCache(maxBytes, entryBytes);
+  }
 
   /** The tile at `address` showing at least `version`, from `build` when none such is held. */
-  async tile(address: string, version: number, build: () => Promise<FacilityTile>): Promise<EncodedTile> {
-    const held = this.held.get(address);
-    if (held && held.version >= version) {
-      this.held.delete(address);
-      this.held.set(address, held);
-      return held;
-    }
-    const buildKey = `${address}@${version}`;
-    let pending = this.building.get(buildKey);
-    if (!pending) {
-      pending = encoded(build).then((tile) => {
-        this.keep(address, tile);
-        return tile;
-      });
-      pending.catch(() => undefined).finally(() => this.building.delete(buildKey));
-      this.building.set(buildKey, pending);
-    }
-    return pending;
+  tile(address: string, version: number, build: () => Promise<FacilityTile>): Promise<EncodedTile> {
+    return this.cache.get(address, version, () => encoded(build));
   }
 
   /** The bytes held now, for tests and benchmarks. */
   get bytes(): number {
-    return this.heldBytes;
-  }
-
-  private keep(address: string, tile: EncodedTile) {
-    const previous = this.held.get(address);
-    if (previous) {
-      if (previous.version > tile.version) return;
-      this.held.delete(address);
-      this.heldBytes -= entryBytes(address, previous);
-    }
-    const bytes = entryBytes(address, tile);
-    if (bytes > this.maxBytes) return;
-    this.held.set(address, tile);
-    this.heldBytes += bytes;
-    for (const [oldest, entry] of this.held) {
-      if (this.heldBytes <= this.maxBytes) break;
-      this.held.delete(oldest);
-      this.heldBytes -= entryBytes(oldest, entry);
-    }
+    return this.cache.bytes;
   }
 }
 

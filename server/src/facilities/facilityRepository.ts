@@ -447,6 +447,39 @@ export async function listedPositions(
 }
 
 /**
+ * What the tiles' conditions test of the listed facilities of a kind whose list order number is after
+ * `afterSeq` and at most `lastSeq`, in list order: a line `seq facts` each, the facts as the JSON text of `[type,
+ * features, access, ticketGate, garbageTypeNames, featuresAbsent]` (which holds no line break), or '' for none. Facilities alike
+ * have the same facts text. Garbage types are read for garbage bins only, in the order they were chosen. A range
+ * of numbers, not a count after a number: the database then reads that range alone, where a count would have it
+ * read and sort every row after the number to find the first ones.
+ */
+export async function listedConditionFacts(
+  db: Queryable,
+  kind: FacilityKind,
+  missingReportsToHide: number,
+  afterSeq: number,
+  lastSeq: number,
+): Promise<string> {
+  const garbage =
+    kind === 'GARBAGE_BINS'
+      ? `(SELECT array_agg(t.name ORDER BY fg.position)
+          FROM facility_garbage_types fg JOIN garbage_types t ON t.id = fg.garbage_type_id
+          WHERE fg.facility_id = f.id)`
+      : 'NULL::text[]';
+  const [row] = await db.query<{ facts: string | null }>(
+    `SELECT string_agg(p.seq || ' ' || p.facts, E'\n' ORDER BY p.seq) AS facts
+     FROM (
+       SELECT f.seq, json_build_array(f.type, f.features, f.access, f.ticket_gate, ${garbage}, f.features_absent)::text AS facts
+       FROM facilities f
+       WHERE f.kind = $1 AND ${listed('$2')} AND f.seq > $3 AND f.seq <= $4
+     ) p`,
+    [kind, missingReportsToHide, afterSeq, lastSeq],
+  );
+  return row?.facts ?? '';
+}
+
+/**
  * The records of the `limit` listed facilities of a kind nearest to a point of the Mercator plane, through the
  * kind's position index, which stops after them; only those within `within` of it on that plane are made into
  * record text, so a search far from every facility reads a few index entries and nothing more.

@@ -1,18 +1,17 @@
 import { fromGeojsonVt } from '@maplibre/vt-pbf';
-import Supercluster from 'supercluster';
 
 import type { FacilityRecord } from '../../../common/facilityRecord.ts';
-import { CLUSTER_MAX_ZOOM, CLUSTER_RADIUS } from '../../../common/facilityTiles.ts';
+import { CLUSTER_MAX_ZOOM } from '../../../common/facilityTiles.ts';
 import { tilePointProperties } from '../../../common/tilePoints.ts';
+import { conditionsText, type TileConditions, tileConditionsTest } from '../../../common/tileQuery.ts';
 import type { Database } from '../db/database.ts';
 import type { FacilityKind } from './catalog.ts';
+import { type ClusterIndex, clusterPositions, seqOf, TILE_EXTENT } from './clusterIndex.ts';
 import { listedPositions, listedRecords, listVersion, type RecordOptions } from './facilityRepository.ts';
+import { FilteredClusters } from './filteredClusters.ts';
 import { parsedRecord } from './recordSchema.ts';
 import { sharedReads } from './sharedReads.ts';
 
-export const TILE_EXTENT = 4096;
-/** The cluster radius of the app's map, in tile units. */
-const CLUSTER_RADIUS_UNITS = (CLUSTER_RADIUS / 512) * TILE_EXTENT;
 /**
  * How far past its edges a tile of points reaches, as a share of its width: one tile unit, so that a point whose
  * position rounds onto a tile's edge is in that tile too. No more: maps draw a symbol only from the tile its
@@ -23,17 +22,12 @@ const TILE_BUFFER = 1 / TILE_EXTENT;
 const RECORDS_PER_READ = 2000;
 /** Rows read per statement while indexing, which bounds what one read holds at once. */
 const INDEX_PAGE = 100_000;
+/** What the cluster indexes of conditions hold unless told otherwise. */
+const FILTERED_CLUSTER_BYTES = 128 * 1024 * 1024;
 
 type Tags = Record<string, string | number | boolean>;
 /** A feature as the encoder takes it; a single facility's id is its list order number, its key in the tiles. */
 type TileFeature = { type: 1; geometry: [number, number][]; tags: Tags; id?: number };
-
-/** The clusters of one kind as its list stood at `version`, and the list order number of each point. */
-interface ClusterIndex {
-  version: number;
-  clusters: Supercluster;
-  seqs: Float64Array;
-}
 
 export interface FacilityTile {
   /** What the tile's content depends on: the list version it shows. */
@@ -50,14 +44,16 @@ export interface IndexTiming {
 
 /**
  * Vector tiles of each kind's listed facilities. Up to CLUSTER_MAX_ZOOM they come from a cluster index of the
- * kind held in memory (positions and list order only, 24 to 60 bytes a facility); it is built again when the
+ * kind held in memory (positions and list order only, about 130 bytes a facility); it is built again when the
  * kind's list version moves on, one build at a time and at most half of the time, each covering every write
  * committed before it started, while tiles keep coming from the previous index. Above that zoom the points of a
  * tile are read from the database, so they are always as new as the list. Point details are read from the
- * database too, through the list's own record text.
+ * database too, through the list's own record text. A tile asked with conditions (`common/tileQuery.ts`) holds
+ * only the facilities that meet them: its clusters come from an index of those alone, made from the kind's.
  */
 export class FacilityTiles {
   private readonly indexes = new Map<FacilityKind, ClusterIndex>();
+  private readonly filtered: FilteredClusters;
   private readonly builds = new Map<FacilityKind, Promise<ClusterIndex>>();
   private readonly nextBuildAt = new Map<FacilityKind, number>();
   private readonly versionReads = new Map<FacilityKind, () => Promise<number>>();
@@ -71,9 +67,17 @@ export class FacilityTiles {
       publicUrl: () => string;
       /** Records read per statement while a tile is made. */
       recordsPerRead?: number;
+      /** Memory held by the cluster indexes of tile queries' conditions, in bytes. */
+      filteredClusterBytes?: number;
     },
     private readonly onIndexed: (timing: IndexTiming) => void = () => undefined,
-  ) {}
+  ) {
+    this.filtered = new FilteredClusters(
+      db,
+      options.missingReportsToHide,
+      options.filteredClusterBytes ?? FILTERED_CLUSTER_BYTES,
+    );
+  }
 
   /** The list version a tile at zoom `z` shows now, without making it: enough to answer a revalidation. */
   async versionOf(kind: FacilityKind, z: number): Promise<number> {
@@ -98,12 +102,22 @@ export class FacilityTiles {
     return version;
   }
 
-  async tile(kind: FacilityKind, z: number, x: number, y: number): Promise<FacilityTile> {
+  /** The tile of the kind's facilities that meet `conditions` (all of them when none are given). */
+  async tile(
+    kind: FacilityKind,
+    z: number,
+    x: number,
+    y: number,
+    conditions: TileConditions = {},
+  ): Promise<FacilityTile> {
     if (z > CLUSTER_MAX_ZOOM) {
       const version = await listVersion(this.db, kind);
-      return { version, pbf: encode(kind, await this.pointFeatures(kind, z, x, y)) };
+      const passes = tileConditionsTest(kind, conditions);
+      const points = (await this.pointFeatures(kind, z, x, y)).filter((point) => passes(point.tags));
+      return { version, pbf: encode(kind, points) };
     }
-    const index = await this.clusterIndex(kind, await listVersion(this.db, kind));
+    let index = await this.clusterIndex(kind, await listVersion(this.db, kind));
+    if (conditionsText(kind, conditions)) index = await this.filtered.index(kind, index, conditions);
     return { version: index.version, pbf: encode(kind, await this.clusterFeatures(kind, index, z, x, y)) };
   }
 
@@ -132,20 +146,10 @@ export class FacilityTiles {
     try {
       // Every write committed before this read is in the rows read after it.
       const version = await listVersion(this.db, kind);
-      const positions = await this.positions(kind);
-      const seqs = new Float64Array(positions.length / 3);
-      for (let i = 0; i < seqs.length; i += 1) seqs[i] = positions[3 * i]!;
-      const clusters = new Supercluster({
-        maxZoom: CLUSTER_MAX_ZOOM,
-        radius: CLUSTER_RADIUS_UNITS,
-        extent: TILE_EXTENT,
-        generateId: true,
-      });
-      clusters.load(pointsOf(positions) as unknown as Parameters<Supercluster['load']>[0]);
-      const index = { version, clusters, seqs };
+      const index = clusterPositions(version, await this.positions(kind));
       const current = this.indexes.get(kind);
       if (!current || current.version < version) this.indexes.set(kind, index);
-      this.onIndexed({ kind, facilities: seqs.length, ms: Date.now() - started });
+      this.onIndexed({ kind, facilities: index.positions.length / 3, ms: Date.now() - started });
       return index;
     } finally {
       this.nextBuildAt.set(kind, 2 * Date.now() - started);
@@ -191,7 +195,7 @@ export class FacilityTiles {
     for (const feature of tile.features as unknown as (TileFeature & { id: number })[]) {
       if (feature.tags?.cluster)
         clusters.push({ type: 1, geometry: feature.geometry, tags: feature.tags, id: feature.id });
-      else points.set(index.seqs[feature.id]!, feature.geometry[0]!);
+      else points.set(seqOf(index, feature.id), feature.geometry[0]!);
     }
     const records = await this.records(kind, 'f.seq = ANY($4::int8[])', [[...points.keys()]]);
     return [
@@ -257,21 +261,6 @@ export class FacilityTiles {
       await new Promise((done) => setImmediate(done));
     }
   }
-}
-
-/** Supercluster reads each point once, while it loads: one reused feature stands for each in turn. */
-function pointsOf(positions: Float64Array) {
-  const length = positions.length / 3;
-  const feature = { type: 'Feature', properties: null, geometry: { type: 'Point', coordinates: [0, 0] } };
-  return {
-    length,
-    *[Symbol.iterator]() {
-      for (let i = 0; i < length; i += 1) {
-        feature.geometry.coordinates = [positions[3 * i + 2]!, positions[3 * i + 1]!];
-        yield feature;
-      }
-    },
-  };
 }
 
 function encode(kind: FacilityKind, features: TileFeature[]): Uint8Array | null {

@@ -4,6 +4,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyReply, onRequestHookHandler } from 'fastify';
 
 import { FACILITY_TILES_PREFIX, TILE_MAX_ZOOM } from '../../../common/facilityTiles.ts';
+import { conditionsText, parsedTileQuery } from '../../../common/tileQuery.ts';
 import type { ServerContext } from '../context.ts';
 import { successAnswer } from '../http/answers.ts';
 import { HttpError } from '../http/errors.ts';
@@ -22,9 +23,8 @@ const NEAREST_DEFAULT = 10;
 const NEAREST_MOST = 50;
 
 const digits = Type.String({ pattern: '^[0-9]{1,8}$' });
-/** Each tile has one address: its numbers without leading zeros, and no query but the app's own revision. */
+/** Each tile has one address: its numbers without leading zeros, and its query in its one text. */
 const canonicalNumber = /^(0|[1-9][0-9]*)$/;
-const tileQuery = /^v=(0|[1-9][0-9]{0,15})$/;
 const tileParams = Type.Object({ kindPath: Type.String({ maxLength: 40 }), z: digits, x: digits, y: digits });
 const nearestQuery = Type.Object({
   lat: Type.Optional(Type.String({ maxLength: 40 })),
@@ -44,6 +44,13 @@ const kindsByPath = new Map(
   ]),
 );
 
+function badQuery(kind: FacilityKind): never {
+  throw new HttpError(
+    400,
+    `A ${kindNames[kind]} tile takes no query but v (a whole number) and the conditions, in the order and form the app writes them`,
+  );
+}
+
 /** Adds Accept-Encoding to the Vary that CORS may have set (Origin), never in its place. */
 function varyOnEncoding(reply: FastifyReply) {
   const vary = reply.getHeader('vary');
@@ -59,13 +66,17 @@ export function viewportRoutes(
   context: ServerContext,
   heavyRead: onRequestHookHandler,
 ): FastifyPluginAsyncTypebox {
-  const { missingReportsToHide, tileMaxAge, tileCacheMib } = context.options;
+  const { missingReportsToHide, tileMaxAge, tileCacheMib, filteredClustersMib } = context.options;
   const recordOptions = () => ({ missingReportsToHide, publicUrl: context.publicUrl() });
   const tileCache = tileMaxAge ? `public, max-age=${tileMaxAge}` : 'no-cache';
   return async (app) => {
     const tiles = new FacilityTiles(
       context.db,
-      { missingReportsToHide, publicUrl: context.publicUrl },
+      {
+        missingReportsToHide,
+        publicUrl: context.publicUrl,
+        filteredClusterBytes: filteredClustersMib * 1024 * 1024,
+      },
       (timing) =>
         app.log.info(
           timing,
@@ -74,11 +85,16 @@ export function viewportRoutes(
     );
     const encodedTiles = new EncodedTiles(tileCacheMib * 1024 * 1024);
     let databaseId: Promise<string> | undefined;
-    const tagOf = async (version: number, encoding: TileEncoding | null) => {
+    // The conditions are in the tag too: a map that asks for a tile anew at another address may send the tag it
+    // has, and keeps what it has when the answer's tag is the same.
+    const tagOf = async (version: number, conditions: string, encoding: TileEncoding | null) => {
       databaseId ??= context.db
         .query<{ value: string }>("SELECT value FROM meta WHERE key = 'database_id'")
         .then((rows) => rows[0]?.value.slice(0, 8) ?? 'none');
-      return `"${await databaseId}-${missingReportsToHide}-${version}${encoding ? `-${encoding}` : ''}"`;
+      const parts = [await databaseId, missingReportsToHide, version, conditions, encoding].filter(
+        (part) => part !== '' && part !== null,
+      );
+      return `"${parts.join('-')}"`;
     };
 
     if (context.options.facilityTiles) {
@@ -95,10 +111,6 @@ export function viewportRoutes(
       `${FACILITY_TILES_PREFIX}:kindPath/:z/:x/:y.pbf`,
       { schema: { params: tileParams }, onRequest: heavyRead },
       async (request, reply) => {
-        const query = request.url.indexOf('?');
-        if (query >= 0 && !tileQuery.test(request.url.slice(query + 1))) {
-          throw new HttpError(400, 'A facility tile takes no query but v, a whole number');
-        }
         const kind = kindsByPath.get(request.params.kindPath);
         const numbers = [request.params.z, request.params.x, request.params.y];
         const [z, x, y] = numbers.map(Number) as [number, number, number];
@@ -111,6 +123,9 @@ export function viewportRoutes(
         ) {
           throw new HttpError(404, 'No such facility tile');
         }
+        const queryAt = request.url.indexOf('?');
+        const { conditions = {} } =
+          (queryAt < 0 ? {} : parsedTileQuery(kind, request.url.slice(queryAt + 1))) ?? badQuery(kind);
         const encoding = negotiate(request.headers['accept-encoding'] ?? '', [
           ...tileEncodings,
         ]) as TileEncoding | null;
@@ -118,15 +133,15 @@ export function viewportRoutes(
         reply.header('cache-control', tileCache);
         // A revalidation is answered from the version alone, without making the tile.
         const version = await tiles.versionOf(kind, z);
+        const conditionsPart = conditionsText(kind, conditions);
         const known = request.headers['if-none-match'];
         if (known) {
-          const etag = await tagOf(version, encoding);
+          const etag = await tagOf(version, conditionsPart, encoding);
           if (matchesIfNoneMatch(known, etag)) return reply.header('etag', `W/${etag}`).code(304).send();
         }
-        const tile = await encodedTiles.tile(`${kind}/${z}/${x}/${y}`, version, () =>
-          tiles.tile(kind, z, x, y),
-        );
-        reply.header('etag', `W/${await tagOf(tile.version, encoding)}`);
+        const address = `${kind}/${z}/${x}/${y}${conditionsPart && `?${conditionsPart}`}`;
+        const tile = await encodedTiles.tile(address, version, () => tiles.tile(kind, z, x, y, conditions));
+        reply.header('etag', `W/${await tagOf(tile.version, conditionsPart, encoding)}`);
         if (!tile.bodies) return reply.code(204).send();
         reply.header('content-type', 'application/x-protobuf');
         if (!encoding) return reply.send(identityBody(tile.bodies));

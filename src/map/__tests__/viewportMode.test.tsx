@@ -140,7 +140,7 @@ describe('the map screen on facility tiles', () => {
     expect(directions).toContain(`;${restroom.longitude},${restroom.latitude}?`);
   });
 
-  it('filters by a feature and by "open now" as a style of the map, with no request', async () => {
+  it('filters by a feature and by "open now" as a style of the map at once, and asks for tiles whose clusters count by the feature', async () => {
     const { fake, backend } = await enterMap();
     fake.map.loadTiles([restroomTileFeature, { ...restroomTileFeature, openingHours: 'Mo 00:00-00:01' }]);
     const before = backend.requests.length;
@@ -159,6 +159,8 @@ describe('the map screen on facility tiles', () => {
     );
     expect(screen.getByTestId('filter-on')).toBeTruthy();
     expect(backend.requests.slice(before)).toEqual([]);
+    // The tiles' address carries the feature (the second of the restrooms' features), not the moment.
+    expect(fake.map.tiles()?.url).toBe(`${API}/api/facility-tiles/restrooms/{z}/{x}/{y}.pbf?features=2`);
 
     // Applied with no row ticked, the filter is gone.
     fireEvent.press(screen.getByTestId('filter-on'));
@@ -167,6 +169,7 @@ describe('the map screen on facility tiles', () => {
     await act(async () => fireEvent.press(sheet.getByTestId('filter-apply')));
     await waitFor(() => expect(fake.map.tiles()?.filter).toBeUndefined());
     expect(screen.queryByTestId('filter-on')).toBeNull();
+    expect(fake.map.tiles()?.url).toBe(`${API}/api/facility-tiles/restrooms/{z}/{x}/{y}.pbf`);
   });
 
   it('lists the nearby facilities the service finds, and the last answer kept when it cannot be reached', async () => {

@@ -1,3 +1,4 @@
+import type { AccessCode, FacilityFeature } from '@common/facilityFeatures';
 import { type FacilityKind, RESTROOMS } from '@common/facilityKinds';
 import {
   absentFeatureExpression,
@@ -7,6 +8,7 @@ import {
   TILE_POINT,
   typeExpression,
 } from '@common/tilePoints';
+import type { TileConditions } from '@common/tileQuery';
 import { TYPE_FEATURES } from '@common/typeFeatures';
 
 import type { Need } from '@/constants/needs';
@@ -51,12 +53,41 @@ export function tileFilterExpression(
 export function needsExpression(needs: readonly Need[]): unknown[] | undefined {
   if (needs.length === 0) return undefined;
   const conditions = needs.flatMap((need): unknown[][] => {
-    if (need === 'FREE') return [['!', accessExpression(['CUSTOMERS', 'PAID'])]];
+    if (need === 'FREE') return [['!', accessExpression(NOT_FREE)]];
     if (need === 'OUTSIDE_GATES') return [OUTSIDE_GATES];
-    const ruledOut = Object.entries(TYPE_FEATURES.RESTROOMS)
-      .filter(([, meaning]) => meaning.rulesOut?.includes(need))
-      .map(([type]) => ['!', typeExpression(RESTROOMS, [type])]);
-    return [...ruledOut, ['!', absentFeatureExpression(RESTROOMS, need)]];
+    return [
+      ...typesRulingOut(need).map((type) => ['!', typeExpression(RESTROOMS, [type])]),
+      ['!', absentFeatureExpression(RESTROOMS, need)],
+    ];
   });
   return ['all', ...conditions];
+}
+
+const NOT_FREE: readonly AccessCode[] = ['CUSTOMERS', 'PAID'];
+
+/** The restroom types that say a restroom has not `need`. */
+const typesRulingOut = (need: Need) =>
+  Object.entries(TYPE_FEATURES.RESTROOMS)
+    .filter(([, meaning]) => meaning.rulesOut?.includes(need as FacilityFeature))
+    .map(([type]) => type);
+
+/**
+ * The kind's filter and, for restrooms, the person's needs as the conditions of the tiles' address, the rule of
+ * the expressions above, so that the backend counts clusters by them too. "Open now" stays the style's alone:
+ * the tiles hold whoever is open at any moment.
+ */
+export function tileConditions(
+  kind: FacilityKind,
+  filter: TileFilter | undefined,
+  needs: readonly Need[],
+): TileConditions {
+  const conditions: TileConditions = { types: filter?.codes, features: filter?.features };
+  if (filter?.outsideGates) conditions.outsideGates = true;
+  if (kind !== RESTROOMS || needs.length === 0) return conditions;
+  if (needs.includes('FREE')) conditions.notAccess = NOT_FREE;
+  if (needs.includes('OUTSIDE_GATES')) conditions.outsideGates = true;
+  const featureNeeds = needs.filter((need) => need !== 'FREE' && need !== 'OUTSIDE_GATES');
+  conditions.notTypes = featureNeeds.flatMap(typesRulingOut);
+  conditions.notAbsent = featureNeeds;
+  return conditions;
 }

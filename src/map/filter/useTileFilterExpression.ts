@@ -7,13 +7,13 @@ import { usePlatform } from '@/platform/PlatformProvider';
 import type { TileFilter } from '@/stores/facilitySource/types';
 import { useMyNeeds } from '@/stores/MyNeedsContext';
 
-import { needsExpression, openHoursTexts, tileFilterExpression } from './tileFilter';
+import { needsExpression, openHoursTexts, tileConditions, tileFilterExpression } from './tileFilter';
 
 const NO_TEXTS: readonly string[] = [];
 
 /**
- * The style expression of the kind's filter (none when off) and of the person's needs over the facility tiles,
- * undefined when neither is on. "Open now" is
+ * The style expression of the kind's filter and of the person's needs over the facility tiles, undefined when
+ * neither is on, and the same as the conditions of the tiles' address. "Open now" is
  * worked out on the device: `refresh`, called whenever the map has loaded more tiles, adds the hours texts of
  * the loaded facilities that are open at the filter's moment.
  */
@@ -55,5 +55,6 @@ export function useTileFilterExpression(
     ].filter((part) => part !== undefined);
     return parts.length === 0 ? undefined : parts.length === 1 ? parts[0] : ['all', ...parts];
   }, [kind, filter, openTexts, myNeeds]);
-  return { expression, refresh };
+  const conditions = useMemo(() => tileConditions(kind, filter, myNeeds), [kind, filter, myNeeds]);
+  return { expression, refresh, conditions };
 }

@@ -346,11 +346,17 @@ export default function MaplibreMap(props: MapViewProps) {
     const map = mapRef.current;
     if (!map || !drawnRef.current || !tileUrl) return;
     if (map.getLayer(POINT_LAYER_ID)?.sourceLayer === tileLayer) {
-      (map.getSource(CLUSTER_SOURCE_ID) as VectorTileSource).setTiles([tileUrl]);
-    } else {
-      drawFacilities(map, latestRef.current);
-      paintLayers(map, paletteRef.current);
+      // A filter changed with the address (it is in the address too) has the map lay out the tiles it holds
+      // again, which drops the fetches of a new address begun before it: the address changes once that is drawn.
+      const fetchAnew = () => (map.getSource(CLUSTER_SOURCE_ID) as VectorTileSource).setTiles([tileUrl]);
+      map.once('idle', fetchAnew);
+      map.triggerRepaint();
+      return () => {
+        map.off('idle', fetchAnew);
+      };
     }
+    drawFacilities(map, latestRef.current);
+    paintLayers(map, paletteRef.current);
   }, [tileUrl, tileLayer]);
 
   // A filter is a style change: what is loaded is drawn again at once, with no request.

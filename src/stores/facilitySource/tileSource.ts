@@ -52,8 +52,8 @@ export function createTileSource(): FacilitySource {
       const { settings } = usePlatform();
       const api = useFacilitiesApi();
       const { revisions, filters } = useFieldsOf(state, ['revisions', 'filters']);
-      const { expression, refresh } = useTileFilterExpression(kind, filters[kind], cameraRef);
-      const url = facilityTilesUrl(settings.apiBaseUrl, kind, revisions[kind]);
+      const { expression, refresh, conditions } = useTileFilterExpression(kind, filters[kind], cameraRef);
+      const url = facilityTilesUrl(settings.apiBaseUrl, kind, revisions[kind], conditions);
       const pins = useMemo<MapPins>(
         () => ({ kind: 'tiles', url, layer: kind, filter: expression }),
         [url, kind, expression],
@@ -88,7 +88,7 @@ export function createTileSource(): FacilitySource {
       return filters[kind] !== undefined;
     },
 
-    // Drawn at once, with no download.
+    // Drawn at once over the tiles in view; the tiles' address follows, so the clusters count what passes.
     async applyFilter(kind, choice) {
       const { codes, features, openNow, outsideGates } = choice;
       const filter: TileFilter | undefined = ticksAny(choice)

@@ -1,17 +1,19 @@
 import type { FacilityKind } from '@common/facilityKinds';
 import type { FacilityRecord as SentFacilityRecord } from '@common/facilityRecord';
 import { tilePointProperties } from '@common/tilePoints';
+import { tileConditionsTest } from '@common/tileQuery';
 import { featureFilter } from '@maplibre/maplibre-gl-style-spec';
 
 import { tilePointFilter } from '@/platform/map/layers';
 import type { FacilityRecord } from '@/services/records';
 
 import { filterFacilities, matchesGarbageType, matchesTypeCode } from '../filterFacilities';
-import { openHoursTexts, tileFilterExpression } from '../tileFilter';
+import { openHoursTexts, tileConditions, tileFilterExpression } from '../tileFilter';
 
-// One rule, two forms: the list mode filters the records on the device, the viewport mode draws a style
-// expression over the tiles. Every case runs through both, the tiles made from the records by the backend's
-// own encoding, so the two cannot drift apart.
+// One rule, three forms: the list mode filters the records on the device, the viewport mode draws a style
+// expression over the tiles, and the backend counts the tiles' clusters by the conditions of their address.
+// Every case runs through each, the tiles made from the records by the backend's own encoding, so they cannot
+// drift apart. The conditions leave "open now" to the style: they are checked against the rule without it.
 
 // Monday 2027-01-04 at noon in Japan.
 const noon = new Date('2027-01-04T12:00:00+09:00');
@@ -115,9 +117,22 @@ function tileIds(kind: FacilityKind, codes: string[], { features = [], openAt, o
     .map(({ id }) => id);
 }
 
-describe('the filter rule, on the lists and on the tiles', () => {
+function countedIds(kind: FacilityKind, codes: string[], { features = [], outsideGates }: Case[3]) {
+  const passes = tileConditionsTest(
+    kind,
+    tileConditions(kind, { codes, features: features as never, outsideGates: outsideGates || undefined }, []),
+  );
+  return records[kind]
+    .filter((record) => passes(tilePointProperties(kind, record as SentFacilityRecord)))
+    .map(({ id }) => id);
+}
+
+describe('the filter rule, on the lists, on the tiles and in their clusters', () => {
   it.each(cases)('%s', (_, kind, ticked, conditions, ids) => {
     expect(listIds(kind, ticked, conditions)).toEqual(ids);
     expect(tileIds(kind, ticked, conditions)).toEqual(ids);
+    expect(countedIds(kind, ticked, conditions)).toEqual(
+      listIds(kind, ticked, { ...conditions, openAt: undefined }),
+    );
   });
 });

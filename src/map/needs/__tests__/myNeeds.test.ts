@@ -1,12 +1,13 @@
 import type { FacilityRecord as SentFacilityRecord } from '@common/facilityRecord';
 import { tilePointProperties } from '@common/tilePoints';
+import { tileConditionsTest } from '@common/tileQuery';
 import { featureFilter } from '@maplibre/maplibre-gl-style-spec';
 
 import type { Need } from '@/constants/needs';
 import { tilePointFilter } from '@/platform/map/layers';
 import type { FacilityRecord } from '@/services/records';
 
-import { needsExpression } from '../../filter/tileFilter';
+import { needsExpression, tileConditions } from '../../filter/tileFilter';
 import { type Fit, needFit, rankedByNeeds, withoutMisfits } from '../myNeeds';
 
 const cases: [string, FacilityRecord, Need, Fit][] = [
@@ -46,6 +47,9 @@ describe('a restroom and a need', () => {
         } as never,
       );
       expect(tilePasses).toBe(fit !== 'hasNot');
+      // And the backend, which counts the clusters of the same tiles by the address's conditions.
+      const counted = tileConditionsTest('RESTROOMS', tileConditions('RESTROOMS', undefined, [need]));
+      expect(counted(properties)).toBe(fit !== 'hasNot');
     },
   );
 
