@@ -449,10 +449,10 @@ export async function listedPositions(
 /**
  * What the tiles' conditions test of the listed facilities of a kind whose list order number is after
  * `afterSeq` and at most `lastSeq`, in list order: a line `seq facts` each, the facts as the JSON text of `[type,
- * features, access, ticketGate, garbageTypeNames, featuresAbsent]` (which holds no line break), or '' for none. Facilities alike
- * have the same facts text. Garbage types are read for garbage bins only, in the order they were chosen. A range
- * of numbers, not a count after a number: the database then reads that range alone, where a count would have it
- * read and sort every row after the number to find the first ones.
+ * features, access, ticketGate, garbageTypeNames, featuresAbsent]` (which holds no line break), or '' for none.
+ * Facilities alike have the same facts text. Garbage types are read for garbage bins only, in the order they were
+ * chosen. A range of numbers, not a count after a number: the database then reads that range alone, where a
+ * count would have it read and sort every row after the number to find the first ones.
  */
 export async function listedConditionFacts(
   db: Queryable,
