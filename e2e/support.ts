@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -123,5 +124,14 @@ export async function servedPageLanguage(context: BrowserContext): Promise<strin
     return /<html lang="(\w+)"/.exec((await answer?.text()) ?? '')?.[1];
   } finally {
     await probe.close();
+  }
+}
+
+/** Asks again until `holds` answers true, for up to a minute, for what the page or its worker do asynchronously. */
+export async function until(holds: () => Promise<boolean>, what: string): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (!(await holds())) {
+    assert.ok(Date.now() < deadline, what);
+    await new Promise((done) => setTimeout(done, 100));
   }
 }

@@ -5,7 +5,15 @@ import type { Page } from 'playwright-core';
 
 import { en } from '../../src/localization/messages/en';
 import { jp } from '../../src/localization/messages/jp';
-import { enterAsGuest, type OpenApp, openApp, openDrawer, screenshot, servedPageLanguage } from '../support';
+import {
+  enterAsGuest,
+  type OpenApp,
+  openApp,
+  openDrawer,
+  screenshot,
+  servedPageLanguage,
+  until,
+} from '../support';
 import { visible } from './accountSteps';
 
 const BLUE = 'rgb(33, 150, 243)';
@@ -99,8 +107,12 @@ describe('an English phone', () => {
     assert.equal(await page.getByText('Restrooms').count(), 0);
     const stored = await page.evaluate(() => window.localStorage.getItem('locale'));
     assert.equal(stored, 'jp');
-    // The next visit's page declares Japanese from its first paint, whatever the browser's language.
-    assert.equal(await servedPageLanguage(page.context()), 'ja');
+    // The next visit's page declares Japanese from its first paint, whatever the browser's language, once the
+    // page's worker sees the saved choice (its cookie store may learn of it a little later than the page).
+    await until(
+      async () => (await servedPageLanguage(page.context())) === 'ja',
+      'the next visit declares Japanese',
+    );
   });
 });
 

@@ -7,7 +7,7 @@ import { en } from '../../src/localization/messages/en';
 import { jp } from '../../src/localization/messages/jp';
 import { countKeptLists } from '../keptLists.mjs';
 import { pressPinAt, waitForPins } from '../mapSteps';
-import { baseUrl, enterAsGuest, openApp, screenshot } from '../support';
+import { baseUrl, enterAsGuest, openApp, screenshot, until } from '../support';
 
 /** Waits until the map draws pins or clusters. */
 async function pinsDrawn(page: Page): Promise<void> {
@@ -21,15 +21,6 @@ async function pinsDrawn(page: Page): Promise<void> {
 }
 
 const keptLists = (page: Page) => page.evaluate(countKeptLists) as Promise<number>;
-
-/** Asks again until `holds` answers true, for up to a minute (what the page keeps is read asynchronously). */
-async function until(holds: () => Promise<boolean>, what: string): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (!(await holds())) {
-    assert.ok(Date.now() < deadline, what);
-    await new Promise((done) => setTimeout(done, 100));
-  }
-}
 
 const LANGUAGES = [
   { locale: 'en-US', messages: en, lang: 'en' },
