@@ -429,24 +429,22 @@ export async function listedRecords(
 }
 
 /**
- * Positions of the listed facilities of a kind after `afterSeq`, in list order, `limit` at most: `seq latitude
- * longitude` triples joined by commas (one text is read several times faster than as many rows), or '' past the end.
+ * Positions of the listed facilities of a kind whose list order number is after `afterSeq` and at most `lastSeq`,
+ * in list order: `seq latitude longitude` triples joined by commas (one text is read several times faster than as
+ * many rows), or '' for none. A range of numbers, not a count after a number (see `listPiece`).
  */
 export async function listedPositions(
   db: Queryable,
   kind: FacilityKind,
   missingReportsToHide: number,
   afterSeq: number,
-  limit: number,
+  lastSeq: number,
 ): Promise<string> {
   const [row] = await db.query<{ positions: string | null }>(
-    `SELECT string_agg(p.seq || ' ' || p.latitude || ' ' || p.longitude, ',' ORDER BY p.seq) AS positions
-     FROM (
-       SELECT f.seq, f.latitude, f.longitude FROM facilities f
-       WHERE f.kind = $1 AND ${listed('$2')} AND f.seq > $3
-       ORDER BY f.seq LIMIT $4
-     ) p`,
-    [kind, missingReportsToHide, afterSeq, limit],
+    `SELECT string_agg(f.seq || ' ' || f.latitude || ' ' || f.longitude, ',' ORDER BY f.seq) AS positions
+     FROM facilities f
+     WHERE f.kind = $1 AND ${listed('$2')} AND f.seq > $3 AND f.seq <= $4`,
+    [kind, missingReportsToHide, afterSeq, lastSeq],
   );
   return row?.positions ?? '';
 }
