@@ -7,9 +7,9 @@ import { type ListPiece, type ListText, listText, patchList } from './listText.t
  * A kind's whole list, read as pieces of `pieceSeqs` list order numbers each, one statement a piece: one statement
  * of it all makes the database hold the whole text at once, more than the embedded one can at a million
  * facilities, and holds every other statement as long. Pieces read one after another may see writes committed
- * meanwhile; each such write marked what it changed with a version after the one read first, so patching those in
- * at the end gives the list exactly as it stood at the version then read. A change that marked nothing (an
- * import) cannot be patched in: the list is read again.
+ * meanwhile; each such write marked what it changed with a version after the one read first, so the changes read
+ * after the last piece, patched in, give the list exactly as it stood at the version read with them. A change that
+ * marked nothing (an import) cannot be patched in: the list is read again.
  */
 export async function readWholeList(
   db: Queryable,
