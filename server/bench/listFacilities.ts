@@ -1,10 +1,12 @@
 import fs from 'node:fs';
 import http from 'node:http';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 
 import { benchDataDir, databaseName, seedGarbageBins, startBenchServer } from './benchServer.ts';
 
-// The list endpoint with 100 000 garbage bins: latency of the first answer, of repeated answers (plain, gzip
-// and brotli) and of the answer right after a write. Embedded database by default; BENCH_DATABASE_URL for a server.
+// The list endpoint with 100 000 garbage bins: latency of the first answer (with the process's peak memory and the
+// longest the event loop was held while it was made), of repeated answers (plain, gzip and brotli) and of the
+// answer right after a write. Embedded database by default; BENCH_DATABASE_URL for a server.
 const count = Number(process.env.BENCH_COUNT ?? 100_000);
 const runs = 30;
 const dataDir = benchDataDir();
@@ -52,7 +54,15 @@ const addOne = () =>
     }),
   });
 
+const rssBefore = process.memoryUsage().rss;
+let peak = rssBefore;
+const sampling = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 10);
+const loop = monitorEventLoopDelay({ resolution: 10 });
+loop.enable();
 const cold = await get();
+loop.disable();
+clearInterval(sampling);
+peak = Math.max(peak, process.memoryUsage().rss);
 const plain = await series(runs);
 const gzip = await series(runs, 'gzip');
 const brotli = await series(runs, 'br');
@@ -65,6 +75,9 @@ console.log(
   `GET /api/garbage-bins with ${count} records (${databaseName}; seeding took ${(seeding / 1000).toFixed(1)} s)`,
 );
 console.log(`  first answer (query + serialise): ${cold.ms.toFixed(0)} ms, ${mb(cold.bytes)}`);
+console.log(
+  `    peak resident memory ${mb(peak)} (${mb(rssBefore)} before it), event loop held at most ${(loop.max / 1e6).toFixed(0)} ms`,
+);
 console.log(
   `  repeated, plain JSON:  median ${plain.median.toFixed(1)} ms, p95 ${plain.p95.toFixed(1)} ms, ${mb(plain.bytes)}`,
 );

@@ -461,14 +461,14 @@ test('a setting lets shared caches keep tiles', async () => {
   }
 });
 
-test('a tile read a few records at a time holds what one read at once gives', async () => {
+test('a tile read a few records at a time, of an index read a few positions at a time, is the tile read at once', async () => {
   let compared = 0;
   const server = await startPreparedServer(async (db) => {
     await runMigrations(db);
     await seedOnFirstStart(db);
     const options = { missingReportsToHide: 3, publicUrl: () => 'http://localhost:8787' };
     const atOnce = new FacilityTiles(db, options);
-    const paged = new FacilityTiles(db, { ...options, recordsPerRead: 3 });
+    const paged = new FacilityTiles(db, { ...options, recordsPerRead: 3, indexSpan: 2 });
     for (const z of [9, 13]) {
       const { x, y } = tileAt(z, tokyoStation);
       const whole = (await atOnce.tile('RESTROOMS', z, x, y)).pbf!;

@@ -12,7 +12,7 @@ import type { FacilityRecord } from '../../common/facilityRecord.ts';
 import { type Database, openDatabase } from '../src/db/database.ts';
 import { runMigrations } from '../src/db/migrations.ts';
 import { type FacilityKind, garbageTypes } from '../src/facilities/catalog.ts';
-import { insertFacilities, listFacilitiesJson } from '../src/facilities/facilityRepository.ts';
+import { insertFacilities, listedRecords } from '../src/facilities/facilityRepository.ts';
 import { type ImportedFacility, ImportError } from '../src/import/importedFacility.ts';
 import { mergeImport } from '../src/import/importWriter.ts';
 import { runImport } from '../src/import/runImport.ts';
@@ -191,9 +191,9 @@ for (const target of databaseTargets()) {
     });
 
     const list = async (kind: FacilityKind): Promise<FacilityRecord[]> =>
-      JSON.parse(
-        (await listFacilitiesJson(db, kind, { missingReportsToHide: 3, publicUrl: 'http://localhost' })).json,
-      ).data;
+      (
+        await listedRecords(db, kind, { missingReportsToHide: 3, publicUrl: 'http://localhost' }, 'true', [])
+      ).map(({ json }) => JSON.parse(json) as FacilityRecord);
     const imported = async (kind: FacilityKind) => (await list(kind)).filter((record) => record.source);
     const snapshot = async () =>
       JSON.stringify([

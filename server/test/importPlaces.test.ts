@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import type { FacilityRecord } from '../../common/facilityRecord.ts';
 import { type Database, openDatabase } from '../src/db/database.ts';
 import { runMigrations } from '../src/db/migrations.ts';
-import { listFacilitiesJson } from '../src/facilities/facilityRepository.ts';
+import { listedRecords } from '../src/facilities/facilityRepository.ts';
 import { floorFromLabel, floorFromOsmLevel } from '../src/import/floorLevel.ts';
 import { runImport } from '../src/import/runImport.ts';
 import { csvText } from './support/importFixtures.ts';
@@ -164,15 +164,16 @@ for (const target of databaseTargets()) {
 
     const restrooms = async (dataset: string): Promise<FacilityRecord[]> =>
       (
-        JSON.parse(
-          (
-            await listFacilitiesJson(db, 'RESTROOMS', {
-              missingReportsToHide: 3,
-              publicUrl: 'http://localhost',
-            })
-          ).json,
-        ).data as FacilityRecord[]
-      ).filter((record) => record.source?.startsWith(`${dataset}:`));
+        await listedRecords(
+          db,
+          'RESTROOMS',
+          { missingReportsToHide: 3, publicUrl: 'http://localhost' },
+          'true',
+          [],
+        )
+      )
+        .map(({ json }) => JSON.parse(json) as FacilityRecord)
+        .filter((record) => record.source?.startsWith(`${dataset}:`));
     const placeFields = (record: FacilityRecord) => {
       const { source, name, nameEn, features, featuresAbsent, access, level, ticketGate, locationNote } =
         record;

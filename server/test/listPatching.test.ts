@@ -11,7 +11,7 @@ import { FacilityListCache } from '../src/facilities/facilityListCache.ts';
 import {
   addFacility,
   insertFacilities,
-  listFacilitiesJson,
+  listedRecords,
   listVersion,
   reportMissing,
   restoreFacility,
@@ -55,7 +55,8 @@ for (const target of databaseTargets()) {
     /** The list a server with no list held would answer now, and its tag. */
     const fresh = async (kind: FacilityKind) => {
       const list = await new FacilityListCache(db, options).get(kind);
-      assert.equal(list.json().toString(), (await listFacilitiesJson(db, kind, recordOptions)).json);
+      const records = await listedRecords(db, kind, recordOptions, 'true', []);
+      assert.equal(list.json().toString(), `{"data":[${records.map((record) => record.json).join(',')}]}`);
       return { json: list.json().toString(), tag: list.tag };
     };
     /** What a server holding a list answers once it has caught up with the database. */
@@ -74,7 +75,7 @@ for (const target of databaseTargets()) {
         let builds = 0;
         const counted = {
           query: ((sql: string, params?: readonly unknown[]) => {
-            if (sql.includes('{"data":[')) builds += 1;
+            if (sql.includes('"lastSeq"')) builds += 1;
             return db.query(sql, params);
           }) as Database['query'],
         };

@@ -9,17 +9,17 @@ import { seededRandom } from '../src/seed/random.ts';
 const record = (seq: number, edit = '') =>
   JSON.stringify({ id: `${seq}${edit}`, description: `施設 ${seq} ${edit}`.padEnd(1000, '.') });
 
-/** A list as the database builds it, of records by list order number. */
-function built(records: Map<number, string>) {
+/** A list as the database builds it, of records by list order number, read in one piece. */
+async function built(records: Map<number, string>) {
   const seqs = [...records.keys()].sort((a, b) => a - b);
-  const json = `{"data":[${seqs.map((seq) => records.get(seq)).join(',')}]}`;
+  const json = seqs.map((seq) => records.get(seq)).join(',');
   const layout = seqs.map((seq) => `${seq} ${Buffer.byteLength(records.get(seq)!)}`).join(',');
-  return { json, list: listText(json, layout) };
+  return { json: `{"data":[${json}]}`, list: await listText([{ json, layout }]) };
 }
 
 test('a patched list answers, plain and gzipped, what a list built anew answers, reusing untouched segments', async () => {
   const records = new Map(Array.from({ length: 1000 }, (_, i) => [i + 1, record(i + 1)] as const));
-  let { list } = built(records);
+  let { list } = await built(records);
   assert.ok(list.segments.length > 4, 'the list spans several segments');
   assert.ok(list.segments.every((segment) => segment.text.length <= segmentBytes));
   // Each step, and how many segments it may make anew at most.
@@ -50,7 +50,7 @@ test('a patched list answers, plain and gzipped, what a list built anew answers,
       before,
       changes.map(([seq, json]) => ({ seq, json })),
     );
-    const expected = built(records).json;
+    const expected = (await built(records)).json;
     assert.equal(listJson(list).toString(), expected, step);
     assert.equal(list.size, Buffer.byteLength(expected), step);
     assert.equal(gunzipSync(await gzippedList(list)).toString(), expected, step);
@@ -66,7 +66,7 @@ test('a patched list answers, plain and gzipped, what a list built anew answers,
 });
 
 test('an empty list and one patched to empty or from empty', async () => {
-  const empty = built(new Map()).list;
+  const empty = (await built(new Map())).list;
   assert.equal(listJson(empty).toString(), '{"data":[]}');
   const one = patchList(empty, [{ seq: 7, json: record(7) }]);
   assert.equal(gunzipSync(await gzippedList(one)).toString(), `{"data":[${record(7)}]}`);
@@ -82,7 +82,7 @@ test('a record longer than a segment is a segment of its own, patched like any o
     [2, long(2, segmentBytes + 5000)],
     [3, record(3)],
   ]);
-  let { list } = built(records);
+  let { list } = await built(records);
   assert.deepEqual(
     list.segments.map((segment) => [...segment.seqs]),
     [[1], [2], [3]],
@@ -94,7 +94,7 @@ test('a record longer than a segment is a segment of its own, patched like any o
   ] as const) {
     records.set(seq, json);
     list = patchList(list, [{ seq, json }]);
-    const expected = built(records).json;
+    const expected = (await built(records)).json;
     assert.equal(listJson(list).toString(), expected);
     assert.equal(gunzipSync(await gzippedList(list)).toString(), expected);
   }
@@ -111,7 +111,7 @@ test('any sequence of patches answers what a list built anew answers', async () 
     };
     const records = new Map<number, string>();
     for (let seq = 1; seq <= 300; seq += 1) if (random() < 0.8) records.set(seq, someRecord(seq));
-    let { list } = built(records);
+    let { list } = await built(records);
     let lastSeq = 300;
     for (let step = 0; step < 25; step += 1) {
       // A run of changes in list order: hides, replaces and restores of earlier numbers, adds past the last.
@@ -126,7 +126,7 @@ test('any sequence of patches answers what a list built anew answers', async () 
         else records.set(seq, json);
       }
       list = patchList(list, ordered);
-      const fresh = built(records);
+      const fresh = await built(records);
       const context = `seed ${seed}, step ${step}`;
       assert.equal(listJson(list).toString(), fresh.json, context);
       assert.deepEqual([list.size, list.crc], [fresh.list.size, fresh.list.crc], context);

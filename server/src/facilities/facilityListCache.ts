@@ -3,8 +3,9 @@ import { brotliCompress, constants } from 'node:zlib';
 
 import type { Queryable } from '../db/database.ts';
 import type { FacilityKind } from './catalog.ts';
-import { listChangesSince, listFacilitiesJson } from './facilityRepository.ts';
-import { gzippedList, listJson, type ListText, listText, patchList } from './listText.ts';
+import { listChangesSince } from './facilityRepository.ts';
+import { gzippedList, listJson, type ListText, patchList } from './listText.ts';
+import { readWholeList } from './wholeList.ts';
 
 const brotliAsync = promisify(brotliCompress);
 
@@ -15,6 +16,12 @@ export type ListEncoding = 'br' | 'gzip';
  * gzipped (whose segments are compressed once, whatever the number of versions) until its brotli copy is ready.
  */
 const brotliAtOnceBytes = 1024 * 1024;
+
+/**
+ * List order numbers read per statement while a list is built: about 2 MiB of text and a few tens of milliseconds
+ * of the database's time each, so other statements get their turn between pieces.
+ */
+const LIST_PIECE_SEQS = 5000;
 
 export interface SerialisedList {
   version: number;
@@ -105,8 +112,8 @@ export class FacilityListCache {
     if (wait > 0) await new Promise((done) => setTimeout(done, wait));
     const started = Date.now();
     try {
-      const built = await listFacilitiesJson(this.db, kind, options);
-      return this.hold(kind, built.version, listText(built.json, built.layout));
+      const built = await readWholeList(this.db, kind, options, LIST_PIECE_SEQS);
+      return this.hold(kind, built.version, built.text);
     } finally {
       this.nextBuildAt.set(kind, 2 * Date.now() - started);
     }

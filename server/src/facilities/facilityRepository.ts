@@ -234,22 +234,12 @@ const commonFields = (publicUrl: string) => `'{"id":' || ${jsonText('f.id::text'
 
 const garbageTypesText = `'[' || string_agg('{"id":' || ${jsonText('t.id::text')} || ',"name":' || ${jsonText('t.name')} || '}', ',' ORDER BY fg.position) || ']'`;
 
-/**
- * A garbage bin's types, joined as `g.types`: aggregated once for the whole kind when every record is listed, looked
- * up per record when a few are.
- */
-const garbageTypesJoin = {
-  all: `LEFT JOIN (
-      SELECT fg.facility_id, ${garbageTypesText} AS types
-      FROM facility_garbage_types fg JOIN garbage_types t ON t.id = fg.garbage_type_id
-      GROUP BY fg.facility_id
-    ) g ON g.facility_id = f.id`,
-  few: `LEFT JOIN LATERAL (
-      SELECT ${garbageTypesText} AS types
-      FROM facility_garbage_types fg JOIN garbage_types t ON t.id = fg.garbage_type_id
-      WHERE fg.facility_id = f.id
-    ) g ON true`,
-};
+/** A garbage bin's types, joined as `g.types`, looked up per record. */
+const garbageTypesJoin = `LEFT JOIN LATERAL (
+    SELECT ${garbageTypesText} AS types
+    FROM facility_garbage_types fg JOIN garbage_types t ON t.id = fg.garbage_type_id
+    WHERE fg.facility_id = f.id
+  ) g ON true`;
 
 const kindFields: Record<FacilityKind, { fields: string; joinsTypes: boolean }> = {
   GARBAGE_BINS: { fields: `',"garbageTypes":' || COALESCE(g.types, '[]')`, joinsTypes: true },
@@ -310,11 +300,11 @@ const detailFields = `concat(
  * of a row of `facilities f` as its record's JSON, and the joins it reads. `publicUrl` is the parameter holding
  * the public address that addresses kept as paths on this server are expanded with.
  */
-function recordJson(kind: FacilityKind, publicUrl: string, scope: 'all' | 'few') {
+function recordJson(kind: FacilityKind, publicUrl: string) {
   const { fields, joinsTypes } = kindFields[kind];
   return {
     json: `${commonFields(publicUrl)} || ${fields} || ${importFields} || ${detailFields} || '}'`,
-    joins: `LEFT JOIN import_datasets d ON d.dataset = f.dataset ${joinsTypes ? garbageTypesJoin[scope] : ''}`,
+    joins: `LEFT JOIN import_datasets d ON d.dataset = f.dataset ${joinsTypes ? garbageTypesJoin : ''}`,
   };
 }
 
@@ -327,30 +317,45 @@ export interface RecordOptions {
   publicUrl: string;
 }
 
+/** A kind's list version, and the first and last list order numbers of its facilities (0 for none). */
+export async function listBounds(
+  db: Queryable,
+  kind: FacilityKind,
+): Promise<{ version: number; firstSeq: number; lastSeq: number }> {
+  const [bounds] = await db.query<{ version: number; firstSeq: number; lastSeq: number }>(
+    `SELECT v.version::int8 AS version,
+       COALESCE((SELECT min(f.seq) FROM facilities f WHERE f.kind = v.kind), 0)::int8 AS "firstSeq",
+       COALESCE((SELECT max(f.seq) FROM facilities f WHERE f.kind = v.kind), 0)::int8 AS "lastSeq"
+     FROM facility_list_versions v WHERE v.kind = $1`,
+    [kind],
+  );
+  return bounds!;
+}
+
 /**
- * The list answer of a kind as JSON text, `{"data":[...]}`, with the facilities in the order they were added,
- * together with the list version it belongs to (one statement, so both come from the same snapshot) and its
- * layout: each record's list order number and length in bytes, `seq length` pairs joined by commas.
+ * The listed records of a kind whose list order number is after `afterSeq` and at most `lastSeq`, in list order:
+ * their texts joined by commas, and their layout, each record's list order number and length in bytes as `seq
+ * length` pairs joined by commas. A range of numbers, not a count after a number: the database then reads that
+ * range alone, where a count would have it read and sort every row after the number to find the first ones.
  */
-export async function listFacilitiesJson(
+export async function listPiece(
   db: Queryable,
   kind: FacilityKind,
   options: RecordOptions,
-): Promise<{ version: number; json: string; layout: string }> {
-  const { json, joins } = recordJson(kind, '$3', 'all');
-  const rows = await db.query<{ version: number; json: string; layout: string }>(
-    `SELECT v.version::int8 AS version,
-       '{"data":[' || COALESCE(string_agg(r.json, ',' ORDER BY r.seq), '') || ']}' AS json,
+  afterSeq: number,
+  lastSeq: number,
+): Promise<{ json: string; layout: string }> {
+  const { json, joins } = recordJson(kind, '$3');
+  const [piece] = await db.query<{ json: string; layout: string }>(
+    `SELECT COALESCE(string_agg(r.json, ',' ORDER BY r.seq), '') AS json,
        COALESCE(string_agg(r.seq || ' ' || octet_length(r.json), ',' ORDER BY r.seq), '') AS layout
-     FROM facility_list_versions v
-     LEFT JOIN LATERAL (
-       SELECT f.seq, ${json} AS json FROM facilities f ${joins} WHERE f.kind = v.kind AND ${listed('$2')}
-     ) r ON true
-     WHERE v.kind = $1
-     GROUP BY v.version`,
-    [kind, options.missingReportsToHide, options.publicUrl],
+     FROM (
+       SELECT f.seq, ${json} AS json FROM facilities f ${joins}
+       WHERE f.kind = $1 AND ${listed('$2')} AND f.seq > $4 AND f.seq <= $5
+     ) r`,
+    [kind, options.missingReportsToHide, options.publicUrl, afterSeq, lastSeq],
   );
-  return rows[0]!;
+  return piece!;
 }
 
 /** A facility that changed: its list order number, and its record text, or null when it is no longer listed. */
@@ -369,7 +374,7 @@ export async function listChangesSince(
   options: RecordOptions,
   since: number,
 ): Promise<{ version: number; rebuild: boolean; changes: ListChange[] }> {
-  const { json, joins } = recordJson(kind, '$3', 'few');
+  const { json, joins } = recordJson(kind, '$3');
   const rows = await db.query<{
     version: number;
     rebuilt_in: number;
@@ -413,7 +418,7 @@ export async function listedRecords(
   params: readonly unknown[],
   order: { by: string; limit?: number } = { by: 'f.seq' },
 ): Promise<ListedRecord[]> {
-  const { json, joins } = recordJson(kind, '$3', 'few');
+  const { json, joins } = recordJson(kind, '$3');
   return db.query<{ seq: number; json: string }>(
     `SELECT f.seq::int8 AS seq, ${json} AS json
      FROM facilities f ${joins}
@@ -424,24 +429,22 @@ export async function listedRecords(
 }
 
 /**
- * Positions of the listed facilities of a kind after `afterSeq`, in list order, `limit` at most: `seq latitude
- * longitude` triples joined by commas (one text is read several times faster than as many rows), or '' past the end.
+ * Positions of the listed facilities of a kind whose list order number is after `afterSeq` and at most `lastSeq`,
+ * in list order: `seq latitude longitude` triples joined by commas (one text is read several times faster than as
+ * many rows), or '' for none. A range of numbers, not a count after a number (see `listPiece`).
  */
 export async function listedPositions(
   db: Queryable,
   kind: FacilityKind,
   missingReportsToHide: number,
   afterSeq: number,
-  limit: number,
+  lastSeq: number,
 ): Promise<string> {
   const [row] = await db.query<{ positions: string | null }>(
-    `SELECT string_agg(p.seq || ' ' || p.latitude || ' ' || p.longitude, ',' ORDER BY p.seq) AS positions
-     FROM (
-       SELECT f.seq, f.latitude, f.longitude FROM facilities f
-       WHERE f.kind = $1 AND ${listed('$2')} AND f.seq > $3
-       ORDER BY f.seq LIMIT $4
-     ) p`,
-    [kind, missingReportsToHide, afterSeq, limit],
+    `SELECT string_agg(f.seq || ' ' || f.latitude || ' ' || f.longitude, ',' ORDER BY f.seq) AS positions
+     FROM facilities f
+     WHERE f.kind = $1 AND ${listed('$2')} AND f.seq > $3 AND f.seq <= $4`,
+    [kind, missingReportsToHide, afterSeq, lastSeq],
   );
   return row?.positions ?? '';
 }

@@ -7,7 +7,13 @@ import { conditionsText, type TileConditions, tileConditionsTest } from '../../.
 import type { Database } from '../db/database.ts';
 import type { FacilityKind } from './catalog.ts';
 import { type ClusterIndex, clusterPositions, seqOf, TILE_EXTENT } from './clusterIndex.ts';
-import { listedPositions, listedRecords, listVersion, type RecordOptions } from './facilityRepository.ts';
+import {
+  listBounds,
+  listedPositions,
+  listedRecords,
+  listVersion,
+  type RecordOptions,
+} from './facilityRepository.ts';
 import { FilteredClusters } from './filteredClusters.ts';
 import { parsedRecord } from './recordSchema.ts';
 import { sharedReads } from './sharedReads.ts';
@@ -20,8 +26,11 @@ import { sharedReads } from './sharedReads.ts';
 const TILE_BUFFER = 1 / TILE_EXTENT;
 /** Records read per statement while a tile is made: a few milliseconds of the database's time each. */
 const RECORDS_PER_READ = 2000;
-/** Rows read per statement while indexing, which bounds what one read holds at once. */
-const INDEX_PAGE = 100_000;
+/**
+ * List order numbers whose positions are read per statement while indexing: a few tens of milliseconds of the
+ * database's time, and of this thread's to read them in, at a time.
+ */
+const INDEX_SPAN = 50_000;
 /** What the cluster indexes of conditions hold unless told otherwise. */
 const FILTERED_CLUSTER_BYTES = 128 * 1024 * 1024;
 
@@ -67,6 +76,8 @@ export class FacilityTiles {
       publicUrl: () => string;
       /** Records read per statement while a tile is made. */
       recordsPerRead?: number;
+      /** List order numbers whose positions are read per statement while indexing. */
+      indexSpan?: number;
       /** Memory held by the cluster indexes of tile queries' conditions, in bytes. */
       filteredClusterBytes?: number;
     },
@@ -144,9 +155,8 @@ export class FacilityTiles {
     if (wait > 0) await new Promise((done) => setTimeout(done, wait));
     const started = Date.now();
     try {
-      // Every write committed before this read is in the rows read after it.
-      const version = await listVersion(this.db, kind);
-      const index = clusterPositions(version, await this.positions(kind));
+      const { version, positions } = await this.positions(kind);
+      const index = clusterPositions(version, positions);
       const current = this.indexes.get(kind);
       if (!current || current.version < version) this.indexes.set(kind, index);
       this.onIndexed({ kind, facilities: index.positions.length / 3, ms: Date.now() - started });
@@ -156,12 +166,17 @@ export class FacilityTiles {
     }
   }
 
-  /** Every listed facility's list order number, latitude and longitude, three numbers each, in list order. */
-  private async positions(kind: FacilityKind): Promise<Float64Array> {
+  /**
+   * Every listed facility's list order number, latitude and longitude, three numbers each, in list order, and the
+   * list version read before them: every write committed before that read is in the rows read after it.
+   */
+  private async positions(kind: FacilityKind): Promise<{ version: number; positions: Float64Array }> {
+    const { version, firstSeq, lastSeq } = await listBounds(this.db, kind);
+    const span = this.options.indexSpan ?? INDEX_SPAN;
     const pages: Float64Array[] = [];
-    let after = 0;
-    for (;;) {
-      const text = await listedPositions(this.db, kind, this.options.missingReportsToHide, after, INDEX_PAGE);
+    for (let after = firstSeq - 1; after < lastSeq; after += span) {
+      const last = Math.min(after + span, lastSeq);
+      const text = await listedPositions(this.db, kind, this.options.missingReportsToHide, after, last);
       const triples = text === '' ? [] : text.split(',');
       const page = new Float64Array(triples.length * 3);
       triples.forEach((triple, i) => {
@@ -169,16 +184,14 @@ export class FacilityTiles {
         page.set([Number(seq), Number(latitude), Number(longitude)], 3 * i);
       });
       pages.push(page);
-      if (triples.length < INDEX_PAGE) break;
-      after = page[page.length - 3]!;
     }
-    const all = new Float64Array(pages.reduce((sum, page) => sum + page.length, 0));
+    const positions = new Float64Array(pages.reduce((sum, page) => sum + page.length, 0));
     let offset = 0;
     for (const page of pages) {
-      all.set(page, offset);
+      positions.set(page, offset);
       offset += page.length;
     }
-    return all;
+    return { version, positions };
   }
 
   private async clusterFeatures(

@@ -43,6 +43,15 @@ interface RecordRun {
   lengths: Float64Array;
 }
 
+/**
+ * Records read together, in list order: their texts joined by commas, and their layout, `seq length` pairs joined
+ * by commas.
+ */
+export interface ListPiece {
+  json: string;
+  layout: string;
+}
+
 const head = Buffer.from('{"data":[');
 const tail = Buffer.from(']}');
 const comma = Buffer.from(',');
@@ -50,24 +59,48 @@ const comma = Buffer.from(',');
 /** A segment grows to about this many bytes: a patch recompresses about as much (twice, with the next one). */
 export const segmentBytes = 128 * 1024;
 
-/** The list as built (`{"data":[...]}` and its layout, `seq length` pairs joined by commas). */
-export function listText(json: string, layout: string): ListText {
-  const pairs = layout === '' ? [] : layout.split(',');
+/**
+ * The list of the records of these pieces, read one after another in list order. Its segments are cut as from one
+ * text of them all (the last one cut so far may still grow with the next piece's records), so the answer and its
+ * compressed forms do not depend on how the records were read.
+ */
+export async function listText(pieces: AsyncIterable<ListPiece> | Iterable<ListPiece>): Promise<ListText> {
+  const segments: ListSegment[] = [];
+  let open: ListSegment | undefined;
+  for await (const piece of pieces) {
+    if (piece.layout === '') continue;
+    const cut = segmentsOf(pieceRun(piece, open));
+    open = cut.pop();
+    segments.push(...cut);
+  }
+  if (open) segments.push(open);
+  return withSummary(segments);
+}
+
+/** The records of a piece, after those of the segment before it when there is one. */
+function pieceRun({ json, layout }: ListPiece, before: ListSegment | undefined): RecordRun {
+  const pairs = layout.split(',');
+  const kept = before?.seqs.length ?? 0;
+  const count = kept + pairs.length;
   const run: RecordRun = {
-    json: Buffer.from(json),
-    seqs: new Float64Array(pairs.length),
-    offsets: new Float64Array(pairs.length),
-    lengths: new Float64Array(pairs.length),
+    json: before ? Buffer.concat([before.text, comma, Buffer.from(json)]) : Buffer.from(json),
+    seqs: new Float64Array(count),
+    offsets: new Float64Array(count),
+    lengths: new Float64Array(count),
   };
-  let offset = head.length;
+  let offset = 0;
+  const place = (i: number, seq: number, length: number) => {
+    run.seqs[i] = seq;
+    run.lengths[i] = length;
+    run.offsets[i] = offset;
+    offset += length + 1;
+  };
+  before?.seqs.forEach((seq, i) => place(i, seq, before.lengths[i]!));
   pairs.forEach((pair, i) => {
     const space = pair.indexOf(' ');
-    run.seqs[i] = Number(pair.slice(0, space));
-    run.lengths[i] = Number(pair.slice(space + 1));
-    run.offsets[i] = offset;
-    offset += run.lengths[i]! + 1;
+    place(kept + i, Number(pair.slice(0, space)), Number(pair.slice(space + 1)));
   });
-  return withSummary(segmentsOf(run));
+  return run;
 }
 
 /**
