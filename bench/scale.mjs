@@ -41,6 +41,8 @@ const RUNS = Number(values.runs);
 const START_ZOOM = 12;
 const TIMEOUT_MS = 20 * 60_000;
 const APP_PINS = { source: 'clusterSource', layers: ['pointCount', 'individualPoints'] };
+// Above the clustered zooms the tiles' single facilities have a source of their own.
+const APP_TILE_PINS = { source: 'pointSource', layers: ['individualPoints'] };
 const FLOOR_PINS = { source: FLOOR_SOURCE, layers: [FLOOR_LAYER] };
 const FLOOR_VIEW = {
   center: /** @type {[number, number]} */ ([TOKYO_STATION.longitude, TOKYO_STATION.latitude]),
@@ -202,13 +204,14 @@ async function interleaved(count, visits) {
 /**
  * @param {import('playwright-core').Browser} browser
  * @param {string} url
+ * @param {boolean} tiles
  */
-const appVisit = (browser, url) => () =>
+const appVisit = (browser, url, tiles) => () =>
   mapVisit(browser, url, {
     start: pressGuestLogin,
     isData: isAppData,
     timeoutMs: TIMEOUT_MS,
-    ...APP_PINS,
+    ...(tiles ? APP_TILE_PINS : APP_PINS),
     zoom: START_ZOOM,
   });
 
@@ -270,7 +273,7 @@ try {
           try {
             const [floor, app] = await interleaved(times, [
               floorVisit(started.browser, floorServer.url),
-              appVisit(started.browser, backend.url),
+              appVisit(started.browser, backend.url, tiles),
             ]);
             return { app: /** @type {Visits} */ (app), floor: /** @type {Visits} */ (floor) };
           } finally {

@@ -21,6 +21,7 @@ interface MapHandle {
   loaded(): boolean;
   jumpTo(options: { center: [number, number]; zoom: number }): void;
   once(event: 'idle', listener: () => void): void;
+  triggerRepaint(): void;
   project(position: [number, number]): { x: number; y: number };
   getCanvas(): HTMLCanvasElement;
   queryRenderedFeatures(options: { layers: string[] }): {
@@ -46,11 +47,10 @@ const drawn = (page: Page, layers: string[]) =>
 /** Waits until the map draws at least `count` facility features, clusters or pins. */
 const waitForFacilities = (page: Page, count = 1) =>
   page.waitForFunction(
-    (atLeast) =>
-      ((window as unknown as WithMap).__mirevo?.map?.queryRenderedFeatures({
-        layers: ['pointCount', 'individualPoints'],
-      }).length ?? 0) >= atLeast,
-    count,
+    ({ atLeast, layers }) =>
+      ((window as unknown as WithMap).__mirevo?.map?.queryRenderedFeatures({ layers }).length ?? 0) >=
+      atLeast,
+    { atLeast: count, layers: FACILITY_LAYERS },
     { timeout: 60_000 },
   );
 
@@ -65,13 +65,17 @@ async function waitForDrawn(page: Page, holds: (pins: Properties[]) => boolean, 
   }
 }
 
+const FACILITY_LAYERS = ['pointCount', 'clusteredPoints', 'individualPoints'];
+
+/** The facilities that clusters and pins drawn on their own stand for. */
+const counted = (features: Properties[]) =>
+  features.reduce((sum, feature) => sum + (feature.cluster ? Number(feature.point_count) : 1), 0);
+
 /** Waits until the clusters' numbers and the pins drawn on their own add up to `count`. */
 async function waitForCounted(page: Page, count: number, what: string) {
-  const counted = (features: Properties[]) =>
-    features.reduce((sum, feature) => sum + (feature.cluster ? Number(feature.point_count) : 1), 0);
   const deadline = Date.now() + 60_000;
   for (;;) {
-    const shown = counted(await drawn(page, ['pointCount', 'individualPoints']));
+    const shown = counted(await drawn(page, FACILITY_LAYERS));
     if (shown === count) return;
     assert.ok(Date.now() < deadline, `${what}: ${shown}`);
     await new Promise((done) => setTimeout(done, 100));
@@ -110,6 +114,22 @@ async function jumpTo(page: Page, { latitude, longitude }: typeof TOKYO_STATION,
     { center: [longitude, latitude] as [number, number], zoom },
   );
 }
+
+/** Waits until the map has come to rest twice: what it began at the first rest has been asked for by then. */
+const settle = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const map = (window as unknown as WithMap).__mirevo!.map!;
+        map.once('idle', () => {
+          map.once('idle', () => done());
+          map.triggerRepaint();
+        });
+        map.triggerRepaint();
+      }),
+  );
+
+const TILE_REQUEST = '/api/facility-tiles/';
 
 /** Presses the pin of a facility drawn: its head stands above its position. */
 async function pressPin(page: Page, pin: Properties) {
@@ -214,6 +234,7 @@ for (const [locale, tag, catalogue] of [
 
     it('filters by a feature at once, and the clusters count only what has it', async () => {
       const { page } = app;
+      await jumpTo(page, TOKYO_STATION, 14);
       const pins = await drawn(page, ['individualPoints']);
       const feature = FEATURE;
       assert.ok(
@@ -225,10 +246,6 @@ for (const [locale, tag, catalogue] of [
       await page.getByTestId('fab-toggle').click();
       await page.getByTestId('fab-filter').click();
       await page.getByTestId(`filter-feature-${feature}`).click();
-      // The tiles asked from now on carry the filter, for their clusters' counts.
-      const filteredTiles = page.waitForRequest((request) =>
-        /\/api\/facility-tiles\/restrooms\/.*\.pbf\?features=2$/.test(request.url()),
-      );
       await page.getByTestId('filter-apply').click();
       await page.getByTestId('filter-on').waitFor();
       const filtered = await waitForDrawn(
@@ -238,9 +255,13 @@ for (const [locale, tag, catalogue] of [
       );
       assert.ok(filtered.length < pins.length);
       await screenshot(page, `viewport-3-filtered-${tag}`);
-      await filteredTiles;
+      // Above the clusters' zooms the style alone narrows the pins: no tile is asked again.
+      await settle(page);
+      const asked = requests.slice(before);
+      const tilesAsked = asked.filter((url) => url.includes(TILE_REQUEST));
+      assert.deepEqual(tilesAsked, [], `${tilesAsked.length} tiles asked for a filter at zoom 14`);
       assert.deepEqual(
-        requests.slice(before).filter((url) => LIST_REQUEST.test(new URL(url).pathname)),
+        asked.filter((url) => LIST_REQUEST.test(new URL(url).pathname)),
         [],
       );
 
@@ -252,7 +273,12 @@ for (const [locale, tag, catalogue] of [
         (restroom.features as string[] | undefined)?.includes(feature),
       ).length;
       assert.ok(withFeature > 0 && withFeature < restrooms.length);
+      // The clusters' tiles carry the filter, for their counts.
+      const filteredTiles = page.waitForRequest((request) =>
+        /\/api\/facility-tiles\/restrooms\/.*\.pbf\?features=2$/.test(request.url()),
+      );
       await jumpTo(page, TOKYO_STATION, 9);
+      await filteredTiles;
       await waitForCounted(page, withFeature, `${withFeature} restrooms with ${feature} in the clusters`);
       await screenshot(page, `viewport-3-filtered-clusters-${tag}`);
 
@@ -262,7 +288,7 @@ for (const [locale, tag, catalogue] of [
       await page.getByTestId('filter-apply').click();
       await page.getByTestId('filter-on').waitFor({ state: 'detached' });
       await waitForCounted(page, restrooms.length, 'every restroom in the clusters');
-      await jumpTo(page, TOKYO_STATION, 17);
+      await jumpTo(page, TOKYO_STATION, 14);
       await waitForDrawn(page, (shown) => shown.length === pins.length, 'every pin again');
     });
 
@@ -292,6 +318,10 @@ for (const [locale, tag, catalogue] of [
       const answered = page.waitForResponse(
         (response) => response.request().method() === 'POST' && response.url().endsWith('/api/restrooms'),
       );
+      // The kind's tiles asked anew, under a new address (the flight to the add pin may have fetched some already).
+      const refetched = page.waitForRequest((request) =>
+        /\/api\/facility-tiles\/restrooms\/.*\.pbf\?v=1$/.test(request.url()),
+      );
       await page.getByTestId('add-submit').click();
       const { data } = (await (await answered).json()) as { data: { id: string } };
       await page.getByTestId('add-sheet').waitFor({ state: 'hidden' });
@@ -300,7 +330,7 @@ for (const [locale, tag, catalogue] of [
       ).filter((pin) => !keys.has(pin.key));
       const byKey = await fetch(`${origin}/api/restrooms/by-key/${added!.key}`);
       assert.equal(((await byKey.json()) as { data: { id: string } }).data.id, data.id);
-      assert.ok(requests.some((url) => /\/api\/facility-tiles\/restrooms\/.*\.pbf\?v=1$/.test(url)));
+      await refetched;
       await screenshot(page, `viewport-5-added-${tag}`);
     });
   });
@@ -309,6 +339,8 @@ for (const [locale, tag, catalogue] of [
 for (const locale of ['en-US', 'ja-JP'] as const) {
   describe(`a repeat visit on facility tiles without a connection in ${locale}`, () => {
     it('draws the tiles seen before and lists the last nearby answer', async () => {
+      // The clusters seen online, kept for offline, count the restrooms the journeys above added.
+      await waitForBackendClusters();
       const app = await openApp({ locale, geolocation: TOKYO_STATION, origin, serviceWorkers: 'allow' });
       try {
         const { page, context } = app;
@@ -316,9 +348,13 @@ for (const locale of ['en-US', 'ja-JP'] as const) {
         // From now on the worker answers the page and sees the tiles the map fetches.
         await page.reload();
         await enterAsGuest(page);
-        const clusters = () => drawn(page, ['pointCount', 'individualPoints']);
+        const clusters = () => drawn(page, FACILITY_LAYERS);
         await waitForFacilities(page);
         const online = await clusters();
+        // The clusters of every restroom, seen before any filter.
+        await jumpTo(page, TOKYO_STATION, 9);
+        const everyRestroom = counted(await clusters());
+        await jumpTo(page, TOKYO_STATION, 12);
         const openNearby = async () => {
           await page.getByTestId('fab-toggle').click();
           await page.getByTestId('fab-nearby').click();
@@ -327,13 +363,15 @@ for (const locale of ['en-US', 'ja-JP'] as const) {
         await openNearby();
         const rows = await page.getByTestId('nearby-row').allInnerTexts();
         await page.getByTestId('nearby-close').click();
-        // A filter's tiles are kept apart from the kind's own: offline, the filter gone with the reload, the map
-        // draws every facility seen.
-        const filtered = page.waitForResponse((response) => response.url().includes('.pbf?features='));
+        // A filter's clustered tiles are kept apart from the kind's own: offline, the filter gone with the reload,
+        // the map draws every facility seen, and its clusters count every one.
         await page.getByTestId('fab-toggle').click();
         await page.getByTestId('fab-filter').click();
         await page.getByTestId(`filter-feature-${FEATURE}`).click();
         await page.getByTestId('filter-apply').click();
+        await page.getByTestId('filter-on').waitFor();
+        const filtered = page.waitForResponse((response) => response.url().includes('.pbf?features='));
+        await jumpTo(page, TOKYO_STATION, 9);
         await filtered;
 
         await context.setOffline(true);
@@ -343,6 +381,9 @@ for (const locale of ['en-US', 'ja-JP'] as const) {
         await openNearby();
         assert.deepEqual(await page.getByTestId('nearby-row').allInnerTexts(), rows);
         await screenshot(page, `viewport-6-offline-nearby-${locale}`);
+        await page.getByTestId('nearby-close').click();
+        await jumpTo(page, TOKYO_STATION, 9);
+        await waitForCounted(page, everyRestroom, 'every restroom in the clusters seen');
       } finally {
         await app.close();
       }

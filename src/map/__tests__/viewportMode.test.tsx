@@ -62,6 +62,7 @@ describe('the map screen on facility tiles', () => {
     expect(fake.map.tiles()).toEqual({
       kind: 'tiles',
       url: `${API}/api/facility-tiles/restrooms/{z}/{x}/{y}.pbf`,
+      clusterUrl: `${API}/api/facility-tiles/restrooms/{z}/{x}/{y}.pbf`,
       layer: 'RESTROOMS',
       filter: undefined,
     });
@@ -82,7 +83,10 @@ describe('the map screen on facility tiles', () => {
     await act(async () => fireEvent.press(screen.getByTestId('report-confirm')));
     await waitFor(() => expect(screen.getByTestId('details-reported')).toBeTruthy());
     await waitFor(() =>
-      expect(fake.map.tiles()?.url).toBe(`${API}/api/facility-tiles/restrooms/{z}/{x}/{y}.pbf?v=1`),
+      expect(fake.map.tiles()).toMatchObject({
+        url: `${API}/api/facility-tiles/restrooms/{z}/{x}/{y}.pbf?v=1`,
+        clusterUrl: `${API}/api/facility-tiles/restrooms/{z}/{x}/{y}.pbf?v=1`,
+      }),
     );
     expect(
       backend.requests.filter((request) =>
@@ -159,8 +163,12 @@ describe('the map screen on facility tiles', () => {
     );
     expect(screen.getByTestId('filter-on')).toBeTruthy();
     expect(backend.requests.slice(before)).toEqual([]);
-    // The tiles' address carries the feature (the second of the restrooms' features), not the moment.
-    expect(fake.map.tiles()?.url).toBe(`${API}/api/facility-tiles/restrooms/{z}/{x}/{y}.pbf?features=2`);
+    // The clustered tiles' address carries the feature (the second of the restrooms' features), not the moment;
+    // the single facilities' stays, for the style alone narrows them.
+    expect(fake.map.tiles()).toMatchObject({
+      url: `${API}/api/facility-tiles/restrooms/{z}/{x}/{y}.pbf`,
+      clusterUrl: `${API}/api/facility-tiles/restrooms/{z}/{x}/{y}.pbf?features=2`,
+    });
 
     // Applied with no row ticked, the filter is gone.
     fireEvent.press(screen.getByTestId('filter-on'));
@@ -169,7 +177,7 @@ describe('the map screen on facility tiles', () => {
     await act(async () => fireEvent.press(sheet.getByTestId('filter-apply')));
     await waitFor(() => expect(fake.map.tiles()?.filter).toBeUndefined());
     expect(screen.queryByTestId('filter-on')).toBeNull();
-    expect(fake.map.tiles()?.url).toBe(`${API}/api/facility-tiles/restrooms/{z}/{x}/{y}.pbf`);
+    expect(fake.map.tiles()?.clusterUrl).toBe(`${API}/api/facility-tiles/restrooms/{z}/{x}/{y}.pbf`);
   });
 
   it('lists the nearby facilities the service finds, and the last answer kept when it cannot be reached', async () => {

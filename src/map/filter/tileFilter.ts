@@ -72,9 +72,9 @@ const typesRulingOut = (need: Need) =>
     .map(([type]) => type);
 
 /**
- * The kind's filter and, for restrooms, the person's needs as the conditions of the tiles' address, the rule of
- * the expressions above, so that the backend counts clusters by them too. "Open now" stays the style's alone:
- * the tiles hold whoever is open at any moment.
+ * The kind's filter and, for restrooms, the person's needs as the conditions of the clustered tiles' address, the
+ * rule of the expressions above, so that the backend counts clusters by them too. "Open now" stays the style's
+ * alone: the tiles hold whoever is open at any moment.
  */
 export function tileConditions(
   kind: FacilityKind,

@@ -13,7 +13,7 @@ const NO_TEXTS: readonly string[] = [];
 
 /**
  * The style expression of the kind's filter and of the person's needs over the facility tiles, undefined when
- * neither is on, and the same as the conditions of the tiles' address. "Open now" is
+ * neither is on, and the same as the conditions of the clustered tiles' address. "Open now" is
  * worked out on the device: `refresh`, called whenever the map has loaded more tiles, adds the hours texts of
  * the loaded facilities that are open at the filter's moment.
  */

@@ -3,7 +3,6 @@ import maplibregl, {
   type FilterSpecification,
   type GeoJSONSource,
   type LineLayerSpecification,
-  type SourceSpecification,
   type StyleSpecification,
   type SymbolLayerSpecification,
   type VectorTileSource,
@@ -14,24 +13,28 @@ import type { Palette } from '@/theme/palette';
 import { usePalette } from '@/theme/PaletteProvider';
 
 import {
-  CLUSTER_FILTER,
   CLUSTER_LAYER_ID,
   CLUSTER_MAX_ZOOM,
   CLUSTER_RADIUS,
   CLUSTER_SOURCE_ID,
+  CLUSTERED_POINT_LAYER_ID,
   clusterLayout,
+  type FacilityLayer,
+  facilityLayerIds,
   FLIGHT_MS,
   layerColors,
+  LIST_LAYERS,
   POINT_FILTER,
   POINT_LAYER_ID,
+  POINT_SOURCE_ID,
   pointLayout,
   ROUTE_LAYER_ID,
   ROUTE_SOURCE_ID,
   routeLayout,
   routePaint,
   START_ZOOM,
-  TILE_MAX_ZOOM,
   tilePointFilter,
+  tileSources,
   USER_LAYER_ID,
   USER_MARKER_IMAGE,
   USER_MARKER_SIZE,
@@ -86,28 +89,15 @@ const routeFeature = (route: LonLat[]): GeoJSON.Feature => ({
   geometry: { type: 'LineString', coordinates: route },
 });
 
-/** The facilities' source: the given collection clustered here, or the backend's tiles clustered there. */
-const facilitySource = (pins: MapPins): SourceSpecification =>
-  pins.kind === 'tiles'
-    ? { type: 'vector', tiles: [pins.url], minzoom: 0, maxzoom: TILE_MAX_ZOOM }
-    : {
-        type: 'geojson',
-        data: pins.facilities,
-        cluster: true,
-        clusterMaxZoom: CLUSTER_MAX_ZOOM,
-        clusterRadius: CLUSTER_RADIUS,
-      };
-
-const pointStyle = (tiles: FacilityTiles | undefined) => ({
-  filter: (tiles ? tilePointFilter(tiles.filter) : POINT_FILTER) as unknown as FilterSpecification,
-});
+const FACILITY_LAYER_IDS = [CLUSTER_LAYER_ID, CLUSTERED_POINT_LAYER_ID, POINT_LAYER_ID];
+const FACILITY_SOURCE_IDS = [CLUSTER_SOURCE_ID, POINT_SOURCE_ID];
 
 const tilesOf = (pins: MapPins): FacilityTiles | undefined => (pins.kind === 'tiles' ? pins : undefined);
 
 /** Base-map labels in the app's language, where the style has names in it. */
 function localizeLabels(map: maplibregl.Map, language: string) {
   for (const layer of map.getStyle().layers) {
-    if (layer.type !== 'symbol' || layer.id === CLUSTER_LAYER_ID || layer.id === POINT_LAYER_ID) continue;
+    if (layer.type !== 'symbol' || FACILITY_LAYER_IDS.includes(layer.id)) continue;
     const field = map.getLayoutProperty(layer.id, 'text-field');
     if (field !== undefined && /\bname\b/.test(JSON.stringify(field))) {
       map.setLayoutProperty(layer.id, 'text-field', [
@@ -160,6 +150,7 @@ export default function MaplibreMap(props: MapViewProps) {
   const facilities = pins.kind === 'list' ? pins.facilities : undefined;
   const tiles = tilesOf(pins);
   const tileUrl = tiles?.url;
+  const clusterUrl = tiles?.clusterUrl;
   const tileLayer = tiles?.layer;
   const tileFilter = tiles?.filter;
 
@@ -245,8 +236,8 @@ export default function MaplibreMap(props: MapViewProps) {
     });
     map.on('click', (event) => {
       if (!drawnRef.current) return;
-      const [first] = map.queryRenderedFeatures(event.point, { layers: [CLUSTER_LAYER_ID, POINT_LAYER_ID] });
       const { pins: drawn, onFeaturePress } = latestRef.current;
+      const [first] = map.queryRenderedFeatures(event.point, { layers: facilityLayerIds(drawn) });
       const target = pressedPin(drawn, first);
       if (target) onFeaturePress(target);
     });
@@ -320,12 +311,14 @@ export default function MaplibreMap(props: MapViewProps) {
       },
       tileValues: async (property) => {
         const map = mapRef.current;
-        const layer = tilesOf(latestRef.current.pins)?.layer;
-        if (!map || !layer || !drawnRef.current) return [];
-        const features = map.querySourceFeatures(CLUSTER_SOURCE_ID, {
-          sourceLayer: layer,
-          filter: POINT_FILTER as unknown as FilterSpecification,
-        });
+        const drawn = tilesOf(latestRef.current.pins);
+        if (!map || !drawn || !drawnRef.current) return [];
+        const features = tileSources(drawn).flatMap(({ id }) =>
+          map.querySourceFeatures(id, {
+            sourceLayer: drawn.layer,
+            filter: POINT_FILTER as unknown as FilterSpecification,
+          }),
+        );
         return [...new Set(features.map(({ properties }) => properties[property]))];
       },
     };
@@ -344,11 +337,18 @@ export default function MaplibreMap(props: MapViewProps) {
   // A new address drops the tiles held and fetches those in view again; another kind's tiles are drawn anew.
   useEffect(() => {
     const map = mapRef.current;
-    if (!map || !drawnRef.current || !tileUrl) return;
+    const drawn = tilesOf(latestRef.current.pins);
+    if (!map || !drawnRef.current || !drawn) return;
     if (map.getLayer(POINT_LAYER_ID)?.sourceLayer === tileLayer) {
-      // A filter changed with the address (it is in the address too) has the map lay out the tiles it holds
-      // again, which drops the fetches of a new address begun before it: the address changes once that is drawn.
-      const fetchAnew = () => (map.getSource(CLUSTER_SOURCE_ID) as VectorTileSource).setTiles([tileUrl]);
+      // A filter changed with the address (the clusters' address holds it too) has the map lay out the tiles it
+      // holds again, which drops the fetches of a new address begun before it: the address changes once that is
+      // drawn. A source whose address stays keeps its tiles.
+      const fetchAnew = () => {
+        for (const { id, url } of tileSources(drawn)) {
+          const source = map.getSource(id) as VectorTileSource;
+          if (source.tiles[0] !== url) source.setTiles([url]);
+        }
+      };
       map.once('idle', fetchAnew);
       map.triggerRepaint();
       return () => {
@@ -357,19 +357,22 @@ export default function MaplibreMap(props: MapViewProps) {
     }
     drawFacilities(map, latestRef.current);
     paintLayers(map, paletteRef.current);
-  }, [tileUrl, tileLayer]);
+  }, [tileUrl, clusterUrl, tileLayer]);
 
   // A filter is a style change: what is loaded is drawn again at once, with no request.
   useEffect(() => {
     const map = mapRef.current;
     if (map && drawnRef.current && tilesOf(latestRef.current.pins)) {
-      map.setFilter(POINT_LAYER_ID, tilePointFilter(tileFilter) as unknown as FilterSpecification);
+      for (const id of [CLUSTERED_POINT_LAYER_ID, POINT_LAYER_ID])
+        map.setFilter(id, tilePointFilter(tileFilter) as unknown as FilterSpecification);
     }
   }, [tileFilter]);
 
   useEffect(() => {
     const map = mapRef.current;
-    if (map && drawnRef.current) map.setLayoutProperty(POINT_LAYER_ID, 'icon-image', pinImage);
+    if (!map || !drawnRef.current) return;
+    for (const id of [CLUSTERED_POINT_LAYER_ID, POINT_LAYER_ID])
+      if (map.getLayer(id)) map.setLayoutProperty(id, 'icon-image', pinImage);
   }, [pinImage]);
 
   useEffect(() => {
@@ -395,32 +398,47 @@ export default function MaplibreMap(props: MapViewProps) {
   return <div ref={containerRef} style={{ position: 'absolute', inset: 0 }} data-testid="map-view" />;
 }
 
+/** A symbol layer of clusters or single facilities, over `source` (and its tile layer `sourceLayer`). */
+const facilityLayer = (
+  props: MapViewProps,
+  { id, clusters, filter, minzoom, maxzoom }: FacilityLayer,
+  source: string,
+  sourceLayer?: string,
+): SymbolLayerSpecification => ({
+  id,
+  type: 'symbol',
+  source,
+  ...(sourceLayer ? { 'source-layer': sourceLayer } : {}),
+  ...(minzoom !== undefined ? { minzoom } : {}),
+  ...(maxzoom !== undefined ? { maxzoom } : {}),
+  filter: filter as unknown as FilterSpecification,
+  layout: (clusters ? clusterLayout : pointLayout(props.pinImage)) as SymbolLayerSpecification['layout'],
+});
+
 /**
- * The facilities' source and its cluster and pin layers, in place of those drawn before (tiles of another kind
- * live in another tile layer), on top: the route and the user's marker lie below them.
+ * The facilities' sources and their cluster and pin layers, in place of those drawn before (tiles of another
+ * kind live in another tile layer), on top: the route and the user's marker lie below them. A list is one source
+ * clustered here; the backend's tiles are clustered there.
  */
 function drawFacilities(map: maplibregl.Map, props: MapViewProps) {
-  for (const id of [CLUSTER_LAYER_ID, POINT_LAYER_ID]) if (map.getLayer(id)) map.removeLayer(id);
-  if (map.getSource(CLUSTER_SOURCE_ID)) map.removeSource(CLUSTER_SOURCE_ID);
-  map.addSource(CLUSTER_SOURCE_ID, facilitySource(props.pins));
-  const tiles = tilesOf(props.pins);
-  const sourceLayer = tiles ? { 'source-layer': tiles.layer } : {};
-  map.addLayer({
-    id: CLUSTER_LAYER_ID,
-    type: 'symbol',
-    source: CLUSTER_SOURCE_ID,
-    ...sourceLayer,
-    filter: CLUSTER_FILTER as unknown as FilterSpecification,
-    layout: clusterLayout as SymbolLayerSpecification['layout'],
-  });
-  map.addLayer({
-    id: POINT_LAYER_ID,
-    type: 'symbol',
-    source: CLUSTER_SOURCE_ID,
-    ...sourceLayer,
-    ...pointStyle(tiles),
-    layout: pointLayout(props.pinImage) as SymbolLayerSpecification['layout'],
-  });
+  for (const id of FACILITY_LAYER_IDS) if (map.getLayer(id)) map.removeLayer(id);
+  for (const id of FACILITY_SOURCE_IDS) if (map.getSource(id)) map.removeSource(id);
+  const { pins } = props;
+  if (pins.kind === 'list') {
+    map.addSource(CLUSTER_SOURCE_ID, {
+      type: 'geojson',
+      data: pins.facilities,
+      cluster: true,
+      clusterMaxZoom: CLUSTER_MAX_ZOOM,
+      clusterRadius: CLUSTER_RADIUS,
+    });
+    for (const layer of LIST_LAYERS) map.addLayer(facilityLayer(props, layer, CLUSTER_SOURCE_ID));
+    return;
+  }
+  for (const { id, url, minzoom, maxzoom, layers } of tileSources(pins)) {
+    map.addSource(id, { type: 'vector', tiles: [url], minzoom, maxzoom });
+    for (const layer of layers) map.addLayer(facilityLayer(props, layer, id, pins.layer));
+  }
 }
 
 /** The route lies below the user's marker, and so below the pins; an empty route removes it. */

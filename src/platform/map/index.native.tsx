@@ -30,8 +30,7 @@ import {
   routeLayout,
   routePaint,
   START_ZOOM,
-  TILE_MAX_ZOOM,
-  tilePointFilter,
+  tileSources,
   USER_LAYER_ID,
   USER_MARKER_IMAGE,
   USER_MARKER_SIZE,
@@ -107,6 +106,8 @@ export const MapView = (({
   const sdkMap = useRef<ComponentRef<typeof MapboxMapView>>(null);
   const userIconSize = useUserMarkerIconSize(userMarkerImageUrl);
   const colors = layerColors(usePalette());
+  const clusterStyle = nativeStyle(clusterLayout, colors[CLUSTER_LAYER_ID]!);
+  const pointStyle = nativeStyle(pointLayout(pinImage));
   const latestPins = useRef(pins);
   useEffect(() => {
     latestPins.current = pins;
@@ -139,12 +140,14 @@ export const MapView = (({
       },
       tileValues: async (property) => {
         const drawn = latestPins.current;
-        if (drawn.kind !== 'tiles' || !sdkMap.current) return [];
-        const { features } = await sdkMap.current.querySourceFeatures(
-          CLUSTER_SOURCE_ID,
-          POINT_FILTER as never,
-          [drawn.layer],
+        const map = sdkMap.current;
+        if (drawn.kind !== 'tiles' || !map) return [];
+        const answers = await Promise.all(
+          tileSources(drawn).map(({ id }) =>
+            map.querySourceFeatures(id, POINT_FILTER as never, [drawn.layer]),
+          ),
         );
+        const features = answers.flatMap((answer) => answer.features);
         return [...new Set(features.map(({ properties }) => properties?.[property]))];
       },
     };
@@ -193,27 +196,29 @@ export const MapView = (({
           </ShapeSource>
         )}
         {pins.kind === 'tiles' ? (
-          // Keyed by its address: a new address is a new source, whose tiles are all fetched anew.
-          <VectorSource
-            key={pins.url}
-            id={CLUSTER_SOURCE_ID}
-            tileUrlTemplates={[pins.url]}
-            maxZoomLevel={TILE_MAX_ZOOM}
-            onPress={handlePress}
-          >
-            <SymbolLayer
-              id={CLUSTER_LAYER_ID}
-              sourceLayerID={pins.layer}
-              filter={CLUSTER_FILTER}
-              style={nativeStyle(clusterLayout, colors[CLUSTER_LAYER_ID]!)}
-            />
-            <SymbolLayer
-              id={POINT_LAYER_ID}
-              sourceLayerID={pins.layer}
-              filter={tilePointFilter(pins.filter) as never}
-              style={nativeStyle(pointLayout(pinImage))}
-            />
-          </VectorSource>
+          tileSources(pins).map((source) => (
+            // Keyed by its address: a new address is a new source, whose tiles are all fetched anew.
+            <VectorSource
+              key={source.url}
+              id={source.id}
+              tileUrlTemplates={[source.url]}
+              minZoomLevel={source.minzoom}
+              maxZoomLevel={source.maxzoom}
+              onPress={handlePress}
+            >
+              {source.layers.map((layer) => (
+                <SymbolLayer
+                  key={layer.id}
+                  id={layer.id}
+                  sourceLayerID={pins.layer}
+                  filter={layer.filter as never}
+                  minZoomLevel={layer.minzoom}
+                  maxZoomLevel={layer.maxzoom}
+                  style={layer.clusters ? clusterStyle : pointStyle}
+                />
+              ))}
+            </VectorSource>
+          ))
         ) : (
           <ShapeSource
             id={CLUSTER_SOURCE_ID}
@@ -223,16 +228,8 @@ export const MapView = (({
             clusterRadius={CLUSTER_RADIUS}
             onPress={handlePress}
           >
-            <SymbolLayer
-              id={CLUSTER_LAYER_ID}
-              filter={CLUSTER_FILTER}
-              style={nativeStyle(clusterLayout, colors[CLUSTER_LAYER_ID]!)}
-            />
-            <SymbolLayer
-              id={POINT_LAYER_ID}
-              filter={POINT_FILTER}
-              style={nativeStyle(pointLayout(pinImage))}
-            />
+            <SymbolLayer id={CLUSTER_LAYER_ID} filter={CLUSTER_FILTER} style={clusterStyle} />
+            <SymbolLayer id={POINT_LAYER_ID} filter={POINT_FILTER} style={pointStyle} />
           </ShapeSource>
         )}
         {route.length > 0 && (

@@ -21,8 +21,13 @@ export interface PinFeatureCollection {
  * their record's own fields as properties.
  */
 export interface FacilityTiles {
-  /** Tile address with {z}, {x} and {y}; a new address makes the map fetch the tiles it shows anew. */
+  /**
+   * Tile address with {z}, {x} and {y} of the zooms above CLUSTER_MAX_ZOOM, where every facility stands on its
+   * own; a new address makes the map fetch the tiles it shows anew.
+   */
   url: string;
+  /** The same of the zooms up to CLUSTER_MAX_ZOOM, whose clusters the backend counts. */
+  clusterUrl: string;
   /** The tiles' layer that holds the facilities. */
   layer: string;
   /**

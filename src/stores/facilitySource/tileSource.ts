@@ -53,10 +53,12 @@ export function createTileSource(): FacilitySource {
       const api = useFacilitiesApi();
       const { revisions, filters } = useFieldsOf(state, ['revisions', 'filters']);
       const { expression, refresh, conditions } = useTileFilterExpression(kind, filters[kind], cameraRef);
-      const url = facilityTilesUrl(settings.apiBaseUrl, kind, revisions[kind], conditions);
+      // The clusters count only what passes; single facilities are narrowed by the style over every one.
+      const url = facilityTilesUrl(settings.apiBaseUrl, kind, revisions[kind]);
+      const clusterUrl = facilityTilesUrl(settings.apiBaseUrl, kind, revisions[kind], conditions);
       const pins = useMemo<MapPins>(
-        () => ({ kind: 'tiles', url, layer: kind, filter: expression }),
-        [url, kind, expression],
+        () => ({ kind: 'tiles', url, clusterUrl, layer: kind, filter: expression }),
+        [url, clusterUrl, kind, expression],
       );
 
       // A tile pin carries all of its record but the id, the photo, the description and its exact position:
@@ -88,7 +90,7 @@ export function createTileSource(): FacilitySource {
       return filters[kind] !== undefined;
     },
 
-    // Drawn at once over the tiles in view; the tiles' address follows, so the clusters count what passes.
+    // Drawn at once over the tiles in view; the clustered tiles' address follows, so they count what passes.
     async applyFilter(kind, choice) {
       const { codes, features, openNow, outsideGates } = choice;
       const filter: TileFilter | undefined = ticksAny(choice)

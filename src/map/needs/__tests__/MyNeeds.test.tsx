@@ -161,7 +161,7 @@ describe('my needs', () => {
     );
     expect(screen.getByTestId('details-level')).toHaveTextContent('B1');
     fireEvent.press(screen.getByTestId('details-close'));
-    expect(fake.map.tiles()?.url).toMatch(/\.pbf\?not-absent=2&outside-gates=1$/);
+    expect(fake.map.tiles()?.clusterUrl).toMatch(/\.pbf\?not-absent=2&outside-gates=1$/);
 
     fireEvent.press(screen.getByTestId('my-needs-on'));
     const outside = await screen.findByTestId('my-needs-OUTSIDE_GATES');
@@ -173,6 +173,6 @@ describe('my needs', () => {
     await waitFor(() => expect(fake.storage.data.get('myNeeds')).toBe('["FREE"]'));
     await waitFor(() => expect(fake.map.tiles()?.filter).toEqual(needsExpression(['FREE'])));
     expect(tilePins()).toEqual(['no-wheelchair', 'unknown', 'fits', 'inside']);
-    expect(fake.map.tiles()?.url).toMatch(/\.pbf\?not-access=6$/);
+    expect(fake.map.tiles()?.clusterUrl).toMatch(/\.pbf\?not-access=6$/);
   });
 });

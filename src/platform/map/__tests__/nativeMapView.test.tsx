@@ -269,35 +269,52 @@ describe('the native map view', () => {
     const filter = ['==', ['get', 'type'], 'INDOOR'];
     const tiles = {
       url: 'https://api.example/t/{z}/{x}/{y}.pbf?v=2',
+      clusterUrl: 'https://api.example/t/{z}/{x}/{y}.pbf?v=2&types=1',
       layer: 'SMOKING_ROOMS',
       filter,
     };
     const { withId, props, onFeaturePress, cameraRef } = await draw({ pins: { kind: 'tiles', ...tiles } });
     expect(withId(Mapbox.ShapeSource, 'clusterSource')).toBeUndefined();
-    const source = withId(Mapbox.VectorSource, 'clusterSource');
-    expect(source).toMatchObject({ tileUrlTemplates: [tiles.url], maxZoomLevel: 16 });
+    // The clustered zooms from their own address; the zooms above from the one of every facility.
+    const clusters = withId(Mapbox.VectorSource, 'clusterSource');
+    expect(clusters).toMatchObject({
+      tileUrlTemplates: [tiles.clusterUrl],
+      minZoomLevel: 0,
+      maxZoomLevel: 10,
+    });
+    const points = withId(Mapbox.VectorSource, 'pointSource');
+    expect(points).toMatchObject({ tileUrlTemplates: [tiles.url], minZoomLevel: 11, maxZoomLevel: 16 });
+    const pointFilter = ['all', ['!', ['has', 'point_count']], filter];
     expect(withId(Mapbox.SymbolLayer, 'pointCount')).toMatchObject({
       sourceLayerID: 'SMOKING_ROOMS',
       filter: ['has', 'point_count'],
+      maxZoomLevel: 11,
       style: { iconImage: 'cluster-pin', textOffset: [0, -0.45] },
     });
-    expect(withId(Mapbox.SymbolLayer, 'individualPoints')).toMatchObject({
-      sourceLayerID: 'SMOKING_ROOMS',
-      filter: ['all', ['!', ['has', 'point_count']], filter],
-      style: {
-        iconImage: 'smoking-pin',
-      },
-    });
-    expect(withId(Mapbox.SymbolLayer, 'individualPoints')?.style).not.toHaveProperty('iconOpacity');
+    for (const [id, zooms] of [
+      ['clusteredPoints', { maxZoomLevel: 11 }],
+      ['individualPoints', { minZoomLevel: 11 }],
+    ] as const) {
+      expect(withId(Mapbox.SymbolLayer, id)).toMatchObject({
+        sourceLayerID: 'SMOKING_ROOMS',
+        filter: pointFilter,
+        ...zooms,
+        style: { iconImage: 'smoking-pin' },
+      });
+      expect(withId(Mapbox.SymbolLayer, id)?.style).not.toHaveProperty('iconOpacity');
+    }
     // The route still lies above the pins.
     expect(props(Mapbox.LineLayer)).toEqual([]);
 
     // A pin comes with its position on the tile, its key (as a text on some SDKs) and its properties; a
     // cluster has only its position.
     const properties = { typeCode: 0 };
-    for (const id of [41, '42'])
+    for (const [source, id] of [
+      [points, 41],
+      [clusters, '42'],
+    ])
       source.onPress({ features: [{ id, properties, geometry: { coordinates: [139.7661, 35.6814] } }] });
-    source.onPress({
+    clusters.onPress({
       features: [
         { id: 9, properties: { cluster: true, point_count: 120 }, geometry: { coordinates: [139.7, 35.6] } },
       ],
@@ -308,19 +325,24 @@ describe('the native map view', () => {
       [{ target: 'cluster', position: [139.7, 35.6] }],
     ]);
 
-    mockQuerySourceFeatures.mockResolvedValue({
-      features: [
-        { properties: { openingHours: '24/7' } },
-        { properties: { openingHours: '24/7' } },
-        { properties: {} },
-      ],
-    });
-    expect(await cameraRef.current!.tileValues('openingHours')).toEqual(['24/7', undefined]);
-    expect(mockQuerySourceFeatures).toHaveBeenCalledWith(
-      'clusterSource',
-      ['!', ['has', 'point_count']],
-      ['SMOKING_ROOMS'],
-    );
+    // The values of both sources' single facilities.
+    mockQuerySourceFeatures.mockImplementation(async (id: string) => ({
+      features:
+        id === 'clusterSource'
+          ? [{ properties: { openingHours: '24/7' } }, { properties: {} }]
+          : [{ properties: { openingHours: '24/7' } }, { properties: { openingHours: 'Mo-Fr 09:00-17:00' } }],
+    }));
+    expect(await cameraRef.current!.tileValues('openingHours')).toEqual([
+      '24/7',
+      undefined,
+      'Mo-Fr 09:00-17:00',
+    ]);
+    for (const id of ['clusterSource', 'pointSource'])
+      expect(mockQuerySourceFeatures).toHaveBeenCalledWith(
+        id,
+        ['!', ['has', 'point_count']],
+        ['SMOKING_ROOMS'],
+      );
   });
 
   describe('the user marker', () => {
