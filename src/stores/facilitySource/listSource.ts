@@ -16,6 +16,7 @@ import type { FacilityRecord } from '@/services/records';
 
 import { type Store, useFieldsOf } from '../createStore';
 import { FACILITY_LISTS } from '../facilityLists';
+import type { FirstListLoad } from '../FirstListLoads';
 import type { LastKnownLists } from '../lastKnownLists';
 import type { MapsContextValue } from '../MapsContext';
 import { useMyNeeds } from '../MyNeedsContext';
@@ -34,6 +35,8 @@ export interface ListSourceNeeds {
   setIsLoading(loading: boolean): void;
   /** False once the store is gone: what its requests bring back then is dropped. */
   isAlive(): boolean;
+  /** The first loads, shared with a store built anew while they are on their way. */
+  firstListLoad: FirstListLoad;
 }
 
 const noMapIdle = () => {};
@@ -52,6 +55,7 @@ export function createListSource({
   setLoading,
   setIsLoading,
   isAlive,
+  firstListLoad,
 }: ListSourceNeeds): FacilitySource {
   const setList = (kind: FacilityKind, list: FacilityRecord[]) =>
     store.get()[FACILITY_LISTS[kind].setList](list);
@@ -70,10 +74,12 @@ export function createListSource({
     setList(kind, known.records);
     store.set({ keptLists: { ...store.get().keptLists, [kind]: known } });
   };
-  const load = async (kind: FacilityKind, silent = false) => {
+  const fetchList = (kind: FacilityKind) => api.fetchFacilities(kind);
+  const fetchFirstList = (kind: FacilityKind) => firstListLoad(kind, fetchList);
+  const load = async (kind: FacilityKind, silent = false, request = fetchList) => {
     if (!silent) setLoading(kind, true);
     try {
-      const list = await api.fetchFacilities(kind);
+      const list = await request(kind);
       if (!isAlive()) return;
       received.add(kind);
       setList(kind, list);
@@ -92,7 +98,7 @@ export function createListSource({
   const fetchFreshList = async (kind: FacilityKind): Promise<FacilityRecord[] | undefined> => {
     setIsLoading(true);
     try {
-      return await api.fetchFacilities(kind);
+      return await fetchList(kind);
     } catch (error) {
       log.error(error);
       dialogs.alert(formatMessage({ id: 'app.alert.error.api' }));
@@ -105,9 +111,9 @@ export function createListSource({
   return {
     // The three first loads start together, in tab order, and none waits for another.
     start: () => {
-      for (const kind of FACILITY_KINDS) void load(kind);
+      for (const kind of FACILITY_KINDS) void load(kind, false, fetchFirstList);
     },
-    load,
+    load: (kind, silent) => load(kind, silent),
     wholeOf: () => undefined,
     completes: () => false,
 
