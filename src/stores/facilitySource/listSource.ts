@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo } from 'react';
 
 import type { Intl } from '@/localization/intl';
 import { filterFacilities } from '@/map/filter/filterFacilities';
+import { loadHoursParser } from '@/map/hours/hoursParser';
 import { nearestFacilities } from '@/map/nearby/nearestFacilities';
 import { withoutMisfits } from '@/map/needs/myNeeds';
 import { pinFeatures } from '@/map/pinFeatures';
@@ -167,6 +168,7 @@ export function createListSource({
       const list = await fetchFreshList(kind);
       if (!list) return true;
       try {
+        if (openNow) await loadHoursParser();
         const shown = filterFacilities(list, codes, matches, {
           features,
           openAt: openNow ? new Date() : undefined,
@@ -178,7 +180,8 @@ export function createListSource({
         });
         return true;
       } catch (error) {
-        // A record the matching cannot read: the sheet stays open and the pins stay as they were.
+        // A record the matching cannot read, or hours that cannot be read without the parser: the sheet stays
+        // open and the pins stay as they were.
         log.error(error);
         return false;
       }

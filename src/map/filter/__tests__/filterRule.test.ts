@@ -3,11 +3,15 @@ import type { FacilityRecord as SentFacilityRecord } from '@common/facilityRecor
 import { tilePointProperties } from '@common/tilePoints';
 import { featureFilter } from '@maplibre/maplibre-gl-style-spec';
 
+import { loadHoursParser } from '@/map/hours/hoursParser';
 import { tilePointFilter } from '@/platform/map/layers';
 import type { FacilityRecord } from '@/services/records';
 
 import { filterFacilities, matchesGarbageType, matchesTypeCode } from '../filterFacilities';
 import { openHoursTexts, tileFilterExpression } from '../tileFilter';
+
+// The app loads the parser before any of this runs.
+beforeAll(loadHoursParser);
 
 // One rule, two forms: the list mode filters the records on the device, the viewport mode draws a style
 // expression over the tiles. Every case runs through both, the tiles made from the records by the backend's
