@@ -5,8 +5,8 @@ import { usePlatform } from '@/platform/PlatformProvider';
 
 type Parser = typeof OpeningHours;
 
-// The parser and its holiday rules are a large part of the map's code and no pin needs them: the web fetches
-// them on their own, once the map is up or a sheet that shows hours is asked for.
+// The parser and its holiday rules are large, and neither the first screen nor the first pins need them: the web
+// fetches them on their own, once the map is up or a sheet that tells hours is asked for.
 let parser: Parser | undefined;
 let loading: Promise<Parser> | undefined;
 const listeners = new Set<() => void>();
