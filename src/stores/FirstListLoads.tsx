@@ -9,32 +9,46 @@ export type FirstListLoad = (
   request: (kind: FacilityKind) => Promise<FacilityRecord[]>,
 ) => Promise<FacilityRecord[]>;
 
-function createFirstListLoads(): FirstListLoad {
+interface FirstListLoads {
+  load: FirstListLoad;
+  /** The start-up language is in place: from now on each store asks for its own lists. */
+  end(): void;
+}
+
+function createFirstListLoads(): FirstListLoads {
+  let ended = false;
   const onTheirWay = new Map<FacilityKind, Promise<FacilityRecord[]>>();
-  return (kind, request) => {
-    const pending = onTheirWay.get(kind);
-    if (pending) return pending;
-    const sent = request(kind).finally(() => onTheirWay.delete(kind));
-    onTheirWay.set(kind, sent);
-    return sent;
+  return {
+    load: (kind, request) => {
+      if (ended) return request(kind);
+      const pending = onTheirWay.get(kind);
+      if (pending) return pending;
+      const sent = request(kind).finally(() => onTheirWay.delete(kind));
+      onTheirWay.set(kind, sent);
+      return sent;
+    },
+    end: () => {
+      ended = true;
+      onTheirWay.clear();
+    },
   };
 }
 
-const FirstListLoadsContext = createContext<FirstListLoad | null>(null);
+const FirstListLoadsContext = createContext<FirstListLoads | null>(null);
 FirstListLoadsContext.displayName = 'FirstListLoadsContext';
 
 /**
  * Holds the facility store's first loads above the locale container, so that they outlive the store that sent
- * them: a store built anew for another language while they are on their way (at start, when the stored language
- * turns out to be English) takes them over instead of asking for every list again.
+ * them: the store built anew in the stored language at start, while they are on their way, takes them over
+ * instead of asking for every list again. A later change of language asks anew.
  */
 export function FirstListLoadsProvider({ children }: { children: ReactNode }) {
-  const [firstListLoad] = useState(createFirstListLoads);
-  return <FirstListLoadsContext.Provider value={firstListLoad}>{children}</FirstListLoadsContext.Provider>;
+  const [firstListLoads] = useState(createFirstListLoads);
+  return <FirstListLoadsContext.Provider value={firstListLoads}>{children}</FirstListLoadsContext.Provider>;
 }
 
-export function useFirstListLoad(): FirstListLoad {
-  const firstListLoad = useContext(FirstListLoadsContext);
-  if (!firstListLoad) throw new Error('useFirstListLoad must be used within a FirstListLoadsProvider');
-  return firstListLoad;
+export function useFirstListLoads(): FirstListLoads {
+  const firstListLoads = useContext(FirstListLoadsContext);
+  if (!firstListLoads) throw new Error('useFirstListLoads must be used within a FirstListLoadsProvider');
+  return firstListLoads;
 }

@@ -14,7 +14,7 @@ import { FACILITY_LISTS, type ListField, type LoadField, type SetListField } fro
 import { createListSource } from './facilitySource/listSource';
 import { createTileSource } from './facilitySource/tileSource';
 import type { FacilitySource } from './facilitySource/types';
-import { type FirstListLoad, useFirstListLoad } from './FirstListLoads';
+import { type FirstListLoad, useFirstListLoads } from './FirstListLoads';
 import { createLastKnownLists, type KnownList, type LastKnownLists } from './lastKnownLists';
 import { useFacilitiesApi } from './useFacilitiesApi';
 import { useUser } from './UserContext';
@@ -109,7 +109,7 @@ export function MapsProvider({ children }: { children: ReactNode }) {
   const { dialogs, log, largeValues, settings } = usePlatform();
   const { formatMessage } = useIntl();
   const { setIsLoading } = useUser('setIsLoading');
-  const firstListLoad = useFirstListLoad();
+  const { load: firstListLoad } = useFirstListLoads();
 
   const [loading, setLoadingFlags] = useState<Readonly<Partial<Record<FacilityKind, boolean>>>>({});
   const [{ store, source, setAlive }] = useState(() =>
