@@ -27,6 +27,7 @@ import { Navigation } from './details/Navigation';
 import { Fab } from './Fab';
 import { Filter } from './filter/Filter';
 import { FilterIndicator } from './filter/FilterIndicator';
+import { useHoursParser } from './hours/hoursParser';
 import { KeptListNotice } from './KeptListNotice';
 import { MapAttribution } from './MapAttribution';
 import { NearbyList, type NearbyOrigin } from './nearby/NearbyList';
@@ -204,9 +205,15 @@ export function Map() {
     setIsAddPinClicked(on);
   };
 
+  // The sheets that tell opening hours are drawn once the hours parser has come; it is fetched once the map is
+  // up, not beside the first pins, or when one of them is asked for before that.
+  const [mapUp, setMapUp] = useState(false);
+  const hoursReady = useHoursParser(mapUp, modal.isNavigationModalOpen, modal.isNearbyModalOpen);
+
   const handleMapIdle = useCallback(
     (center: LonLat) => {
       if (isAddPinClicked) setNewMarkerCoordinates(center);
+      setMapUp(true);
       mapIdle();
     },
     [isAddPinClicked, mapIdle],
@@ -286,16 +293,18 @@ export function Map() {
         <RoutePanel route={shownRoute} onClose={handleClosePanel} />
       )}
       {showTabBar && <Fab handleCentering={handleCentering} handleAddPin={handleAddPin} />}
-      <CustomModal visible={modal.isNavigationModalOpen} testID="details-sheet">
-        <Navigation
-          destinationDetails={destinationDetails}
-          getRouteToDestination={() => getRouteToDestination(userLocation, destination)}
-          handleCloseModal={handleCloseModal}
-        />
+      <CustomModal visible={modal.isNavigationModalOpen && hoursReady} testID="details-sheet">
+        {hoursReady && (
+          <Navigation
+            destinationDetails={destinationDetails}
+            getRouteToDestination={() => getRouteToDestination(userLocation, destination)}
+            handleCloseModal={handleCloseModal}
+          />
+        )}
       </CustomModal>
-      <CustomModal visible={modal.isNearbyModalOpen} testID="nearby-sheet">
+      <CustomModal visible={modal.isNearbyModalOpen && hoursReady} testID="nearby-sheet">
         {/* Mounted only while shown, so a list that changes behind a closed sheet builds no index. */}
-        {modal.isNearbyModalOpen && (
+        {modal.isNearbyModalOpen && hoursReady && (
           <NearbyList onSelect={handleNearbySelect} onClose={handleCloseNearby} from={nearbyFrom} />
         )}
       </CustomModal>

@@ -1,8 +1,10 @@
-import { Fragment, type ReactNode, useEffect, useMemo } from 'react';
+import { Fragment, type ReactNode, useEffect, useMemo, useState } from 'react';
 
+import type { Locale } from '@/localization/formatMessage';
 import { createIntl, IntlContext } from '@/localization/intl';
 import { languageTag, localeFromPhone, storedLocale } from '@/localization/resolveLocale';
 import { usePlatform } from '@/platform/PlatformProvider';
+import { useFirstListLoads } from '@/stores/FirstListLoads';
 import { useLocalStorage } from '@/stores/useLocalStorage';
 import { useUser } from '@/stores/UserContext';
 
@@ -17,23 +19,39 @@ export function IntlContainer({ children }: { children: ReactNode }) {
   const storage = useLocalStorage();
   const { localeIdentifier, log } = usePlatform();
 
+  // The language the start-up resolution put in place, once it has.
+  const [resolved, setResolved] = useState<Locale | null>(null);
   useEffect(() => {
+    const resolve = (chosen: Locale) => {
+      setLocale(chosen);
+      setResolved(chosen);
+    };
     storage
       .readLocale()
       .then((stored) => {
         const chosen = storedLocale(stored);
         if (chosen) {
-          setLocale(chosen);
+          resolve(chosen);
           return;
         }
         const fromPhone = localeFromPhone(localeIdentifier());
-        setLocale(fromPhone);
+        resolve(fromPhone);
         storage.writeLocale(fromPhone).catch((error: unknown) => log.error(error));
       })
-      .catch((error: unknown) => log.error(error));
+      .catch((error: unknown) => {
+        log.error(error);
+        setResolved(locale);
+      });
     // Start-up only: later changes come from the language screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Once the tree is built in the resolved language (its stores started in this commit, before this effect),
+  // a store built anew for another language asks for its own lists.
+  const { end: endFirstListLoads } = useFirstListLoads();
+  useEffect(() => {
+    if (resolved === locale) endFirstListLoads();
+  }, [resolved, locale, endFirstListLoads]);
 
   useDocumentLanguage(languageTag(locale));
   const intl = useMemo(() => createIntl(locale), [locale]);

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { AdsProvider } from '@/stores/AdsContext';
+import { FirstListLoadsProvider } from '@/stores/FirstListLoads';
 import { LocationProvider } from '@/stores/LocationContext';
 import { MapsProvider } from '@/stores/MapsContext';
 import { ModalProvider } from '@/stores/ModalContext';
@@ -16,19 +17,21 @@ export function StoreTree({ children }: { children: ReactNode }) {
   return (
     <PaletteProvider>
       <UserProvider>
-        <IntlContainer>
-          <MapsProvider>
-            <LocationProvider>
-              <ModalProvider>
-                <ToastProvider>
-                  <AdsProvider>
-                    <MyNeedsProvider>{children}</MyNeedsProvider>
-                  </AdsProvider>
-                </ToastProvider>
-              </ModalProvider>
-            </LocationProvider>
-          </MapsProvider>
-        </IntlContainer>
+        <FirstListLoadsProvider>
+          <IntlContainer>
+            <MapsProvider>
+              <LocationProvider>
+                <ModalProvider>
+                  <ToastProvider>
+                    <AdsProvider>
+                      <MyNeedsProvider>{children}</MyNeedsProvider>
+                    </AdsProvider>
+                  </ToastProvider>
+                </ModalProvider>
+              </LocationProvider>
+            </MapsProvider>
+          </IntlContainer>
+        </FirstListLoadsProvider>
       </UserProvider>
     </PaletteProvider>
   );

@@ -14,6 +14,7 @@ import { FACILITY_LISTS, type ListField, type LoadField, type SetListField } fro
 import { createListSource } from './facilitySource/listSource';
 import { createTileSource } from './facilitySource/tileSource';
 import type { FacilitySource } from './facilitySource/types';
+import { type FirstListLoad, useFirstListLoads } from './FirstListLoads';
 import { createLastKnownLists, type KnownList, type LastKnownLists } from './lastKnownLists';
 import { useFacilitiesApi } from './useFacilitiesApi';
 import { useUser } from './UserContext';
@@ -59,6 +60,7 @@ interface MapsStoreNeeds {
   lastKnown: LastKnownLists;
   setLoading(kind: FacilityKind, loading: boolean): void;
   setIsLoading(loading: boolean): void;
+  firstListLoad: FirstListLoad;
   /** The map draws facility tiles in place of the whole lists. */
   facilityTiles: boolean;
 }
@@ -107,6 +109,7 @@ export function MapsProvider({ children }: { children: ReactNode }) {
   const { dialogs, log, largeValues, settings } = usePlatform();
   const { formatMessage } = useIntl();
   const { setIsLoading } = useUser('setIsLoading');
+  const { load: firstListLoad } = useFirstListLoads();
 
   const [loading, setLoadingFlags] = useState<Readonly<Partial<Record<FacilityKind, boolean>>>>({});
   const [{ store, source, setAlive }] = useState(() =>
@@ -118,6 +121,7 @@ export function MapsProvider({ children }: { children: ReactNode }) {
       lastKnown: createLastKnownLists(largeValues, log),
       setLoading: (kind, flag) => setLoadingFlags((flags) => ({ ...flags, [kind]: flag })),
       setIsLoading,
+      firstListLoad,
       facilityTiles: settings.facilityTiles,
     }),
   );

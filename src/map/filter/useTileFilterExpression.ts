@@ -7,6 +7,7 @@ import { usePlatform } from '@/platform/PlatformProvider';
 import type { TileFilter } from '@/stores/facilitySource/types';
 import { useMyNeeds } from '@/stores/MyNeedsContext';
 
+import { loadHoursParser } from '../hours/hoursParser';
 import { needsExpression, openHoursTexts, tileConditions, tileFilterExpression } from './tileFilter';
 
 const NO_TEXTS: readonly string[] = [];
@@ -30,8 +31,8 @@ export function useTileFilterExpression(
   const refresh = useCallback(() => {
     const openAt = filter?.openAt;
     if (openAt === undefined || !cameraRef.current) return;
-    cameraRef.current.tileValues(TILE_POINT.openingHours).then(
-      (hours) => {
+    Promise.all([cameraRef.current.tileValues(TILE_POINT.openingHours), loadHoursParser()]).then(
+      ([hours]) => {
         setOpen((current) => {
           const known = current.filter === filter ? current.texts : NO_TEXTS;
           const added = openHoursTexts(hours, new Date(openAt)).filter((text) => !known.includes(text));

@@ -1,5 +1,6 @@
-import OpeningHours from 'opening_hours';
+import type OpeningHours from 'opening_hours';
 
+import { hoursParser } from './hoursParser';
 import { JAPAN_OFFSET_MS } from './japanTime';
 
 export type OpeningState = 'open' | 'closed' | 'unknown';
@@ -10,13 +11,14 @@ const JAPAN = { lat: 35.681382, lon: 139.766084, address: { country_code: 'jp', 
 // Hours texts repeat across thousands of records; each is parsed once. Unparsable ones are kept as null.
 const parsed = new Map<string, OpeningHours | null>();
 
-/** The parsed hours, or null when they are missing or cannot be read. */
+/** The parsed hours, or null when they are missing or cannot be read; the parser must have loaded. */
 export function parseHours(hours: unknown): OpeningHours | null {
   if (typeof hours !== 'string' || hours.trim() === '') return null;
   let known = parsed.get(hours);
   if (known === undefined) {
+    const Parser = hoursParser();
     try {
-      known = new OpeningHours(hours, JAPAN);
+      known = new Parser(hours, JAPAN);
     } catch {
       known = null;
     }

@@ -7,6 +7,7 @@ import type { UserRecord } from '@/services/records';
 import { IntlContainer } from '@/shell/IntlContainer';
 import { Toast } from '@/shell/Toast';
 import { type AdsContextValue, AdsProvider, useAds } from '@/stores/AdsContext';
+import { FirstListLoadsProvider } from '@/stores/FirstListLoads';
 import { type ModalContextValue, ModalProvider, useModal } from '@/stores/ModalContext';
 import { ToastProvider } from '@/stores/ToastContext';
 import { type UserContextValue, UserProvider, useUser } from '@/stores/UserContext';
@@ -56,17 +57,19 @@ export async function renderWithRewardStores(ui: ReactNode, { stored = {}, senso
   const view = render(
     <PlatformProvider platform={fake.platform}>
       <UserProvider>
-        <IntlContainer>
-          <ModalProvider>
-            <ToastProvider>
-              <AdsProvider>
-                <Probe />
-                {ui}
-                <Toast />
-              </AdsProvider>
-            </ToastProvider>
-          </ModalProvider>
-        </IntlContainer>
+        <FirstListLoadsProvider>
+          <IntlContainer>
+            <ModalProvider>
+              <ToastProvider>
+                <AdsProvider>
+                  <Probe />
+                  {ui}
+                  <Toast />
+                </AdsProvider>
+              </ToastProvider>
+            </ModalProvider>
+          </IntlContainer>
+        </FirstListLoadsProvider>
       </UserProvider>
     </PlatformProvider>,
   );

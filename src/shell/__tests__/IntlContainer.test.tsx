@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { useIntl } from '@/localization/intl';
 import { PlatformProvider } from '@/platform/PlatformProvider';
 import { createFakePlatform } from '@/platform/testing/fakePlatform';
+import { FirstListLoadsProvider } from '@/stores/FirstListLoads';
 import { UserProvider } from '@/stores/UserContext';
 
 import { IntlContainer } from '../IntlContainer';
@@ -23,9 +24,11 @@ async function start(fake: ReturnType<typeof createFakePlatform>) {
   render(
     <PlatformProvider platform={fake.platform}>
       <UserProvider>
-        <IntlContainer>
-          <Below />
-        </IntlContainer>
+        <FirstListLoadsProvider>
+          <IntlContainer>
+            <Below />
+          </IntlContainer>
+        </FirstListLoadsProvider>
       </UserProvider>
     </PlatformProvider>,
   );

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { PlatformProvider } from '@/platform/PlatformProvider';
 import { createFakePlatform } from '@/platform/testing/fakePlatform';
 import { IntlContainer } from '@/shell/IntlContainer';
+import { FirstListLoadsProvider } from '@/stores/FirstListLoads';
 import { GUEST_MODE, type UserContextValue, UserProvider, useUser } from '@/stores/UserContext';
 
 import { LoadingScreen } from '../LoadingScreen';
@@ -21,10 +22,12 @@ function renderOverlay() {
   render(
     <PlatformProvider platform={createFakePlatform().platform}>
       <UserProvider>
-        <IntlContainer>
-          <Probe />
-          <LoadingScreen />
-        </IntlContainer>
+        <FirstListLoadsProvider>
+          <IntlContainer>
+            <Probe />
+            <LoadingScreen />
+          </IntlContainer>
+        </FirstListLoadsProvider>
       </UserProvider>
     </PlatformProvider>,
   );

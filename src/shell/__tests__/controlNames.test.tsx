@@ -5,6 +5,7 @@ import { formatMessage, type Locale } from '@/localization/formatMessage';
 import { en } from '@/localization/messages/en';
 import { jp } from '@/localization/messages/jp';
 import { createFakeFacilityBackend } from '@/map/add/__tests__/fakeFacilityBackend';
+import { loadHoursParser } from '@/map/hours/hoursParser';
 import { createFakePlatform } from '@/platform/testing/fakePlatform';
 import { DEFAULT_POSITION } from '@/stores/LocationContext';
 import { renderApp } from '@/testing/renderApp';
@@ -66,6 +67,9 @@ async function openMap(locale: Locale) {
   await waitFor(() => expect(fake.map.listPins()).toHaveLength(2), { timeout: 60_000 });
   return fake;
 }
+
+// The states below are entered at once, as on a map that is up: its hours parser has come.
+beforeAll(loadHoursParser);
 
 /** The map screen's states that bring other controls: the open menu, the nearby list, a facility, the filter. */
 const STATES: [string, () => void][] = [

@@ -46,14 +46,21 @@ function Probe() {
   return null;
 }
 
-/** The stores on a held backend; `largeValues` is the device's store of kept lists, fresh when not given. */
-async function start(largeValues?: LargeValueStore) {
+/**
+ * The stores on a held backend; `largeValues` is the device's store of kept lists, fresh when not given, and
+ * `storedLocale` the language stored on it.
+ */
+async function start({
+  largeValues,
+  storedLocale,
+}: { largeValues?: LargeValueStore; storedLocale?: string } = {}) {
   busy = [];
   const backend = heldBackend();
   const fake = createFakePlatform({
     fetch: backend.fetch as typeof fetch,
     ...(largeValues && { largeValues }),
   });
+  if (storedLocale) fake.storage.data.set('locale', storedLocale);
   const view = render(
     <PlatformProvider platform={fake.platform}>
       <StoreTree>
@@ -89,16 +96,38 @@ describe('the facility store', () => {
     expect(stores.maps.restrooms).toEqual([restroom('r2')]);
   });
 
-  it('built anew for another language, first takes the overlay down, and drops its old loads', async () => {
+  it('built anew for English at start, takes over the first loads on their way: each list asked once', async () => {
+    const { backend, alerts } = await start({ storedLocale: 'en' });
+    expect(stores.user.locale).toBe('en');
+    expect(backend.waiting.map((request) => request.path)).toEqual([
+      '/api/garbage-bins',
+      '/api/smokingareas',
+      '/api/restrooms',
+    ]);
+    await backend.answer('/api/garbage-bins', 500, {});
+    await backend.answer('/api/smokingareas', 200, { data: [] });
+    expect(stores.user.isLoading).toBe(true);
+    await backend.answer('/api/restrooms', 200, { data: [restroom('r1')] });
+    expect(stores.maps.restrooms).toEqual([restroom('r1')]);
+    expect(stores.user.isLoading).toBe(false);
+    // The English store alone alerts, once.
+    expect(alerts).toEqual(['Something went wrong. Please try again.']);
+  });
+
+  it('built anew for another language later, first takes the overlay down, loads anew and drops its old loads', async () => {
     const { backend, alerts } = await start();
-    const oldRequests = backend.waiting.splice(0);
-    act(() => stores.user.setIsLoading(true));
+    await backend.answer('/api/garbage-bins', 200, { data: [] });
+    await backend.answer('/api/smokingareas', 200, { data: [] });
+    await backend.answer('/api/restrooms', 200, { data: [] });
+    act(() => void stores.maps.getRestrooms());
+    const oldReload = backend.waiting.splice(0);
     busy = [];
     act(() => stores.user.setLocale('en'));
     await act(async () => {});
-    // Up for another part, then the new store's creation writes false before its own loads raise it again.
+    // Up for the old reload, then the new store's creation writes false before its own loads raise it again.
     expect(busy).toEqual([true, false, true]);
-    await act(async () => oldRequests.forEach((request) => request.answer(500, '{}')));
+    expect(backend.waiting).toHaveLength(3);
+    await act(async () => oldReload.forEach((request) => request.answer(500, '{}')));
     expect(alerts).toEqual([]);
     await backend.answer('/api/restrooms', 200, { data: [restroom('r3')] });
     expect(stores.maps.restrooms).toEqual([restroom('r3')]);
@@ -127,12 +156,12 @@ describe('the last lists kept on the device', () => {
 
   it('keeps each list received, and shows it, with the alert of a failed load alone, when a later start cannot load', async () => {
     const device = createFakeLargeValues();
-    const first = await start(device.store);
+    const first = await start({ largeValues: device.store });
     await first.backend.answer('/api/restrooms', 200, { data: [restroom('r1')] });
     await waitFor(() => expect(device.data.has(LIST_KEY)).toBe(true), { timeout: 3000 });
     first.view.unmount();
 
-    const { backend, alerts } = await start(device.store);
+    const { backend, alerts } = await start({ largeValues: device.store });
     await backend.answer('/api/restrooms', 503, 'Service unavailable');
     expect(stores.maps.restrooms).toEqual([restroom('r1')]);
     expect(alerts).toEqual([API_ERROR_JP]);
@@ -149,7 +178,7 @@ describe('the last lists kept on the device', () => {
     ['what is kept is not a list', { [LIST_KEY]: '{"loadedAt":"yesterday"' }],
     ['what is kept is cut short', { [LIST_KEY]: '{"loadedAt":1,"records":[{"id"' }],
   ])('alerts as before and shows no pins when %s', async (_case, kept) => {
-    const { backend, alerts } = await start(createFakeLargeValues(kept).store);
+    const { backend, alerts } = await start({ largeValues: createFakeLargeValues(kept).store });
     await backend.answer('/api/restrooms', 500, {});
     expect(alerts).toEqual([API_ERROR_JP]);
     expect(stores.maps.restrooms).toEqual([]);
@@ -158,7 +187,7 @@ describe('the last lists kept on the device', () => {
   it('alerts as before when the device cannot be read, and a failed write loses nothing shown', async () => {
     const device = createFakeLargeValues({ [LIST_KEY]: JSON.stringify({ loadedAt: 1, records: [] }) });
     device.fail();
-    const { backend, alerts, errors } = await start(device.store);
+    const { backend, alerts, errors } = await start({ largeValues: device.store });
     await backend.answer('/api/restrooms', 500, {});
     expect(alerts).toEqual([API_ERROR_JP]);
     await backend.answer('/api/smokingareas', 200, { data: [restroom('s1')] });
@@ -169,7 +198,7 @@ describe('the last lists kept on the device', () => {
   it('once a list came from the service, a failed reload keeps that one and alerts as before', async () => {
     const kept = { loadedAt: Date.UTC(2026, 0, 1), records: [restroom('old')] };
     const device = createFakeLargeValues({ [LIST_KEY]: JSON.stringify(kept) });
-    const { backend, alerts } = await start(device.store);
+    const { backend, alerts } = await start({ largeValues: device.store });
     await backend.answer('/api/restrooms', 200, { data: [restroom('new')] });
     act(() => void stores.maps.getRestrooms());
     await backend.answer('/api/restrooms', 500, {});

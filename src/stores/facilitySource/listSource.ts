@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo } from 'react';
 
 import type { Intl } from '@/localization/intl';
 import { filterFacilities } from '@/map/filter/filterFacilities';
+import { loadHoursParser } from '@/map/hours/hoursParser';
 import { nearestFacilities } from '@/map/nearby/nearestFacilities';
 import { withoutMisfits } from '@/map/needs/myNeeds';
 import { pinFeatures } from '@/map/pinFeatures';
@@ -16,6 +17,7 @@ import type { FacilityRecord } from '@/services/records';
 
 import { type Store, useFieldsOf } from '../createStore';
 import { FACILITY_LISTS } from '../facilityLists';
+import type { FirstListLoad } from '../FirstListLoads';
 import type { LastKnownLists } from '../lastKnownLists';
 import type { MapsContextValue } from '../MapsContext';
 import { useMyNeeds } from '../MyNeedsContext';
@@ -34,6 +36,8 @@ export interface ListSourceNeeds {
   setIsLoading(loading: boolean): void;
   /** False once the store is gone: what its requests bring back then is dropped. */
   isAlive(): boolean;
+  /** The first loads, shared with a store built anew while they are on their way. */
+  firstListLoad: FirstListLoad;
 }
 
 const noMapIdle = () => {};
@@ -52,6 +56,7 @@ export function createListSource({
   setLoading,
   setIsLoading,
   isAlive,
+  firstListLoad,
 }: ListSourceNeeds): FacilitySource {
   const setList = (kind: FacilityKind, list: FacilityRecord[]) =>
     store.get()[FACILITY_LISTS[kind].setList](list);
@@ -70,10 +75,12 @@ export function createListSource({
     setList(kind, known.records);
     store.set({ keptLists: { ...store.get().keptLists, [kind]: known } });
   };
-  const load = async (kind: FacilityKind, silent = false) => {
+  const fetchList = (kind: FacilityKind) => api.fetchFacilities(kind);
+  const fetchFirstList = (kind: FacilityKind) => firstListLoad(kind, fetchList);
+  const load = async (kind: FacilityKind, silent = false, request = fetchList) => {
     if (!silent) setLoading(kind, true);
     try {
-      const list = await api.fetchFacilities(kind);
+      const list = await request(kind);
       if (!isAlive()) return;
       received.add(kind);
       setList(kind, list);
@@ -92,7 +99,7 @@ export function createListSource({
   const fetchFreshList = async (kind: FacilityKind): Promise<FacilityRecord[] | undefined> => {
     setIsLoading(true);
     try {
-      return await api.fetchFacilities(kind);
+      return await fetchList(kind);
     } catch (error) {
       log.error(error);
       dialogs.alert(formatMessage({ id: 'app.alert.error.api' }));
@@ -105,9 +112,9 @@ export function createListSource({
   return {
     // The three first loads start together, in tab order, and none waits for another.
     start: () => {
-      for (const kind of FACILITY_KINDS) void load(kind);
+      for (const kind of FACILITY_KINDS) void load(kind, false, fetchFirstList);
     },
-    load,
+    load: (kind, silent) => load(kind, silent),
     wholeOf: () => undefined,
     completes: () => false,
 
@@ -161,6 +168,7 @@ export function createListSource({
       const list = await fetchFreshList(kind);
       if (!list) return true;
       try {
+        if (openNow) await loadHoursParser();
         const shown = filterFacilities(list, codes, matches, {
           features,
           openAt: openNow ? new Date() : undefined,
@@ -172,7 +180,8 @@ export function createListSource({
         });
         return true;
       } catch (error) {
-        // A record the matching cannot read: the sheet stays open and the pins stay as they were.
+        // A record the matching cannot read, or hours that cannot be read without the parser: the sheet stays
+        // open and the pins stay as they were.
         log.error(error);
         return false;
       }

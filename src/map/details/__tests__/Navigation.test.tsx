@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { formatMessage } from '@/localization/formatMessage';
 import type { MessageId } from '@/localization/messages/en';
+import { loadHoursParser } from '@/map/hours/hoursParser';
 import { japanDate } from '@/map/hours/japanTime';
 import { createFakePlatform } from '@/platform/testing/fakePlatform';
 import { foreignRecord } from '@/services/__tests__/foreignRecord';
@@ -10,6 +11,9 @@ import { useToast } from '@/stores/ToastContext';
 
 import { renderInStores } from '../../add/__tests__/renderInStores';
 import { Navigation } from '../Navigation';
+
+// The app loads the parser before any of this runs.
+beforeAll(loadHoursParser);
 
 const text = (id: MessageId, values?: Record<string, string | number>) => formatMessage('jp', { id }, values);
 const daysAgo = (days: number) => japanDate(new Date(Date.now() - days * 24 * 60 * 60 * 1000));

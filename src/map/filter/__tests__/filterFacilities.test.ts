@@ -1,6 +1,10 @@
 import { filterFacilities, matchesGarbageType, matchesTypeCode } from '@/map/filter/filterFacilities';
+import { loadHoursParser } from '@/map/hours/hoursParser';
 import { foreignRecord } from '@/services/__tests__/foreignRecord';
 import type { FacilityRecord } from '@/services/records';
+
+// The app loads the parser before any of this runs.
+beforeAll(loadHoursParser);
 
 const bin = (id: number, ...names: string[]): FacilityRecord => ({
   id,

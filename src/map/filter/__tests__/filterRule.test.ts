@@ -4,11 +4,15 @@ import { tilePointProperties } from '@common/tilePoints';
 import { tileConditionsTest } from '@common/tileQuery';
 import { featureFilter } from '@maplibre/maplibre-gl-style-spec';
 
+import { loadHoursParser } from '@/map/hours/hoursParser';
 import { tilePointFilter } from '@/platform/map/layers';
 import type { FacilityRecord } from '@/services/records';
 
 import { filterFacilities, matchesGarbageType, matchesTypeCode } from '../filterFacilities';
 import { openHoursTexts, tileConditions, tileFilterExpression } from '../tileFilter';
+
+// The app loads the parser before any of this runs.
+beforeAll(loadHoursParser);
 
 // One rule, three forms: the list mode filters the records on the device, the viewport mode draws a style
 // expression over the tiles, and the backend counts the tiles' clusters by the conditions of their address.

@@ -1,10 +1,14 @@
 import type { FacilityKind } from '@common/facilityKinds';
 import { featureFilter } from '@maplibre/maplibre-gl-style-spec';
 
+import { loadHoursParser } from '@/map/hours/hoursParser';
 import { tilePointFilter } from '@/platform/map/layers';
 import type { TileFilter } from '@/stores/facilitySource/types';
 
 import { openHoursTexts, tileFilterExpression } from '../tileFilter';
+
+// The app loads the parser before any of this runs.
+beforeAll(loadHoursParser);
 
 // The expressions are run by the map's own style evaluator over features shaped as the tiles carry them.
 const passes = (

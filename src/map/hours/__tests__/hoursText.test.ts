@@ -1,6 +1,10 @@
 import { formatMessage, type Locale } from '@/localization/formatMessage';
 
+import { loadHoursParser } from '../hoursParser';
 import { nextChangeText, openingStateTexts, todayText, weekLines } from '../hoursText';
+
+// The app loads the parser before any of this runs.
+beforeAll(loadHoursParser);
 
 const format = (locale: Locale) => (descriptor: Parameters<typeof formatMessage>[1], values?: object) =>
   formatMessage(locale, descriptor, values as never);

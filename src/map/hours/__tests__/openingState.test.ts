@@ -1,7 +1,11 @@
 import { formatMessage } from '@/localization/formatMessage';
 
+import { loadHoursParser } from '../hoursParser';
 import { openingStateTexts } from '../hoursText';
 import { openingState } from '../openingState';
+
+// The app loads the parser before any of this runs.
+beforeAll(loadHoursParser);
 
 // A smoking area's words; restrooms and bins have their own (hoursText.test.ts).
 const OPENING_STATE_TEXTS = openingStateTexts('SMOKING_ROOMS');

@@ -41,6 +41,8 @@ async function openNearby(list = restrooms, permission?: 'denied') {
   });
   fireEvent.press(screen.getByTestId('fab-toggle'));
   fireEvent.press(screen.getByRole('button', { name: '近く' }));
+  // The sheet comes with the hours parser, fetched when it is first asked for before the map is up.
+  await screen.findByTestId('nearby-sheet');
   return { fake, backend, location };
 }
 

@@ -70,7 +70,7 @@ describe('my needs', () => {
 
     fireEvent.press(screen.getByTestId('fab-toggle'));
     fireEvent.press(screen.getByRole('button', { name: '近く' }));
-    const sheet = within(screen.getByTestId('nearby-sheet'));
+    const sheet = within(await screen.findByTestId('nearby-sheet'));
     const rows = sheet.getAllByTestId('nearby-row');
     expect(rows.map((row) => within(row).queryByTestId('nearby-row-fits') !== null)).toEqual([
       true,
@@ -108,7 +108,7 @@ describe('my needs', () => {
     fireEvent.press(screen.getByTestId('details-close'));
     fireEvent.press(screen.getByTestId('fab-toggle'));
     fireEvent.press(screen.getByRole('button', { name: '近く' }));
-    fireEvent.press(within(screen.getByTestId('nearby-sheet')).getAllByTestId('nearby-row')[1]!);
+    fireEvent.press(within(await screen.findByTestId('nearby-sheet')).getAllByTestId('nearby-row')[1]!);
     await screen.findByTestId('details-facts');
     expect(screen.queryByTestId('details-features-absent')).toBeNull();
     fireEvent.press(screen.getByTestId('details-close'));
@@ -136,7 +136,7 @@ describe('my needs', () => {
 
     fireEvent.press(screen.getByTestId('fab-toggle'));
     fireEvent.press(screen.getByRole('button', { name: 'Nearby' }));
-    const rows = await within(screen.getByTestId('nearby-sheet')).findAllByTestId('nearby-row');
+    const rows = await within(await screen.findByTestId('nearby-sheet')).findAllByTestId('nearby-row');
     // Nothing fits both: what may fit comes first, then the one without a wheelchair toilet, then the one inside.
     expect(within(rows[3]!).getByTestId('nearby-row-misfits')).toHaveTextContent(
       'Does not fit: Wheelchair accessible',
