@@ -12,16 +12,26 @@ function slowDatabase() {
   let version = 1;
   const pending: (() => void)[] = [];
   let builds = 0;
+  // The version the build under way started at: its pieces hold it, and it saw no writes marking changes.
+  let startedAt: number | undefined;
   const db: Queryable = {
     async query<T>(sql: string): Promise<T[]> {
+      if (sql.includes('"firstSeq"')) {
+        builds += 1;
+        const at = version;
+        await new Promise<void>((done) => pending.push(done));
+        startedAt = at;
+        return [{ version: at, firstSeq: 1, lastSeq: 1 } as T];
+      }
+      if (sql.includes('octet_length'))
+        return [{ json: `${startedAt}`, layout: `1 ${`${startedAt}`.length}` } as T];
+      if (startedAt !== undefined) {
+        const at = startedAt;
+        startedAt = undefined;
+        return [{ version: at, rebuilt_in: 0, seq: null, json: null } as T];
+      }
       // Every write here asks for a list built anew.
-      if (!sql.includes('{"data":[')) return [{ version, rebuilt_in: version, seq: null, json: null } as T];
-      builds += 1;
-      const startedAt = version;
-      await new Promise<void>((done) => pending.push(done));
-      return [
-        { version: startedAt, json: `{"data":[${startedAt}]}`, layout: `1 ${String(startedAt).length}` } as T,
-      ];
+      return [{ version, rebuilt_in: version, seq: null, json: null } as T];
     },
   };
   /** Resolves once a build is waiting to finish. */
