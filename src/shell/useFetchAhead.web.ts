@@ -2,6 +2,7 @@ import { tileAtZoom } from '@common/walking/walkingTiles';
 import { useEffect } from 'react';
 
 import { languageTag } from '@/localization/resolveLocale';
+import { loadHoursParser } from '@/map/hours/hoursParser';
 import { START_ZOOM } from '@/platform/map/layers';
 import { usePlatform } from '@/platform/PlatformProvider';
 import { facilityTilesUrl } from '@/services/facilities';
@@ -29,7 +30,8 @@ function afterStart(run: () => void): () => void {
 
 /**
  * While the sign-in screen is up (its screen calls this), fetches what the map screen after it waits for: the
- * drawer's code, the map screen's, the map's own code and style, and in the viewport mode the tile under the user.
+ * drawer's code, the map screen's, the map's own code and style, the hours parser its sheets wait for, and in the
+ * viewport mode the tile under the user.
  * Signing in then starts the map without those round trips.
  */
 export function useFetchAhead() {
@@ -42,6 +44,7 @@ export function useFetchAhead() {
       import('./SignedInDrawer').catch(ignore);
       import('@/routes/(tabs)/index').catch(ignore);
       import('@/map/Map').catch(ignore);
+      loadHoursParser().catch(ignore);
       MapView.fetchAhead?.({
         accessToken: settings.mapboxAccessToken,
         styleUrl: settings.mapStyleUrl,

@@ -1,6 +1,8 @@
+import { waitFor } from '@testing-library/react-native';
 import { act, type ReactElement } from 'react';
 
 import type { Settings } from '@/config/settings';
+import { hoursParser } from '@/map/hours/hoursParser';
 import { PlatformProvider } from '@/platform/PlatformProvider';
 import { createFakePlatform } from '@/platform/testing/fakePlatform';
 import { LocationProvider } from '@/stores/LocationContext';
@@ -45,6 +47,15 @@ const settle = () => act(() => new Promise((done) => setTimeout(done, 20)));
 
 beforeAll(() => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+});
+
+describe('the sign-in screen', () => {
+  it('fetches the hours parser that the map’s sheets wait for', async () => {
+    const { root } = signInScreen({});
+    expect(hoursParser).toThrow();
+    await waitFor(() => expect(hoursParser).not.toThrow());
+    act(() => root.unmount());
+  });
 });
 
 describe('the sign-in screen in the viewport mode', () => {
