@@ -1,16 +1,12 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { type Database, openDatabase } from '../src/db/database.ts';
-import { runMigrations } from '../src/db/migrations.ts';
+import type { Database } from '../src/db/database.ts';
 import { type CleanlinessReport, cleanlinessSummary } from '../src/facilities/cleanliness.ts';
 import { insertFacilities } from '../src/facilities/facilityRepository.ts';
 import { confirmFacility } from '../src/facilities/facilityUpdates.ts';
 import { createUser } from '../src/users/userRepository.ts';
-import { databaseTargets } from './support/testServer.ts';
+import { databaseTargets, type MigratedDatabase, migratedDatabase } from './support/testServer.ts';
 
 test('cleanliness is the weighted majority of the last 30 days, from three reports on', () => {
   const report = (level: CleanlinessReport['level'], ageDays: number): CleanlinessReport => ({
@@ -50,26 +46,19 @@ const earnLimit = { pointsPerMinute: 300, burst: 120 };
 
 for (const target of databaseTargets()) {
   describe(`points for confirming in person, on ${target.name}`, () => {
-    let folder: string;
-    let database: Awaited<ReturnType<typeof target.create>>;
+    let database: MigratedDatabase;
     let db: Database;
     let facilities: string[];
     let userId: string;
 
     before(async () => {
-      folder = await fs.mkdtemp(path.join(os.tmpdir(), 'mirevo-points-'));
-      database = await target.create();
-      db = await openDatabase({ databaseUrl: database.databaseUrl, dataDir: path.join(folder, 'data') });
-      await runMigrations(db);
+      database = await migratedDatabase(target);
+      db = database.db;
       const restroom = { ...at, imageAddress: '', description: '', type: 'WITHBIDET' };
       facilities = await db.transaction((tx) => insertFacilities(tx, 'RESTROOMS', Array(6).fill(restroom)));
       userId = (await createUser(db, { email: 'walker@mirevo.test', auth0Id: 'walker' }))!.id;
     });
-    after(async () => {
-      await db.close();
-      await database.drop();
-      await fs.rm(folder, { recursive: true, force: true });
-    });
+    after(() => database.remove());
 
     const confirm = async (facility: string) => {
       const outcome = await confirmFacility(

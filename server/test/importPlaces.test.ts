@@ -1,18 +1,16 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs/promises';
-import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { FacilityRecord } from '../../common/facilityRecord.ts';
-import { type Database, openDatabase } from '../src/db/database.ts';
-import { runMigrations } from '../src/db/migrations.ts';
+import type { Database } from '../src/db/database.ts';
 import { listedRecords } from '../src/facilities/facilityRepository.ts';
 import { floorFromLabel, floorFromOsmLevel } from '../src/import/floorLevel.ts';
 import { runImport } from '../src/import/runImport.ts';
 import { csvText } from './support/importFixtures.ts';
 import { type OsmNode, writeExtract } from './support/osmExtract.ts';
-import { databaseTargets } from './support/testServer.ts';
+import { databaseTargets, type MigratedDatabase, migratedDatabase } from './support/testServer.ts';
 
 test('floors read from labels and from OpenStreetMap levels, as Japan counts them', () => {
   const labels: [string, number | undefined][] = [
@@ -147,20 +145,14 @@ const stationData = [
 for (const target of databaseTargets()) {
   describe(`toilets inside places, on ${target.name}`, () => {
     let folder: string;
-    let database: Awaited<ReturnType<typeof target.create>>;
+    let database: MigratedDatabase;
     let db: Database;
 
     before(async () => {
-      folder = await fs.mkdtemp(path.join(os.tmpdir(), 'mirevo-places-'));
-      database = await target.create();
-      db = await openDatabase({ databaseUrl: database.databaseUrl, dataDir: path.join(folder, 'data') });
-      await runMigrations(db);
+      database = await migratedDatabase(target);
+      ({ db, folder } = database);
     });
-    after(async () => {
-      await db.close();
-      await database.drop();
-      await fs.rm(folder, { recursive: true, force: true });
-    });
+    after(() => database.remove());
 
     const restrooms = async (dataset: string): Promise<FacilityRecord[]> =>
       (

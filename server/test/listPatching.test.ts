@@ -1,11 +1,7 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { type Database, openDatabase } from '../src/db/database.ts';
-import { runMigrations } from '../src/db/migrations.ts';
+import type { Database } from '../src/db/database.ts';
 import type { FacilityKind } from '../src/facilities/catalog.ts';
 import { FacilityListCache } from '../src/facilities/facilityListCache.ts';
 import {
@@ -18,7 +14,7 @@ import {
 } from '../src/facilities/facilityRepository.ts';
 import { confirmFacility, proposeDetails } from '../src/facilities/facilityUpdates.ts';
 import { seedLargeFacilities } from '../src/seed/largeSeed.ts';
-import { databaseTargets } from './support/testServer.ts';
+import { databaseTargets, type MigratedDatabase, migratedDatabase } from './support/testServer.ts';
 
 const options = { missingReportsToHide: 1, publicUrl: () => 'http://localhost:8787' };
 const recordOptions = { missingReportsToHide: 1, publicUrl: 'http://localhost:8787' };
@@ -36,21 +32,13 @@ const newFacility = (kind: FacilityKind, n: number) => ({
 for (const target of databaseTargets()) {
   describe(`patched lists on ${target.name}`, () => {
     let db: Database;
-    let dataDir: string;
-    let drop: () => Promise<void>;
+    let database: MigratedDatabase;
     before(async () => {
-      dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'mirevo-test-'));
-      const database = await target.create();
-      drop = database.drop;
-      db = await openDatabase({ dataDir, databaseUrl: database.databaseUrl });
-      await runMigrations(db);
+      database = await migratedDatabase(target);
+      db = database.db;
       for (const kind of kinds) await seedLargeFacilities(db, kind, 300);
     });
-    after(async () => {
-      await db.close();
-      await drop();
-      await fs.rm(dataDir, { recursive: true, force: true });
-    });
+    after(() => database.remove());
 
     /** The list a server with no list held would answer now, and its tag. */
     const fresh = async (kind: FacilityKind) => {

@@ -1,12 +1,8 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { crc32 } from 'node:zlib';
 
-import { type Database, openDatabase, type Queryable } from '../src/db/database.ts';
-import { runMigrations } from '../src/db/migrations.ts';
+import type { Database, Queryable } from '../src/db/database.ts';
 import type { FacilityKind } from '../src/facilities/catalog.ts';
 import {
   addFacility,
@@ -18,7 +14,7 @@ import {
 import { gzippedList, listJson, listText } from '../src/facilities/listText.ts';
 import { readWholeList } from '../src/facilities/wholeList.ts';
 import { seedLargeFacilities } from '../src/seed/largeSeed.ts';
-import { databaseTargets } from './support/testServer.ts';
+import { databaseTargets, type MigratedDatabase, migratedDatabase } from './support/testServer.ts';
 
 const options = { missingReportsToHide: 1, publicUrl: 'http://localhost:8787' };
 const kinds: FacilityKind[] = ['GARBAGE_BINS', 'RESTROOMS'];
@@ -33,14 +29,10 @@ const newFacility = (n: number) => ({
 for (const target of databaseTargets()) {
   describe(`whole lists read in pieces on ${target.name}`, () => {
     let db: Database;
-    let dataDir: string;
-    let drop: () => Promise<void>;
+    let database: MigratedDatabase;
     before(async () => {
-      dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'mirevo-test-'));
-      const database = await target.create();
-      drop = database.drop;
-      db = await openDatabase({ dataDir, databaseUrl: database.databaseUrl });
-      await runMigrations(db);
+      database = await migratedDatabase(target);
+      db = database.db;
       // Kinds added in turns, so each kind's list order numbers have gaps, and some facilities hidden.
       for (const count of [1200, 900]) for (const kind of kinds) await seedLargeFacilities(db, kind, count);
       for (const kind of kinds) {
@@ -50,11 +42,7 @@ for (const target of databaseTargets()) {
         }
       }
     });
-    after(async () => {
-      await db.close();
-      await drop();
-      await fs.rm(dataDir, { recursive: true, force: true });
-    });
+    after(() => database.remove());
 
     /** The kind's list read in one statement: its records' texts and layout, and its answer. */
     const oneStatement = async (kind: FacilityKind) => {

@@ -8,6 +8,7 @@ import pg from 'pg';
 
 import { type RunningServer, type ServerOptions, startServer } from '../../src/app.ts';
 import { type Database, openDatabase } from '../../src/db/database.ts';
+import { runMigrations } from '../../src/db/migrations.ts';
 
 /** A database the tests can run against: always the embedded one, and a PostgreSQL server when given. */
 export interface DatabaseTarget {
@@ -45,6 +46,30 @@ export function databaseTargets(): DatabaseTarget[] {
     });
   }
   return targets;
+}
+
+/** A fresh database of `target`, migrated, in a folder of its own for the test's files too. */
+export interface MigratedDatabase {
+  db: Database;
+  folder: string;
+  /** Closes the database, drops it and removes the folder. */
+  remove(): Promise<void>;
+}
+
+export async function migratedDatabase(target: DatabaseTarget): Promise<MigratedDatabase> {
+  const folder = await fs.mkdtemp(path.join(os.tmpdir(), 'mirevo-test-'));
+  const database = await target.create();
+  const db = await openDatabase({ databaseUrl: database.databaseUrl, dataDir: path.join(folder, 'data') });
+  await runMigrations(db);
+  return {
+    db,
+    folder,
+    async remove() {
+      await db.close();
+      await database.drop();
+      await fs.rm(folder, { recursive: true, force: true });
+    },
+  };
 }
 
 export interface TestServer extends RunningServer {
