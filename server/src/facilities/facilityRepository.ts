@@ -429,35 +429,56 @@ export async function listedRecords(
 }
 
 /**
- * Positions of the listed facilities of a kind whose list order number is after `afterSeq` and at most `lastSeq`,
- * in list order: `seq latitude longitude` triples joined by commas (one text is read several times faster than as
- * many rows), or '' for none. A range of numbers, not a count after a number (see `listPiece`).
+ * `line` of each listed facility of a kind whose list order number is after `afterSeq` and at most `lastSeq`,
+ * joined by `separator` in list order into one text (read several times faster than as many rows), or '' for
+ * none. A range of numbers, not a count after a number: the database then reads that range alone, where a count
+ * would have it read and sort every row after the number to find the first ones.
  */
-export async function listedPositions(
+async function listedRangeText(
+  db: Queryable,
+  kind: FacilityKind,
+  missingReportsToHide: number,
+  [afterSeq, lastSeq]: [number, number],
+  line: string,
+  separator: string,
+): Promise<string> {
+  const [row] = await db.query<{ text: string | null }>(
+    `SELECT string_agg(${line}, ${separator} ORDER BY f.seq) AS text
+     FROM facilities f
+     WHERE f.kind = $1 AND ${listed('$2')} AND f.seq > $3 AND f.seq <= $4`,
+    [kind, missingReportsToHide, afterSeq, lastSeq],
+  );
+  return row?.text ?? '';
+}
+
+/**
+ * Positions of the listed facilities of a kind whose list order number is after `afterSeq` and at most `lastSeq`,
+ * in list order: `seq latitude longitude` triples joined by commas, or '' for none.
+ */
+export const listedPositions = (
   db: Queryable,
   kind: FacilityKind,
   missingReportsToHide: number,
   afterSeq: number,
   lastSeq: number,
-): Promise<string> {
-  const [row] = await db.query<{ positions: string | null }>(
-    `SELECT string_agg(f.seq || ' ' || f.latitude || ' ' || f.longitude, ',' ORDER BY f.seq) AS positions
-     FROM facilities f
-     WHERE f.kind = $1 AND ${listed('$2')} AND f.seq > $3 AND f.seq <= $4`,
-    [kind, missingReportsToHide, afterSeq, lastSeq],
+): Promise<string> =>
+  listedRangeText(
+    db,
+    kind,
+    missingReportsToHide,
+    [afterSeq, lastSeq],
+    `f.seq || ' ' || f.latitude || ' ' || f.longitude`,
+    `','`,
   );
-  return row?.positions ?? '';
-}
 
 /**
  * What the tiles' conditions test of the listed facilities of a kind whose list order number is after
  * `afterSeq` and at most `lastSeq`, in list order: a line `seq facts` each, the facts as the JSON text of `[type,
  * features, access, ticketGate, garbageTypeNames, featuresAbsent]` (which holds no line break), or '' for none.
  * Facilities alike have the same facts text. Garbage types are read for garbage bins only, in the order they were
- * chosen. A range of numbers, not a count after a number: the database then reads that range alone, where a
- * count would have it read and sort every row after the number to find the first ones.
+ * chosen.
  */
-export async function listedConditionFacts(
+export function listedConditionFacts(
   db: Queryable,
   kind: FacilityKind,
   missingReportsToHide: number,
@@ -470,16 +491,15 @@ export async function listedConditionFacts(
           FROM facility_garbage_types fg JOIN garbage_types t ON t.id = fg.garbage_type_id
           WHERE fg.facility_id = f.id)`
       : 'NULL::text[]';
-  const [row] = await db.query<{ facts: string | null }>(
-    `SELECT string_agg(p.seq || ' ' || p.facts, E'\n' ORDER BY p.seq) AS facts
-     FROM (
-       SELECT f.seq, json_build_array(f.type, f.features, f.access, f.ticket_gate, ${garbage}, f.features_absent)::text AS facts
-       FROM facilities f
-       WHERE f.kind = $1 AND ${listed('$2')} AND f.seq > $3 AND f.seq <= $4
-     ) p`,
-    [kind, missingReportsToHide, afterSeq, lastSeq],
+  const facts = `json_build_array(f.type, f.features, f.access, f.ticket_gate, ${garbage}, f.features_absent)::text`;
+  return listedRangeText(
+    db,
+    kind,
+    missingReportsToHide,
+    [afterSeq, lastSeq],
+    `f.seq || ' ' || ${facts}`,
+    `E'\\n'`,
   );
-  return row?.facts ?? '';
 }
 
 /**
